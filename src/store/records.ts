@@ -1,0 +1,172 @@
+/** The stored records of one user, as the documents under "users/{uid}" hold them. */
+import type { Gym, GymRef, LoadType, SetEntry, StoredNote, WeightUnit } from '../units/types';
+
+/** Weekday keys "0" (Sunday) to "6" (Saturday), each a list of exercise ids in training order. */
+export type WeeklySchedule = Record<string, string[]>;
+
+export interface UserProfile {
+  weightKg?: number;
+  heightCm?: number;
+  proteinTarget?: number;
+  schedule?: WeeklySchedule;
+  workoutStreak?: number;
+  proteinStreak?: number;
+  sickModeActive?: boolean;
+  createdAt?: number;
+  updatedAt?: number;
+}
+
+export type ExerciseCategory = 'Push' | 'Pull' | 'Legs' | 'Core' | 'Cardio' | 'Other' | '';
+
+export interface Exercise {
+  id: string;
+  userId: string;
+  name: string;
+  muscleGroup: string;
+  category: ExerciseCategory | string;
+  targetSets: number;
+  targetReps: number;
+  standardWeight: number;
+  weightUnit?: WeightUnit;
+  guideId?: string;
+  unilateral?: boolean;
+  loadType?: LoadType;
+  restSec?: number;
+  perfectFormCount: number;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export type Effort = 'easy' | 'right' | 'hard';
+
+export interface LoggedExerciseCore {
+  exerciseId: string;
+  name: string;
+  sets: number;
+  reps: number;
+  weight: number;
+  weightUnit: WeightUnit;
+  setLog?: SetEntry[];
+  target?: { sets: number; reps: number };
+  note?: StoredNote;
+  effort?: Effort;
+  startedAt?: number;
+  startTappedAt?: number;
+  restSec?: number;
+}
+
+export interface LoggedExercise extends LoggedExerciseCore {
+  original?: LoggedExerciseCore;
+  editedAt?: number;
+}
+
+export interface TimelineSet {
+  start: number;
+  end: number;
+  rest?: number;
+}
+
+export interface TimelineRest {
+  at: number;
+  planned: number;
+}
+
+export interface SessionTimeline {
+  sets: TimelineSet[];
+  rests: TimelineRest[];
+}
+
+export type WorkoutType = 'scheduled' | 'ad-hoc';
+
+export interface WorkoutLog {
+  id?: string;
+  date: string;
+  timestamp: number;
+  type: WorkoutType;
+  exercises: LoggedExercise[];
+  plannedExerciseIds?: string[];
+  note?: StoredNote;
+  gym?: GymRef;
+  timeline?: SessionTimeline;
+  editedAt?: number;
+  removed?: LoggedExercise[];
+}
+
+export interface DayOverride {
+  date: string;
+  add: string[];
+  remove: string[];
+  swap: { from: string; to: string }[];
+  order: string[] | null;
+  updatedAt?: number;
+}
+
+export interface NutritionLog {
+  id?: string;
+  date: string;
+  blocksCompleted: number;
+  gramsHit: number;
+  target: number;
+  timestamp: number;
+}
+
+export interface FormNotes {
+  cues: string[];
+  mistakes: string[];
+  source: 'user' | 'trainer';
+  updatedAt: number;
+}
+
+export interface TrainerAnswer {
+  question: string;
+  answer: string;
+  at: number;
+}
+
+export interface TrainerProfile {
+  goals?: string;
+  experience?: string;
+  injuries?: string;
+  equipment?: string;
+  preferences?: string;
+  sessionLength?: number;
+  gyms?: Gym[];
+  defaultGymId?: string;
+  coachNotes?: string;
+  answers?: TrainerAnswer[];
+  updatedAt?: number;
+}
+
+export interface TrainerConfig {
+  mcpEnabled?: boolean;
+  updatedAt?: number;
+}
+
+export type InboxStatus =
+  | 'pending'
+  | 'approved'
+  | 'rejected'
+  | 'dismissed'
+  | 'answered'
+  | 'withdrawn'
+  | 'expired'
+  | (string & {});
+
+/** The fields of an inbox item the store layer touches; the rest of its content is the trainer's. */
+export interface InboxItem {
+  id: string;
+  status: InboxStatus;
+  createdAt: number;
+  expiresAt?: number;
+  resolvedAt?: number;
+  answer?: string;
+  userFeedback?: string;
+  [field: string]: unknown;
+}
+
+export interface McpConnection {
+  id: string;
+  clientName: string;
+  connectedAt: number;
+  lastUsedAt?: number;
+}

@@ -1,0 +1,33 @@
+/** The wire format between a device and the server's /api/sync/ paths. */
+import type { Doc, Operation } from './applyOperation';
+import type { CollectionName } from './collections';
+
+/** One outbox entry: an operation on one document, numbered per device in write order. */
+export type Mutation = Operation & { id: number; coll: CollectionName; docId: string };
+
+export interface PushRequest {
+  clientId: string;
+  mutations: Mutation[];
+}
+
+export interface PushResponse {
+  lastMutationId: number;
+  rejected: { id: number; error: string }[];
+}
+
+export interface PulledDoc {
+  coll: CollectionName;
+  id: string;
+  data: Doc | null;
+  deleted: boolean;
+}
+
+export interface PullResponse {
+  seq: number;
+  more: boolean;
+  lastMutationId: number;
+  docs: PulledDoc[];
+}
+
+export const PUSH_BATCH_LIMIT = 100;
+export const PULL_PAGE_LIMIT = 500;

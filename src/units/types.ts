@@ -1,0 +1,48 @@
+/** The value types every weight, set and note in the system is made of. */
+
+export type WeightUnit = 'kg' | 'lbs';
+
+export type LoadType = 'per_side' | 'per_hand' | 'total';
+
+export interface Gym {
+  id: string;
+  name: string;
+  unit: WeightUnit;
+  increment: number;
+  equipment?: string;
+}
+
+export interface GymRef {
+  id: string;
+  name: string;
+  unit: WeightUnit;
+}
+
+export interface GymTarget {
+  value: number;
+  unit: WeightUnit;
+  converted: boolean;
+  original: { value: number; unit: WeightUnit };
+}
+
+export interface AuthoredNote {
+  text: string;
+  by: 'user' | 'coach';
+  at: number;
+}
+
+/** A stored note is either plain text or an authored note; both must be read. */
+export type StoredNote = string | AuthoredNote;
+
+export interface SetWeight {
+  value: number;
+  unit: WeightUnit;
+}
+
+export interface SetEntry {
+  reps?: number;
+  repsLeft?: number;
+  repsRight?: number;
+  weight?: SetWeight;
+  note?: StoredNote;
+}
