@@ -1,0 +1,7 @@
+export * from './types';
+export * from './weights';
+export * from './gyms';
+export * from './notes';
+export * from './sets';
+export * from './duration';
+export * from './gymForDay';
