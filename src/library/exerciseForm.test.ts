@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import type { Exercise } from '../store/records';
+import {
+  checkForm,
+  EMPTY_FORM,
+  type ExerciseForm,
+  formFromExercise,
+  markedRestChip,
+  restDigits,
+  restHint,
+  updatePatch,
+} from './exerciseForm';
+
+const filled: ExerciseForm = {
+  ...EMPTY_FORM,
+  name: 'DB Bench Press',
+  muscleGroup: 'Chest',
+  category: 'Push',
+};
+
+function exercise(fields: Partial<Exercise> = {}): Exercise {
+  return {
+    id: 'ex1',
+    userId: 'u1',
+    name: 'Face Pulls',
+    muscleGroup: 'Rear Delts',
+    category: '',
+    targetSets: 3,
+    targetReps: 15,
+    standardWeight: 20,
+    perfectFormCount: 0,
+    createdAt: 1,
+    updatedAt: 1,
+    ...fields,
+  };
+}
+
+describe('checkForm', () => {
+  it.each<[string, Partial<ExerciseForm>, string]>([
+    ['empty name', { name: '' }, 'Please fill all fields'],
+    ['empty muscle', { muscleGroup: '' }, 'Please fill all fields'],
+    ['no category', { category: '' }, 'Please fill all fields'],
+    ['empty weight', { weight: '' }, 'Please fill all fields'],
+    ['sets not a number', { sets: 'three' }, 'Sets, reps and weight must be numbers'],
+    ['weight not a number', { weight: 'heavy' }, 'Sets, reps and weight must be numbers'],
+    ['rest too short', { rest: '10', customRest: true }, 'Rest must be 15–600 seconds'],
+    ['rest too long', { rest: '700', customRest: true }, 'Rest must be 15–600 seconds'],
+    ['rest fractional', { rest: '90.5' }, 'Rest must be 15–600 seconds'],
+  ])('rejects %s', (_case, change, error) => {
+    expect(checkForm({ ...filled, ...change })).toEqual({ ok: false, error });
+  });
+
+  it('checks the fields before the numbers', () => {
+    expect(checkForm({ ...filled, sets: 'x', category: '' })).toEqual({
+      ok: false,
+      error: 'Please fill all fields',
+    });
+  });
+
+  it('reads leading numbers, keeps texts as typed and accepts body weight', () => {
+    const check = checkForm({
+      ...filled,
+      name: '   ',
+      muscleGroup: ' Chest ',
+      sets: '4 sets',
+      reps: '8.9',
+      weight: '0',
+      unit: 'lbs',
+      rest: ' 45 ',
+      customRest: true,
+      loadType: 'per_hand',
+      unilateral: true,
+    });
+    expect(check).toEqual({
+      ok: true,
+      value: {
+        name: '   ',
+        muscleGroup: ' Chest ',
+        category: 'Push',
+        targetSets: 4,
+        targetReps: 8,
+        standardWeight: 0,
+        weightUnit: 'lbs',
+        unilateral: true,
+        loadType: 'per_hand',
+        restSec: 45,
+      },
+    });
+  });
+
+  it('gives no rest for the timer default', () => {
+    const check = checkForm(filled);
+    expect(check.ok && check.value.restSec).toBeNull();
+    expect(check.ok && check.value.loadType).toBeUndefined();
+  });
+});
+
+describe('updatePatch', () => {
+  it('deletes a cleared rest and leaves load type and guide alone when none is chosen', () => {
+    const check = checkForm({ ...filled, rest: '' });
+    if (!check.ok) throw new Error(check.error);
+    const patch = updatePatch(check.value, null);
+    expect(patch.restSec).toBeNull();
+    expect('loadType' in patch).toBe(false);
+    expect('guideId' in patch).toBe(false);
+    expect(patch.unilateral).toBe(false);
+  });
+
+  it('sends a chosen load type and guide', () => {
+    const check = checkForm({ ...filled, loadType: 'total', rest: '120' });
+    if (!check.ok) throw new Error(check.error);
+    expect(updatePatch(check.value, 'Dumbbell_Bench_Press')).toMatchObject({
+      loadType: 'total',
+      guideId: 'Dumbbell_Bench_Press',
+      restSec: 120,
+    });
+  });
+});
+
+describe('formFromExercise', () => {
+  it.each<[string, Partial<Exercise>, Partial<ExerciseForm>, string | null]>([
+    ['a preset rest', { restSec: 90 }, { rest: '90', customRest: false }, '90'],
+    ['a custom rest', { restSec: 210 }, { rest: '210', customRest: true }, 'custom'],
+    ['no rest', {}, { rest: '', customRest: false }, 'default'],
+    ['a rest out of range, clamped', { restSec: 900 }, { rest: '600', customRest: true }, 'custom'],
+    ['a zero rest', { restSec: 0 }, { rest: '', customRest: false }, 'default'],
+  ])('opens %s', (_case, fields, expected, chip) => {
+    const form = formFromExercise(exercise(fields));
+    expect(form).toMatchObject(expected);
+    expect(markedRestChip(form)).toBe(chip);
+  });
+
+  it('derives an empty category, defaults the unit and carries the guide', () => {
+    const form = formFromExercise(exercise({ guideId: 'Face_Pull', standardWeight: 22.5 }));
+    expect(form).toMatchObject({
+      editingId: 'ex1',
+      category: 'Pull',
+      unit: 'kg',
+      weight: '22.5',
+      sets: '3',
+      loadType: '',
+      unilateral: false,
+      guideId: 'Face_Pull',
+    });
+  });
+});
+
+describe('rest helpers', () => {
+  it('keeps digits only and explains the rest', () => {
+    expect(restDigits('2m10s')).toBe('210');
+    expect(restHint('90')).toBe('The rest timer starts at 1:30 after each set of this exercise.');
+    expect(restHint('45')).toBe('The rest timer starts at 45s after each set of this exercise.');
+    expect(restHint('700')).toBe("Uses the rest timer's own setting.");
+    expect(restHint('')).toBe("Uses the rest timer's own setting.");
+  });
+
+  it('marks no chip for a typed value outside custom mode that is not a preset', () => {
+    expect(markedRestChip({ rest: '75', customRest: false })).toBeNull();
+  });
+});

@@ -1,0 +1,62 @@
+/** The weekly schedule as the schedule screen edits it: a working copy of weekday lists. */
+import type { WeeklySchedule } from '../store/records';
+
+export const WEEKDAY_FULL_NAMES = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
+
+/** Tab labels: the first three letters in capitals, Sunday first. */
+export const WEEKDAY_TABS = WEEKDAY_FULL_NAMES.map((name) => name.slice(0, 3).toUpperCase());
+
+export function emptySchedule(): WeeklySchedule {
+  return { '0': [], '1': [], '2': [], '3': [], '4': [], '5': [], '6': [] };
+}
+
+/** The stored schedule, or seven empty days when the user document has none. */
+export function scheduleOrEmpty(schedule: WeeklySchedule | null | undefined): WeeklySchedule {
+  return schedule ?? emptySchedule();
+}
+
+export function dayList(schedule: WeeklySchedule, day: number): string[] {
+  const list = schedule[String(day)];
+  return Array.isArray(list) ? list : [];
+}
+
+/**
+ * Selects or deselects an exercise on one day. A new selection goes to the end, so a day's
+ * order is the order of selection. The other days keep their lists (and their identity).
+ */
+export function toggleExercise(
+  schedule: WeeklySchedule,
+  day: number,
+  exerciseId: string,
+): WeeklySchedule {
+  const list = dayList(schedule, day);
+  const next = list.includes(exerciseId)
+    ? list.filter((id) => id !== exerciseId)
+    : [...list, exerciseId];
+  return { ...schedule, [String(day)]: next };
+}
+
+/**
+ * Whether the working copy differs from what is stored. Both sides are compared as JSON text,
+ * so a changed key order alone counts as a change; a missing stored schedule counts as empty.
+ */
+export function hasUnsavedChanges(
+  working: WeeklySchedule,
+  stored: WeeklySchedule | null | undefined,
+): boolean {
+  return JSON.stringify(working) !== JSON.stringify(scheduleOrEmpty(stored));
+}
+
+/** A weekday number from page state, held to 0..6 (Monday when unreadable). */
+export function normaliseDay(value: unknown): number {
+  const day = typeof value === 'number' ? Math.trunc(value) : Number.NaN;
+  return day >= 0 && day <= 6 ? day : 1;
+}
