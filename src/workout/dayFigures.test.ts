@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import type { Exercise } from '../store/records';
+import { targetForGym } from '../units';
+import {
+  cardBadges,
+  doneSummary,
+  keyMovements,
+  targetVolume,
+  targetWeightText,
+} from './dayFigures';
+
+const exercise = (over: Partial<Exercise>): Exercise => ({
+  id: 'x',
+  userId: 'u',
+  name: 'X',
+  muscleGroup: 'Chest',
+  category: '',
+  targetSets: 3,
+  targetReps: 10,
+  standardWeight: 60,
+  perfectFormCount: 0,
+  createdAt: 0,
+  updatedAt: 0,
+  ...over,
+});
+
+describe('target volume', () => {
+  it('sums weight × sets × reps in kilograms', () => {
+    const plan = [exercise({ standardWeight: 60 }), exercise({ standardWeight: 80 })];
+    expect(targetVolume(plan)).toBe(4200);
+    expect(
+      targetVolume([
+        exercise({ standardWeight: 100, weightUnit: 'lbs', targetSets: 1, targetReps: 1 }),
+      ]),
+    ).toBe(45);
+  });
+
+  it('is null ("--") for an empty or body-weight plan', () => {
+    expect(targetVolume([])).toBeNull();
+    expect(targetVolume([exercise({ standardWeight: 0 })])).toBeNull();
+  });
+});
+
+describe('key movements', () => {
+  it('lists the three largest sums, ties in first-seen order, singular for one set', () => {
+    const plan = [
+      exercise({ muscleGroup: 'Back', targetSets: 1 }),
+      exercise({ muscleGroup: 'Chest', targetSets: 3 }),
+      exercise({ muscleGroup: 'Legs', targetSets: 3 }),
+      exercise({ muscleGroup: 'Arms', targetSets: 1 }),
+    ];
+    expect(keyMovements(plan).map((m) => `${m.muscleGroup} ${m.label}`)).toEqual([
+      'Chest 3 SETS',
+      'Legs 3 SETS',
+      'Back 1 SET',
+    ]);
+  });
+});
+
+describe('card badges', () => {
+  it.each([
+    [{ nextUp: true, now: false, todayOnly: true, loggedOnly: false }, ['Next up', 'Today Only']],
+    [{ nextUp: false, now: true, todayOnly: false, loggedOnly: false }, ['Now']],
+    [{ nextUp: false, now: false, todayOnly: true, loggedOnly: true }, ['Logged']],
+    [
+      {
+        nextUp: false,
+        now: false,
+        todayOnly: true,
+        loggedOnly: true,
+        saved: { note: { text: 'good', by: 'coach' as const, at: 1 } },
+      },
+      ['Logged by coach'],
+    ],
+  ])('%o gives %o', (facts, badges) => {
+    expect(cardBadges(facts)).toEqual(badges);
+  });
+});
+
+describe('weights on the card', () => {
+  it('shows a converted target with the library target beside it', () => {
+    const ex = exercise({ standardWeight: 100 });
+    const target = targetForGym(100, 'kg', { unit: 'lbs', increment: 5 });
+    expect(targetWeightText(ex, target)).toEqual({ load: '220lbs', original: '(target 100kg)' });
+    expect(
+      targetWeightText({ ...ex, loadType: 'per_side' }, targetForGym(100, 'kg', null)),
+    ).toEqual({
+      load: '100kg per side',
+      original: null,
+    });
+  });
+
+  it('summarises done sets against the saved weight, else the day target', () => {
+    const target = targetForGym(100, 'kg', { unit: 'lbs', increment: 5 });
+    const sets = [{ reps: 8 }, { reps: 6, weight: { value: 200, unit: 'lbs' as const } }];
+    expect(doneSummary(exercise({}), sets, undefined, target)).toBe('8, 6 @ 200lbs');
+    const saved = {
+      exerciseId: 'x',
+      name: 'X',
+      sets: 2,
+      reps: 6,
+      weight: 200,
+      weightUnit: 'lbs' as const,
+    };
+    expect(doneSummary(exercise({}), sets, saved, target)).toBe('8, 6');
+  });
+});

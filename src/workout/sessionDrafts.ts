@@ -1,0 +1,342 @@
+/**
+ * The workout day's local drafts: ticks, set rows, notes, efforts and start times kept in local
+ * storage under "quorl_{name}_{yyyy-MM-dd}" until the day is saved, and the rules that layer them
+ * over the day's saved log. Only this module knows how the values are encoded.
+ */
+import type { Effort, Exercise, LoggedExercise, WorkoutLog } from '../store/records';
+import { defaultSets, noteText, setsOf, targetForGym } from '../units';
+import type { Gym, SetEntry, SetWeight, WeightUnit } from '../units/types';
+
+export const WEEKDAY_NAMES = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
+
+export const EFFORT_LEVELS: readonly { value: Effort; label: string }[] = [
+  { value: 'easy', label: 'Easy' },
+  { value: 'right', label: 'Just right' },
+  { value: 'hard', label: 'Too hard' },
+];
+
+/** Every local key of the workout day for one date. */
+export function draftKeys(date: string) {
+  return {
+    completed: `quorl_completed_${date}`,
+    unticked: `quorl_unticked_${date}`,
+    sets: `quorl_sets_${date}`,
+    exerciseNotes: `quorl_exnotes_${date}`,
+    started: `quorl_started_${date}`,
+    startTaps: `quorl_starttap_${date}`,
+    efforts: `quorl_effort_${date}`,
+    restFocus: `quorl_restfocus_${date}`,
+    adhocFlag: `quorl_override_${date}`,
+    adhocList: `quorl_adhoc_${date}`,
+    swappedWeekday: `quorl_day_override_${date}`,
+    sessionNote: `quorl_note_${date}`,
+  };
+}
+
+/** Turns a value into stored text and back; `decode` gives undefined for text it cannot read. */
+export interface Codec<T> {
+  encode(value: T): string;
+  decode(text: string): T | undefined;
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A map codec that keeps only the entries whose value `read` accepts. */
+function mapCodec<V>(read: (value: unknown) => V | undefined): Codec<Record<string, V>> {
+  return {
+    encode: (value) => JSON.stringify(value),
+    decode(text) {
+      const raw = parse(text);
+      if (!isPlainObject(raw)) return undefined;
+      const out: Record<string, V> = {};
+      for (const [id, value] of Object.entries(raw)) {
+        const read_ = read(value);
+        if (read_ !== undefined) out[id] = read_;
+      }
+      return out;
+    },
+  };
+}
+
+export const idSetCodec: Codec<ReadonlySet<string>> = {
+  encode: (value) => JSON.stringify([...value]),
+  decode(text) {
+    const raw = parse(text);
+    if (!Array.isArray(raw)) return undefined;
+    return new Set(raw.filter((id): id is string => typeof id === 'string'));
+  },
+};
+
+const readNumber = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+const readText = (value: unknown) => (typeof value === 'string' ? value : undefined);
+const readEffort = (value: unknown) =>
+  EFFORT_LEVELS.some((level) => level.value === value) ? (value as Effort) : undefined;
+
+function readReps(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+function readSetWeight(value: unknown): SetWeight | undefined {
+  if (!isPlainObject(value) || typeof value.value !== 'number' || !Number.isFinite(value.value)) {
+    return undefined;
+  }
+  return { value: value.value, unit: value.unit === 'lbs' ? 'lbs' : 'kg' };
+}
+
+/** One stored set row, keeping only the fields a set may hold. */
+export function readSetEntry(value: unknown): SetEntry | undefined {
+  if (!isPlainObject(value)) return undefined;
+  const set: SetEntry = {};
+  const reps = readReps(value.reps);
+  const left = readReps(value.repsLeft);
+  const right = readReps(value.repsRight);
+  if (reps !== undefined) set.reps = reps;
+  if (left !== undefined) set.repsLeft = left;
+  if (right !== undefined) set.repsRight = right;
+  const weight = readSetWeight(value.weight);
+  if (weight) set.weight = weight;
+  if (typeof value.note === 'string') set.note = value.note;
+  else if (isPlainObject(value.note) && typeof value.note.text === 'string') {
+    set.note = {
+      text: value.note.text,
+      by: value.note.by === 'coach' ? 'coach' : 'user',
+      at: typeof value.note.at === 'number' ? value.note.at : 0,
+    };
+  }
+  return set;
+}
+
+function readSetList(value: unknown): SetEntry[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.map(readSetEntry).filter((set): set is SetEntry => set !== undefined);
+}
+
+export const numberMapCodec = mapCodec(readNumber);
+export const textMapCodec = mapCodec(readText);
+export const effortMapCodec = mapCodec(readEffort);
+export const setsMapCodec = mapCodec(readSetList);
+
+export const idOrNullCodec: Codec<string | null> = {
+  encode: (value) => JSON.stringify(value),
+  decode(text) {
+    const raw = parse(text);
+    return raw === null || typeof raw === 'string' ? raw : undefined;
+  },
+};
+
+/** The ad-hoc flag: only the exact text "true" turns it on. */
+export function readAdhocFlag(text: string | null): boolean {
+  return text === 'true';
+}
+
+export function readAdhocList(text: string | null): string[] {
+  if (text === null) return [];
+  const raw = parse(text);
+  return Array.isArray(raw) ? raw.filter((id): id is string => typeof id === 'string') : [];
+}
+
+/** The swapped weekday, or null for "null" and any text that is not a weekday number. */
+export function readSwappedWeekday(text: string | null): number | null {
+  if (text === null) return null;
+  const trimmed = text.trim();
+  return /^[0-6]$/.test(trimmed) ? Number(trimmed) : null;
+}
+
+// --- Layering the drafts over the saved log -------------------------------------------------
+
+const has = (map: object, id: string) => Object.prototype.hasOwnProperty.call(map, id);
+
+/** The day's saved entry for an exercise. */
+export function savedEntryOf(
+  log: WorkoutLog | null | undefined,
+  id: string,
+): LoggedExercise | undefined {
+  return log?.exercises?.find((entry) => entry.exerciseId === id);
+}
+
+export function isDone(
+  id: string,
+  completed: ReadonlySet<string>,
+  unticked: ReadonlySet<string>,
+  saved: LoggedExercise | undefined,
+): boolean {
+  return completed.has(id) || (saved !== undefined && !unticked.has(id));
+}
+
+/** A present draft list wins, even when empty; then the saved sets; then the target's rows. */
+export function currentSets(
+  exercise: Pick<Exercise, 'targetSets' | 'targetReps' | 'unilateral'>,
+  draft: SetEntry[] | undefined,
+  saved: LoggedExercise | undefined,
+): SetEntry[] {
+  if (draft) return draft;
+  if (saved) return setsOf(saved);
+  return defaultSets(exercise.targetSets, exercise.targetReps, exercise.unilateral === true);
+}
+
+/**
+ * The weight the session's sets are measured against: the saved weight while the saved sets
+ * stand untouched, else today's target at the day's gym.
+ */
+export function entryWeightOf(
+  exercise: Pick<Exercise, 'standardWeight' | 'weightUnit'>,
+  hasDraftSets: boolean,
+  saved: LoggedExercise | undefined,
+  gym: Gym | null | undefined,
+): { value: number; unit: WeightUnit } {
+  if (saved && !hasDraftSets) return { value: saved.weight, unit: saved.weightUnit ?? 'kg' };
+  const target = targetForGym(exercise.standardWeight, exercise.weightUnit ?? 'kg', gym ?? null);
+  return { value: target.value, unit: target.unit };
+}
+
+export function currentNote(
+  notes: Readonly<Record<string, string>>,
+  id: string,
+  saved: LoggedExercise | undefined,
+): string {
+  return has(notes, id) ? notes[id] : noteText(saved?.note);
+}
+
+export function currentEffort(
+  efforts: Readonly<Record<string, Effort>>,
+  id: string,
+  saved: LoggedExercise | undefined,
+): Effort | undefined {
+  return has(efforts, id) ? efforts[id] : saved?.effort;
+}
+
+export function currentTime(
+  drafts: Readonly<Record<string, number>>,
+  id: string,
+  saved: number | undefined,
+): number | undefined {
+  return has(drafts, id) ? drafts[id] : saved;
+}
+
+/** What the session derives from the drafts for the day's shown list. */
+export interface SessionPointers {
+  nowId: string | null;
+  nextUpId: string | null;
+  focusId: string | null;
+}
+
+/**
+ * "Now" is the latest started exercise not yet done (the earlier in the list on equal times);
+ * "next up" the first one neither done nor started; the focus prefers the last explicit choice.
+ */
+export function sessionPointers(
+  shownIds: readonly string[],
+  done: (id: string) => boolean,
+  startTapOf: (id: string) => number | undefined,
+  restFocus: string | null,
+): SessionPointers {
+  let nowId: string | null = null;
+  let nowAt = -Infinity;
+  let nextUpId: string | null = null;
+  for (const id of shownIds) {
+    if (done(id)) continue;
+    const tap = startTapOf(id);
+    if (tap === undefined) {
+      if (nextUpId === null) nextUpId = id;
+    } else if (tap > nowAt) {
+      nowAt = tap;
+      nowId = id;
+    }
+  }
+  const focusId =
+    restFocus !== null && shownIds.includes(restFocus) ? restFocus : (nowId ?? nextUpId);
+  return { nowId, nextUpId, focusId };
+}
+
+// --- Draft updates (each returns the same value when nothing changes) ------------------------
+
+export function withId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
+  if (ids.has(id)) return ids;
+  const next = new Set(ids);
+  next.add(id);
+  return next;
+}
+
+export function withoutId(ids: ReadonlySet<string>, id: string): ReadonlySet<string> {
+  if (!ids.has(id)) return ids;
+  const next = new Set(ids);
+  next.delete(id);
+  return next;
+}
+
+export function withEntry<V>(
+  map: Readonly<Record<string, V>>,
+  id: string,
+  value: V,
+): Readonly<Record<string, V>> {
+  if (has(map, id) && Object.is(map[id], value)) return map;
+  return { ...map, [id]: value };
+}
+
+export function withoutEntry<V>(
+  map: Readonly<Record<string, V>>,
+  id: string,
+): Readonly<Record<string, V>> {
+  if (!has(map, id)) return map;
+  const next = { ...map };
+  delete next[id];
+  return next;
+}
+
+/** The first start of an exercise is kept: the saved one when the log has it, else now. */
+export function withFirstStart(
+  started: Readonly<Record<string, number>>,
+  id: string,
+  saved: LoggedExercise | undefined,
+  now: number,
+): Readonly<Record<string, number>> {
+  if (has(started, id)) return started;
+  return { ...started, [id]: saved?.startedAt ?? now };
+}
+
+/** Tapping the level already in force drops the draft, so a level saved in the log stays. */
+export function withEffortChoice(
+  efforts: Readonly<Record<string, Effort>>,
+  id: string,
+  chosen: Effort,
+  saved: LoggedExercise | undefined,
+): Readonly<Record<string, Effort>> {
+  return currentEffort(efforts, id, saved) === chosen
+    ? withoutEntry(efforts, id)
+    : withEntry(efforts, id, chosen);
+}
+
+/** What restoring from a delivered log changes in the local drafts, if anything. */
+export function restoreFromLog(
+  log: WorkoutLog,
+  sessionNote: string,
+): { adhocList?: string[]; sessionNote?: string } {
+  const out: { adhocList?: string[]; sessionNote?: string } = {};
+  if (log.type === 'ad-hoc') {
+    out.adhocList = log.plannedExerciseIds
+      ? [...log.plannedExerciseIds]
+      : (log.exercises ?? []).map((entry) => entry.exerciseId);
+  }
+  const stored = noteText(log.note);
+  if (sessionNote === '' && stored !== '') out.sessionNote = stored;
+  return out;
+}

@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import type { Exercise, LoggedExercise, WorkoutLog } from '../store/records';
+import type { Gym } from '../units/types';
+import { entriesToSave, sessionNoteToSave, type SessionDraftValues } from './workoutSave';
+
+const exercise = (id: string, over: Partial<Exercise> = {}): Exercise => ({
+  id,
+  userId: 'u',
+  name: id.toUpperCase(),
+  muscleGroup: 'Chest',
+  category: '',
+  targetSets: 3,
+  targetReps: 10,
+  standardWeight: 100,
+  perfectFormCount: 0,
+  createdAt: 0,
+  updatedAt: 0,
+  ...over,
+});
+
+const drafts = (over: Partial<SessionDraftValues> = {}): SessionDraftValues => ({
+  completed: new Set(),
+  unticked: new Set(),
+  sets: {},
+  notes: {},
+  efforts: {},
+  started: {},
+  startTaps: {},
+  ...over,
+});
+
+const savedA: LoggedExercise = {
+  exerciseId: 'a',
+  name: 'A',
+  sets: 2,
+  reps: 8,
+  weight: 95,
+  weightUnit: 'kg',
+  setLog: [{ reps: 8 }, { reps: 9 }],
+  target: { sets: 4, reps: 6 },
+  note: { text: 'kept', by: 'user', at: 11 },
+  effort: 'hard',
+  startedAt: 500,
+  restSec: 120,
+};
+const gone: LoggedExercise = { ...savedA, exerciseId: 'deleted', name: 'Old', note: undefined };
+const log = (exercises: LoggedExercise[]): WorkoutLog => ({
+  date: '2025-01-06',
+  timestamp: 1,
+  type: 'scheduled',
+  exercises,
+});
+const lbsGym: Gym = { id: 'g', name: 'Iron', unit: 'lbs', increment: 5 };
+const noRest = () => undefined;
+
+describe('entries to save', () => {
+  it('builds a fresh entry from defaults, the gym target and today drafts', () => {
+    const [entry] = entriesToSave(
+      [exercise('b')],
+      null,
+      drafts({
+        completed: new Set(['b']),
+        notes: { b: '  right arm shook ' },
+        efforts: { b: 'easy' },
+        startTaps: { b: 40 },
+        started: { b: 30 },
+      }),
+      lbsGym,
+      noRest,
+    );
+    expect(entry).toMatchObject({
+      exerciseId: 'b',
+      name: 'B',
+      weight: 220,
+      weightUnit: 'lbs',
+      sets: 3,
+      reps: 10,
+      target: { sets: 3, reps: 10 },
+      effort: 'easy',
+      startedAt: 30,
+      startTappedAt: 40,
+      note: { text: 'right arm shook', by: 'user' },
+    });
+    expect(entry.setLog).toEqual([{ reps: 10 }, { reps: 10 }, { reps: 10 }]);
+    expect(entry).not.toHaveProperty('restSec');
+  });
+
+  it('rebuilds an untouched saved entry identically, note time included', () => {
+    const [entry] = entriesToSave([exercise('a')], log([savedA]), drafts(), null, noRest);
+    expect(entry).toEqual(savedA);
+  });
+
+  it('weighs edited sets of a saved exercise at the gym target and summarises them', () => {
+    const [entry] = entriesToSave(
+      [exercise('a', { restSec: 120 })],
+      log([savedA]),
+      drafts({ sets: { a: [{ reps: 7 }, { reps: 5 }, { reps: 6 }] } }),
+      lbsGym,
+      () => 150,
+    );
+    expect(entry).toMatchObject({ weight: 220, weightUnit: 'lbs', sets: 3, reps: 5, restSec: 150 });
+    expect(entry.target).toEqual({ sets: 4, reps: 6 });
+  });
+
+  it('saves an emptied set list as no sets', () => {
+    const [entry] = entriesToSave(
+      [exercise('a')],
+      log([savedA]),
+      drafts({ sets: { a: [] }, notes: { a: '' } }),
+      null,
+      noRest,
+    );
+    expect(entry).toMatchObject({ sets: 0, reps: 0, setLog: [] });
+    expect(entry).not.toHaveProperty('note');
+  });
+
+  it('drops un-ticked exercises and keeps saved entries that are not shown', () => {
+    const saved = log([savedA, gone]);
+    const result = entriesToSave(
+      [exercise('a'), exercise('b')],
+      saved,
+      drafts({ unticked: new Set(['a']), completed: new Set(['b']) }),
+      null,
+      noRest,
+    );
+    expect(result.map((e) => e.exerciseId)).toEqual(['b', 'deleted']);
+  });
+
+  it('writes the shown order first, then the remaining stored entries', () => {
+    const savedB = { ...savedA, exerciseId: 'b', name: 'B' };
+    const result = entriesToSave(
+      [exercise('b'), exercise('a')],
+      log([gone, savedA, savedB]),
+      drafts(),
+      null,
+      noRest,
+    );
+    expect(result.map((e) => e.exerciseId)).toEqual(['b', 'a', 'deleted']);
+  });
+});
+
+describe('session note', () => {
+  const stored = { text: 'busy gym', by: 'coach' as const, at: 3 };
+  it.each([
+    ['', ''],
+    ['   ', ''],
+    ['busy gym ', stored],
+  ])('draft %j', (draft, expected) => {
+    expect(sessionNoteToSave(draft, stored)).toEqual(expected);
+  });
+
+  it('makes a user note of a changed text', () => {
+    expect(sessionNoteToSave(' new ', stored)).toMatchObject({ text: 'new', by: 'user' });
+  });
+});
