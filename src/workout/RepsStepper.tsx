@@ -1,0 +1,67 @@
+import { memo } from 'react';
+import { Minus, Plus } from 'lucide-react';
+import { cn } from '../app/ui/cn';
+import { clampReps, repsFromText } from './setRowEdits';
+
+export interface RepsStepperProps {
+  value: number;
+  onChange: (value: number) => void;
+  /** "L" or "R" for one side of a set counted by side. */
+  label?: 'L' | 'R';
+  /** Below this the count is drawn as a warning. */
+  target?: number;
+}
+
+const SIDE_NAMES = { L: 'Left', R: 'Right' } as const;
+
+const stepButton =
+  'inline-flex size-11 shrink-0 items-center justify-center rounded-lg border border-line bg-raised ' +
+  'text-ink active:bg-line focus-visible:outline-2 focus-visible:outline-accent';
+
+/** Reps of one set (or one side of it), steppable with one thumb or typed. */
+export const RepsStepper = memo(function RepsStepper({
+  value,
+  onChange,
+  label,
+  target,
+}: RepsStepperProps) {
+  const short = target !== undefined && value < target;
+  return (
+    <div className="flex items-center gap-1">
+      {label && (
+        <span aria-hidden="true" className="w-3 font-mono text-xs text-dim">
+          {label}
+        </span>
+      )}
+      <button
+        type="button"
+        aria-label="One fewer rep"
+        className={stepButton}
+        onClick={() => onChange(clampReps(value - 1))}
+      >
+        <Minus size={16} aria-hidden="true" />
+      </button>
+      <input
+        type="text"
+        inputMode="numeric"
+        pattern="[0-9]*"
+        aria-label={label ? `${SIDE_NAMES[label]} reps` : 'Reps'}
+        value={String(value)}
+        onFocus={(event) => event.currentTarget.select()}
+        onChange={(event) => onChange(repsFromText(event.currentTarget.value))}
+        className={cn(
+          'h-11 w-12 rounded-lg border bg-page text-center font-mono text-base tabular-nums',
+          short ? 'border-warn/70 text-warn' : 'border-line text-ink',
+        )}
+      />
+      <button
+        type="button"
+        aria-label="One more rep"
+        className={stepButton}
+        onClick={() => onChange(clampReps(value + 1))}
+      >
+        <Plus size={16} aria-hidden="true" />
+      </button>
+    </div>
+  );
+});

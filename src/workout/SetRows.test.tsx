@@ -1,0 +1,114 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import type { Exercise } from '../store/records';
+import type { SetEntry } from '../units/types';
+import { ExercisePicker } from './ExercisePicker';
+import { SetRows } from './SetRows';
+
+afterEach(cleanup);
+
+function renderRows(sets: SetEntry[], unilateral = false) {
+  const onChange = vi.fn<(sets: SetEntry[]) => void>();
+  render(
+    <SetRows
+      sets={sets}
+      unilateral={unilateral}
+      weight={60}
+      unit="kg"
+      targetReps={10}
+      onChange={onChange}
+    />,
+  );
+  return onChange;
+}
+
+describe('SetRows', () => {
+  it('reports typed reps as digits only, and steps without going below 0', () => {
+    const onChange = renderRows([{ reps: 0 }]);
+    fireEvent.change(screen.getByLabelText('Reps'), { target: { value: '1a2' } });
+    expect(onChange).toHaveBeenLastCalledWith([{ reps: 12 }]);
+    fireEvent.click(screen.getByLabelText('One fewer rep'));
+    expect(onChange).toHaveBeenLastCalledWith([{ reps: 0 }]);
+  });
+
+  it('turns a plain set sided when one side of a unilateral exercise changes', () => {
+    const onChange = renderRows([{ reps: 8 }], true);
+    fireEvent.click(screen.getAllByLabelText('One more rep')[0]);
+    expect(onChange).toHaveBeenLastCalledWith([{ repsLeft: 9, repsRight: 8 }]);
+  });
+
+  it('stores a set weight typed with a comma when the field loses focus', () => {
+    const onChange = renderRows([{ reps: 8 }]);
+    fireEvent.click(screen.getByLabelText('Different weight for set 1'));
+    const field = screen.getByLabelText('Weight of set 1');
+    fireEvent.change(field, { target: { value: '62,5' } });
+    expect(onChange).not.toHaveBeenCalled();
+    fireEvent.blur(field);
+    expect(onChange).toHaveBeenLastCalledWith([{ reps: 8, weight: { value: 62.5, unit: 'kg' } }]);
+  });
+
+  it('does not report a weight field left as it was', () => {
+    const onChange = renderRows([{ reps: 8 }]);
+    fireEvent.click(screen.getByLabelText('Different weight for set 1'));
+    fireEvent.blur(screen.getByLabelText('Weight of set 1'));
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
+  it('adds a set like the last and removes a chosen one', () => {
+    const onChange = renderRows([{ reps: 8, weight: { value: 65, unit: 'kg' }, note: 'x' }]);
+    fireEvent.click(screen.getByText('Add set'));
+    expect(onChange).toHaveBeenLastCalledWith([
+      { reps: 8, weight: { value: 65, unit: 'kg' }, note: 'x' },
+      { reps: 8, weight: { value: 65, unit: 'kg' } },
+    ]);
+    fireEvent.click(screen.getByLabelText('Remove set 1'));
+    expect(onChange).toHaveBeenLastCalledWith([]);
+  });
+});
+
+const exercise = (id: string, muscleGroup: string): Exercise => ({
+  id,
+  userId: 'u',
+  name: `Ex ${id}`,
+  muscleGroup,
+  category: '',
+  targetSets: 3,
+  targetReps: 10,
+  standardWeight: 60,
+  perfectFormCount: 0,
+  createdAt: 0,
+  updatedAt: 0,
+});
+
+describe('ExercisePicker', () => {
+  const library = [exercise('a', 'Chest'), exercise('b', 'Legs')];
+
+  it('shows no chips and the empty message when everything is excluded', () => {
+    render(
+      <ExercisePicker
+        exercises={library}
+        selected={new Set()}
+        onToggle={() => {}}
+        excludeIds={['a', 'b']}
+        emptyMessage="All on the plan."
+      />,
+    );
+    expect(screen.queryByText('All')).toBeNull();
+    expect(screen.getByText('All on the plan.')).toBeTruthy();
+  });
+
+  it('keeps the chips when a category has nothing, and reports taps by id', () => {
+    const onToggle = vi.fn();
+    render(<ExercisePicker exercises={library} selected={new Set(['b'])} onToggle={onToggle} />);
+    expect(screen.getByRole('checkbox', { name: /Ex b/ }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
+    expect(screen.getByText('Chest · 3×10 @ 60kg')).toBeTruthy();
+    fireEvent.click(screen.getByText('Ex a'));
+    expect(onToggle).toHaveBeenCalledWith('a');
+    fireEvent.click(screen.getByText('Core'));
+    expect(screen.getByText('Nothing left to pick here.')).toBeTruthy();
+    expect(screen.getByText('Push')).toBeTruthy();
+  });
+});
