@@ -59,6 +59,21 @@ export function deepEqual(a: unknown, b: unknown): boolean {
 
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
+/**
+ * Refuses prototype keys at any depth. Without this, copying a parsed `{"__proto__": …}` would
+ * silently swap an object's prototype instead of failing like the same key in a path does.
+ */
+function assertSafeKeys(value: unknown): void {
+  if (Array.isArray(value)) {
+    for (const v of value) assertSafeKeys(v);
+  } else if (isPlainObject(value)) {
+    for (const [k, v] of Object.entries(value)) {
+      if (FORBIDDEN_KEYS.has(k)) throw new OperationError(`Invalid field name "${k}"`);
+      assertSafeKeys(v);
+    }
+  }
+}
+
 function splitPath(path: string): string[] {
   const parts = path.split('.');
   if (parts.some((p) => p === '' || FORBIDDEN_KEYS.has(p))) {
@@ -116,6 +131,10 @@ function getPath(doc: Doc, parts: string[]): unknown {
  * malformed operation or field path.
  */
 export function applyOperation(current: Doc | null, operation: Operation): Doc | null {
+  if (operation && typeof operation === 'object') {
+    if ('data' in operation) assertSafeKeys(operation.data);
+    if ('elements' in operation) assertSafeKeys(operation.elements);
+  }
   switch (operation.op) {
     case 'set': {
       if (!isPlainObject(operation.data)) throw new OperationError('A write needs a document');

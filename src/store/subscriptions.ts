@@ -1,0 +1,285 @@
+/**
+ * Live reads of the local view. Each delivers the current value first and again after every
+ * change, from whichever tab made it. On an error it logs one line, delivers its fallback once
+ * and ends.
+ */
+import { liveQuery } from 'dexie';
+import type {
+  DayOverride,
+  Exercise,
+  FormNotes,
+  InboxItem,
+  McpConnection,
+  NutritionLog,
+  TrainerConfig,
+  TrainerProfile,
+  UserProfile,
+  WorkoutLog,
+} from './records';
+import { withId } from './reads';
+import { databaseFor } from './runtime';
+
+export type Unsubscribe = () => void;
+
+export const RECENT_LOG_LIMIT = 90;
+export const INBOX_LIMIT = 100;
+
+/** Runs a live query until stopped or until its first error, which goes to `onError`. */
+export function watchQuery<T>(
+  query: () => Promise<T>,
+  onValue: (value: T) => void,
+  onError: (error: unknown) => void,
+): Unsubscribe {
+  let stopped = false;
+  // Dexie delivers values and errors asynchronously, so `subscription` is set before use.
+  const subscription = liveQuery(query).subscribe({
+    next: (value) => {
+      if (!stopped) onValue(value);
+    },
+    error: (error) => {
+      if (stopped) return;
+      stop();
+      onError(error);
+    },
+  });
+  function stop() {
+    stopped = true;
+    subscription.unsubscribe();
+  }
+  return stop;
+}
+
+function watch<T>(
+  query: () => Promise<T>,
+  callback: (value: T) => void,
+  errorLine: string | null,
+  fallback: T,
+): Unsubscribe {
+  return watchQuery(query, callback, (error) => {
+    if (errorLine !== null) console.error(errorLine, error);
+    callback(fallback);
+  });
+}
+
+export function subscribeBaseline(
+  uid: string,
+  callback: (profile: UserProfile | null) => void,
+): Unsubscribe {
+  return watch(
+    async () => {
+      const row = await databaseFor(uid).view('users').get(uid);
+      return row ? (row.data as UserProfile) : null;
+    },
+    callback,
+    'Error subscribing to user document:',
+    null,
+  );
+}
+
+export function subscribeWorkoutLog(
+  uid: string,
+  date: string,
+  callback: (log: WorkoutLog | null) => void,
+): Unsubscribe {
+  return watch(
+    async () => {
+      const row = await databaseFor(uid).view('workoutLogs').get(date);
+      return row ? withId<WorkoutLog>(row) : null;
+    },
+    callback,
+    `Error subscribing to workout log ${date}:`,
+    null,
+  );
+}
+
+export function subscribeDayOverride(
+  uid: string,
+  date: string,
+  callback: (override: DayOverride | null) => void,
+): Unsubscribe {
+  return watch(
+    async () => {
+      const row = await databaseFor(uid).view('dayOverrides').get(date);
+      return row ? (row.data as unknown as DayOverride) : null;
+    },
+    callback,
+    `Error subscribing to day override ${date}:`,
+    null,
+  );
+}
+
+export function subscribeNutritionLog(
+  uid: string,
+  date: string,
+  callback: (log: NutritionLog | null) => void,
+): Unsubscribe {
+  return watch(
+    async () => {
+      const row = await databaseFor(uid).view('nutritionLogs').get(date);
+      return row ? withId<NutritionLog>(row) : null;
+    },
+    callback,
+    `Error subscribing to nutrition log ${date}:`,
+    null,
+  );
+}
+
+export function subscribeExercises(
+  uid: string,
+  callback: (exercises: Exercise[]) => void,
+): Unsubscribe {
+  return watch(
+    async () =>
+      (await databaseFor(uid).view('exercises').toArray()).map((r) => withId<Exercise>(r)),
+    callback,
+    `Error subscribing to exercises for user ${uid}:`,
+    [],
+  );
+}
+
+export function subscribeFormNotes(
+  uid: string,
+  exerciseId: string,
+  callback: (notes: FormNotes | null) => void,
+): Unsubscribe {
+  return watch(
+    async () => {
+      const row = await databaseFor(uid).view('formNotes').get(exerciseId);
+      return row ? (row.data as unknown as FormNotes) : null;
+    },
+    callback,
+    `Error subscribing to form notes for ${exerciseId}:`,
+    null,
+  );
+}
+
+export function subscribeTrainerProfile(
+  uid: string,
+  callback: (profile: TrainerProfile) => void,
+): Unsubscribe {
+  return watch(
+    async () =>
+      ((await databaseFor(uid).view('trainer').get('profile'))?.data ?? {}) as TrainerProfile,
+    callback,
+    'Error subscribing to trainer profile:',
+    {},
+  );
+}
+
+export function subscribeTrainerConfig(
+  uid: string,
+  callback: (config: TrainerConfig) => void,
+): Unsubscribe {
+  return watch(
+    async () =>
+      ((await databaseFor(uid).view('trainer').get('config'))?.data ?? {}) as TrainerConfig,
+    callback,
+    'Error subscribing to trainer config:',
+    {},
+  );
+}
+
+export function subscribeInbox(uid: string, callback: (items: InboxItem[]) => void): Unsubscribe {
+  return watch(
+    async () =>
+      (
+        await databaseFor(uid)
+          .view('inbox')
+          .orderBy('data.createdAt')
+          .reverse()
+          .limit(INBOX_LIMIT)
+          .toArray()
+      ).map((r) => withId<InboxItem>(r)),
+    callback,
+    'Error subscribing to inbox:',
+    [],
+  );
+}
+
+/** Pending items that have not expired, judged by the clock at each delivery. */
+export function countPending(
+  items: readonly Pick<InboxItem, 'status' | 'expiresAt'>[],
+  now: number,
+): number {
+  return items.filter(
+    (item) =>
+      item.status === 'pending' && !(typeof item.expiresAt === 'number' && item.expiresAt < now),
+  ).length;
+}
+
+export function subscribePendingInboxCount(
+  uid: string,
+  callback: (count: number) => void,
+): Unsubscribe {
+  return watch(
+    async () => {
+      const rows = await databaseFor(uid)
+        .view('inbox')
+        .where('data.status')
+        .equals('pending')
+        .toArray();
+      return countPending(
+        rows.map((r) => r.data as InboxItem),
+        Date.now(),
+      );
+    },
+    callback,
+    null,
+    0,
+  );
+}
+
+export function subscribeMcpConnections(
+  uid: string,
+  callback: (connections: McpConnection[]) => void,
+): Unsubscribe {
+  return watch(
+    async () =>
+      (await databaseFor(uid).view('mcpConnections').toArray()).map((r) =>
+        withId<McpConnection>(r),
+      ),
+    callback,
+    'Error subscribing to MCP connections:',
+    [],
+  );
+}
+
+export function subscribeRecentWorkoutLogs(
+  uid: string,
+  callback: (logs: WorkoutLog[]) => void,
+  onError: (error: unknown) => void,
+): Unsubscribe {
+  return watchQuery(
+    async () =>
+      (
+        await databaseFor(uid)
+          .view('workoutLogs')
+          .orderBy('data.date')
+          .reverse()
+          .limit(RECENT_LOG_LIMIT)
+          .toArray()
+      ).map((r) => withId<WorkoutLog>(r)),
+    callback,
+    onError,
+  );
+}
+
+export function subscribeRecentNutritionLogs(
+  uid: string,
+  callback: (logs: NutritionLog[]) => void,
+  onError: (error: unknown) => void,
+): Unsubscribe {
+  return watchQuery(
+    async () =>
+      (
+        await databaseFor(uid)
+          .view('nutritionLogs')
+          .orderBy('data.date')
+          .reverse()
+          .limit(RECENT_LOG_LIMIT)
+          .toArray()
+      ).map((r) => withId<NutritionLog>(r)),
+    callback,
+    onError,
+  );
+}

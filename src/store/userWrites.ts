@@ -1,0 +1,114 @@
+/** Writes to the user document: the baseline and starter library, the schedule, sick mode. */
+import { docPath } from './collections';
+import { newDocId } from './ids';
+import type { PendingWrite } from './localWrite';
+import type { UserProfile, WeeklySchedule } from './records';
+import { readExerciseRows } from './reads';
+import { failureError, reportFailure, storeWrite } from './storeWrite';
+import { writeDoc, writeDocs } from './writeDocs';
+
+export function emptySchedule(): WeeklySchedule {
+  return { 0: [], 1: [], 2: [], 3: [], 4: [], 5: [], 6: [] };
+}
+
+const STARTER_LIBRARY = [
+  {
+    name: 'Bench Press',
+    muscleGroup: 'Chest',
+    targetSets: 3,
+    targetReps: 10,
+    standardWeight: 60,
+    category: 'Push',
+  },
+  {
+    name: 'Squat',
+    muscleGroup: 'Legs',
+    targetSets: 3,
+    targetReps: 10,
+    standardWeight: 80,
+    category: 'Legs',
+  },
+  {
+    name: 'Deadlift',
+    muscleGroup: 'Back',
+    targetSets: 3,
+    targetReps: 5,
+    standardWeight: 100,
+    category: 'Pull',
+  },
+  {
+    name: 'Overhead Press',
+    muscleGroup: 'Shoulders',
+    targetSets: 3,
+    targetReps: 10,
+    standardWeight: 40,
+    category: 'Push',
+  },
+] as const;
+
+/**
+ * Creates the user document with its defaults and, when the library is empty, the four starter
+ * exercises. Running it again never adds a second starter library.
+ */
+export async function initializeBaseline(
+  uid: string,
+  fields: Partial<UserProfile>,
+): Promise<UserProfile> {
+  const now = Date.now();
+  const profile: UserProfile = {
+    ...fields,
+    schedule: emptySchedule(),
+    workoutStreak: 0,
+    proteinStreak: 0,
+    sickModeActive: false,
+    createdAt: now,
+    updatedAt: now,
+  };
+  await writeDoc(uid, 'create', 'users', uid, { op: 'merge', data: { ...profile } });
+
+  const libraryPath = docPath(uid, 'exercises');
+  let existing: unknown[];
+  try {
+    existing = await readExerciseRows(uid);
+  } catch (error) {
+    reportFailure('list', libraryPath, error);
+    throw failureError('list', error);
+  }
+  if (existing.length === 0) {
+    const writes: PendingWrite[] = STARTER_LIBRARY.map((exercise) => ({
+      coll: 'exercises',
+      docId: newDocId(),
+      op: 'set',
+      data: { ...exercise, userId: uid, perfectFormCount: 0, createdAt: now, updatedAt: now },
+    }));
+    await writeDocs(uid, 'create', libraryPath, writes);
+  }
+  return profile;
+}
+
+export function saveSchedule(uid: string, schedule: WeeklySchedule): Promise<void> {
+  return writeDoc(uid, 'update', 'users', uid, {
+    op: 'update',
+    data: { schedule, updatedAt: Date.now() },
+  });
+}
+
+/** Changes one weekday only, so a concurrent change of another day survives. */
+export function setScheduleDay(uid: string, weekday: number, exerciseIds: string[]): Promise<void> {
+  if (!Number.isInteger(weekday) || weekday < 0 || weekday > 6) {
+    return storeWrite('update', docPath(uid, 'users'), () =>
+      Promise.reject(new Error(`No weekday ${weekday}`)),
+    );
+  }
+  return writeDoc(uid, 'update', 'users', uid, {
+    op: 'update',
+    data: { [`schedule.${weekday}`]: [...exerciseIds], updatedAt: Date.now() },
+  });
+}
+
+export function setSickMode(uid: string, active: boolean): Promise<void> {
+  return writeDoc(uid, 'update', 'users', uid, {
+    op: 'update',
+    data: { sickModeActive: active, updatedAt: Date.now() },
+  });
+}

@@ -1,0 +1,304 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { format } from 'date-fns';
+import { addExercise, deleteExercise, saveFormNotes, updateExercise } from './exerciseWrites';
+import { logWorkout, saveWorkoutLog } from './logWrites';
+import { fetchExercises } from './reads';
+import { subscribeWorkoutLog } from './subscriptions';
+import { recordTrainerAnswer, resolveInboxItem } from './trainerWrites';
+import { initializeBaseline, setScheduleDay } from './userWrites';
+import { databaseFor } from './runtime';
+import { storeWrite } from './storeWrite';
+import { useFreshLocalDatabase } from './testing/fakeDatabase';
+import type { WorkoutLog } from './records';
+
+const UID = 'user-1';
+const today = format(new Date(), 'yyyy-MM-dd');
+
+let consoleError: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  useFreshLocalDatabase();
+  consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => consoleError.mockRestore());
+
+async function viewOf(coll: Parameters<ReturnType<typeof databaseFor>['view']>[0], id: string) {
+  return (await databaseFor(UID).view(coll).get(id))?.data ?? null;
+}
+
+describe('StoreWrite', () => {
+  it('returns after 600 ms when the work hangs, and only reports its later failure', async () => {
+    let fail!: (e: Error) => void;
+    const started = Date.now();
+    await storeWrite('create', 'users/u/workoutLogs/d', () => new Promise((_, r) => (fail = r)));
+    const waited = Date.now() - started;
+    expect(waited).toBeGreaterThanOrEqual(590);
+    expect(waited).toBeLessThan(900);
+    fail(new Error('server said no'));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(consoleError).toHaveBeenCalledWith(
+      'Database operation failed (create) at users/u/workoutLogs/d: server said no',
+    );
+  });
+
+  it('throws a failure inside the window in the one format, naming "unknown" without a path', async () => {
+    await expect(storeWrite('list', undefined, () => Promise.reject('plain text'))).rejects.toThrow(
+      'Database operation failed (list): plain text',
+    );
+    expect(consoleError).toHaveBeenCalledWith(
+      'Database operation failed (list) at unknown: plain text',
+    );
+  });
+});
+
+describe('logWorkout', () => {
+  const bench = {
+    exerciseId: 'e1',
+    name: 'Bench',
+    sets: 3,
+    reps: 8,
+    weight: 60,
+    weightUnit: 'kg' as const,
+  };
+
+  it('returns at once without a server and its subscription already shows the log', async () => {
+    const seen: (WorkoutLog | null)[] = [];
+    const stop = subscribeWorkoutLog(UID, today, (log) => seen.push(log));
+    await vi.waitFor(() => expect(seen).toEqual([null]));
+    const started = Date.now();
+    await logWorkout(UID, today, [bench], 'scheduled', [], '');
+    expect(Date.now() - started).toBeLessThan(600);
+    await vi.waitFor(() => expect(seen.at(-1)?.exercises).toEqual([bench]));
+    expect(seen.at(-1)).toMatchObject({
+      id: today,
+      date: today,
+      type: 'scheduled',
+      plannedExerciseIds: [],
+      note: '',
+    });
+    stop();
+    const outbox = await databaseFor(UID).outbox.toArray();
+    expect(outbox).toMatchObject([
+      { coll: 'workoutLogs', docId: today, op: 'merge', kind: 'create' },
+    ]);
+  });
+
+  it('keeps corrections and an earlier timeline, and stores a timeline only when it has entries', async () => {
+    await saveWorkoutLog(UID, {
+      id: today,
+      date: today,
+      timestamp: 1,
+      type: 'scheduled',
+      exercises: [],
+      editedAt: 5,
+      removed: [bench],
+      timeline: { sets: [{ start: 1, end: 2 }], rests: [] },
+    });
+    await logWorkout(UID, today, [bench], 'ad-hoc', undefined, undefined, undefined, {
+      sets: [],
+      rests: [],
+    });
+    const doc = await viewOf('workoutLogs', today);
+    expect(doc).toMatchObject({
+      editedAt: 5,
+      removed: [bench],
+      type: 'ad-hoc',
+      exercises: [bench],
+    });
+    expect(doc?.timeline).toEqual({ sets: [{ start: 1, end: 2 }], rests: [] });
+    expect(doc).not.toHaveProperty('id');
+    expect(doc).not.toHaveProperty('note');
+  });
+
+  it('fails inside the window with kind "create" when the local commit fails, leaving nothing queued', async () => {
+    const unstorable = [{ ...bench, note: (() => 'x') as unknown as string }];
+    await expect(logWorkout(UID, today, unstorable, 'scheduled')).rejects.toThrow(
+      /^Database operation failed \(create\): /,
+    );
+    expect(consoleError.mock.calls[0][0]).toMatch(
+      new RegExp(`^Database operation failed \\(create\\) at users/${UID}/workoutLogs/${today}: `),
+    );
+    expect(await databaseFor(UID).outbox.count()).toBe(0);
+    expect(await viewOf('workoutLogs', today)).toBeNull();
+  });
+});
+
+describe('local failures of other writes', () => {
+  it.each([
+    [
+      'update of a missing exercise',
+      () => updateExercise(UID, 'nope', { name: 'x' }),
+      'update',
+      `users/${UID}/exercises/nope`,
+    ],
+    [
+      'schedule day of a user without a document',
+      () => setScheduleDay(UID, 2, ['a']),
+      'update',
+      `users/${UID}`,
+    ],
+    ['weekday out of range', () => setScheduleDay(UID, 7, ['a']), 'update', `users/${UID}`],
+    [
+      'resolving a missing inbox item',
+      () => resolveInboxItem(UID, 'i1', 'approved'),
+      'update',
+      `users/${UID}/inbox/i1`,
+    ],
+  ])('%s throws and is reported with its kind and path', async (_name, run, kind, path) => {
+    await expect(run()).rejects.toThrow(`Database operation failed (${kind}): `);
+    expect(consoleError.mock.calls[0][0]).toContain(`(${kind}) at ${path}: `);
+  });
+});
+
+describe('initializeBaseline', () => {
+  it('writes the defaults, adds the starter library once and never a second one', async () => {
+    const profile = await initializeBaseline(UID, { weightKg: 80, proteinTarget: 160 });
+    expect(profile).toMatchObject({
+      weightKg: 80,
+      proteinTarget: 160,
+      schedule: { 0: [], 1: [], 2: [], 3: [], 4: [], 5: [], 6: [] },
+      workoutStreak: 0,
+      proteinStreak: 0,
+      sickModeActive: false,
+    });
+    await setScheduleDay(UID, 1, ['x']);
+    await initializeBaseline(UID, { weightKg: 81, proteinTarget: 160 });
+    const library = await fetchExercises(UID);
+    expect(library.map((e) => e.name).sort()).toEqual([
+      'Bench Press',
+      'Deadlift',
+      'Overhead Press',
+      'Squat',
+    ]);
+    for (const exercise of library) {
+      expect(exercise.id).toMatch(/^[A-Za-z0-9_-]{20}$/);
+      expect(exercise).toMatchObject({ userId: UID, perfectFormCount: 0 });
+      expect(exercise).not.toHaveProperty('weightUnit');
+    }
+    expect(library.find((e) => e.name === 'Deadlift')).toMatchObject({
+      muscleGroup: 'Back',
+      targetSets: 3,
+      targetReps: 5,
+      standardWeight: 100,
+      category: 'Pull',
+    });
+  });
+});
+
+describe('exercise writes', () => {
+  it.each([
+    [
+      'plain',
+      [],
+      { weightUnit: 'kg', category: '' },
+      ['guideId', 'unilateral', 'loadType', 'restSec'],
+    ],
+    [
+      'with every option',
+      ['Push', 'lbs', 'g-1', { unilateral: true, loadType: 'per_hand', restSec: 90 }],
+      {
+        weightUnit: 'lbs',
+        category: 'Push',
+        guideId: 'g-1',
+        unilateral: true,
+        loadType: 'per_hand',
+        restSec: 90,
+      },
+      [],
+    ],
+    [
+      'zero rest and two-sided',
+      ['Pull', 'kg', '', { unilateral: false, restSec: 0 }],
+      { category: 'Pull' },
+      ['guideId', 'unilateral', 'restSec'],
+    ],
+  ] as const)('addExercise %s', async (_name, extra, expected, absent) => {
+    await (addExercise as (...a: unknown[]) => Promise<void>)(
+      UID,
+      'Row',
+      3,
+      10,
+      50,
+      'Back',
+      ...extra,
+    );
+    const [row] = await fetchExercises(UID);
+    expect(row).toMatchObject({
+      name: 'Row',
+      targetSets: 3,
+      targetReps: 10,
+      standardWeight: 50,
+      muscleGroup: 'Back',
+      ...expected,
+    });
+    for (const field of absent) expect(row).not.toHaveProperty(field);
+  });
+
+  it('deletes a field patched with null and takes the form notes along on delete', async () => {
+    await addExercise(UID, 'Row', 3, 10, 50, 'Back', 'Pull', 'kg', undefined, { restSec: 120 });
+    const [{ id }] = await fetchExercises(UID);
+    await updateExercise(UID, id, { restSec: null, standardWeight: 55 });
+    const updated = await viewOf('exercises', id);
+    expect(updated).not.toHaveProperty('restSec');
+    expect(updated).toMatchObject({ standardWeight: 55 });
+    await saveFormNotes(UID, id, ['brace'], []);
+    await deleteExercise(UID, id);
+    expect(await viewOf('exercises', id)).toBeNull();
+    expect(await viewOf('formNotes', id)).toBeNull();
+  });
+
+  it('caps form notes: trimmed, cut to 300 characters, blanks dropped, ten kept', async () => {
+    const cues = [
+      '  one ',
+      '   ',
+      'x'.repeat(400),
+      ...Array.from({ length: 9 }, (_, i) => `cue ${i}`),
+    ];
+    await saveFormNotes(UID, 'e1', cues, ['  ', 'elbows']);
+    const notes = await viewOf('formNotes', 'e1');
+    expect(notes?.cues).toHaveLength(10);
+    expect((notes?.cues as string[])[0]).toBe('one');
+    expect((notes?.cues as string[])[1]).toBe('x'.repeat(300));
+    expect(notes?.cues).not.toContain('');
+    expect(notes).toMatchObject({ mistakes: ['elbows'], source: 'user' });
+  });
+});
+
+describe('schedule, inbox and trainer writes', () => {
+  it('setScheduleDay leaves the other days as they are', async () => {
+    await initializeBaseline(UID, { weightKg: 70 });
+    await setScheduleDay(UID, 3, ['a', 'b']);
+    await setScheduleDay(UID, 5, ['c']);
+    const user = await viewOf('users', UID);
+    expect(user?.schedule).toEqual({ 0: [], 1: [], 2: [], 3: ['a', 'b'], 4: [], 5: ['c'], 6: [] });
+  });
+
+  it('resolveInboxItem keeps an empty answer but never an empty feedback', async () => {
+    await databaseFor(UID)
+      .view('inbox')
+      .put({ id: 'i1', data: { status: 'pending', createdAt: 1 } });
+    await resolveInboxItem(UID, 'i1', 'answered', { answer: '', userFeedback: '' });
+    const item = await viewOf('inbox', 'i1');
+    expect(item).toMatchObject({ status: 'answered', answer: '' });
+    expect(item).not.toHaveProperty('userFeedback');
+    expect(typeof item?.resolvedAt).toBe('number');
+  });
+
+  it('recordTrainerAnswer appends each distinct answer once', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1000);
+    try {
+      await recordTrainerAnswer(UID, 'Knees?', 'Fine');
+      await recordTrainerAnswer(UID, 'Knees?', 'Fine');
+      vi.setSystemTime(2000);
+      await recordTrainerAnswer(UID, 'Sleep?', '7h');
+    } finally {
+      vi.useRealTimers();
+    }
+    const profile = await viewOf('trainer', 'profile');
+    expect(profile?.answers).toEqual([
+      { question: 'Knees?', answer: 'Fine', at: 1000 },
+      { question: 'Sleep?', answer: '7h', at: 2000 },
+    ]);
+    expect(profile?.updatedAt).toBe(2000);
+  });
+});
