@@ -89,7 +89,10 @@ export function resolveDay(input: DayInputs): ResolvedDay {
  * The card order while a dragged order waits for the user's choice: the waiting order first
  * (only ids still shown), then the shown ids it lacks.
  */
-export function shownWithPendingOrder(shown: readonly string[], pending: readonly string[] | null): string[] {
+export function shownWithPendingOrder(
+  shown: readonly string[],
+  pending: readonly string[] | null,
+): string[] {
   if (!pending) return [...shown];
   const inShown = new Set(shown);
   const first = [...new Set(pending)].filter((id) => inShown.has(id));
