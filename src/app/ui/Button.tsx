@@ -1,0 +1,57 @@
+import type { ButtonHTMLAttributes, Ref } from 'react';
+import { cn } from './cn';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger' | 'warning';
+export type ButtonSize = 'md' | 'lg';
+
+const base =
+  'inline-flex min-h-11 min-w-11 items-center justify-center gap-2 rounded-lg px-4 font-semibold ' +
+  'select-none transition-colors duration-150 disabled:cursor-not-allowed disabled:opacity-50 ' +
+  'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent';
+
+const variants: Record<ButtonVariant, string> = {
+  primary: 'bg-accent text-accent-ink hover:bg-accent/85 active:bg-accent/75',
+  secondary: 'border border-line bg-raised text-ink hover:border-faint active:bg-line',
+  ghost: 'text-dim hover:bg-raised hover:text-ink active:bg-line',
+  danger: 'border border-danger/60 bg-danger/10 text-danger hover:bg-danger/20 active:bg-danger/30',
+  warning: 'border border-warn/60 bg-warn/10 text-warn hover:bg-warn/20 active:bg-warn/30',
+};
+
+const sizes: Record<ButtonSize, string> = {
+  md: 'text-sm',
+  lg: 'min-h-14 px-6 text-base tracking-wide uppercase font-black',
+};
+
+/** Classes of a button, for links that should look like one. */
+export function buttonClasses(
+  variant: ButtonVariant = 'secondary',
+  size: ButtonSize = 'md',
+  fullWidth = false,
+): string {
+  return cn(base, variants[variant], sizes[size], fullWidth && 'w-full');
+}
+
+export interface ButtonProps extends ButtonHTMLAttributes<HTMLButtonElement> {
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  fullWidth?: boolean;
+  ref?: Ref<HTMLButtonElement>;
+}
+
+/** Every action in the app. Icon-only buttons must pass `aria-label`. */
+export function Button({
+  variant = 'secondary',
+  size = 'md',
+  fullWidth = false,
+  className,
+  type = 'button',
+  ...rest
+}: ButtonProps) {
+  return (
+    <button
+      type={type}
+      className={cn(buttonClasses(variant, size, fullWidth), className)}
+      {...rest}
+    />
+  );
+}

@@ -1,0 +1,68 @@
+import { Minus, Plus } from 'lucide-react';
+import { cn } from './cn';
+
+export interface StepperProps {
+  value: number;
+  onChange: (value: number) => void;
+  /** Names the value for screen readers: "Reps", "Weight". */
+  label: string;
+  min?: number;
+  max?: number;
+  step?: number;
+  /** How the value is shown; defaults to the number itself. */
+  format?: (value: number) => string;
+  className?: string;
+}
+
+/** Minus / value / plus, with large buttons for use mid-set. */
+export function Stepper({
+  value,
+  onChange,
+  label,
+  min = -Infinity,
+  max = Infinity,
+  step = 1,
+  format = String,
+  className,
+}: StepperProps) {
+  // Rounded so repeated decimal steps (2.5 kg) do not drift into 7.499999.
+  const move = (delta: number) => {
+    const next = Math.round((value + delta) * 1000) / 1000;
+    onChange(Math.min(max, Math.max(min, next)));
+  };
+  const buttonLook =
+    'inline-flex size-11 items-center justify-center rounded-lg border border-line bg-raised text-ink ' +
+    'transition-colors duration-150 hover:border-faint active:bg-line disabled:opacity-40';
+  return (
+    <div
+      role="group"
+      aria-label={label}
+      className={cn('inline-flex items-center gap-2', className)}
+    >
+      <button
+        type="button"
+        aria-label={`Decrease ${label}`}
+        className={buttonLook}
+        disabled={value <= min}
+        onClick={() => move(-step)}
+      >
+        <Minus aria-hidden size={18} />
+      </button>
+      <output
+        aria-live="polite"
+        className="min-w-12 text-center font-display text-xl font-black tabular-nums"
+      >
+        {format(value)}
+      </output>
+      <button
+        type="button"
+        aria-label={`Increase ${label}`}
+        className={buttonLook}
+        disabled={value >= max}
+        onClick={() => move(step)}
+      >
+        <Plus aria-hidden size={18} />
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,68 @@
+import type { HTMLAttributes, ReactNode } from 'react';
+import { cn } from './cn';
+
+/** Small upper-case monospaced label: "SYSTEM", "DAYS", "LIVE". */
+export function Caption({ className, ...rest }: HTMLAttributes<HTMLParagraphElement>) {
+  return (
+    <p
+      className={cn('font-mono text-[11px] tracking-[0.2em] text-dim uppercase', className)}
+      {...rest}
+    />
+  );
+}
+
+/** Heavy display title of a screen or card. */
+export function Title({
+  as: Tag = 'h1',
+  className,
+  ...rest
+}: HTMLAttributes<HTMLHeadingElement> & { as?: 'h1' | 'h2' | 'h3' }) {
+  const size = Tag === 'h1' ? 'text-3xl md:text-4xl' : Tag === 'h2' ? 'text-xl' : 'text-lg';
+  return (
+    <Tag className={cn('font-display font-black tracking-tight', size, className)} {...rest} />
+  );
+}
+
+/** A big number (streaks, grams, the rest clock) with an optional unit after it. */
+export function BigNumber({
+  value,
+  unit,
+  label,
+}: {
+  value: ReactNode;
+  unit?: string;
+  label?: string;
+}) {
+  return (
+    <div aria-label={label}>
+      <span className="font-display text-5xl font-black tabular-nums">{value}</span>
+      {unit && <span className="ml-1 font-mono text-sm text-dim uppercase">{unit}</span>}
+    </div>
+  );
+}
+
+/** The caption-over-title header every screen starts with. */
+export function ScreenHeader({
+  caption,
+  title,
+  actions,
+}: {
+  caption: string;
+  title: string;
+  actions?: ReactNode;
+}) {
+  return (
+    <header className="mb-6 flex items-end justify-between gap-4">
+      <div>
+        <Caption>{caption}</Caption>
+        <Title className="mt-1">{title}</Title>
+      </div>
+      {actions && <div className="flex shrink-0 gap-2">{actions}</div>}
+    </header>
+  );
+}
+
+/** Plain secondary text (descriptions, hints). */
+export function Muted({ className, ...rest }: HTMLAttributes<HTMLParagraphElement>) {
+  return <p className={cn('text-sm leading-relaxed text-dim', className)} {...rest} />;
+}
