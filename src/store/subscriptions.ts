@@ -31,8 +31,15 @@ export function watchQuery<T>(
   onError: (error: unknown) => void,
 ): Unsubscribe {
   let stopped = false;
+  const guarded = async () => {
+    try {
+      return await query();
+    } catch (error) {
+      throw surfaceOpenFailure(error);
+    }
+  };
   // Dexie delivers values and errors asynchronously, so `subscription` is set before use.
-  const subscription = liveQuery(query).subscribe({
+  const subscription = liveQuery(guarded).subscribe({
     next: (value) => {
       if (!stopped) onValue(value);
     },
@@ -47,6 +54,19 @@ export function watchQuery<T>(
     subscription.unsubscribe();
   }
   return stop;
+}
+
+/**
+ * Live queries stay silent on a closed database, which is right when sign-out closed it but
+ * leaves a screen waiting forever when the database could not be opened at all. Such a
+ * failure carries the cause of the failed open; it is passed on as a plain error.
+ */
+function surfaceOpenFailure(error: unknown): unknown {
+  const e = error as { name?: string; inner?: unknown; message?: string } | null;
+  if (e?.name === 'DatabaseClosedError' && e.inner) {
+    return e.inner instanceof Error ? e.inner : new Error(e.message);
+  }
+  return error;
 }
 
 function watch<T>(

@@ -1,0 +1,95 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { addDays, format } from 'date-fns';
+import { saveFormNotes } from './exerciseWrites';
+import { useFormNotes, useNutritionLogs, usePendingInboxCount, useWorkoutLogs } from './hooks';
+import { logWorkout, saveNutritionLog } from './logWrites';
+import { databaseFor } from './runtime';
+import { useFreshLocalDatabase } from './testing/fakeDatabase';
+
+const UID = 'user-1';
+const day = (offset: number) => format(addDays(new Date(), offset), 'yyyy-MM-dd');
+const entry = {
+  exerciseId: 'e',
+  name: 'Row',
+  sets: 1,
+  reps: 5,
+  weight: 40,
+  weightUnit: 'kg' as const,
+};
+
+beforeEach(() => {
+  useFreshLocalDatabase();
+});
+
+describe('store hooks', () => {
+  it('useWorkoutLogs starts nothing without a uid and follows the logs with their streak', async () => {
+    const { result, rerender } = renderHook(({ uid }) => useWorkoutLogs(uid), {
+      initialProps: { uid: null as string | null },
+    });
+    expect(result.current).toEqual({ logs: [], workoutStreak: 0, loading: false });
+    rerender({ uid: UID });
+    expect(result.current.loading).toBe(true);
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    await act(() => logWorkout(UID, day(-1), [entry], 'scheduled'));
+    await act(() => logWorkout(UID, day(-2), [entry], 'scheduled'));
+    await waitFor(() => expect(result.current.workoutStreak).toBe(2));
+    expect(result.current.logs.map((l) => l.id)).toEqual([day(-1), day(-2)]);
+  });
+
+  it('useNutritionLogs recomputes the protein streak when the target changes', async () => {
+    await saveNutritionLog(UID, day(-2), 5, 150, 150);
+    await saveNutritionLog(UID, day(-1), 4, 120, 120);
+    await saveNutritionLog(UID, day(0), 5, 130, 130);
+    const { result, rerender } = renderHook(({ target }) => useNutritionLogs(UID, target), {
+      initialProps: { target: 165 },
+    });
+    await waitFor(() => expect(result.current.logs).toHaveLength(3));
+    expect(result.current.logs.map((l) => l.id)).toEqual([day(0), day(-1), day(-2)]);
+    expect(result.current.proteinStreak).toBe(2);
+    rerender({ target: 130 });
+    expect(result.current.proteinStreak).toBe(3);
+  });
+
+  it('useFormNotes tells "not loaded" apart from "no notes"', async () => {
+    const { result } = renderHook(() => useFormNotes(UID, 'e1'));
+    expect(result.current).toBeUndefined();
+    await waitFor(() => expect(result.current).toBeNull());
+    await act(() => saveFormNotes(UID, 'e1', ['brace'], []));
+    await waitFor(() => expect(result.current).toMatchObject({ cues: ['brace'], source: 'user' }));
+  });
+
+  it('usePendingInboxCount is 0 until items arrive, then counts them', async () => {
+    const { result } = renderHook(() => usePendingInboxCount(UID));
+    expect(result.current).toBe(0);
+    await act(async () => {
+      await databaseFor(UID)
+        .view('inbox')
+        .bulkPut([
+          { id: 'a', data: { status: 'pending', createdAt: 1 } },
+          { id: 'b', data: { status: 'pending', createdAt: 2 } },
+        ]);
+    });
+    await waitFor(() => expect(result.current).toBe(2));
+  });
+
+  it('keeps the list it had when the logs query fails', async () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    await logWorkout(UID, day(0), [entry], 'scheduled');
+    const { result } = renderHook(() => useWorkoutLogs(UID));
+    await waitFor(() => expect(result.current.logs).toHaveLength(1));
+    await act(async () => {
+      vi.spyOn(databaseFor(UID).view('workoutLogs'), 'orderBy').mockImplementation(() => {
+        throw new Error('index gone');
+      });
+      await logWorkout(UID, day(-1), [entry], 'scheduled');
+    });
+    await waitFor(() =>
+      expect(spy).toHaveBeenCalledWith('Error fetching workout logs:', expect.any(Error)),
+    );
+    expect(result.current).toMatchObject({ loading: false });
+    expect(result.current.logs).toHaveLength(1);
+    spy.mockRestore();
+  });
+});

@@ -1,0 +1,60 @@
+/** The store access layer: every read, live read and write the screens use. */
+export type { StoreOpKind } from './storeWrite';
+export { storeWrite } from './storeWrite';
+export {
+  initializeBaseline,
+  saveSchedule,
+  setScheduleDay,
+  setSickMode,
+  emptySchedule,
+} from './userWrites';
+export {
+  addExercise,
+  updateExercise,
+  deleteExercise,
+  saveFormNotes,
+  type ExerciseOptions,
+  type ExercisePatch,
+} from './exerciseWrites';
+export {
+  logWorkout,
+  saveWorkoutLog,
+  deleteWorkoutLog,
+  saveDayOverride,
+  deleteDayOverride,
+  saveNutritionLog,
+} from './logWrites';
+export {
+  saveTrainerProfile,
+  recordTrainerAnswer,
+  setTrainerAccess,
+  resolveInboxItem,
+  deleteInboxItem,
+  deleteMcpConnection,
+  type ResolveExtras,
+} from './trainerWrites';
+export { fetchBaseline, fetchExercises, fetchWorkoutLog, fetchDayOverride } from './reads';
+export {
+  subscribeWorkoutLog,
+  subscribeDayOverride,
+  subscribeNutritionLog,
+  subscribeExercises,
+  subscribeFormNotes,
+  subscribeTrainerProfile,
+  subscribeTrainerConfig,
+  subscribeInbox,
+  subscribePendingInboxCount,
+  subscribeMcpConnections,
+  type Unsubscribe,
+} from './subscriptions';
+export {
+  useWorkoutLogs,
+  useNutritionLogs,
+  useExercises,
+  useFormNotes,
+  useTrainerProfile,
+  usePendingInboxCount,
+} from './hooks';
+export { computeWorkoutStreak } from './workoutStreak';
+export { resetDatabase } from './resetDatabase';
+export type * from './records';
