@@ -83,7 +83,7 @@ export function createTimelineRecorder(deps: TimelineRecorderDeps): TimelineReco
     async collect(day) {
       const cleared = Number(storage.get(timelineClearedKey(day)) ?? 0);
       const since = Number.isFinite(cleared) ? cleared : 0;
-      let sets: TimelineSet[] = [];
+      let sets: TimelineSet[];
       try {
         sets = (await deps.detectedSets(day)).filter((s) => s.start >= since);
       } catch {
