@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addDays, format } from 'date-fns';
 import { addExercise, saveFormNotes } from './exerciseWrites';
+import type { Exercise, InboxItem } from './records';
 import { logWorkout, saveNutritionLog, saveDayOverride } from './logWrites';
 import { resetDatabase } from './resetDatabase';
 import { IDBKeyRange } from 'fake-indexeddb';
@@ -34,7 +35,7 @@ function collect<T>(start: (cb: (v: T) => void) => () => void) {
 
 describe('subscriptions', () => {
   it('deliver the current value, then every change, and nothing after stop', async () => {
-    const sub = collect((cb) => subscribeExercises(UID, cb));
+    const sub = collect<Exercise[]>((cb) => subscribeExercises(UID, cb));
     await vi.waitFor(() => expect(sub.values).toEqual([[]]));
     await addExercise(UID, 'Row', 3, 10, 50, 'Back');
     await vi.waitFor(() => expect(sub.last()?.map((e) => e.name)).toEqual(['Row']));
@@ -68,7 +69,7 @@ describe('subscriptions', () => {
       data: { status: 'pending', createdAt: 1000 + i },
     }));
     await databaseFor(UID).view('inbox').bulkPut(rows);
-    const sub = collect((cb) => subscribeInbox(UID, cb));
+    const sub = collect<InboxItem[]>((cb) => subscribeInbox(UID, cb));
     await vi.waitFor(() => expect(sub.values).toHaveLength(1));
     expect(sub.values[0]).toHaveLength(100);
     expect(sub.values[0][0]).toMatchObject({ id: 'i104', createdAt: 1104 });
