@@ -1,0 +1,30 @@
+import type { GuideOfflineStatus } from './guideImages';
+
+/** Megabytes with one decimal ("3.4 MB"), the way download sizes read across the app. */
+export function megabytes(bytes: number): string {
+  return `${(bytes / 1_000_000).toFixed(1)} MB`;
+}
+
+export function offlineSubtitle(status: GuideOfflineStatus | null): string {
+  if (!status) return 'Checking…';
+  if (status.total === 0) return 'No exercises with form photos yet.';
+  return `${status.ready} of ${status.total} exercises ready · ${megabytes(status.bytes)}`;
+}
+
+export function offlineProgress(status: GuideOfflineStatus): number {
+  if (status.total <= 0) return 0;
+  return Math.min(100, Math.max(0, Math.round((status.ready / status.total) * 100)));
+}
+
+export const OFFLINE_EXPLAINER =
+  "Photos for your exercises download on their own while you're online, so guides work at a gym with no signal.";
+
+export function offlineExplainer(unmatched: number): string {
+  if (unmatched <= 0) return OFFLINE_EXPLAINER;
+  const verb = unmatched === 1 ? ' has' : 's have';
+  return `${OFFLINE_EXPLAINER} ${unmatched} exercise${verb} no guide yet; pick one from its form page.`;
+}
+
+export function failedPhotosMessage(failed: number): string {
+  return `${failed} photo${failed === 1 ? '' : 's'} couldn't be downloaded. Try again later.`;
+}
