@@ -155,11 +155,22 @@ export function checkForm(form: ExerciseForm): FormCheck {
  * The edit patch: a cleared rest is sent as null so the stored one is deleted; load type and
  * guide are sent only when chosen, so "Weight is…" leaves a stored load type in place.
  */
-export function updatePatch(
-  value: CheckedExercise,
-  guideId: string | null,
-): Partial<Record<keyof Exercise, unknown>> {
-  const patch: Partial<Record<keyof Exercise, unknown>> = {
+export interface EditPatch {
+  name: string;
+  muscleGroup: string;
+  category: string;
+  targetSets: number;
+  targetReps: number;
+  standardWeight: number;
+  weightUnit: WeightUnit;
+  unilateral: boolean;
+  restSec: number | null;
+  loadType?: LoadType;
+  guideId?: string;
+}
+
+export function updatePatch(value: CheckedExercise, guideId: string | null): EditPatch {
+  const patch: EditPatch = {
     name: value.name,
     muscleGroup: value.muscleGroup,
     category: value.category,

@@ -1,0 +1,82 @@
+import { BookOpen, History, MoreVertical, Pencil, Trash2 } from 'lucide-react';
+import { Link } from 'react-router';
+import { buttonClasses, Caption, Card, Menu, MenuItem } from '../app/ui';
+import type { Exercise } from '../store/records';
+import { muscleLine, standardWeightText, targetVolumeText } from './cardText';
+
+/** One library exercise with its targets, its form guide link and its actions. */
+export function ExerciseCard({
+  exercise,
+  onHistory,
+  onEdit,
+  onDelete,
+}: {
+  exercise: Exercise;
+  onHistory: () => void;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  return (
+    <Card className="flex flex-col gap-3">
+      <div className="flex items-start justify-between gap-2">
+        <div className="min-w-0">
+          <h3 className="truncate text-lg font-bold">{exercise.name}</h3>
+          <p className="text-sm text-dim">{muscleLine(exercise)}</p>
+        </div>
+        <div className="flex shrink-0">
+          <Link
+            to={`/form/${encodeURIComponent(exercise.id)}`}
+            state={{ from: 'library' }}
+            aria-label={`Form guide for ${exercise.name}`}
+            title="Form guide"
+            className={buttonClasses('ghost')}
+          >
+            <BookOpen aria-hidden="true" className="size-5" />
+          </Link>
+          <Menu
+            label={`Actions for ${exercise.name}`}
+            trigger={<MoreVertical aria-hidden="true" className="size-5" />}
+          >
+            <MenuItem onSelect={onHistory} icon={<History aria-hidden="true" className="size-4" />}>
+              History
+            </MenuItem>
+            <MenuItem onSelect={onEdit} icon={<Pencil aria-hidden="true" className="size-4" />}>
+              Edit Profile
+            </MenuItem>
+            <MenuItem
+              onSelect={onDelete}
+              tone="danger"
+              icon={<Trash2 aria-hidden="true" className="size-4" />}
+            >
+              Delete
+            </MenuItem>
+          </Menu>
+        </div>
+      </div>
+      <dl className="grid grid-cols-2 gap-3">
+        <div>
+          <dt>
+            <Caption>Target Vol</Caption>
+          </dt>
+          <dd className="font-display text-xl font-black tabular-nums">
+            {targetVolumeText(exercise)}
+          </dd>
+        </div>
+        <div>
+          <dt>
+            <Caption>Standard Wt</Caption>
+          </dt>
+          <dd className="font-display text-xl font-black tabular-nums">
+            {standardWeightText(exercise)}
+          </dd>
+        </div>
+      </dl>
+      <div className="flex items-center justify-between border-t border-line pt-3">
+        <Caption>Progression Gate</Caption>
+        <span className="font-mono text-xs text-dim">
+          {exercise.perfectFormCount ?? 0}/5 Perfect Sets
+        </span>
+      </div>
+    </Card>
+  );
+}

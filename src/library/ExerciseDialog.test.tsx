@@ -1,0 +1,138 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GuideCatalog } from '../guides/guideCatalog';
+import { exerciseGuides } from '../guides/generated/exerciseGuides';
+import type { Exercise } from '../store/records';
+import { ExerciseDialog } from './ExerciseDialog';
+import { EMPTY_FORM, type ExerciseForm, formFromExercise } from './exerciseForm';
+
+afterEach(cleanup);
+
+const catalog = new GuideCatalog(exerciseGuides);
+
+function Harness({
+  start = EMPTY_FORM,
+  loaded = true,
+  onSave = () => {},
+}: {
+  start?: ExerciseForm;
+  loaded?: boolean;
+  onSave?: (form: ExerciseForm) => void;
+}) {
+  const [form, setForm] = useState(start);
+  return (
+    <ExerciseDialog
+      open
+      onClose={() => {}}
+      form={form}
+      onChange={(change) => setForm((prev) => ({ ...prev, ...change }))}
+      catalog={loaded ? catalog : null}
+      saving={false}
+      onSave={() => onSave(form)}
+    />
+  );
+}
+
+function stored(fields: Partial<Exercise>): Exercise {
+  return {
+    id: 'ex1',
+    userId: 'u1',
+    name: 'Bench',
+    muscleGroup: 'Chest',
+    category: 'Push',
+    targetSets: 3,
+    targetReps: 10,
+    standardWeight: 60,
+    perfectFormCount: 0,
+    createdAt: 1,
+    updatedAt: 1,
+    ...fields,
+  };
+}
+
+describe('ExerciseDialog guide box', () => {
+  it('shows the guide matched by name once three characters are typed', () => {
+    render(<Harness />);
+    const name = screen.getByLabelText('Exercise Name');
+    fireEvent.change(name, { target: { value: 'DB' } });
+    expect(screen.queryByRole('group', { name: 'Form guide' })).toBeNull();
+    fireEvent.change(name, { target: { value: '  DB Bench Press ' } });
+    const box = screen.getByRole('group', { name: 'Form guide' });
+    expect(within(box).getByText('Matched form guide')).toBeTruthy();
+    expect(within(box).getByText('Dumbbell Bench Press')).toBeTruthy();
+    expect(within(box).getByRole('button', { name: 'Not this one? Pick another' })).toBeTruthy();
+  });
+
+  it('says when nothing matched, and shows no box before the catalog has loaded', () => {
+    const { unmount } = render(<Harness start={{ ...EMPTY_FORM, name: 'Zzxq wobble' }} />);
+    const box = screen.getByRole('group', { name: 'Form guide' });
+    expect(within(box).getByText('No form guide matched')).toBeTruthy();
+    expect(within(box).getByRole('button', { name: 'Pick one' })).toBeTruthy();
+    unmount();
+    render(<Harness loaded={false} start={{ ...EMPTY_FORM, name: 'DB Bench Press' }} />);
+    expect(screen.queryByRole('group', { name: 'Form guide' })).toBeNull();
+  });
+
+  it('captions a stored guide as chosen', () => {
+    render(<Harness start={formFromExercise(stored({ name: 'Press', guideId: 'Pushups' }))} />);
+    const box = screen.getByRole('group', { name: 'Form guide' });
+    expect(within(box).getByText('Form guide')).toBeTruthy();
+    expect(within(box).getByText('Pushups')).toBeTruthy();
+  });
+});
+
+describe('ExerciseDialog rest choice', () => {
+  it('opens a saved custom rest in custom mode and keeps typed digits only', () => {
+    render(<Harness start={formFromExercise(stored({ restSec: 210 }))} />);
+    expect(screen.getByRole('heading', { name: 'Edit Exercise' })).toBeTruthy();
+    const field = screen.getByLabelText('Rest in seconds') as HTMLInputElement;
+    expect(field.value).toBe('210');
+    expect(screen.getByRole('button', { name: 'Custom' }).getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+    expect(
+      screen.getByText('The rest timer starts at 3:30 after each set of this exercise.'),
+    ).toBeTruthy();
+    fireEvent.change(field, { target: { value: '4a5s' } });
+    expect(field.value).toBe('45');
+    fireEvent.click(screen.getByRole('button', { name: 'Default' }));
+    expect(screen.queryByLabelText('Rest in seconds')).toBeNull();
+    expect(screen.getByText("Uses the rest timer's own setting.")).toBeTruthy();
+  });
+
+  it('marks the preset chip of a preset rest', () => {
+    render(<Harness start={formFromExercise(stored({ restSec: 90 }))} />);
+    expect(screen.getByRole('button', { name: '1:30' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Custom' }).getAttribute('aria-pressed')).toBe(
+      'false',
+    );
+    expect(screen.queryByLabelText('Rest in seconds')).toBeNull();
+  });
+});
+
+it('submits the values as edited', () => {
+  const onSave = vi.fn();
+  render(<Harness onSave={onSave} />);
+  fireEvent.change(screen.getByLabelText('Exercise Name'), { target: { value: 'Arnold Press' } });
+  fireEvent.change(screen.getByLabelText('Category'), { target: { value: 'Push' } });
+  fireEvent.change(screen.getByLabelText('What the weight means'), {
+    target: { value: 'per_hand' },
+  });
+  fireEvent.click(screen.getByRole('button', { name: 'lbs' }));
+  fireEvent.click(screen.getByRole('switch', { name: 'One arm at a time' }));
+  fireEvent.click(screen.getByRole('button', { name: '2:00' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Initialize' }));
+  expect(onSave).toHaveBeenCalledWith(
+    expect.objectContaining({
+      name: 'Arnold Press',
+      category: 'Push',
+      loadType: 'per_hand',
+      unit: 'lbs',
+      unilateral: true,
+      rest: '120',
+      customRest: false,
+    }),
+  );
+});

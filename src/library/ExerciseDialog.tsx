@@ -1,0 +1,145 @@
+import { useState } from 'react';
+import { Button, Chip, Dialog, Select, Switch, TextField } from '../app/ui';
+import { GuidePicker } from '../guides/GuidePicker';
+import type { GuideCatalog } from '../guides/guideCatalog';
+import type { WeightUnit } from '../units';
+import { EXERCISE_CATEGORIES } from './categories';
+import { type ExerciseForm, LOAD_TYPE_OPTIONS } from './exerciseForm';
+import { GuideBox } from './GuideBox';
+import { RestChoice } from './RestChoice';
+
+const CATEGORY_OPTIONS = [
+  { value: '', label: 'Select...' },
+  ...EXERCISE_CATEGORIES.map((category) => ({ value: category, label: category })),
+];
+
+const UNITS: readonly WeightUnit[] = ['kg', 'lbs'];
+
+/** The add and edit dialog of the library. The form lives with the caller, which resets it. */
+export function ExerciseDialog({
+  open,
+  onClose,
+  form,
+  onChange,
+  catalog,
+  saving,
+  onSave,
+}: {
+  open: boolean;
+  onClose: () => void;
+  form: ExerciseForm;
+  onChange: (change: Partial<ExerciseForm>) => void;
+  catalog: GuideCatalog | null;
+  saving: boolean;
+  onSave: () => void;
+}) {
+  const [picking, setPicking] = useState(false);
+  const trimmed = form.name.trim();
+  const showGuide = catalog !== null && trimmed.length >= 3;
+  const guide = showGuide ? catalog.resolve({ name: trimmed, guideId: form.guideId }) : undefined;
+
+  return (
+    <Dialog
+      open={open}
+      onOpenChange={(next) => {
+        if (!next) onClose();
+      }}
+      title={form.editingId ? 'Edit Exercise' : 'New Exercise'}
+    >
+      <form
+        className="flex flex-col gap-4"
+        onSubmit={(event) => {
+          event.preventDefault();
+          onSave();
+        }}
+      >
+        <TextField
+          label="Exercise Name"
+          placeholder="e.g. Barbell Bench Press"
+          value={form.name}
+          onChange={(event) => onChange({ name: event.target.value })}
+        />
+        {showGuide && (
+          <GuideBox
+            guide={guide}
+            chosen={guide !== undefined && guide.id === form.guideId}
+            onPick={() => setPicking(true)}
+          />
+        )}
+        <div className="grid grid-cols-2 gap-3">
+          <Select
+            label="Category"
+            value={form.category}
+            options={CATEGORY_OPTIONS}
+            onValueChange={(category) => onChange({ category })}
+          />
+          <TextField
+            label="Target Muscle"
+            placeholder="e.g. Chest"
+            value={form.muscleGroup}
+            onChange={(event) => onChange({ muscleGroup: event.target.value })}
+          />
+        </div>
+        <div className="grid grid-cols-3 gap-3">
+          <TextField
+            label="Sets"
+            inputMode="numeric"
+            value={form.sets}
+            onChange={(event) => onChange({ sets: event.target.value })}
+          />
+          <TextField
+            label="Reps"
+            inputMode="numeric"
+            value={form.reps}
+            onChange={(event) => onChange({ reps: event.target.value })}
+          />
+          <TextField
+            label="Weight"
+            inputMode="decimal"
+            value={form.weight}
+            onChange={(event) => onChange({ weight: event.target.value })}
+          />
+        </div>
+        <div role="group" aria-label="Weight unit" className="flex gap-2">
+          {UNITS.map((unit) => (
+            <Chip key={unit} selected={form.unit === unit} onClick={() => onChange({ unit })}>
+              {unit}
+            </Chip>
+          ))}
+        </div>
+        <div className="flex flex-wrap items-center justify-between gap-3">
+          <Switch
+            label="One arm at a time"
+            checked={form.unilateral}
+            onCheckedChange={(unilateral) => onChange({ unilateral })}
+          />
+          <Select
+            aria-label="What the weight means"
+            value={form.loadType}
+            options={LOAD_TYPE_OPTIONS}
+            onValueChange={(loadType) =>
+              onChange({ loadType: loadType as ExerciseForm['loadType'] })
+            }
+          />
+        </div>
+        <RestChoice value={form} onChange={onChange} />
+        <Button type="submit" variant="primary" size="lg" fullWidth disabled={saving}>
+          Initialize
+        </Button>
+      </form>
+      {catalog && (
+        <GuidePicker
+          open={picking}
+          onOpenChange={setPicking}
+          catalog={catalog}
+          initialQuery={trimmed}
+          currentId={guide?.id ?? null}
+          onPick={(picked) => {
+            onChange({ guideId: picked.id });
+            setPicking(false);
+          }}
+        />
+      )}
+    </Dialog>
+  );
+}

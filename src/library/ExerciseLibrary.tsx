@@ -1,0 +1,227 @@
+import { Plus } from 'lucide-react';
+import { useDeferredValue, useRef, useState } from 'react';
+import { toast } from 'sonner';
+import { usePageState } from '../app/pageState';
+import { Button, Card, Muted, ScreenHeader } from '../app/ui';
+import { useGuideCatalog } from '../guides/guideHooks';
+import {
+  addExercise,
+  deleteExercise,
+  updateExercise,
+  useExercises,
+  useWorkoutLogs,
+} from '../store';
+import { useAuth } from '../store/auth';
+import type { Exercise } from '../store/records';
+import { ExerciseCard } from './ExerciseCard';
+import { ExerciseDialog } from './ExerciseDialog';
+import {
+  checkForm,
+  EMPTY_FORM,
+  type ExerciseForm,
+  formFromExercise,
+  updatePatch,
+} from './exerciseForm';
+import { HistoryDialog } from './HistoryDialog';
+import { filterLibrary, noMatchMessage } from './libraryFilter';
+import { LibrarySearch } from './LibrarySearch';
+import { injectPrimaryDrivers } from './primaryDrivers';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The exercise library: the user's exercises with their targets, and the editor for them. */
+export default function ExerciseLibrary() {
+  const { user } = useAuth();
+  const uid = user?.uid ?? null;
+  const exercises = useExercises(uid);
+  const { logs, loading: logsLoading } = useWorkoutLogs(uid);
+  const catalog = useGuideCatalog();
+  const [category, setCategory] = usePageState<string>('category', 'All');
+  const [search, setSearch] = usePageState<string>('search', '');
+  const deferredSearch = useDeferredValue(search);
+
+  const [form, setForm] = useState<ExerciseForm>(EMPTY_FORM);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [saving, setSaving] = useState(false);
+  const [historyFor, setHistoryFor] = useState<Exercise | null>(null);
+  // One flag guards deleting and injecting; the ref blocks a second tap before React re-renders.
+  const busyRef = useRef(false);
+  const [busy, setBusy] = useState(false);
+
+  function setBusyFlag(value: boolean) {
+    busyRef.current = value;
+    setBusy(value);
+  }
+
+  function openNew() {
+    setForm(EMPTY_FORM);
+    setDialogOpen(true);
+  }
+
+  function openEdit(exercise: Exercise) {
+    setForm(formFromExercise(exercise));
+    setDialogOpen(true);
+  }
+
+  function closeDialog() {
+    setDialogOpen(false);
+    setForm(EMPTY_FORM);
+  }
+
+  async function save() {
+    if (!uid) {
+      toast.error('Please fill all fields');
+      return;
+    }
+    const check = checkForm(form);
+    if (!check.ok) {
+      toast.error(check.error);
+      return;
+    }
+    const value = check.value;
+    setSaving(true);
+    try {
+      if (form.editingId) {
+        await updateExercise(uid, form.editingId, updatePatch(value, form.guideId));
+        toast.success('Exercise updated');
+      } else {
+        const guide = catalog?.resolve({ name: form.name.trim(), guideId: form.guideId });
+        await addExercise(
+          uid,
+          value.name,
+          value.targetSets,
+          value.targetReps,
+          value.standardWeight,
+          value.muscleGroup,
+          value.category,
+          value.weightUnit,
+          guide?.id,
+          {
+            unilateral: value.unilateral,
+            loadType: value.loadType,
+            restSec: value.restSec ?? undefined,
+          },
+        );
+        toast.success('Added to Library');
+      }
+      closeDialog();
+    } catch (error) {
+      // The dialog stays open with what was typed, so the user can simply try again.
+      console.error('Saving the exercise failed:', error);
+    } finally {
+      setSaving(false);
+    }
+  }
+
+  async function remove(exercise: Exercise) {
+    if (!uid) return;
+    if (!window.confirm('Are you sure you want to delete this exercise from your library?')) return;
+    setBusyFlag(true);
+    try {
+      await deleteExercise(uid, exercise.id);
+      toast.success('Exercise deleted');
+    } catch (error) {
+      console.error('Deleting the exercise failed:', error);
+      toast.error(messageOf(error));
+    } finally {
+      setBusyFlag(false);
+    }
+  }
+
+  async function inject() {
+    if (!uid || busyRef.current) return;
+    setBusyFlag(true);
+    try {
+      await injectPrimaryDrivers((starter) =>
+        addExercise(
+          uid,
+          starter.name,
+          starter.targetSets,
+          starter.targetReps,
+          starter.standardWeight,
+          starter.muscleGroup,
+          starter.category,
+          'kg',
+        ),
+      );
+      toast.success('Primary Drivers (PPL) injected into Library.');
+    } catch (error) {
+      console.error('Adding the Primary Drivers failed:', error);
+      toast.error(messageOf(error));
+    } finally {
+      setBusyFlag(false);
+    }
+  }
+
+  const list = exercises ?? [];
+  const listed = filterLibrary(list, category, deferredSearch);
+
+  return (
+    <div className="mx-auto max-w-5xl">
+      <ScreenHeader
+        caption="Brenlow"
+        title="LIBRARY"
+        actions={
+          <Button variant="primary" onClick={openNew}>
+            <Plus aria-hidden="true" className="size-4" />
+            Add Exercise
+          </Button>
+        }
+      />
+
+      {list.length > 0 && (
+        <LibrarySearch
+          search={search}
+          onSearch={setSearch}
+          category={category}
+          onCategory={setCategory}
+        />
+      )}
+
+      {exercises === null ? (
+        <Muted role="status">Loading library…</Muted>
+      ) : list.length === 0 ? (
+        <Card className="flex flex-col items-center gap-4 py-10 text-center">
+          <Muted>Library is empty. Define your routine.</Muted>
+          <Button variant="primary" disabled={busy} onClick={() => void inject()}>
+            Inject Primary Drivers
+          </Button>
+        </Card>
+      ) : listed.length === 0 ? (
+        <Muted role="status">{noMatchMessage(category, deferredSearch)}</Muted>
+      ) : (
+        <ul aria-label="Exercises" className="grid grid-cols-1 gap-3 md:grid-cols-2">
+          {listed.map((exercise) => (
+            <li key={exercise.id}>
+              <ExerciseCard
+                exercise={exercise}
+                onHistory={() => setHistoryFor(exercise)}
+                onEdit={() => openEdit(exercise)}
+                onDelete={() => void remove(exercise)}
+              />
+            </li>
+          ))}
+        </ul>
+      )}
+
+      <ExerciseDialog
+        open={dialogOpen}
+        onClose={closeDialog}
+        form={form}
+        onChange={(change) => setForm((prev) => ({ ...prev, ...change }))}
+        catalog={catalog}
+        saving={saving}
+        onSave={() => void save()}
+      />
+      <HistoryDialog
+        exercise={historyFor}
+        logs={logs}
+        loading={logsLoading}
+        open={historyFor !== null}
+        onClose={() => setHistoryFor(null)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,33 @@
+import { Button, Caption, Muted } from '../app/ui';
+import { GuideThumbnail } from '../guides/GuideThumbnail';
+import type { GuideRecord } from '../guides/guideRecord';
+
+/** Which form guide the exercise being edited links to, with the way to pick another. */
+export function GuideBox({
+  guide,
+  chosen,
+  onPick,
+}: {
+  guide: GuideRecord | undefined;
+  /** The guide was picked by the user rather than matched by name. */
+  chosen: boolean;
+  onPick: () => void;
+}) {
+  const caption = !guide ? 'No form guide matched' : chosen ? 'Form guide' : 'Matched form guide';
+  return (
+    <div
+      role="group"
+      aria-label="Form guide"
+      className="flex items-center gap-3 rounded-lg border border-line bg-raised p-3"
+    >
+      {guide && <GuideThumbnail guide={guide} size={48} />}
+      <div className="min-w-0 flex-1">
+        <Caption>{caption}</Caption>
+        {guide && <Muted className="truncate text-ink">{guide.name}</Muted>}
+      </div>
+      <Button variant="ghost" onClick={onPick} className="shrink-0 text-accent">
+        {guide ? 'Not this one? Pick another' : 'Pick one'}
+      </Button>
+    </div>
+  );
+}
