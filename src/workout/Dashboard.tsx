@@ -1,0 +1,228 @@
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { HeartPulse } from 'lucide-react';
+import { toast } from 'sonner';
+import { usePageState } from '../app/pageState';
+import { Button, Caption, Card, Switch, Title } from '../app/ui';
+import { setSickMode, useNutritionLogs, useWorkoutLogs } from '../store';
+import { useAuth } from '../store/auth';
+import type { UserProfile } from '../store/records';
+import { RestTimerPanel } from '../timer/RestTimerPanel';
+import { savedRestOf } from '../timer/restRules';
+import { AdHocBuilder } from './AdHocBuilder';
+import { DayHeader } from './DayHeader';
+import { KeyMovementsTile, NutritionTile } from './DayTiles';
+import type { CardActions } from './ExerciseCard';
+import { RoutinePanel } from './RoutinePanel';
+import { RoutineSwap } from './RoutineSwap';
+import { AddForTodayDialog, NewOrderDialog, SwapForTodayDialog } from './TodayDialogs';
+import { useTodayChanges } from './useTodayChanges';
+import { useWorkoutDay } from './useWorkoutDay';
+
+const DEFAULT_PROTEIN_TARGET = 150;
+
+/** The workout day screen: today's plan, set by set, saved as the day's log. */
+export default function Dashboard() {
+  const { user, baseline } = useAuth();
+  if (!user || !baseline) return null;
+  return <WorkoutDayScreen uid={user.uid} baseline={baseline} />;
+}
+
+function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfile }) {
+  const [expanded, setExpanded] = usePageState<string | null>('expanded', null);
+  const w = useWorkoutDay(uid, baseline, expanded, setExpanded);
+  const dayChanges = useTodayChanges(w);
+  const [builderPicks, setBuilderPicks] = useState<string[]>([]);
+  const changes = {
+    ...dayChanges,
+    cancelAdHoc: () => {
+      dayChanges.cancelAdHoc();
+      setBuilderPicks([]);
+    },
+  };
+  const { workoutStreak } = useWorkoutLogs(uid, baseline.schedule);
+  const proteinTarget = baseline.proteinTarget || DEFAULT_PROTEIN_TARGET;
+  const { proteinStreak } = useNutritionLogs(uid, proteinTarget);
+
+  const [addOpen, setAddOpen] = useState(false);
+  const [swapId, setSwapId] = useState<string | null>(null);
+  const [builderOpen, setBuilderOpen] = useState(false);
+  const [askOrder, setAskOrder] = useState<string[] | null>(null);
+
+  // The switch shows a flip at once and follows the stored value whenever that changes.
+  const storedSick = baseline.sickModeActive === true;
+  const [sick, setSick] = useState(storedSick);
+  useEffect(() => setSick(storedSick), [storedSick]);
+  const flipSick = async (next: boolean) => {
+    setSick(next);
+    try {
+      await setSickMode(uid, next);
+      toast.info(next ? 'Sick Mode Activated' : 'Sick Mode Deactivated');
+    } catch (error) {
+      console.error(error);
+    }
+  };
+
+  const latest = useRef({ changes, w });
+  useLayoutEffect(() => {
+    latest.current = { changes, w };
+  });
+  const actions = useMemo<CardActions>(
+    () => ({
+      ...w.cardActions,
+      skip: (id) => latest.current.changes.skip(id),
+      swap: (id) => setSwapId(id),
+      editWeight: (id) => latest.current.w.setEditingWeight(id),
+      saveWeight: (exercise, text) => void latest.current.w.saveTargetWeight(exercise, text),
+    }),
+    [w.cardActions],
+  );
+  const onDrop = useMemo(
+    () => (order: string[]) => {
+      if (latest.current.changes.dropOrder(order) === 'ask') setAskOrder(order);
+    },
+    [],
+  );
+
+  const focus = w.pointers.focusId ? w.byId.get(w.pointers.focusId) : undefined;
+  const focusExercise = useMemo(() => {
+    if (!focus) return null;
+    const restSec = savedRestOf(focus);
+    return restSec === null
+      ? { id: focus.id, name: focus.name }
+      : { id: focus.id, name: focus.name, restSec };
+  }, [focus]);
+
+  const library = useMemo(() => w.library ?? [], [w.library]);
+  const names = useMemo(() => new Map(library.map((e) => [e.id, e.name])), [library]);
+  const dropAsked = () => {
+    setAskOrder(null);
+    w.setPendingOrder(null);
+  };
+
+  let content;
+  if (builderOpen) {
+    content = (
+      <AdHocBuilder
+        library={library}
+        picked={builderPicks}
+        onPickedChange={setBuilderPicks}
+        onCancel={() => setBuilderOpen(false)}
+        onStart={() => {
+          void changes.startAdHoc(builderPicks).then((started) => {
+            if (started) setBuilderOpen(false);
+          });
+        }}
+      />
+    );
+  } else if (sick) {
+    content = (
+      <div className="flex flex-col gap-2">
+        <Caption>Override Active</Caption>
+        <Title as="h2" className="flex items-center gap-2">
+          Minimal Victory <HeartPulse aria-hidden="true" className="text-warn" />
+        </Title>
+        <p className="text-sm text-dim">
+          Focus on recovery. Complete your pre-defined low-intensity session.
+        </p>
+      </div>
+    );
+  } else if (w.day.isTrainingDay) {
+    content = (
+      <RoutinePanel
+        w={w}
+        changes={changes}
+        expanded={expanded}
+        actions={actions}
+        onDrop={onDrop}
+        onAdd={() => setAddOpen(true)}
+        onAdHoc={() => setBuilderOpen(true)}
+        profile={w.profile}
+      />
+    );
+  } else {
+    content = (
+      <div className="flex flex-col gap-3">
+        <Caption>Recovery Day</Caption>
+        <Title as="h2">Rest Mode</Title>
+        <p className="text-sm text-dim">
+          Mandatory recovery. Hit your {proteinTarget}g protein target.
+        </p>
+        <div className="flex flex-wrap gap-2">
+          <Button variant="primary" onClick={() => setBuilderOpen(true)}>
+            Override: Initiate Workout Let&apos;s Go
+          </Button>
+          <Button variant="secondary" onClick={() => setAddOpen(true)}>
+            Add Something Just For Today
+          </Button>
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <div className="mx-auto max-w-6xl p-4 pb-28 md:p-6">
+      <DayHeader workoutStreak={workoutStreak} proteinStreak={proteinStreak} />
+      <div className="grid gap-4 md:grid-cols-3">
+        <div className="flex flex-col gap-4 md:col-span-2">
+          <Card>
+            <Switch
+              label="Sick Mode"
+              checked={sick}
+              onCheckedChange={(next) => void flipSick(next)}
+              className="mb-3"
+            />
+            {!builderOpen && (
+              <RoutineSwap
+                weekday={w.weekday}
+                activeWeekday={w.day.activeWeekday}
+                swapped={w.dayDrafts.swappedWeekday !== null}
+                schedule={baseline.schedule}
+                library={library}
+                onSwap={changes.swapRoutine}
+                onReset={changes.resetRoutine}
+              />
+            )}
+            {content}
+          </Card>
+          <div className="grid gap-4 sm:grid-cols-2">
+            <KeyMovementsTile shown={w.shown} />
+          </div>
+        </div>
+        <aside className="flex flex-col gap-4">
+          <NutritionTile proteinTarget={proteinTarget} />
+          <RestTimerPanel exercise={focusExercise} />
+        </aside>
+      </div>
+
+      <AddForTodayDialog
+        open={addOpen}
+        onClose={() => setAddOpen(false)}
+        library={library}
+        shownIds={w.day.shown}
+        onAdd={changes.addForToday}
+      />
+      <SwapForTodayDialog
+        exerciseId={swapId}
+        onClose={() => setSwapId(null)}
+        library={library}
+        shownIds={w.day.shown}
+        weekdayName={changes.weekdayName}
+        onSwap={changes.swapForToday}
+      />
+      <NewOrderDialog
+        order={askOrder}
+        names={names}
+        weekdayName={changes.weekdayName}
+        onClose={dropAsked}
+        onJustToday={(order) => {
+          setAskOrder(null);
+          changes.orderJustToday(order);
+        }}
+        onEveryWeekday={(order) => {
+          setAskOrder(null);
+          void changes.orderEveryWeekday(order);
+        }}
+      />
+    </div>
+  );
+}

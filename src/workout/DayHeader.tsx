@@ -1,0 +1,35 @@
+import { Caption } from '../app/ui';
+
+function Streak({ label, days }: { label: string; days: number }) {
+  return (
+    <div className="text-right">
+      <Caption className="text-[10px]">{label}</Caption>
+      <p className="font-display text-2xl leading-none font-black tabular-nums">
+        {days} <span className="font-mono text-[10px] text-dim">DAYS</span>
+      </p>
+    </div>
+  );
+}
+
+export function DayHeader({
+  workoutStreak,
+  proteinStreak,
+}: {
+  workoutStreak: number;
+  proteinStreak: number;
+}) {
+  return (
+    <header className="mb-4 flex items-end justify-between gap-4">
+      <div>
+        <Caption>Brenlow</Caption>
+        <h1 className="font-display text-3xl font-black tracking-tight md:text-4xl">
+          VORREL<span className="text-accent">.</span>
+        </h1>
+      </div>
+      <div className="flex gap-4">
+        <Streak label="Workout Streak" days={workoutStreak} />
+        <Streak label="Protein Streak" days={proteinStreak} />
+      </div>
+    </header>
+  );
+}

@@ -1,0 +1,240 @@
+import { memo, useCallback, useMemo } from 'react';
+import { useSortable } from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import { format } from 'date-fns';
+import { BookOpen, Check, ChevronDown, ChevronUp, GripVertical, Pencil } from 'lucide-react';
+import { Link } from 'react-router';
+import { Badge, Button, cn } from '../app/ui';
+import type { Effort, Exercise, LoggedExercise } from '../store/records';
+import { targetForGym } from '../units';
+import type { Gym, SetEntry } from '../units/types';
+import { cardBadges, doneSummary, targetLine, targetWeightText } from './dayFigures';
+import { currentSets, EFFORT_LEVELS, entryWeightOf } from './sessionDrafts';
+import { SetRows } from './SetRows';
+import { TargetWeightEditor } from './TargetWeightEditor';
+import { NOTE_LIMIT } from './useSessionDrafts';
+
+/** Stable handlers shared by every card; each takes the exercise it acts on. */
+export interface CardActions {
+  toggleDone(id: string): void;
+  start(id: string): void;
+  editSets(id: string, sets: SetEntry[]): void;
+  chooseEffort(id: string, level: Effort): void;
+  typeNote(id: string, text: string): void;
+  toggleExpanded(id: string): void;
+  skip(id: string): void;
+  swap(id: string): void;
+  editWeight(id: string | null): void;
+  saveWeight(exercise: Exercise, text: string): void;
+}
+
+export interface ExerciseCardProps {
+  exercise: Exercise;
+  position: number;
+  saved: LoggedExercise | undefined;
+  done: boolean;
+  nextUp: boolean;
+  now: boolean;
+  todayOnly: boolean;
+  loggedOnly: boolean;
+  expanded: boolean;
+  draftSets: SetEntry[] | undefined;
+  note: string;
+  effort: Effort | undefined;
+  startTap: number | undefined;
+  gym: Gym | null;
+  editingWeight: boolean;
+  actions: CardActions;
+}
+
+/** One exercise of the day: its target, done mark, effort and, expanded, its set rows. */
+export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps) {
+  const { exercise: x, saved, done, nextUp, expanded, draftSets, gym, actions } = props;
+  const id = x.id;
+  const sortable = useSortable({ id });
+  const target = useMemo(
+    () => targetForGym(x.standardWeight, x.weightUnit ?? 'kg', gym),
+    [x.standardWeight, x.weightUnit, gym],
+  );
+  const sets = useMemo(() => currentSets(x, draftSets, saved), [x, draftSets, saved]);
+  const entryWeight = useMemo(
+    () => entryWeightOf(x, draftSets !== undefined, saved, gym),
+    [x, draftSets, saved, gym],
+  );
+  const onSetsChange = useCallback((next: SetEntry[]) => actions.editSets(id, next), [actions, id]);
+  const weightText = targetWeightText(x, target);
+  const badges = cardBadges({
+    nextUp,
+    now: props.now,
+    todayOnly: props.todayOnly,
+    loggedOnly: props.loggedOnly,
+    saved,
+  });
+
+  return (
+    <li
+      ref={sortable.setNodeRef}
+      style={{
+        transform: CSS.Transform.toString(sortable.transform),
+        transition: sortable.transition,
+        zIndex: sortable.isDragging ? 10 : undefined,
+        opacity: sortable.isDragging ? 0.7 : undefined,
+      }}
+      data-testid={`exercise-${id}`}
+      className={cn(
+        'relative rounded-xl border bg-card p-3',
+        done ? 'border-accent/70 bg-accent/5' : nextUp ? 'border-warn/60' : 'border-line',
+      )}
+    >
+      <div className="flex items-start gap-1">
+        <button
+          type="button"
+          aria-label={`Drag to reorder ${x.name}`}
+          className="inline-flex min-h-11 w-7 shrink-0 cursor-grab touch-none items-center justify-center text-faint"
+          {...sortable.attributes}
+          {...sortable.listeners}
+        >
+          <GripVertical size={18} aria-hidden="true" />
+        </button>
+        <span className="mt-3 w-5 shrink-0 font-mono text-xs text-dim">{props.position}</span>
+        <button
+          type="button"
+          aria-label={done ? `Mark ${x.name} not done` : `Mark ${x.name} done`}
+          aria-pressed={done}
+          onClick={() => actions.toggleDone(id)}
+          className={cn(
+            'inline-flex size-11 shrink-0 items-center justify-center rounded-full border-2',
+            done ? 'border-accent bg-accent text-accent-ink' : 'border-faint text-transparent',
+          )}
+        >
+          <Check size={20} aria-hidden="true" />
+        </button>
+        <div className="min-w-0 flex-1 px-2">
+          <button
+            type="button"
+            onClick={() => actions.toggleExpanded(id)}
+            className="block w-full text-left"
+          >
+            <span className="font-semibold break-words">{x.name}</span>
+            {badges.map((badge) => (
+              <Badge key={badge} tone={badge === 'Now' ? 'accent' : 'neutral'} className="ml-2">
+                {badge}
+              </Badge>
+            ))}
+          </button>
+          <div className="mt-0.5 text-xs text-dim">
+            {targetLine(x)}{' '}
+            {props.editingWeight ? (
+              <TargetWeightEditor
+                exercise={x}
+                onSave={(text) => actions.saveWeight(x, text)}
+                onCancel={() => actions.editWeight(null)}
+              />
+            ) : (
+              <button
+                type="button"
+                aria-label={`Edit target weight of ${x.name}`}
+                onClick={() => actions.editWeight(id)}
+                className="inline-flex items-center gap-1 text-ink underline-offset-2 hover:underline"
+              >
+                {weightText.load}
+                {weightText.original && <span className="text-dim">{weightText.original}</span>}
+                <Pencil size={12} aria-hidden="true" />
+              </button>
+            )}
+          </div>
+          {done && (
+            <p className="mt-1 text-xs text-accent">Done: {doneSummary(x, sets, saved, target)}</p>
+          )}
+        </div>
+        <span className="mt-3 hidden text-xs text-dim md:inline">{x.muscleGroup}</span>
+        <Link
+          to={`/form/${id}`}
+          aria-label={`Form guide for ${x.name}`}
+          title="Form guide"
+          className="inline-flex size-11 shrink-0 items-center justify-center rounded-lg text-dim hover:text-ink"
+        >
+          <BookOpen size={18} aria-hidden="true" />
+        </Link>
+        <button
+          type="button"
+          aria-label={expanded ? 'Hide sets' : 'Log sets'}
+          aria-expanded={expanded}
+          onClick={() => actions.toggleExpanded(id)}
+          className="inline-flex size-11 shrink-0 items-center justify-center rounded-lg text-dim hover:text-ink"
+        >
+          {expanded ? <ChevronUp size={18} /> : <ChevronDown size={18} />}
+        </button>
+      </div>
+
+      {nextUp && (
+        <Button variant="primary" fullWidth className="mt-2" onClick={() => actions.start(id)}>
+          Start
+        </Button>
+      )}
+
+      {done && (
+        <div role="group" aria-label={`Effort for ${x.name}`} className="mt-2 flex gap-2">
+          {EFFORT_LEVELS.map((level) => (
+            <button
+              key={level.value}
+              type="button"
+              aria-pressed={props.effort === level.value}
+              onClick={() => actions.chooseEffort(id, level.value)}
+              className={cn(
+                'min-h-11 flex-1 rounded-lg border px-2 text-sm',
+                props.effort === level.value
+                  ? 'border-accent bg-accent/15 text-accent'
+                  : 'border-line text-dim',
+              )}
+            >
+              {level.label}
+            </button>
+          ))}
+        </div>
+      )}
+
+      {expanded && (
+        <div className="mt-3 flex flex-col gap-3 border-t border-line pt-3">
+          {!done && !nextUp && (
+            <div className="flex items-center justify-between gap-2">
+              {props.startTap !== undefined && (
+                <span className="text-xs text-dim">Started {format(props.startTap, 'h:mm a')}</span>
+              )}
+              <Button variant="secondary" className="ml-auto" onClick={() => actions.start(id)}>
+                {props.startTap !== undefined ? 'Start again' : 'Start'}
+              </Button>
+            </div>
+          )}
+          <SetRows
+            sets={sets}
+            unilateral={x.unilateral === true}
+            weight={entryWeight.value}
+            unit={entryWeight.unit}
+            targetReps={x.targetReps}
+            onChange={onSetsChange}
+          />
+          <input
+            type="text"
+            maxLength={NOTE_LIMIT}
+            aria-label={`Note on ${x.name}`}
+            placeholder="Note on this exercise (e.g. right arm shook in set 2)"
+            value={props.note}
+            onChange={(event) => actions.typeNote(id, event.currentTarget.value)}
+            className="h-11 w-full rounded-lg border border-line bg-page px-3 text-base text-ink placeholder:text-faint"
+          />
+          {!props.loggedOnly && (
+            <div className="flex gap-2">
+              <Button variant="ghost" className="flex-1" onClick={() => actions.skip(id)}>
+                {props.todayOnly ? 'Remove from today' : 'Skip today'}
+              </Button>
+              <Button variant="secondary" className="flex-1" onClick={() => actions.swap(id)}>
+                Swap for today
+              </Button>
+            </div>
+          )}
+        </div>
+      )}
+    </li>
+  );
+});

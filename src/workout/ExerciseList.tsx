@@ -1,0 +1,114 @@
+import { memo } from 'react';
+import {
+  closestCenter,
+  DndContext,
+  KeyboardSensor,
+  PointerSensor,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+} from '@dnd-kit/core';
+import {
+  arrayMove,
+  SortableContext,
+  sortableKeyboardCoordinates,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
+import type { Effort, Exercise } from '../store/records';
+import type { Gym, SetEntry } from '../units/types';
+import { ExerciseCard, type CardActions } from './ExerciseCard';
+import { currentEffort, currentNote, currentTime, savedEntryOf } from './sessionDrafts';
+import type { WorkoutLog } from '../store/records';
+
+const has = (map: object, id: string) => Object.prototype.hasOwnProperty.call(map, id);
+
+/**
+ * The order after a drop: the dragged card takes the target's place; only planned ids are kept,
+ * so exercises logged without being planned always stay after the plan.
+ */
+export function orderAfterDrop(
+  displayOrder: readonly string[],
+  planned: readonly string[],
+  activeId: string,
+  overId: string | null,
+): string[] | null {
+  if (overId === null || overId === activeId) return null;
+  const from = displayOrder.indexOf(activeId);
+  const to = displayOrder.indexOf(overId);
+  if (from < 0 || to < 0) return null;
+  const inPlan = new Set(planned);
+  return arrayMove([...displayOrder], from, to).filter((id) => inPlan.has(id));
+}
+
+export interface ExerciseListProps {
+  order: readonly string[];
+  planned: readonly string[];
+  byId: ReadonlyMap<string, Exercise>;
+  log: WorkoutLog | null;
+  doneIds: ReadonlySet<string>;
+  nowId: string | null;
+  nextUpId: string | null;
+  todayOnly: readonly string[];
+  loggedOnly: readonly string[];
+  expanded: string | null;
+  sets: Readonly<Record<string, SetEntry[]>>;
+  notes: Readonly<Record<string, string>>;
+  efforts: Readonly<Record<string, Effort>>;
+  startTaps: Readonly<Record<string, number>>;
+  gym: Gym | null;
+  editingWeight: string | null;
+  actions: CardActions;
+  onDrop: (order: string[]) => void;
+}
+
+/** The day's exercise cards as a vertical list that can be reordered by dragging a handle. */
+export const ExerciseList = memo(function ExerciseList(props: ExerciseListProps) {
+  const sensors = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+  const onDragEnd = (event: DragEndEvent) => {
+    const next = orderAfterDrop(
+      props.order,
+      props.planned,
+      String(event.active.id),
+      event.over ? String(event.over.id) : null,
+    );
+    if (next) props.onDrop(next);
+  };
+
+  return (
+    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+      <SortableContext items={props.order as string[]} strategy={verticalListSortingStrategy}>
+        <ol className="flex flex-col gap-2" aria-label="Today's exercises">
+          {props.order.map((id, index) => {
+            const exercise = props.byId.get(id);
+            if (!exercise) return null;
+            const saved = savedEntryOf(props.log, id);
+            return (
+              <ExerciseCard
+                key={id}
+                exercise={exercise}
+                position={index + 1}
+                saved={saved}
+                done={props.doneIds.has(id)}
+                nextUp={props.nextUpId === id}
+                now={props.nowId === id}
+                todayOnly={props.todayOnly.includes(id)}
+                loggedOnly={props.loggedOnly.includes(id)}
+                expanded={props.expanded === id}
+                draftSets={has(props.sets, id) ? props.sets[id] : undefined}
+                note={currentNote(props.notes, id, saved)}
+                effort={currentEffort(props.efforts, id, saved)}
+                startTap={currentTime(props.startTaps, id, saved?.startTappedAt)}
+                gym={props.gym}
+                editingWeight={props.editingWeight === id}
+                actions={props.actions}
+              />
+            );
+          })}
+        </ol>
+      </SortableContext>
+    </DndContext>
+  );
+});

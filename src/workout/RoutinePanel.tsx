@@ -1,0 +1,170 @@
+import { Button, Caption, Chip, Title } from '../app/ui';
+import type { TrainerProfile } from '../store/records';
+import type { CardActions } from './ExerciseCard';
+import { ExerciseList } from './ExerciseList';
+import { SaveBar } from './SaveBar';
+import { targetVolume } from './dayFigures';
+import { summarizeOverride } from './todayPlan';
+import type { TodayChanges } from './useTodayChanges';
+import type { WorkoutDay } from './useWorkoutDay';
+
+function Figure({ label, value }: { label: string; value: string }) {
+  return (
+    <div className="rounded-lg border border-line bg-raised p-2 text-center">
+      <Caption className="text-[10px] tracking-widest">{label}</Caption>
+      <p className="mt-1 font-display text-lg font-black tabular-nums">{value}</p>
+    </div>
+  );
+}
+
+export function RoutinePanel({
+  w,
+  changes,
+  expanded,
+  actions,
+  onDrop,
+  onAdd,
+  onAdHoc,
+  profile,
+}: {
+  w: WorkoutDay;
+  changes: TodayChanges;
+  expanded: string | null;
+  actions: CardActions;
+  onDrop: (order: string[]) => void;
+  onAdd: () => void;
+  onAdHoc: () => void;
+  profile: TrainerProfile;
+}) {
+  const { day, log, dayDrafts, drafts } = w;
+  const volume = targetVolume(w.shown);
+  const gyms = profile.gyms ?? [];
+  const library = w.library ?? [];
+  const label = log
+    ? 'Workout Logged'
+    : dayDrafts.adhocFlag
+      ? 'Ad-Hoc Training Day'
+      : 'Training Day';
+
+  return (
+    <div className="flex flex-col gap-4">
+      <div>
+        <Caption>{label}</Caption>
+        <Title as="h2" className="mt-1">
+          Brenlow Routine
+        </Title>
+      </div>
+      <div className="grid grid-cols-3 gap-2">
+        <Figure label="Target Volume" value={`${volume ?? '--'} KG`} />
+        <Figure label="Exercises" value={`${w.doneCount} / ${day.shown.length}`} />
+        <Figure label="Status" value={log ? 'SAVED' : 'LIVE'} />
+      </div>
+
+      {library.length === 0 ? (
+        <p className="text-sm text-dim">Your library is empty. Add exercises via Library first.</p>
+      ) : day.shown.length === 0 ? (
+        <div className="flex flex-col gap-3 rounded-lg border border-dashed border-line p-4 text-center">
+          <p className="text-sm text-dim">No exercises matched to this routine.</p>
+          <div className="flex justify-center gap-2">
+            <Button variant="secondary" onClick={onAdHoc}>
+              Run Ad-Hoc Workout
+            </Button>
+            <Button variant="secondary" onClick={onAdd}>
+              Add For Today
+            </Button>
+          </div>
+        </div>
+      ) : (
+        <>
+          <div className="flex items-center justify-between gap-2">
+            <h3 className="font-semibold">Today&apos;s Recipe</h3>
+            <div className="flex gap-2">
+              {dayDrafts.adhocFlag && !log && (
+                <Button variant="ghost" onClick={changes.cancelAdHoc}>
+                  Cancel Ad-Hoc
+                </Button>
+              )}
+              <Button variant="secondary" onClick={onAdd}>
+                Add For Today
+              </Button>
+            </div>
+          </div>
+
+          {gyms.length > 1 && (
+            <div className="flex flex-wrap items-center gap-2">
+              <Caption>Training at</Caption>
+              {gyms.map((gym) => (
+                <Chip
+                  key={gym.id}
+                  selected={w.gym?.id === gym.id}
+                  onClick={() => w.chooseGym(gym.id)}
+                >
+                  {gym.name} · {gym.unit}
+                </Chip>
+              ))}
+            </div>
+          )}
+
+          {day.changedToday && (
+            <div className="rounded-lg border border-warn/50 bg-warn/5 p-3">
+              <p className="font-semibold text-warn">Changed for today only</p>
+              <p className="mt-1 text-sm text-dim">
+                {summarizeOverride(w.records.override, library)}
+              </p>
+              <div className="mt-2 flex flex-wrap gap-2">
+                {!day.adHocMode && (
+                  <Button variant="secondary" onClick={() => void changes.makePermanent()}>
+                    Make this every {changes.weekdayName}
+                  </Button>
+                )}
+                <Button variant="ghost" onClick={() => void changes.undoToday()}>
+                  Undo today&apos;s changes
+                </Button>
+              </div>
+            </div>
+          )}
+
+          <ExerciseList
+            order={w.displayOrder}
+            planned={day.planned}
+            byId={w.byId}
+            log={log}
+            doneIds={w.doneIds}
+            nowId={w.pointers.nowId}
+            nextUpId={w.pointers.nextUpId}
+            todayOnly={day.todayOnly}
+            loggedOnly={day.loggedOnly}
+            expanded={expanded}
+            sets={drafts.values.sets}
+            notes={drafts.values.notes}
+            efforts={drafts.values.efforts}
+            startTaps={drafts.values.startTaps}
+            gym={w.gym}
+            editingWeight={w.editingWeight}
+            actions={actions}
+            onDrop={onDrop}
+          />
+
+          <label className="flex flex-col gap-1">
+            <span className="font-semibold">Session Notes</span>
+            <textarea
+              rows={2}
+              value={dayDrafts.sessionNote}
+              onChange={(event) => dayDrafts.update({ sessionNote: event.currentTarget.value })}
+              placeholder="Left shoulder tweaky, machine 2 felt heavier..."
+              className="rounded-lg border border-line bg-page p-3 text-base text-ink placeholder:text-faint"
+            />
+          </label>
+
+          <SaveBar
+            logged={log !== null}
+            doneCount={w.doneCount}
+            saving={w.isSaving}
+            onSave={() => void w.save()}
+            onReset={() => void w.reset()}
+          />
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,36 @@
+import { Trash2 } from 'lucide-react';
+import { Button } from '../app/ui';
+
+export function SaveBar({
+  logged,
+  doneCount,
+  saving,
+  onSave,
+  onReset,
+}: {
+  logged: boolean;
+  doneCount: number;
+  saving: boolean;
+  onSave: () => void;
+  onReset: () => void;
+}) {
+  return (
+    <div className="sticky bottom-20 z-10 flex gap-2 md:bottom-4">
+      <Button
+        variant="primary"
+        size="lg"
+        fullWidth
+        disabled={doneCount === 0}
+        aria-busy={saving}
+        onClick={onSave}
+      >
+        {logged ? 'Update Progress' : 'Save Progress'}
+      </Button>
+      {logged && (
+        <Button variant="danger" size="lg" aria-label="Reset today's workout" onClick={onReset}>
+          <Trash2 size={20} aria-hidden="true" />
+        </Button>
+      )}
+    </div>
+  );
+}
