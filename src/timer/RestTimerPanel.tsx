@@ -1,0 +1,163 @@
+import { Minus, Pause, Play, Plus, RotateCcw, Undo2, Volume2, VolumeX } from 'lucide-react';
+import { useEffect, useId } from 'react';
+import { Button, Caption, Card, Chip, cn } from '../app/ui';
+import {
+  REST_PRESETS,
+  REST_STEP_SEC,
+  formatClock,
+  type AudioMode,
+  type RestExercise,
+} from './restRules';
+import { chooseRest } from './restTimerStore';
+import { RestTimer, usePlannedRest, useRestTimer } from './restTimer';
+
+export interface RestTimerPanelProps {
+  /** The exercise that has the focus, with its saved rest (`restSec`) if it has one; null for none. */
+  exercise: RestExercise | null;
+  className?: string;
+}
+
+const AUDIO_MODES: { value: AudioMode; label: string; hint: string }[] = [
+  { value: 'duck', label: 'Lower', hint: 'Lower other audio while the alert sounds' },
+  { value: 'pause', label: 'Pause', hint: 'Pause other audio while the alert sounds' },
+];
+
+function presetLabel(seconds: number): string {
+  return formatClock(seconds);
+}
+
+/** The workout day's rest timer: the clock, start and pause, steps, presets, sound settings. */
+export function RestTimerPanel({ exercise, className }: RestTimerPanelProps) {
+  const state = useRestTimer();
+  const plan = usePlannedRest();
+  const modeLabelId = useId();
+  const id = exercise?.id;
+  const name = exercise?.name;
+  const restSec = exercise?.restSec;
+
+  useEffect(() => {
+    RestTimer.setExercise(id === undefined || name === undefined ? null : { id, name, restSec });
+  }, [id, name, restSec]);
+
+  const running = state.isActive;
+  const clock = formatClock(state.remaining);
+  const status = running ? 'Resting' : state.remaining === 0 ? 'Rest over' : 'Ready';
+  // What a start would run now: the held value, or the full plan after a rest ran out.
+  const next = state.remaining > 0 ? state.remaining : plan.seconds;
+  const planText =
+    plan.saved === null
+      ? `Next rest ${formatClock(plan.seconds)}`
+      : plan.adjustedToday
+        ? `Today ${formatClock(plan.seconds)} · saved ${formatClock(plan.saved)}`
+        : `Saved rest ${formatClock(plan.saved)}`;
+  const startLabel = running ? 'Pause rest' : 'Start rest';
+
+  return (
+    <Card className={cn('flex flex-col gap-4', className)} aria-label="Rest timer">
+      <div className="flex items-start justify-between gap-3">
+        <div className="min-w-0">
+          <Caption>Rest · {status}</Caption>
+          <p className="mt-1 truncate text-sm text-dim">{name ?? 'No exercise selected'}</p>
+        </div>
+        <Button
+          variant="ghost"
+          aria-label={state.muted ? 'Unmute end-of-rest sound' : 'Mute end-of-rest sound'}
+          aria-pressed={state.muted}
+          onClick={() => RestTimer.toggleMute()}
+        >
+          {state.muted ? <VolumeX aria-hidden size={20} /> : <Volume2 aria-hidden size={20} />}
+        </Button>
+      </div>
+
+      <div className="text-center">
+        <p
+          role="timer"
+          aria-label={`${clock} ${running ? 'left' : 'set'}`}
+          className={cn(
+            'font-display text-7xl font-black tabular-nums',
+            running ? 'text-accent' : 'text-ink',
+          )}
+        >
+          {clock}
+        </p>
+        <p className="mt-1 font-mono text-xs tracking-wider text-dim uppercase">{planText}</p>
+      </div>
+
+      <div className="flex items-center justify-center gap-3">
+        <Button
+          aria-label={`${REST_STEP_SEC} seconds less`}
+          onClick={() => RestTimer.adjust(-REST_STEP_SEC)}
+        >
+          <Minus aria-hidden size={18} />
+          {REST_STEP_SEC}s
+        </Button>
+        <Button
+          variant="primary"
+          size="lg"
+          className="min-w-36"
+          aria-label={startLabel}
+          onClick={() => RestTimer.toggle()}
+        >
+          {running ? <Pause aria-hidden size={20} /> : <Play aria-hidden size={20} />}
+          {running ? 'Pause' : 'Start'}
+        </Button>
+        <Button
+          aria-label={`${REST_STEP_SEC} seconds more`}
+          onClick={() => RestTimer.adjust(REST_STEP_SEC)}
+        >
+          <Plus aria-hidden size={18} />
+          {REST_STEP_SEC}s
+        </Button>
+      </div>
+
+      <div role="group" aria-label="Rest length" className="flex flex-wrap justify-center gap-2">
+        {REST_PRESETS.map((seconds) => (
+          <Chip
+            key={seconds}
+            selected={!running && next === seconds}
+            disabled={running}
+            aria-label={`Rest ${presetLabel(seconds)}`}
+            onClick={() => chooseRest(RestTimer, seconds)}
+          >
+            {presetLabel(seconds)}
+          </Chip>
+        ))}
+      </div>
+
+      <div className="flex flex-wrap items-center justify-between gap-2">
+        <div className="flex gap-2">
+          <Button variant="ghost" aria-label="Reset rest" onClick={() => RestTimer.reset()}>
+            <RotateCcw aria-hidden size={18} />
+            Reset
+          </Button>
+          {plan.adjustedToday && plan.saved !== null && (
+            <Button variant="ghost" onClick={() => RestTimer.revertToday()}>
+              <Undo2 aria-hidden size={18} />
+              Back to {formatClock(plan.saved)}
+            </Button>
+          )}
+        </div>
+        <div className="flex items-center gap-2">
+          <span
+            id={modeLabelId}
+            className="font-mono text-[11px] tracking-[0.2em] text-dim uppercase"
+          >
+            Other audio
+          </span>
+          <div role="group" aria-labelledby={modeLabelId} className="flex gap-1">
+            {AUDIO_MODES.map((mode) => (
+              <Chip
+                key={mode.value}
+                selected={state.audioMode === mode.value}
+                aria-label={mode.hint}
+                onClick={() => RestTimer.setAudioMode(mode.value)}
+              >
+                {mode.label}
+              </Chip>
+            ))}
+          </div>
+        </div>
+      </div>
+    </Card>
+  );
+}
