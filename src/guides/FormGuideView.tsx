@@ -1,0 +1,173 @@
+import { ArrowLeft } from 'lucide-react';
+import { useState } from 'react';
+import { toast } from 'sonner';
+import { Button } from '../app/ui/Button';
+import { Caption, Title } from '../app/ui/Typography';
+import { Chip } from '../app/ui/Chip';
+import { updateExercise, useExercises, useFormNotes } from '../store';
+import { backLabel, guideTags, muscleList } from './formGuideText';
+import { FormNotesSection } from './FormNotesSection';
+import { useGuideCatalog } from './guideHooks';
+import { musclesFromText } from './guideMuscles';
+import type { GuideRecord } from './guideRecord';
+import { GuidePhotos } from './GuidePhotos';
+import { GuidePicker } from './GuidePicker';
+import { MuscleMap } from './MuscleMap';
+
+export interface FormGuideViewProps {
+  uid: string | null | undefined;
+  /** Exactly one of the two, from the route. */
+  exerciseId?: string;
+  guideId?: string;
+  /** Navigation state `from`: "library" when opened from the exercise library. */
+  from?: unknown;
+  onBack: () => void;
+}
+
+/** How to do an exercise: photos, steps, muscles worked and the user's form notes. */
+export function FormGuideView({ uid, exerciseId, guideId, from, onBack }: FormGuideViewProps) {
+  const guideRoute = exerciseId === undefined;
+  const exercises = useExercises(guideRoute ? null : uid);
+  const notes = useFormNotes(guideRoute ? null : uid, exerciseId ?? null);
+  const catalog = useGuideCatalog();
+  const [picking, setPicking] = useState(false);
+
+  const exercise = guideRoute ? undefined : exercises?.find((e) => e.id === exerciseId);
+  let guide: GuideRecord | undefined;
+  if (catalog) guide = guideRoute ? catalog.get(guideId) : exercise && catalog.resolve(exercise);
+  const linked = Boolean(exercise?.guideId && guide && guide.id === exercise.guideId);
+
+  const back = (label: string) => (
+    <Button variant="ghost" onClick={onBack} className="-ml-3 mb-4">
+      <ArrowLeft aria-hidden size={18} />
+      {label}
+    </Button>
+  );
+
+  if (!guideRoute && exercises && !exercise) {
+    return (
+      <main className="mx-auto w-full max-w-2xl px-4 py-6">
+        {back('Back')}
+        <p className="text-dim">This exercise isn&apos;t in your library anymore.</p>
+      </main>
+    );
+  }
+
+  const primary = guide ? guide.primaryMuscles : musclesFromText(exercise?.muscleGroup);
+  const secondary = guide ? guide.secondaryMuscles : [];
+  const tags = guideTags(guide);
+  const steps = (guide?.instructions ?? []).filter((step) => step.trim() !== '');
+  const title = exercise?.name ?? guide?.name ?? '';
+
+  const pick = async (picked: GuideRecord) => {
+    setPicking(false);
+    if (!uid || !exercise) return;
+    try {
+      await updateExercise(uid, exercise.id, { guideId: picked.id });
+      toast.success(`Guide set to ${picked.name}`);
+    } catch (error) {
+      console.error('Changing the guide failed:', error);
+      toast.error("Couldn't change the guide. Try again.");
+    }
+  };
+
+  return (
+    <main className="mx-auto w-full max-w-2xl px-4 py-6 pb-24">
+      {back(backLabel(guideRoute, from))}
+      <header className="mb-5">
+        <Caption>Form guide</Caption>
+        <Title className="mt-1 min-h-10">{title}</Title>
+        {tags.length > 0 && (
+          <ul className="mt-3 flex flex-wrap gap-2" aria-label="Guide details">
+            {tags.map((tag) => (
+              <li key={tag}>
+                <Chip className="capitalize">{tag}</Chip>
+              </li>
+            ))}
+          </ul>
+        )}
+      </header>
+
+      <GuidePhotos guide={guide} loading={!catalog} />
+
+      {!guideRoute && exerciseId && (
+        <FormNotesSection uid={uid} exerciseId={exerciseId} notes={notes} />
+      )}
+
+      {steps.length > 0 && (
+        <section aria-labelledby="guide-steps" className="mt-6">
+          <h2 id="guide-steps" className="mb-3 font-display text-lg font-black tracking-tight">
+            Steps
+          </h2>
+          <ol className="list-decimal space-y-2 pl-6 text-sm leading-relaxed marker:font-mono marker:text-accent">
+            {steps.map((step, i) => (
+              <li key={i}>{step}</li>
+            ))}
+          </ol>
+        </section>
+      )}
+
+      <section
+        aria-label="Muscles worked"
+        className="mt-6 flex flex-wrap items-center gap-5 rounded-xl border border-line bg-card p-4"
+      >
+        <MuscleMap primary={primary} secondary={secondary} size={210} />
+        <dl className="flex flex-col gap-3 text-sm">
+          <div className="flex items-start gap-2">
+            <span aria-hidden className="mt-1 size-3 shrink-0 rounded-sm bg-accent" />
+            <div>
+              <dt className="sr-only">Primary muscles</dt>
+              <dd>{primary.length ? muscleList(primary) : 'Not known'}</dd>
+            </div>
+          </div>
+          {secondary.length > 0 && (
+            <div className="flex items-start gap-2">
+              <span aria-hidden className="mt-1 size-3 shrink-0 rounded-sm bg-accent/40" />
+              <div>
+                <dt className="sr-only">Secondary muscles</dt>
+                <dd className="text-dim">{muscleList(secondary)}</dd>
+              </div>
+            </div>
+          )}
+        </dl>
+      </section>
+
+      {!guideRoute && exercise && (
+        <footer className="mt-6 flex min-h-11 items-center justify-between gap-3 rounded-xl border border-line bg-card p-4">
+          <div className="min-w-0">
+            {!catalog ? (
+              <p className="text-sm text-dim">Loading guide…</p>
+            ) : guide ? (
+              <>
+                <Caption>{linked ? 'Guide' : 'Matched guide'}</Caption>
+                <p className="truncate text-sm">{guide.name}</p>
+              </>
+            ) : (
+              <p className="text-sm text-dim">No guide matched this name yet.</p>
+            )}
+          </div>
+          {catalog && (
+            <Button variant="secondary" onClick={() => setPicking(true)} className="shrink-0">
+              {guide ? 'Change' : 'Pick a guide'}
+            </Button>
+          )}
+        </footer>
+      )}
+
+      <p className="mt-8 text-center font-mono text-[11px] tracking-wider text-faint">
+        Photos and steps: free-exercise-db (public domain)
+      </p>
+
+      {!guideRoute && exercise && catalog && (
+        <GuidePicker
+          open={picking}
+          onOpenChange={setPicking}
+          catalog={catalog}
+          initialQuery={exercise.name.trim()}
+          currentId={guide?.id ?? null}
+          onPick={(picked) => void pick(picked)}
+        />
+      )}
+    </main>
+  );
+}

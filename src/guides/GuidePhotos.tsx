@@ -1,0 +1,120 @@
+import { ImageOff, Pause } from 'lucide-react';
+import { useEffect, useState } from 'react';
+import { cn } from '../app/ui/cn';
+import { useGuideImages } from './guideHooks';
+import type { GuideRecord } from './guideRecord';
+
+export const PHOTO_STEP_MS = 1200;
+
+const NO_IMAGES: readonly string[] = [];
+
+function prefersReducedMotion(): boolean {
+  try {
+    return window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  } catch {
+    return false;
+  }
+}
+
+const frame = 'relative aspect-[3/2] w-full overflow-hidden rounded-xl border border-line';
+
+function Pulsing() {
+  return (
+    <div
+      role="status"
+      aria-label="Loading photos"
+      className={cn(frame, 'animate-pulse bg-raised')}
+    />
+  );
+}
+
+function Missing({ text }: { text: string }) {
+  return (
+    <div className={cn(frame, 'flex flex-col items-center justify-center gap-2 bg-card text-dim')}>
+      <ImageOff aria-hidden size={28} />
+      <p className="text-sm">{text}</p>
+    </div>
+  );
+}
+
+/** Start and end photos alternating like a short clip; press to pause. */
+export function GuidePhotos({
+  guide,
+  loading,
+}: {
+  guide: GuideRecord | null | undefined;
+  loading: boolean;
+}) {
+  const paths = guide?.images ?? NO_IMAGES;
+  const urls = useGuideImages(paths);
+
+  if (loading) return <Pulsing />;
+  if (!guide) return <Missing text="No photos for this exercise yet" />;
+  if (paths.length === 0) return <Missing text="This guide has no photos" />;
+  if (urls === null) return <Pulsing />;
+  const shown = urls.filter((url): url is string => url !== null);
+  if (shown.length === 0) return <Missing text="Photos download when you're online" />;
+  if (shown.length === 1) {
+    return (
+      <div className={cn(frame, 'bg-white')}>
+        <img src={shown[0]} alt={`${guide.name}, animated`} className="size-full object-contain" />
+      </div>
+    );
+  }
+  return <PhotoClip key={guide.id} name={guide.name} urls={shown} />;
+}
+
+function PhotoClip({ name, urls }: { name: string; urls: string[] }) {
+  // Mounted per guide (keyed by id), so a new guide starts at its first photo.
+  const [playing, setPlaying] = useState(() => !prefersReducedMotion());
+  const [index, setIndex] = useState(0);
+  const current = index % urls.length;
+
+  useEffect(() => {
+    if (!playing) return;
+    const timer = setInterval(() => setIndex((i) => (i + 1) % urls.length), PHOTO_STEP_MS);
+    return () => clearInterval(timer);
+  }, [playing, urls.length]);
+
+  return (
+    <button
+      type="button"
+      onClick={() => setPlaying((p) => !p)}
+      aria-label={playing ? 'Pause the movement' : 'Play the movement'}
+      className={cn(
+        frame,
+        'block bg-white focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
+      )}
+    >
+      {urls.map((url, i) => (
+        <img
+          key={url}
+          src={url}
+          alt={`${name}, ${i === 0 ? 'start' : 'end'} position`}
+          aria-hidden={i !== current}
+          className={cn(
+            'absolute inset-0 size-full object-contain transition-opacity duration-200',
+            i === current ? 'opacity-100' : 'opacity-0',
+          )}
+        />
+      ))}
+      <span aria-hidden className="absolute top-2 left-2 flex gap-1">
+        {urls.map((url, i) => (
+          <span
+            key={url}
+            className={cn('h-1 w-5 rounded-full', i === current ? 'bg-accent' : 'bg-black/25')}
+          />
+        ))}
+      </span>
+      <span className="absolute bottom-2 left-2 rounded bg-black/70 px-2 py-0.5 font-mono text-[11px] tracking-wider text-white">
+        {current === 0 ? '1 · Start' : '2 · End'}
+      </span>
+      {!playing && (
+        <span className="absolute top-2 right-2 inline-flex items-center gap-1 rounded bg-black/70 px-2 py-0.5 font-mono text-[11px] tracking-wider text-white">
+          <Pause aria-hidden size={12} />
+          Paused
+        </span>
+      )}
+    </button>
+  );
+}
