@@ -128,10 +128,13 @@ export function useWorkoutDay(
   );
 
   // Restoring from the log happens once per opening (and again after a reset).
+  // After a reset the deleted log may still be shown for a moment; it must not restore again.
   const restoreArmed = useRef(true);
+  const deletedLog = useRef<WorkoutLog | null>(null);
   const { update: updateDayDrafts, sessionNote } = dayDrafts;
   useEffect(() => {
-    if (!log || !restoreArmed.current) return;
+    if (log !== deletedLog.current) deletedLog.current = null;
+    if (!log || !restoreArmed.current || deletedLog.current) return;
     restoreArmed.current = false;
     const restored = restoreFromLog(log, sessionNote);
     if (restored.adhocList) updateDayDrafts({ adhocFlag: true, adhocList: restored.adhocList });
@@ -252,6 +255,7 @@ export function useWorkoutDay(
     TimelineRecorder.clear(date);
     updateDayDrafts({ adhocFlag: false, adhocList: [], sessionNote: '' });
     restoreArmed.current = true;
+    deletedLog.current = log;
     toast.success('Workout reset.');
   }, [uid, log, date, records, drafts.actions, updateDayDrafts]);
 

@@ -1,0 +1,113 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { addExercise, fetchExercises, fetchWorkoutLog, logWorkout } from '../store';
+import type { Exercise, UserProfile } from '../store/records';
+import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
+import { dayKeyOf } from '../timer/dayKey';
+import { useWorkoutDay } from './useWorkoutDay';
+
+const UID = 'athlete';
+const today = dayKeyOf(Date.now());
+let library: Exercise[] = [];
+let baseline: UserProfile;
+
+beforeEach(async () => {
+  localStorage.clear();
+  useFreshLocalDatabase();
+  await addExercise(UID, 'Bench Press', 3, 10, 60, 'Chest', 'Push');
+  await addExercise(UID, 'Squat', 2, 5, 100, 'Legs', 'Legs');
+  library = await fetchExercises(UID);
+  const order = ['Bench Press', 'Squat'].map((n) => library.find((e) => e.name === n)!.id);
+  const schedule: Record<string, string[]> = {};
+  for (let d = 0; d < 7; d++) schedule[String(d)] = order;
+  baseline = { schedule, proteinTarget: 150 };
+});
+
+afterEach(() => localStorage.clear());
+
+function openDay() {
+  return renderHook(() => {
+    const [expanded, setExpanded] = useState<string | null>(null);
+    return useWorkoutDay(UID, baseline, expanded, setExpanded);
+  });
+}
+
+async function ready(result: { current: ReturnType<typeof useWorkoutDay> }) {
+  await waitFor(() => expect(result.current.day.shown).toHaveLength(2));
+}
+
+describe('the workout day', () => {
+  it('saves the done exercise with edited sets, and drops it again once un-ticked', async () => {
+    const { result } = openDay();
+    await ready(result);
+    const [bench, squat] = result.current.day.shown;
+    expect(result.current.pointers.nextUpId).toBe(bench);
+
+    act(() => result.current.cardActions.start(bench));
+    expect(result.current.pointers).toMatchObject({ nowId: bench, nextUpId: squat });
+    act(() => result.current.cardActions.editSets(bench, [{ reps: 8 }, { reps: 6 }]));
+    expect(result.current.doneIds.has(bench)).toBe(true);
+    act(() => result.current.cardActions.chooseEffort(bench, 'hard'));
+
+    await act(() => result.current.save());
+    const saved = await fetchWorkoutLog(UID, today);
+    expect(saved).toMatchObject({
+      type: 'scheduled',
+      plannedExerciseIds: [bench, squat],
+      note: '',
+      exercises: [{ exerciseId: bench, sets: 2, reps: 6, weight: 60, effort: 'hard' }],
+    });
+    await waitFor(() => expect(result.current.log).not.toBeNull());
+
+    act(() => result.current.cardActions.toggleDone(bench));
+    expect(result.current.doneIds.has(bench)).toBe(false);
+    act(() => result.current.cardActions.toggleDone(squat));
+    await act(() => result.current.save());
+    const again = await fetchWorkoutLog(UID, today);
+    expect(again?.exercises.map((e) => e.exerciseId)).toEqual([squat]);
+  });
+
+  it('refuses to save with nothing done', async () => {
+    const { result } = openDay();
+    await ready(result);
+    await act(() => result.current.save());
+    expect(await fetchWorkoutLog(UID, today)).toBeNull();
+  });
+
+  it('brings back ticks, sets, notes and the session note after a reload', async () => {
+    const first = openDay();
+    await ready(first.result);
+    const [bench] = first.result.current.day.shown;
+    act(() => first.result.current.cardActions.editSets(bench, [{ reps: 3 }]));
+    act(() => first.result.current.cardActions.typeNote(bench, 'grip slipped'));
+    act(() => first.result.current.dayDrafts.update({ sessionNote: 'tired' }));
+    first.unmount();
+
+    const second = openDay();
+    await ready(second.result);
+    const w = second.result.current;
+    expect(w.doneIds.has(bench)).toBe(true);
+    expect(w.drafts.values.sets[bench]).toEqual([{ reps: 3 }]);
+    expect(w.drafts.values.notes[bench]).toBe('grip slipped');
+    expect(w.dayDrafts.sessionNote).toBe('tired');
+  });
+
+  it('continues an ad-hoc day started elsewhere, and a reset clears the day', async () => {
+    const squat = library.find((e) => e.name === 'Squat')!.id;
+    await logWorkout(UID, today, [], 'ad-hoc', [squat], { text: 'from phone', by: 'user', at: 1 });
+    const { result } = openDay();
+    await waitFor(() => expect(result.current.day.shown).toEqual([squat]));
+    expect(result.current.dayDrafts.adhocFlag).toBe(true);
+    expect(result.current.dayDrafts.sessionNote).toBe('from phone');
+
+    act(() => result.current.cardActions.toggleDone(squat));
+    await act(() => result.current.reset());
+    expect(await fetchWorkoutLog(UID, today)).toBeNull();
+    await waitFor(() => expect(result.current.day.shown).toHaveLength(2));
+    expect(result.current.doneCount).toBe(0);
+    expect(result.current.dayDrafts).toMatchObject({ adhocFlag: false, sessionNote: '' });
+    expect(localStorage.getItem(`quorl_note_${today}`)).toBeNull();
+  });
+});
