@@ -1,0 +1,77 @@
+/**
+ * What a push answer and a pulled page do to the local database, each in one transaction, so a
+ * tab never sees an operation both dropped and missing from the server state.
+ */
+import { docPath, isCollectionName, type CollectionName } from './collections';
+import { baseKey, type OutboxRow, type VorrelDatabase } from './localDb';
+import { pendingFor, putView, rebase, recomputeDoc } from './localWrite';
+import { reportFailure } from './storeWrite';
+import type { Mutation, PullResponse, PushResponse } from './syncProtocol';
+
+/** The outbox row as it goes on the wire: the local-only `kind` stays home. */
+export function toWire(row: OutboxRow): Mutation {
+  const { kind: _kind, ...mutation } = row;
+  return mutation as Mutation;
+}
+
+function docKeys(rows: readonly OutboxRow[]): [CollectionName, string][] {
+  const seen = new Map<string, [CollectionName, string]>();
+  for (const row of rows) seen.set(baseKey(row.coll, row.docId), [row.coll, row.docId]);
+  return [...seen.values()];
+}
+
+/**
+ * Reports and drops the operations the server rejected; their optimistic effect leaves the
+ * local view. Accepted ones stay until a pull brings the server state that contains them.
+ */
+export async function applyPushResult(
+  db: VorrelDatabase,
+  sent: readonly OutboxRow[],
+  result: PushResponse,
+): Promise<void> {
+  const byId = new Map(sent.map((row) => [row.id, row]));
+  const rejected = result.rejected
+    .map((r) => ({ row: byId.get(r.id), error: r.error }))
+    .filter((r): r is { row: OutboxRow; error: string } => r.row !== undefined);
+  if (rejected.length === 0) return;
+  await db.transaction('rw', db.syncTables, async () => {
+    await db.outbox.bulkDelete(rejected.map((r) => r.row.id!));
+    for (const [coll, docId] of docKeys(rejected.map((r) => r.row))) {
+      await recomputeDoc(db, coll, docId);
+    }
+  });
+  for (const { row, error } of rejected) {
+    reportFailure(row.kind, docPath(db.uid, row.coll, row.docId), error);
+  }
+}
+
+/**
+ * Takes one page of server changes: each document's server state lands in the view, or in
+ * `base` with the still-pending operations replayed over it. On the last page the operations
+ * the server has acknowledged are dropped, since the page holds every state that contains them.
+ */
+export async function applyPullPage(db: VorrelDatabase, page: PullResponse): Promise<void> {
+  await db.transaction('rw', db.syncTables, async () => {
+    for (const doc of page.docs) {
+      if (!isCollectionName(doc.coll)) continue;
+      const server = doc.deleted ? null : (doc.data ?? null);
+      const key = baseKey(doc.coll, doc.id);
+      const pending = await pendingFor(db, doc.coll, doc.id);
+      if (pending.length > 0) {
+        await db.base.put({ key, coll: doc.coll, docId: doc.id, data: server });
+        await putView(db, doc.coll, doc.id, rebase(server, pending));
+      } else {
+        await db.base.delete(key);
+        await putView(db, doc.coll, doc.id, server);
+      }
+    }
+    await db.meta.put({ key: 'seq', value: page.seq });
+    if (!page.more) {
+      const acknowledged = await db.outbox.where('id').belowOrEqual(page.lastMutationId).toArray();
+      if (acknowledged.length > 0) {
+        await db.outbox.bulkDelete(acknowledged.map((row) => row.id!));
+        for (const [coll, docId] of docKeys(acknowledged)) await recomputeDoc(db, coll, docId);
+      }
+    }
+  });
+}

@@ -1,0 +1,219 @@
+/**
+ * Background sync of one user's database: rounds that push the outbox in order and then pull
+ * the server's changes, one tab at a time under a Web Lock. Rounds start on a local write
+ * (debounced), when the device comes online or the page becomes visible, on a poke from the
+ * change stream, and on a slow interval.
+ */
+import { defaultLocks, type LockManagerLike } from './locks';
+import type { VorrelDatabase } from './localDb';
+import { applyPullPage, applyPushResult, toWire } from './syncApply';
+import { SyncHttpError, SyncTransport, type FetchLike } from './syncHttp';
+import { PULL_PAGE_LIMIT, PUSH_BATCH_LIMIT } from './syncProtocol';
+import { StreamHolder, type OpenEventSource } from './syncStream';
+
+export interface SyncOptions {
+  /** Where the server is; '' for the page's own origin. */
+  baseUrl?: string;
+  fetch?: FetchLike;
+  /** Opens the change stream; null runs without one (rounds still happen on the interval). */
+  openEventSource?: OpenEventSource | null;
+  locks?: LockManagerLike;
+  debounceMs?: number;
+  intervalMs?: number;
+  /** The server answered 401: the session is gone. */
+  onUnauthorized?: () => void;
+}
+
+export const WRITE_DEBOUNCE_MS = 100;
+export const SYNC_INTERVAL_MS = 30_000;
+
+function browserEventSource(): OpenEventSource | null {
+  if (typeof EventSource === 'undefined') return null;
+  return (url) => new EventSource(url, { withCredentials: true });
+}
+
+function pageVisible(): boolean {
+  return typeof document === 'undefined' || document.visibilityState !== 'hidden';
+}
+
+export class SyncEngine {
+  private readonly transport: SyncTransport;
+  private readonly locks: LockManagerLike;
+  private readonly stream: StreamHolder | null;
+  private readonly debounceMs: number;
+  private readonly intervalMs: number;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private interval: ReturnType<typeof setInterval> | null = null;
+  private loop: Promise<void> | null = null;
+  private wanted = false;
+  private stopped = true;
+  private abort = new AbortController();
+  private ackedUpTo = 0;
+  private pulledOnce = false;
+  private firstPullWaiters: ((ok: boolean) => void)[] = [];
+  private readonly detach: (() => void)[] = [];
+  /** The last round's failure, null after a clean round. */
+  lastError: unknown = null;
+
+  constructor(
+    readonly db: VorrelDatabase,
+    private readonly options: SyncOptions = {},
+  ) {
+    const baseUrl = options.baseUrl ?? '';
+    this.transport = new SyncTransport(baseUrl, options.fetch ?? ((i, init) => fetch(i, init)));
+    this.locks = options.locks ?? defaultLocks();
+    this.debounceMs = options.debounceMs ?? WRITE_DEBOUNCE_MS;
+    this.intervalMs = options.intervalMs ?? SYNC_INTERVAL_MS;
+    const open =
+      options.openEventSource === undefined ? browserEventSource() : options.openEventSource;
+    this.stream = open
+      ? new StreamHolder({
+          url: `${baseUrl}/api/sync/stream`,
+          lockName: `vorrel-stream-${db.uid}`,
+          locks: this.locks,
+          open,
+          onPoke: () => this.schedule(0),
+          onOpen: () => this.schedule(0),
+          isVisible: pageVisible,
+        })
+      : null;
+  }
+
+  get streamConnected(): boolean {
+    return this.stream?.connected ?? false;
+  }
+
+  start(): void {
+    if (!this.stopped) return;
+    this.stopped = false;
+    this.abort = new AbortController();
+    this.listen();
+    this.interval = setInterval(() => this.schedule(0), this.intervalMs);
+    this.stream?.acquire();
+    this.schedule(0);
+  }
+
+  /** Ends background work and waits for a running round to finish or abort. */
+  async stop(): Promise<void> {
+    if (this.stopped) return;
+    this.stopped = true;
+    for (const off of this.detach.splice(0)) off();
+    if (this.timer) clearTimeout(this.timer);
+    if (this.interval) clearInterval(this.interval);
+    this.timer = this.interval = null;
+    this.stream?.relinquish();
+    this.abort.abort();
+    await this.loop?.catch(() => {});
+    this.settleFirstPull(false);
+  }
+
+  /** Asks for a round after `delayMs`; calls in between fold into one round. */
+  schedule(delayMs = this.debounceMs): void {
+    if (this.stopped) return;
+    if (this.timer) {
+      if (delayMs > 0) return;
+      clearTimeout(this.timer);
+    }
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      void this.syncNow();
+    }, delayMs);
+  }
+
+  /** Runs a round that starts after this call; resolves when it has ended, well or not. */
+  syncNow(): Promise<void> {
+    this.wanted = true;
+    this.loop ??= this.runLoop().finally(() => {
+      this.loop = null;
+    });
+    return this.loop;
+  }
+
+  /**
+   * Resolves true once a pull has completed, false when the first attempt failed. A device
+   * that has pulled before answers at once.
+   */
+  async firstPull(): Promise<boolean> {
+    if (this.pulledOnce || (await this.db.pullSeq()) !== null) return true;
+    return new Promise((resolve) => this.firstPullWaiters.push(resolve));
+  }
+
+  private settleFirstPull(ok: boolean): void {
+    if (ok) this.pulledOnce = true;
+    for (const resolve of this.firstPullWaiters.splice(0)) resolve(ok);
+  }
+
+  private async runLoop(): Promise<void> {
+    while (this.wanted && !this.stopped) {
+      this.wanted = false;
+      try {
+        await this.locks.request(`vorrel-sync-${this.db.uid}`, {}, () => this.round());
+        this.lastError = null;
+        this.settleFirstPull(true);
+      } catch (error) {
+        this.lastError = error;
+        this.settleFirstPull(false);
+        if (error instanceof SyncHttpError && error.status === 401) {
+          this.options.onUnauthorized?.();
+        } else if (error instanceof SyncHttpError) {
+          console.warn(`Sync failed: ${error.message}`);
+        }
+        // Offline and server errors wait for the next trigger.
+      }
+    }
+  }
+
+  private async round(): Promise<void> {
+    if (this.stopped) return;
+    const clientId = await this.db.clientId();
+    await this.push(clientId);
+    await this.pull(clientId);
+  }
+
+  private async push(clientId: string): Promise<void> {
+    const signal = this.abort.signal;
+    let after = this.ackedUpTo;
+    for (;;) {
+      const batch = await this.db.outbox.where('id').above(after).limit(PUSH_BATCH_LIMIT).toArray();
+      if (batch.length === 0 || this.stopped) return;
+      const result = await this.transport.push({ clientId, mutations: batch.map(toWire) }, signal);
+      await applyPushResult(this.db, batch, result);
+      this.ackedUpTo = Math.max(this.ackedUpTo, result.lastMutationId);
+      const lastSent = batch[batch.length - 1].id!;
+      // The server stopped short of this batch: the rest waits for the next round.
+      if (result.lastMutationId < lastSent) return;
+      after = lastSent;
+    }
+  }
+
+  private async pull(clientId: string): Promise<void> {
+    const signal = this.abort.signal;
+    let since = (await this.db.pullSeq()) ?? 0;
+    for (;;) {
+      if (this.stopped) return;
+      const page = await this.transport.pull({ clientId, since, limit: PULL_PAGE_LIMIT }, signal);
+      await applyPullPage(this.db, page);
+      if (!page.more || page.seq <= since) return;
+      since = page.seq;
+    }
+  }
+
+  private listen(): void {
+    const on = (target: EventTarget | undefined, type: string, handler: () => void) => {
+      if (!target) return;
+      target.addEventListener(type, handler);
+      this.detach.push(() => target.removeEventListener(type, handler));
+    };
+    const win = typeof window !== 'undefined' ? window : undefined;
+    const doc = typeof document !== 'undefined' ? document : undefined;
+    on(win, 'online', () => this.schedule(0));
+    on(doc, 'visibilitychange', () => {
+      if (pageVisible()) {
+        this.stream?.acquire();
+        this.schedule(0);
+      } else {
+        this.stream?.relinquish();
+      }
+    });
+  }
+}
