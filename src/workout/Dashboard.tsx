@@ -14,6 +14,7 @@ import { KeyMovementsTile, NutritionTile } from './DayTiles';
 import type { CardActions } from './ExerciseCard';
 import { RoutinePanel } from './RoutinePanel';
 import { RoutineSwap } from './RoutineSwap';
+import { TempoGuardTile } from './TempoGuardTile';
 import { AddForTodayDialog, NewOrderDialog, SwapForTodayDialog } from './TodayDialogs';
 import { useTodayChanges } from './useTodayChanges';
 import { useWorkoutDay } from './useWorkoutDay';
@@ -186,6 +187,7 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
           </Card>
           <div className="grid gap-4 sm:grid-cols-2">
             <KeyMovementsTile shown={w.shown} />
+            <TempoGuardTile />
           </div>
         </div>
         <aside className="flex flex-col gap-4">
