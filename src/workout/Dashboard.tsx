@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { HeartPulse } from 'lucide-react';
 import { toast } from 'sonner';
+import { InstallBanner, UpdateBanner } from '../app/offline';
 import { usePageState } from '../app/pageState';
 import { Button, Caption, Card, Switch, Title } from '../app/ui';
 import { setSickMode, useNutritionLogs, useWorkoutLogs } from '../store';
@@ -162,6 +163,8 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
 
   return (
     <div className="mx-auto max-w-6xl p-4 pb-28 md:p-6">
+      <InstallBanner />
+      <UpdateBanner />
       <DayHeader workoutStreak={workoutStreak} proteinStreak={proteinStreak} />
       <div className="grid gap-4 md:grid-cols-3">
         <div className="flex flex-col gap-4 md:col-span-2">

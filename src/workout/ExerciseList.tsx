@@ -20,6 +20,10 @@ import { ExerciseCard, type CardActions } from './ExerciseCard';
 import { currentEffort, currentNote, currentTime, savedEntryOf } from './sessionDrafts';
 import type { WorkoutLog } from '../store/records';
 
+// Module constants: new option objects on each render would re-render every sortable card.
+const POINTER_OPTIONS = { activationConstraint: { distance: 4 } };
+const KEYBOARD_OPTIONS = { coordinateGetter: sortableKeyboardCoordinates };
+
 const has = (map: object, id: string) => Object.prototype.hasOwnProperty.call(map, id);
 
 /**
@@ -64,8 +68,8 @@ export interface ExerciseListProps {
 /** The day's exercise cards as a vertical list that can be reordered by dragging a handle. */
 export const ExerciseList = memo(function ExerciseList(props: ExerciseListProps) {
   const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+    useSensor(PointerSensor, POINTER_OPTIONS),
+    useSensor(KeyboardSensor, KEYBOARD_OPTIONS),
   );
   const onDragEnd = (event: DragEndEvent) => {
     const next = orderAfterDrop(
