@@ -51,7 +51,7 @@ describe('useGuidePrefetch', () => {
     expect(prefetch).not.toHaveBeenCalled();
     await advance(1);
     expect(prefetch).toHaveBeenCalledTimes(1);
-    expect(prefetch.mock.calls[0][0].map((e) => e.id)).toEqual(['a', 'b']);
+    expect((prefetch.mock.calls[0][0] as Exercise[]).map((e) => e.id)).toEqual(['a', 'b']);
     await advance(60_000 * 10);
     expect(prefetch).toHaveBeenCalledTimes(4);
   });
