@@ -127,19 +127,19 @@ export function useWorkoutDay(
     [day.shown, doneIds, startTaps, log, restFocus],
   );
 
-  // Restoring from the log happens once per opening (and again after a reset).
+  // Restoring from the log happens once per opening and day (and again after a reset).
   // After a reset the deleted log may still be shown for a moment; it must not restore again.
-  const restoreArmed = useRef(true);
+  const restoredOn = useRef<string | null>(null);
   const deletedLog = useRef<WorkoutLog | null>(null);
   const { update: updateDayDrafts, sessionNote } = dayDrafts;
   useEffect(() => {
     if (log !== deletedLog.current) deletedLog.current = null;
-    if (!log || !restoreArmed.current || deletedLog.current) return;
-    restoreArmed.current = false;
+    if (!log || restoredOn.current === date || deletedLog.current) return;
+    restoredOn.current = date;
     const restored = restoreFromLog(log, sessionNote);
     if (restored.adhocList) updateDayDrafts({ adhocFlag: true, adhocList: restored.adhocList });
     if (restored.sessionNote !== undefined) updateDayDrafts({ sessionNote: restored.sessionNote });
-  }, [log, sessionNote, updateDayDrafts]);
+  }, [log, date, sessionNote, updateDayDrafts]);
 
   // Handlers read the latest values through a ref, so they stay the same function across taps.
   const latest = useRef({ log, byId, doneIds, drafts, expanded, setExpanded });
@@ -254,7 +254,7 @@ export function useWorkoutDay(
     drafts.actions.clearAll();
     TimelineRecorder.clear(date);
     updateDayDrafts({ adhocFlag: false, adhocList: [], sessionNote: '' });
-    restoreArmed.current = true;
+    restoredOn.current = null;
     deletedLog.current = log;
     toast.success('Workout reset.');
   }, [uid, log, date, records, drafts.actions, updateDayDrafts]);
