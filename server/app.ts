@@ -1,0 +1,148 @@
+/** The HTTP server: security headers, sessions, the API paths and the built app. */
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import cookie from '@fastify/cookie';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import type { DestinationStream } from 'pino';
+import type { VorrelConfig } from './config';
+import { googleRoutes } from './auth/google';
+import { needsOriginCheck, originAllowed } from './auth/origin';
+import { authRoutes } from './auth/routes';
+import { resolveSession } from './auth/sessions';
+import { guideRoutes } from './guides/routes';
+import { staticApp } from './http/staticApp';
+import { releaseRoutes } from './releases/routes';
+import { openStorage } from './storage';
+import type { Storage } from './storage/types';
+import { syncRoutes } from './sync/routes';
+import { PokeHub } from './sync/stream';
+import { createServerWriter, type ServerWriter } from './sync/writer';
+
+export interface VorrelServices {
+  config: VorrelConfig;
+  storage: Storage;
+  hub: PokeHub;
+  /** For backend features that write into a user's documents. */
+  writer: ServerWriter;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    vorrel: VorrelServices;
+  }
+}
+
+export interface BuildOptions {
+  /** Use this storage instead of opening one from the settings (it is closed with the server). */
+  storage?: Storage;
+  /** Where log lines go (standard output by default). */
+  logStream?: DestinationStream;
+  streamHeartbeatMs?: number;
+}
+
+const SECRET_QUERY =
+  /([?&](?:code|state|token|access_token|id_token|refresh_token|password)=)[^&]*/gi;
+
+/** The logged form of a request: no headers, no secrets from the query. */
+function requestSummary(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: request.url.replace(SECRET_QUERY, '$1[redacted]'),
+    remoteAddress: request.ip,
+  };
+}
+
+const CONTENT_SECURITY_POLICY = {
+  useDefaults: false,
+  directives: {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:'],
+    fontSrc: ["'self'", 'data:'],
+    connectSrc: ["'self'"],
+    manifestSrc: ["'self'"],
+    workerSrc: ["'self'"],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+  },
+};
+
+function publicMessage(error: FastifyError & { error?: string }, status: number): string {
+  if (status === 429) return error.error ?? 'Too many requests. Wait a minute and try again.';
+  if (status === 413) return 'The request is too large';
+  if (status === 415) return 'Send the request body as JSON';
+  const badJson = ['FST_ERR_CTP_EMPTY_JSON_BODY', 'FST_ERR_CTP_INVALID_JSON_BODY'];
+  if (error instanceof SyntaxError || badJson.includes(error.code)) {
+    return 'The request body is not valid JSON';
+  }
+  return error.message || 'The request could not be handled';
+}
+
+export async function buildServer(
+  config: VorrelConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    trustProxy: config.trustProxy,
+    bodyLimit: 1024 * 1024,
+    logger: {
+      level: config.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      redact: {
+        paths: [
+          'req.headers.cookie',
+          'req.headers.authorization',
+          'res.headers["set-cookie"]',
+          'password',
+          'token',
+          '*.password',
+          '*.token',
+        ],
+        censor: '[redacted]',
+      },
+      serializers: { req: requestSummary },
+    },
+  });
+
+  const storage = options.storage ?? (await openStorage(config));
+  const hub = new PokeHub(storage, options.streamHeartbeatMs ?? 20_000);
+  app.decorate('vorrel', { config, storage, hub, writer: createServerWriter(storage) });
+  app.decorateRequest('auth', null);
+  // Open streams would hold the server open; they end first and devices reconnect.
+  app.addHook('preClose', async () => hub.close());
+  app.addHook('onClose', async () => storage.close());
+
+  app.setErrorHandler((error: FastifyError & { error?: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) {
+      request.log.error({ err: error }, 'request failed');
+      return reply.code(500).send({ error: 'Something went wrong on the server' });
+    }
+    return reply.code(status).send({ error: publicMessage(error, status) });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
+
+  await app.register(helmet, { contentSecurityPolicy: CONTENT_SECURITY_POLICY });
+  await app.register(cookie);
+  await app.register(rateLimit, { global: false });
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (needsOriginCheck(request) && !originAllowed(config, request)) {
+      return reply.code(403).send({ error: 'This request did not come from the Vorrel app' });
+    }
+    if (request.url.startsWith('/assets/') || request.url.startsWith('/guide-photos/')) return;
+    request.auth = await resolveSession(storage, request);
+  });
+
+  app.get('/health', async () => ({ ok: true }));
+  await app.register(authRoutes, { config, storage });
+  await app.register(googleRoutes, { config, storage });
+  await app.register(syncRoutes, { storage, hub });
+  await app.register(releaseRoutes, { config });
+  await app.register(guideRoutes, { config });
+  await app.register(staticApp, { staticDir: config.staticDir });
+  return app;
+}

@@ -1,0 +1,52 @@
+/**
+ * Starts the Vorrel server: settings from the environment (and ./.env when present), then one
+ * line "Vorrel is ready at http://HOST:PORT" once it listens. SIGTERM and SIGINT stop it
+ * gracefully: no new connections, answered requests are committed, streams end, exit 0.
+ */
+import fs from 'node:fs';
+import dotenv from 'dotenv';
+import pino from 'pino';
+import { buildServer } from './app';
+import { ConfigError, loadConfig } from './config';
+
+const SHUTDOWN_GRACE_MS = 10_000;
+
+function readyAddress(host: string, port: number): string {
+  return host.includes(':') ? `http://[${host}]:${port}` : `http://${host}:${port}`;
+}
+
+async function main(): Promise<void> {
+  if (fs.existsSync('.env')) dotenv.config({ path: '.env', quiet: true });
+  const config = loadConfig();
+  // Standard output carries only the ready line, which launchers parse; logs go to stderr.
+  const app = await buildServer(config, { logStream: pino.destination(2) });
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : config.port;
+  process.stdout.write(`Vorrel is ready at ${readyAddress(config.host, port)}\n`);
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) return;
+    stopping = true;
+    app.log.info({ signal }, 'shutting down');
+    // In-flight requests get this long to finish; sockets that never sent one are cut then.
+    setTimeout(() => app.server.closeAllConnections(), SHUTDOWN_GRACE_MS).unref();
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        app.log.error({ err: error }, 'shutdown failed');
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT'));
+}
+
+main().catch((error: unknown) => {
+  const message =
+    error instanceof ConfigError ? error.message : String((error as Error)?.stack ?? error);
+  process.stderr.write(`Vorrel could not start: ${message}\n`);
+  process.exit(1);
+});

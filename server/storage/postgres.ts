@@ -1,0 +1,388 @@
+/**
+ * The PostgreSQL store (DATABASE_URL): the same tables as SQLite. A push locks the user's
+ * user_seq row for the whole batch, so seqs are handed out in commit order and readers never
+ * skip a row; pokes reach every server process through LISTEN/NOTIFY.
+ */
+import pg from 'pg';
+import type { Doc } from '../../src/store/applyOperation';
+import {
+  EmailTakenError,
+  type Account,
+  type AccountWithSecret,
+  type BatchItem,
+  type BatchRequest,
+  type BatchResult,
+  type ChangeListener,
+  type NewAccount,
+  type NewSession,
+  type PullRequest,
+  type PullResult,
+  type SessionRecord,
+  type Storage,
+  type StoredDoc,
+} from './types';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS accounts (
+  uid TEXT PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE,
+  password_hash TEXT,
+  password_salt TEXT,
+  google_sub TEXT UNIQUE,
+  created_at BIGINT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL REFERENCES accounts(uid),
+  created_at BIGINT NOT NULL,
+  expires_at BIGINT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_uid ON sessions(uid);
+CREATE TABLE IF NOT EXISTS auth_flows (
+  id_hash TEXT PRIMARY KEY,
+  data TEXT NOT NULL,
+  expires_at BIGINT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS docs (
+  uid TEXT NOT NULL,
+  coll TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT,
+  deleted BOOLEAN NOT NULL DEFAULT FALSE,
+  seq BIGINT NOT NULL,
+  updated_at BIGINT NOT NULL,
+  PRIMARY KEY (uid, coll, id)
+);
+CREATE INDEX IF NOT EXISTS docs_uid_seq ON docs(uid, seq);
+CREATE TABLE IF NOT EXISTS user_seq (
+  uid TEXT PRIMARY KEY,
+  seq BIGINT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS clients (
+  client_id TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  last_mutation_id BIGINT NOT NULL
+);
+`;
+
+// Seqs and epoch milliseconds are BIGINT; they stay far below 2^53, so plain numbers are exact.
+const types = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === pg.types.builtins.INT8
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+};
+
+export interface PostgresOptions {
+  connectionString: string;
+  /** A schema of its own (created when missing); tests use one per run. */
+  schema?: string;
+}
+
+interface DocRow {
+  coll: string;
+  id: string;
+  data: string | null;
+  deleted: boolean;
+  seq: number;
+}
+
+async function inTransaction<T>(
+  pool: pg.Pool,
+  begin: string,
+  work: (client: pg.PoolClient) => Promise<T>,
+): Promise<T> {
+  const client = await pool.connect();
+  try {
+    await client.query(begin);
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => undefined);
+    throw error;
+  } finally {
+    client.release();
+  }
+}
+
+export async function openPostgresStorage(options: PostgresOptions): Promise<Storage> {
+  const schema = options.schema;
+  if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,40}$/.test(schema)) {
+    throw new Error('The PostgreSQL schema name must be a plain lower-case identifier');
+  }
+  const connection = {
+    connectionString: options.connectionString,
+    types,
+    ...(schema ? { options: `-c search_path=${schema}` } : {}),
+  };
+  const channel = schema ? `vorrel_changes_${schema}` : 'vorrel_changes';
+
+  if (schema) {
+    const setup = new pg.Client({ connectionString: options.connectionString });
+    await setup.connect();
+    try {
+      await setup.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    } finally {
+      await setup.end();
+    }
+  }
+
+  const pool = new pg.Pool({ ...connection, max: 10 });
+  pool.on('error', () => undefined);
+  await inTransaction(pool, 'BEGIN', async (client) => {
+    // Several processes may start at once; one creates the tables, the others wait.
+    await client.query("SELECT pg_advisory_xact_lock(hashtext('vorrel_schema'))");
+    await client.query(SCHEMA);
+  });
+
+  const listeners = new Set<ChangeListener>();
+  let listener: pg.Client | null = null;
+  let closed = false;
+
+  async function listen(): Promise<void> {
+    const client = new pg.Client(connection);
+    client.on('notification', (message) => {
+      if (message.channel !== channel || !message.payload) return;
+      const { uid, seq } = JSON.parse(message.payload) as { uid: string; seq: number };
+      for (const fn of listeners) {
+        try {
+          fn(uid, seq);
+        } catch {
+          // A failing listener must not stop the others.
+        }
+      }
+    });
+    client.on('error', () => {
+      if (listener === client) listener = null;
+      client.end().catch(() => undefined);
+      if (!closed) setTimeout(() => void listen().catch(() => undefined), 1000).unref();
+    });
+    await client.connect();
+    await client.query(`LISTEN ${channel}`);
+    if (closed) {
+      await client.end();
+      return;
+    }
+    listener = client;
+  }
+  await listen();
+
+  async function readDoc(client: pg.PoolClient | pg.Pool, uid: string, coll: string, id: string) {
+    const { rows } = await client.query<{ data: string | null; deleted: boolean }>(
+      'SELECT data, deleted FROM docs WHERE uid = $1 AND coll = $2 AND id = $3',
+      [uid, coll, id],
+    );
+    const row = rows[0];
+    if (!row || row.deleted || row.data === null) return null;
+    return JSON.parse(row.data) as Doc;
+  }
+
+  async function runBatch<M extends BatchItem>(
+    client: pg.PoolClient,
+    request: BatchRequest<M>,
+  ): Promise<BatchResult> {
+    const { uid, clientId, now } = request;
+    await client.query(
+      'INSERT INTO user_seq (uid, seq) VALUES ($1, 0) ON CONFLICT (uid) DO NOTHING',
+      [uid],
+    );
+    const seqRows = await client.query<{ seq: number }>(
+      'SELECT seq FROM user_seq WHERE uid = $1 FOR UPDATE',
+      [uid],
+    );
+    let seq = seqRows.rows[0].seq;
+    let lastMutationId = 0;
+    if (clientId !== null) {
+      await client.query(
+        `INSERT INTO clients (client_id, uid, last_mutation_id) VALUES ($1, $2, 0)
+         ON CONFLICT (client_id) DO NOTHING`,
+        [clientId, uid],
+      );
+      const { rows } = await client.query<{ uid: string; last_mutation_id: number }>(
+        'SELECT uid, last_mutation_id FROM clients WHERE client_id = $1 FOR UPDATE',
+        [clientId],
+      );
+      if (rows[0].uid !== uid) return { status: 'forbidden' };
+      lastMutationId = rows[0].last_mutation_id;
+    }
+    const rejected: { id: number; error: string }[] = [];
+    let accepted = 0;
+    for (const mutation of request.mutations) {
+      if (clientId !== null && mutation.id <= lastMutationId) continue;
+      const current = await readDoc(client, uid, mutation.coll, mutation.docId);
+      const decision = request.decide(current, mutation);
+      if (!decision.accept) {
+        rejected.push({ id: mutation.id, error: decision.error });
+      } else if (decision.doc !== null || current !== null) {
+        seq += 1;
+        accepted += 1;
+        const data = decision.doc === null ? null : JSON.stringify(decision.doc);
+        await client.query(
+          `INSERT INTO docs (uid, coll, id, data, deleted, seq, updated_at)
+           VALUES ($1, $2, $3, $4, $5, $6, $7)
+           ON CONFLICT (uid, coll, id) DO UPDATE SET data = excluded.data,
+             deleted = excluded.deleted, seq = excluded.seq, updated_at = excluded.updated_at`,
+          [uid, mutation.coll, mutation.docId, data, data === null, seq, now],
+        );
+      }
+      if (clientId !== null) lastMutationId = mutation.id;
+    }
+    if (accepted > 0) {
+      await client.query('UPDATE user_seq SET seq = $2 WHERE uid = $1', [uid, seq]);
+      // Delivered on commit only, so no stream is poked for a write that rolled back.
+      await client.query('SELECT pg_notify($1, $2)', [channel, JSON.stringify({ uid, seq })]);
+    }
+    if (clientId !== null) {
+      await client.query('UPDATE clients SET last_mutation_id = $2 WHERE client_id = $1', [
+        clientId,
+        lastMutationId,
+      ]);
+    }
+    return { status: 'ok', lastMutationId, rejected, seq, accepted };
+  }
+
+  return {
+    kind: 'postgres',
+
+    async createAccount(account: NewAccount): Promise<Account> {
+      try {
+        await pool.query(
+          `INSERT INTO accounts (uid, email, password_hash, password_salt, google_sub, created_at)
+           VALUES ($1, $2, $3, $4, $5, $6)`,
+          [
+            account.uid,
+            account.email,
+            account.passwordHash ?? null,
+            account.passwordSalt ?? null,
+            account.googleSubject ?? null,
+            account.createdAt,
+          ],
+        );
+      } catch (error) {
+        const { code, constraint } = error as { code?: string; constraint?: string };
+        if (code === '23505' && constraint === 'accounts_email_key') throw new EmailTakenError();
+        throw error;
+      }
+      return { uid: account.uid, email: account.email };
+    },
+
+    async findAccountByEmail(email: string): Promise<AccountWithSecret | null> {
+      const { rows } = await pool.query(
+        `SELECT uid, email, password_hash AS "passwordHash", password_salt AS "passwordSalt",
+           google_sub AS "googleSubject" FROM accounts WHERE email = $1`,
+        [email],
+      );
+      return (rows[0] as AccountWithSecret | undefined) ?? null;
+    },
+
+    async findAccountByGoogleSubject(subject: string): Promise<Account | null> {
+      const { rows } = await pool.query<Account>(
+        'SELECT uid, email FROM accounts WHERE google_sub = $1',
+        [subject],
+      );
+      return rows[0] ?? null;
+    },
+
+    async createSession(session: NewSession): Promise<void> {
+      await pool.query('DELETE FROM sessions WHERE expires_at <= $1', [session.createdAt]);
+      await pool.query(
+        'INSERT INTO sessions (token_hash, uid, created_at, expires_at) VALUES ($1, $2, $3, $4)',
+        [session.tokenHash, session.uid, session.createdAt, session.expiresAt],
+      );
+    },
+
+    async findSession(tokenHash: string, now: number): Promise<SessionRecord | null> {
+      const { rows } = await pool.query<SessionRecord>(
+        `SELECT a.uid, a.email, s.expires_at AS "expiresAt"
+         FROM sessions s JOIN accounts a ON a.uid = s.uid
+         WHERE s.token_hash = $1 AND s.expires_at > $2`,
+        [tokenHash, now],
+      );
+      return rows[0] ?? null;
+    },
+
+    async deleteSession(tokenHash: string): Promise<void> {
+      await pool.query('DELETE FROM sessions WHERE token_hash = $1', [tokenHash]);
+    },
+
+    async putAuthFlow(idHash: string, data: string, expiresAt: number): Promise<void> {
+      await pool.query('DELETE FROM auth_flows WHERE expires_at <= $1', [Date.now()]);
+      await pool.query(
+        `INSERT INTO auth_flows (id_hash, data, expires_at) VALUES ($1, $2, $3)
+         ON CONFLICT (id_hash) DO UPDATE SET data = excluded.data, expires_at = excluded.expires_at`,
+        [idHash, data, expiresAt],
+      );
+    },
+
+    async takeAuthFlow(idHash: string, now: number): Promise<string | null> {
+      const { rows } = await pool.query<{ data: string; expires_at: number }>(
+        'DELETE FROM auth_flows WHERE id_hash = $1 RETURNING data, expires_at',
+        [idHash],
+      );
+      const row = rows[0];
+      return row && row.expires_at > now ? row.data : null;
+    },
+
+    async applyBatch<M extends BatchItem>(request: BatchRequest<M>): Promise<BatchResult> {
+      return inTransaction(pool, 'BEGIN', (client) => runBatch(client, request));
+    },
+
+    async pull(request: PullRequest): Promise<PullResult> {
+      // One snapshot for the page and the device's lastMutationId: a device drops an
+      // acknowledged operation only when it also holds the state that contains it.
+      return inTransaction(pool, 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY', async (c) => {
+        let lastMutationId = 0;
+        if (request.clientId !== null) {
+          const { rows } = await c.query<{ uid: string; last_mutation_id: number }>(
+            'SELECT uid, last_mutation_id FROM clients WHERE client_id = $1',
+            [request.clientId],
+          );
+          if (rows[0] && rows[0].uid !== request.uid) return { status: 'forbidden' } as const;
+          lastMutationId = rows[0]?.last_mutation_id ?? 0;
+        }
+        const { rows } = await c.query<DocRow>(
+          `SELECT coll, id, data, deleted, seq FROM docs WHERE uid = $1 AND seq > $2
+           ORDER BY seq LIMIT $3`,
+          [request.uid, request.since, request.limit + 1],
+        );
+        const more = rows.length > request.limit;
+        const docs: StoredDoc[] = rows.slice(0, request.limit).map((row) => ({
+          coll: row.coll,
+          id: row.id,
+          data: row.data === null ? null : (JSON.parse(row.data) as Doc),
+          deleted: row.deleted,
+          seq: row.seq,
+        }));
+        const seq = docs.length > 0 ? docs[docs.length - 1].seq : request.since;
+        return { status: 'ok', docs, more, seq, lastMutationId } as const;
+      });
+    },
+
+    async getDoc(uid: string, coll: string, id: string): Promise<Doc | null> {
+      return readDoc(pool, uid, coll, id);
+    },
+
+    async latestSeq(uid: string): Promise<number> {
+      const { rows } = await pool.query<{ seq: number }>(
+        'SELECT seq FROM user_seq WHERE uid = $1',
+        [uid],
+      );
+      return rows[0]?.seq ?? 0;
+    },
+
+    onChange(fn: ChangeListener): () => void {
+      listeners.add(fn);
+      return () => listeners.delete(fn);
+    },
+
+    async close(): Promise<void> {
+      closed = true;
+      listeners.clear();
+      const client = listener;
+      listener = null;
+      await client?.end().catch(() => undefined);
+      await pool.end();
+    },
+  };
+}

@@ -1,0 +1,322 @@
+/**
+ * The embedded store: one SQLite file ({dataDir}/vorrel.db, WAL mode) holding accounts, sessions,
+ * sign-in flows and every user's documents. better-sqlite3 is synchronous, so a batch runs as one
+ * immediate transaction without yielding to other requests.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Doc } from '../../src/store/applyOperation';
+import {
+  EmailTakenError,
+  type Account,
+  type AccountWithSecret,
+  type BatchItem,
+  type BatchRequest,
+  type BatchResult,
+  type ChangeListener,
+  type NewAccount,
+  type NewSession,
+  type PullRequest,
+  type PullResult,
+  type SessionRecord,
+  type Storage,
+  type StoredDoc,
+} from './types';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS accounts (
+  uid TEXT PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE,
+  password_hash TEXT,
+  password_salt TEXT,
+  google_sub TEXT UNIQUE,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  uid TEXT NOT NULL REFERENCES accounts(uid),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_uid ON sessions(uid);
+CREATE TABLE IF NOT EXISTS auth_flows (
+  id_hash TEXT PRIMARY KEY,
+  data TEXT NOT NULL,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS docs (
+  uid TEXT NOT NULL,
+  coll TEXT NOT NULL,
+  id TEXT NOT NULL,
+  data TEXT,
+  deleted INTEGER NOT NULL DEFAULT 0,
+  seq INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL,
+  PRIMARY KEY (uid, coll, id)
+);
+CREATE INDEX IF NOT EXISTS docs_uid_seq ON docs(uid, seq);
+CREATE TABLE IF NOT EXISTS user_seq (
+  uid TEXT PRIMARY KEY,
+  seq INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS clients (
+  client_id TEXT PRIMARY KEY,
+  uid TEXT NOT NULL,
+  last_mutation_id INTEGER NOT NULL
+);
+`;
+
+interface AccountRow {
+  uid: string;
+  email: string;
+  password_hash: string | null;
+  password_salt: string | null;
+  google_sub: string | null;
+}
+
+interface DocRow {
+  coll: string;
+  id: string;
+  data: string | null;
+  deleted: number;
+  seq: number;
+}
+
+function toStoredDoc(row: DocRow): StoredDoc {
+  return {
+    coll: row.coll,
+    id: row.id,
+    data: row.data === null ? null : (JSON.parse(row.data) as Doc),
+    deleted: row.deleted === 1,
+    seq: row.seq,
+  };
+}
+
+export function openSqliteStorage(dataDir: string): Storage {
+  fs.mkdirSync(dataDir, { recursive: true });
+  const db = new Database(path.join(dataDir, 'vorrel.db'));
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.exec(SCHEMA);
+
+  const listeners = new Set<ChangeListener>();
+
+  const q = {
+    insertAccount: db.prepare(
+      `INSERT INTO accounts (uid, email, password_hash, password_salt, google_sub, created_at)
+       VALUES (@uid, @email, @passwordHash, @passwordSalt, @googleSubject, @createdAt)`,
+    ),
+    accountByEmail: db.prepare<[string], AccountRow>(
+      'SELECT uid, email, password_hash, password_salt, google_sub FROM accounts WHERE email = ?',
+    ),
+    accountBySubject: db.prepare<[string], Account>(
+      'SELECT uid, email FROM accounts WHERE google_sub = ?',
+    ),
+    insertSession: db.prepare(
+      `INSERT INTO sessions (token_hash, uid, created_at, expires_at)
+       VALUES (@tokenHash, @uid, @createdAt, @expiresAt)`,
+    ),
+    findSession: db.prepare<[string, number], SessionRecord>(
+      `SELECT a.uid AS uid, a.email AS email, s.expires_at AS expiresAt
+       FROM sessions s JOIN accounts a ON a.uid = s.uid
+       WHERE s.token_hash = ? AND s.expires_at > ?`,
+    ),
+    deleteSession: db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?'),
+    deleteExpiredSessions: db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?'),
+    putFlow: db.prepare<[string, string, number]>(
+      'INSERT OR REPLACE INTO auth_flows (id_hash, data, expires_at) VALUES (?, ?, ?)',
+    ),
+    getFlow: db.prepare<[string], { data: string; expires_at: number }>(
+      'SELECT data, expires_at FROM auth_flows WHERE id_hash = ?',
+    ),
+    deleteFlow: db.prepare<[string]>('DELETE FROM auth_flows WHERE id_hash = ?'),
+    deleteExpiredFlows: db.prepare<[number]>('DELETE FROM auth_flows WHERE expires_at <= ?'),
+    getClient: db.prepare<[string], { uid: string; last_mutation_id: number }>(
+      'SELECT uid, last_mutation_id FROM clients WHERE client_id = ?',
+    ),
+    insertClient: db.prepare<[string, string]>(
+      'INSERT INTO clients (client_id, uid, last_mutation_id) VALUES (?, ?, 0)',
+    ),
+    setClientMutation: db.prepare<[number, string]>(
+      'UPDATE clients SET last_mutation_id = ? WHERE client_id = ?',
+    ),
+    getSeq: db.prepare<[string], { seq: number }>('SELECT seq FROM user_seq WHERE uid = ?'),
+    setSeq: db.prepare<[string, number]>(
+      `INSERT INTO user_seq (uid, seq) VALUES (?, ?)
+       ON CONFLICT (uid) DO UPDATE SET seq = excluded.seq`,
+    ),
+    getDoc: db.prepare<[string, string, string], { data: string | null; deleted: number }>(
+      'SELECT data, deleted FROM docs WHERE uid = ? AND coll = ? AND id = ?',
+    ),
+    putDoc: db.prepare<[string, string, string, string | null, number, number, number]>(
+      `INSERT INTO docs (uid, coll, id, data, deleted, seq, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (uid, coll, id) DO UPDATE SET data = excluded.data, deleted = excluded.deleted,
+         seq = excluded.seq, updated_at = excluded.updated_at`,
+    ),
+    changedDocs: db.prepare<[string, number, number], DocRow>(
+      `SELECT coll, id, data, deleted, seq FROM docs WHERE uid = ? AND seq > ?
+       ORDER BY seq LIMIT ?`,
+    ),
+  };
+
+  function readDoc(uid: string, coll: string, id: string): Doc | null {
+    const row = q.getDoc.get(uid, coll, id);
+    if (!row || row.deleted === 1 || row.data === null) return null;
+    return JSON.parse(row.data) as Doc;
+  }
+
+  function runBatch<M extends BatchItem>(request: BatchRequest<M>): BatchResult {
+    const { uid, clientId, now } = request;
+    let lastMutationId = 0;
+    if (clientId !== null) {
+      const client = q.getClient.get(clientId);
+      if (client && client.uid !== uid) return { status: 'forbidden' };
+      if (!client) q.insertClient.run(clientId, uid);
+      lastMutationId = client?.last_mutation_id ?? 0;
+    }
+    let seq = q.getSeq.get(uid)?.seq ?? 0;
+    const rejected: { id: number; error: string }[] = [];
+    let accepted = 0;
+    for (const mutation of request.mutations) {
+      if (clientId !== null && mutation.id <= lastMutationId) continue;
+      const current = readDoc(uid, mutation.coll, mutation.docId);
+      const decision = request.decide(current, mutation);
+      if (!decision.accept) {
+        rejected.push({ id: mutation.id, error: decision.error });
+      } else if (decision.doc !== null || current !== null) {
+        seq += 1;
+        accepted += 1;
+        const data = decision.doc === null ? null : JSON.stringify(decision.doc);
+        q.putDoc.run(uid, mutation.coll, mutation.docId, data, data === null ? 1 : 0, seq, now);
+      }
+      if (clientId !== null) lastMutationId = mutation.id;
+    }
+    if (accepted > 0) q.setSeq.run(uid, seq);
+    if (clientId !== null) q.setClientMutation.run(lastMutationId, clientId);
+    return { status: 'ok', lastMutationId, rejected, seq, accepted };
+  }
+
+  const batchTransaction = db.transaction(runBatch);
+
+  function runPull(request: PullRequest): PullResult {
+    let lastMutationId = 0;
+    if (request.clientId !== null) {
+      const client = q.getClient.get(request.clientId);
+      if (client && client.uid !== request.uid) return { status: 'forbidden' };
+      lastMutationId = client?.last_mutation_id ?? 0;
+    }
+    const rows = q.changedDocs.all(request.uid, request.since, request.limit + 1);
+    const more = rows.length > request.limit;
+    const docs = rows.slice(0, request.limit).map(toStoredDoc);
+    const seq = docs.length > 0 ? docs[docs.length - 1].seq : request.since;
+    return { status: 'ok', docs, more, seq, lastMutationId };
+  }
+
+  const pullTransaction = db.transaction(runPull);
+
+  function notify(uid: string, seq: number): void {
+    for (const listener of listeners) {
+      try {
+        listener(uid, seq);
+      } catch {
+        // A failing listener must not undo or hide a committed write.
+      }
+    }
+  }
+
+  return {
+    kind: 'sqlite',
+
+    async createAccount(account: NewAccount): Promise<Account> {
+      try {
+        q.insertAccount.run({
+          passwordHash: null,
+          passwordSalt: null,
+          googleSubject: null,
+          ...account,
+        });
+      } catch (error) {
+        const code = (error as { code?: string }).code;
+        if (code === 'SQLITE_CONSTRAINT_UNIQUE' && /accounts\.email/.test(String(error))) {
+          throw new EmailTakenError();
+        }
+        throw error;
+      }
+      return { uid: account.uid, email: account.email };
+    },
+
+    async findAccountByEmail(email: string): Promise<AccountWithSecret | null> {
+      const row = q.accountByEmail.get(email);
+      if (!row) return null;
+      return {
+        uid: row.uid,
+        email: row.email,
+        passwordHash: row.password_hash,
+        passwordSalt: row.password_salt,
+        googleSubject: row.google_sub,
+      };
+    },
+
+    async findAccountByGoogleSubject(subject: string): Promise<Account | null> {
+      return q.accountBySubject.get(subject) ?? null;
+    },
+
+    async createSession(session: NewSession): Promise<void> {
+      q.deleteExpiredSessions.run(session.createdAt);
+      q.insertSession.run(session);
+    },
+
+    async findSession(tokenHash: string, now: number): Promise<SessionRecord | null> {
+      return q.findSession.get(tokenHash, now) ?? null;
+    },
+
+    async deleteSession(tokenHash: string): Promise<void> {
+      q.deleteSession.run(tokenHash);
+    },
+
+    async putAuthFlow(idHash: string, data: string, expiresAt: number): Promise<void> {
+      q.deleteExpiredFlows.run(Date.now());
+      q.putFlow.run(idHash, data, expiresAt);
+    },
+
+    async takeAuthFlow(idHash: string, now: number): Promise<string | null> {
+      const take = db.transaction(() => {
+        const row = q.getFlow.get(idHash);
+        if (row) q.deleteFlow.run(idHash);
+        return row && row.expires_at > now ? row.data : null;
+      });
+      return take();
+    },
+
+    async applyBatch<M extends BatchItem>(request: BatchRequest<M>): Promise<BatchResult> {
+      const result = batchTransaction.immediate(request as unknown as BatchRequest<BatchItem>);
+      if (result.status === 'ok' && result.accepted > 0) notify(request.uid, result.seq);
+      return result;
+    },
+
+    async pull(request: PullRequest): Promise<PullResult> {
+      return pullTransaction(request);
+    },
+
+    async getDoc(uid: string, coll: string, id: string): Promise<Doc | null> {
+      return readDoc(uid, coll, id);
+    },
+
+    async latestSeq(uid: string): Promise<number> {
+      return q.getSeq.get(uid)?.seq ?? 0;
+    },
+
+    onChange(listener: ChangeListener): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+
+    async close(): Promise<void> {
+      listeners.clear();
+      if (db.open) db.close();
+    },
+  };
+}

@@ -1,0 +1,124 @@
+/**
+ * The one storage interface of the server: accounts, sessions, short-lived sign-in flows and the
+ * users' documents. SQLite and PostgreSQL implement it; the contract suite holds both to it.
+ */
+import type { Doc } from '../../src/store/applyOperation';
+
+export interface Account {
+  uid: string;
+  email: string;
+}
+
+export interface AccountWithSecret extends Account {
+  passwordHash: string | null;
+  passwordSalt: string | null;
+  googleSubject: string | null;
+}
+
+export interface NewAccount {
+  uid: string;
+  email: string;
+  passwordHash?: string | null;
+  passwordSalt?: string | null;
+  googleSubject?: string | null;
+  createdAt: number;
+}
+
+export interface NewSession {
+  tokenHash: string;
+  uid: string;
+  createdAt: number;
+  expiresAt: number;
+}
+
+export interface SessionRecord extends Account {
+  expiresAt: number;
+}
+
+export class EmailTakenError extends Error {
+  constructor() {
+    super('An account with this e-mail already exists');
+    this.name = 'EmailTakenError';
+  }
+}
+
+/** What a batch wants to do to one document; the storage only needs its address and id. */
+export interface BatchItem {
+  id: number;
+  coll: string;
+  docId: string;
+}
+
+export type Decision = { accept: true; doc: Doc | null } | { accept: false; error: string };
+
+export interface BatchRequest<M extends BatchItem> {
+  uid: string;
+  /** The pushing device; null for server-side writers, which have no mutation ids to track. */
+  clientId: string | null;
+  mutations: readonly M[];
+  /**
+   * Decides each operation against the document as it stands inside the transaction. Must be
+   * synchronous and free of I/O: SQLite runs the whole batch without yielding.
+   */
+  decide: (current: Doc | null, mutation: M) => Decision;
+  now: number;
+}
+
+export type BatchResult =
+  | {
+      status: 'ok';
+      lastMutationId: number;
+      rejected: { id: number; error: string }[];
+      /** The user's latest seq after the batch. */
+      seq: number;
+      accepted: number;
+    }
+  | { status: 'forbidden' };
+
+export interface StoredDoc {
+  coll: string;
+  id: string;
+  data: Doc | null;
+  deleted: boolean;
+  seq: number;
+}
+
+export type PullResult =
+  | { status: 'ok'; docs: StoredDoc[]; more: boolean; seq: number; lastMutationId: number }
+  | { status: 'forbidden' };
+
+export interface PullRequest {
+  uid: string;
+  clientId: string | null;
+  since: number;
+  limit: number;
+}
+
+export type ChangeListener = (uid: string, seq: number) => void;
+
+export interface Storage {
+  readonly kind: 'sqlite' | 'postgres';
+
+  createAccount(account: NewAccount): Promise<Account>;
+  findAccountByEmail(email: string): Promise<AccountWithSecret | null>;
+  findAccountByGoogleSubject(subject: string): Promise<Account | null>;
+
+  createSession(session: NewSession): Promise<void>;
+  findSession(tokenHash: string, now: number): Promise<SessionRecord | null>;
+  deleteSession(tokenHash: string): Promise<void>;
+
+  /** Keeps the state of an unfinished sign-in redirect; taken once, then gone. */
+  putAuthFlow(idHash: string, data: string, expiresAt: number): Promise<void>;
+  takeAuthFlow(idHash: string, now: number): Promise<string | null>;
+
+  /** Applies a batch in one transaction; the user's seq advances once per accepted write. */
+  applyBatch<M extends BatchItem>(request: BatchRequest<M>): Promise<BatchResult>;
+  /** Documents changed after `since`, oldest first, and the device's lastMutationId, consistently. */
+  pull(request: PullRequest): Promise<PullResult>;
+  getDoc(uid: string, coll: string, id: string): Promise<Doc | null>;
+  latestSeq(uid: string): Promise<number>;
+
+  /** Called after every committed batch with accepted writes, from any process on the database. */
+  onChange(listener: ChangeListener): () => void;
+  close(): Promise<void>;
+}

@@ -1,0 +1,110 @@
+/** /api/sync/: push a device's outbox, pull changes by seq, and the poke stream. */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+import {
+  PULL_PAGE_LIMIT,
+  PUSH_BATCH_LIMIT,
+  type PullResponse,
+  type PushResponse,
+} from '../../src/store/syncProtocol';
+import { requireSession } from '../auth/sessions';
+import type { Storage } from '../storage/types';
+import { checkMutationShape, makeDecider } from './rules';
+import { openStream, type PokeHub } from './stream';
+
+const CLIENT_ID = /^[A-Za-z0-9_-]{1,128}$/;
+const FOREIGN_CLIENT = 'This device id belongs to another account';
+
+const pushSchema = z.object({
+  clientId: z.string().regex(CLIENT_ID, 'clientId must be 1-128 letters, digits, _ or -'),
+  mutations: z
+    .array(z.looseObject({ id: z.number().int().positive().max(Number.MAX_SAFE_INTEGER) }))
+    .max(PUSH_BATCH_LIMIT, `At most ${PUSH_BATCH_LIMIT} mutations per push`),
+});
+
+const pullSchema = z.object({
+  clientId: z
+    .string()
+    .regex(CLIENT_ID, 'clientId must be 1-128 letters, digits, _ or -')
+    .optional(),
+  since: z.coerce.number().int().min(0).max(Number.MAX_SAFE_INTEGER).default(0),
+  limit: z.coerce.number().int().min(1).default(PULL_PAGE_LIMIT),
+});
+
+function firstIssue(error: z.ZodError): string {
+  const issue = error.issues[0];
+  const where = issue.path.length ? `${issue.path.join('.')}: ` : '';
+  return `${where}${issue.message}`;
+}
+
+export interface SyncRoutesOptions {
+  storage: Storage;
+  hub: PokeHub;
+}
+
+export async function syncRoutes(app: FastifyInstance, { storage, hub }: SyncRoutesOptions) {
+  app.post(
+    '/api/sync/push',
+    { preHandler: requireSession, bodyLimit: 1024 * 1024 },
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const parsed = pushSchema.safeParse(request.body);
+      if (!parsed.success) return reply.code(400).send({ error: firstIssue(parsed.error) });
+      const { clientId, mutations } = parsed.data;
+      for (let i = 1; i < mutations.length; i++) {
+        if (mutations[i].id <= mutations[i - 1].id) {
+          return reply.code(400).send({ error: 'Mutation ids must increase within a push' });
+        }
+      }
+      const uid = request.auth!.uid;
+      const result = await storage.applyBatch({
+        uid,
+        clientId,
+        mutations: mutations.map(checkMutationShape),
+        decide: makeDecider(uid, 'client'),
+        now: Date.now(),
+      });
+      if (result.status === 'forbidden') return reply.code(403).send({ error: FOREIGN_CLIENT });
+      const body: PushResponse = {
+        lastMutationId: result.lastMutationId,
+        rejected: result.rejected,
+      };
+      return body;
+    },
+  );
+
+  app.get(
+    '/api/sync/pull',
+    { preHandler: requireSession },
+    async (request: FastifyRequest, reply: FastifyReply) => {
+      const parsed = pullSchema.safeParse(request.query);
+      if (!parsed.success) return reply.code(400).send({ error: firstIssue(parsed.error) });
+      const { clientId, since, limit } = parsed.data;
+      const result = await storage.pull({
+        uid: request.auth!.uid,
+        clientId: clientId ?? null,
+        since,
+        limit: Math.min(limit, PULL_PAGE_LIMIT),
+      });
+      if (result.status === 'forbidden') return reply.code(403).send({ error: FOREIGN_CLIENT });
+      const body: PullResponse = {
+        seq: result.seq,
+        more: result.more,
+        lastMutationId: result.lastMutationId,
+        docs: result.docs.map((doc) => ({
+          coll: doc.coll as PullResponse['docs'][number]['coll'],
+          id: doc.id,
+          data: doc.data,
+          deleted: doc.deleted,
+        })),
+      };
+      return body;
+    },
+  );
+
+  app.get(
+    '/api/sync/stream',
+    { preHandler: requireSession },
+    async (request: FastifyRequest, reply: FastifyReply) =>
+      openStream(hub, storage, request, reply),
+  );
+}

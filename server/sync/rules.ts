@@ -1,0 +1,139 @@
+/**
+ * What a write may do, decided per operation inside the push transaction: the shape of the
+ * operation, the rules the app relies on (own user document only, fixed trainer ids, inbox and
+ * assistant connections owned by the backend, owner fields), then the shared applier and the
+ * collection schema. A rejected operation changes nothing.
+ */
+import { z } from 'zod';
+import {
+  applyOperation,
+  deepEqual,
+  OperationError,
+  type Doc,
+  type Operation,
+} from '../../src/store/applyOperation';
+import {
+  DOC_ID_PATTERN,
+  TRAINER_DOC_IDS,
+  isCollectionName,
+  type CollectionName,
+} from '../../src/store/collections';
+import type { Decision } from '../storage/types';
+import { schemaProblem } from './schemaCheck';
+
+/** Who is writing: a device of the user, or the server itself (trainer backend, imports). */
+export type Writer = 'client' | 'server';
+
+export interface CheckedMutation {
+  id: number;
+  coll: string;
+  docId: string;
+  operation: Operation | null;
+  /** Set when the operation's shape is already wrong; the mutation is then rejected. */
+  problem?: string;
+}
+
+const MAX_DOC_BYTES = 512 * 1024;
+const INBOX_USER_FIELDS = new Set(['status', 'resolvedAt', 'answer', 'userFeedback']);
+
+const fields = z.record(z.string(), z.unknown());
+
+const operationSchema = z.discriminatedUnion('op', [
+  z.object({ op: z.literal('set'), data: fields }),
+  z.object({ op: z.literal('merge'), data: fields, deletes: z.array(z.string()).optional() }),
+  z.object({ op: z.literal('update'), data: fields }),
+  z.object({ op: z.literal('arrayUnion'), field: z.string(), elements: z.array(z.unknown()) }),
+  z.object({ op: z.literal('delete') }),
+]);
+
+function shortText(value: unknown): string {
+  const text = String(value);
+  return text.length > 40 ? `${text.slice(0, 40)}…` : text;
+}
+
+/** Turns one raw mutation of a push into a checked one, keeping a shape problem as its reason. */
+export function checkMutationShape(raw: Record<string, unknown> & { id: number }): CheckedMutation {
+  const coll = typeof raw.coll === 'string' ? raw.coll : '';
+  const docId = typeof raw.docId === 'string' ? raw.docId : '';
+  const base = { id: raw.id, coll, docId };
+  if (typeof raw.coll !== 'string') return { ...base, operation: null, problem: 'Missing coll' };
+  if (typeof raw.docId !== 'string') return { ...base, operation: null, problem: 'Missing docId' };
+  const parsed = operationSchema.safeParse(raw);
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    const where = issue.path.length ? ` (${issue.path.join('.')})` : '';
+    return { ...base, operation: null, problem: `Malformed operation${where}: ${issue.message}` };
+  }
+  return { ...base, operation: parsed.data as Operation };
+}
+
+function targetProblem(uid: string, coll: string, docId: string): string | null {
+  if (!isCollectionName(coll)) return `Unknown collection "${shortText(coll)}"`;
+  if (!DOC_ID_PATTERN.test(docId)) return `Invalid document id "${shortText(docId)}"`;
+  if (coll === 'users' && docId !== uid) return 'Only your own user document can be written';
+  if (coll === 'trainer' && !(TRAINER_DOC_IDS as readonly string[]).includes(docId)) {
+    return 'Trainer documents are "profile" and "config" only';
+  }
+  return null;
+}
+
+function clientRuleProblem(
+  coll: CollectionName,
+  current: Doc | null,
+  operation: Operation,
+): string | null {
+  if (coll === 'mcpConnections' && operation.op !== 'delete') {
+    return 'Assistant connections are made by the server; they can only be removed';
+  }
+  if (coll === 'inbox' && current === null && operation.op !== 'delete') {
+    return 'Inbox items are written by the trainer, not by the app';
+  }
+  return null;
+}
+
+function inboxChangeProblem(current: Doc, next: Doc): string | null {
+  const keys = new Set([...Object.keys(current), ...Object.keys(next)]);
+  for (const key of keys) {
+    if (!INBOX_USER_FIELDS.has(key) && !deepEqual(current[key], next[key])) {
+      return 'Only status, resolvedAt, answer and userFeedback of an inbox item can change';
+    }
+  }
+  return null;
+}
+
+/** Builds the per-operation decision used inside the storage transaction. */
+export function makeDecider(uid: string, writer: Writer) {
+  return (current: Doc | null, mutation: CheckedMutation): Decision => {
+    const reject = (error: string): Decision => ({ accept: false, error });
+    if (mutation.problem || !mutation.operation) return reject(mutation.problem ?? 'Malformed');
+    const target = targetProblem(uid, mutation.coll, mutation.docId);
+    if (target) return reject(target);
+    const coll = mutation.coll as CollectionName;
+    const operation = mutation.operation;
+    if (writer === 'client') {
+      const rule = clientRuleProblem(coll, current, operation);
+      if (rule) return reject(rule);
+    }
+
+    let next: Doc | null;
+    try {
+      next = applyOperation(current, operation);
+    } catch (error) {
+      if (error instanceof OperationError) return reject(error.message);
+      return reject('The operation could not be applied');
+    }
+    if (next === null) return { accept: true, doc: null };
+
+    if (writer === 'client' && coll === 'inbox' && current !== null) {
+      const change = inboxChangeProblem(current, next);
+      if (change) return reject(change);
+    }
+    if ('userId' in next && next.userId !== uid) return reject('userId must be your own user id');
+    const problem = schemaProblem(coll, next);
+    if (problem) return reject(problem);
+    if (Buffer.byteLength(JSON.stringify(next)) > MAX_DOC_BYTES) {
+      return reject('The document is too large');
+    }
+    return { accept: true, doc: next };
+  };
+}
