@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { useNavigation } from 'react-router';
+import { NavBar } from './NavBar';
+import { useScrollRestoration } from './scrollRestoration';
+import { cn, LoadingLine } from './ui';
+
+/** The navigation bar and the one scrolling frame that holds the current screen. */
+export function Shell({ children }: { children: ReactNode }) {
+  const attachScroller = useScrollRestoration();
+  // A screen's code is fetched on its first visit; the bar stays usable meanwhile.
+  const loadingModule = useNavigation().state === 'loading';
+  return (
+    <div className="flex h-dvh flex-col bg-page text-ink">
+      <NavBar />
+      <div className="relative min-h-0 flex-1">
+        <main
+          ref={attachScroller}
+          data-testid="screen-frame"
+          className={cn(
+            'h-full overflow-y-auto overscroll-contain',
+            'pt-[env(safe-area-inset-top)] pb-[calc(4.5rem+env(safe-area-inset-bottom))] md:pt-0 md:pb-0',
+          )}
+        >
+          <div className="mx-auto w-full max-w-4xl px-4 py-6 md:px-6 md:py-8">{children}</div>
+        </main>
+        {loadingModule && (
+          <div className="absolute inset-0 bg-page">
+            <LoadingLine text="Loading Module..." />
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

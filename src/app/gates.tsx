@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { Navigate, Outlet } from 'react-router';
+import { useAuth } from '../store/auth';
+import { LandingPage } from './LandingPage';
+import { Shell } from './Shell';
+import { LoadingLine } from './ui';
+
+const LOADING_SYSTEM = 'Loading System...';
+
+/** "/": the landing page when signed out, otherwise straight on to where the user belongs. */
+export function RootRoute() {
+  const { user, baseline } = useAuth();
+  if (!user) return <LandingPage />;
+  return <Navigate to={baseline ? '/dashboard' : '/setup'} />;
+}
+
+/** Every screen of the app proper: signed in with a baseline, inside the frame with the bar. */
+export function SignedInGate({ children }: { children?: ReactNode }) {
+  const { user, baseline, loading } = useAuth();
+  if (loading) return <LoadingLine fullScreen text={LOADING_SYSTEM} />;
+  if (!user) return <Navigate to="/" />;
+  if (!baseline) return <Navigate to="/setup" />;
+  return <Shell>{children ?? <Outlet />}</Shell>;
+}
+
+/** Setup alone, without the bar, for a signed-in user who has no baseline yet. */
+export function SetupGate({ children }: { children?: ReactNode }) {
+  const { user, baseline, loading } = useAuth();
+  if (loading) return <LoadingLine fullScreen text={LOADING_SYSTEM} />;
+  if (!user) return <Navigate to="/" />;
+  if (baseline) return <Navigate to="/dashboard" />;
+  return <>{children ?? <Outlet />}</>;
+}

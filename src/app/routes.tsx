@@ -1,0 +1,35 @@
+import { Navigate, type RouteObject } from 'react-router';
+import { RootRoute, SetupGate, SignedInGate } from './gates';
+import { screens } from './screens';
+import { LoadingLine } from './ui';
+
+const moduleLoading = <LoadingLine text="Loading Module..." />;
+
+function screen(path: string, lazy: RouteObject['lazy']): RouteObject {
+  return { path, lazy, hydrateFallbackElement: moduleLoading } as RouteObject;
+}
+
+export const routes: RouteObject[] = [
+  { path: '/', element: <RootRoute /> },
+  {
+    element: <SetupGate />,
+    children: [screen('/setup', screens.setup)],
+  },
+  {
+    element: <SignedInGate />,
+    children: [
+      screen('/dashboard', screens.dashboard),
+      screen('/exercises', screens.exercises),
+      screen('/schedule', screens.schedule),
+      screen('/progress', screens.progress),
+      screen('/cook', screens.cook),
+      screen('/inbox', screens.inbox),
+      screen('/settings', screens.settings),
+      screen('/form/:exerciseId', screens.formGuide),
+      screen('/guide/:guideId', screens.formGuide),
+    ],
+  },
+  { path: '/chat', element: <Navigate to="/dashboard" replace /> },
+  // Unknown paths render nothing rather than an error page.
+  { path: '*', element: null },
+];
