@@ -1,0 +1,78 @@
+/**
+ * The latest Android release as the web backend describes it ("/api/app-version"), fetched at
+ * most once per page load and shared by every caller.
+ */
+import { isAndroidApp } from '../platform/native';
+import { backendBase } from './site';
+
+export interface AppRelease {
+  versionCode: number;
+  versionName: string;
+  bytes: number;
+  notes?: string;
+}
+
+let shared: Promise<AppRelease | null> | null = null;
+
+function asRelease(value: unknown): AppRelease | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { versionCode, versionName, bytes, notes } = value as Record<string, unknown>;
+  if (typeof versionCode !== 'number' || typeof versionName !== 'string') return null;
+  if (typeof bytes !== 'number' || !Number.isFinite(bytes)) return null;
+  return { versionCode, versionName, bytes, ...(typeof notes === 'string' ? { notes } : {}) };
+}
+
+/** A network failure or unreadable answer is forgotten so the next call asks again. */
+class RetryLater extends Error {}
+
+async function requestRelease(): Promise<AppRelease | null> {
+  let response: Response;
+  try {
+    response = await fetch(`${backendBase()}/api/app-version`, { cache: 'no-store' });
+  } catch {
+    throw new RetryLater();
+  }
+  // "No release" is a real answer and stays for the page.
+  if (!response.ok) return null;
+  let body: unknown;
+  try {
+    body = await response.json();
+  } catch {
+    throw new RetryLater();
+  }
+  const release = asRelease(body);
+  if (!release) throw new RetryLater();
+  return release;
+}
+
+export function fetchLatestRelease(): Promise<AppRelease | null> {
+  if (!shared) {
+    const attempt = requestRelease().catch(() => {
+      if (shared === attempt) shared = null;
+      return null;
+    });
+    shared = attempt;
+  }
+  return shared;
+}
+
+/** Forgets the shared answer; for tests. */
+export function resetLatestRelease(): void {
+  shared = null;
+}
+
+export function isAndroidBrowser(
+  userAgent: string = typeof navigator === 'undefined' ? '' : navigator.userAgent,
+  insideApp: boolean = isAndroidApp(),
+): boolean {
+  return !insideApp && /android/i.test(userAgent);
+}
+
+export function apkDownloadPath(): string {
+  return `${backendBase()}/download/vorrel.apk`;
+}
+
+/** "12.3 MB" for 12,345,678 bytes; rounded in whole tenths so 8,450,000 reads 8.5, not 8.4. */
+export function formatMegabytes(bytes: number): string {
+  return `${(Math.round(bytes / 100_000) / 10).toFixed(1)} MB`;
+}
