@@ -1,0 +1,92 @@
+import { useState } from 'react';
+import { toast } from 'sonner';
+import { initializeBaseline } from '../store';
+import { useAuth } from '../store/auth';
+import { INITIAL_SETUP, parseBaseline, recomputeTarget } from './baseline';
+import { Button, Caption, Card, Switch, TextField } from './ui';
+
+/** First run: body weight and height in, a daily protein target out. */
+export function SetupScreen() {
+  const { user, refreshBaseline } = useAuth();
+  const [weight, setWeight] = useState<string>(INITIAL_SETUP.weight);
+  const [height, setHeight] = useState<string>(INITIAL_SETUP.height);
+  const [high, setHigh] = useState<boolean>(INITIAL_SETUP.high);
+  const [target, setTarget] = useState<string>(INITIAL_SETUP.target);
+  const [locking, setLocking] = useState(false);
+
+  const lock = async () => {
+    if (!user || locking) return;
+    const parsed = parseBaseline(weight, height, target);
+    if ('error' in parsed) {
+      toast.error(parsed.error);
+      return;
+    }
+    setLocking(true);
+    try {
+      await initializeBaseline(user.uid, parsed.fields);
+      // The gate moves on to the dashboard once the new baseline is published.
+      await refreshBaseline();
+    } catch (error) {
+      console.error('Failed to initialize baseline', error);
+      toast.error('Failed to initialize baseline');
+    } finally {
+      setLocking(false);
+    }
+  };
+
+  return (
+    <div className="flex min-h-dvh items-center justify-center bg-page px-4 pt-[max(1.5rem,env(safe-area-inset-top))] pb-[max(1.5rem,env(safe-area-inset-bottom))] text-ink">
+      <Card className="w-full max-w-md p-6 md:p-8">
+        <div className="mb-6 text-center">
+          <h1 className="font-display leading-none font-black tracking-tight">
+            <span className="block text-sm tracking-[0.3em] text-dim">SYSTEM</span>
+            <span className="mt-1 block text-4xl">BRENLOW</span>
+          </h1>
+          <Caption className="mt-3">Initialize Physical Parameters</Caption>
+        </div>
+        <form
+          className="flex flex-col gap-5"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void lock();
+          }}
+        >
+          <div className="grid grid-cols-2 gap-3">
+            <TextField
+              label="Weight (kg)"
+              inputMode="decimal"
+              value={weight}
+              onChange={(event) => setWeight(event.target.value)}
+              onBlur={() => setTarget((current) => recomputeTarget(weight, high, current))}
+            />
+            <TextField
+              label="Height (cm)"
+              inputMode="decimal"
+              value={height}
+              onChange={(event) => setHeight(event.target.value)}
+            />
+          </div>
+          <Switch
+            label="Advanced Targets"
+            description="2.2g/kg (High) vs 1.8g/kg (Standard)"
+            checked={high}
+            onCheckedChange={(next) => {
+              setHigh(next);
+              setTarget((current) => recomputeTarget(weight, next, current));
+            }}
+          />
+          <TextField
+            label="Computed Protein Rate (g)"
+            inputMode="numeric"
+            size="lg"
+            value={target}
+            onChange={(event) => setTarget(event.target.value)}
+          />
+          <Button type="submit" variant="primary" size="lg" fullWidth disabled={!user || locking}>
+            Lock Baseline
+          </Button>
+        </form>
+      </Card>
+    </div>
+  );
+}

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { INITIAL_SETUP, INVALID_BASELINE, parseBaseline, recomputeTarget } from './baseline';
+
+describe('recomputeTarget', () => {
+  it.each([
+    ['80', true, '165', '176'],
+    ['80', false, '176', '144'],
+    ['80.4', false, '165', '145'],
+    ['75', true, '165', '165'],
+    ['62.5kg', false, '165', '113'],
+    ['abc', false, '165', '165'],
+    ['', true, '200', '200'],
+    // A hand-typed target stays until the next recompute, then gives way to the rule.
+    ['70', false, '999', '126'],
+  ])('weight %j, high %s, target %j -> %j', (weight, high, current, expected) => {
+    expect(recomputeTarget(weight, high, current)).toBe(expected);
+  });
+});
+
+describe('parseBaseline', () => {
+  it('stores the untouched screen as weight 75, height 180, target 165', () => {
+    expect(parseBaseline(INITIAL_SETUP.weight, INITIAL_SETUP.height, INITIAL_SETUP.target)).toEqual(
+      {
+        fields: { weightKg: 75, heightCm: 180, proteinTarget: 165 },
+      },
+    );
+  });
+
+  it.each([
+    ['', { weightKg: 80, proteinTarget: 144 }],
+    ['tall', { weightKg: 80, proteinTarget: 144 }],
+    ['182.5', { weightKg: 80, heightCm: 182.5, proteinTarget: 144 }],
+  ])('height %j leaves heightCm out unless it reads as a number', (height, fields) => {
+    expect(parseBaseline('80', height, '144')).toEqual({ fields });
+  });
+
+  it.each([
+    ['letters', '180', '165'],
+    ['80', '180', ''],
+    ['', '', ''],
+  ])('weight %j / target %j is refused with the validation message', (weight, height, target) => {
+    expect(parseBaseline(weight, height, target)).toEqual({ error: INVALID_BASELINE });
+  });
+});
