@@ -1,0 +1,100 @@
+import { LogOut, TriangleAlert } from 'lucide-react';
+import { useState } from 'react';
+import { toast } from 'sonner';
+import { failureText } from '../app/failureText';
+import { Button, Caption, Card, Muted, ScreenHeader } from '../app/ui';
+import { GuidesOfflineCard } from '../guides/GuidesOfflineCard';
+import { GymModeCard } from '../timer/GymModeCard';
+import { useAuth } from './auth';
+import { resetDatabase } from './index';
+
+function AccountCard() {
+  const { user, signOut } = useAuth();
+  const [busy, setBusy] = useState(false);
+  if (!user) return null;
+  const logOut = async () => {
+    setBusy(true);
+    try {
+      await signOut();
+    } catch (error) {
+      console.error('Failed to sign out', error);
+      toast.error('Failed to sign out');
+      setBusy(false);
+    }
+  };
+  return (
+    <Card caption="Account" title={<span className="break-all">{user.email}</span>}>
+      <Caption>User ID</Caption>
+      <p className="mt-1 font-mono text-xs break-all text-dim">{user.uid}</p>
+      <Button className="mt-4" disabled={busy} onClick={() => void logOut()}>
+        <LogOut aria-hidden size={18} />
+        Log Out
+      </Button>
+    </Card>
+  );
+}
+
+function DangerZone({ uid }: { uid: string }) {
+  const [confirming, setConfirming] = useState(false);
+  const [wiping, setWiping] = useState(false);
+  const wipe = async () => {
+    setWiping(true);
+    try {
+      await resetDatabase(uid);
+      toast.success('Database has been reset completely.');
+    } catch (error) {
+      console.error('Failed to reset database', error);
+      toast.error(failureText(error, 'Failed to reset database'));
+    } finally {
+      setWiping(false);
+      setConfirming(false);
+    }
+  };
+  return (
+    <Card tone="danger" title="Danger Zone">
+      <Muted>
+        Wipe out all exercises and progress data. Use this if you want to start fresh or regenerate
+        your library.
+      </Muted>
+      {confirming ? (
+        <div className="mt-4 flex flex-col gap-3 sm:flex-row sm:items-center">
+          <p role="alert" className="flex items-center gap-2 font-semibold text-danger">
+            <TriangleAlert aria-hidden size={18} />
+            Are you absolute sure?
+          </p>
+          <div className="flex gap-2 sm:ml-auto">
+            <Button variant="danger" disabled={wiping} onClick={() => void wipe()}>
+              Yes, Wipe It
+            </Button>
+            <Button autoFocus disabled={wiping} onClick={() => setConfirming(false)}>
+              Cancel
+            </Button>
+          </div>
+        </div>
+      ) : (
+        <Button variant="danger" className="mt-4" onClick={() => setConfirming(true)}>
+          Reset Database
+        </Button>
+      )}
+    </Card>
+  );
+}
+
+/** The settings frame: each subsystem's card in its place, then the account and the wipe. */
+export function SettingsScreen() {
+  const uid = useAuth().user?.uid ?? null;
+  return (
+    <>
+      <ScreenHeader caption="System Config" title="SETTINGS" />
+      <div className="flex flex-col gap-4">
+        <GymModeCard />
+        {uid && <GuidesOfflineCard uid={uid} />}
+        {/* AI trainer card (signed in only) goes here, then the Android app card. */}
+        <AccountCard />
+        {uid && <DangerZone uid={uid} />}
+      </div>
+    </>
+  );
+}
+
+export default SettingsScreen;
