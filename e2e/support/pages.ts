@@ -1,0 +1,115 @@
+/** Page objects: what a person sees and does on each shell screen, in their words. */
+import type { Locator, Page } from 'playwright-core';
+
+export class LandingPageObject {
+  constructor(readonly page: Page) {}
+
+  wordmark(): Locator {
+    return this.page.getByRole('heading', { name: 'VORREL.' });
+  }
+
+  async openSignIn(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Initialize Baseline' }).click();
+    await this.dialog().waitFor();
+  }
+
+  dialog(): Locator {
+    return this.page.getByRole('dialog');
+  }
+
+  async fill(email: string, password: string): Promise<void> {
+    await this.dialog().getByLabel('E-mail').fill(email);
+    await this.dialog().getByLabel('Password').fill(password);
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    await this.fill(email, password);
+    await this.dialog().getByRole('button', { name: 'Sign In', exact: true }).click();
+  }
+
+  async signUp(email: string, password: string): Promise<void> {
+    await this.dialog().getByRole('button', { name: 'Create account' }).click();
+    await this.fill(email, password);
+    await this.dialog().getByRole('button', { name: 'Create Account', exact: true }).click();
+  }
+
+  formError(): Locator {
+    return this.dialog().getByRole('alert');
+  }
+}
+
+export class SetupPageObject {
+  constructor(readonly page: Page) {}
+
+  weight(): Locator {
+    return this.page.getByLabel('Weight (kg)');
+  }
+
+  height(): Locator {
+    return this.page.getByLabel('Height (cm)');
+  }
+
+  highProtein(): Locator {
+    return this.page.getByRole('switch', { name: 'Advanced Targets' });
+  }
+
+  target(): Locator {
+    return this.page.getByLabel('Computed Protein Rate (g)');
+  }
+
+  async lock(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Lock Baseline' }).click();
+  }
+
+  /** Locks the baseline as shown and waits for the dashboard. */
+  async lockAndWait(): Promise<void> {
+    await this.lock();
+    await this.page.waitForURL('**/dashboard');
+  }
+}
+
+export class SettingsPageObject {
+  constructor(readonly page: Page) {}
+
+  async open(nav: NavObject): Promise<void> {
+    await nav.go('Settings');
+    await this.page.getByRole('heading', { name: 'SETTINGS' }).waitFor();
+  }
+
+  async logOut(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Log Out' }).click();
+  }
+
+  async resetDatabase(): Promise<void> {
+    await this.page.getByRole('button', { name: 'Reset Database' }).click();
+    await this.page.getByRole('button', { name: 'Yes, Wipe It' }).click();
+  }
+
+  toast(text: string): Locator {
+    return this.page.getByText(text, { exact: true });
+  }
+}
+
+export class NavObject {
+  constructor(readonly page: Page) {}
+
+  bar(): Locator {
+    return this.page.getByRole('navigation', { name: 'Main' });
+  }
+
+  link(label: string): Locator {
+    return this.bar().getByRole('link', { name: label, exact: false }).filter({ hasText: label });
+  }
+
+  async go(label: string): Promise<void> {
+    await this.link(label).click();
+  }
+
+  current(): Locator {
+    return this.bar().locator('[aria-current="page"]');
+  }
+
+  inboxBadge(): Locator {
+    return this.link('Inbox').locator('span.rounded-full');
+  }
+}

@@ -1,0 +1,80 @@
+import type { Page } from 'playwright-core';
+import { SetupPageObject } from './pages';
+import type { RunningServer } from './server';
+
+export interface TestUser {
+  uid: string;
+  email: string;
+  password: string;
+}
+
+let counter = 0;
+
+export function uniqueEmail(): string {
+  counter += 1;
+  return `athlete-${process.pid}-${Date.now()}-${counter}@example.test`;
+}
+
+/**
+ * Signs a new account up through the real API from the page itself, so the session cookie lands
+ * in its context, then reloads into the app. With `baseline`, the setup screen is locked as it
+ * opens and the page ends on the dashboard; otherwise it ends on setup.
+ */
+export async function signUpFreshUser(
+  page: Page,
+  server: RunningServer,
+  { baseline = false }: { baseline?: boolean } = {},
+): Promise<TestUser> {
+  const email = uniqueEmail();
+  const password = 'correct horse battery';
+  if (!page.url().startsWith(server.url)) await page.goto(server.url + '/');
+  const answer = await page.evaluate(
+    async ({ email, password }) => {
+      const response = await fetch('/api/auth/signup', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password }),
+      });
+      return { status: response.status, body: (await response.json()) as unknown };
+    },
+    { email, password },
+  );
+  if (answer.status !== 201) {
+    throw new Error(`Sign-up failed with ${answer.status}: ${JSON.stringify(answer.body)}`);
+  }
+  const { uid } = (answer.body as { user: { uid: string } }).user;
+  await page.goto(server.url + '/');
+  await page.waitForURL('**/setup');
+  if (baseline) await new SetupPageObject(page).lockAndWait();
+  return { uid, email, password };
+}
+
+/** Every document of the signed-in user, straight from the server's sync pull. */
+export async function pullDocs(
+  page: Page,
+): Promise<Array<{ coll: string; id: string; data: Record<string, unknown>; deleted: boolean }>> {
+  counter += 1;
+  // A client id belongs to the first user who used it, so each probe brings its own.
+  const clientId = `e2e-probe-${process.pid}-${Date.now()}-${counter}`;
+  return page.evaluate(async (clientId) => {
+    const docs: Array<{
+      coll: string;
+      id: string;
+      data: Record<string, unknown>;
+      deleted: boolean;
+    }> = [];
+    let since = 0;
+    for (;;) {
+      const response = await fetch(`/api/sync/pull?clientId=${clientId}&since=${since}`);
+      if (!response.ok) throw new Error(`pull answered ${response.status}`);
+      const page = (await response.json()) as {
+        seq: number;
+        more: boolean;
+        docs: typeof docs;
+      };
+      docs.push(...page.docs);
+      since = page.seq;
+      if (!page.more) return docs;
+    }
+  }, clientId);
+}
