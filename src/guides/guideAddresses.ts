@@ -6,6 +6,7 @@
  *   VITE_GUIDE_IMAGE_BASE  the folder of the public data set's photos (default "/guide-photos/",
  *                          which the server fills from its local copy, so no internet is needed)
  */
+import { backendBase } from '../app/site';
 import { isAndroidApp } from '../platform/native';
 
 export const DEFAULT_GUIDE_IMAGE_BASE = '/guide-photos/';
@@ -22,7 +23,7 @@ export function guideAddressSettings(
   env: Record<string, string | undefined> = import.meta.env,
   insideApp: boolean = isAndroidApp(),
 ): GuideAddressSettings {
-  const origin = insideApp ? (env.VITE_WEB_ORIGIN ?? '').trim().replace(/\/+$/, '') : '';
+  const origin = backendBase(env, insideApp);
   let repositoryBase = (env.VITE_GUIDE_IMAGE_BASE ?? '').trim() || DEFAULT_GUIDE_IMAGE_BASE;
   if (!repositoryBase.endsWith('/')) repositoryBase += '/';
   // A path-only base means "on our server", which inside the app is not the page's origin.

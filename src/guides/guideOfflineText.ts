@@ -1,14 +1,10 @@
+import { formatMegabytes } from '../app/release';
 import type { GuideOfflineStatus } from './guideImages';
-
-/** Megabytes with one decimal ("3.4 MB"), the way download sizes read across the app. */
-export function megabytes(bytes: number): string {
-  return `${(bytes / 1_000_000).toFixed(1)} MB`;
-}
 
 export function offlineSubtitle(status: GuideOfflineStatus | null): string {
   if (!status) return 'Checking…';
   if (status.total === 0) return 'No exercises with form photos yet.';
-  return `${status.ready} of ${status.total} exercises ready · ${megabytes(status.bytes)}`;
+  return `${status.ready} of ${status.total} exercises ready · ${formatMegabytes(status.bytes)}`;
 }
 
 export function offlineProgress(status: GuideOfflineStatus): number {
