@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
+import { commitWrite } from './localWrite';
 import { Link, TestClient, type ServerLocation } from './testing/testClient';
 
 const PASSWORD = 'correct horse battery';
@@ -124,6 +125,24 @@ describe('sync with the real server', () => {
     };
     expect((await a.view('trainer')).profile).toEqual(expected);
     expect((await b.view('trainer')).profile).toEqual(expected);
+  });
+
+  it('a write made while a sync is in flight stays visible over the pulled server state', async () => {
+    const { a, b } = await twoDevices({ stream: false });
+    await b.write([profileMerge({ injuries: 'knee' })]);
+    await b.engine.syncNow();
+    a.link.beforeRequest = async (url) => {
+      if (!url.includes('/api/sync/pull')) return;
+      a.link.beforeRequest = null;
+      await commitWrite(a.db, 'write', [profileMerge({ goals: 'mid-sync' })]);
+    };
+    await a.engine.syncNow();
+    expect((await a.view('trainer')).profile).toEqual({ injuries: 'knee', goals: 'mid-sync' });
+    expect(await a.db.outbox.count()).toBe(1);
+    await a.engine.syncNow();
+    await b.engine.syncNow();
+    expect((await b.view('trainer')).profile).toEqual({ injuries: 'knee', goals: 'mid-sync' });
+    expect(await a.db.base.count()).toBe(0);
   });
 
   it('a resent batch changes nothing, even after another device wrote in between', async () => {

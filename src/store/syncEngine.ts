@@ -129,6 +129,14 @@ export class SyncEngine {
     return this.loop;
   }
 
+  /** Resolves once no round is running or waiting to start. */
+  async settled(): Promise<void> {
+    while (this.timer || this.loop) {
+      if (this.loop) await this.loop;
+      else await new Promise((resolve) => setTimeout(resolve, 1));
+    }
+  }
+
   /**
    * Resolves true once a pull has completed, false when the first attempt failed. A device
    * that has pulled before answers at once.

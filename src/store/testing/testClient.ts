@@ -30,6 +30,8 @@ export class Link {
   /** Lose the answers of the next n pushes after the server has processed them. */
   losePushAnswers = 0;
   cookie = '';
+  /** Runs before a request leaves, e.g. to write on the device while a sync is in flight. */
+  beforeRequest: ((url: string) => Promise<void>) | null = null;
   readonly pushes: PushRecord[];
 
   constructor(
@@ -42,6 +44,7 @@ export class Link {
   readonly fetch: FetchLike = async (input, init = {}) => {
     if (!this.online) throw new TypeError('fetch failed: offline');
     const url = input.replace(CLIENT_BASE, this.server.url);
+    await this.beforeRequest?.(url);
     const headers = new Headers(init.headers);
     if (this.cookie) headers.set('cookie', this.cookie);
     headers.set('origin', this.server.url);
