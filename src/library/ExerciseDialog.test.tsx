@@ -75,6 +75,20 @@ describe('ExerciseDialog guide box', () => {
     expect(screen.queryByRole('group', { name: 'Form guide' })).toBeNull();
   });
 
+  it('makes a picked guide the chosen one and closes the picker', async () => {
+    render(<Harness start={{ ...EMPTY_FORM, name: 'DB Bench Press' }} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Not this one? Pick another' }));
+    const picker = await screen.findByRole('dialog', { name: 'Pick a guide' });
+    const search = within(picker).getByLabelText('Search guides') as HTMLInputElement;
+    expect(search.value).toBe('DB Bench Press');
+    fireEvent.change(search, { target: { value: 'incline dumbbell press' } });
+    fireEvent.click(within(picker).getByRole('button', { name: /^Incline Dumbbell Press/ }));
+    expect(screen.queryByRole('dialog', { name: 'Pick a guide' })).toBeNull();
+    const box = screen.getByRole('group', { name: 'Form guide' });
+    expect(within(box).getByText('Form guide')).toBeTruthy();
+    expect(within(box).getByText('Incline Dumbbell Press')).toBeTruthy();
+  });
+
   it('captions a stored guide as chosen', () => {
     render(<Harness start={formFromExercise(stored({ name: 'Press', guideId: 'Pushups' }))} />);
     const box = screen.getByRole('group', { name: 'Form guide' });

@@ -1,0 +1,305 @@
+/**
+ * The exercise library and the weekly schedule in a real browser against the real server:
+ * searching, adding with a matched guide, delete and the starter set, and building a weekday.
+ */
+import type { Browser, Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  disposeServer,
+  launchBrowser,
+  NavObject,
+  openPage,
+  pullDocs,
+  signUpFreshUser,
+  startServer,
+  type RunningServer,
+} from './support';
+
+class LibraryPage {
+  constructor(readonly page: Page) {}
+
+  async open(): Promise<void> {
+    await new NavObject(this.page).go('Library');
+    await this.page.getByRole('heading', { name: 'LIBRARY' }).waitFor();
+  }
+
+  search(): Locator {
+    return this.page.getByRole('searchbox', { name: 'Search library' });
+  }
+
+  chip(label: string): Locator {
+    return this.page
+      .getByRole('group', { name: 'Category' })
+      .getByRole('button', { name: label, exact: true });
+  }
+
+  cards(): Locator {
+    return this.page.getByRole('list', { name: 'Exercises' }).getByRole('heading', { level: 3 });
+  }
+
+  async cardNames(): Promise<string[]> {
+    return this.cards().allTextContents();
+  }
+
+  /**
+   * Waits until the listed names settle on the expected ones (filtering is deferred). The list
+   * comes in the store's id order, which is random, so names are compared as a set.
+   */
+  async expectListed(names: string[]): Promise<void> {
+    await expect
+      .poll(async () => (await this.cardNames()).sort(), { timeout: 5000 })
+      .toEqual([...names].sort());
+  }
+
+  status(text: string): Locator {
+    return this.page.getByText(text, { exact: true });
+  }
+
+  dialog(): Locator {
+    return this.page.getByRole('dialog', { name: /Exercise$/ });
+  }
+
+  toast(text: string): Locator {
+    return this.page.getByText(text, { exact: true });
+  }
+}
+
+/** Every document of the user as the server holds it, polled until `pick` finds something. */
+async function serverDoc<T>(
+  page: Page,
+  pick: (docs: Awaited<ReturnType<typeof pullDocs>>) => T | undefined,
+): Promise<T> {
+  let found: T | undefined;
+  await expect
+    .poll(
+      async () => {
+        found = pick(await pullDocs(page));
+        return found !== undefined;
+      },
+      { timeout: 10000, interval: 250 },
+    )
+    .toBe(true);
+  return found as T;
+}
+
+function exerciseIds(docs: Awaited<ReturnType<typeof pullDocs>>): Map<string, string> {
+  return new Map(
+    docs
+      .filter((d) => d.coll === 'exercises' && !d.deleted)
+      .map((d) => [String(d.data.name), d.id]),
+  );
+}
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  // A build of another folder can be tested by pointing VORREL_E2E_STATIC_DIR at it.
+  const staticDir = process.env.VORREL_E2E_STATIC_DIR;
+  server = await startServer(staticDir ? { VORREL_STATIC_DIR: staticDir } : {});
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await disposeServer(server);
+});
+
+async function signedInLibrary(): Promise<{
+  page: Page;
+  library: LibraryPage;
+  uid: string;
+  errors: string[];
+}> {
+  const { page, errors } = await openPage(browser);
+  const user = await signUpFreshUser(page, server, { baseline: true });
+  const library = new LibraryPage(page);
+  await library.open();
+  return { page, library, uid: user.uid, errors };
+}
+
+describe('library search', () => {
+  it('filters by words and category, and keeps both across a reload', async () => {
+    const { page, library, errors } = await signedInLibrary();
+    await library.expectListed(['Bench Press', 'Squat', 'Deadlift', 'Overhead Press']);
+
+    await library.search().fill('PRESS chest');
+    await library.expectListed(['Bench Press']);
+
+    await library.search().fill('bench back');
+    await expect.poll(() => library.status('No exercises match "bench back".').count()).toBe(1);
+
+    await page.getByRole('button', { name: 'Clear search' }).click();
+    expect(await library.search().inputValue()).toBe('');
+    expect(await library.search().evaluate((el) => el === document.activeElement)).toBe(true);
+
+    await library.chip('Pull').click();
+    await library.expectListed(['Deadlift']);
+    await library.chip('Core').click();
+    await expect.poll(() => library.status('No exercises found for Core.').count()).toBe(1);
+
+    await library.chip('Push').click();
+    await library.search().fill('press');
+    await page.keyboard.press('Escape');
+    expect(await library.search().inputValue()).toBe('');
+    await library.search().fill('overhead');
+    await library.expectListed(['Overhead Press']);
+    await page.reload();
+    await page.getByRole('heading', { name: 'LIBRARY' }).waitFor();
+    await library.expectListed(['Overhead Press']);
+    expect(await library.search().inputValue()).toBe('overhead');
+    expect(await library.chip('Push').getAttribute('aria-pressed')).toBe('true');
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+describe('adding and removing exercises', () => {
+  it('links the guide matched by name without the picker being touched', async () => {
+    const { page, library, errors } = await signedInLibrary();
+    await page.getByRole('button', { name: 'Add Exercise' }).click();
+    const dialog = library.dialog();
+    await dialog.getByRole('heading', { name: 'New Exercise' }).waitFor();
+    await dialog.getByLabel('Exercise Name').fill('DB Bench Press');
+    const box = dialog.getByRole('group', { name: 'Form guide' });
+    await box.getByText('Matched form guide').waitFor();
+    await box.getByText('Dumbbell Bench Press', { exact: true }).waitFor();
+    await dialog.getByLabel('Category').selectOption('Push');
+    await dialog.getByLabel('Target Muscle').fill('Chest');
+    await dialog.getByLabel('Weight', { exact: true }).fill('24');
+    await dialog.getByLabel('What the weight means').selectOption('per_hand');
+    await dialog.getByRole('button', { name: '1:30' }).click();
+    await dialog.getByRole('button', { name: 'Initialize' }).click();
+    await library.toast('Added to Library').waitFor();
+    await dialog.waitFor({ state: 'detached' });
+
+    const stored = await serverDoc(page, (docs) =>
+      docs.find((d) => d.coll === 'exercises' && d.data.name === 'DB Bench Press'),
+    );
+    expect(stored.data).toMatchObject({
+      guideId: 'Dumbbell_Bench_Press',
+      category: 'Push',
+      muscleGroup: 'Chest',
+      standardWeight: 24,
+      weightUnit: 'kg',
+      loadType: 'per_hand',
+      restSec: 90,
+      targetSets: 3,
+      targetReps: 10,
+    });
+    await library.search().fill('db bench');
+    await library.expectListed(['DB Bench Press']);
+    await page.getByText('Chest · Rest 1:30', { exact: true }).waitFor();
+    await page.getByText('24 KG per hand', { exact: true }).waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('keeps the dialog and its values when a field is missing', async () => {
+    const { page, library } = await signedInLibrary();
+    await page.getByRole('button', { name: 'Add Exercise' }).click();
+    const dialog = library.dialog();
+    await dialog.getByLabel('Exercise Name').fill('Cable Fly');
+    await dialog.getByRole('button', { name: 'Initialize' }).click();
+    await library.toast('Please fill all fields').waitFor();
+    expect(await dialog.getByLabel('Exercise Name').inputValue()).toBe('Cable Fly');
+    await page.context().close();
+  });
+
+  it('deletes after confirming and injects the Primary Drivers into the empty library', async () => {
+    const { page, library, errors } = await signedInLibrary();
+    const questions: string[] = [];
+    page.on('dialog', (question) => {
+      questions.push(question.message());
+      void question.accept();
+    });
+    for (const name of ['Bench Press', 'Squat', 'Deadlift', 'Overhead Press']) {
+      await page.getByRole('button', { name: `Actions for ${name}` }).click();
+      await page.getByRole('menuitem', { name: 'Delete' }).click();
+      await page.getByRole('heading', { name, level: 3 }).waitFor({ state: 'detached' });
+    }
+    expect(questions).toEqual(
+      Array(4).fill('Are you sure you want to delete this exercise from your library?'),
+    );
+    await library.status('Library is empty. Define your routine.').waitFor();
+    await page.getByRole('button', { name: 'Inject Primary Drivers' }).click();
+    await library.toast('Primary Drivers (PPL) injected into Library.').waitFor();
+    await expect.poll(() => library.cards().count()).toBe(15);
+
+    const docs = await serverDoc(page, (all) => {
+      const live = all.filter((d) => d.coll === 'exercises' && !d.deleted);
+      return live.length === 15 ? live : undefined;
+    });
+    const faces = docs.find((d) => d.data.name === 'Face Pulls');
+    expect(faces?.data).toMatchObject({
+      muscleGroup: 'Rear Delts',
+      category: 'Pull',
+      standardWeight: 20,
+    });
+    expect(docs.every((d) => d.data.guideId === undefined && d.data.restSec === undefined)).toBe(
+      true,
+    );
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
+class SchedulePage {
+  constructor(readonly page: Page) {}
+
+  async open(): Promise<void> {
+    await new NavObject(this.page).go('Schedule');
+    await this.page.getByRole('heading', { name: 'SCHEDULE' }).waitFor();
+  }
+
+  saveButton(label: string): Locator {
+    return this.page.getByRole('button', { name: label, exact: true });
+  }
+
+  row(name: string): Locator {
+    return this.page.getByRole('button', { name: new RegExp(`^${name} `) });
+  }
+}
+
+describe('weekly schedule', () => {
+  it("stores Monday's list in the order the exercises were selected", async () => {
+    const { page, uid, errors } = await signedInLibrary();
+    const schedule = new SchedulePage(page);
+    await schedule.open();
+    await page.getByRole('heading', { name: 'Monday Routine' }).waitFor();
+    await schedule.saveButton('Saved').waitFor();
+
+    for (const name of ['Squat', 'Bench Press', 'Deadlift']) await schedule.row(name).click();
+    expect(await schedule.row('Squat').getAttribute('aria-pressed')).toBe('true');
+    await page.getByRole('button', { name: 'Monday, 3 exercises' }).getByText('3 EX').waitFor();
+    await schedule.saveButton('Save Routine *').click();
+    await page.getByText('Schedule Updated', { exact: true }).waitFor();
+    await schedule.saveButton('Saved').waitFor();
+
+    const ids = exerciseIds(await pullDocs(page));
+    const user = await serverDoc(page, (docs) => {
+      const doc = docs.find((d) => d.coll === 'users' && d.id === uid);
+      const monday = (doc?.data.schedule as Record<string, string[]> | undefined)?.['1'];
+      return monday && monday.length === 3 ? doc : undefined;
+    });
+    expect((user.data.schedule as Record<string, string[]>)['1']).toEqual([
+      ids.get('Squat'),
+      ids.get('Bench Press'),
+      ids.get('Deadlift'),
+    ]);
+    for (const day of ['0', '2', '3', '4', '5', '6']) {
+      expect((user.data.schedule as Record<string, string[]>)[day]).toEqual([]);
+    }
+
+    // A category filter hides rows but keeps the day's selection and count.
+    await page
+      .getByRole('group', { name: 'Category' })
+      .getByRole('button', { name: 'Legs' })
+      .click();
+    await schedule.row('Bench Press').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Monday, 3 exercises' }).waitFor();
+    await schedule.saveButton('Saved').waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
