@@ -53,7 +53,7 @@ export function GuidePicker({
       onOpenChange={onOpenChange}
       title="Pick a guide"
       description="Photos and steps from a public-domain library of 870+ exercises"
-      className="max-h-[85dvh] md:max-h-[85dvh]"
+      className="max-h-[85dvh]! md:max-h-[85dvh]!"
     >
       <TextField
         ref={input}
