@@ -2,11 +2,14 @@ import { EventSource } from 'eventsource';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signUpUser, startTestServer, type TestServer, type TestUser } from '../testing/testServer';
 
+// Pokes travel in process on SQLite and through LISTEN/NOTIFY on PostgreSQL.
+const pgUrl = process.env.VORREL_TEST_DATABASE_URL;
+const backends = [
+  { name: 'sqlite', databaseUrl: null },
+  ...(pgUrl ? [{ name: 'postgres', databaseUrl: pgUrl }] : []),
+];
+
 let server: TestServer;
-beforeAll(async () => {
-  server = await startTestServer({}, { streamHeartbeatMs: 100 });
-});
-afterAll(() => server.stop());
 
 /** An EventSource that sends the user's cookie, recording every poke it gets. */
 function openStream(user: TestUser) {
@@ -41,7 +44,12 @@ function push(user: TestUser, mutations: unknown[]) {
   });
 }
 
-describe('poke stream', () => {
+describe.each(backends)('poke stream on $name', ({ databaseUrl }) => {
+  beforeAll(async () => {
+    server = await startTestServer({ databaseUrl }, { streamHeartbeatMs: 100 });
+  });
+  afterAll(() => server.stop());
+
   it('pokes once on connect and after each accepted push of that user only', async () => {
     const alice = await signUpUser(server.url);
     const bob = await signUpUser(server.url);

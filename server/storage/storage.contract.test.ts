@@ -1,0 +1,344 @@
+/**
+ * One contract for every storage: the same cases run against SQLite always and against
+ * PostgreSQL when VORREL_TEST_DATABASE_URL is set. In CI the PostgreSQL half must run.
+ */
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Doc } from '../../src/store/applyOperation';
+import { openPostgresStorage } from './postgres';
+import { openSqliteStorage } from './sqlite';
+import { EmailTakenError, type BatchItem, type Decision, type Storage } from './types';
+
+interface Backend {
+  name: string;
+  open(): Promise<Storage>;
+  /** A second handle on the same database, as another server process would have. */
+  openPeer?(): Promise<Storage>;
+  cleanup(): Promise<void>;
+}
+
+function sqliteBackend(): Backend {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorrel-contract-'));
+  return {
+    name: 'sqlite',
+    open: async () => openSqliteStorage(dir),
+    cleanup: async () => fs.rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+function postgresBackend(url: string): Backend {
+  const schema = `vorrel_contract_${crypto.randomBytes(4).toString('hex')}`;
+  return {
+    name: 'postgres',
+    open: () => openPostgresStorage({ connectionString: url, schema }),
+    openPeer: () => openPostgresStorage({ connectionString: url, schema }),
+    cleanup: async () => {
+      const client = new pg.Client({ connectionString: url });
+      await client.connect();
+      await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+      await client.end();
+    },
+  };
+}
+
+/** A mutation whose outcome the test fixes up front: a document to write, null, or a refusal. */
+interface Step extends BatchItem {
+  result: Doc | null | { reject: string } | 'throw';
+}
+
+function decideBy(_current: Doc | null, step: Step): Decision {
+  if (step.result === 'throw') throw new Error('decider failed');
+  if (step.result && 'reject' in step.result) {
+    return { accept: false, error: String(step.result.reject) };
+  }
+  return { accept: true, doc: step.result as Doc | null };
+}
+
+let uidCounter = 0;
+const newUid = () => `uid${Date.now().toString(36)}${(uidCounter += 1)}`;
+
+async function waitFor(check: () => boolean, what: string) {
+  const deadline = Date.now() + 5000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+function contract(makeBackend: () => Backend) {
+  let backend: Backend;
+  let storage: Storage;
+
+  beforeAll(async () => {
+    backend = makeBackend();
+    storage = await backend.open();
+  });
+  afterAll(async () => {
+    await storage?.close();
+    await backend?.cleanup();
+  });
+
+  const batch = (uid: string, clientId: string | null, mutations: Step[]) =>
+    storage.applyBatch({ uid, clientId, mutations, decide: decideBy, now: 1000 });
+
+  describe('accounts and sessions', () => {
+    it('keeps e-mails unique and finds accounts by e-mail and Google subject', async () => {
+      const uid = newUid();
+      const email = `${uid}@example.test`;
+      await storage.createAccount({
+        uid,
+        email,
+        passwordHash: 'h',
+        passwordSalt: 's',
+        createdAt: 1,
+      });
+      await expect(
+        storage.createAccount({ uid: newUid(), email, createdAt: 2 }),
+      ).rejects.toBeInstanceOf(EmailTakenError);
+      expect(await storage.findAccountByEmail(email)).toEqual({
+        uid,
+        email,
+        passwordHash: 'h',
+        passwordSalt: 's',
+        googleSubject: null,
+      });
+      expect(await storage.findAccountByEmail(`other-${email}`)).toBeNull();
+
+      const googleUid = newUid();
+      await storage.createAccount({
+        uid: googleUid,
+        email: `${googleUid}@gmail.test`,
+        googleSubject: `sub-${googleUid}`,
+        createdAt: 3,
+      });
+      expect(await storage.findAccountByGoogleSubject(`sub-${googleUid}`)).toEqual({
+        uid: googleUid,
+        email: `${googleUid}@gmail.test`,
+      });
+      expect(
+        (await storage.findAccountByEmail(`${googleUid}@gmail.test`))?.passwordHash,
+      ).toBeNull();
+    });
+
+    it('finds a session until it expires or is deleted', async () => {
+      const uid = newUid();
+      await storage.createAccount({ uid, email: `${uid}@example.test`, createdAt: 1 });
+      await storage.createSession({ tokenHash: `t-${uid}`, uid, createdAt: 100, expiresAt: 200 });
+      expect(await storage.findSession(`t-${uid}`, 150)).toEqual({
+        uid,
+        email: `${uid}@example.test`,
+        expiresAt: 200,
+      });
+      expect(await storage.findSession(`t-${uid}`, 200)).toBeNull();
+      await storage.createSession({ tokenHash: `u-${uid}`, uid, createdAt: 100, expiresAt: 9e15 });
+      await storage.deleteSession(`u-${uid}`);
+      expect(await storage.findSession(`u-${uid}`, 150)).toBeNull();
+    });
+
+    it('hands out a sign-in flow once, and not after it expired', async () => {
+      const now = Date.now();
+      await storage.putAuthFlow('flow-a', '{"a":1}', now + 60_000);
+      expect(await storage.takeAuthFlow('flow-a', now)).toBe('{"a":1}');
+      expect(await storage.takeAuthFlow('flow-a', now)).toBeNull();
+      await storage.putAuthFlow('flow-b', '{}', now + 10);
+      expect(await storage.takeAuthFlow('flow-b', now + 10)).toBeNull();
+    });
+  });
+
+  describe('documents', () => {
+    it('numbers accepted writes per user, skips acknowledged ids and records rejections', async () => {
+      const uid = newUid();
+      const first = await batch(uid, 'dev-1', [
+        { id: 1, coll: 'exercises', docId: 'a', result: { name: 'A' } },
+        { id: 2, coll: 'exercises', docId: 'b', result: { reject: 'nope' } },
+        { id: 3, coll: 'exercises', docId: 'b', result: { name: 'B' } },
+      ]);
+      expect(first).toEqual({
+        status: 'ok',
+        lastMutationId: 3,
+        rejected: [{ id: 2, error: 'nope' }],
+        seq: 2,
+        accepted: 2,
+      });
+      const again = await batch(uid, 'dev-1', [
+        { id: 3, coll: 'exercises', docId: 'b', result: { name: 'changed' } },
+        { id: 4, coll: 'exercises', docId: 'a', result: null },
+        { id: 5, coll: 'exercises', docId: 'never', result: null },
+      ]);
+      expect(again).toMatchObject({ status: 'ok', lastMutationId: 5, seq: 3, accepted: 1 });
+      expect(await storage.getDoc(uid, 'exercises', 'b')).toEqual({ name: 'B' });
+      expect(await storage.getDoc(uid, 'exercises', 'a')).toBeNull();
+      expect(await storage.latestSeq(uid)).toBe(3);
+      expect(await storage.latestSeq(newUid())).toBe(0);
+
+      const page = await storage.pull({ uid, clientId: 'dev-1', since: 0, limit: 10 });
+      expect(page).toEqual({
+        status: 'ok',
+        more: false,
+        seq: 3,
+        lastMutationId: 5,
+        docs: [
+          { coll: 'exercises', id: 'b', data: { name: 'B' }, deleted: false, seq: 2 },
+          { coll: 'exercises', id: 'a', data: null, deleted: true, seq: 3 },
+        ],
+      });
+    });
+
+    it('keeps a device id to the user who used it first', async () => {
+      const owner = newUid();
+      const other = newUid();
+      await batch(owner, 'shared-device', [
+        { id: 1, coll: 'users', docId: owner, result: { a: 1 } },
+      ]);
+      const stolen = await batch(other, 'shared-device', [
+        { id: 9, coll: 'users', docId: other, result: { b: 2 } },
+      ]);
+      expect(stolen).toEqual({ status: 'forbidden' });
+      expect(await storage.getDoc(other, 'users', other)).toBeNull();
+      expect(await storage.latestSeq(other)).toBe(0);
+      expect(
+        await storage.pull({ uid: other, clientId: 'shared-device', since: 0, limit: 5 }),
+      ).toEqual({
+        status: 'forbidden',
+      });
+      const ownerPage = await storage.pull({
+        uid: owner,
+        clientId: 'shared-device',
+        since: 0,
+        limit: 5,
+      });
+      expect(ownerPage).toMatchObject({ status: 'ok', lastMutationId: 1 });
+    });
+
+    it('rolls the whole batch back when deciding fails midway', async () => {
+      const uid = newUid();
+      await batch(uid, 'dev-rb', [{ id: 1, coll: 'formNotes', docId: 'x', result: { cues: [] } }]);
+      await expect(
+        batch(uid, 'dev-rb', [
+          { id: 2, coll: 'formNotes', docId: 'x', result: { cues: ['changed'] } },
+          { id: 3, coll: 'formNotes', docId: 'y', result: 'throw' },
+        ]),
+      ).rejects.toThrow('decider failed');
+      expect(await storage.getDoc(uid, 'formNotes', 'x')).toEqual({ cues: [] });
+      expect(await storage.latestSeq(uid)).toBe(1);
+      const page = await storage.pull({ uid, clientId: 'dev-rb', since: 0, limit: 5 });
+      expect(page).toMatchObject({ lastMutationId: 1 });
+    });
+
+    it('writes without a device id for server-side writers', async () => {
+      const uid = newUid();
+      const result = await batch(uid, null, [
+        { id: 1, coll: 'inbox', docId: 'i1', result: { status: 'pending' } },
+        { id: 1, coll: 'inbox', docId: 'i2', result: { status: 'pending' } },
+      ]);
+      expect(result).toMatchObject({ status: 'ok', lastMutationId: 0, accepted: 2, seq: 2 });
+    });
+
+    it('pages oldest first and says when there is more', async () => {
+      const uid = newUid();
+      const steps: Step[] = Array.from({ length: 7 }, (_, i) => ({
+        id: i + 1,
+        coll: 'nutritionLogs',
+        docId: `d${i}`,
+        result: { i },
+      }));
+      await batch(uid, null, steps);
+      const first = await storage.pull({ uid, clientId: null, since: 0, limit: 3 });
+      const second = await storage.pull({ uid, clientId: null, since: 3, limit: 4 });
+      const empty = await storage.pull({ uid, clientId: null, since: 7, limit: 4 });
+      expect(first).toMatchObject({ more: true, seq: 3, lastMutationId: 0 });
+      expect(second).toMatchObject({ more: false, seq: 7 });
+      expect(empty).toMatchObject({ more: false, seq: 7, docs: [] });
+      if (first.status !== 'ok' || second.status !== 'ok') throw new Error('pull failed');
+      expect([...first.docs, ...second.docs].map((d) => d.id)).toEqual(steps.map((s) => s.docId));
+    });
+
+    it('gives concurrent batches of one user distinct, gap-free seqs', async () => {
+      const uid = newUid();
+      const results = await Promise.all(
+        Array.from({ length: 12 }, (_, i) =>
+          batch(uid, `dev-c${i}`, [
+            { id: 1, coll: 'exercises', docId: `e${i}`, result: { n: i } },
+            { id: 2, coll: 'exercises', docId: 'shared', result: { last: i } },
+          ]),
+        ),
+      );
+      expect(results.every((r) => r.status === 'ok')).toBe(true);
+      expect(await storage.latestSeq(uid)).toBe(24);
+      const page = await storage.pull({ uid, clientId: null, since: 0, limit: 100 });
+      if (page.status !== 'ok') throw new Error('pull failed');
+      expect(page.docs).toHaveLength(13);
+      const seqs = page.docs.map((d) => d.seq);
+      expect(seqs).toEqual([...seqs].sort((a, b) => a - b));
+      expect(new Set(seqs).size).toBe(seqs.length);
+      expect(seqs[seqs.length - 1]).toBe(24);
+    });
+
+    it('keeps documents with any JSON content intact', async () => {
+      const uid = newUid();
+      const data = {
+        text: 'ünïcødé \u2603 "quotes" \\ back',
+        nested: { list: [1, 2.5, null, true] },
+      };
+      await batch(uid, null, [{ id: 1, coll: 'workoutLogs', docId: '2025-01-01', result: data }]);
+      expect(await storage.getDoc(uid, 'workoutLogs', '2025-01-01')).toEqual(data);
+    });
+  });
+
+  describe('change feed', () => {
+    it('reports committed batches with accepted writes, and nothing else', async () => {
+      const seen: [string, number][] = [];
+      const stop = storage.onChange((uid, seq) => seen.push([uid, seq]));
+      try {
+        const uid = newUid();
+        await batch(uid, null, [{ id: 1, coll: 'x', docId: 'a', result: { reject: 'no' } }]);
+        await batch(uid, null, [
+          { id: 1, coll: 'x', docId: 'a', result: { v: 1 } },
+          { id: 2, coll: 'x', docId: 'b', result: { v: 2 } },
+        ]);
+        await waitFor(() => seen.some(([u]) => u === uid), 'a change');
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        expect(seen.filter(([u]) => u === uid)).toEqual([[uid, 2]]);
+      } finally {
+        stop();
+      }
+    });
+
+    it('reaches other processes on the same database', async (context) => {
+      if (!backend.openPeer) return context.skip();
+      const peer = await backend.openPeer();
+      try {
+        const seen: number[] = [];
+        const uid = newUid();
+        peer.onChange((u, seq) => u === uid && seen.push(seq));
+        await batch(uid, null, [{ id: 1, coll: 'x', docId: 'a', result: { v: 1 } }]);
+        await waitFor(() => seen.length > 0, 'a change on the peer');
+        expect(seen).toEqual([1]);
+        expect(await peer.getDoc(uid, 'x', 'a')).toEqual({ v: 1 });
+      } finally {
+        await peer.close();
+      }
+    });
+  });
+}
+
+describe('sqlite storage', () => contract(sqliteBackend));
+
+const pgUrl = process.env.VORREL_TEST_DATABASE_URL;
+if (pgUrl) {
+  describe('postgres storage', () => contract(() => postgresBackend(pgUrl)));
+} else if (process.env.CI) {
+  describe('postgres storage', () => {
+    it('runs in CI', () => {
+      expect.fail('VORREL_TEST_DATABASE_URL is not set; CI must run the PostgreSQL contract suite');
+    });
+  });
+} else {
+  describe.skip('postgres storage (set VORREL_TEST_DATABASE_URL to run)', () => {
+    it('is skipped locally', () => undefined);
+  });
+}
