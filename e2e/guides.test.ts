@@ -1,0 +1,141 @@
+/**
+ * Form guides in a real browser against the real server: a guide page with both photos, its
+ * steps and the muscle map, and photos kept on the device that still show with no network.
+ */
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  disposeServer,
+  launchBrowser,
+  openPage,
+  pullDocs,
+  signUpFreshUser,
+  startServer,
+  type RunningServer,
+} from './support';
+
+let server: RunningServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let errors: string[];
+
+/** Client-side navigation, as a link inside the app would do it (no page load). */
+async function goInApp(path: string): Promise<void> {
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/** Alternative text and load state of every photo in the guide frame. */
+function photos() {
+  return page.$$eval('img[alt$=" position"], img[alt$=", animated"]', (images) =>
+    (images as HTMLImageElement[]).map((img) => ({
+      alt: img.alt,
+      src: img.src,
+      loaded: img.complete && img.naturalWidth > 0,
+    })),
+  );
+}
+
+function storedPhotoPaths(): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open('vorrel-guide-images', 1);
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('images')) return resolve([]);
+          const keys = db.transaction('images').objectStore('images').getAllKeys();
+          keys.onsuccess = () => {
+            resolve((keys.result as string[]).sort());
+            db.close();
+          };
+          keys.onerror = () => resolve([]);
+        };
+      }),
+  );
+}
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+  ({ context, page, errors } = await openPage(browser));
+  await signUpFreshUser(page, server, { baseline: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await disposeServer(server);
+});
+
+describe('form guides', () => {
+  it('shows a guide with both photos, its steps and the muscle map', async () => {
+    await page.goto(`${server.url}/guide/Barbell_Curl`);
+    await page.getByRole('heading', { level: 1, name: 'Barbell Curl' }).waitFor();
+    await page.getByRole('button', { name: 'Pause the movement' }).waitFor();
+
+    await expect
+      .poll(photos, { timeout: 10_000 })
+      .toEqual([
+        expect.objectContaining({ alt: 'Barbell Curl, start position', loaded: true }),
+        expect.objectContaining({ alt: 'Barbell Curl, end position', loaded: true }),
+      ]);
+    const steps = page.getByRole('heading', { name: 'Steps' }).locator('xpath=..').locator('li');
+    expect(await steps.count()).toBe(5);
+    const map = page.getByRole('img', { name: 'Muscles worked: biceps, forearms' });
+    expect(await map.isVisible()).toBe(true);
+    expect(await map.locator('[data-muscle="biceps"][data-level="primary"]').count()).toBe(2);
+    expect(await map.locator('[data-muscle="forearms"][data-level="secondary"]').count()).toBe(4);
+
+    // Opened directly, so back has no history to return to and goes to the dashboard.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.waitForURL('**/dashboard');
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps the library photos on the device and shows them offline', async () => {
+    const docs = await pullDocs(page);
+    const squat = docs.find((doc) => doc.coll === 'exercises' && doc.data.name === 'Squat');
+    expect(squat).toBeDefined();
+
+    // The background prefetch stores the photos of the four starter exercises' guides.
+    await expect
+      .poll(storedPhotoPaths, { timeout: 20_000 })
+      .toEqual(
+        expect.arrayContaining([
+          'Barbell_Full_Squat/0.jpg',
+          'Barbell_Full_Squat/1.jpg',
+          'Barbell_Bench_Press_-_Medium_Grip/0.jpg',
+          'Standing_Military_Press/1.jpg',
+        ]),
+      );
+
+    await context.setOffline(true);
+    try {
+      await goInApp(`/form/${squat!.id}`);
+      await page.getByText('Matched guide', { exact: true }).waitFor();
+      await expect.poll(photos, { timeout: 10_000 }).toEqual([
+        {
+          alt: 'Barbell Full Squat, start position',
+          src: expect.stringMatching(/^blob:/),
+          loaded: true,
+        },
+        {
+          alt: 'Barbell Full Squat, end position',
+          src: expect.stringMatching(/^blob:/),
+          loaded: true,
+        },
+      ]);
+
+      // A guide whose photos never reached the device says why they are missing.
+      await goInApp('/guide/Pullups');
+      await page.getByText("Photos download when you're online", { exact: true }).waitFor();
+    } finally {
+      await context.setOffline(false);
+    }
+    expect(errors).toEqual([]);
+  });
+});
