@@ -12,11 +12,25 @@ interface ActiveStore {
 }
 
 let active: ActiveStore | null = null;
+let queue: Promise<unknown> = Promise.resolve();
+
+/** Starts and stops run one after another, so two callers never open two engines. */
+function serialized<T>(work: () => Promise<T>): Promise<T> {
+  const run = queue.then(work, work);
+  queue = run.catch(() => {});
+  return run;
+}
 
 /** Opens the user's database and starts syncing it; a second call for the same user is a no-op. */
-export async function startStore(uid: string, options: SyncOptions = {}): Promise<SyncEngine> {
-  if (active?.uid === uid) return active.engine;
-  await stopStore();
+export function startStore(uid: string, options: SyncOptions = {}): Promise<SyncEngine> {
+  return serialized(async () => {
+    if (active?.uid === uid) return active.engine;
+    await stopActive();
+    return startEngine(uid, options);
+  });
+}
+
+function startEngine(uid: string, options: SyncOptions): SyncEngine {
   const engine = new SyncEngine(databaseFor(uid), options);
   const offWrite = onLocalWrite(uid, () => engine.schedule());
   active = { uid, engine, offWrite };
@@ -24,7 +38,11 @@ export async function startStore(uid: string, options: SyncOptions = {}): Promis
   return engine;
 }
 
-export async function stopStore(): Promise<void> {
+export function stopStore(): Promise<void> {
+  return serialized(stopActive);
+}
+
+async function stopActive(): Promise<void> {
   const current = active;
   if (!current) return;
   active = null;

@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestServer, type TestServer } from '../../server/testing/testServer';
+import type { KeyValueStore } from '../platform/storage';
+import { AuthController, REMEMBERED_USER_KEY, type AuthState } from './authController';
+import { MemoryLocks } from './locks';
+import { VorrelDatabase } from './localDb';
+import { activeSyncEngine } from './storeSession';
+import { fakeIndexedDb } from './testing/fakeDatabase';
+import { CLIENT_BASE, Link } from './testing/testClient';
+import { configureLocalDatabase } from './runtime';
+import { initializeBaseline, setSickMode } from './userWrites';
+
+function memoryStore(): KeyValueStore {
+  const map = new Map<string, string>();
+  return {
+    get: (k) => map.get(k) ?? null,
+    set: (k, v) => void map.set(k, v),
+    remove: (k) => void map.delete(k),
+    keys: () => [...map.keys()],
+  };
+}
+
+/** One device: its own storage, IndexedDB and network link. */
+function device(server: { url: string }) {
+  const deps = fakeIndexedDb();
+  const storage = memoryStore();
+  const link = new Link(server);
+  const navigate = vi.fn();
+  const boot = () => {
+    configureLocalDatabase(deps);
+    return new AuthController({
+      baseUrl: CLIENT_BASE,
+      fetch: link.fetch,
+      storage,
+      navigate,
+      sync: { openEventSource: null, locks: new MemoryLocks() },
+    });
+  };
+  return { deps, storage, link, navigate, boot };
+}
+
+const settled = (auth: AuthController) =>
+  vi.waitFor(() => {
+    expect(auth.getSnapshot().loading).toBe(false);
+    return auth.getSnapshot();
+  });
+
+let server: TestServer;
+let location: { url: string };
+const running: AuthController[] = [];
+const PASSWORD = 'correct horse battery';
+const email = () => `auth${Date.now()}${Math.random()}@example.test`;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  location = { url: server.url };
+});
+
+afterEach(async () => {
+  for (const auth of running.splice(0)) await auth.stop();
+  await server.stop();
+});
+
+function started(auth: AuthController): AuthController {
+  running.push(auth);
+  void auth.start();
+  return auth;
+}
+
+describe('the auth session', () => {
+  it('signs up, follows the live user document, and remembers the user', async () => {
+    const phone = device(location);
+    const auth = started(phone.boot());
+    expect(await settled(auth)).toMatchObject({ user: null, baseline: null, googleEnabled: false });
+
+    const address = email();
+    await auth.signUpWithPassword(address, PASSWORD);
+    const state = await settled(auth);
+    expect(state.user).toMatchObject({ email: address });
+    expect(state.baseline).toBeNull();
+    expect(JSON.parse(phone.storage.get(REMEMBERED_USER_KEY)!)).toEqual(state.user);
+
+    const uid = state.user!.uid;
+    await initializeBaseline(uid, { weightKg: 80, proteinTarget: 160 });
+    await vi.waitFor(() => expect(auth.getSnapshot().baseline).toMatchObject({ weightKg: 80 }));
+    await setSickMode(uid, true);
+    await vi.waitFor(() => expect(auth.getSnapshot().baseline?.sickModeActive).toBe(true));
+
+    auth.login();
+    expect(phone.navigate).toHaveBeenCalledWith(`${CLIENT_BASE}/api/auth/google`);
+  });
+
+  it('a reload without network goes straight back in with the local data', async () => {
+    const phone = device(location);
+    const first = started(phone.boot());
+    await settled(first);
+    await first.signUpWithPassword(email(), PASSWORD);
+    const { user } = await settled(first);
+    await initializeBaseline(user!.uid, { weightKg: 70 });
+    await first.stop();
+
+    phone.link.online = false;
+    const states: AuthState[] = [];
+    const second = phone.boot();
+    second.subscribe(() => states.push(second.getSnapshot()));
+    started(second);
+    const state = await settled(second);
+    expect(state.user).toEqual(user);
+    expect(state.baseline).toMatchObject({ weightKg: 70 });
+    // Nobody saw a signed-out moment on the way.
+    expect(states.every((s) => s.user !== null || s.loading)).toBe(true);
+  });
+
+  it('a definite 401 signs the device out and keeps its data; a failed logout throws', async () => {
+    const phone = device(location);
+    const first = started(phone.boot());
+    await settled(first);
+    await first.signUpWithPassword(email(), PASSWORD);
+    const { user } = await settled(first);
+    await initializeBaseline(user!.uid, { weightKg: 70 });
+    await vi.waitFor(async () => expect(await activeSyncEngine()!.db.outbox.count()).toBe(0));
+
+    phone.link.online = false;
+    await expect(first.signOut()).rejects.toThrow();
+    expect(first.getSnapshot().user).toEqual(user);
+    phone.link.online = true;
+    await first.stop();
+
+    // The session ends elsewhere (another tab logged out); this device learns it on reload.
+    await phone.link.fetch(`${CLIENT_BASE}/api/auth/logout`, { method: 'POST' });
+    const second = started(phone.boot());
+    await vi.waitFor(() =>
+      expect(second.getSnapshot()).toMatchObject({ user: null, loading: false }),
+    );
+    expect(phone.storage.get(REMEMBERED_USER_KEY)).toBeNull();
+
+    const db = new VorrelDatabase(user!.uid, phone.deps);
+    expect((await db.view('users').get(user!.uid))?.data).toMatchObject({ weightKg: 70 });
+    db.close();
+  });
+
+  it('signs out through the server and ends the session there', async () => {
+    const phone = device(location);
+    const auth = started(phone.boot());
+    await settled(auth);
+    await auth.signUpWithPassword(email(), PASSWORD);
+    await settled(auth);
+    await auth.signOut();
+    expect(auth.getSnapshot()).toMatchObject({ user: null, baseline: null, loading: false });
+    const check = await phone.link.fetch(`${CLIENT_BASE}/api/auth/session`);
+    expect(check.status).toBe(401);
+    expect(activeSyncEngine()).toBeNull();
+  });
+
+  it('a new device of an existing user waits for its first pull instead of showing setup', async () => {
+    const address = email();
+    const laptop = device(location);
+    const first = started(laptop.boot());
+    await settled(first);
+    await first.signUpWithPassword(address, PASSWORD);
+    const { user } = await settled(first);
+    await initializeBaseline(user!.uid, { weightKg: 92 });
+    await vi.waitFor(async () => expect(await activeSyncEngine()!.db.outbox.count()).toBe(0));
+    await first.stop();
+
+    const phone = device(location);
+    const second = started(phone.boot());
+    await settled(second);
+    await second.signInWithPassword(address, PASSWORD);
+    const state = await settled(second);
+    expect(state.user?.uid).toBe(user!.uid);
+    expect(state.baseline).toMatchObject({ weightKg: 92 });
+  });
+
+  it("passes on the server's own words when a sign-in is refused", async () => {
+    const phone = device(location);
+    const auth = started(phone.boot());
+    await settled(auth);
+    const address = email();
+    await auth.signUpWithPassword(address, PASSWORD);
+    await auth.signOut();
+    const raw = await fetch(`${server.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: server.url },
+      body: JSON.stringify({ email: address, password: 'wrong password!' }),
+    });
+    const { error } = (await raw.json()) as { error: string };
+    expect(raw.status).toBe(401);
+    await expect(auth.signInWithPassword(address, 'wrong password!')).rejects.toThrow(error);
+    await expect(auth.signUpWithPassword(address, PASSWORD)).rejects.toThrow(/./);
+    expect(auth.getSnapshot().user).toBeNull();
+  });
+});

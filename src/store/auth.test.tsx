@@ -1,0 +1,65 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { render, renderHook, screen, waitFor } from '@testing-library/react';
+import { AuthProvider, useAuth } from './auth';
+import { AuthController, REMEMBERED_USER_KEY } from './authController';
+import type { KeyValueStore } from '../platform/storage';
+import { MemoryLocks } from './locks';
+import { useFreshLocalDatabase } from './testing/fakeDatabase';
+
+function store(entries: Record<string, string> = {}): KeyValueStore {
+  const map = new Map(Object.entries(entries));
+  return {
+    get: (k) => map.get(k) ?? null,
+    set: (k, v) => void map.set(k, v),
+    remove: (k) => void map.delete(k),
+    keys: () => [...map.keys()],
+  };
+}
+
+const offline = () => Promise.reject(new TypeError('fetch failed'));
+
+function Probe() {
+  const { user, loading, baseline, googleEnabled } = useAuth();
+  if (loading) return <p>loading</p>;
+  return (
+    <p>{`${user?.email ?? 'nobody'} ${baseline ? 'with' : 'without'} baseline ${googleEnabled}`}</p>
+  );
+}
+
+describe('AuthProvider', () => {
+  it('without a server and nobody remembered, shows the signed-out session', async () => {
+    useFreshLocalDatabase();
+    const controller = new AuthController({ fetch: offline, storage: store() });
+    render(
+      <AuthProvider controller={controller}>
+        <Probe />
+      </AuthProvider>,
+    );
+    expect(screen.getByText('loading')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('nobody without baseline false')).toBeTruthy());
+    await controller.stop();
+  });
+
+  it('goes back into the remembered user offline, reading their local user document', async () => {
+    useFreshLocalDatabase();
+    const { initializeBaseline } = await import('./userWrites');
+    await initializeBaseline('u1', { weightKg: 75 });
+    const controller = new AuthController({
+      fetch: offline,
+      storage: store({ [REMEMBERED_USER_KEY]: JSON.stringify({ uid: 'u1', email: 'a@b.test' }) }),
+      sync: { openEventSource: null, locks: new MemoryLocks() },
+    });
+    render(
+      <AuthProvider controller={controller}>
+        <Probe />
+      </AuthProvider>,
+    );
+    await waitFor(() => expect(screen.getByText('a@b.test with baseline false')).toBeTruthy());
+    await controller.stop();
+  });
+
+  it('useAuth outside the provider is a programming error', () => {
+    expect(() => renderHook(() => useAuth())).toThrow('useAuth is used outside AuthProvider');
+  });
+});

@@ -1,0 +1,55 @@
+/** The session every screen reads: who is signed in, their user document, and the account actions. */
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { AuthController, type AuthSession } from './authController';
+
+export type { AuthSession, AuthUser } from './authController';
+
+/** Exported so component tests can provide a fixed session. */
+export const AuthContext = createContext<AuthSession | null>(null);
+
+let pageController: AuthController | null = null;
+
+function defaultController(): AuthController {
+  pageController ??= new AuthController();
+  return pageController;
+}
+
+export function AuthProvider({
+  children,
+  controller,
+}: {
+  children: ReactNode;
+  controller?: AuthController;
+}) {
+  const [auth] = useState(() => controller ?? defaultController());
+  useEffect(() => {
+    void auth.start();
+  }, [auth]);
+  const state = useSyncExternalStore(auth.subscribe, auth.getSnapshot);
+  const session = useMemo<AuthSession>(
+    () => ({
+      ...state,
+      login: auth.login,
+      refreshBaseline: auth.refreshBaseline,
+      signInWithPassword: auth.signInWithPassword,
+      signUpWithPassword: auth.signUpWithPassword,
+      signOut: auth.signOut,
+    }),
+    [state, auth],
+  );
+  return <AuthContext.Provider value={session}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthSession {
+  const session = useContext(AuthContext);
+  if (!session) throw new Error('useAuth is used outside AuthProvider');
+  return session;
+}

@@ -1,0 +1,214 @@
+/**
+ * Who is signed in on this device, and their user document. The user (uid, e-mail) is
+ * remembered in local storage under "vorrel_user", so a reload without network goes straight
+ * back into the app with the local data; the session is checked again whenever the server can
+ * be reached, and only a definite "no session" signs the device out.
+ */
+import { localStore, readJson, writeJson, type KeyValueStore } from '../platform/storage';
+import {
+  checkSession,
+  fetchGoogleEnabled,
+  postCredentials,
+  postLogout,
+  type AuthHttp,
+  type AuthUser,
+} from './authClient';
+import { fetchBaseline } from './reads';
+import type { UserProfile } from './records';
+import { startStore, stopStore } from './storeSession';
+import { subscribeBaseline, type Unsubscribe } from './subscriptions';
+import type { SyncOptions } from './syncEngine';
+
+export type { AuthUser } from './authClient';
+
+export interface AuthState {
+  user: AuthUser | null;
+  /** True until it is known whether someone is signed in and, if so, their user document is read. */
+  loading: boolean;
+  baseline: UserProfile | null;
+  googleEnabled: boolean;
+}
+
+export interface AuthSession extends AuthState {
+  /** Starts Google sign-in (leaves the page). */
+  login(): void;
+  refreshBaseline(): Promise<void>;
+  signInWithPassword(email: string, password: string): Promise<void>;
+  signUpWithPassword(email: string, password: string): Promise<void>;
+  signOut(): Promise<void>;
+}
+
+export const REMEMBERED_USER_KEY = 'vorrel_user';
+/** How long a device that has never synced waits for its first pull before showing local data. */
+export const FIRST_PULL_WAIT_MS = 8000;
+
+export interface AuthControllerOptions {
+  baseUrl?: string;
+  fetch?: AuthHttp['fetch'];
+  storage?: KeyValueStore;
+  /** Passed to the sync engine of the signed-in user (tests inject fetch, streams and locks). */
+  sync?: SyncOptions;
+  navigate?: (url: string) => void;
+}
+
+export class AuthController {
+  private state: AuthState = { user: null, loading: true, baseline: null, googleEnabled: false };
+  private readonly listeners = new Set<() => void>();
+  private readonly http: AuthHttp;
+  private readonly storage: KeyValueStore;
+  private generation = 0;
+  private stopBaseline: Unsubscribe | null = null;
+  private started = false;
+  private lastCheckReached = false;
+  private readonly onOnline = () => {
+    if (!this.lastCheckReached) void this.recheck();
+  };
+
+  constructor(private readonly options: AuthControllerOptions = {}) {
+    this.http = {
+      baseUrl: options.baseUrl ?? '',
+      fetch: options.fetch ?? ((input, init) => fetch(input, init)),
+    };
+    this.storage = options.storage ?? localStore;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): AuthState => this.state;
+
+  private publish(patch: Partial<AuthState>): void {
+    this.state = { ...this.state, ...patch };
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Goes back into the remembered user at once, then checks the session with the server. */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    if (typeof window !== 'undefined') window.addEventListener('online', this.onOnline);
+    void fetchGoogleEnabled(this.http).then((googleEnabled) => this.publish({ googleEnabled }));
+    const remembered = this.remembered();
+    // Published before any await, so no reader ever sees a signed-out moment on the way in.
+    if (remembered) this.publish({ user: remembered });
+    const entering = remembered ? this.enter(remembered) : Promise.resolve();
+    await Promise.all([entering, this.recheck()]);
+  }
+
+  async stop(): Promise<void> {
+    if (typeof window !== 'undefined') window.removeEventListener('online', this.onOnline);
+    this.started = false;
+    this.generation++;
+    this.stopBaseline?.();
+    this.stopBaseline = null;
+    await stopStore();
+  }
+
+  /** Asks the server who is signed in and follows its answer when there is one. */
+  async recheck(): Promise<void> {
+    const generation = this.generation;
+    const check = await checkSession(this.http);
+    this.lastCheckReached = check.status !== 'unreachable';
+    if (generation !== this.generation) return;
+    if (check.status === 'signed-in') {
+      if (check.user.uid === this.state.user?.uid) {
+        if (check.user.email !== this.state.user.email) this.publish({ user: check.user });
+        this.remember(check.user);
+      } else {
+        await this.enter(check.user);
+      }
+    } else if (check.status === 'signed-out') {
+      await this.leave();
+    } else if (!this.state.user) {
+      this.publish({ loading: false });
+    }
+  }
+
+  readonly login = (): void => {
+    const url = `${this.http.baseUrl}/api/auth/google`;
+    if (this.options.navigate) this.options.navigate(url);
+    else if (typeof window !== 'undefined') window.location.assign(url);
+  };
+
+  readonly signInWithPassword = async (email: string, password: string): Promise<void> => {
+    await this.enter(await postCredentials(this.http, 'login', email, password));
+  };
+
+  readonly signUpWithPassword = async (email: string, password: string): Promise<void> => {
+    await this.enter(await postCredentials(this.http, 'signup', email, password));
+  };
+
+  /** Ends the session on the server first: a device signed out only locally would be signed
+   * back in by the next session check. The user's data stays on the device. */
+  readonly signOut = async (): Promise<void> => {
+    await postLogout(this.http);
+    await this.leave();
+  };
+
+  readonly refreshBaseline = async (): Promise<void> => {
+    const uid = this.state.user?.uid;
+    if (!uid) return;
+    const baseline = await fetchBaseline(uid);
+    if (this.state.user?.uid === uid) this.publish({ baseline });
+  };
+
+  private remembered(): AuthUser | null {
+    const value = readJson<AuthUser | null>(this.storage, REMEMBERED_USER_KEY, null);
+    return value && typeof value.uid === 'string' && value.uid && typeof value.email === 'string'
+      ? { uid: value.uid, email: value.email }
+      : null;
+  }
+
+  private remember(user: AuthUser): void {
+    writeJson(this.storage, REMEMBERED_USER_KEY, user);
+  }
+
+  /**
+   * Opens the user's store and follows their user document; loading ends with its first
+   * reading. A device that has never synced first waits for one pull (or its failure), so an
+   * existing user is not sent to setup for want of a document that is on the server.
+   */
+  private async enter(user: AuthUser): Promise<void> {
+    // startStore switches stores itself when the user changes.
+    this.stopBaseline?.();
+    this.stopBaseline = null;
+    const generation = ++this.generation;
+    this.remember(user);
+    this.publish({ user, loading: true, baseline: null });
+    const engine = await startStore(user.uid, {
+      baseUrl: this.http.baseUrl,
+      fetch: this.http.fetch,
+      ...this.options.sync,
+      onUnauthorized: () => void this.recheck(),
+    });
+    if (generation !== this.generation) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      engine.firstPull(),
+      new Promise((resolve) => (timer = setTimeout(resolve, FIRST_PULL_WAIT_MS))),
+    ]);
+    clearTimeout(timer);
+    if (generation !== this.generation) return;
+    await new Promise<void>((resolve) => {
+      this.stopBaseline = subscribeBaseline(user.uid, (baseline) => {
+        if (generation === this.generation) this.publish({ baseline, loading: false });
+        resolve();
+      });
+    });
+  }
+
+  private async leaveStore(): Promise<void> {
+    this.stopBaseline?.();
+    this.stopBaseline = null;
+    await stopStore();
+  }
+
+  private async leave(): Promise<void> {
+    this.generation++;
+    this.storage.remove(REMEMBERED_USER_KEY);
+    await this.leaveStore();
+    this.publish({ user: null, baseline: null, loading: false });
+  }
+}
