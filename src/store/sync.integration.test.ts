@@ -187,6 +187,28 @@ describe('sync with the real server', () => {
     spy.mockRestore();
   });
 
+  it('a write too large for the server is refused on its own and holds back nothing else', async () => {
+    const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { a, b } = await twoDevices({ stream: false });
+    a.link.online = false;
+    await a.write([profileMerge({ goals: 'before' })]);
+    await a.write([profileMerge({ coachNotes: 'x'.repeat(1_200_000) })]);
+    await a.write([profileMerge({ injuries: 'after' })]);
+    a.link.online = true;
+    await a.engine.syncNow();
+    expect(a.engine.lastError).toBeNull();
+    expect(await a.db.outbox.count()).toBe(0);
+    await b.engine.syncNow();
+    expect((await b.view('trainer')).profile).toEqual({ goals: 'before', injuries: 'after' });
+    expect((await a.view('trainer')).profile).toEqual({ goals: 'before', injuries: 'after' });
+    expect(spy).toHaveBeenCalledWith(
+      expect.stringContaining(
+        `Database operation failed (write) at users/${a.uid}/trainer/profile: `,
+      ),
+    );
+    spy.mockRestore();
+  });
+
   it('a signed-out device is told so and keeps its pending writes', async () => {
     const { a } = await twoDevices({ stream: false });
     const onUnauthorized = vi.fn();

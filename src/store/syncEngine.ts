@@ -8,7 +8,7 @@ import { defaultLocks, type LockManagerLike } from './locks';
 import type { VorrelDatabase } from './localDb';
 import { applyPullPage, applyPushResult, toWire } from './syncApply';
 import { SyncHttpError, SyncTransport, type FetchLike } from './syncHttp';
-import { PULL_PAGE_LIMIT, PUSH_BATCH_LIMIT } from './syncProtocol';
+import { PULL_PAGE_LIMIT, PUSH_BATCH_LIMIT, type PushResponse } from './syncProtocol';
 import { StreamHolder, type OpenEventSource } from './syncStream';
 
 export interface SyncOptions {
@@ -181,15 +181,30 @@ export class SyncEngine {
   private async push(clientId: string): Promise<void> {
     const signal = this.abort.signal;
     let after = this.ackedUpTo;
+    let limit = PUSH_BATCH_LIMIT;
     for (;;) {
-      const batch = await this.db.outbox.where('id').above(after).limit(PUSH_BATCH_LIMIT).toArray();
+      const batch = await this.db.outbox.where('id').above(after).limit(limit).toArray();
       if (batch.length === 0 || this.stopped) return;
-      const result = await this.transport.push({ clientId, mutations: batch.map(toWire) }, signal);
+      let result: PushResponse;
+      try {
+        result = await this.transport.push({ clientId, mutations: batch.map(toWire) }, signal);
+      } catch (error) {
+        if (!(error instanceof SyncHttpError) || error.status !== 413) throw error;
+        // Too large for one request: smaller batches, down to a single operation, which the
+        // server then refuses for good. Without this one oversized write would hold back
+        // every later one.
+        if (batch.length > 1) {
+          limit = Math.max(1, Math.floor(batch.length / 2));
+          continue;
+        }
+        result = { lastMutationId: 0, rejected: [{ id: batch[0].id!, error: error.message }] };
+      }
       await applyPushResult(this.db, batch, result);
       this.ackedUpTo = Math.max(this.ackedUpTo, result.lastMutationId);
       const lastSent = batch[batch.length - 1].id!;
+      const refused = result.rejected.some((r) => r.id === lastSent);
       // The server stopped short of this batch: the rest waits for the next round.
-      if (result.lastMutationId < lastSent) return;
+      if (result.lastMutationId < lastSent && !refused) return;
       after = lastSent;
     }
   }
