@@ -7,8 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   disposeServer,
   launchBrowser,
+  NavObject,
   openPage,
-  pullDocs,
   signUpFreshUser,
   startServer,
   type RunningServer,
@@ -74,6 +74,21 @@ afterAll(async () => {
 describe('form guides', () => {
   it('shows a guide with both photos, its steps and the muscle map', async () => {
     await page.goto(`${server.url}/guide/Barbell_Curl`);
+    try {
+      await page
+        .getByRole('heading', { level: 1, name: 'Barbell Curl' })
+        .waitFor({ timeout: 8000 });
+    } catch (e) {
+      console.log('DBG', page.url(), (await page.locator('body').innerText()).slice(0, 600));
+      console.log(
+        'DBG h',
+        await page.getByRole('heading').allTextContents(),
+        await page.$$eval('h1', (hs) =>
+          hs.map((h) => h.outerHTML + getComputedStyle(h).visibility),
+        ),
+      );
+      throw e;
+    }
     await page.getByRole('heading', { level: 1, name: 'Barbell Curl' }).waitFor();
     await page.getByRole('button', { name: 'Pause the movement' }).waitFor();
 
@@ -97,9 +112,10 @@ describe('form guides', () => {
   });
 
   it('keeps the library photos on the device and shows them offline', async () => {
-    const docs = await pullDocs(page);
-    const squat = docs.find((doc) => doc.coll === 'exercises' && doc.data.name === 'Squat');
-    expect(squat).toBeDefined();
+    const nav = new NavObject(page);
+    await nav.go('Library');
+    const squatGuide = page.getByRole('link', { name: 'Form guide for Squat' });
+    await squatGuide.waitFor();
 
     // The background prefetch stores the photos of the four starter exercises' guides.
     await expect
@@ -115,8 +131,9 @@ describe('form guides', () => {
 
     await context.setOffline(true);
     try {
-      await goInApp(`/form/${squat!.id}`);
+      await squatGuide.click();
       await page.getByText('Matched guide', { exact: true }).waitFor();
+      expect(await page.getByRole('button', { name: 'Back to library' }).isVisible()).toBe(true);
       await expect.poll(photos, { timeout: 10_000 }).toEqual([
         {
           alt: 'Barbell Full Squat, start position',

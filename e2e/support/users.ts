@@ -78,3 +78,32 @@ export async function pullDocs(
     }
   }, clientId);
 }
+
+/**
+ * Writes documents for the signed-in user straight to the server, as another device would; the
+ * page's own sync brings them in.
+ */
+export async function pushDocs(
+  page: Page,
+  docs: Array<{ coll: string; docId: string; data: Record<string, unknown> }>,
+): Promise<void> {
+  counter += 1;
+  const clientId = `e2e-writer-${process.pid}-${Date.now()}-${counter}`;
+  const answer = await page.evaluate(
+    async ({ clientId, docs }) => {
+      const response = await fetch('/api/sync/push', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          clientId,
+          mutations: docs.map((doc, index) => ({ id: index + 1, op: 'set', ...doc })),
+        }),
+      });
+      return { status: response.status, body: (await response.json()) as { rejected?: unknown[] } };
+    },
+    { clientId, docs },
+  );
+  if (answer.status !== 200 || (answer.body.rejected ?? []).length > 0) {
+    throw new Error(`push failed with ${answer.status}: ${JSON.stringify(answer.body)}`);
+  }
+}

@@ -81,7 +81,9 @@ export function LandingPage() {
             Blog
           </a>
         </nav>
-        <p className="font-mono">Engine Build: 0.8.4-Stable • {makerDomain()} // Vorrel System</p>
+        <p className="text-center font-mono">
+          Engine Build: 0.8.4-Stable • {makerDomain()} // Vorrel System
+        </p>
       </footer>
       <SignInDialog open={signingIn} onOpenChange={setSigningIn} />
     </div>

@@ -11,20 +11,14 @@ const notBuiltYet =
   (title: string): ScreenLoader =>
   async () => ({ Component: () => <NotBuiltYet title={title} /> });
 
-// The form guide screen is picked up as soon as its file exists.
-const formGuide = import.meta.glob<{ default: ComponentType }>('../guides/FormGuideScreen.tsx');
-const loadFormGuide = formGuide['../guides/FormGuideScreen.tsx'];
-
 export const screens = {
   setup: () => import('./SetupScreen').then((m) => ({ Component: m.SetupScreen })),
-  dashboard: notBuiltYet('Dashboard'),
-  exercises: notBuiltYet('Library'),
-  schedule: notBuiltYet('Schedule'),
+  dashboard: () => import('../workout/Dashboard').then((m) => ({ Component: m.default })),
+  exercises: () => import('../library/ExerciseLibrary').then((m) => ({ Component: m.default })),
+  schedule: () => import('../library/WeeklySchedule').then((m) => ({ Component: m.default })),
   progress: notBuiltYet('Progress'),
   cook: notBuiltYet('Cook'),
   inbox: notBuiltYet('Inbox'),
   settings: () => import('../store/SettingsScreen').then((m) => ({ Component: m.SettingsScreen })),
-  formGuide: loadFormGuide
-    ? () => loadFormGuide().then((m) => ({ Component: m.default }))
-    : notBuiltYet('Form Guide'),
+  formGuide: () => import('../guides/FormGuideScreen').then((m) => ({ Component: m.default })),
 } satisfies Record<string, ScreenLoader>;

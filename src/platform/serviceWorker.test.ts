@@ -12,7 +12,7 @@ function fakeWorkers(count: number, { failUnregister = false } = {}) {
     configurable: true,
     value: { getRegistrations: async () => registrations },
   });
-  const cacheDelete = vi.fn(async () => true);
+  const cacheDelete = vi.fn(async (_name: string) => true);
   vi.stubGlobal('caches', { keys: async () => ['workbox-precache', 'other'], delete: cacheDelete });
   return { unregister, cacheDelete };
 }

@@ -1,0 +1,171 @@
+// The offline shell over https: what the service worker precaches, how it answers navigations
+// while the server is down, and which paths it always leaves to the network.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  disposeServer,
+  REPO_ROOT,
+  signUpFreshUser,
+  startServer,
+  type RunningServer,
+} from './support';
+import {
+  launchSecureBrowser,
+  makeCertificate,
+  openSecurePage,
+  precacheEntries,
+  startHttpsFront,
+  tempDir,
+  waitForController,
+  waitUntilDown,
+  type HttpsFront,
+} from './offlineSupport';
+
+const DIST = path.join(REPO_ROOT, 'dist');
+const NETWORK_PATHS = [
+  '/api/guides',
+  '/api?x=1',
+  '/blog',
+  '/blog/free-workout-tracker-with-ai-coach',
+  '/download/vorrel.apk',
+  '/.well-known/oauth-authorization-server',
+  '/mcp',
+  '/authorize?client_id=x',
+];
+const PUBLIC_FILES = [
+  'vorrel-logo.svg',
+  'pwa-512x512.png',
+  'pwa-192x192.png',
+  'favicon-32x32.png',
+  'favicon-16x16.png',
+  'apple-touch-icon.png',
+];
+
+describe('precache list of the built worker', () => {
+  it('holds the page, the logo, the five icons and every script and stylesheet, nothing else', () => {
+    const entries = precacheEntries(DIST);
+    const byUrl = new Map(entries.map((e) => [e.url, e.revision]));
+    expect(byUrl.size).toBe(entries.length);
+
+    for (const file of ['index.html', ...PUBLIC_FILES]) {
+      expect(byUrl.get(file), file).toMatch(/^[0-9a-f]{32}$/);
+    }
+    const assets = fs
+      .readdirSync(path.join(DIST, 'assets'))
+      .filter((f) => /\.(js|css)$/.test(f))
+      .map((f) => `assets/${f}`);
+    expect(assets.some((a) => /exerciseGuides-.*\.js$/.test(a))).toBe(true);
+    for (const asset of assets) expect(byUrl.get(asset), asset).toBeNull();
+
+    expect([...byUrl.keys()].sort()).toEqual(['index.html', ...PUBLIC_FILES, ...assets].sort());
+    expect(fs.existsSync(path.join(DIST, 'manifest.webmanifest'))).toBe(true);
+  });
+});
+
+describe('offline over https', () => {
+  let server: RunningServer;
+  let front: HttpsFront;
+  let browser: Browser;
+  let certDir: string;
+
+  beforeAll(async () => {
+    certDir = tempDir('cert');
+    server = await startServer();
+    front = await startHttpsFront(server.url, makeCertificate(certDir));
+    browser = await launchSecureBrowser();
+  });
+
+  async function stopServer() {
+    await server.stop();
+    await waitUntilDown(server.url);
+  }
+
+  afterAll(async () => {
+    await browser?.close();
+    await front?.close();
+    await disposeServer(server);
+    fs.rmSync(certDir, { recursive: true, force: true });
+  });
+
+  it('opens the app and the user data from the precache while the server is down', async () => {
+    const { page, context, errors } = await openSecurePage(browser);
+    const user = await signUpFreshUser(page, { ...server, url: front.url }, { baseline: true });
+    expect(await waitForController(page)).toBe(`${front.url}/sw.js`);
+
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) {
+          urls.push(new URL(request.url).pathname);
+        }
+      }
+      return urls;
+    });
+    expect(cached.sort()).toEqual(
+      precacheEntries(DIST)
+        .map((entry) => `/${entry.url}`)
+        .sort(),
+    );
+    expect(cached).not.toContain('/manifest.webmanifest');
+
+    const target = page.getByText(/^\d+g$/).first();
+    const proteinTarget = await target.innerText();
+
+    try {
+      await stopServer();
+      // Proof that the network is really gone for this origin.
+      const health = await page.evaluate(() =>
+        fetch('/health').then(
+          () => 'answered',
+          () => 'failed',
+        ),
+      );
+      expect(health).toBe('failed');
+
+      await page.goto(`${front.url}/dashboard`);
+      await page.getByText('WORKOUT STREAK').waitFor();
+      expect(
+        await page
+          .getByText(/^\d+g$/)
+          .first()
+          .innerText(),
+      ).toBe(proteinTarget);
+
+      // Any app route works offline, also in a tab opened afterwards.
+      const second = await context.newPage();
+      await second.goto(`${front.url}/settings?from=offline`);
+      await second.getByText(user.email).waitFor();
+      expect(errors).toEqual([]);
+      await second.close();
+    } finally {
+      await context.close();
+      await server.start();
+    }
+  });
+
+  it('leaves the backend paths to the network and answers look-alike app routes', async () => {
+    const { page, context } = await openSecurePage(browser);
+    await page.goto(`${front.url}/`);
+    await waitForController(page);
+    await stopServer();
+    try {
+      for (const pathname of NETWORK_PATHS) {
+        const tab = await context.newPage();
+        await expect(tab.goto(`${front.url}${pathname}`), pathname).rejects.toThrow(/net::ERR_/);
+        await tab.close();
+      }
+      for (const pathname of ['/apiary', '/blogroll', '/dashboard?from=blog']) {
+        const tab = await context.newPage();
+        const answer = await tab.goto(`${front.url}${pathname}`);
+        expect(answer?.fromServiceWorker(), pathname).toBe(true);
+        expect(answer?.status(), pathname).toBe(200);
+        await tab.close();
+      }
+    } finally {
+      await context.close();
+      await server.start();
+    }
+  });
+});

@@ -1,0 +1,84 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  DESKTOP,
+  disposeServer,
+  LandingPageObject,
+  launchBrowser,
+  NavObject,
+  openPage,
+  PHONE,
+  screenshot,
+  SettingsPageObject,
+  SetupPageObject,
+  signUpFreshUser,
+  startServer,
+  type RunningServer,
+} from './support';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await disposeServer(server);
+});
+
+/** Elements whose content is wider than their box are cut off (or scroll where they should not). */
+function clippedText(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('h1, h2, p, button, a, label')]
+      .filter((el) => el.offsetParent !== null && (el.textContent ?? '').trim() !== '')
+      .filter((el) => el.scrollWidth > el.clientWidth + 1)
+      .filter((el) => getComputedStyle(el).overflowX !== 'auto')
+      .map((el) => el.textContent ?? ''),
+  );
+}
+
+describe.each([
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
+])('shell screens on a %s', (name, viewport) => {
+  it('lays out landing, setup and settings without clipping or sideways scroll', async () => {
+    const { context, page, errors } = await openPage(browser, viewport);
+    await page.goto(server.url + '/');
+    await new LandingPageObject(page).wordmark().waitFor();
+    await screenshot(page, `landing-${name}`);
+    expect(await clippedText(page)).toEqual([]);
+
+    const landing = new LandingPageObject(page);
+    await landing.openSignIn();
+    await landing.signIn('nobody@example.test', 'not the password');
+    await landing.formError().waitFor();
+    await screenshot(page, `signin-${name}`);
+    expect(await clippedText(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await landing.dialog().waitFor({ state: 'detached' });
+
+    await signUpFreshUser(page, server);
+    await new SetupPageObject(page).target().waitFor();
+    await screenshot(page, `setup-${name}`);
+    expect(await clippedText(page)).toEqual([]);
+
+    await new SetupPageObject(page).lockAndWait();
+    const nav = new NavObject(page);
+    await new SettingsPageObject(page).open(nav);
+    await page.getByRole('button', { name: 'Reset Database' }).waitFor();
+    await screenshot(page, `settings-${name}`);
+    expect(await clippedText(page)).toEqual([]);
+    const pageWidth = await page.evaluate(() => document.documentElement.scrollWidth);
+    expect(pageWidth).toBeLessThanOrEqual(viewport.width);
+
+    const bar = await nav.bar().boundingBox();
+    expect(bar).not.toBeNull();
+    if (name === 'phone') expect(bar!.y + bar!.height).toBeCloseTo(viewport.height, 0);
+    else expect(bar!.y).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

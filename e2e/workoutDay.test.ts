@@ -1,0 +1,257 @@
+/**
+ * The workout day in a real Chromium on a phone viewport, against the real server: a Monday
+ * with a schedule, logged set by set, saved, changed and saved again. Stored documents are
+ * checked through the server's pull, not only on the screen.
+ */
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import {
+  disposeServer,
+  launchBrowser,
+  openPage,
+  pullDocs,
+  screenshot,
+  signUpFreshUser,
+  startServer,
+  type RunningServer,
+} from './support';
+
+// A Monday morning on the page's clock.
+const MONDAY = new Date(2025, 0, 6, 9, 30);
+const DAY = '2025-01-06';
+
+let server: RunningServer;
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  server = await startServer(
+    process.env.VORREL_E2E_STATIC_DIR
+      ? { VORREL_STATIC_DIR: process.env.VORREL_E2E_STATIC_DIR }
+      : {},
+  );
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await disposeServer(server);
+});
+
+interface Mutation {
+  coll: string;
+  docId: string;
+  op: 'set' | 'merge' | 'update';
+  data: Record<string, unknown>;
+}
+
+/** Writes documents as another device of the same user would, then reloads the page. */
+async function writeAsOtherDevice(page: Page, mutations: Mutation[]): Promise<void> {
+  const clientId = `e2e-other-${process.pid}-${Date.now()}`;
+  const answer = await page.evaluate(
+    async ({ clientId, mutations }) => {
+      const response = await fetch('/api/sync/push', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          clientId,
+          mutations: mutations.map((m, i) => ({ id: i + 1, ...m })),
+        }),
+      });
+      return (await response.json()) as { rejected?: unknown[] };
+    },
+    { clientId, mutations },
+  );
+  expect(answer.rejected ?? []).toEqual([]);
+}
+
+async function docOf(page: Page, coll: string, id: string) {
+  const docs = await pullDocs(page);
+  return docs.find((d) => d.coll === coll && d.id === id && !d.deleted)?.data;
+}
+
+/** Waits until the server holds what the app wrote (it syncs in the background). */
+async function eventually<T>(read: () => Promise<T>, check: (value: T) => void): Promise<T> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    const value = await read();
+    try {
+      check(value);
+      return value;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 250));
+    }
+  }
+}
+
+class WorkoutDayPage {
+  constructor(readonly page: Page) {}
+
+  card(name: string): Locator {
+    return this.page.locator('li[data-testid^="exercise-"]').filter({ hasText: name });
+  }
+
+  doneToggle(name: string): Locator {
+    return this.page.getByRole('button', { name: new RegExp(`^Mark ${name} (not )?done$`) });
+  }
+
+  async open(): Promise<void> {
+    await this.page.goto(server.url + '/dashboard');
+    await this.page.getByText('Brenlow Routine').waitFor();
+  }
+
+  toast(text: string): Locator {
+    return this.page.getByText(text, { exact: true });
+  }
+}
+
+/** A signed-up user on a Monday whose schedule holds the named starter exercises. */
+async function mondayWith(names: string[], extra: Mutation[] = []) {
+  const opened = await openPage(browser);
+  context = opened.context;
+  const { page } = opened;
+  await page.clock.setSystemTime(MONDAY);
+  const user = await signUpFreshUser(page, server, { baseline: true });
+  const docs = await eventually(
+    () => pullDocs(page),
+    (all) => expect(all.filter((d) => d.coll === 'exercises')).toHaveLength(4),
+  );
+  const ids = Object.fromEntries(
+    docs.filter((d) => d.coll === 'exercises').map((d) => [String(d.data.name), d.id]),
+  );
+  await writeAsOtherDevice(page, [
+    {
+      coll: 'users',
+      docId: user.uid,
+      op: 'update',
+      data: { 'schedule.1': names.map((n) => ids[n]) },
+    },
+    ...extra,
+  ]);
+  const day = new WorkoutDayPage(page);
+  await day.open();
+  return { page, day, ids, user, errors: opened.errors };
+}
+
+describe('the workout day on a phone', () => {
+  it('logs sets, survives a reload, saves, and drops an un-ticked exercise on the next save', async () => {
+    const { page, day, ids, errors } = await mondayWith(['Bench Press', 'Squat']);
+    const bench = day.card('Bench Press');
+    await bench.getByText('Next up').waitFor();
+    await page.getByText('Training Day', { exact: true }).waitFor();
+
+    await bench.getByRole('button', { name: 'Start', exact: true }).click();
+    await bench.getByText('Now', { exact: true }).waitFor();
+    const fewer = bench.getByRole('button', { name: 'One fewer rep' });
+    await fewer.first().click();
+    await expect(bench.getByLabel('Reps').first().inputValue()).resolves.toBe('9');
+    await bench.getByRole('button', { name: 'Add set' }).click();
+    await bench.getByRole('button', { name: 'Different weight for set 4' }).click();
+    await bench.getByLabel('Weight of set 4').fill('62,5');
+    await bench.getByLabel('Weight of set 4').press('Tab');
+    await bench
+      .getByRole('button', { name: 'Different weight for set 4' })
+      .filter({ hasText: '62.5kg' })
+      .waitFor();
+    // Editing the sets ticked the exercise.
+    await expect(day.doneToggle('Bench Press').getAttribute('aria-label')).resolves.toBe(
+      'Mark Bench Press not done',
+    );
+    await bench.getByRole('button', { name: 'Too hard' }).click();
+
+    await page.reload();
+    await page.getByText('Brenlow Routine').waitFor();
+    const again = day.card('Bench Press');
+    await again.getByText('Done: 9, 10, 10, 10 @ 62.5kg').waitFor();
+    await expect(again.getByLabel('Reps').count()).resolves.toBe(4);
+    await expect(
+      again.getByRole('button', { name: 'Too hard' }).getAttribute('aria-pressed'),
+    ).resolves.toBe('true');
+
+    await screenshot(page, 'workout-day-phone');
+    await page.getByRole('button', { name: 'Save Progress' }).click();
+    await day.toast('Workout Logged successfully!').waitFor();
+    await page.getByRole('button', { name: 'Update Progress' }).waitFor();
+    const log = await eventually(
+      () => docOf(page, 'workoutLogs', DAY),
+      (doc) => expect(doc).toBeDefined(),
+    );
+    expect(log).toMatchObject({
+      date: DAY,
+      type: 'scheduled',
+      plannedExerciseIds: [ids['Bench Press'], ids.Squat],
+      note: '',
+      exercises: [
+        {
+          exerciseId: ids['Bench Press'],
+          name: 'Bench Press',
+          sets: 4,
+          reps: 9,
+          weight: 60,
+          weightUnit: 'kg',
+          effort: 'hard',
+          setLog: [
+            { reps: 9 },
+            { reps: 10 },
+            { reps: 10 },
+            { reps: 10, weight: { value: 62.5, unit: 'kg' } },
+          ],
+        },
+      ],
+    });
+
+    await day.doneToggle('Squat').click();
+    await day.doneToggle('Bench Press').click();
+    await expect(day.doneToggle('Bench Press').getAttribute('aria-label')).resolves.toBe(
+      'Mark Bench Press done',
+    );
+    await page.getByRole('button', { name: 'Update Progress' }).click();
+    await eventually(
+      () => docOf(page, 'workoutLogs', DAY),
+      (doc) =>
+        expect((doc?.exercises as { exerciseId: string }[]).map((e) => e.exerciseId)).toEqual([
+          ids.Squat,
+        ]),
+    );
+    expect(errors).toEqual([]);
+  });
+
+  it('shows a kg target converted at an lbs gym and edits the library weight inline', async () => {
+    const { page, day, ids } = await mondayWith(
+      ['Deadlift'],
+      [
+        {
+          coll: 'trainer',
+          docId: 'profile',
+          op: 'merge',
+          data: {
+            gyms: [{ id: 'g1', name: 'Iron Den', unit: 'lbs', increment: 5 }],
+            defaultGymId: 'g1',
+          },
+        },
+      ],
+    );
+    const deadlift = day.card('Deadlift');
+    await deadlift.getByText('220lbs').waitFor();
+    await deadlift.getByText('(target 100kg)').waitFor();
+    // One gym: no chips to choose from.
+    await expect(page.getByText('Training at').count()).resolves.toBe(0);
+
+    await deadlift.getByRole('button', { name: 'Edit target weight of Deadlift' }).click();
+    const field = deadlift.getByLabel('Target weight of Deadlift');
+    await field.fill('105');
+    await field.press('Enter');
+    await day.toast('Library updated').waitFor();
+    await eventually(
+      () => docOf(page, 'exercises', ids.Deadlift),
+      (doc) => expect(doc).toMatchObject({ standardWeight: 105 }),
+    );
+    await deadlift.getByText('(target 105kg)').waitFor();
+  });
+});
