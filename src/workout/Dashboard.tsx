@@ -162,12 +162,12 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
   }
 
   return (
-    <div className="mx-auto max-w-6xl p-4 pb-28 md:p-6">
+    <div className="mx-auto max-w-6xl px-3 pt-4 pb-28 md:p-6">
       <InstallBanner />
       <UpdateBanner />
       <DayHeader workoutStreak={workoutStreak} proteinStreak={proteinStreak} />
-      <div className="grid gap-4 md:grid-cols-3">
-        <div className="flex flex-col gap-4 md:col-span-2">
+      <div className="grid grid-cols-1 gap-4 md:grid-cols-3">
+        <div className="flex min-w-0 flex-col gap-4 md:col-span-2">
           <Card>
             <Switch
               label="Sick Mode"
@@ -193,7 +193,7 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
             <TempoGuardTile />
           </div>
         </div>
-        <aside className="flex flex-col gap-4">
+        <aside className="flex min-w-0 flex-col gap-4">
           <NutritionTile proteinTarget={proteinTarget} />
           <RestTimerPanel exercise={focusExercise} />
         </aside>

@@ -82,7 +82,7 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
       }}
       data-testid={`exercise-${id}`}
       className={cn(
-        'relative rounded-xl border bg-card p-3',
+        'relative rounded-xl border bg-card p-1.5 md:p-3',
         done ? 'border-accent/70 bg-accent/5' : nextUp ? 'border-warn/60' : 'border-line',
       )}
     >
@@ -147,7 +147,9 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
             <p className="mt-1 text-xs text-accent">Done: {doneSummary(x, sets, saved, target)}</p>
           )}
         </div>
-        <span className="mt-3 hidden text-xs text-dim md:inline">{x.muscleGroup}</span>
+        <span className="mt-3.5 hidden font-mono text-[10px] tracking-wider text-faint uppercase md:inline">
+          {x.muscleGroup}
+        </span>
         <Link
           to={`/form/${id}`}
           aria-label={`Form guide for ${x.name}`}

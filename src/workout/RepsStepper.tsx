@@ -27,7 +27,7 @@ export const RepsStepper = memo(function RepsStepper({
 }: RepsStepperProps) {
   const short = target !== undefined && value < target;
   return (
-    <div className="flex items-center gap-1">
+    <div className="flex items-center gap-0.5">
       {label && (
         <span aria-hidden="true" className="w-3 font-mono text-xs text-dim">
           {label}
@@ -50,7 +50,7 @@ export const RepsStepper = memo(function RepsStepper({
         onFocus={(event) => event.currentTarget.select()}
         onChange={(event) => onChange(repsFromText(event.currentTarget.value))}
         className={cn(
-          'h-11 w-12 rounded-lg border bg-page text-center font-mono text-base tabular-nums',
+          'h-11 w-11 rounded-lg border bg-page text-center font-mono text-base tabular-nums',
           short ? 'border-warn/70 text-warn' : 'border-line text-ink',
         )}
       />

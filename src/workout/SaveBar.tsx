@@ -15,7 +15,7 @@ export function SaveBar({
   onReset: () => void;
 }) {
   return (
-    <div className="sticky bottom-20 z-10 flex gap-2 md:bottom-4">
+    <div className="flex gap-2">
       <Button
         variant="primary"
         size="lg"

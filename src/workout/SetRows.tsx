@@ -48,15 +48,17 @@ export const SetRows = memo(function SetRows({
   };
 
   return (
-    <div className="flex flex-col gap-2">
+    <div className="flex flex-col">
       {sets.map((set, index) => {
         const n = index + 1;
         const sided = isSidedRow(set, unilateral);
         const note = noteText(set.note);
         return (
-          <div key={index} className="rounded-lg border border-line bg-page/60 p-2">
-            <div className="flex flex-wrap items-center gap-2">
-              <span className="w-12 font-mono text-xs text-dim uppercase">Set {n}</span>
+          <div key={index} className="border-t border-line/70 py-1.5 first:border-t-0">
+            <span className="block font-mono text-[10px] tracking-wider text-dim uppercase">
+              Set {n}
+            </span>
+            <div className="flex flex-wrap items-center gap-x-2 gap-y-1">
               <div className="flex flex-wrap items-center gap-2">
                 {sided ? (
                   <>
@@ -81,7 +83,7 @@ export const SetRows = memo(function SetRows({
                   />
                 )}
               </div>
-              <div className="ml-auto flex items-center gap-1">
+              <div className="ml-auto flex items-center gap-0.5">
                 <button
                   type="button"
                   title="Different weight for this set"
@@ -164,7 +166,7 @@ export const SetRows = memo(function SetRows({
       <button
         type="button"
         onClick={() => onChange(withAddedSet(sets, unilateral, targetReps))}
-        className="inline-flex min-h-11 items-center justify-center gap-2 rounded-lg border border-dashed border-line text-sm text-dim hover:text-ink focus-visible:outline-2 focus-visible:outline-accent"
+        className="mt-1 inline-flex min-h-11 items-center justify-center gap-2 rounded-lg border border-dashed border-line text-sm text-dim hover:text-ink focus-visible:outline-2 focus-visible:outline-accent"
       >
         <Plus size={16} aria-hidden="true" /> Add set
       </button>
