@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { Profiler, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { MemoryRouter } from 'react-router';
 import type { Exercise } from '../store/records';
 import type { SetEntry } from '../units/types';
@@ -9,6 +9,19 @@ import type { CardActions } from './ExerciseCard';
 import { ExerciseList, orderAfterDrop } from './ExerciseList';
 
 afterEach(cleanup);
+
+// Every card renders through useSortable once per render, so counting its calls counts renders.
+const cardRenders = vi.hoisted(() => [] as string[]);
+vi.mock('@dnd-kit/sortable', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@dnd-kit/sortable')>();
+  return {
+    ...real,
+    useSortable: (args: Parameters<typeof real.useSortable>[0]) => {
+      cardRenders.push(String(args.id));
+      return real.useSortable(args);
+    },
+  };
+});
 
 describe('order after a drop', () => {
   it.each([
@@ -44,8 +57,8 @@ const exercises: Exercise[] = Array.from({ length: 12 }, (_, i) => ({
 const order = exercises.map((e) => e.id);
 const byId = new Map(exercises.map((e) => [e.id, e]));
 
-/** A day of 12 exercises with 5 sets each, the first one expanded, measured per commit. */
-function Day({ onCommit }: { onCommit: (phase: string, actual: number, base: number) => void }) {
+/** A day of 12 exercises with 5 sets each, the first one expanded. */
+function Day() {
   const [sets, setSets] = useState<Record<string, SetEntry[]>>({});
   const actions = useMemo<CardActions>(
     () => ({
@@ -64,44 +77,39 @@ function Day({ onCommit }: { onCommit: (phase: string, actual: number, base: num
   );
   return (
     <MemoryRouter>
-      <Profiler id="day" onRender={(_, phase, actual, base) => onCommit(phase, actual, base)}>
-        <ExerciseList
-          order={order}
-          planned={order}
-          byId={byId}
-          log={null}
-          doneIds={new Set()}
-          nowId={null}
-          nextUpId={null}
-          todayOnly={[]}
-          loggedOnly={[]}
-          expanded="e0"
-          sets={sets}
-          notes={{}}
-          efforts={{}}
-          startTaps={{}}
-          gym={null}
-          editingWeight={null}
-          actions={actions}
-          onDrop={() => {}}
-        />
-      </Profiler>
+      <ExerciseList
+        order={order}
+        planned={order}
+        byId={byId}
+        log={null}
+        doneIds={new Set()}
+        nowId={null}
+        nextUpId={null}
+        todayOnly={[]}
+        loggedOnly={[]}
+        expanded="e0"
+        sets={sets}
+        notes={{}}
+        efforts={{}}
+        startTaps={{}}
+        gym={null}
+        editingWeight={null}
+        actions={actions}
+        onDrop={() => {}}
+      />
     </MemoryRouter>
   );
 }
 
 describe('a stepper tap on a full day', () => {
   it('renders only the card it changes', () => {
-    const commits: { phase: string; actual: number; base: number }[] = [];
-    render(<Day onCommit={(phase, actual, base) => commits.push({ phase, actual, base })} />);
+    render(<Day />);
     const steppers = screen.getAllByLabelText('One more rep');
     expect(steppers).toHaveLength(5);
-    commits.length = 0;
+    expect(new Set(cardRenders).size).toBe(12);
+    cardRenders.length = 0;
     act(() => fireEvent.click(steppers[2]));
     expect(screen.getAllByLabelText('Reps')[2]).toHaveProperty('value', '9');
-    const update = commits.find((c) => c.phase === 'update');
-    expect(update).toBeDefined();
-    // The other eleven cards are skipped, so far less than the whole list is rendered again.
-    expect(update!.actual).toBeLessThan(update!.base * 0.5);
+    expect(new Set(cardRenders)).toEqual(new Set(['e0']));
   });
 });
