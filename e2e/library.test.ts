@@ -244,6 +244,78 @@ describe('adding and removing exercises', () => {
   });
 });
 
+/** Writes workout logs straight to the server, as another device of the same user would. */
+async function seedLogs(page: Page, logs: Record<string, unknown>[]): Promise<void> {
+  const answer = await page.evaluate(async (docs) => {
+    const response = await fetch('/api/sync/push', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        clientId: `e2e-seed-${Math.random().toString(36).slice(2)}`,
+        mutations: docs.map((data, index) => ({
+          id: index + 1,
+          coll: 'workoutLogs',
+          docId: data.date,
+          op: 'set',
+          data,
+        })),
+      }),
+    });
+    return { status: response.status, body: (await response.json()) as { rejected?: unknown[] } };
+  }, logs);
+  expect(answer.status).toBe(200);
+  expect(answer.body.rejected ?? []).toEqual([]);
+}
+
+describe('exercise history', () => {
+  it('lists the logged sessions newest first with their sets, weight and the best set', async () => {
+    const { page, errors } = await signedInLibrary();
+    const squatId = exerciseIds(
+      await serverDoc(page, (docs) => (exerciseIds(docs).has('Squat') ? docs : undefined)),
+    ).get('Squat');
+    const squat = (fields: Record<string, unknown>) => ({
+      exerciseId: squatId,
+      name: 'Squat',
+      weightUnit: 'kg',
+      ...fields,
+    });
+    await seedLogs(page, [
+      {
+        date: '2024-03-01',
+        timestamp: 1709280000000,
+        type: 'scheduled',
+        exercises: [squat({ sets: 3, reps: 5, weight: 100 })],
+      },
+      {
+        date: '2024-03-08',
+        timestamp: 1709884800000,
+        type: 'scheduled',
+        exercises: [
+          squat({
+            sets: 3,
+            reps: 3,
+            weight: 100,
+            setLog: [{ reps: 5 }, { reps: 5 }, { reps: 3, weight: { value: 110, unit: 'kg' } }],
+          }),
+        ],
+      },
+    ]);
+
+    await page.getByRole('button', { name: 'Actions for Squat' }).click();
+    await page.getByRole('menuitem', { name: 'History' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Squat History' });
+    const sessions = dialog.getByRole('list', { name: 'Logged sessions' }).getByRole('listitem');
+    await expect.poll(() => sessions.count(), { timeout: 10000 }).toBe(2);
+    expect(await sessions.nth(0).innerText()).toContain('Fri 8 Mar 2024');
+    expect(await sessions.nth(0).innerText()).toContain('5, 5, 3 @ 110kg');
+    expect(await sessions.nth(1).innerText()).toContain('Fri 1 Mar 2024');
+    expect(await sessions.nth(1).innerText()).toContain('3 × 5');
+    await dialog.getByText('110kg × 3', { exact: true }).waitFor();
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});
+
 class SchedulePage {
   constructor(readonly page: Page) {}
 

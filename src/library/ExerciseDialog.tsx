@@ -107,7 +107,7 @@ export function ExerciseDialog({
             </Chip>
           ))}
         </div>
-        <div className="flex flex-wrap items-center justify-between gap-3">
+        <div className="flex flex-col gap-3">
           <Switch
             label="One arm at a time"
             checked={form.unilateral}

@@ -1,4 +1,4 @@
-import { Button, Caption, Muted } from '../app/ui';
+import { Button, Caption } from '../app/ui';
 import { GuideThumbnail } from '../guides/GuideThumbnail';
 import type { GuideRecord } from '../guides/guideRecord';
 
@@ -18,14 +18,16 @@ export function GuideBox({
     <div
       role="group"
       aria-label="Form guide"
-      className="flex items-center gap-3 rounded-lg border border-line bg-raised p-3"
+      className="flex flex-col gap-2 rounded-lg border border-line bg-raised p-3"
     >
-      {guide && <GuideThumbnail guide={guide} size={48} />}
-      <div className="min-w-0 flex-1">
-        <Caption>{caption}</Caption>
-        {guide && <Muted className="truncate text-ink">{guide.name}</Muted>}
+      <div className="flex items-center gap-3">
+        {guide && <GuideThumbnail guide={guide} size={48} />}
+        <div className="min-w-0 flex-1">
+          <Caption>{caption}</Caption>
+          {guide && <p className="mt-0.5 truncate font-medium">{guide.name}</p>}
+        </div>
       </div>
-      <Button variant="ghost" onClick={onPick} className="shrink-0 text-accent">
+      <Button variant="ghost" onClick={onPick} className="self-start px-2">
         {guide ? 'Not this one? Pick another' : 'Pick one'}
       </Button>
     </div>

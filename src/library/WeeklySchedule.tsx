@@ -154,28 +154,24 @@ function ScheduleRow({
   onToggle: () => void;
 }) {
   return (
-    <Button
-      fullWidth
-      variant="secondary"
-      aria-pressed={picked}
-      onClick={onToggle}
-      className="justify-between py-2 text-left"
-    >
-      <span className="min-w-0">
-        <span className="block truncate">{exercise.name}</span>
-        <span className="block text-xs font-normal text-dim">
-          {exercise.muscleGroup} • {exercise.targetSets}x{exercise.targetReps}
+    <Button fullWidth variant="secondary" aria-pressed={picked} onClick={onToggle} className="py-2">
+      <span className="flex w-full items-center justify-between gap-3 text-left">
+        <span className="min-w-0">
+          <span className="block truncate">{exercise.name}</span>
+          <span className="block text-xs font-normal text-dim">
+            {exercise.muscleGroup} • {exercise.targetSets}x{exercise.targetReps}
+          </span>
         </span>
-      </span>
-      <span
-        aria-hidden="true"
-        className={
-          picked
-            ? 'flex size-7 shrink-0 items-center justify-center rounded-full bg-accent text-accent-ink'
-            : 'size-7 shrink-0 rounded-full border-2 border-line'
-        }
-      >
-        {picked && <Check className="size-4" strokeWidth={3} />}
+        <span
+          aria-hidden="true"
+          className={
+            picked
+              ? 'flex size-7 shrink-0 items-center justify-center rounded-full bg-accent text-accent-ink'
+              : 'size-7 shrink-0 rounded-full border-2 border-line'
+          }
+        >
+          {picked && <Check className="size-4" strokeWidth={3} />}
+        </span>
       </span>
     </Button>
   );
