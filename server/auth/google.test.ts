@@ -184,3 +184,18 @@ describe('Google sign-in', () => {
     expect(forged.headers.getSetCookie().join()).not.toContain('vorrel_session=');
   });
 });
+
+describe('Google sign-in without a reachable provider', () => {
+  it('shows a page instead of failing', async () => {
+    const server = await startTestServer({
+      google: { clientId: 'x', clientSecret: 'y', issuer: 'http://127.0.0.1:9' },
+    });
+    try {
+      const response = await fetch(`${server.url}/api/auth/google`, { redirect: 'manual' });
+      expect(response.status).toBe(502);
+      expect(await response.text()).toContain('cannot be reached');
+    } finally {
+      await server.stop();
+    }
+  });
+});

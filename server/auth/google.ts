@@ -78,7 +78,16 @@ export async function googleRoutes(
   }
 
   app.get(FLOW_PATH, async (request: FastifyRequest, reply: FastifyReply) => {
-    const client = await configuration();
+    let client: oidc.Configuration;
+    try {
+      client = await configuration();
+    } catch (error) {
+      request.log.warn({ err: error }, 'Google sign-in is unreachable');
+      return reply
+        .code(502)
+        .type('text/html; charset=utf-8')
+        .send(problemPage('Google sign-in cannot be reached right now. Try again later.'));
+    }
     const flow: FlowState = {
       verifier: oidc.randomPKCECodeVerifier(),
       state: oidc.randomState(),

@@ -1,13 +1,17 @@
 /**
  * A real Vorrel server for integration tests: in process, on 127.0.0.1 with a free port, with
- * its own temporary data folder (SQLite) or a given DATABASE_URL, silent unless asked.
+ * its own temporary data folder (SQLite) or its own schema in a given DATABASE_URL, silent
+ * unless asked.
  */
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildServer, type BuildOptions } from '../app';
 import { loadConfig, type VorrelConfig } from '../config';
+import { openPostgresStorage } from '../storage/postgres';
 
 export interface TestServer {
   url: string;
@@ -32,7 +36,14 @@ export async function startTestServer(
     authRateLimit: { max: 1000, windowMs: 60_000 },
     ...overrides,
   };
-  const app = await buildServer(config, options);
+  // On PostgreSQL each test server gets a schema of its own, dropped again on stop.
+  const schema = config.databaseUrl ? `vorrel_test_${crypto.randomBytes(6).toString('hex')}` : null;
+  const storage =
+    options.storage ??
+    (config.databaseUrl && schema
+      ? await openPostgresStorage({ connectionString: config.databaseUrl, schema })
+      : undefined);
+  const app = await buildServer(config, { ...options, storage });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('The test server has no port');
@@ -49,6 +60,12 @@ export async function startTestServer(
       await app.close();
       clearTimeout(force);
       fs.rmSync(dataDir, { recursive: true, force: true });
+      if (config.databaseUrl && schema && !options.storage) {
+        const client = new pg.Client({ connectionString: config.databaseUrl });
+        await client.connect();
+        await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+        await client.end();
+      }
     },
   };
 }
