@@ -71,46 +71,9 @@ afterAll(async () => {
   await disposeServer(server);
 });
 
+// The offline case runs first, in the page the sign-up left open: it uses the starter library
+// that setup wrote, and the second case then opens a guide as the first page of a fresh load.
 describe('form guides', () => {
-  it('shows a guide with both photos, its steps and the muscle map', async () => {
-    await page.goto(`${server.url}/guide/Barbell_Curl`);
-    try {
-      await page
-        .getByRole('heading', { level: 1, name: 'Barbell Curl' })
-        .waitFor({ timeout: 8000 });
-    } catch (e) {
-      console.log('DBG', page.url(), (await page.locator('body').innerText()).slice(0, 600));
-      console.log(
-        'DBG h',
-        await page.getByRole('heading').allTextContents(),
-        await page.$$eval('h1', (hs) =>
-          hs.map((h) => h.outerHTML + getComputedStyle(h).visibility),
-        ),
-      );
-      throw e;
-    }
-    await page.getByRole('heading', { level: 1, name: 'Barbell Curl' }).waitFor();
-    await page.getByRole('button', { name: 'Pause the movement' }).waitFor();
-
-    await expect
-      .poll(photos, { timeout: 10_000 })
-      .toEqual([
-        expect.objectContaining({ alt: 'Barbell Curl, start position', loaded: true }),
-        expect.objectContaining({ alt: 'Barbell Curl, end position', loaded: true }),
-      ]);
-    const steps = page.getByRole('heading', { name: 'Steps' }).locator('xpath=..').locator('li');
-    expect(await steps.count()).toBe(5);
-    const map = page.getByRole('img', { name: 'Muscles worked: biceps, forearms' });
-    expect(await map.isVisible()).toBe(true);
-    expect(await map.locator('[data-muscle="biceps"][data-level="primary"]').count()).toBe(2);
-    expect(await map.locator('[data-muscle="forearms"][data-level="secondary"]').count()).toBe(4);
-
-    // Opened directly, so back has no history to return to and goes to the dashboard.
-    await page.getByRole('button', { name: 'Back', exact: true }).click();
-    await page.waitForURL('**/dashboard');
-    expect(errors).toEqual([]);
-  });
-
   it('keeps the library photos on the device and shows them offline', async () => {
     const nav = new NavObject(page);
     await nav.go('Library');
@@ -153,6 +116,30 @@ describe('form guides', () => {
     } finally {
       await context.setOffline(false);
     }
+    expect(errors).toEqual([]);
+  });
+
+  it('shows a guide with both photos, its steps and the muscle map', async () => {
+    await page.goto(`${server.url}/guide/Barbell_Curl`);
+    await page.getByRole('heading', { level: 1, name: 'Barbell Curl' }).waitFor();
+    await page.getByRole('button', { name: 'Pause the movement' }).waitFor();
+
+    await expect
+      .poll(photos, { timeout: 10_000 })
+      .toEqual([
+        expect.objectContaining({ alt: 'Barbell Curl, start position', loaded: true }),
+        expect.objectContaining({ alt: 'Barbell Curl, end position', loaded: true }),
+      ]);
+    const steps = page.getByRole('heading', { name: 'Steps' }).locator('xpath=..').locator('li');
+    expect(await steps.count()).toBe(5);
+    const map = page.getByRole('img', { name: 'Muscles worked: biceps, forearms' });
+    expect(await map.isVisible()).toBe(true);
+    expect(await map.locator('[data-muscle="biceps"][data-level="primary"]').count()).toBe(2);
+    expect(await map.locator('[data-muscle="forearms"][data-level="secondary"]').count()).toBe(4);
+
+    // Opened directly, so back has no history to return to and goes to the dashboard.
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.waitForURL('**/dashboard');
     expect(errors).toEqual([]);
   });
 });

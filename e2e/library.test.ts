@@ -195,6 +195,43 @@ describe('adding and removing exercises', () => {
     await page.context().close();
   });
 
+  it('saves a custom rest on edit and deletes it again with Default', async () => {
+    const { page, library, errors } = await signedInLibrary();
+    const squatRest = () =>
+      serverDoc(page, (docs) =>
+        docs.find((d) => d.coll === 'exercises' && d.data.name === 'Squat'),
+      );
+    const edit = async () => {
+      await page.getByRole('button', { name: 'Actions for Squat' }).click();
+      await page.getByRole('menuitem', { name: 'Edit Profile' }).click();
+      await library.dialog().getByRole('heading', { name: 'Edit Exercise' }).waitFor();
+      return library.dialog();
+    };
+
+    let dialog = await edit();
+    await dialog.getByRole('button', { name: 'Custom' }).click();
+    await dialog.getByLabel('Rest in seconds').fill('10');
+    await dialog.getByRole('button', { name: 'Initialize' }).click();
+    await library.toast('Rest must be 15–600 seconds').waitFor();
+    await dialog.getByLabel('Rest in seconds').fill('45');
+    await dialog.getByRole('button', { name: 'Initialize' }).click();
+    await library.toast('Exercise updated').waitFor();
+    await page.getByText('Legs · Rest 45s', { exact: true }).waitFor();
+    await expect.poll(async () => (await squatRest()).data.restSec, { timeout: 10000 }).toBe(45);
+
+    dialog = await edit();
+    expect(await dialog.getByLabel('Rest in seconds').inputValue()).toBe('45');
+    await dialog.getByRole('button', { name: 'Default' }).click();
+    await dialog.getByRole('button', { name: 'Initialize' }).click();
+    await page.getByText('Legs · Rest 45s', { exact: true }).waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => 'restSec' in (await squatRest()).data, { timeout: 10000 })
+      .toBe(false);
+    expect((await squatRest()).data).toMatchObject({ unilateral: false, category: 'Legs' });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('keeps the dialog and its values when a field is missing', async () => {
     const { page, library } = await signedInLibrary();
     await page.getByRole('button', { name: 'Add Exercise' }).click();

@@ -4,7 +4,9 @@ import {
   disposeServer,
   launchBrowser,
   LandingPageObject,
+  NavObject,
   openPage,
+  signUpFreshUser,
   startServer,
   type RunningServer,
 } from './support';
@@ -29,5 +31,20 @@ it('serves the built app, which starts without errors on the landing page', asyn
   await new LandingPageObject(page).wordmark().waitFor();
   expect(await page.title()).toBe('Vorrel');
   expect(errors).toEqual([]);
+  await context.close();
+});
+
+it('restarts on the same address and data, keeping accounts and sessions', async () => {
+  const { context, page } = await openPage(browser);
+  await signUpFreshUser(page, server, { baseline: true });
+  const before = server.url;
+  await server.stop();
+  await server.start();
+  expect(server.url).toBe(before);
+  const session = await page.evaluate(async () => (await fetch('/api/auth/session')).status);
+  expect(session).toBe(200);
+  await page.reload();
+  await new NavObject(page).bar().waitFor();
+  expect(new URL(page.url()).pathname).toBe('/dashboard');
   await context.close();
 });

@@ -4,21 +4,15 @@
  * checked through the server's pull, not only on the screen.
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import {
   disposeServer,
   launchBrowser,
-  openPage,
-  pullDocs,
   screenshot,
-  signUpFreshUser,
   startServer,
   type RunningServer,
 } from './support';
-
-// A Monday morning on the page's clock.
-const MONDAY = new Date(2025, 0, 6, 9, 30);
-const DAY = '2025-01-06';
+import { DAY, docOf, eventually, mondayWith as openMonday, type Mutation } from './workoutDayPage';
 
 let server: RunningServer;
 let browser: Browser;
@@ -43,100 +37,10 @@ afterAll(async () => {
   await disposeServer(server);
 });
 
-interface Mutation {
-  coll: string;
-  docId: string;
-  op: 'set' | 'merge' | 'update';
-  data: Record<string, unknown>;
-}
-
-/** Writes documents as another device of the same user would, then reloads the page. */
-async function writeAsOtherDevice(page: Page, mutations: Mutation[]): Promise<void> {
-  const clientId = `e2e-other-${process.pid}-${Date.now()}`;
-  const answer = await page.evaluate(
-    async ({ clientId, mutations }) => {
-      const response = await fetch('/api/sync/push', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          clientId,
-          mutations: mutations.map((m, i) => ({ id: i + 1, ...m })),
-        }),
-      });
-      return (await response.json()) as { rejected?: unknown[] };
-    },
-    { clientId, mutations },
-  );
-  expect(answer.rejected ?? []).toEqual([]);
-}
-
-async function docOf(page: Page, coll: string, id: string) {
-  const docs = await pullDocs(page);
-  return docs.find((d) => d.coll === coll && d.id === id && !d.deleted)?.data;
-}
-
-/** Waits until the server holds what the app wrote (it syncs in the background). */
-async function eventually<T>(read: () => Promise<T>, check: (value: T) => void): Promise<T> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const value = await read();
-    try {
-      check(value);
-      return value;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  }
-}
-
-class WorkoutDayPage {
-  constructor(readonly page: Page) {}
-
-  card(name: string): Locator {
-    return this.page.locator('li[data-testid^="exercise-"]').filter({ hasText: name });
-  }
-
-  doneToggle(name: string): Locator {
-    return this.page.getByRole('button', { name: new RegExp(`^Mark ${name} (not )?done$`) });
-  }
-
-  async open(): Promise<void> {
-    await this.page.goto(server.url + '/dashboard');
-    await this.page.getByText('Brenlow Routine').waitFor();
-  }
-
-  toast(text: string): Locator {
-    return this.page.getByText(text, { exact: true });
-  }
-}
-
-/** A signed-up user on a Monday whose schedule holds the named starter exercises. */
 async function mondayWith(names: string[], extra: Mutation[] = []) {
-  const opened = await openPage(browser);
+  const opened = await openMonday(browser, server, names, () => extra);
   context = opened.context;
-  const { page } = opened;
-  await page.clock.setSystemTime(MONDAY);
-  const user = await signUpFreshUser(page, server, { baseline: true });
-  const docs = await eventually(
-    () => pullDocs(page),
-    (all) => expect(all.filter((d) => d.coll === 'exercises')).toHaveLength(4),
-  );
-  const ids = Object.fromEntries(
-    docs.filter((d) => d.coll === 'exercises').map((d) => [String(d.data.name), d.id]),
-  );
-  await writeAsOtherDevice(page, [
-    {
-      coll: 'users',
-      docId: user.uid,
-      op: 'update',
-      data: { 'schedule.1': names.map((n) => ids[n]) },
-    },
-    ...extra,
-  ]);
-  const day = new WorkoutDayPage(page);
-  await day.open();
-  return { page, day, ids, user, errors: opened.errors };
+  return opened;
 }
 
 describe('the workout day on a phone', () => {

@@ -1,0 +1,187 @@
+/**
+ * Today-only changes, sick mode, the reset and the cost of a tap on a full day, in a real
+ * Chromium on a phone viewport against the real server.
+ */
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { disposeServer, launchBrowser, startServer, type RunningServer } from './support';
+import { DAY, docOf, eventually, mondayWith as openMonday, type Mutation } from './workoutDayPage';
+
+let server: RunningServer;
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  server = await startServer(
+    process.env.VORREL_E2E_STATIC_DIR
+      ? { VORREL_STATIC_DIR: process.env.VORREL_E2E_STATIC_DIR }
+      : {},
+  );
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await disposeServer(server);
+});
+
+async function mondayWith(names: string[], extra: (uid: string) => Mutation[] = () => []) {
+  const opened = await openMonday(browser, server, names, extra);
+  context = opened.context;
+  return opened;
+}
+
+describe('changing today only', () => {
+  it('adds, swaps, reorders by keyboard and undoes, keeping the week as it is', async () => {
+    const { page, day, ids, uid } = await mondayWith(['Bench Press', 'Squat']);
+
+    await page.getByRole('button', { name: 'Add For Today' }).click();
+    const add = page.getByRole('dialog', { name: 'Add For Today' });
+    await add.getByRole('checkbox', { name: /Deadlift/ }).click();
+    await add.getByRole('button', { name: 'Add 1 To Today' }).click();
+    await day.toast('Added 1 exercise for today only').waitFor();
+    await day.card('Deadlift').getByText('Today Only').waitFor();
+    await page.getByText('Changed for today only').waitFor();
+    await page.getByText('Added Deadlift').waitFor();
+
+    await day.card('Bench Press').getByRole('button', { name: 'Log sets' }).click();
+    await day.card('Bench Press').getByRole('button', { name: 'Swap for today' }).click();
+    const swap = page.getByRole('dialog', { name: 'Swap For Today' });
+    await swap.getByText("Monday's plan stays the same.", { exact: false }).waitFor();
+    await swap.getByRole('checkbox', { name: /Overhead Press/ }).click();
+    await swap.getByRole('button', { name: 'Swap For Today' }).click();
+    await day.toast('Swapped Bench Press for Overhead Press, today only').waitFor();
+    await eventually(
+      () => day.cardNames(),
+      (names) => expect(names).toEqual(['Overhead Press', 'Squat', 'Deadlift']),
+    );
+
+    const handle = page.getByRole('button', { name: 'Drag to reorder Squat' });
+    await handle.focus();
+    await page.keyboard.press('Space');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Space');
+    const order = page.getByRole('dialog', { name: 'New Order' });
+    await order.getByText('Use this order just today, or every Monday?').waitFor();
+    await order.getByRole('button', { name: 'Just today' }).click();
+    await day.toast('New order for today only').waitFor();
+    const stored = await eventually(
+      () => docOf(page, 'dayOverrides', DAY),
+      (doc) => expect(doc?.order).toEqual([ids.Squat, ids['Overhead Press'], ids.Deadlift]),
+    );
+    expect(stored).toMatchObject({
+      add: [ids.Deadlift],
+      remove: [],
+      swap: [{ from: ids['Bench Press'], to: ids['Overhead Press'] }],
+    });
+    const user = await docOf(page, 'users', uid);
+    expect((user?.schedule as Record<string, string[]>)['1']).toEqual([
+      ids['Bench Press'],
+      ids.Squat,
+    ]);
+
+    await page.getByRole('button', { name: "Undo today's changes" }).click();
+    await day.toast("Back to Monday's usual plan").waitFor();
+    await eventually(
+      () => docOf(page, 'dayOverrides', DAY),
+      (doc) => expect(doc).toBeUndefined(),
+    );
+    await eventually(
+      () => day.cardNames(),
+      (names) => expect(names).toEqual(['Bench Press', 'Squat']),
+    );
+  });
+});
+
+describe('sick mode and the reset', () => {
+  it('hides the plan while sick, keeps the ticks, and a reset deletes the day', async () => {
+    const { page, day, uid } = await mondayWith(['Bench Press', 'Squat']);
+    await day.doneToggle('Bench Press').click();
+    await page.getByRole('button', { name: 'Save Progress' }).click();
+    await day.toast('Workout Logged successfully!').waitFor();
+    await page.getByText('Workout Logged', { exact: true }).waitFor();
+
+    await page.getByRole('switch', { name: 'Sick Mode' }).click();
+    await page.getByText('Minimal Victory').waitFor();
+    await day.toast('Sick Mode Activated').waitFor();
+    await expect(page.getByRole('button', { name: 'Update Progress' }).count()).resolves.toBe(0);
+    await eventually(
+      () => docOf(page, 'users', uid),
+      (doc) => expect(doc?.sickModeActive).toBe(true),
+    );
+    await page.getByRole('switch', { name: 'Sick Mode' }).click();
+    await day.toast('Sick Mode Deactivated').waitFor();
+    await expect(day.doneToggle('Bench Press').getAttribute('aria-label')).resolves.toBe(
+      'Mark Bench Press not done',
+    );
+
+    await page.getByRole('button', { name: "Reset today's workout" }).click();
+    await day.toast('Workout reset.').waitFor();
+    await page.getByText('Training Day', { exact: true }).waitFor();
+    await expect(day.doneToggle('Bench Press').getAttribute('aria-label')).resolves.toBe(
+      'Mark Bench Press done',
+    );
+    await eventually(
+      () => docOf(page, 'workoutLogs', DAY),
+      (doc) => expect(doc).toBeUndefined(),
+    );
+  });
+});
+
+describe('a full day', () => {
+  it('handles a stepper tap and a tick within one frame with 12 exercises of 5 sets', async () => {
+    const names = Array.from({ length: 12 }, (_, i) => `Lift ${i + 1}`);
+    const { page, day } = await mondayWith(names, (uid) =>
+      names.map((name, i) => ({
+        coll: 'exercises',
+        docId: `lift${i + 1}`,
+        op: 'set' as const,
+        data: {
+          userId: uid,
+          name,
+          muscleGroup: 'Chest',
+          category: 'Push',
+          targetSets: 5,
+          targetReps: 8,
+          standardWeight: 40,
+          weightUnit: 'kg',
+          perfectFormCount: 0,
+          createdAt: 1,
+          updatedAt: 1,
+        },
+      })),
+    );
+    await eventually(
+      () => day.cards().count(),
+      (count) => expect(count).toBe(12),
+    );
+    await day.card('Lift 12').getByRole('button', { name: 'Log sets' }).click();
+    await day.card('Lift 12').getByRole('button', { name: 'One more rep' }).nth(4).waitFor();
+
+    // React handles a click synchronously (render, commit and effects), so its duration is the
+    // work the tap adds before the next paint. The slowest of a few taps must fit in a frame.
+    const durations = await page.evaluate(async () => {
+      const card = [...document.querySelectorAll('li[data-testid^="exercise-"]')].find((li) =>
+        li.textContent?.includes('Lift 12'),
+      )!;
+      const plus = card.querySelectorAll<HTMLButtonElement>('button[aria-label="One more rep"]');
+      const tick = card.querySelector<HTMLButtonElement>('button[aria-label^="Mark Lift 12"]')!;
+      const times: number[] = [];
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      for (const target of [plus[4], plus[3], tick, tick, plus[0], plus[1]]) {
+        await frame();
+        const start = performance.now();
+        target.click();
+        times.push(performance.now() - start);
+      }
+      return times;
+    });
+    expect(Math.max(...durations)).toBeLessThan(16);
+    await day.card('Lift 12').getByText('Done:', { exact: false }).waitFor();
+  });
+});
