@@ -146,6 +146,25 @@ describe('local accounts', () => {
     }
   });
 
+  it('logs out a bare POST that names JSON but sends no body', async () => {
+    const user = await signUpUser(server.url);
+    const response = await fetch(`${server.url}/api/auth/logout`, {
+      method: 'POST',
+      headers: { ...user.headers, 'content-type': 'application/json' },
+    });
+    expect(response.status).toBe(204);
+  });
+
+  it('refuses JSON bodies that try to set an object prototype', async () => {
+    const response = await fetch(`${server.url}/api/auth/signup`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: server.url },
+      body: '{"email":"p@example.test","password":"long enough","__proto__":{"admin":true}}',
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toHaveProperty('error');
+  });
+
   it('rejects made-up and malformed tokens', async () => {
     const attempts: Record<string, string>[] = [
       { authorization: 'Bearer ' + 'A'.repeat(43) },

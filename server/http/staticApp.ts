@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isDirectory, resolveInside, sendFile } from './files';
 
 /** Path segments the server answers itself; a miss there is a 404, never the app page. */
-const SERVER_PREFIXES = ['api', 'download', 'guide-photos', 'health'];
+const SERVER_PREFIXES = ['api', 'download', 'guide-photos', 'health', 'mcp', '.well-known'];
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
