@@ -62,7 +62,7 @@ export function NavBar() {
             {DESTINATIONS.map(({ label, path, icon: Icon }) => {
               const current = pathname.startsWith(path);
               return (
-                <li key={path} className="min-w-14 flex-1 shrink-0 md:flex-none">
+                <li key={path} className="min-w-13 flex-1 shrink-0 md:flex-none">
                   <Link
                     to={path}
                     aria-current={current ? 'page' : undefined}
