@@ -50,7 +50,7 @@ export class SetupPageObject {
   }
 
   highProtein(): Locator {
-    return this.page.getByRole('switch', { name: 'Advanced Targets' });
+    return this.page.getByRole('switch', { name: 'Advanced Targets', exact: true });
   }
 
   target(): Locator {

@@ -25,14 +25,16 @@ export function Switch({
   const descriptionId = `${id}-description`;
   return (
     <div className={cn('flex min-h-11 items-center justify-between gap-4', className)}>
-      <label htmlFor={id} className="min-w-0 flex-1 cursor-pointer py-1">
-        <span className="block font-semibold">{label}</span>
+      <div className="min-w-0 flex-1 py-1">
+        <label htmlFor={id} className="block cursor-pointer font-semibold">
+          {label}
+        </label>
         {description && (
-          <span id={descriptionId} className="mt-0.5 block text-sm text-dim">
+          <p id={descriptionId} className="mt-0.5 text-sm text-dim">
             {description}
-          </span>
+          </p>
         )}
-      </label>
+      </div>
       <RadixSwitch.Root
         id={id}
         checked={checked}
