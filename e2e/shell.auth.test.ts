@@ -131,7 +131,15 @@ describe('gates and redirects', () => {
       await page.waitForURL('**' + path);
       await expect(nav.current().textContent()).resolves.toContain(label);
     }
-    await new SettingsPageObject(page).logOut();
+    const settings = new SettingsPageObject(page);
+    // Without the server the sign-out cannot happen, and says so.
+    await page.route('**/api/auth/logout', (route) => route.abort());
+    await settings.logOut();
+    await settings.toast('Failed to sign out').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/settings');
+    await page.unroute('**/api/auth/logout');
+
+    await settings.logOut();
     await page.waitForURL(server.url + '/');
     await new LandingPageObject(page).wordmark().waitFor();
     await page.goto(server.url + '/settings');
