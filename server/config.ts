@@ -97,6 +97,11 @@ export const CONFIG_SETTINGS: readonly SettingInfo[] = [
     meaning: 'true behind a reverse proxy that sets X-Forwarded-For and X-Forwarded-Proto',
   },
   {
+    name: 'VORREL_AUTH_RATE_LIMIT',
+    default: '10',
+    meaning: 'sign-in and sign-up attempts allowed per address and minute',
+  },
+  {
     name: 'LOG_LEVEL',
     default: 'info',
     meaning: 'fatal, error, warn, info, debug, trace or silent',
@@ -150,6 +155,15 @@ function parseOrigin(raw: string | null): string | null {
   return url.origin;
 }
 
+function parseRateLimit(raw: string | null): number {
+  if (raw === null) return 10;
+  const max = Number(raw);
+  if (!/^\d+$/.test(raw) || max < 1) {
+    throw new ConfigError(`VORREL_AUTH_RATE_LIMIT must be a whole number above 0, not "${raw}"`);
+  }
+  return max;
+}
+
 function parseBoolean(name: string, raw: string | null): boolean {
   if (raw === null) return false;
   if (/^(1|true|yes)$/i.test(raw)) return true;
@@ -188,7 +202,10 @@ export function loadConfig(env: Env = process.env): VorrelConfig {
     releaseDir: releaseDir ? path.resolve(releaseDir) : null,
     logLevel,
     trustProxy: parseBoolean('VORREL_TRUST_PROXY', setting(env, 'VORREL_TRUST_PROXY')),
-    authRateLimit: { max: 10, windowMs: 60_000 },
+    authRateLimit: {
+      max: parseRateLimit(setting(env, 'VORREL_AUTH_RATE_LIMIT')),
+      windowMs: 60_000,
+    },
     sessionTtlMs: 90 * 24 * 60 * 60 * 1000,
   };
 }

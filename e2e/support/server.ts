@@ -84,6 +84,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     VORREL_DATA_DIR: dataDir,
     VORREL_STATIC_DIR: path.join(REPO_ROOT, 'dist'),
     LOG_LEVEL: 'warn',
+    // Each test signs up fresh users; the production limit would throttle a long file.
+    VORREL_AUTH_RATE_LIMIT: '1000',
     ...env,
   };
   let current = await launch({ ...base, PORT: '0' });
