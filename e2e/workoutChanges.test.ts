@@ -63,8 +63,16 @@ describe('changing today only', () => {
 
     const handle = page.getByRole('button', { name: 'Drag to reorder Squat' });
     await handle.focus();
+    // The sortable list announces each step; waiting for it lets the sensor measure the cards.
+    const overArea = (id: string) =>
+      page
+        .locator('[aria-live="assertive"]')
+        .filter({ hasText: `was moved over droppable area ${id}.` })
+        .waitFor({ state: 'attached' });
     await page.keyboard.press('Space');
+    await overArea(ids.Squat);
     await page.keyboard.press('ArrowUp');
+    await overArea(ids['Overhead Press']);
     await page.keyboard.press('Space');
     const order = page.getByRole('dialog', { name: 'New Order' });
     await order.getByText('Use this order just today, or every Monday?').waitFor();
