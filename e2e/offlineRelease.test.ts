@@ -36,7 +36,9 @@ describe('update prompt in the Android app', () => {
   /** A signed-in page on the dashboard that pretends to run in the app with build `installed`. */
   async function appWithBuild(installed: number): Promise<Page> {
     const { page } = await openPage(browser);
-    await page.goto(`${server.url}/?simulateNative=1`);
+    await page.goto(`${server.url}/`);
+    // The switch of the simulated native part, as `?simulateNative=1` would set it.
+    await page.evaluate(() => localStorage.setItem('vorrel_simulate_native', '1'));
     await signUpFreshUser(page, server, { baseline: true });
     await page.waitForFunction(() => window.vorrelNative !== undefined);
     await page.evaluate(
@@ -59,7 +61,7 @@ describe('update prompt in the Android app', () => {
     await page.getByRole('heading', { name: 'Android app' }).waitFor();
   }
 
-  it('stays silent when the installed build is the release, and Settings says so', async () => {
+  it('stays silent when the installed build is the release', async () => {
     const page = await appWithBuild(12);
     const asked = releaseAsked(page);
     await page.reload();
@@ -67,23 +69,25 @@ describe('update prompt in the Android app', () => {
     expect(await page.getByText(UPDATE_TITLE).count()).toBe(0);
     // Inside the app the install offer has no place either.
     expect(await page.getByText('Install Vorrel').count()).toBe(0);
-
-    await openSettings(page);
-    await page.getByText('Installed: Vorrel 1.2.0').waitFor();
-    await page.getByText('Up to date').waitFor();
-    expect(await page.getByText('Vorrel 1.2.0 is available').count()).toBe(0);
     await page.context().close();
   });
 
-  it('announces release 12 to build 11 on the dashboard and in Settings', async () => {
+  it('announces release 12 to build 11 on the dashboard', async () => {
     const page = await appWithBuild(11);
     await page.getByText('Update available · Vorrel 1.2.0').waitFor();
     await page.getByText('Faster sync · 2.5 MB').waitFor();
+    await page.context().close();
+  });
 
+  it.each([
+    [12, 'Installed: Vorrel 1.2.0', 'Up to date', 'Vorrel 1.2.0 is available'],
+    [11, 'Installed: Vorrel 1.1.0', 'Vorrel 1.2.0 is available', 'Up to date'],
+  ])('Settings for build %d: "%s", "%s"', async (build, installedLine, shown, absent) => {
+    const page = await appWithBuild(build);
     await openSettings(page);
-    await page.getByText('Installed: Vorrel 1.1.0').waitFor();
-    await page.getByText('Vorrel 1.2.0 is available').waitFor();
-    expect(await page.getByText('Up to date').count()).toBe(0);
+    await page.getByText(installedLine).waitFor();
+    await page.getByText(shown).waitFor();
+    expect(await page.getByText(absent).count()).toBe(0);
     await page.context().close();
   });
 
