@@ -1,0 +1,67 @@
+import { useState } from 'react';
+import type { LoggedExercise, LoggedExerciseCore } from '../store/records';
+import { formatEntrySets, formatLoad, noteText, numberOf, type LoadType } from '../units';
+import { entryMark } from './logEdits';
+
+function weightText(entry: LoggedExerciseCore, loadType: LoadType | undefined): string {
+  const weight = numberOf(entry.weight);
+  return weight > 0 ? formatLoad(weight, entry.weightUnit, loadType) : 'bodyweight';
+}
+
+/** One logged exercise as it reads now, with its correction mark and, on request, the original. */
+export function LoggedExerciseView({
+  entry,
+  loadType,
+  showName = true,
+}: {
+  entry: LoggedExercise;
+  loadType?: LoadType;
+  showName?: boolean;
+}) {
+  const [showOriginal, setShowOriginal] = useState(false);
+  const mark = entryMark(entry);
+  const original = entry.original;
+  const note = noteText(entry.note);
+  const originalNote = original ? noteText(original.note) : '';
+
+  return (
+    <div className="flex flex-col gap-0.5 text-sm">
+      <p className="flex flex-wrap items-baseline gap-x-2">
+        {showName && <span className="font-semibold text-ink">{entry.name}</span>}
+        <span className="font-mono text-dim tabular-nums">
+          {formatEntrySets(entry)} @ {weightText(entry, loadType)}
+        </span>
+        {mark && (
+          <button
+            type="button"
+            aria-expanded={showOriginal}
+            onClick={() => setShowOriginal(!showOriginal)}
+            className="min-h-11 rounded px-1 font-mono text-[10px] tracking-wider text-warn uppercase underline decoration-dotted focus-visible:outline-2 focus-visible:outline-accent"
+          >
+            {mark}
+          </button>
+        )}
+      </p>
+      {showOriginal && original && (
+        <p className="text-xs text-dim">
+          Originally {formatEntrySets(original)} @{' '}
+          {formatLoad(numberOf(original.weight), original.weightUnit ?? 'kg', loadType)}
+          {originalNote && ` · "${originalNote}"`}
+        </p>
+      )}
+      {note && <p className="text-xs text-dim italic">{note}</p>}
+      {setNotes(entry).map((line) => (
+        <p key={line} className="text-xs text-dim">
+          {line}
+        </p>
+      ))}
+    </div>
+  );
+}
+
+function setNotes(entry: LoggedExercise): string[] {
+  return (entry.setLog ?? []).flatMap((set, index) => {
+    const text = noteText(set.note);
+    return text ? [`Set ${index + 1}: ${text}`] : [];
+  });
+}

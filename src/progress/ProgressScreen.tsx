@@ -1,0 +1,104 @@
+import { Dumbbell, Flame, ListChecks, Weight, type LucideIcon } from 'lucide-react';
+import { useMemo, useState } from 'react';
+import { Caption, Card, Muted, ScreenHeader, Title } from '../app/ui';
+import { useExercises, useWorkoutLogs } from '../store';
+import { useAuth } from '../store/auth';
+import type { UserProfile, WorkoutLog } from '../store/records';
+import { analyseSession, type TimeBreakdown } from '../timer/timeAnalysis';
+import type { LoadType } from '../units';
+import { GymTimeCard } from './GymTimeCard';
+import { gymTimeSummary, progressStats } from './progressStats';
+import { SessionCard } from './SessionCard';
+import { SessionEditor } from './SessionEditor';
+
+/** Totals, time in the gym and the recent sessions, each correctable in the session editor. */
+export default function ProgressScreen() {
+  const { user, baseline } = useAuth();
+  if (!user) return null;
+  return <Progress uid={user.uid} baseline={baseline} />;
+}
+
+function StatCard({
+  icon: Icon,
+  label,
+  value,
+}: {
+  icon: LucideIcon;
+  label: string;
+  value: string;
+}) {
+  return (
+    <Card className="flex flex-col gap-2">
+      <Icon aria-hidden="true" size={18} className="text-accent" />
+      <Caption>{label}</Caption>
+      <p className="font-display text-3xl font-black tabular-nums">{value}</p>
+    </Card>
+  );
+}
+
+function Progress({ uid, baseline }: { uid: string; baseline: UserProfile | null }) {
+  const { logs, workoutStreak } = useWorkoutLogs(uid, baseline?.schedule);
+  const library = useExercises(uid);
+  const [editing, setEditing] = useState<WorkoutLog | null>(null);
+
+  const stats = useMemo(() => progressStats(logs, workoutStreak), [logs, workoutStreak]);
+  const analyses = useMemo(() => {
+    const byDate = new Map<string, TimeBreakdown>();
+    for (const log of logs) {
+      if (!log.timeline) continue;
+      const analysis = analyseSession(log);
+      if (analysis) byDate.set(log.date, analysis);
+    }
+    return byDate;
+  }, [logs]);
+  const summary = useMemo(
+    () =>
+      gymTimeSummary(
+        [...analyses].map(([date, analysis]) => ({ date, analysis })),
+        Date.now(),
+      ),
+    [analyses],
+  );
+  const loadTypes = useMemo(
+    () => new Map<string, LoadType | undefined>((library ?? []).map((e) => [e.id, e.loadType])),
+    [library],
+  );
+  const sessions = logs.filter((log) => (log.exercises?.length ?? 0) > 0);
+
+  return (
+    <div className="flex flex-col gap-4">
+      <ScreenHeader caption="Brenlow" title="PROGRESS" />
+      <div className="grid grid-cols-2 gap-3 md:grid-cols-4">
+        <StatCard icon={Dumbbell} label="Workouts" value={String(stats.totalWorkouts)} />
+        <StatCard icon={ListChecks} label="Exercises" value={String(stats.totalExercises)} />
+        <StatCard
+          icon={Weight}
+          label="Total Vol(kg)"
+          value={Math.round(stats.totalVolume).toLocaleString()}
+        />
+        <StatCard icon={Flame} label="Active Streak" value={`${stats.streak}d`} />
+      </div>
+      {summary && <GymTimeCard summary={summary} />}
+      <Title as="h2">Recent Activity</Title>
+      {logs.length === 0 ? (
+        <Muted>No workout data found.</Muted>
+      ) : (
+        sessions.map((log) => (
+          <SessionCard
+            key={log.date}
+            log={log}
+            analysis={analyses.get(log.date) ?? null}
+            loadTypes={loadTypes}
+            onEdit={() => setEditing(log)}
+          />
+        ))
+      )}
+      <SessionEditor
+        log={editing}
+        library={library ?? []}
+        uid={uid}
+        onClose={() => setEditing(null)}
+      />
+    </div>
+  );
+}
