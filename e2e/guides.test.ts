@@ -44,6 +44,8 @@ function storedPhotoPaths(): Promise<string[]> {
     () =>
       new Promise<string[]>((resolve) => {
         const open = indexedDB.open('vorrel-guide-images', 1);
+        // Looking must not create the database before the app does: it would lack the store.
+        open.onupgradeneeded = () => open.transaction?.abort();
         open.onerror = () => resolve([]);
         open.onsuccess = () => {
           const db = open.result;
@@ -80,6 +82,12 @@ describe('form guides', () => {
     const squatGuide = page.getByRole('link', { name: 'Form guide for Squat' });
     await squatGuide.waitFor();
 
+    // Over plain http there is no service worker, so the screen's code is loaded while online.
+    await page.getByRole('link', { name: 'Form guide for Bench Press' }).click();
+    await page.getByText('Matched guide', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back to library' }).click();
+    await squatGuide.waitFor();
+
     // The background prefetch stores the photos of the four starter exercises' guides.
     await expect
       .poll(storedPhotoPaths, { timeout: 20_000 })
@@ -95,8 +103,8 @@ describe('form guides', () => {
     await context.setOffline(true);
     try {
       await squatGuide.click();
-      await page.getByText('Matched guide', { exact: true }).waitFor();
-      expect(await page.getByRole('button', { name: 'Back to library' }).isVisible()).toBe(true);
+      await page.getByRole('heading', { level: 1, name: 'Squat' }).waitFor();
+      expect(await page.getByText('Barbell Full Squat', { exact: true }).isVisible()).toBe(true);
       await expect.poll(photos, { timeout: 10_000 }).toEqual([
         {
           alt: 'Barbell Full Squat, start position',

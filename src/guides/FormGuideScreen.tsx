@@ -10,10 +10,12 @@ export default function FormGuideScreen() {
   const uid = useAuth().user?.uid;
   const from = (location.state as { from?: unknown } | null)?.from;
 
-  // The first entry of the history (opened directly) has no page to go back to.
+  // The router numbers history entries; the tab's first one (opened directly) has nowhere to go
+  // back to inside the app.
   const onBack = () => {
-    if (location.key === 'default') navigate('/dashboard');
-    else navigate(-1);
+    const index = (window.history.state as { idx?: unknown } | null)?.idx;
+    if (typeof index === 'number' && index > 0) navigate(-1);
+    else navigate('/dashboard');
   };
 
   return (
