@@ -171,24 +171,40 @@ describe('a full day', () => {
     await day.card('Lift 12').getByRole('button', { name: 'Log sets' }).click();
     await day.card('Lift 12').getByRole('button', { name: 'One more rep' }).nth(4).waitFor();
 
-    // React handles a click synchronously (render, commit and effects), so its duration is the
-    // work the tap adds before the next paint. The slowest of a few taps must fit in a frame.
-    const durations = await page.evaluate(async () => {
+    // React renders a click's update in a microtask after the handler; one macrotask turn later
+    // the render, commit and effects are done. That span is the work a tap adds before the next
+    // paint, and the slowest of a few taps must fit in a 60 Hz frame.
+    const { durations, reps } = await page.evaluate(async () => {
       const card = [...document.querySelectorAll('li[data-testid^="exercise-"]')].find((li) =>
         li.textContent?.includes('Lift 12'),
       )!;
-      const plus = card.querySelectorAll<HTMLButtonElement>('button[aria-label="One more rep"]');
-      const tick = card.querySelector<HTMLButtonElement>('button[aria-label^="Mark Lift 12"]')!;
-      const times: number[] = [];
+      const plus = () =>
+        card.querySelectorAll<HTMLButtonElement>('button[aria-label="One more rep"]');
+      const tick = () =>
+        card.querySelector<HTMLButtonElement>('button[aria-label^="Mark Lift 12"]')!;
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      for (const target of [plus[4], plus[3], tick, tick, plus[0], plus[1]]) {
+      const settled = () =>
+        new Promise<void>((resolve) => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        });
+      // One untimed tap first: the page's first render of a done card is a one-off.
+      plus()[2].click();
+      await settled();
+      const times: number[] = [];
+      for (const target of [() => plus()[4], () => plus()[3], tick, tick, tick, () => plus()[0]]) {
         await frame();
         const start = performance.now();
-        target.click();
+        target().click();
+        await settled();
         times.push(performance.now() - start);
       }
-      return times;
+      const fields = card.querySelectorAll<HTMLInputElement>('input[aria-label="Reps"]');
+      return { durations: times, reps: [...fields].map((field) => field.value) };
     });
+    // The taps really rendered: sets 1, 3, 4 and 5 went from 8 to 9.
+    expect(reps).toEqual(['9', '8', '9', '9', '9']);
     expect(Math.max(...durations)).toBeLessThan(16);
     await day.card('Lift 12').getByText('Done:', { exact: false }).waitFor();
   });

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { HeartPulse } from 'lucide-react';
 import { toast } from 'sonner';
 import { InstallBanner, UpdateBanner } from '../app/offline';
@@ -21,6 +21,22 @@ import { useTodayChanges } from './useTodayChanges';
 import { useWorkoutDay } from './useWorkoutDay';
 
 const DEFAULT_PROTEIN_TARGET = 150;
+
+// Parts that do not change with a tap are memoised, so a tap renders only the card it touches.
+const Banners = memo(function Banners() {
+  return (
+    <>
+      <InstallBanner />
+      <UpdateBanner />
+    </>
+  );
+});
+const StillHeader = memo(DayHeader);
+const StillKeyMovements = memo(KeyMovementsTile);
+const StillTempoGuard = memo(TempoGuardTile);
+const StillNutrition = memo(NutritionTile);
+const StillTimerPanel = memo(RestTimerPanel);
+const StillRoutineSwap = memo(RoutineSwap);
 
 /** The workout day screen: today's plan, set by set, saved as the day's log. */
 export default function Dashboard() {
@@ -77,6 +93,13 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
       saveWeight: (exercise, text) => void latest.current.w.saveTargetWeight(exercise, text),
     }),
     [w.cardActions],
+  );
+  const { swapRoutine, resetRoutine } = useMemo(
+    () => ({
+      swapRoutine: (weekday: number) => latest.current.changes.swapRoutine(weekday),
+      resetRoutine: () => latest.current.changes.resetRoutine(),
+    }),
+    [],
   );
   const onDrop = useMemo(
     () => (order: string[]) => {
@@ -163,9 +186,8 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
 
   return (
     <div className="mx-auto max-w-6xl px-3 pt-4 pb-28 md:p-6">
-      <InstallBanner />
-      <UpdateBanner />
-      <DayHeader workoutStreak={workoutStreak} proteinStreak={proteinStreak} />
+      <Banners />
+      <StillHeader workoutStreak={workoutStreak} proteinStreak={proteinStreak} />
       <div className="grid grid-cols-1 gap-4 md:grid-cols-3">
         <div className="flex min-w-0 flex-col gap-4 md:col-span-2">
           <Card>
@@ -176,26 +198,26 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
               className="mb-3"
             />
             {!builderOpen && (
-              <RoutineSwap
+              <StillRoutineSwap
                 weekday={w.weekday}
                 activeWeekday={w.day.activeWeekday}
                 swapped={w.dayDrafts.swappedWeekday !== null}
                 schedule={baseline.schedule}
                 library={library}
-                onSwap={changes.swapRoutine}
-                onReset={changes.resetRoutine}
+                onSwap={swapRoutine}
+                onReset={resetRoutine}
               />
             )}
             {content}
           </Card>
           <div className="grid gap-4 sm:grid-cols-2">
-            <KeyMovementsTile shown={w.shown} />
-            <TempoGuardTile />
+            <StillKeyMovements shown={w.shown} />
+            <StillTempoGuard />
           </div>
         </div>
         <aside className="flex min-w-0 flex-col gap-4">
-          <NutritionTile proteinTarget={proteinTarget} />
-          <RestTimerPanel exercise={focusExercise} />
+          <StillNutrition proteinTarget={proteinTarget} />
+          <StillTimerPanel exercise={focusExercise} />
         </aside>
       </div>
 
