@@ -1,0 +1,86 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import {
+  fetchBaseline,
+  fetchDayOverride,
+  fetchExercises,
+  initializeBaseline,
+  saveSchedule,
+} from '../store';
+import type { UserProfile } from '../store/records';
+import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
+import { dayKeyOf } from '../timer/dayKey';
+import { useTodayChanges } from './useTodayChanges';
+import { useWorkoutDay } from './useWorkoutDay';
+
+const UID = 'athlete';
+const today = dayKeyOf(Date.now());
+const weekday = String(new Date().getDay());
+let ids: Record<string, string>;
+let baseline: UserProfile;
+
+beforeEach(async () => {
+  localStorage.clear();
+  useFreshLocalDatabase();
+  await initializeBaseline(UID, { weightKg: 80, proteinTarget: 160 });
+  ids = Object.fromEntries((await fetchExercises(UID)).map((e) => [e.name, e.id]));
+  const schedule: Record<string, string[]> = {};
+  for (let d = 0; d < 7; d++) {
+    schedule[String(d)] = [ids['Bench Press'], ids.Squat, ids['Overhead Press']];
+  }
+  await saveSchedule(UID, schedule);
+  baseline = { schedule };
+});
+
+function openDay() {
+  return renderHook(() => {
+    const [expanded, setExpanded] = useState<string | null>(null);
+    const w = useWorkoutDay(UID, baseline, expanded, setExpanded);
+    return { w, changes: useTodayChanges(w) };
+  });
+}
+
+describe('making today permanent', () => {
+  it('turns today into the weekday plan: additions join, skips leave, the override goes', async () => {
+    const { result } = openDay();
+    await waitFor(() => expect(result.current.w.day.shown).toHaveLength(3));
+    act(() => result.current.changes.skip(ids.Squat));
+    act(() => result.current.changes.addForToday([ids.Deadlift]));
+    await waitFor(async () => expect(await fetchDayOverride(UID, today)).not.toBeNull());
+
+    await act(() => result.current.changes.makePermanent());
+    const stored = await fetchBaseline(UID);
+    expect(stored?.schedule?.[weekday]).toEqual([
+      ids['Bench Press'],
+      ids['Overhead Press'],
+      ids.Deadlift,
+    ]);
+    expect(await fetchDayOverride(UID, today)).toBeNull();
+  });
+
+  it('saves a dragged order for every weekday, keeping a skipped exercise after its predecessor', async () => {
+    const { result } = openDay();
+    await waitFor(() => expect(result.current.w.day.shown).toHaveLength(3));
+    act(() => result.current.changes.skip(ids.Squat));
+    let asked: string | undefined;
+    act(() => {
+      asked = result.current.changes.dropOrder([ids['Overhead Press'], ids['Bench Press']]);
+    });
+    expect(asked).toBe('ask');
+    expect(result.current.w.displayOrder).toEqual([ids['Overhead Press'], ids['Bench Press']]);
+
+    await act(() =>
+      result.current.changes.orderEveryWeekday([ids['Overhead Press'], ids['Bench Press']]),
+    );
+    const stored = await fetchBaseline(UID);
+    expect(stored?.schedule?.[weekday]).toEqual([
+      ids['Overhead Press'],
+      ids['Bench Press'],
+      ids.Squat,
+    ]);
+    expect(result.current.w.pendingOrder).toBeNull();
+    expect((await fetchDayOverride(UID, today))?.remove).toEqual([ids.Squat]);
+  });
+});
