@@ -126,7 +126,7 @@ describe('the workout day on a phone', () => {
     expect(errors).toEqual([]);
   });
 
-  it('shows a kg target converted at an lbs gym and edits the library weight inline', async () => {
+  it('converts a kg target at an lbs gym, switches gyms, edits the library weight and logs the gym', async () => {
     const { page, day, ids } = await mondayWith(
       ['Deadlift'],
       [
@@ -135,7 +135,10 @@ describe('the workout day on a phone', () => {
           docId: 'profile',
           op: 'merge',
           data: {
-            gyms: [{ id: 'g1', name: 'Iron Den', unit: 'lbs', increment: 5 }],
+            gyms: [
+              { id: 'home', name: 'Garage', unit: 'kg', increment: 2.5 },
+              { id: 'g1', name: 'Iron Den', unit: 'lbs', increment: 5 },
+            ],
             defaultGymId: 'g1',
           },
         },
@@ -144,8 +147,12 @@ describe('the workout day on a phone', () => {
     const deadlift = day.card('Deadlift');
     await deadlift.getByText('220lbs').waitFor();
     await deadlift.getByText('(target 100kg)').waitFor();
-    // One gym: no chips to choose from.
-    await expect(page.getByText('Training at').count()).resolves.toBe(0);
+    // Choosing the other gym converts every target at once, and back again.
+    await page.getByRole('button', { name: 'Garage · kg' }).click();
+    await deadlift.getByText('100kg').waitFor();
+    await expect(deadlift.getByText('(target 100kg)').count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Iron Den · lbs' }).click();
+    await deadlift.getByText('(target 100kg)').waitFor();
 
     await deadlift.getByRole('button', { name: 'Edit target weight of Deadlift' }).click();
     const field = deadlift.getByLabel('Target weight of Deadlift');
@@ -157,5 +164,18 @@ describe('the workout day on a phone', () => {
       (doc) => expect(doc).toMatchObject({ standardWeight: 105 }),
     );
     await deadlift.getByText('(target 105kg)').waitFor();
+
+    // Saved at the lbs gym: the entry carries the gym's rounded target and the log the gym.
+    await day.doneToggle('Deadlift').click();
+    await page.getByRole('button', { name: 'Save Progress' }).click();
+    await day.toast('Workout Logged successfully!').waitFor();
+    const log = await eventually(
+      () => docOf(page, 'workoutLogs', DAY),
+      (doc) => expect(doc).toBeDefined(),
+    );
+    expect(log).toMatchObject({
+      gym: { id: 'g1', name: 'Iron Den', unit: 'lbs' },
+      exercises: [{ exerciseId: ids.Deadlift, weight: 230, weightUnit: 'lbs', sets: 3, reps: 5 }],
+    });
   });
 });
