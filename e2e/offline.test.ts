@@ -64,6 +64,50 @@ describe('precache list of the built worker', () => {
   });
 });
 
+describe('web app manifest', () => {
+  it('is linked from the page and describes the installed app', () => {
+    const html = fs.readFileSync(path.join(DIST, 'index.html'), 'utf8');
+    expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest">');
+    // The shell registers the worker itself, in browsers over https only.
+    expect(html).not.toMatch(/registerSW|serviceWorker\.register/);
+    const manifest = JSON.parse(fs.readFileSync(path.join(DIST, 'manifest.webmanifest'), 'utf8'));
+    expect(manifest).toMatchObject({
+      name: 'Vorrel - Fitness & Nutrition',
+      short_name: 'Vorrel',
+      description: 'High-performance fitness tracking & nutrition engine for Android and web.',
+      start_url: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      background_color: '#0d0d0d',
+      theme_color: '#00D2FF',
+      categories: ['fitness', 'health', 'sports', 'lifestyle'],
+      icons: [
+        { src: '/pwa-192x192.png', sizes: '192x192', type: 'image/png', purpose: 'any maskable' },
+        { src: '/pwa-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+      ],
+      shortcuts: [
+        {
+          name: 'Dashboard',
+          short_name: 'Vorrel',
+          description: 'Open Vorrel Fitness Dashboard',
+          url: '/dashboard',
+        },
+        {
+          name: 'Exercises',
+          short_name: 'Library',
+          description: 'Open Exercise Library',
+          url: '/exercises',
+        },
+      ],
+    });
+    for (const icon of manifest.icons as Array<{ src: string; sizes: string }>) {
+      const png = fs.readFileSync(path.join(DIST, icon.src));
+      // Width and height sit at bytes 16..24 of a PNG's header chunk.
+      expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
+    }
+  });
+});
+
 describe('offline over https', () => {
   let server: RunningServer;
   let front: HttpsFront;
@@ -80,6 +124,8 @@ describe('offline over https', () => {
   async function stopServer() {
     await server.stop();
     await waitUntilDown(server.url);
+    // A stopped server can still finish requests on kept-alive connections while it exits.
+    front.dropConnections();
   }
 
   afterAll(async () => {
@@ -151,11 +197,16 @@ describe('offline over https', () => {
     await waitForController(page);
     await stopServer();
     try {
+      const outcomes: Record<string, string> = {};
       for (const pathname of NETWORK_PATHS) {
         const tab = await context.newPage();
-        await expect(tab.goto(`${front.url}${pathname}`), pathname).rejects.toThrow(/net::ERR_/);
+        outcomes[pathname] = await tab.goto(`${front.url}${pathname}`).then(
+          (answer) => `answered ${answer?.status()} from worker: ${answer?.fromServiceWorker()}`,
+          (error: Error) => (/net::ERR_/.test(error.message) ? 'network error' : error.message),
+        );
         await tab.close();
       }
+      expect(outcomes).toEqual(Object.fromEntries(NETWORK_PATHS.map((p) => [p, 'network error'])));
       for (const pathname of ['/apiary', '/blogroll', '/dashboard?from=blog']) {
         const tab = await context.newPage();
         const answer = await tab.goto(`${front.url}${pathname}`);

@@ -51,6 +51,8 @@ export function makeCertificate(dir: string): { cert: string; key: string } {
 export interface HttpsFront {
   /** "https://localhost:PORT"; stays the same origin for the whole test. */
   url: string;
+  /** Cuts every open connection, as a lost network does; new ones are still accepted. */
+  dropConnections(): void;
   close(): Promise<void>;
 }
 
@@ -83,6 +85,9 @@ export async function startHttpsFront(
   const address = server.address() as net.AddressInfo;
   return {
     url: `https://localhost:${address.port}`,
+    dropConnections() {
+      for (const socket of sockets) socket.destroy();
+    },
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();
