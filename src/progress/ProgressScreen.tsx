@@ -28,7 +28,7 @@ function StatCard({
   value: string;
 }) {
   return (
-    <Card className="flex flex-col gap-2">
+    <Card aria-label={label} className="flex flex-col gap-2">
       <Icon aria-hidden="true" size={18} className="text-accent" />
       <Caption>{label}</Caption>
       <p className="font-display text-3xl font-black tabular-nums">{value}</p>

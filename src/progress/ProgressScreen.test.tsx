@@ -1,0 +1,221 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { format, subDays } from 'date-fns';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { saveWorkoutLog } from '../store';
+import { AuthContext, type AuthSession } from '../store/auth';
+import type { LoggedExercise, WorkoutLog } from '../store/records';
+import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
+import { installMemoryLocalStorage } from '../store/testing/memoryStorage';
+import ProgressScreen from './ProgressScreen';
+
+vi.mock('sonner', () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
+
+const UID = 'user-1';
+
+const session: AuthSession = {
+  user: { uid: UID, email: 'a@example.test' },
+  loading: false,
+  baseline: { proteinTarget: 150, schedule: {} },
+  googleEnabled: false,
+  login() {},
+  refreshBaseline: async () => {},
+  signInWithPassword: async () => {},
+  signUpWithPassword: async () => {},
+  signOut: async () => {},
+};
+
+function renderScreen() {
+  render(
+    <AuthContext.Provider value={session}>
+      <ProgressScreen />
+    </AuthContext.Provider>,
+  );
+}
+
+const dayKey = (daysAgo: number) => format(subDays(new Date(), daysAgo), 'yyyy-MM-dd');
+const tenAm = (daysAgo: number) => {
+  const day = subDays(new Date(), daysAgo);
+  day.setHours(10, 0, 0, 0);
+  return day.getTime();
+};
+
+function entry(fields: Partial<LoggedExercise> & { exerciseId: string }): LoggedExercise {
+  return { name: fields.exerciseId, sets: 2, reps: 8, weight: 20, weightUnit: 'kg', ...fields };
+}
+
+function log(daysAgo: number, fields: Partial<WorkoutLog> = {}): WorkoutLog {
+  return { date: dayKey(daysAgo), timestamp: 1, type: 'scheduled', exercises: [], ...fields };
+}
+
+/** Two exercises of two sets each: 30 s sets, 100 s rests, an 80 s changeover, timer at 90 s. */
+function gymModeLog(daysAgo: number): WorkoutLog {
+  const t = tenAm(daysAgo);
+  const s = (from: number, to: number) => ({ start: t + from * 1000, end: t + to * 1000 });
+  return log(daysAgo, {
+    gym: { id: 'g1', name: 'Iron Den', unit: 'kg' },
+    exercises: [
+      entry({ exerciseId: 'row', name: 'Row', startedAt: t + 240_000, startTappedAt: t + 200_000 }),
+      entry({ exerciseId: 'press', name: 'Press', startedAt: t - 10_000 }),
+    ],
+    timeline: {
+      sets: [s(0, 30), s(130, 160), s(240, 270), s(370, 400)],
+      rests: [
+        { at: t + 30_000, planned: 90 },
+        { at: t + 270_000, planned: 90 },
+      ],
+    },
+  });
+}
+
+function timerOnlyLog(daysAgo: number): WorkoutLog {
+  const t = tenAm(daysAgo);
+  return log(daysAgo, {
+    exercises: [entry({ exerciseId: 'curl', name: 'Curl' })],
+    timeline: {
+      sets: [],
+      rests: [0, 150, 300].map((sec) => ({ at: t + sec * 1000, planned: 90 })),
+    },
+  });
+}
+
+async function seed(...logs: WorkoutLog[]) {
+  for (const l of logs) await saveWorkoutLog(UID, l);
+}
+
+const region = (name: string) => screen.getByRole('region', { name });
+
+beforeEach(() => {
+  useFreshLocalDatabase();
+  installMemoryLocalStorage();
+});
+
+afterEach(cleanup);
+
+describe('Progress statistics and activity', () => {
+  it('counts logs without exercises as workouts but shows no card for them', async () => {
+    await seed(log(1), log(2));
+    renderScreen();
+    await waitFor(() => expect(region('Workouts').textContent).toBe('Workouts2'));
+    expect(screen.getByRole('heading', { name: 'Recent Activity' })).toBeTruthy();
+    expect(screen.queryByText('No workout data found.')).toBeNull();
+    expect(screen.queryAllByRole('region', { name: /^Session / })).toEqual([]);
+  });
+
+  it('says when there is no workout data at all', async () => {
+    renderScreen();
+    expect(await screen.findByText('No workout data found.')).toBeTruthy();
+    expect(region('Active Streak').textContent).toBe('Active Streak0d');
+  });
+
+  it('shows totals and a session with its gym, marks, original line, note and timing', async () => {
+    const corrected = gymModeLog(1);
+    corrected.editedAt = 5;
+    corrected.note = { text: 'Good pump', by: 'user', at: 1 };
+    corrected.exercises[0] = {
+      ...corrected.exercises[0],
+      weight: 25,
+      setLog: [{ reps: 8 }, { reps: 6, note: 'grip gave out' }],
+      original: {
+        exerciseId: 'row',
+        name: 'Row',
+        sets: 2,
+        reps: 8,
+        weight: 0,
+        weightUnit: 'kg',
+        note: 'felt easy',
+      },
+      editedAt: 5,
+    };
+    const late = log(4, {
+      exercises: [entry({ exerciseId: 'dip', name: 'Dip', weight: 0, editedAt: 5 })],
+    });
+    await seed(corrected, late);
+    renderScreen();
+
+    const card = await screen.findByRole('region', { name: `Session ${dayKey(1)}` });
+    expect(within(card).getByText('scheduled workout · Iron Den · edited')).toBeTruthy();
+    expect(within(card).getByText('2 Exercises')).toBeTruthy();
+    const names = within(within(card).getByRole('list', { name: 'Exercises' }))
+      .getAllByRole('listitem')
+      .map((li) => li.textContent);
+    // Press started first by its startedAt; the Start tap of Row does not count here.
+    expect(names[0]).toMatch(/^Press/);
+    expect(names[1]).toMatch(/^Row8, 6 @ 25kgedited/);
+    expect(names).toHaveLength(2);
+    const lateCard = screen.getByRole('region', { name: `Session ${dayKey(4)}` });
+    expect(within(lateCard).getByText('scheduled workout')).toBeTruthy();
+    expect(within(lateCard).getByRole('listitem').textContent).toBe(
+      'Dip2 × 8 @ bodyweightadded later',
+    );
+    expect(within(lateCard).queryByRole('group', { name: 'Time split' })).toBeNull();
+    expect(within(card).getByText('Set 2: grip gave out')).toBeTruthy();
+
+    const edited = within(card).getByRole('button', { name: 'edited' });
+    expect(within(card).queryByText(/^Originally/)).toBeNull();
+    fireEvent.click(edited);
+    expect(within(card).getByText('Originally 2 × 8 @ 0kg · "felt easy"')).toBeTruthy();
+    fireEvent.click(edited);
+    expect(within(card).queryByText(/^Originally/)).toBeNull();
+    expect(within(card).getByText('Good pump')).toBeTruthy();
+
+    expect(within(card).getByText('7 min · 4 sets timed')).toBeTruthy();
+    expect(within(card).getByText('rest 1:40 (timer 1:30, +10s)')).toBeTruthy();
+    const segments = within(within(card).getByRole('group', { name: 'Time split' })).getAllByRole(
+      'button',
+    );
+    expect(segments.map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Work: 2 min, 30%',
+      'Rest: 3 min, 50%',
+      'Changeover: 80s, 20%',
+    ]);
+    fireEvent.click(within(card).getByRole('button', { name: 'Per exercise' }));
+    expect(within(card).getByText('set 30s · rest 1:40 (1:30)')).toBeTruthy();
+    expect(within(card).getByText('set 30s · rest 1:40 (1:30) · changeover 1:20')).toBeTruthy();
+    expect(within(card).getByRole('button', { name: 'Hide' })).toBeTruthy();
+
+    const gym = region('Time in the gym · last 4 weeks');
+    expect(within(gym).getByText('7 min')).toBeTruthy();
+    expect(within(gym).getByText('1:40')).toBeTruthy();
+    expect(within(gym).getByText('Actual rest · timer 1:30')).toBeTruthy();
+    expect(within(gym).getByText('An average session')).toBeTruthy();
+
+    expect(region('Workouts').textContent).toBe('Workouts2');
+    expect(region('Exercises').textContent).toBe('Exercises3');
+    // 2 × 8 × 20 + (8 + 6) × 25
+    expect(region('Total Vol(kg)').textContent).toBe('Total Vol(kg)670');
+  });
+
+  it('tells a timer-only record apart and leaves old sessions out of the four weeks', async () => {
+    await seed(timerOnlyLog(2), gymModeLog(28));
+    renderScreen();
+    const card = await screen.findByRole('region', { name: `Session ${dayKey(2)}` });
+    expect(
+      within(card).getByText('7 min · timer set to 1:30 · a set + rest every 2:30'),
+    ).toBeTruthy();
+    expect(
+      within(card).getByText(
+        'Only timer starts were recorded. Gym mode times sets and actual rest.',
+      ),
+    ).toBeTruthy();
+    const gym = region('Time in the gym · last 4 weeks');
+    expect(within(gym).getByText('–')).toBeTruthy();
+    expect(within(gym).getByText('Actual rest · timer 1:30')).toBeTruthy();
+    expect(
+      within(gym).getByText(
+        'Only the rest timer was recorded. Turn on gym mode to time sets and actual rest.',
+      ),
+    ).toBeTruthy();
+  });
+
+  it('opens the session editor on the edit button and closes it again', async () => {
+    await seed(gymModeLog(3));
+    renderScreen();
+    fireEvent.click(await screen.findByRole('button', { name: `Edit ${dayKey(3)}` }));
+    const title = `Edit ${format(subDays(new Date(), 3), 'EEE d MMM')}`;
+    const dialog = await screen.findByRole('dialog', { name: title });
+    expect(within(dialog).getByRole('region', { name: 'Row' })).toBeTruthy();
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});
