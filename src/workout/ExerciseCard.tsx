@@ -86,7 +86,7 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
         done ? 'border-accent/70 bg-accent/5' : nextUp ? 'border-warn/60' : 'border-line',
       )}
     >
-      <div className="flex items-start gap-1">
+      <div className="flex items-center gap-1">
         <button
           type="button"
           aria-label={`Drag to reorder ${x.name}`}
@@ -96,7 +96,7 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
         >
           <GripVertical size={18} aria-hidden="true" />
         </button>
-        <span className="mt-3 w-5 shrink-0 font-mono text-xs text-dim">{props.position}</span>
+        <span className="w-5 shrink-0 font-mono text-xs text-dim">{props.position}</span>
         <button
           type="button"
           aria-label={done ? `Mark ${x.name} not done` : `Mark ${x.name} done`}
@@ -122,32 +122,8 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
               </Badge>
             ))}
           </button>
-          <div className="mt-0.5 text-xs text-dim">
-            {targetLine(x)}{' '}
-            {props.editingWeight ? (
-              <TargetWeightEditor
-                exercise={x}
-                onSave={(text) => actions.saveWeight(x, text)}
-                onCancel={() => actions.editWeight(null)}
-              />
-            ) : (
-              <button
-                type="button"
-                aria-label={`Edit target weight of ${x.name}`}
-                onClick={() => actions.editWeight(id)}
-                className="inline-flex items-center gap-1 text-ink underline-offset-2 hover:underline"
-              >
-                {weightText.load}
-                {weightText.original && <span className="text-dim">{weightText.original}</span>}
-                <Pencil size={12} aria-hidden="true" />
-              </button>
-            )}
-          </div>
-          {done && (
-            <p className="mt-1 text-xs text-accent">Done: {doneSummary(x, sets, saved, target)}</p>
-          )}
         </div>
-        <span className="mt-3.5 hidden font-mono text-[10px] tracking-wider text-faint uppercase md:inline">
+        <span className="hidden font-mono text-[10px] tracking-wider text-faint uppercase md:inline">
           {x.muscleGroup}
         </span>
         <Link
@@ -167,6 +143,33 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
         >
           {expanded ? <ChevronUp size={18} /> : <ChevronDown size={18} />}
         </button>
+      </div>
+
+      <div className="mt-1 pl-[3.25rem]">
+        <div className="mt-0.5 text-xs text-dim">
+          {targetLine(x)}{' '}
+          {props.editingWeight ? (
+            <TargetWeightEditor
+              exercise={x}
+              onSave={(text) => actions.saveWeight(x, text)}
+              onCancel={() => actions.editWeight(null)}
+            />
+          ) : (
+            <button
+              type="button"
+              aria-label={`Edit target weight of ${x.name}`}
+              onClick={() => actions.editWeight(id)}
+              className="inline-flex items-center gap-1 text-ink underline-offset-2 hover:underline"
+            >
+              {weightText.load}
+              {weightText.original && <span className="text-dim">{weightText.original}</span>}
+              <Pencil size={12} aria-hidden="true" />
+            </button>
+          )}
+        </div>
+        {done && (
+          <p className="mt-1 text-xs text-accent">Done: {doneSummary(x, sets, saved, target)}</p>
+        )}
       </div>
 
       {nextUp && (

@@ -8,11 +8,14 @@ import { summarizeOverride } from './todayPlan';
 import type { TodayChanges } from './useTodayChanges';
 import type { WorkoutDay } from './useWorkoutDay';
 
-function Figure({ label, value }: { label: string; value: string }) {
+function Figure({ label, value, unit }: { label: string; value: string; unit?: string }) {
   return (
     <div className="rounded-lg border border-line bg-raised p-2 text-center">
       <Caption className="text-[10px] tracking-widest">{label}</Caption>
-      <p className="mt-1 font-display text-lg font-black tabular-nums">{value}</p>
+      <p className="mt-1 font-display text-lg font-black whitespace-nowrap tabular-nums">
+        {value}
+        {unit && <span className="ml-1 font-mono text-[10px] text-dim">{unit}</span>}
+      </p>
     </div>
   );
 }
@@ -55,7 +58,7 @@ export function RoutinePanel({
         </Title>
       </div>
       <div className="grid grid-cols-3 gap-2">
-        <Figure label="Target Volume" value={`${volume ?? '--'} KG`} />
+        <Figure label="Target Volume" value={volume === null ? '--' : String(volume)} unit="KG" />
         <Figure label="Exercises" value={`${w.doneCount} / ${day.shown.length}`} />
         <Figure label="Status" value={log ? 'SAVED' : 'LIVE'} />
       </div>
