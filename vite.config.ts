@@ -85,7 +85,8 @@ export default defineConfig({
       },
     }),
   ],
-  build: { outDir: 'dist', sourcemap: false },
+  // The guide data set is one deliberate ~850 kB chunk, loaded only when a guide is first needed.
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1000 },
   server: {
     proxy: {
       '/api': { target: apiTarget, changeOrigin: false },

@@ -5,6 +5,7 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { DestinationStream } from 'pino';
 import type { VorrelConfig } from './config';
+import type { TlsFiles } from './tls';
 import { googleRoutes } from './auth/google';
 import { needsOriginCheck, originAllowed } from './auth/origin';
 import { authRoutes } from './auth/routes';
@@ -33,6 +34,8 @@ declare module 'fastify' {
 }
 
 export interface BuildOptions {
+  /** Certificate and key to serve HTTPS with; plain HTTP without them. */
+  https?: TlsFiles | null;
   /** Use this storage instead of opening one from the settings (it is closed with the server). */
   storage?: Storage;
   /** Where log lines go (standard output by default). */
@@ -86,6 +89,7 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const app = Fastify({
+    ...(options.https ? { https: options.https } : {}),
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
     logger: {

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CONFIG_SETTINGS, ConfigError, loadConfig } from './config';
+import { readTlsOptions } from './tls';
 
 describe('loadConfig', () => {
   it('has working defaults and no built-in secrets', () => {
@@ -68,9 +69,9 @@ describe('loadConfig', () => {
     expect(() => loadConfig(env)).toThrow(message);
   });
 
-  it('documents exactly the settings it reads', () => {
+  it('documents exactly the settings the server reads', () => {
     const names = CONFIG_SETTINGS.map((s) => s.name);
-    const source = loadConfig.toString();
+    const source = loadConfig.toString() + readTlsOptions.toString();
     const read = [...source.matchAll(/['"]([A-Z][A-Z_]+)['"]/g)].map((m) => m[1]);
     expect(new Set(read)).toEqual(new Set(names));
   });

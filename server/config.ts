@@ -97,6 +97,16 @@ export const CONFIG_SETTINGS: readonly SettingInfo[] = [
     meaning: 'true behind a reverse proxy that sets X-Forwarded-For and X-Forwarded-Proto',
   },
   {
+    name: 'VORREL_TLS_CERT',
+    default: '(unset: plain HTTP)',
+    meaning: 'PEM certificate file; with VORREL_TLS_KEY the server speaks HTTPS',
+  },
+  {
+    name: 'VORREL_TLS_KEY',
+    default: '(unset: plain HTTP)',
+    meaning: 'PEM private key file for VORREL_TLS_CERT',
+  },
+  {
     name: 'VORREL_AUTH_RATE_LIMIT',
     default: '10',
     meaning: 'sign-in and sign-up attempts allowed per address and minute',

@@ -1,6 +1,6 @@
 /**
  * Starts the Vorrel server: settings from the environment (and ./.env when present), then one
- * line "Vorrel is ready at http://HOST:PORT" once it listens. SIGTERM and SIGINT stop it
+ * line "Vorrel is ready at http://HOST:PORT" (https with a certificate) once it listens. SIGTERM and SIGINT stop it
  * gracefully: no new connections, answered requests are committed, streams end, exit 0.
  */
 import fs from 'node:fs';
@@ -8,22 +8,26 @@ import dotenv from 'dotenv';
 import pino from 'pino';
 import { buildServer } from './app';
 import { ConfigError, loadConfig } from './config';
+import { readTlsOptions } from './tls';
 
 const SHUTDOWN_GRACE_MS = 10_000;
 
-function readyAddress(host: string, port: number): string {
-  return host.includes(':') ? `http://[${host}]:${port}` : `http://${host}:${port}`;
+function readyAddress(scheme: string, host: string, port: number): string {
+  return host.includes(':') ? `${scheme}://[${host}]:${port}` : `${scheme}://${host}:${port}`;
 }
 
 async function main(): Promise<void> {
   if (fs.existsSync('.env')) dotenv.config({ path: '.env', quiet: true });
   const config = loadConfig();
   // Standard output carries only the ready line, which launchers parse; logs go to stderr.
-  const app = await buildServer(config, { logStream: pino.destination(2) });
+  const https = readTlsOptions();
+  const app = await buildServer(config, { logStream: pino.destination(2), https });
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
-  process.stdout.write(`Vorrel is ready at ${readyAddress(config.host, port)}\n`);
+  process.stdout.write(
+    `Vorrel is ready at ${readyAddress(https ? 'https' : 'http', config.host, port)}\n`,
+  );
 
   let stopping = false;
   const stop = (signal: string) => {

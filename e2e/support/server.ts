@@ -9,7 +9,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const READY_LINE = /Vorrel is ready at (http:\/\/\S+)/;
+const READY_LINE = /Vorrel is ready at (https?:\/\/\S+)/;
 const START_TIMEOUT_MS = 30_000;
 
 export interface RunningServer {

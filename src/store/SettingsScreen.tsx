@@ -2,6 +2,7 @@ import { LogOut, TriangleAlert } from 'lucide-react';
 import { useState } from 'react';
 import { toast } from 'sonner';
 import { failureText } from '../app/failureText';
+import { AndroidAppCard } from '../app/offline';
 import { Button, Caption, Card, Muted, ScreenHeader } from '../app/ui';
 import { GuidesOfflineCard } from '../guides/GuidesOfflineCard';
 import { GymModeCard } from '../timer/GymModeCard';
@@ -89,7 +90,8 @@ export function SettingsScreen() {
       <div className="flex flex-col gap-4">
         <GymModeCard />
         {uid && <GuidesOfflineCard uid={uid} />}
-        {/* AI trainer card (signed in only) goes here, then the Android app card. */}
+        {/* The AI trainer card (signed in only) takes its place here. */}
+        <AndroidAppCard />
         <AccountCard />
         {uid && <DangerZone uid={uid} />}
       </div>
