@@ -40,6 +40,9 @@ describe('TimeSplitBar', () => {
     fireEvent.pointerOver(rest, { pointerType: 'mouse' });
     expect(legendTexts()[1]).toBe('Rest25 min · 50%');
     expect(faint()).toEqual(['Work10 min', 'Setup60s', 'Breaks14 min']);
+    // Clicking where the mouse already points keeps the highlight.
+    fireEvent.click(rest);
+    expect(legendTexts()[1]).toBe('Rest25 min · 50%');
     fireEvent.pointerOut(rest, { pointerType: 'mouse' });
     expect(faint()).toEqual([]);
 

@@ -1,4 +1,4 @@
-import { useId, useState, type PointerEvent } from 'react';
+import { useId, useRef, useState, type PointerEvent } from 'react';
 import { cn } from '../app/ui';
 import {
   formatRoughDuration,
@@ -15,6 +15,8 @@ const byMouse = (event: PointerEvent) => event.pointerType === 'mouse';
 /** Where the time went, as one bar of coloured segments with a legend under it. */
 export function TimeSplitBar({ totals }: { totals: TimeSplit }) {
   const [highlight, setHighlight] = useState<TimeCategoryKey | null>(null);
+  // A mouse already highlights by pointing; its click must not take that away again.
+  const hovered = useRef<TimeCategoryKey | null>(null);
   const descriptionId = useId();
   const segments = splitSegments(totals);
   if (segments.length === 0) return null;
@@ -37,9 +39,21 @@ export function TimeSplitBar({ totals }: { totals: TimeSplit }) {
             aria-label={`${s.label}: ${formatRoughDuration(s.seconds)}, ${s.percent}%`}
             aria-pressed={highlight === s.key}
             // Touch screens report a pointer entering on every tap; only a mouse hovers.
-            onPointerEnter={(event) => byMouse(event) && setHighlight(s.key)}
-            onPointerLeave={(event) => byMouse(event) && setHighlight(null)}
-            onClick={() => setHighlight((current) => (current === s.key ? null : s.key))}
+            onPointerEnter={(event) => {
+              if (!byMouse(event)) return;
+              hovered.current = s.key;
+              setHighlight(s.key);
+            }}
+            onPointerLeave={(event) => {
+              if (!byMouse(event)) return;
+              hovered.current = null;
+              setHighlight(null);
+            }}
+            onClick={() =>
+              setHighlight((current) =>
+                current === s.key && hovered.current !== s.key ? null : s.key,
+              )
+            }
             style={{ width: `${s.share * 100}%`, minWidth: MIN_SEGMENT_PX }}
             className={cn(
               'flex min-h-11 items-center transition-opacity duration-150',
