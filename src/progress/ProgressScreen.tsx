@@ -37,7 +37,7 @@ function StatCard({
 }
 
 function Progress({ uid, baseline }: { uid: string; baseline: UserProfile | null }) {
-  const { logs, workoutStreak } = useWorkoutLogs(uid, baseline?.schedule);
+  const { logs, workoutStreak, loading } = useWorkoutLogs(uid, baseline?.schedule);
   const library = useExercises(uid);
   const [editing, setEditing] = useState<WorkoutLog | null>(null);
 
@@ -80,19 +80,17 @@ function Progress({ uid, baseline }: { uid: string; baseline: UserProfile | null
       </div>
       {summary && <GymTimeCard summary={summary} />}
       <Title as="h2">Recent Activity</Title>
-      {logs.length === 0 ? (
-        <Muted>No workout data found.</Muted>
-      ) : (
-        sessions.map((log) => (
-          <SessionCard
-            key={log.date}
-            log={log}
-            analysis={analyses.get(log.date) ?? null}
-            loadTypes={loadTypes}
-            onEdit={() => setEditing(log)}
-          />
-        ))
-      )}
+      {logs.length === 0
+        ? !loading && <Muted>No workout data found.</Muted>
+        : sessions.map((log) => (
+            <SessionCard
+              key={log.date}
+              log={log}
+              analysis={analyses.get(log.date) ?? null}
+              loadTypes={loadTypes}
+              onEdit={() => setEditing(log)}
+            />
+          ))}
       <SessionEditor
         log={editing}
         library={library ?? []}
