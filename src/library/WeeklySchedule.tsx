@@ -6,6 +6,7 @@ import { Badge, Button, Card, Chip, Muted, ScreenHeader } from '../app/ui';
 import { saveSchedule, useExercises } from '../store';
 import { useAuth } from '../store/auth';
 import type { Exercise, WeeklySchedule as Schedule } from '../store/records';
+import { WEEKDAY_NAMES } from '../workout/sessionDrafts';
 import { CATEGORY_FILTERS, inCategory } from './categories';
 import {
   dayList,
@@ -13,7 +14,6 @@ import {
   normaliseDay,
   scheduleOrEmpty,
   toggleExercise,
-  WEEKDAY_FULL_NAMES,
   WEEKDAY_TABS,
 } from './scheduleEditing';
 
@@ -86,9 +86,7 @@ export default function WeeklySchedule() {
               selected={index === day}
               onClick={() => setDay(index)}
               aria-label={
-                count > 0
-                  ? `${WEEKDAY_FULL_NAMES[index]}, ${count} exercises`
-                  : WEEKDAY_FULL_NAMES[index]
+                count > 0 ? `${WEEKDAY_NAMES[index]}, ${count} exercises` : WEEKDAY_NAMES[index]
               }
             >
               <span className="font-mono tracking-wider">{tab}</span>
@@ -102,7 +100,7 @@ export default function WeeklySchedule() {
         title={
           <span className="flex items-center gap-2">
             <CalendarDays aria-hidden="true" className="size-5 text-accent" />
-            {WEEKDAY_FULL_NAMES[day]} Routine
+            {WEEKDAY_NAMES[day]} Routine
           </span>
         }
       >

@@ -1,18 +1,9 @@
 /** The weekly schedule as the schedule screen edits it: a working copy of weekday lists. */
 import type { WeeklySchedule } from '../store/records';
-
-export const WEEKDAY_FULL_NAMES = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-] as const;
+import { WEEKDAY_NAMES } from '../workout/sessionDrafts';
 
 /** Tab labels: the first three letters in capitals, Sunday first. */
-export const WEEKDAY_TABS = WEEKDAY_FULL_NAMES.map((name) => name.slice(0, 3).toUpperCase());
+export const WEEKDAY_TABS = WEEKDAY_NAMES.map((name) => name.slice(0, 3).toUpperCase());
 
 export function emptySchedule(): WeeklySchedule {
   return { '0': [], '1': [], '2': [], '3': [], '4': [], '5': [], '6': [] };
