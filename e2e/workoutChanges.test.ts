@@ -1,5 +1,5 @@
 /**
- * Today-only changes, sick mode, the reset and the cost of a tap on a full day, in a real
+ * Today-only changes, sick mode, the reset and taps on a full day, in a real
  * Chromium on a phone viewport against the real server.
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -142,7 +142,7 @@ describe('sick mode and the reset', () => {
 });
 
 describe('a full day', () => {
-  it('handles a stepper tap and a tick within one frame with 12 exercises of 5 sets', async () => {
+  it('logs the stepper taps and the tick of the last of 12 exercises of 5 sets, and only that one', async () => {
     const names = Array.from({ length: 12 }, (_, i) => `Lift ${i + 1}`);
     const { page, day } = await mondayWith(names, (uid) =>
       names.map((name, i) => ({
@@ -168,44 +168,36 @@ describe('a full day', () => {
       () => day.cards().count(),
       (count) => expect(count).toBe(12),
     );
-    await day.card('Lift 12').getByRole('button', { name: 'Log sets' }).click();
-    await day.card('Lift 12').getByRole('button', { name: 'One more rep' }).nth(4).waitFor();
+    const last = day.card('Lift 12');
+    await last.getByRole('button', { name: 'Log sets' }).click();
+    const plus = last.getByRole('button', { name: 'One more rep' });
+    // The first tap also ticks the exercise; the three ticks after it leave it un-ticked.
+    for (const set of [2, 4, 3]) await plus.nth(set).click();
+    for (let i = 0; i < 3; i++) await day.doneToggle('Lift 12').click();
+    await plus.nth(0).click();
+    await expect(
+      last
+        .getByLabel('Reps')
+        .evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value)),
+    ).resolves.toEqual(['9', '8', '9', '9', '9']);
+    // Editing the sets ticked it again.
+    await last.getByText('Done: 9, 8, 9, 9, 9', { exact: true }).waitFor();
+    await page.getByText('1 / 12', { exact: true }).waitFor();
+    await expect(day.doneToggle('Lift 11').getAttribute('aria-label')).resolves.toBe(
+      'Mark Lift 11 done',
+    );
 
-    // React renders a click's update in a microtask after the handler; one macrotask turn later
-    // the render, commit and effects are done. That span is the work a tap adds before the next
-    // paint, and the slowest of a few taps must fit in a 60 Hz frame.
-    const { durations, reps } = await page.evaluate(async () => {
-      const card = [...document.querySelectorAll('li[data-testid^="exercise-"]')].find((li) =>
-        li.textContent?.includes('Lift 12'),
-      )!;
-      const plus = () =>
-        card.querySelectorAll<HTMLButtonElement>('button[aria-label="One more rep"]');
-      const tick = () =>
-        card.querySelector<HTMLButtonElement>('button[aria-label^="Mark Lift 12"]')!;
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      const settled = () =>
-        new Promise<void>((resolve) => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(null);
-        });
-      // One untimed tap first: the page's first render of a done card is a one-off.
-      plus()[2].click();
-      await settled();
-      const times: number[] = [];
-      for (const target of [() => plus()[4], () => plus()[3], tick, tick, tick, () => plus()[0]]) {
-        await frame();
-        const start = performance.now();
-        target().click();
-        await settled();
-        times.push(performance.now() - start);
-      }
-      const fields = card.querySelectorAll<HTMLInputElement>('input[aria-label="Reps"]');
-      return { durations: times, reps: [...fields].map((field) => field.value) };
-    });
-    // The taps really rendered: sets 1, 3, 4 and 5 went from 8 to 9.
-    expect(reps).toEqual(['9', '8', '9', '9', '9']);
-    expect(Math.max(...durations)).toBeLessThan(16);
-    await day.card('Lift 12').getByText('Done:', { exact: false }).waitFor();
+    await page.getByRole('button', { name: 'Save Progress' }).click();
+    await day.toast('Workout Logged successfully!').waitFor();
+    const log = await eventually(
+      () => docOf(page, 'workoutLogs', DAY),
+      (doc) => expect(doc).toBeDefined(),
+    );
+    expect(log?.exercises).toEqual([
+      expect.objectContaining({
+        exerciseId: 'lift12',
+        setLog: [{ reps: 9 }, { reps: 8 }, { reps: 9 }, { reps: 9 }, { reps: 9 }],
+      }),
+    ]);
   });
 });

@@ -4,7 +4,14 @@
  */
 import { expect } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { openPage, pullDocs, signUpFreshUser, type RunningServer } from './support';
+import {
+  LandingPageObject,
+  openPage,
+  pullDocs,
+  signUpFreshUser,
+  type RunningServer,
+  type TestUser,
+} from './support';
 
 /** A Monday morning on the page's clock. */
 export const MONDAY = new Date(2025, 0, 6, 9, 30);
@@ -81,7 +88,8 @@ export class WorkoutDayPage {
 
   async open(): Promise<void> {
     await this.page.goto(this.server.url + '/dashboard');
-    await this.page.getByText('Brenlow Routine').waitFor();
+    // A training day shows the routine, a day without one the recovery panel.
+    await this.page.getByText('Brenlow Routine').or(this.page.getByText('Rest Mode')).waitFor();
   }
 
   toast(text: string): Locator {
@@ -99,13 +107,14 @@ export async function mondayWith(
   browser: Browser,
   server: RunningServer,
   names: string[],
-  extra: (uid: string) => Mutation[] = () => [],
+  extra: (uid: string, starterIds: Record<string, string>) => Mutation[] = () => [],
 ): Promise<{
   context: BrowserContext;
   page: Page;
   day: WorkoutDayPage;
   ids: Record<string, string>;
   uid: string;
+  user: TestUser;
   errors: string[];
 }> {
   const { context, page, errors } = await openPage(browser);
@@ -118,7 +127,7 @@ export async function mondayWith(
   const ids = Object.fromEntries(
     starter.filter((d) => d.coll === 'exercises').map((d) => [String(d.data.name), d.id]),
   );
-  const more = extra(user.uid);
+  const more = extra(user.uid, { ...ids });
   for (const m of more) {
     if (m.coll === 'exercises') ids[String(m.data.name)] = m.docId;
   }
@@ -133,5 +142,23 @@ export async function mondayWith(
   ]);
   const day = new WorkoutDayPage(page, server);
   await day.open();
-  return { context, page, day, ids, uid: user.uid, errors };
+  return { context, page, day, ids, uid: user.uid, user, errors };
+}
+
+/** The same user signed in through the landing page in a context of its own, as a second device. */
+export async function signInElsewhere(
+  browser: Browser,
+  server: RunningServer,
+  user: TestUser,
+): Promise<{ context: BrowserContext; page: Page; day: WorkoutDayPage }> {
+  const { context, page } = await openPage(browser);
+  await page.clock.setSystemTime(MONDAY);
+  await page.goto(server.url + '/');
+  const landing = new LandingPageObject(page);
+  await landing.openSignIn();
+  await landing.signIn(user.email, user.password);
+  await page.waitForURL('**/dashboard');
+  const day = new WorkoutDayPage(page, server);
+  await page.getByText('Brenlow Routine').waitFor();
+  return { context, page, day };
 }

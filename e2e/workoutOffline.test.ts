@@ -1,0 +1,107 @@
+/**
+ * The workout day without a server: logged and saved while the server is stopped, then, once it
+ * is back, on the server and on a second signed-in browser of the same user.
+ */
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext } from 'playwright-core';
+import { disposeServer, launchBrowser, startServer, type RunningServer } from './support';
+import { waitUntilDown } from './offlineSupport';
+import { DAY, docOf, eventually, mondayWith, signInElsewhere } from './workoutDayPage';
+
+let server: RunningServer;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  server = await startServer(
+    process.env.VORREL_E2E_STATIC_DIR
+      ? { VORREL_STATIC_DIR: process.env.VORREL_E2E_STATIC_DIR }
+      : {},
+  );
+  browser = await launchBrowser();
+});
+
+afterEach(async () => {
+  // A failed test may leave the server stopped; the next one needs it.
+  await server.start();
+  for (const context of contexts.splice(0)) await context.close();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await disposeServer(server);
+});
+
+type Entry = { exerciseId: string; setLog: Array<{ reps: number }> };
+
+describe('logging the day without a server', () => {
+  it('saves twice while the server is stopped, then reaches the server and a second device', async () => {
+    const opened = await mondayWith(browser, server, ['Bench Press', 'Squat']);
+    contexts.push(opened.context);
+    const { page, day, ids, user, errors } = opened;
+    await eventually(
+      () => day.cardNames(),
+      (names) => expect(names).toEqual(['Bench Press', 'Squat']),
+    );
+
+    await server.stop();
+    await waitUntilDown(server.url);
+    const reach = () =>
+      page.evaluate(() =>
+        fetch('/health').then(
+          () => 'answered',
+          () => 'failed',
+        ),
+      );
+    await expect(reach()).resolves.toBe('failed');
+
+    const bench = day.card('Bench Press');
+    await bench.getByRole('button', { name: 'Log sets' }).click();
+    await bench.getByRole('button', { name: 'One fewer rep' }).first().click();
+    await page.getByPlaceholder('Left shoulder tweaky', { exact: false }).fill('No signal today');
+    await page.getByRole('button', { name: 'Save Progress' }).click();
+    await day.toast('Workout Logged successfully!').waitFor();
+    await page.getByText('Workout Logged', { exact: true }).waitFor();
+    await page.getByText('SAVED', { exact: true }).waitFor();
+    await bench.getByText('Done: 9, 10, 10', { exact: true }).waitFor();
+
+    // A second save before the server is back: both must arrive, in order.
+    await day.doneToggle('Squat').click();
+    await page.getByRole('button', { name: 'Update Progress' }).click();
+    await page.getByText('2 / 2', { exact: true }).waitFor();
+    await expect(reach()).resolves.toBe('failed');
+
+    await server.start();
+    const log = await eventually(
+      () => docOf(page, 'workoutLogs', DAY),
+      (doc) => expect((doc?.exercises as Entry[] | undefined)?.length).toBe(2),
+    );
+    expect(log).toMatchObject({
+      date: DAY,
+      type: 'scheduled',
+      plannedExerciseIds: [ids['Bench Press'], ids.Squat],
+      note: { text: 'No signal today', by: 'user' },
+    });
+    expect(log?.exercises).toEqual([
+      expect.objectContaining({
+        exerciseId: ids['Bench Press'],
+        setLog: [{ reps: 9 }, { reps: 10 }, { reps: 10 }],
+      }),
+      expect.objectContaining({ exerciseId: ids.Squat }),
+    ]);
+
+    const other = await signInElsewhere(browser, server, user);
+    contexts.push(other.context);
+    await other.page.getByText('Workout Logged', { exact: true }).waitFor();
+    await other.page.getByText('2 / 2', { exact: true }).waitFor();
+    await other.day.card('Bench Press').getByText('Done: 9, 10, 10', { exact: true }).waitFor();
+    await expect(other.day.doneToggle('Squat').getAttribute('aria-label')).resolves.toBe(
+      'Mark Squat not done',
+    );
+    await expect(
+      other.page.getByPlaceholder('Left shoulder tweaky', { exact: false }).inputValue(),
+    ).resolves.toBe('No signal today');
+    await other.page.getByRole('button', { name: 'Update Progress' }).waitFor();
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,225 @@
+/**
+ * Tap benchmark (npm run bench:taps): how long a tap on the workout day takes to reach the
+ * screen. Serves the existing build in dist/ (it builds nothing; run `npm run build` first, or
+ * point VORREL_E2E_STATIC_DIR at another build) through the browser-test harness, signs a user
+ * up, schedules 12 exercises of 5 sets on today's weekday and opens "/dashboard" in Chromium at
+ * 390×844 with the CPU slowed 4×, as a mid-range phone is. Then it taps "One more rep" and the
+ * done toggle of the last card TAPS times each and prints the median, 95th percentile and worst
+ * time from the click to the next painted frame, beside the same figure for a tap on plain text
+ * that changes nothing (the floor the frame cadence sets). TAPS sets the count (default 50),
+ * BENCH_CPU_SLOWDOWN the slowdown (default 4).
+ *
+ * The page's clock is left alone: a faked clock replaces requestAnimationFrame and
+ * performance.now, which would make the figures meaningless.
+ */
+import type { Locator, Page } from 'playwright-core';
+import {
+  disposeServer,
+  eventually,
+  launchBrowser,
+  openPage,
+  PHONE,
+  pullDocs,
+  signUpFreshUser,
+  startServer,
+  type RunningServer,
+} from '../e2e/support';
+
+const TAPS = Number(process.env.TAPS ?? 50);
+const WARM_UP = 3;
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const EXERCISES = 12;
+const SETS = 5;
+
+interface Mutation {
+  coll: string;
+  docId: string;
+  op: 'set' | 'update';
+  data: Record<string, unknown>;
+}
+
+/** Writes as another device of the user would; the page's own sync brings it in. */
+async function push(page: Page, mutations: Mutation[]): Promise<void> {
+  const answer = await page.evaluate(async (mutations) => {
+    const response = await fetch('/api/sync/push', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        clientId: `bench-taps-${Date.now()}`,
+        mutations: mutations.map((m, i) => ({ id: i + 1, ...m })),
+      }),
+    });
+    return { status: response.status, body: (await response.json()) as { rejected?: unknown[] } };
+  }, mutations);
+  if (answer.status !== 200 || (answer.body.rejected ?? []).length > 0) {
+    throw new Error(`Seeding failed with ${answer.status}: ${JSON.stringify(answer.body)}`);
+  }
+}
+
+async function seedDay(page: Page, uid: string): Promise<void> {
+  // The starter library lands with the baseline; the schedule update must not race it.
+  await eventually(async () => {
+    const docs = await pullDocs(page);
+    if (!docs.some((d) => d.coll === 'exercises')) throw new Error('no starter library yet');
+  });
+  const weekday = await page.evaluate(() => new Date().getDay());
+  const lifts: Mutation[] = Array.from({ length: EXERCISES }, (_, i) => ({
+    coll: 'exercises',
+    docId: `lift${i + 1}`,
+    op: 'set',
+    data: {
+      userId: uid,
+      name: `Lift ${i + 1}`,
+      muscleGroup: 'Chest',
+      category: 'Push',
+      targetSets: SETS,
+      targetReps: 8,
+      standardWeight: 40,
+      weightUnit: 'kg',
+      perfectFormCount: 0,
+      createdAt: 1,
+      updatedAt: 1,
+    },
+  }));
+  await push(page, [
+    ...lifts,
+    {
+      coll: 'users',
+      docId: uid,
+      op: 'update',
+      data: { [`schedule.${weekday}`]: lifts.map((l) => l.docId) },
+    },
+  ]);
+}
+
+/**
+ * Times each click from its event time to the end of the next frame's rendering: a task posted
+ * from that frame's animation callback runs once the frame has been handed to the compositor.
+ * Event Timing entries (clicks over 16 ms only) are kept as a cross-check.
+ */
+async function instrument(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const bench = { taps: [] as Promise<number>[], slowClicks: [] as number[] };
+    (window as unknown as { __bench: typeof bench }).__bench = bench;
+    window.addEventListener(
+      'click',
+      (event) => {
+        const start = event.timeStamp;
+        bench.taps.push(
+          new Promise((resolve) =>
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve(performance.now() - start);
+              channel.port2.postMessage(null);
+            }),
+          ),
+        );
+      },
+      { capture: true },
+    );
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (entry.name === 'click') bench.slowClicks.push(entry.duration);
+      }
+    }).observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  });
+}
+
+/** Taps `target(i)` for each i, each time waiting for its frame and a short idle gap. */
+async function timeTaps(
+  page: Page,
+  count: number,
+  target: (i: number) => Locator,
+): Promise<number[]> {
+  const times: number[] = [];
+  let seen = await page.evaluate(
+    () => (window as unknown as { __bench: { taps: unknown[] } }).__bench.taps.length,
+  );
+  for (let i = 0; i < count; i++) {
+    await target(i).click();
+    const time = await page.evaluate(async (expected) => {
+      const bench = (window as unknown as { __bench: { taps: Promise<number>[] } }).__bench;
+      if (bench.taps.length !== expected) throw new Error(`${bench.taps.length} clicks seen`);
+      return bench.taps[expected - 1];
+    }, ++seen);
+    times.push(time);
+    await page.waitForTimeout(50);
+  }
+  return times;
+}
+
+function summary(label: string, times: number[]): string {
+  const sorted = [...times].sort((a, b) => a - b);
+  const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
+  const fmt = (ms: number) => `${ms.toFixed(1)} ms`.padStart(9);
+  return `${label.padEnd(22)} median ${fmt(at(0.5))}   p95 ${fmt(at(0.95))}   worst ${fmt(sorted[sorted.length - 1])}`;
+}
+
+async function slowClicks(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const bench = (window as unknown as { __bench: { slowClicks: number[] } }).__bench;
+    return bench.slowClicks.splice(0);
+  });
+}
+
+async function main(): Promise<void> {
+  const staticDir = process.env.VORREL_E2E_STATIC_DIR;
+  let server: RunningServer | undefined;
+  const browser = await launchBrowser();
+  try {
+    server = await startServer(staticDir ? { VORREL_STATIC_DIR: staticDir } : {});
+    const { context, page } = await openPage(browser, PHONE);
+    const user = await signUpFreshUser(page, server, { baseline: true });
+    await seedDay(page, user.uid);
+    await page.goto(server.url + '/dashboard');
+    const cards = page.locator('li[data-testid^="exercise-"]');
+    await eventually(async () => {
+      const count = await cards.count();
+      if (count !== EXERCISES) throw new Error(`${count} cards shown`);
+    });
+    const card = cards.filter({ hasText: `Lift ${EXERCISES}` });
+    await card.getByRole('button', { name: 'Log sets' }).click();
+    const plus = card.getByRole('button', { name: 'One more rep' });
+    await plus.nth(SETS - 1).waitFor();
+    const toggle = page.getByRole('button', { name: new RegExp(`^Mark Lift ${EXERCISES} `) });
+
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await instrument(page);
+
+    // The first tap ticks the card and draws its done state for the first time; not timed.
+    await timeTaps(page, WARM_UP, (i) => plus.nth(i % SETS));
+    await slowClicks(page);
+    const stepper = await timeTaps(page, TAPS, (i) => plus.nth(i % SETS));
+    const stepperSlow = await slowClicks(page);
+    await timeTaps(page, WARM_UP + 1, () => toggle);
+    await slowClicks(page);
+    const tick = await timeTaps(page, TAPS, () => toggle);
+    const tickSlow = await slowClicks(page);
+    const idle = await timeTaps(page, TAPS, () => page.getByText("Today's Recipe"));
+
+    const version = browser.version();
+    console.log(
+      `Chromium ${version}, ${PHONE.width}×${PHONE.height}, CPU ${CPU_SLOWDOWN}× slower, ` +
+        `${EXERCISES} exercises × ${SETS} sets, ${TAPS} taps each (after ${WARM_UP} untimed)`,
+    );
+    console.log('Click to next painted frame:');
+    console.log(summary('"One more rep"', stepper));
+    console.log(summary('done toggle', tick));
+    console.log(summary('plain text (floor)', idle));
+    const worst = (xs: number[]) => (xs.length ? `, worst ${Math.max(...xs)} ms` : '');
+    console.log(
+      `Event Timing, clicks over 16 ms: stepper ${stepperSlow.length}/${TAPS}${worst(stepperSlow)}; ` +
+        `done toggle ${tickSlow.length}/${TAPS}${worst(tickSlow)}`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await disposeServer(server);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
