@@ -27,6 +27,24 @@ export function failureError(kind: StoreOpKind, error: unknown): Error {
   return new Error(`Database operation failed (${kind}): ${messageOf(error)}`);
 }
 
+/** A failure of one step inside a larger write, reported under that step's kind and path. */
+export class StepFailure extends Error {
+  constructor(
+    readonly kind: StoreOpKind,
+    readonly path: string,
+    readonly failure: unknown,
+  ) {
+    super(messageOf(failure));
+    this.name = 'StepFailure';
+  }
+}
+
+function report(kind: StoreOpKind, path: string | undefined, error: unknown): Error {
+  const step = error instanceof StepFailure ? error : null;
+  reportFailure(step?.kind ?? kind, step?.path ?? path, step?.failure ?? error);
+  return failureError(step?.kind ?? kind, step?.failure ?? error);
+}
+
 /**
  * Runs `work` against a 600 ms timer. A failure inside the window is reported and thrown; once
  * the timer has fired the caller carries on and a later failure is only reported.
@@ -45,10 +63,9 @@ export async function storeWrite(
     .then(() => 'done' as const);
   try {
     const winner = await Promise.race([attempt, timedOut]);
-    if (winner === 'timeout') attempt.catch((error) => reportFailure(kind, path, error));
+    if (winner === 'timeout') attempt.catch((error) => report(kind, path, error));
   } catch (error) {
-    reportFailure(kind, path, error);
-    throw failureError(kind, error);
+    throw report(kind, path, error);
   } finally {
     clearTimeout(timer);
   }

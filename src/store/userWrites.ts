@@ -1,11 +1,11 @@
 /** Writes to the user document: the baseline and starter library, the schedule, sick mode. */
 import { docPath } from './collections';
 import { newDocId } from './ids';
-import type { PendingWrite } from './localWrite';
+import { commitWrite, type PendingWrite } from './localWrite';
 import type { UserProfile, WeeklySchedule } from './records';
-import { readExerciseRows } from './reads';
-import { failureError, reportFailure, storeWrite } from './storeWrite';
-import { writeDoc, writeDocs } from './writeDocs';
+import { databaseFor, notifyLocalWrite } from './runtime';
+import { StepFailure, storeWrite, type StoreOpKind } from './storeWrite';
+import { writeDoc } from './writeDocs';
 
 export function emptySchedule(): WeeklySchedule {
   return { 0: [], 1: [], 2: [], 3: [], 4: [], 5: [], 6: [] };
@@ -49,6 +49,10 @@ const STARTER_LIBRARY = [
 /**
  * Creates the user document with its defaults and, when the library is empty, the four starter
  * exercises. Running it again never adds a second starter library.
+ *
+ * The user document is what takes the app past setup, so it is committed in one transaction with
+ * the library check and the starter library: a page reloaded between two separate commits would
+ * keep the document, never show setup again and leave the library empty for good.
  */
 export async function initializeBaseline(
   uid: string,
@@ -64,26 +68,42 @@ export async function initializeBaseline(
     createdAt: now,
     updatedAt: now,
   };
-  await writeDoc(uid, 'create', 'users', uid, { op: 'merge', data: { ...profile } });
-
+  const userPath = docPath(uid, 'users');
   const libraryPath = docPath(uid, 'exercises');
-  let existing: unknown[];
-  try {
-    existing = await readExerciseRows(uid);
-  } catch (error) {
-    reportFailure('list', libraryPath, error);
-    throw failureError('list', error);
-  }
-  if (existing.length === 0) {
-    const writes: PendingWrite[] = STARTER_LIBRARY.map((exercise) => ({
-      coll: 'exercises',
-      docId: newDocId(),
-      op: 'set',
-      data: { ...exercise, userId: uid, perfectFormCount: 0, createdAt: now, updatedAt: now },
-    }));
-    await writeDocs(uid, 'create', libraryPath, writes);
-  }
+  const db = databaseFor(uid);
+  const step = async (kind: StoreOpKind, path: string, work: () => Promise<void>) => {
+    try {
+      await work();
+    } catch (error) {
+      throw new StepFailure(kind, path, error);
+    }
+  };
+  await storeWrite('create', userPath, async () => {
+    await db.transaction('rw', db.syncTables, async () => {
+      await step('create', userPath, () =>
+        commitWrite(db, 'create', [
+          { coll: 'users', docId: uid, op: 'merge', data: { ...profile } },
+        ]),
+      );
+      let existing = 0;
+      await step('list', libraryPath, async () => {
+        existing = await db.view('exercises').count();
+      });
+      if (existing > 0) return;
+      await step('create', libraryPath, () => commitWrite(db, 'create', starterLibrary(uid, now)));
+    });
+    notifyLocalWrite(uid);
+  });
   return profile;
+}
+
+function starterLibrary(uid: string, now: number): PendingWrite[] {
+  return STARTER_LIBRARY.map((exercise) => ({
+    coll: 'exercises',
+    docId: newDocId(),
+    op: 'set',
+    data: { ...exercise, userId: uid, perfectFormCount: 0, createdAt: now, updatedAt: now },
+  }));
 }
 
 export function saveSchedule(uid: string, schedule: WeeklySchedule): Promise<void> {

@@ -6,9 +6,10 @@ import { fetchExercises } from './reads';
 import { subscribeWorkoutLog } from './subscriptions';
 import { recordTrainerAnswer, resolveInboxItem } from './trainerWrites';
 import { initializeBaseline, setScheduleDay } from './userWrites';
-import { databaseFor } from './runtime';
+import { Dexie } from 'dexie';
+import { closeDatabase, configureLocalDatabase, databaseFor } from './runtime';
 import { storeWrite } from './storeWrite';
-import { useFreshLocalDatabase } from './testing/fakeDatabase';
+import { fakeIndexedDb, useFreshLocalDatabase } from './testing/fakeDatabase';
 import type { WorkoutLog } from './records';
 
 const UID = 'user-1';
@@ -181,6 +182,67 @@ describe('initializeBaseline', () => {
       standardWeight: 100,
       category: 'Pull',
     });
+  });
+
+  it.each([
+    [
+      'the user document cannot be stored',
+      () => initializeBaseline(UID, { weightKg: (() => 75) as unknown as number }),
+      'create',
+      `users/${UID}`,
+    ],
+    [
+      'the library check fails',
+      () => {
+        vi.spyOn(databaseFor(UID).view('exercises'), 'count').mockImplementationOnce(() => {
+          throw new Error('disk gone');
+        });
+        return initializeBaseline(UID, { weightKg: 75, proteinTarget: 165 });
+      },
+      'list',
+      `users/${UID}/exercises`,
+    ],
+  ])('writes nothing when %s, and reports that step', async (_name, run, kind, path) => {
+    await expect(run()).rejects.toThrow(`Database operation failed (${kind}): `);
+    expect(consoleError.mock.calls[0][0]).toContain(`(${kind}) at ${path}: `);
+    const db = databaseFor(UID);
+    expect(await db.view('users').count()).toBe(0);
+    expect(await db.view('exercises').count()).toBe(0);
+    expect(await db.outbox.count()).toBe(0);
+  });
+
+  it('keeps the user document only together with the starter library, however early the page goes away', async () => {
+    const device = useFreshLocalDatabase();
+    const db = databaseFor(UID);
+    await db.open();
+    // The moment a commit touching the user document lands, the page "reloads": the database
+    // closes and whatever the old page still does lands in storage nobody reads again.
+    const goAway = (parts: Record<string, unknown>) => {
+      if (Object.keys(parts).some((part) => part.startsWith(`idb://${db.name}/users/`))) {
+        closeDatabase(UID);
+        configureLocalDatabase(fakeIndexedDb());
+      }
+    };
+    Dexie.on('storagemutated', goAway);
+    try {
+      await initializeBaseline(UID, { weightKg: 75, proteinTarget: 165 }).catch(() => {});
+    } finally {
+      Dexie.on('storagemutated').unsubscribe(goAway);
+    }
+    closeDatabase(UID);
+    configureLocalDatabase(device);
+    const reloaded = databaseFor(UID);
+    expect(await reloaded.view('users').count()).toBe(1);
+    expect((await reloaded.view('exercises').toArray()).map((row) => row.data.name).sort()).toEqual(
+      ['Bench Press', 'Deadlift', 'Overhead Press', 'Squat'],
+    );
+    expect((await reloaded.outbox.toArray()).map((row) => row.coll)).toEqual([
+      'users',
+      'exercises',
+      'exercises',
+      'exercises',
+      'exercises',
+    ]);
   });
 });
 
