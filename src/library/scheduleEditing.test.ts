@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import {
   dayList,
-  emptySchedule,
   hasUnsavedChanges,
   normaliseDay,
   toggleExercise,
   WEEKDAY_TABS,
 } from './scheduleEditing';
+import { emptySchedule } from '../store/records';
 
 describe('toggleExercise', () => {
   it('keeps the order of selection and appends a re-selected exercise at the end', () => {

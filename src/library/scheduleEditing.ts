@@ -1,13 +1,9 @@
 /** The weekly schedule as the schedule screen edits it: a working copy of weekday lists. */
-import type { WeeklySchedule } from '../store/records';
+import { emptySchedule, type WeeklySchedule } from '../store/records';
 import { WEEKDAY_NAMES } from '../workout/sessionDrafts';
 
 /** Tab labels: the first three letters in capitals, Sunday first. */
 export const WEEKDAY_TABS = WEEKDAY_NAMES.map((name) => name.slice(0, 3).toUpperCase());
-
-export function emptySchedule(): WeeklySchedule {
-  return { '0': [], '1': [], '2': [], '3': [], '4': [], '5': [], '6': [] };
-}
 
 /** The stored schedule, or seven empty days when the user document has none. */
 export function scheduleOrEmpty(schedule: WeeklySchedule | null | undefined): WeeklySchedule {

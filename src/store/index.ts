@@ -1,13 +1,8 @@
 /** The store access layer: every read, live read and write the screens use. */
 export type { StoreOpKind } from './storeWrite';
 export { storeWrite } from './storeWrite';
-export {
-  initializeBaseline,
-  saveSchedule,
-  setScheduleDay,
-  setSickMode,
-  emptySchedule,
-} from './userWrites';
+export { initializeBaseline, saveSchedule, setScheduleDay, setSickMode } from './userWrites';
+export { emptySchedule } from './records';
 export {
   addExercise,
   updateExercise,

@@ -4,6 +4,11 @@ import type { Gym, GymRef, LoadType, SetEntry, StoredNote, WeightUnit } from '..
 /** Weekday keys "0" (Sunday) to "6" (Saturday), each a list of exercise ids in training order. */
 export type WeeklySchedule = Record<string, string[]>;
 
+/** Seven empty days: a new user's schedule, and what the reset puts back. */
+export function emptySchedule(): WeeklySchedule {
+  return { '0': [], '1': [], '2': [], '3': [], '4': [], '5': [], '6': [] };
+}
+
 export interface UserProfile {
   weightKg?: number;
   heightCm?: number;

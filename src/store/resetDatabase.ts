@@ -7,7 +7,7 @@ import { localStore } from '../platform/storage';
 import type { CollectionName } from './collections';
 import { commitWrite } from './localWrite';
 import { databaseFor, notifyLocalWrite } from './runtime';
-import { emptySchedule } from './userWrites';
+import { emptySchedule } from './records';
 
 const WIPED: CollectionName[] = ['exercises', 'workoutLogs', 'formNotes', 'inbox'];
 const LOCAL_KEY_PREFIX = 'quorl_';

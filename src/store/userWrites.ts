@@ -2,14 +2,10 @@
 import { docPath } from './collections';
 import { newDocId } from './ids';
 import { commitWrite, type PendingWrite } from './localWrite';
-import type { UserProfile, WeeklySchedule } from './records';
+import { emptySchedule, type UserProfile, type WeeklySchedule } from './records';
 import { databaseFor, notifyLocalWrite } from './runtime';
 import { StepFailure, storeWrite, type StoreOpKind } from './storeWrite';
 import { writeDoc } from './writeDocs';
-
-export function emptySchedule(): WeeklySchedule {
-  return { 0: [], 1: [], 2: [], 3: [], 4: [], 5: [], 6: [] };
-}
 
 const STARTER_LIBRARY = [
   {
