@@ -136,7 +136,18 @@ async function timeTaps(
     () => (window as unknown as { __bench: { taps: unknown[] } }).__bench.taps.length,
   );
   for (let i = 0; i < count; i++) {
-    await target(i).click();
+    // A plain mouse click at the element's centre: a locator click would run the test
+    // library's own hit-target checks inside the very event being timed.
+    const point = await target(i).evaluate((element) => {
+      // Centred, clear of the fixed navigation bar at the bottom.
+      element.scrollIntoView({ block: 'center' });
+      const rect = element.getBoundingClientRect();
+      const x = rect.left + rect.width / 2;
+      const y = rect.top + rect.height / 2;
+      return element.contains(document.elementFromPoint(x, y)) ? { x, y } : null;
+    });
+    if (!point) throw new Error('the tap target is covered');
+    await page.mouse.click(point.x, point.y);
     const time = await page.evaluate(async (expected) => {
       const bench = (window as unknown as { __bench: { taps: Promise<number>[] } }).__bench;
       if (bench.taps.length !== expected) throw new Error(`${bench.taps.length} clicks seen`);
