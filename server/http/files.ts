@@ -47,23 +47,60 @@ export async function resolveInside(root: string, requested: string): Promise<st
   }
 }
 
+/** Encodings the build writes beside a file (`x.js.br`, `x.js.gz`), best first. */
+const PRECOMPRESSED = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+function acceptsEncoding(header: string | string[] | undefined, encoding: string): boolean {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  return text.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return name === encoding && (q === undefined || Number(q.slice(2)) > 0);
+  });
+}
+
+async function precompressedOf(
+  reply: FastifyReply,
+  file: string,
+): Promise<{ path: string; encoding: string } | null> {
+  for (const { encoding, suffix } of PRECOMPRESSED) {
+    if (!acceptsEncoding(reply.request.headers['accept-encoding'], encoding)) continue;
+    try {
+      const candidate = file + suffix;
+      if ((await fs.promises.stat(candidate)).isFile()) return { path: candidate, encoding };
+    } catch {
+      // No such variant; try the next one.
+    }
+  }
+  return null;
+}
+
 export async function sendFile(
   reply: FastifyReply,
   file: string,
   headers: Record<string, string>,
+  options: { precompressed?: boolean } = {},
 ): Promise<FastifyReply> {
-  const stat = await fs.promises.stat(file);
-  const etag = `W/"${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}"`;
+  const variant = options.precompressed ? await precompressedOf(reply, file) : null;
+  const body = variant?.path ?? file;
+  const stat = await fs.promises.stat(body);
+  const tag = `${stat.size.toString(16)}-${Math.floor(stat.mtimeMs).toString(16)}`;
+  const etag = `W/"${tag}${variant ? `-${variant.encoding}` : ''}"`;
   reply.headers({
     'content-type': mediaTypeOf(file),
     'last-modified': stat.mtime.toUTCString(),
     etag,
+    ...(options.precompressed ? { vary: 'accept-encoding' } : {}),
+    ...(variant ? { 'content-encoding': variant.encoding } : {}),
     ...headers,
   });
   if (reply.request.headers['if-none-match'] === etag) return reply.code(304).send();
   reply.header('content-length', stat.size);
   if (reply.request.method === 'HEAD') return reply.send();
-  return reply.send(fs.createReadStream(file));
+  return reply.send(fs.createReadStream(body));
 }
 
 export function isDirectory(dir: string): boolean {

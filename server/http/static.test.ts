@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
@@ -33,6 +34,8 @@ function write(file: string, content: string | Buffer) {
   fs.writeFileSync(file, content);
 }
 
+const BIG_SCRIPT = 'console.log("vorrel");\n'.repeat(200);
+
 let root: string;
 let server: TestServer;
 
@@ -41,6 +44,9 @@ beforeAll(async () => {
   const dist = path.join(root, 'dist');
   write(path.join(dist, 'index.html'), '<!doctype html><title>Vorrel app</title>');
   write(path.join(dist, 'assets/index-abc123.js'), 'console.log(1)');
+  write(path.join(dist, 'assets/big-abc123.js'), BIG_SCRIPT);
+  write(path.join(dist, 'assets/big-abc123.js.br'), zlib.brotliCompressSync(BIG_SCRIPT));
+  write(path.join(dist, 'assets/big-abc123.js.gz'), zlib.gzipSync(BIG_SCRIPT));
   write(path.join(dist, 'sw.js'), 'self.skipWaiting()');
   write(path.join(dist, 'registerSW.js'), 'navigator.serviceWorker');
   write(path.join(dist, 'manifest.webmanifest'), '{"name":"Vorrel"}');
@@ -81,6 +87,47 @@ describe('the built app', () => {
     expect(response.status).toBe(200);
     expect(response.headers['cache-control']).toBe(cache);
     expect(String(response.headers['content-type'])).toContain(type);
+  });
+
+  it.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.8', 'gzip'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('answers Accept-Encoding %j with the %s copy the build wrote', async (accept, encoding) => {
+    const response = await server.app.inject({
+      method: 'GET',
+      url: '/assets/big-abc123.js',
+      headers: accept ? { 'accept-encoding': accept } : {},
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(encoding);
+    expect(response.headers.vary).toBe('accept-encoding');
+    expect(String(response.headers['content-type'])).toContain('text/javascript');
+    const body = response.rawPayload;
+    const decoded =
+      encoding === 'br'
+        ? zlib.brotliDecompressSync(body)
+        : encoding === 'gzip'
+          ? zlib.gunzipSync(body)
+          : body;
+    expect(decoded.toString()).toBe(BIG_SCRIPT);
+    expect(Number(response.headers['content-length'])).toBe(body.length);
+  });
+
+  it('keeps one validator per encoding, so a cached copy is never sent in the wrong one', async () => {
+    const get = (encoding: string, etag?: string) =>
+      server.app.inject({
+        method: 'GET',
+        url: '/assets/big-abc123.js',
+        headers: { 'accept-encoding': encoding, ...(etag ? { 'if-none-match': etag } : {}) },
+      });
+    const br = await get('br');
+    const plain = await get('identity');
+    expect(br.headers.etag).not.toBe(plain.headers.etag);
+    expect((await get('br', String(br.headers.etag))).statusCode).toBe(304);
+    expect((await get('identity', String(br.headers.etag))).statusCode).toBe(200);
   });
 
   it('answers navigations to app routes with the app page, never server paths', async () => {

@@ -54,7 +54,7 @@ export async function staticApp(app: FastifyInstance, { staticDir }: { staticDir
     const file = relative ? await resolveInside(staticDir, relative) : null;
     if (file) {
       const cache = relative.startsWith('assets/') ? IMMUTABLE : 'no-cache';
-      return sendFile(reply, file, { 'cache-control': cache });
+      return sendFile(reply, file, { 'cache-control': cache }, { precompressed: true });
     }
     // A missing script or image must fail as such; only page navigations get the app page.
     if (relative.startsWith('assets/') || (looksLikeFile(pathname) && !wantsPage(request))) {
@@ -62,6 +62,6 @@ export async function staticApp(app: FastifyInstance, { staticDir }: { staticDir
     }
     const index = await resolveInside(staticDir, 'index.html');
     if (!index) return reply.code(503).type('text/html; charset=utf-8').send(NOT_BUILT_PAGE);
-    return sendFile(reply, indexFile, { 'cache-control': 'no-cache' });
+    return sendFile(reply, indexFile, { 'cache-control': 'no-cache' }, { precompressed: true });
   });
 }
