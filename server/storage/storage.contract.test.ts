@@ -329,16 +329,14 @@ function contract(makeBackend: () => Backend) {
 describe('sqlite storage', () => contract(sqliteBackend));
 
 const pgUrl = process.env.VORREL_TEST_DATABASE_URL;
-if (pgUrl) {
-  describe('postgres storage', () => contract(() => postgresBackend(pgUrl)));
-} else if (process.env.CI) {
-  describe('postgres storage', () => {
-    it('runs in CI', () => {
+// Locally the PostgreSQL half needs a database (VORREL_TEST_DATABASE_URL); CI always provides
+// one and must never pass without running it.
+describe.skipIf(!pgUrl && !process.env.CI)('postgres storage', () => {
+  if (pgUrl) {
+    contract(() => postgresBackend(pgUrl));
+  } else {
+    it('has a database in CI', () => {
       expect.fail('VORREL_TEST_DATABASE_URL is not set; CI must run the PostgreSQL contract suite');
     });
-  });
-} else {
-  describe.skip('postgres storage (set VORREL_TEST_DATABASE_URL to run)', () => {
-    it('is skipped locally', () => undefined);
-  });
-}
+  }
+});
