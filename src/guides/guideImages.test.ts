@@ -245,6 +245,30 @@ describe('prefetchGuideImages', () => {
     expect(await again).toEqual({ downloaded: 0, failed: 1 });
   });
 
+  it('gives a caller whose photos the running download does not cover a run of its own', async () => {
+    const held = deferred<void>();
+    fetchMock.mockImplementation(async () => {
+      await held.promise;
+      return photo(5);
+    });
+    const first = exercises.slice(0, 2);
+    const running = images.prefetchGuideImages(first, catalog);
+    // Joining with photos the run already has shares it; an exercise added meanwhile does not.
+    expect(images.prefetchGuideImages(first.slice(0, 1), catalog)).toBe(running);
+    const withAdded = images.prefetchGuideImages(exercises.slice(0, 3), catalog);
+    expect(withAdded).not.toBe(running);
+    held.resolve();
+    expect(await running).toEqual({ downloaded: 4, failed: 0 });
+    expect(await withAdded).toEqual({ downloaded: 2, failed: 0 });
+    const requested = fetchMock.mock.calls.map(([url]) => String(url));
+    expect(requested.filter((url) => url.includes('P2/'))).toHaveLength(2);
+    expect(new Set(requested).size).toBe(requested.length);
+    expect(await images.guideOfflineStatus(exercises.slice(0, 3), catalog)).toMatchObject({
+      ready: 3,
+      total: 3,
+    });
+  });
+
   it('stops each worker before its next download once the device goes offline', async () => {
     let calls = 0;
     fetchMock.mockImplementation(async () => {

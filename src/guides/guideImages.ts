@@ -43,7 +43,7 @@ interface Download {
 let database: Promise<IDBPDatabase<GuideImageDb>> | null = null;
 const displayUrls = new Map<string, string>();
 const inFlight = new Map<string, Promise<Download>>();
-let prefetchRun: Promise<PrefetchResult> | null = null;
+let prefetchRun: { paths: Set<string>; result: Promise<PrefetchResult> } | null = null;
 const listeners = new Set<() => void>();
 
 /** Shared open; a failed open is forgotten so a later call can try again. */
@@ -229,18 +229,33 @@ async function runPrefetch(
   return result;
 }
 
-/** Fetches every missing photo of the exercises' guides; concurrent callers share one run. */
+/**
+ * Fetches every missing photo of the exercises' guides. Concurrent callers share one run when it
+ * covers their photos; a run fixes its list when it starts, so a caller with photos it does not
+ * cover (an exercise added or renamed meanwhile) waits for it and then gets a run of its own,
+ * rather than being told its photos are ready.
+ */
 export function prefetchGuideImages(
   exercises: readonly GuideLinkable[],
   catalog: GuideCatalog,
 ): Promise<PrefetchResult> {
-  if (!prefetchRun) {
-    const run = runPrefetch(exercises, catalog);
-    prefetchRun = run;
-    const settle = () => {
-      if (prefetchRun === run) prefetchRun = null;
-    };
-    run.then(settle, settle);
+  const current = prefetchRun;
+  if (current) {
+    if (guideImagePaths(exercises, catalog).every((path) => current.paths.has(path))) {
+      return current.result;
+    }
+    return current.result
+      .catch(() => undefined)
+      .then(() => prefetchGuideImages(exercises, catalog));
   }
-  return prefetchRun;
+  const run = {
+    paths: new Set(guideImagePaths(exercises, catalog)),
+    result: runPrefetch(exercises, catalog),
+  };
+  prefetchRun = run;
+  const settle = () => {
+    if (prefetchRun === run) prefetchRun = null;
+  };
+  run.result.then(settle, settle);
+  return run.result;
 }
