@@ -14,6 +14,14 @@ import { SetRows } from './SetRows';
 import { TargetWeightEditor } from './TargetWeightEditor';
 import { NOTE_LIMIT } from './useSessionDrafts';
 
+// Icons are made once: a card that re-renders leaves them alone.
+const GRIP = <GripVertical size={18} aria-hidden="true" />;
+const CHECK = <Check size={20} aria-hidden="true" />;
+const GUIDE = <BookOpen size={18} aria-hidden="true" />;
+const COLLAPSE = <ChevronUp size={18} />;
+const EXPAND = <ChevronDown size={18} />;
+const PENCIL = <Pencil size={12} aria-hidden="true" />;
+
 /** Stable handlers shared by every card; each takes the exercise it acts on. */
 export interface CardActions {
   toggleDone(id: string): void;
@@ -94,7 +102,7 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
           {...sortable.attributes}
           {...sortable.listeners}
         >
-          <GripVertical size={18} aria-hidden="true" />
+          {GRIP}
         </button>
         <span className="w-5 shrink-0 font-mono text-xs text-dim">{props.position}</span>
         <button
@@ -107,7 +115,7 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
             done ? 'border-accent bg-accent text-accent-ink' : 'border-faint text-transparent',
           )}
         >
-          <Check size={20} aria-hidden="true" />
+          {CHECK}
         </button>
         <div className="min-w-0 flex-1 px-2">
           <button
@@ -132,7 +140,7 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
           title="Form guide"
           className="inline-flex size-11 shrink-0 items-center justify-center rounded-lg text-dim hover:text-ink"
         >
-          <BookOpen size={18} aria-hidden="true" />
+          {GUIDE}
         </Link>
         <button
           type="button"
@@ -141,7 +149,7 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
           onClick={() => actions.toggleExpanded(id)}
           className="inline-flex size-11 shrink-0 items-center justify-center rounded-lg text-dim hover:text-ink"
         >
-          {expanded ? <ChevronUp size={18} /> : <ChevronDown size={18} />}
+          {expanded ? COLLAPSE : EXPAND}
         </button>
       </div>
 
@@ -163,7 +171,7 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
             >
               {weightText.load}
               {weightText.original && <span className="text-dim">{weightText.original}</span>}
-              <Pencil size={12} aria-hidden="true" />
+              {PENCIL}
             </button>
           )}
         </div>

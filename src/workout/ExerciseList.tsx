@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { createContext, memo, useCallback, useContext, useLayoutEffect, useRef } from 'react';
 import {
   closestCenter,
   DndContext,
@@ -19,6 +19,7 @@ import type { Gym, SetEntry } from '../units/types';
 import { ExerciseCard, type CardActions } from './ExerciseCard';
 import { currentEffort, currentNote, currentTime, savedEntryOf } from './sessionDrafts';
 import type { WorkoutLog } from '../store/records';
+import { useDraftSelection, type DraftStore, type SessionDraftState } from './useSessionDrafts';
 
 // Module constants: new option objects on each render would re-render every sortable card.
 const POINTER_OPTIONS = { activationConstraint: { distance: 4 } };
@@ -65,54 +66,101 @@ export interface ExerciseListProps {
   onDrop: (order: string[]) => void;
 }
 
+// The cards read the list's props from here, so a change of drafts re-renders the cards'
+// parent alone and not the drag-and-drop context around them.
+const ListProps = createContext<ExerciseListProps | null>(null);
+
 /** The day's exercise cards as a vertical list that can be reordered by dragging a handle. */
 export const ExerciseList = memo(function ExerciseList(props: ExerciseListProps) {
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+  const onDragEnd = useCallback((event: DragEndEvent) => {
+    const { order, planned, onDrop } = latest.current;
+    const next = orderAfterDrop(
+      order,
+      planned,
+      String(event.active.id),
+      event.over ? String(event.over.id) : null,
+    );
+    if (next) onDrop(next);
+  }, []);
+
+  return (
+    <ListProps.Provider value={props}>
+      <SortableFrame order={props.order} onDragEnd={onDragEnd} />
+    </ListProps.Provider>
+  );
+});
+
+const SortableFrame = memo(function SortableFrame({
+  order,
+  onDragEnd,
+}: {
+  order: readonly string[];
+  onDragEnd: (event: DragEndEvent) => void;
+}) {
   const sensors = useSensors(
     useSensor(PointerSensor, POINTER_OPTIONS),
     useSensor(KeyboardSensor, KEYBOARD_OPTIONS),
   );
-  const onDragEnd = (event: DragEndEvent) => {
-    const next = orderAfterDrop(
-      props.order,
-      props.planned,
-      String(event.active.id),
-      event.over ? String(event.over.id) : null,
-    );
-    if (next) props.onDrop(next);
-  };
-
   return (
     <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
-      <SortableContext items={props.order as string[]} strategy={verticalListSortingStrategy}>
+      <SortableContext items={order as string[]} strategy={verticalListSortingStrategy}>
         <ol className="flex flex-col gap-2" aria-label="Today's exercises">
-          {props.order.map((id, index) => {
-            const exercise = props.byId.get(id);
-            if (!exercise) return null;
-            const saved = savedEntryOf(props.log, id);
-            return (
-              <ExerciseCard
-                key={id}
-                exercise={exercise}
-                position={index + 1}
-                saved={saved}
-                done={props.doneIds.has(id)}
-                nextUp={props.nextUpId === id}
-                now={props.nowId === id}
-                todayOnly={props.todayOnly.includes(id)}
-                loggedOnly={props.loggedOnly.includes(id)}
-                expanded={props.expanded === id}
-                draftSets={has(props.sets, id) ? props.sets[id] : undefined}
-                note={currentNote(props.notes, id, saved)}
-                effort={currentEffort(props.efforts, id, saved)}
-                startTap={currentTime(props.startTaps, id, saved?.startTappedAt)}
-                gym={props.gym}
-                editingWeight={props.editingWeight === id}
-                actions={props.actions}
-              />
-            );
-          })}
+          <Cards />
         </ol>
       </SortableContext>
     </DndContext>
   );
+});
+
+function Cards() {
+  const props = useContext(ListProps);
+  if (!props) return null;
+  return props.order.map((id, index) => {
+    const exercise = props.byId.get(id);
+    if (!exercise) return null;
+    const saved = savedEntryOf(props.log, id);
+    return (
+      <ExerciseCard
+        key={id}
+        exercise={exercise}
+        position={index + 1}
+        saved={saved}
+        done={props.doneIds.has(id)}
+        nextUp={props.nextUpId === id}
+        now={props.nowId === id}
+        todayOnly={props.todayOnly.includes(id)}
+        loggedOnly={props.loggedOnly.includes(id)}
+        expanded={props.expanded === id}
+        draftSets={has(props.sets, id) ? props.sets[id] : undefined}
+        note={currentNote(props.notes, id, saved)}
+        effort={currentEffort(props.efforts, id, saved)}
+        startTap={currentTime(props.startTaps, id, saved?.startTappedAt)}
+        gym={props.gym}
+        editingWeight={props.editingWeight === id}
+        actions={props.actions}
+      />
+    );
+  });
+}
+
+function cardDrafts({ sets, notes, efforts, startTaps }: SessionDraftState) {
+  return { sets, notes, efforts, startTaps };
+}
+
+type DraftProps = 'sets' | 'notes' | 'efforts' | 'startTaps';
+
+/**
+ * The list fed from the day's drafts: a change of one card's drafts re-renders this list and
+ * that card, not the screen around it.
+ */
+export const DraftedExerciseList = memo(function DraftedExerciseList({
+  store,
+  ...props
+}: Omit<ExerciseListProps, DraftProps> & { store: DraftStore }) {
+  const drafts = useDraftSelection(store, cardDrafts);
+  return <ExerciseList {...props} {...drafts} />;
 });

@@ -12,6 +12,10 @@ export interface RepsStepperProps {
   target?: number;
 }
 
+// Made once, so a stepper that re-renders leaves its icons alone.
+const MINUS = <Minus size={16} aria-hidden="true" />;
+const PLUS = <Plus size={16} aria-hidden="true" />;
+
 const SIDE_NAMES = { L: 'Left', R: 'Right' } as const;
 
 const stepButton =
@@ -39,7 +43,7 @@ export const RepsStepper = memo(function RepsStepper({
         className={stepButton}
         onClick={() => onChange(clampReps(value - 1))}
       >
-        <Minus size={16} aria-hidden="true" />
+        {MINUS}
       </button>
       <input
         type="text"
@@ -60,7 +64,7 @@ export const RepsStepper = memo(function RepsStepper({
         className={stepButton}
         onClick={() => onChange(clampReps(value + 1))}
       >
-        <Plus size={16} aria-hidden="true" />
+        {PLUS}
       </button>
     </div>
   );

@@ -1,7 +1,7 @@
 import { Button, Caption, Chip, Title } from '../app/ui';
 import type { TrainerProfile } from '../store/records';
 import type { CardActions } from './ExerciseCard';
-import { ExerciseList } from './ExerciseList';
+import { DraftedExerciseList } from './ExerciseList';
 import { SaveBar } from './SaveBar';
 import { targetVolume } from './dayFigures';
 import { summarizeOverride } from './todayPlan';
@@ -127,7 +127,8 @@ export function RoutinePanel({
             </div>
           )}
 
-          <ExerciseList
+          <DraftedExerciseList
+            store={drafts.store}
             order={w.displayOrder}
             planned={day.planned}
             byId={w.byId}
@@ -138,10 +139,6 @@ export function RoutinePanel({
             todayOnly={day.todayOnly}
             loggedOnly={day.loggedOnly}
             expanded={expanded}
-            sets={drafts.values.sets}
-            notes={drafts.values.notes}
-            efforts={drafts.values.efforts}
-            startTaps={drafts.values.startTaps}
             gym={w.gym}
             editingWeight={w.editingWeight}
             actions={actions}

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { MessageSquare, Plus, Scale, X } from 'lucide-react';
 import { cn } from '../app/ui/cn';
 import { noteText } from '../units';
@@ -30,6 +30,24 @@ const iconButton =
   'inline-flex min-h-11 min-w-11 items-center justify-center gap-1 rounded-lg border px-2 text-xs ' +
   'focus-visible:outline-2 focus-visible:outline-accent';
 
+// Icons are made once: a row that re-renders leaves them alone.
+const SCALE = <Scale size={16} aria-hidden="true" />;
+const NOTE = <MessageSquare size={16} aria-hidden="true" />;
+const REMOVE = <X size={16} aria-hidden="true" />;
+const ADD = <Plus size={16} aria-hidden="true" />;
+
+/** What a row can do to the list; stable for the life of the editor. */
+interface RowEdits {
+  left(index: number, value: number): void;
+  right(index: number, value: number): void;
+  plain(index: number, value: number): void;
+  toggleWeight(index: number): void;
+  toggleNote(index: number): void;
+  remove(index: number): void;
+  weightLeft(index: number, text: string): void;
+  noteLeft(index: number, text: string): void;
+}
+
 /** One exercise's sets, edited row by row; the caller keeps the list. */
 export const SetRows = memo(function SetRows({
   sets,
@@ -42,134 +60,185 @@ export const SetRows = memo(function SetRows({
 }: SetRowsProps) {
   const [weightRow, setWeightRow] = useState<number | null>(null);
   const [noteRow, setNoteRow] = useState<number | null>(null);
-  // Leaving a weight or note field untouched is not an edit of the sets.
-  const report = (next: SetEntry[]) => {
-    if (JSON.stringify(next) !== JSON.stringify(sets)) onChange(next);
-  };
+  // The row handlers read the latest list through a ref, so a tap re-renders only its own row.
+  const latest = useRef({ sets, onChange, weight, unit, noteBy });
+  useLayoutEffect(() => {
+    latest.current = { sets, onChange, weight, unit, noteBy };
+  });
+  const edits = useMemo<RowEdits>(() => {
+    const change = (edit: (sets: readonly SetEntry[]) => SetEntry[]) =>
+      latest.current.onChange(edit(latest.current.sets));
+    // Leaving a weight or note field untouched is not an edit of the sets.
+    const report = (edit: (sets: readonly SetEntry[]) => SetEntry[]) => {
+      const { sets: current, onChange: report_ } = latest.current;
+      const next = edit(current);
+      if (JSON.stringify(next) !== JSON.stringify(current)) report_(next);
+    };
+    return {
+      left: (index, value) => change((s) => withSideReps(s, index, 'left', value)),
+      right: (index, value) => change((s) => withSideReps(s, index, 'right', value)),
+      plain: (index, value) => change((s) => withPlainReps(s, index, value)),
+      toggleWeight: (index) => setWeightRow((open) => (open === index ? null : index)),
+      toggleNote: (index) => setNoteRow((open) => (open === index ? null : index)),
+      remove(index) {
+        setWeightRow(null);
+        setNoteRow(null);
+        change((s) => withoutRow(s, index));
+      },
+      weightLeft: (index, text) =>
+        report((s) => withOwnWeight(s, index, text, latest.current.weight, latest.current.unit)),
+      noteLeft: (index, text) => report((s) => withSetNote(s, index, text, latest.current.noteBy)),
+    };
+  }, []);
 
   return (
     <div className="flex flex-col">
-      {sets.map((set, index) => {
-        const n = index + 1;
-        const sided = isSidedRow(set, unilateral);
-        const note = noteText(set.note);
-        return (
-          <div key={index} className="border-t border-line/70 py-1.5 first:border-t-0">
-            <span className="block font-mono text-[10px] tracking-wider text-dim uppercase">
-              Set {n}
-            </span>
-            <div className="flex flex-wrap items-center gap-x-2 gap-y-1">
-              <div className="flex flex-wrap items-center gap-2">
-                {sided ? (
-                  <>
-                    <RepsStepper
-                      label="L"
-                      value={set.repsLeft ?? set.reps ?? 0}
-                      target={targetReps}
-                      onChange={(value) => onChange(withSideReps(sets, index, 'left', value))}
-                    />
-                    <RepsStepper
-                      label="R"
-                      value={set.repsRight ?? set.reps ?? 0}
-                      target={targetReps}
-                      onChange={(value) => onChange(withSideReps(sets, index, 'right', value))}
-                    />
-                  </>
-                ) : (
-                  <RepsStepper
-                    value={set.reps ?? 0}
-                    target={targetReps}
-                    onChange={(value) => onChange(withPlainReps(sets, index, value))}
-                  />
-                )}
-              </div>
-              <div className="ml-auto flex items-center gap-0.5">
-                <button
-                  type="button"
-                  title="Different weight for this set"
-                  aria-label={`Different weight for set ${n}`}
-                  aria-expanded={weightRow === index}
-                  onClick={() => setWeightRow(weightRow === index ? null : index)}
-                  className={cn(
-                    iconButton,
-                    set.weight ? 'border-accent/60 text-accent' : 'border-line text-dim',
-                  )}
-                >
-                  <Scale size={16} aria-hidden="true" />
-                  {set.weight && `${set.weight.value}${set.weight.unit}`}
-                </button>
-                <button
-                  type="button"
-                  title="Note on this set"
-                  aria-label={`Note on set ${n}`}
-                  aria-expanded={noteRow === index}
-                  onClick={() => setNoteRow(noteRow === index ? null : index)}
-                  className={cn(
-                    iconButton,
-                    note ? 'border-accent/60 text-accent' : 'border-line text-dim',
-                  )}
-                >
-                  <MessageSquare size={16} aria-hidden="true" />
-                </button>
-                <button
-                  type="button"
-                  aria-label={`Remove set ${n}`}
-                  onClick={() => {
-                    setWeightRow(null);
-                    setNoteRow(null);
-                    onChange(withoutRow(sets, index));
-                  }}
-                  className={cn(iconButton, 'border-line text-dim hover:text-danger')}
-                >
-                  <X size={16} aria-hidden="true" />
-                </button>
-              </div>
-            </div>
-            {weightRow === index && (
-              <label className="mt-2 flex flex-wrap items-center gap-2 text-xs text-dim">
-                <input
-                  type="text"
-                  inputMode="decimal"
-                  autoFocus
-                  aria-label={`Weight of set ${n}`}
-                  defaultValue={set.weight ? String(set.weight.value) : ''}
-                  placeholder={String(weight)}
-                  onBlur={(event) =>
-                    report(withOwnWeight(sets, index, event.currentTarget.value, weight, unit))
-                  }
-                  className="h-11 w-20 rounded-lg border border-line bg-page px-2 text-base text-ink"
-                />
-                <span>
-                  {unit} for this set only (exercise: {weight}
-                  {unit})
-                </span>
-              </label>
-            )}
-            {noteRow === index && (
-              <input
-                type="text"
-                autoFocus
-                maxLength={300}
-                aria-label={`Set ${n} note`}
-                defaultValue={note}
-                placeholder="e.g. racked for safety"
-                onBlur={(event) =>
-                  report(withSetNote(sets, index, event.currentTarget.value, noteBy))
-                }
-                className="mt-2 h-11 w-full rounded-lg border border-line bg-page px-2 text-base text-ink"
-              />
-            )}
-            {note && noteRow !== index && <p className="mt-1 text-xs text-dim italic">{note}</p>}
-          </div>
-        );
-      })}
+      {sets.map((set, index) => (
+        <SetRow
+          key={index}
+          set={set}
+          index={index}
+          sided={isSidedRow(set, unilateral)}
+          weight={weight}
+          unit={unit}
+          targetReps={targetReps}
+          weightOpen={weightRow === index}
+          noteOpen={noteRow === index}
+          edits={edits}
+        />
+      ))}
       <button
         type="button"
         onClick={() => onChange(withAddedSet(sets, unilateral, targetReps))}
         className="mt-1 inline-flex min-h-11 items-center justify-center gap-2 rounded-lg border border-dashed border-line text-sm text-dim hover:text-ink focus-visible:outline-2 focus-visible:outline-accent"
       >
-        <Plus size={16} aria-hidden="true" /> Add set
+        {ADD} Add set
       </button>
+    </div>
+  );
+});
+
+interface SetRowProps {
+  set: SetEntry;
+  index: number;
+  sided: boolean;
+  weight: number;
+  unit: WeightUnit;
+  targetReps: number | undefined;
+  weightOpen: boolean;
+  noteOpen: boolean;
+  edits: RowEdits;
+}
+
+const SetRow = memo(function SetRow({
+  set,
+  index,
+  sided,
+  weight,
+  unit,
+  targetReps,
+  weightOpen,
+  noteOpen,
+  edits,
+}: SetRowProps) {
+  const n = index + 1;
+  const note = noteText(set.note);
+  const onLeft = useCallback((value: number) => edits.left(index, value), [edits, index]);
+  const onRight = useCallback((value: number) => edits.right(index, value), [edits, index]);
+  const onPlain = useCallback((value: number) => edits.plain(index, value), [edits, index]);
+  return (
+    <div className="border-t border-line/70 py-1.5 first:border-t-0">
+      <span className="block font-mono text-[10px] tracking-wider text-dim uppercase">Set {n}</span>
+      <div className="flex flex-wrap items-center gap-x-2 gap-y-1">
+        <div className="flex flex-wrap items-center gap-2">
+          {sided ? (
+            <>
+              <RepsStepper
+                label="L"
+                value={set.repsLeft ?? set.reps ?? 0}
+                target={targetReps}
+                onChange={onLeft}
+              />
+              <RepsStepper
+                label="R"
+                value={set.repsRight ?? set.reps ?? 0}
+                target={targetReps}
+                onChange={onRight}
+              />
+            </>
+          ) : (
+            <RepsStepper value={set.reps ?? 0} target={targetReps} onChange={onPlain} />
+          )}
+        </div>
+        <div className="ml-auto flex items-center gap-0.5">
+          <button
+            type="button"
+            title="Different weight for this set"
+            aria-label={`Different weight for set ${n}`}
+            aria-expanded={weightOpen}
+            onClick={() => edits.toggleWeight(index)}
+            className={cn(
+              iconButton,
+              set.weight ? 'border-accent/60 text-accent' : 'border-line text-dim',
+            )}
+          >
+            {SCALE}
+            {set.weight && `${set.weight.value}${set.weight.unit}`}
+          </button>
+          <button
+            type="button"
+            title="Note on this set"
+            aria-label={`Note on set ${n}`}
+            aria-expanded={noteOpen}
+            onClick={() => edits.toggleNote(index)}
+            className={cn(
+              iconButton,
+              note ? 'border-accent/60 text-accent' : 'border-line text-dim',
+            )}
+          >
+            {NOTE}
+          </button>
+          <button
+            type="button"
+            aria-label={`Remove set ${n}`}
+            onClick={() => edits.remove(index)}
+            className={cn(iconButton, 'border-line text-dim hover:text-danger')}
+          >
+            {REMOVE}
+          </button>
+        </div>
+      </div>
+      {weightOpen && (
+        <label className="mt-2 flex flex-wrap items-center gap-2 text-xs text-dim">
+          <input
+            type="text"
+            inputMode="decimal"
+            autoFocus
+            aria-label={`Weight of set ${n}`}
+            defaultValue={set.weight ? String(set.weight.value) : ''}
+            placeholder={String(weight)}
+            onBlur={(event) => edits.weightLeft(index, event.currentTarget.value)}
+            className="h-11 w-20 rounded-lg border border-line bg-page px-2 text-base text-ink"
+          />
+          <span>
+            {unit} for this set only (exercise: {weight}
+            {unit})
+          </span>
+        </label>
+      )}
+      {noteOpen && (
+        <input
+          type="text"
+          autoFocus
+          maxLength={300}
+          aria-label={`Set ${n} note`}
+          defaultValue={note}
+          placeholder="e.g. racked for safety"
+          onBlur={(event) => edits.noteLeft(index, event.currentTarget.value)}
+          className="mt-2 h-11 w-full rounded-lg border border-line bg-page px-2 text-base text-ink"
+        />
+      )}
+      {note && !noteOpen && <p className="mt-1 text-xs text-dim italic">{note}</p>}
     </div>
   );
 });

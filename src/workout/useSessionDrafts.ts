@@ -1,10 +1,13 @@
 /**
  * The session's drafts of one day, each under its own "quorl_" key, with the changes the day's
- * controls make to them. The change functions are stable, so memoised cards keep their props.
+ * controls make to them. The drafts live in a small store outside React, so each part of the
+ * screen follows only the drafts it shows: a stepper tap re-renders the card it touched, not the
+ * whole day. The change functions are stable, so memoised cards keep their props.
  */
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Effort, LoggedExercise } from '../store/records';
 import type { SetEntry } from '../units/types';
+import { readDraft, flushDrafts, writeDraft } from './draftWrites';
 import {
   draftKeys,
   effortMapCodec,
@@ -18,8 +21,9 @@ import {
   withFirstStart,
   withId,
   withoutId,
+  type Codec,
 } from './sessionDrafts';
-import { useStoredState } from './useStoredState';
+import type { SessionDraftValues } from './workoutSave';
 
 const NO_IDS: ReadonlySet<string> = new Set();
 const NO_SETS: Readonly<Record<string, SetEntry[]>> = {};
@@ -29,98 +33,190 @@ const NO_EFFORTS: Readonly<Record<string, Effort>> = {};
 
 export const NOTE_LIMIT = 300;
 
-export function useSessionDrafts(date: string) {
+export interface SessionDraftState extends SessionDraftValues {
+  restFocus: string | null;
+}
+
+type Field = keyof SessionDraftState;
+type Keys = ReturnType<typeof draftKeys>;
+
+interface FieldSpec<F extends Field> {
+  key: keyof Keys;
+  codec: Codec<SessionDraftState[F]>;
+  initial: SessionDraftState[F];
+}
+
+const FIELDS: { [F in Field]: FieldSpec<F> } = {
+  completed: { key: 'completed', codec: idSetCodec, initial: NO_IDS },
+  unticked: { key: 'unticked', codec: idSetCodec, initial: NO_IDS },
+  sets: { key: 'sets', codec: setsMapCodec, initial: NO_SETS },
+  notes: { key: 'exerciseNotes', codec: textMapCodec, initial: NO_TEXT },
+  started: { key: 'started', codec: numberMapCodec, initial: NO_TIMES },
+  startTaps: { key: 'startTaps', codec: numberMapCodec, initial: NO_TIMES },
+  efforts: { key: 'efforts', codec: effortMapCodec, initial: NO_EFFORTS },
+  restFocus: { key: 'restFocus', codec: idOrNullCodec, initial: null },
+};
+const FIELD_NAMES = Object.keys(FIELDS) as Field[];
+
+function readField<F extends Field>(keys: Keys, field: F): SessionDraftState[F] {
+  const spec = FIELDS[field];
+  const text = readDraft(keys[spec.key]);
+  if (text === null) return spec.initial;
+  const value = spec.codec.decode(text);
+  return value === undefined ? spec.initial : value;
+}
+
+/** One day's drafts: read once, changed in memory, written back field by field. */
+export interface DraftStore {
+  readonly date: string;
+  get(): SessionDraftState;
+  subscribe(listener: () => void): () => void;
+  /** Applies the fields the change returns; listeners hear once, and only if one changed. */
+  update(change: (prev: SessionDraftState) => Partial<SessionDraftState>): void;
+}
+
+export function createDraftStore(date: string): DraftStore {
   const keys = draftKeys(date);
-  const [completed, setCompleted] = useStoredState(keys.completed, NO_IDS, idSetCodec);
-  const [unticked, setUnticked] = useStoredState(keys.unticked, NO_IDS, idSetCodec);
-  const [sets, setSets] = useStoredState(keys.sets, NO_SETS, setsMapCodec);
-  const [notes, setNotes] = useStoredState(keys.exerciseNotes, NO_TEXT, textMapCodec);
-  const [started, setStarted] = useStoredState(keys.started, NO_TIMES, numberMapCodec);
-  const [startTaps, setStartTaps] = useStoredState(keys.startTaps, NO_TIMES, numberMapCodec);
-  const [efforts, setEfforts] = useStoredState(keys.efforts, NO_EFFORTS, effortMapCodec);
-  const [restFocus, setRestFocus] = useStoredState<string | null>(
-    keys.restFocus,
-    null,
-    idOrNullCodec,
-  );
+  const read = {} as Record<Field, unknown>;
+  for (const field of FIELD_NAMES) read[field] = readField(keys, field);
+  let state = read as unknown as SessionDraftState;
+  const listeners = new Set<() => void>();
+  return {
+    date,
+    get: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    update(change) {
+      const patch = change(state);
+      let next = state;
+      for (const field of Object.keys(patch) as Field[]) {
+        const value = patch[field];
+        if (Object.is(value, state[field])) continue;
+        if (next === state) next = { ...state };
+        (next as unknown as Record<Field, unknown>)[field] = value;
+        const spec = FIELDS[field] as FieldSpec<Field>;
+        writeDraft(keys[spec.key], spec.codec.encode(value as SessionDraftState[Field]));
+      }
+      if (next === state) return;
+      state = next;
+      for (const listener of listeners) listener();
+    },
+  };
+}
+
+function shallowEqual<S>(a: S, b: S): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const ka = Object.keys(a) as (keyof S)[];
+  if (ka.length !== Object.keys(b).length) return false;
+  return ka.every((k) => Object.is(a[k], b[k]));
+}
+
+/**
+ * The part of the drafts `select` picks, re-rendering only when that part changes (compared
+ * field by field, so a selection may be a fresh object each time).
+ */
+export function useDraftSelection<S>(
+  store: DraftStore,
+  select: (state: SessionDraftState) => S,
+): S {
+  const cache = useRef<{ state: SessionDraftState; selected: S } | null>(null);
+  const snapshot = () => {
+    const state = store.get();
+    const last = cache.current;
+    if (last && last.state === state) return last.selected;
+    const selected = select(state);
+    const kept = last && shallowEqual(last.selected, selected) ? last.selected : selected;
+    cache.current = { state, selected: kept };
+    return kept;
+  };
+  return useSyncExternalStore(store.subscribe, snapshot, snapshot);
+}
+
+export function useSessionDrafts(date: string) {
+  // A new date (the day moved on) starts from what that date holds, not from yesterday's drafts.
+  const [held, setHeld] = useState(() => createDraftStore(date));
+  let store = held;
+  if (held.date !== date) {
+    store = createDraftStore(date);
+    setHeld(store);
+  }
+  // Leaving the screen writes what waits, so the next screen or opening reads it from storage.
+  useEffect(() => flushDrafts, []);
+
+  const update = useCallback<DraftStore['update']>((change) => store.update(change), [store]);
 
   const tick = useCallback(
-    (id: string, saved: LoggedExercise | undefined, now: number) => {
-      setCompleted((prev) => withId(prev, id));
-      setUnticked((prev) => withoutId(prev, id));
-      setStarted((prev) => withFirstStart(prev, id, saved, now));
-    },
-    [setCompleted, setUnticked, setStarted],
+    (id: string, saved: LoggedExercise | undefined, now: number) =>
+      update((prev) => ({
+        completed: withId(prev.completed, id),
+        unticked: withoutId(prev.unticked, id),
+        started: withFirstStart(prev.started, id, saved, now),
+      })),
+    [update],
   );
 
   const untick = useCallback(
-    (id: string) => {
-      setCompleted((prev) => withoutId(prev, id));
-      setUnticked((prev) => withId(prev, id));
-    },
-    [setCompleted, setUnticked],
+    (id: string) =>
+      update((prev) => ({
+        completed: withoutId(prev.completed, id),
+        unticked: withId(prev.unticked, id),
+      })),
+    [update],
   );
 
   const tapStart = useCallback(
-    (id: string, saved: LoggedExercise | undefined, now: number) => {
-      setStartTaps((prev) => withEntry(prev, id, now));
-      setStarted((prev) => withFirstStart(prev, id, saved, now));
-      setRestFocus(id);
-    },
-    [setStartTaps, setStarted, setRestFocus],
+    (id: string, saved: LoggedExercise | undefined, now: number) =>
+      update((prev) => ({
+        startTaps: withEntry(prev.startTaps, id, now),
+        started: withFirstStart(prev.started, id, saved, now),
+        restFocus: id,
+      })),
+    [update],
   );
 
   const editSets = useCallback(
-    (id: string, next: SetEntry[]) => {
-      setSets((prev) => withEntry(prev, id, next));
-      setRestFocus(id);
-    },
-    [setSets, setRestFocus],
+    (id: string, next: SetEntry[]) =>
+      update((prev) => ({ sets: withEntry(prev.sets, id, next), restFocus: id })),
+    [update],
   );
 
   const chooseEffort = useCallback(
     (id: string, level: Effort, saved: LoggedExercise | undefined) =>
-      setEfforts((prev) => withEffortChoice(prev, id, level, saved)),
-    [setEfforts],
+      update((prev) => ({ efforts: withEffortChoice(prev.efforts, id, level, saved) })),
+    [update],
   );
 
   const typeNote = useCallback(
     (id: string, text: string) =>
-      setNotes((prev) => withEntry(prev, id, text.slice(0, NOTE_LIMIT))),
-    [setNotes],
+      update((prev) => ({ notes: withEntry(prev.notes, id, text.slice(0, NOTE_LIMIT)) })),
+    [update],
   );
 
   const dropCompleted = useCallback(
-    (id: string) => setCompleted((prev) => withoutId(prev, id)),
-    [setCompleted],
+    (id: string) => update((prev) => ({ completed: withoutId(prev.completed, id) })),
+    [update],
   );
 
-  const clearCompleted = useCallback(() => setCompleted(NO_IDS), [setCompleted]);
+  const clearCompleted = useCallback(() => update(() => ({ completed: NO_IDS })), [update]);
 
-  const clearAll = useCallback(() => {
-    setCompleted(NO_IDS);
-    setUnticked(NO_IDS);
-    setSets(NO_SETS);
-    setNotes(NO_TEXT);
-    setStarted(NO_TIMES);
-    setStartTaps(NO_TIMES);
-    setEfforts(NO_EFFORTS);
-    setRestFocus(null);
-  }, [
-    setCompleted,
-    setUnticked,
-    setSets,
-    setNotes,
-    setStarted,
-    setStartTaps,
-    setEfforts,
-    setRestFocus,
-  ]);
-
-  const values = useMemo(
-    () => ({ completed, unticked, sets, notes, started, startTaps, efforts, restFocus }),
-    [completed, unticked, sets, notes, started, startTaps, efforts, restFocus],
+  const clearAll = useCallback(
+    () =>
+      update(() => ({
+        completed: NO_IDS,
+        unticked: NO_IDS,
+        sets: NO_SETS,
+        notes: NO_TEXT,
+        started: NO_TIMES,
+        startTaps: NO_TIMES,
+        efforts: NO_EFFORTS,
+        restFocus: null,
+      })),
+    [update],
   );
+
   const actions = useMemo(
     () => ({
       tick,
@@ -145,5 +241,17 @@ export function useSessionDrafts(date: string) {
       clearAll,
     ],
   );
-  return { values, actions };
+  return useMemo(
+    () => ({
+      store,
+      actions,
+      /** The drafts as they are now (read when needed, so reading re-renders nothing). */
+      get values(): SessionDraftState {
+        return store.get();
+      },
+    }),
+    [store, actions],
+  );
 }
+
+export type SessionDrafts = ReturnType<typeof useSessionDrafts>;

@@ -69,6 +69,27 @@ describe('the workout day', () => {
     expect(again?.exercises.map((e) => e.exerciseId)).toEqual([squat]);
   });
 
+  it('follows set edits of a done exercise without re-rendering the day, and saves them', async () => {
+    let renders = 0;
+    const { result } = renderHook(() => {
+      renders++;
+      const [expanded, setExpanded] = useState<string | null>(null);
+      return useWorkoutDay(UID, baseline, expanded, setExpanded);
+    });
+    await ready(result);
+    const [bench] = result.current.day.shown;
+    act(() => result.current.cardActions.editSets(bench, [{ reps: 8 }]));
+    expect(result.current.doneIds.has(bench)).toBe(true);
+    const before = renders;
+    act(() => result.current.cardActions.editSets(bench, [{ reps: 9 }]));
+    act(() => result.current.cardActions.typeNote(bench, 'easy'));
+    expect(renders).toBe(before);
+    await act(() => result.current.save());
+    expect((await fetchWorkoutLog(UID, today))?.exercises).toMatchObject([
+      { exerciseId: bench, reps: 9, note: { text: 'easy', by: 'user' } },
+    ]);
+  });
+
   it('refuses to save with nothing done', async () => {
     const { result } = openDay();
     await ready(result);

@@ -18,7 +18,7 @@ import { isDone, restoreFromLog, savedEntryOf, sessionPointers } from './session
 import { resolveDay, shownWithPendingOrder } from './todayPlan';
 import { useDayDrafts } from './useDayDrafts';
 import { useDayRecords, useToday } from './useDayRecords';
-import { useSessionDrafts } from './useSessionDrafts';
+import { useDraftSelection, useSessionDrafts, type SessionDraftState } from './useSessionDrafts';
 import { entriesToSave, sessionNoteToSave } from './workoutSave';
 
 function armGymMode(): void {
@@ -32,6 +32,12 @@ function focusTimerOn(exercise: Exercise): void {
       ? { id: exercise.id, name: exercise.name }
       : { id: exercise.id, name: exercise.name, restSec },
   );
+}
+
+/** The drafts the whole day follows; sets, notes and efforts are followed by their cards. */
+function dayPointerDrafts(state: SessionDraftState) {
+  const { completed, unticked, startTaps, restFocus } = state;
+  return { completed, unticked, startTaps, restFocus };
 }
 
 /** The leading decimal number of a typed weight, a comma counting as the point. */
@@ -104,7 +110,10 @@ export function useWorkoutDay(
     [day.shown, pendingOrder],
   );
 
-  const { completed, unticked, startTaps, restFocus } = drafts.values;
+  const { completed, unticked, startTaps, restFocus } = useDraftSelection(
+    drafts.store,
+    dayPointerDrafts,
+  );
   const doneIds = useMemo(() => {
     const ids = new Set<string>();
     for (const id of day.shown) {
@@ -238,7 +247,7 @@ export function useWorkoutDay(
       saving.current = false;
       setIsSaving(false);
     }
-  }, [doneCount, shown, log, drafts.values, gym, uid, sessionNote, date, day]);
+  }, [doneCount, shown, log, drafts, gym, uid, sessionNote, date, day]);
 
   const reset = useCallback(async () => {
     try {

@@ -1,0 +1,70 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushDrafts, readDraft, writeDraft } from './draftWrites';
+import { createDraftStore } from './useSessionDrafts';
+
+const DATE = '2026-03-02';
+
+beforeEach(() => {
+  localStorage.clear();
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  flushDrafts();
+  vi.useRealTimers();
+  localStorage.clear();
+});
+
+describe('draft writes', () => {
+  it('hold a change until after the frame, while reads already see it', () => {
+    writeDraft('quorl_sets_x', '{"a":[]}');
+    expect(localStorage.getItem('quorl_sets_x')).toBeNull();
+    expect(readDraft('quorl_sets_x')).toBe('{"a":[]}');
+    vi.advanceTimersByTime(600);
+    expect(localStorage.getItem('quorl_sets_x')).toBe('{"a":[]}');
+  });
+
+  it.each([
+    ['the page is left', () => window.dispatchEvent(new Event('pagehide'))],
+    [
+      'the page is hidden',
+      () => {
+        vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+  ])('are written at once when %s', (_, leave) => {
+    writeDraft('quorl_completed_x', '["a"]');
+    leave();
+    expect(localStorage.getItem('quorl_completed_x')).toBe('["a"]');
+    vi.restoreAllMocks();
+  });
+});
+
+describe('the draft store', () => {
+  it('tells its listeners once per change, and not at all for a change to the same values', () => {
+    const store = createDraftStore(DATE);
+    const heard = vi.fn();
+    store.subscribe(heard);
+    const first = store.get();
+    store.update(() => ({ restFocus: 'a', sets: { a: [{ reps: 5 }] } }));
+    expect(heard).toHaveBeenCalledTimes(1);
+    const second = store.get();
+    expect(second).not.toBe(first);
+    store.update((prev) => ({ restFocus: 'a', sets: prev.sets, completed: prev.completed }));
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(store.get()).toBe(second);
+  });
+
+  it('is found again by a store opened right after the change, before anything is written', () => {
+    const store = createDraftStore(DATE);
+    store.update(() => ({ completed: new Set(['a']), sets: { a: [{ reps: 7 }] } }));
+    expect(localStorage.getItem(`quorl_sets_${DATE}`)).toBeNull();
+    const reopened = createDraftStore(DATE).get();
+    expect([...reopened.completed]).toEqual(['a']);
+    expect(reopened.sets).toEqual({ a: [{ reps: 7 }] });
+    flushDrafts();
+    expect(JSON.parse(localStorage.getItem(`quorl_sets_${DATE}`)!)).toEqual({ a: [{ reps: 7 }] });
+  });
+});
