@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { HeartPulse } from 'lucide-react';
 import { toast } from 'sonner';
 import { InstallBanner, UpdateBanner } from '../app/offline';
@@ -37,6 +37,10 @@ const StillTempoGuard = memo(TempoGuardTile);
 const StillNutrition = memo(NutritionTile);
 const StillTimerPanel = memo(RestTimerPanel);
 const StillRoutineSwap = memo(RoutineSwap);
+const StillSwitch = memo(Switch);
+const StillAddDialog = memo(AddForTodayDialog);
+const StillSwapDialog = memo(SwapForTodayDialog);
+const StillOrderDialog = memo(NewOrderDialog);
 
 /** The workout day screen: today's plan, set by set, saved as the day's log. */
 export default function Dashboard() {
@@ -70,15 +74,20 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
   const storedSick = baseline.sickModeActive === true;
   const [sick, setSick] = useState(storedSick);
   useEffect(() => setSick(storedSick), [storedSick]);
-  const flipSick = async (next: boolean) => {
-    setSick(next);
-    try {
-      await setSickMode(uid, next);
-      toast.info(next ? 'Sick Mode Activated' : 'Sick Mode Deactivated');
-    } catch (error) {
-      console.error(error);
-    }
-  };
+  const flipSick = useCallback(
+    (next: boolean) => {
+      setSick(next);
+      void (async () => {
+        try {
+          await setSickMode(uid, next);
+          toast.info(next ? 'Sick Mode Activated' : 'Sick Mode Deactivated');
+        } catch (error) {
+          console.error(error);
+        }
+      })();
+    },
+    [uid],
+  );
 
   const latest = useRef({ changes, w });
   useLayoutEffect(() => {
@@ -107,6 +116,31 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
     },
     [],
   );
+  // Stable handlers, so a tap that re-renders the screen leaves the dialogs and the panel alone.
+  const handlers = useMemo(
+    () => ({
+      openAdd: () => setAddOpen(true),
+      closeAdd: () => setAddOpen(false),
+      openBuilder: () => setBuilderOpen(true),
+      closeSwap: () => setSwapId(null),
+      add: (ids: string[]) => latest.current.changes.addForToday(ids),
+      swapForToday: (id: string, pickedId: string) =>
+        latest.current.changes.swapForToday(id, pickedId),
+      dropAsked: () => {
+        setAskOrder(null);
+        latest.current.w.setPendingOrder(null);
+      },
+      justToday: (order: string[]) => {
+        setAskOrder(null);
+        latest.current.changes.orderJustToday(order);
+      },
+      everyWeekday: (order: string[]) => {
+        setAskOrder(null);
+        void latest.current.changes.orderEveryWeekday(order);
+      },
+    }),
+    [],
+  );
 
   const focus = w.pointers.focusId ? w.byId.get(w.pointers.focusId) : undefined;
   const focusExercise = useMemo(() => {
@@ -119,10 +153,6 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
 
   const library = useMemo(() => w.library ?? [], [w.library]);
   const names = useMemo(() => new Map(library.map((e) => [e.id, e.name])), [library]);
-  const dropAsked = () => {
-    setAskOrder(null);
-    w.setPendingOrder(null);
-  };
 
   let content;
   if (builderOpen) {
@@ -159,8 +189,8 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
         expanded={expanded}
         actions={actions}
         onDrop={onDrop}
-        onAdd={() => setAddOpen(true)}
-        onAdHoc={() => setBuilderOpen(true)}
+        onAdd={handlers.openAdd}
+        onAdHoc={handlers.openBuilder}
         profile={w.profile}
       />
     );
@@ -173,10 +203,10 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
           Mandatory recovery. Hit your {proteinTarget}g protein target.
         </p>
         <div className="flex flex-wrap gap-2">
-          <Button variant="primary" onClick={() => setBuilderOpen(true)}>
+          <Button variant="primary" onClick={handlers.openBuilder}>
             Override: Initiate Workout Let&apos;s Go
           </Button>
-          <Button variant="secondary" onClick={() => setAddOpen(true)}>
+          <Button variant="secondary" onClick={handlers.openAdd}>
             Add Something Just For Today
           </Button>
         </div>
@@ -191,10 +221,10 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
       <div className="grid grid-cols-1 gap-4 md:grid-cols-3">
         <div className="flex min-w-0 flex-col gap-4 md:col-span-2">
           <Card>
-            <Switch
+            <StillSwitch
               label="Sick Mode"
               checked={sick}
-              onCheckedChange={(next) => void flipSick(next)}
+              onCheckedChange={flipSick}
               className="mb-3"
             />
             {!builderOpen && (
@@ -221,34 +251,28 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
         </aside>
       </div>
 
-      <AddForTodayDialog
+      <StillAddDialog
         open={addOpen}
-        onClose={() => setAddOpen(false)}
+        onClose={handlers.closeAdd}
         library={library}
         shownIds={w.day.shown}
-        onAdd={changes.addForToday}
+        onAdd={handlers.add}
       />
-      <SwapForTodayDialog
+      <StillSwapDialog
         exerciseId={swapId}
-        onClose={() => setSwapId(null)}
+        onClose={handlers.closeSwap}
         library={library}
         shownIds={w.day.shown}
         weekdayName={changes.weekdayName}
-        onSwap={changes.swapForToday}
+        onSwap={handlers.swapForToday}
       />
-      <NewOrderDialog
+      <StillOrderDialog
         order={askOrder}
         names={names}
         weekdayName={changes.weekdayName}
-        onClose={dropAsked}
-        onJustToday={(order) => {
-          setAskOrder(null);
-          changes.orderJustToday(order);
-        }}
-        onEveryWeekday={(order) => {
-          setAskOrder(null);
-          void changes.orderEveryWeekday(order);
-        }}
+        onClose={handlers.dropAsked}
+        onJustToday={handlers.justToday}
+        onEveryWeekday={handlers.everyWeekday}
       />
     </div>
   );

@@ -55,9 +55,13 @@ export interface ExerciseCardProps {
   actions: CardActions;
 }
 
-/** One exercise of the day: its target, done mark, effort and, expanded, its set rows. */
+/**
+ * One exercise of the day: its target, done mark, effort and, expanded, its set rows. Its parts
+ * are memoised on what each shows, so a stepper tap redraws the done line and the one set row.
+ */
 export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps) {
   const { exercise: x, saved, done, nextUp, expanded, draftSets, gym, actions } = props;
+  const { position, now, todayOnly, loggedOnly, note, effort, startTap, editingWeight } = props;
   const id = x.id;
   const sortable = useSortable({ id });
   const target = useMemo(
@@ -70,41 +74,22 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
     [x, draftSets, saved, gym],
   );
   const onSetsChange = useCallback((next: SetEntry[]) => actions.editSets(id, next), [actions, id]);
-  const weightText = targetWeightText(x, target);
-  const badges = cardBadges({
-    nextUp,
-    now: props.now,
-    todayOnly: props.todayOnly,
-    loggedOnly: props.loggedOnly,
-    saved,
-  });
+  const badgeText = cardBadges({ nextUp, now, todayOnly, loggedOnly, saved }).join('\n');
+  const { attributes, listeners } = sortable;
 
-  return (
-    <li
-      ref={sortable.setNodeRef}
-      style={{
-        transform: CSS.Transform.toString(sortable.transform),
-        transition: sortable.transition,
-        zIndex: sortable.isDragging ? 10 : undefined,
-        opacity: sortable.isDragging ? 0.7 : undefined,
-      }}
-      data-testid={`exercise-${id}`}
-      className={cn(
-        'relative rounded-xl border bg-card p-1.5 md:p-3',
-        done ? 'border-accent/70 bg-accent/5' : nextUp ? 'border-warn/60' : 'border-line',
-      )}
-    >
+  const head = useMemo(
+    () => (
       <div className="flex items-center gap-1">
         <button
           type="button"
           aria-label={`Drag to reorder ${x.name}`}
           className="inline-flex min-h-11 w-7 shrink-0 cursor-grab touch-none items-center justify-center text-faint"
-          {...sortable.attributes}
-          {...sortable.listeners}
+          {...attributes}
+          {...listeners}
         >
           {GRIP}
         </button>
-        <span className="w-5 shrink-0 font-mono text-xs text-dim">{props.position}</span>
+        <span className="w-5 shrink-0 font-mono text-xs text-dim">{position}</span>
         <button
           type="button"
           aria-label={done ? `Mark ${x.name} not done` : `Mark ${x.name} done`}
@@ -124,11 +109,12 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
             className="block w-full text-left"
           >
             <span className="font-semibold break-words">{x.name}</span>
-            {badges.map((badge) => (
-              <Badge key={badge} tone={badge === 'Now' ? 'accent' : 'neutral'} className="ml-2">
-                {badge}
-              </Badge>
-            ))}
+            {badgeText !== '' &&
+              badgeText.split('\n').map((badge) => (
+                <Badge key={badge} tone={badge === 'Now' ? 'accent' : 'neutral'} className="ml-2">
+                  {badge}
+                </Badge>
+              ))}
           </button>
         </div>
         <span className="hidden font-mono text-[10px] tracking-wider text-faint uppercase md:inline">
@@ -152,51 +138,71 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
           {expanded ? COLLAPSE : EXPAND}
         </button>
       </div>
+    ),
+    [
+      x.name,
+      x.muscleGroup,
+      id,
+      attributes,
+      listeners,
+      position,
+      done,
+      badgeText,
+      expanded,
+      actions,
+    ],
+  );
 
-      <div className="mt-1 pl-[3.25rem]">
-        <div className="mt-0.5 text-xs text-dim">
-          {targetLine(x)}{' '}
-          {props.editingWeight ? (
-            <TargetWeightEditor
-              exercise={x}
-              onSave={(text) => actions.saveWeight(x, text)}
-              onCancel={() => actions.editWeight(null)}
-            />
-          ) : (
-            <button
-              type="button"
-              aria-label={`Edit target weight of ${x.name}`}
-              onClick={() => actions.editWeight(id)}
-              className="inline-flex items-center gap-1 text-ink underline-offset-2 hover:underline"
-            >
-              {weightText.load}
-              {weightText.original && <span className="text-dim">{weightText.original}</span>}
-              {PENCIL}
-            </button>
-          )}
-        </div>
-        {done && (
-          <p className="mt-1 text-xs text-accent">Done: {doneSummary(x, sets, saved, target)}</p>
+  const targetRow = useMemo(() => {
+    const weightText = targetWeightText(x, target);
+    return (
+      <div className="mt-0.5 text-xs text-dim">
+        {targetLine(x)}{' '}
+        {editingWeight ? (
+          <TargetWeightEditor
+            exercise={x}
+            onSave={(text) => actions.saveWeight(x, text)}
+            onCancel={() => actions.editWeight(null)}
+          />
+        ) : (
+          <button
+            type="button"
+            aria-label={`Edit target weight of ${x.name}`}
+            onClick={() => actions.editWeight(x.id)}
+            className="inline-flex items-center gap-1 text-ink underline-offset-2 hover:underline"
+          >
+            {weightText.load}
+            {weightText.original && <span className="text-dim">{weightText.original}</span>}
+            {PENCIL}
+          </button>
         )}
       </div>
+    );
+  }, [x, target, editingWeight, actions]);
 
-      {nextUp && (
+  const startButton = useMemo(
+    () =>
+      nextUp && (
         <Button variant="primary" fullWidth className="mt-2" onClick={() => actions.start(id)}>
           Start
         </Button>
-      )}
+      ),
+    [nextUp, actions, id],
+  );
 
-      {done && (
+  const effortChoice = useMemo(
+    () =>
+      done && (
         <div role="group" aria-label={`Effort for ${x.name}`} className="mt-2 flex gap-2">
           {EFFORT_LEVELS.map((level) => (
             <button
               key={level.value}
               type="button"
-              aria-pressed={props.effort === level.value}
+              aria-pressed={effort === level.value}
               onClick={() => actions.chooseEffort(id, level.value)}
               className={cn(
                 'min-h-11 flex-1 rounded-lg border px-2 text-sm',
-                props.effort === level.value
+                effort === level.value
                   ? 'border-accent bg-accent/15 text-accent'
                   : 'border-line text-dim',
               )}
@@ -205,20 +211,86 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
             </button>
           ))}
         </div>
+      ),
+    [done, effort, x.name, actions, id],
+  );
+
+  const startAgain = useMemo(
+    () =>
+      !done &&
+      !nextUp && (
+        <div className="flex items-center justify-between gap-2">
+          {startTap !== undefined && (
+            <span className="text-xs text-dim">Started {format(startTap, 'h:mm a')}</span>
+          )}
+          <Button variant="secondary" className="ml-auto" onClick={() => actions.start(id)}>
+            {startTap !== undefined ? 'Start again' : 'Start'}
+          </Button>
+        </div>
+      ),
+    [done, nextUp, startTap, actions, id],
+  );
+
+  const noteField = useMemo(
+    () => (
+      <input
+        type="text"
+        maxLength={NOTE_LIMIT}
+        aria-label={`Note on ${x.name}`}
+        placeholder="Note on this exercise (e.g. right arm shook in set 2)"
+        value={note}
+        onChange={(event) => actions.typeNote(id, event.currentTarget.value)}
+        className="h-11 w-full rounded-lg border border-line bg-page px-3 text-base text-ink placeholder:text-faint"
+      />
+    ),
+    [x.name, note, actions, id],
+  );
+
+  const dayChanges = useMemo(
+    () =>
+      !loggedOnly && (
+        <div className="flex gap-2">
+          <Button variant="ghost" className="flex-1" onClick={() => actions.skip(id)}>
+            {todayOnly ? 'Remove from today' : 'Skip today'}
+          </Button>
+          <Button variant="secondary" className="flex-1" onClick={() => actions.swap(id)}>
+            Swap for today
+          </Button>
+        </div>
+      ),
+    [loggedOnly, todayOnly, actions, id],
+  );
+
+  return (
+    <li
+      ref={sortable.setNodeRef}
+      style={{
+        transform: CSS.Transform.toString(sortable.transform),
+        transition: sortable.transition,
+        zIndex: sortable.isDragging ? 10 : undefined,
+        opacity: sortable.isDragging ? 0.7 : undefined,
+      }}
+      data-testid={`exercise-${id}`}
+      className={cn(
+        'relative rounded-xl border bg-card p-1.5 md:p-3',
+        done ? 'border-accent/70 bg-accent/5' : nextUp ? 'border-warn/60' : 'border-line',
       )}
+    >
+      {head}
+
+      <div className="mt-1 pl-[3.25rem]">
+        {targetRow}
+        {done && (
+          <p className="mt-1 text-xs text-accent">Done: {doneSummary(x, sets, saved, target)}</p>
+        )}
+      </div>
+
+      {startButton}
+      {effortChoice}
 
       {expanded && (
         <div className="mt-3 flex flex-col gap-3 border-t border-line pt-3">
-          {!done && !nextUp && (
-            <div className="flex items-center justify-between gap-2">
-              {props.startTap !== undefined && (
-                <span className="text-xs text-dim">Started {format(props.startTap, 'h:mm a')}</span>
-              )}
-              <Button variant="secondary" className="ml-auto" onClick={() => actions.start(id)}>
-                {props.startTap !== undefined ? 'Start again' : 'Start'}
-              </Button>
-            </div>
-          )}
+          {startAgain}
           <SetRows
             sets={sets}
             unilateral={x.unilateral === true}
@@ -227,25 +299,8 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
             targetReps={x.targetReps}
             onChange={onSetsChange}
           />
-          <input
-            type="text"
-            maxLength={NOTE_LIMIT}
-            aria-label={`Note on ${x.name}`}
-            placeholder="Note on this exercise (e.g. right arm shook in set 2)"
-            value={props.note}
-            onChange={(event) => actions.typeNote(id, event.currentTarget.value)}
-            className="h-11 w-full rounded-lg border border-line bg-page px-3 text-base text-ink placeholder:text-faint"
-          />
-          {!props.loggedOnly && (
-            <div className="flex gap-2">
-              <Button variant="ghost" className="flex-1" onClick={() => actions.skip(id)}>
-                {props.todayOnly ? 'Remove from today' : 'Skip today'}
-              </Button>
-              <Button variant="secondary" className="flex-1" onClick={() => actions.swap(id)}>
-                Swap for today
-              </Button>
-            </div>
-          )}
+          {noteField}
+          {dayChanges}
         </div>
       )}
     </li>

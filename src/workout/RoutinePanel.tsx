@@ -1,3 +1,4 @@
+import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { Button, Caption, Chip, Title } from '../app/ui';
 import type { TrainerProfile } from '../store/records';
 import type { CardActions } from './ExerciseCard';
@@ -8,7 +9,16 @@ import { summarizeOverride } from './todayPlan';
 import type { TodayChanges } from './useTodayChanges';
 import type { WorkoutDay } from './useWorkoutDay';
 
-function Figure({ label, value, unit }: { label: string; value: string; unit?: string }) {
+// The still parts of the panel are memoised, so a tick re-renders the figure it changes.
+const Figure = memo(function Figure({
+  label,
+  value,
+  unit,
+}: {
+  label: string;
+  value: string;
+  unit?: string;
+}) {
   return (
     <div className="rounded-lg border border-line bg-raised p-2 text-center">
       <Caption className="text-[10px] tracking-widest">{label}</Caption>
@@ -18,7 +28,46 @@ function Figure({ label, value, unit }: { label: string; value: string; unit?: s
       </p>
     </div>
   );
-}
+});
+
+const PanelHeading = memo(function PanelHeading({ label }: { label: string }) {
+  return (
+    <div>
+      <Caption>{label}</Caption>
+      <Title as="h2" className="mt-1">
+        Brenlow Routine
+      </Title>
+    </div>
+  );
+});
+
+const RecipeHeading = memo(function RecipeHeading({
+  canCancelAdHoc,
+  onCancelAdHoc,
+  onAdd,
+}: {
+  canCancelAdHoc: boolean;
+  onCancelAdHoc: () => void;
+  onAdd: () => void;
+}) {
+  return (
+    <div className="flex items-center justify-between gap-2">
+      <h3 className="font-semibold">Today&apos;s Recipe</h3>
+      <div className="flex gap-2">
+        {canCancelAdHoc && (
+          <Button variant="ghost" onClick={onCancelAdHoc}>
+            Cancel Ad-Hoc
+          </Button>
+        )}
+        <Button variant="secondary" onClick={onAdd}>
+          Add For Today
+        </Button>
+      </div>
+    </div>
+  );
+});
+
+const StillSaveBar = memo(SaveBar);
 
 export function RoutinePanel({
   w,
@@ -40,6 +89,18 @@ export function RoutinePanel({
   profile: TrainerProfile;
 }) {
   const { day, log, dayDrafts, drafts } = w;
+  const latest = useRef({ w, changes });
+  useLayoutEffect(() => {
+    latest.current = { w, changes };
+  });
+  const stable = useMemo(
+    () => ({
+      cancelAdHoc: () => latest.current.changes.cancelAdHoc(),
+      save: () => void latest.current.w.save(),
+      reset: () => void latest.current.w.reset(),
+    }),
+    [],
+  );
   const volume = targetVolume(w.shown);
   const gyms = profile.gyms ?? [];
   const library = w.library ?? [];
@@ -51,12 +112,7 @@ export function RoutinePanel({
 
   return (
     <div className="flex flex-col gap-4">
-      <div>
-        <Caption>{label}</Caption>
-        <Title as="h2" className="mt-1">
-          Brenlow Routine
-        </Title>
-      </div>
+      <PanelHeading label={label} />
       <div className="grid grid-cols-3 gap-2">
         <Figure label="Target Volume" value={volume === null ? '--' : String(volume)} unit="KG" />
         <Figure label="Exercises" value={`${w.doneCount} / ${day.shown.length}`} />
@@ -79,19 +135,11 @@ export function RoutinePanel({
         </div>
       ) : (
         <>
-          <div className="flex items-center justify-between gap-2">
-            <h3 className="font-semibold">Today&apos;s Recipe</h3>
-            <div className="flex gap-2">
-              {dayDrafts.adhocFlag && !log && (
-                <Button variant="ghost" onClick={changes.cancelAdHoc}>
-                  Cancel Ad-Hoc
-                </Button>
-              )}
-              <Button variant="secondary" onClick={onAdd}>
-                Add For Today
-              </Button>
-            </div>
-          </div>
+          <RecipeHeading
+            canCancelAdHoc={dayDrafts.adhocFlag && !log}
+            onCancelAdHoc={stable.cancelAdHoc}
+            onAdd={onAdd}
+          />
 
           {gyms.length > 1 && (
             <div className="flex flex-wrap items-center gap-2">
@@ -156,12 +204,12 @@ export function RoutinePanel({
             />
           </label>
 
-          <SaveBar
+          <StillSaveBar
             logged={log !== null}
             doneCount={w.doneCount}
             saving={w.isSaving}
-            onSave={() => void w.save()}
-            onReset={() => void w.reset()}
+            onSave={stable.save}
+            onReset={stable.reset}
           />
         </>
       )}

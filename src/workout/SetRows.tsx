@@ -146,8 +146,9 @@ const SetRow = memo(function SetRow({
   const onLeft = useCallback((value: number) => edits.left(index, value), [edits, index]);
   const onRight = useCallback((value: number) => edits.right(index, value), [edits, index]);
   const onPlain = useCallback((value: number) => edits.plain(index, value), [edits, index]);
+  // Positioned, so each row paints as a layer of its own and a tap repaints only its row.
   return (
-    <div className="border-t border-line/70 py-1.5 first:border-t-0">
+    <div className="relative border-t border-line/70 py-1.5 first:border-t-0">
       <span className="block font-mono text-[10px] tracking-wider text-dim uppercase">Set {n}</span>
       <div className="flex flex-wrap items-center gap-x-2 gap-y-1">
         <div className="flex flex-wrap items-center gap-2">
