@@ -6,7 +6,7 @@
 import { registerPlugin } from '@capacitor/core';
 import { hasNativePlugin } from './native';
 import { simulatedNative } from './nativeSimulation';
-import { readNativeNumber } from './nativePlugins';
+import { listenSafely, readNativeNumber } from './nativePlugins';
 import type {
   GymArmOptions,
   GymModePlugin,
@@ -84,29 +84,16 @@ export function createGymModeNative(resolve: () => GymModePlugin | null): GymMod
     onStopped(callback) {
       const p = plugin();
       if (!p) return () => undefined;
-      let removed = false;
-      let remove: (() => Promise<void>) | null = null;
-      try {
-        p.addListener('stopped', (payload: GymStoppedEvent) => {
-          if (removed) return;
+      return listenSafely(
+        (listener: (payload: GymStoppedEvent) => void) => p.addListener('stopped', listener),
+        (payload) => {
           const reason = typeof payload?.reason === 'string' ? payload.reason : '';
           callback(
             reason,
             readGymStatus(payload) ?? { active: false, paused: false, setsDetected: 0 },
           );
-        })
-          .then((handle) => {
-            remove = handle.remove;
-            if (removed) void handle.remove().catch(() => undefined);
-          })
-          .catch(() => undefined);
-      } catch {
-        return () => undefined;
-      }
-      return () => {
-        removed = true;
-        if (remove) void remove().catch(() => undefined);
-      };
+        },
+      );
     },
   };
 }

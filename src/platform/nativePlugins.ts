@@ -73,3 +73,32 @@ export function readNativeNumber(value: unknown): number | null {
   }
   return null;
 }
+
+/**
+ * Adds a native event listener without ever throwing, and returns its stop function. The plugin
+ * hands back its handle asynchronously, so a stop that comes first still removes the listener
+ * once the handle arrives, and events after the stop are dropped.
+ */
+export function listenSafely<T>(
+  add: (listener: (payload: T) => void) => Promise<PluginListenerHandle>,
+  onEvent: (payload: T) => void,
+): () => void {
+  let removed = false;
+  let remove: (() => Promise<void>) | null = null;
+  try {
+    add((payload) => {
+      if (!removed) onEvent(payload);
+    })
+      .then((handle) => {
+        remove = handle.remove;
+        if (removed) void handle.remove().catch(() => undefined);
+      })
+      .catch(() => undefined);
+  } catch {
+    return () => undefined;
+  }
+  return () => {
+    removed = true;
+    if (remove) void remove().catch(() => undefined);
+  };
+}

@@ -6,8 +6,12 @@
 import { registerPlugin } from '@capacitor/core';
 import { hasNativePlugin } from './native';
 import { simulatedNative } from './nativeSimulation';
-import { readNativeNumber } from './nativePlugins';
-import type { NativeAudioMode, RestTimerNotificationPlugin } from './nativePlugins';
+import { listenSafely, readNativeNumber } from './nativePlugins';
+import type {
+  NativeAudioMode,
+  RestStartedEvent,
+  RestTimerNotificationPlugin,
+} from './nativePlugins';
 
 export interface RestNotificationBridgeApi {
   available(): boolean;
@@ -100,26 +104,13 @@ export function createRestNotificationBridge(
     onNativeStart(callback) {
       const p = plugin();
       if (!p) return () => undefined;
-      let removed = false;
-      let remove: (() => Promise<void>) | null = null;
-      try {
-        p.addListener('restStarted', (payload) => {
-          if (removed) return;
+      return listenSafely(
+        (listener: (payload: RestStartedEvent) => void) => p.addListener('restStarted', listener),
+        (payload) => {
           const end = readNativeNumber(payload?.endTime);
           if (end !== null) callback(end);
-        })
-          .then((handle) => {
-            remove = handle.remove;
-            if (removed) void handle.remove().catch(() => undefined);
-          })
-          .catch(() => undefined);
-      } catch {
-        return () => undefined;
-      }
-      return () => {
-        removed = true;
-        if (remove) void remove().catch(() => undefined);
-      };
+        },
+      );
     },
   };
 }
