@@ -6,17 +6,16 @@ import { format, subDays } from 'date-fns';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  disposeServer,
   eventually,
-  launchBrowser,
   NavObject,
   openPage,
   pullDocs,
   pushDocs,
+  type RunningServer,
   screenshot,
   signUpFreshUser,
-  startServer,
-  type RunningServer,
+  startSuite,
+  stopSuite,
   type TestUser,
 } from './support';
 
@@ -24,16 +23,10 @@ let server: RunningServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  // A build of another folder can be tested by pointing VORREL_E2E_STATIC_DIR at it.
-  const staticDir = process.env.VORREL_E2E_STATIC_DIR;
-  server = await startServer(staticDir ? { VORREL_STATIC_DIR: staticDir } : {});
-  browser = await launchBrowser();
+  ({ server, browser } = await startSuite());
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await disposeServer(server);
-});
+afterAll(() => stopSuite(server, browser));
 
 class CookPage {
   constructor(readonly page: Page) {}

@@ -5,13 +5,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  disposeServer,
   launchBrowser,
   NavObject,
   openPage,
+  type RunningServer,
   signUpFreshUser,
   startServer,
-  type RunningServer,
+  stopSuite,
 } from './support';
 
 let server: RunningServer;
@@ -68,10 +68,7 @@ beforeAll(async () => {
   await signUpFreshUser(page, server, { baseline: true });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await disposeServer(server);
-});
+afterAll(() => stopSuite(server, browser));
 
 // The offline case runs first, in the page the sign-up left open: it uses the starter library
 // that setup wrote, and the second case then opens a guide as the first page of a fresh load.

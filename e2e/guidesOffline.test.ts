@@ -11,14 +11,13 @@ import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-c
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   disposeServer,
-  launchBrowser,
   NavObject,
   openPage,
   pushDocs,
   REPO_ROOT,
-  signUpFreshUser,
-  startServer,
   type RunningServer,
+  signUpFreshUser,
+  startSuite,
 } from './support';
 
 const DATA_SET = path.resolve(REPO_ROOT, '../shared/free-exercise-db');
@@ -267,13 +266,7 @@ beforeAll(async () => {
     sample.copy(padded);
     fs.writeFileSync(file, padded);
   });
-  // A build of another folder can be tested by pointing VORREL_E2E_STATIC_DIR at it.
-  const staticDir = process.env.VORREL_E2E_STATIC_DIR;
-  server = await startServer({
-    VORREL_EXTRA_GUIDES_DIR: extrasDir,
-    ...(staticDir ? { VORREL_STATIC_DIR: staticDir } : {}),
-  });
-  browser = await launchBrowser();
+  ({ server, browser } = await startSuite({ VORREL_EXTRA_GUIDES_DIR: extrasDir }));
 });
 
 afterAll(async () => {

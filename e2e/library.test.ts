@@ -5,14 +5,13 @@
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  disposeServer,
-  launchBrowser,
   NavObject,
   openPage,
   pullDocs,
-  signUpFreshUser,
-  startServer,
   type RunningServer,
+  signUpFreshUser,
+  startSuite,
+  stopSuite,
 } from './support';
 
 class LibraryPage {
@@ -94,16 +93,10 @@ let server: RunningServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  // A build of another folder can be tested by pointing VORREL_E2E_STATIC_DIR at it.
-  const staticDir = process.env.VORREL_E2E_STATIC_DIR;
-  server = await startServer(staticDir ? { VORREL_STATIC_DIR: staticDir } : {});
-  browser = await launchBrowser();
+  ({ server, browser } = await startSuite());
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await disposeServer(server);
-});
+afterAll(() => stopSuite(server, browser));
 
 async function signedInLibrary(): Promise<{
   page: Page;

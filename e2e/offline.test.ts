@@ -7,9 +7,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   disposeServer,
   REPO_ROOT,
+  type RunningServer,
   signUpFreshUser,
   startServer,
-  type RunningServer,
 } from './support';
 import {
   launchSecureBrowser,

@@ -7,9 +7,9 @@ import {
   disposeServer,
   launchBrowser,
   openPage,
+  type RunningServer,
   signUpFreshUser,
   startServer,
-  type RunningServer,
 } from './support';
 import { tempDir, writeRelease } from './offlineSupport';
 

@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { disposeServer, startServer, type RunningServer } from './support';
+import { disposeServer, type RunningServer, startServer } from './support';
 import {
   buildApp,
   launchSecureBrowser,

@@ -8,35 +8,29 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  disposeServer,
-  launchBrowser,
   NavObject,
   openPage,
   pullDocs,
-  REPO_ROOT,
+  type RunningServer,
   SetupPageObject,
   signUpFreshUser,
-  startServer,
-  type RunningServer,
+  stopSuite,
+  STATIC_DIR,
+  startSuite,
 } from './support';
 
 const STARTERS = ['Bench Press', 'Deadlift', 'Overhead Press', 'Squat'];
 /** Each case runs this many times (VORREL_E2E_ROUNDS), to catch a race that shows now and then. */
 const ROUNDS = Math.max(1, Number(process.env.VORREL_E2E_ROUNDS) || 1);
-const STATIC_DIR = process.env.VORREL_E2E_STATIC_DIR ?? path.join(REPO_ROOT, 'dist');
 
 let server: RunningServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await startServer({ VORREL_STATIC_DIR: STATIC_DIR });
-  browser = await launchBrowser();
+  ({ server, browser } = await startSuite());
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await disposeServer(server);
-});
+afterAll(() => stopSuite(server, browser));
 
 /**
  * Stands in for the precache while the server is down: the app's files come from the build

@@ -1,33 +1,28 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
-  disposeServer,
   eventually,
   LandingPageObject,
-  launchBrowser,
   NavObject,
   openPage,
   pullDocs,
+  type RunningServer,
   SettingsPageObject,
   SetupPageObject,
   signUpFreshUser,
-  startServer,
+  startSuite,
+  stopSuite,
   uniqueEmail,
-  type RunningServer,
 } from './support';
 
 let server: RunningServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
+  ({ server, browser } = await startSuite());
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await disposeServer(server);
-});
+afterAll(() => stopSuite(server, browser));
 
 describe('first visit to the dashboard', () => {
   it('signs up on the landing page, locks the baseline and keeps the session offline', async () => {

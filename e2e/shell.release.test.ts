@@ -8,8 +8,8 @@ import {
   LandingPageObject,
   launchBrowser,
   PHONE,
-  startServer,
   type RunningServer,
+  startServer,
 } from './support';
 
 const ANDROID_UA =

@@ -2,32 +2,27 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   DESKTOP,
-  disposeServer,
   LandingPageObject,
-  launchBrowser,
   NavObject,
   openPage,
   PHONE,
+  type RunningServer,
   screenshot,
   SettingsPageObject,
   SetupPageObject,
   signUpFreshUser,
-  startServer,
-  type RunningServer,
+  startSuite,
+  stopSuite,
 } from './support';
 
 let server: RunningServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
+  ({ server, browser } = await startSuite());
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await disposeServer(server);
-});
+afterAll(() => stopSuite(server, browser));
 
 /** Elements whose content is wider than their box are cut off (or scroll where they should not). */
 function clippedText(page: Page): Promise<string[]> {

@@ -1,28 +1,23 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
-  disposeServer,
-  launchBrowser,
   NavObject,
   openPage,
   pushDocs,
-  signUpFreshUser,
-  startServer,
   type RunningServer,
+  signUpFreshUser,
+  startSuite,
+  stopSuite,
 } from './support';
 
 let server: RunningServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
+  ({ server, browser } = await startSuite());
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await disposeServer(server);
-});
+afterAll(() => stopSuite(server, browser));
 
 const frameOffset = (page: Page) =>
   page.getByTestId('screen-frame').evaluate((frame) => Math.round(frame.scrollTop));

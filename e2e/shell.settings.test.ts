@@ -1,31 +1,26 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
-  disposeServer,
   eventually,
-  launchBrowser,
   NavObject,
   openPage,
   pullDocs,
   pushDocs,
+  type RunningServer,
   SettingsPageObject,
   signUpFreshUser,
-  startServer,
-  type RunningServer,
+  startSuite,
+  stopSuite,
 } from './support';
 
 let server: RunningServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
+  ({ server, browser } = await startSuite());
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await disposeServer(server);
-});
+afterAll(() => stopSuite(server, browser));
 
 const LOCAL_KEYS = {
   quorl_rest_timer: '{"endsAt":1}',

@@ -1,29 +1,24 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
-  disposeServer,
   eventually,
-  launchBrowser,
   openPage,
   pullDocs,
+  type RunningServer,
   SetupPageObject,
   signUpFreshUser,
-  startServer,
-  type RunningServer,
+  startSuite,
+  stopSuite,
 } from './support';
 
 let server: RunningServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
+  ({ server, browser } = await startSuite());
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await disposeServer(server);
-});
+afterAll(() => stopSuite(server, browser));
 
 it('recomputes the target on blur and on the switch, refuses unreadable numbers, and omits an empty height', async () => {
   const { context, page } = await openPage(browser);

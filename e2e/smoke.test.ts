@@ -1,28 +1,23 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
-  disposeServer,
-  launchBrowser,
   LandingPageObject,
   NavObject,
   openPage,
-  signUpFreshUser,
-  startServer,
   type RunningServer,
+  signUpFreshUser,
+  startSuite,
+  stopSuite,
 } from './support';
 
 let server: RunningServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
+  ({ server, browser } = await startSuite());
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await disposeServer(server);
-});
+afterAll(() => stopSuite(server, browser));
 
 it('serves the built app, which starts without errors on the landing page', async () => {
   const { context, page, errors } = await openPage(browser);

@@ -10,9 +10,9 @@ import {
   launchBrowser,
   NavObject,
   openPage,
+  type RunningServer,
   signUpFreshUser,
   startServer,
-  type RunningServer,
 } from './support';
 
 /** Counts the end-of-rest cues the page makes: vibrations and generated tones. */

@@ -4,7 +4,7 @@
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { disposeServer, launchBrowser, startServer, type RunningServer } from './support';
+import { type RunningServer, startSuite, stopSuite } from './support';
 import { DAY, docOf, eventually, mondayWith as openMonday, type Mutation } from './workoutDayPage';
 
 let server: RunningServer;
@@ -12,12 +12,7 @@ let browser: Browser;
 let context: BrowserContext | undefined;
 
 beforeAll(async () => {
-  server = await startServer(
-    process.env.VORREL_E2E_STATIC_DIR
-      ? { VORREL_STATIC_DIR: process.env.VORREL_E2E_STATIC_DIR }
-      : {},
-  );
-  browser = await launchBrowser();
+  ({ server, browser } = await startSuite());
 });
 
 afterEach(async () => {
@@ -25,10 +20,7 @@ afterEach(async () => {
   context = undefined;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await disposeServer(server);
-});
+afterAll(() => stopSuite(server, browser));
 
 async function mondayWith(names: string[], extra: (uid: string) => Mutation[] = () => []) {
   const opened = await openMonday(browser, server, names, extra);

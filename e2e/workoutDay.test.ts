@@ -5,13 +5,7 @@
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
-import {
-  disposeServer,
-  launchBrowser,
-  screenshot,
-  startServer,
-  type RunningServer,
-} from './support';
+import { type RunningServer, screenshot, startSuite, stopSuite } from './support';
 import { DAY, docOf, eventually, mondayWith as openMonday, type Mutation } from './workoutDayPage';
 
 let server: RunningServer;
@@ -19,12 +13,7 @@ let browser: Browser;
 let context: BrowserContext | undefined;
 
 beforeAll(async () => {
-  server = await startServer(
-    process.env.VORREL_E2E_STATIC_DIR
-      ? { VORREL_STATIC_DIR: process.env.VORREL_E2E_STATIC_DIR }
-      : {},
-  );
-  browser = await launchBrowser();
+  ({ server, browser } = await startSuite());
 });
 
 afterEach(async () => {
@@ -32,10 +21,7 @@ afterEach(async () => {
   context = undefined;
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await disposeServer(server);
-});
+afterAll(() => stopSuite(server, browser));
 
 async function mondayWith(names: string[], extra: Mutation[] = []) {
   const opened = await openMonday(browser, server, names, () => extra);

@@ -4,7 +4,7 @@
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext } from 'playwright-core';
-import { disposeServer, launchBrowser, startServer, type RunningServer } from './support';
+import { type RunningServer, startSuite, stopSuite } from './support';
 import { waitUntilDown } from './offlineSupport';
 import { DAY, docOf, eventually, mondayWith, signInElsewhere } from './workoutDayPage';
 
@@ -13,12 +13,7 @@ let browser: Browser;
 const contexts: BrowserContext[] = [];
 
 beforeAll(async () => {
-  server = await startServer(
-    process.env.VORREL_E2E_STATIC_DIR
-      ? { VORREL_STATIC_DIR: process.env.VORREL_E2E_STATIC_DIR }
-      : {},
-  );
-  browser = await launchBrowser();
+  ({ server, browser } = await startSuite());
 });
 
 afterEach(async () => {
@@ -27,10 +22,7 @@ afterEach(async () => {
   for (const context of contexts.splice(0)) await context.close();
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await disposeServer(server);
-});
+afterAll(() => stopSuite(server, browser));
 
 type Entry = { exerciseId: string; setLog: Array<{ reps: number }> };
 

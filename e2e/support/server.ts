@@ -7,8 +7,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from './browser';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+/** The build under test: `dist/`, or another folder named by VORREL_E2E_STATIC_DIR. */
+export const STATIC_DIR = process.env.VORREL_E2E_STATIC_DIR
+  ? path.resolve(process.env.VORREL_E2E_STATIC_DIR)
+  : path.join(REPO_ROOT, 'dist');
 const READY_LINE = /Vorrel is ready at (https?:\/\/\S+)/;
 const START_TIMEOUT_MS = 30_000;
 
@@ -75,14 +81,17 @@ async function terminate(child: ChildProcess): Promise<void> {
 }
 
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
-  if (!fs.existsSync(path.join(REPO_ROOT, 'dist', 'index.html'))) {
-    throw new Error('dist/ has no build; run `npm run build` first (npm run test:e2e does).');
+  const staticDir = env.VORREL_STATIC_DIR ?? STATIC_DIR;
+  if (!fs.existsSync(path.join(staticDir, 'index.html'))) {
+    throw new Error(
+      `${staticDir} has no build; run \`npm run build\` first (npm run test:e2e does).`,
+    );
   }
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorrel-e2e-'));
   const base = {
     HOST: '127.0.0.1',
     VORREL_DATA_DIR: dataDir,
-    VORREL_STATIC_DIR: path.join(REPO_ROOT, 'dist'),
+    VORREL_STATIC_DIR: staticDir,
     LOG_LEVEL: 'warn',
     // Each test signs up fresh users; the production limit would throttle a long file.
     VORREL_AUTH_RATE_LIMIT: '1000',
@@ -113,4 +122,22 @@ export async function disposeServer(server: RunningServer | undefined): Promise<
   if (!server) return;
   await server.stop();
   fs.rmSync(server.dataDir, { recursive: true, force: true });
+}
+
+/** The server and browser most test files share: started before their tests, stopped after. */
+export async function startSuite(
+  env: Record<string, string> = {},
+): Promise<{ server: RunningServer; browser: Browser }> {
+  const server = await startServer(env);
+  try {
+    return { server, browser: await launchBrowser() };
+  } catch (error) {
+    await disposeServer(server);
+    throw error;
+  }
+}
+
+export async function stopSuite(server?: RunningServer, browser?: Browser): Promise<void> {
+  await browser?.close();
+  await disposeServer(server);
 }
