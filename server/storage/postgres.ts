@@ -4,7 +4,7 @@
  * skip a row; pokes reach every server process through LISTEN/NOTIFY.
  */
 import pg from 'pg';
-import type { Doc } from '../../src/store/applyOperation';
+import type { Doc } from '../../src/records/applyOperation';
 import {
   EmailTakenError,
   type Account,

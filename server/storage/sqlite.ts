@@ -6,7 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Doc } from '../../src/store/applyOperation';
+import type { Doc } from '../../src/records/applyOperation';
 import {
   EmailTakenError,
   type Account,

@@ -8,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Doc } from '../../src/store/applyOperation';
+import type { Doc } from '../../src/records/applyOperation';
 import { openPostgresStorage } from './postgres';
 import { openSqliteStorage } from './sqlite';
 import { EmailTakenError, type BatchItem, type Decision, type Storage } from './types';

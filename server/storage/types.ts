@@ -2,7 +2,7 @@
  * The one storage interface of the server: accounts, sessions, short-lived sign-in flows and the
  * users' documents. SQLite and PostgreSQL implement it; the contract suite holds both to it.
  */
-import type { Doc } from '../../src/store/applyOperation';
+import type { Doc } from '../../src/records/applyOperation';
 
 export interface Account {
   uid: string;

@@ -6,7 +6,7 @@ import {
   PUSH_BATCH_LIMIT,
   type PullResponse,
   type PushResponse,
-} from '../../src/store/syncProtocol';
+} from '../../src/records/syncProtocol';
 import { requireSession } from '../auth/sessions';
 import type { Storage } from '../storage/types';
 import { checkMutationShape, makeDecider } from './rules';

@@ -11,13 +11,13 @@ import {
   OperationError,
   type Doc,
   type Operation,
-} from '../../src/store/applyOperation';
+} from '../../src/records/applyOperation';
 import {
   DOC_ID_PATTERN,
   TRAINER_DOC_IDS,
   isCollectionName,
   type CollectionName,
-} from '../../src/store/collections';
+} from '../../src/records/collections';
 import type { Decision } from '../storage/types';
 import { schemaProblem } from './schemaCheck';
 

@@ -1,8 +1,8 @@
 /** Compiled collection schemas: the last check every written document passes. */
 import Ajv, { type ValidateFunction } from 'ajv';
-import type { Doc } from '../../src/store/applyOperation';
-import type { CollectionName } from '../../src/store/collections';
-import { COLLECTION_SCHEMAS } from '../../src/store/schemas';
+import type { Doc } from '../../src/records/applyOperation';
+import type { CollectionName } from '../../src/records/collections';
+import { COLLECTION_SCHEMAS } from '../../src/records/schemas';
 
 const ajv = new Ajv({ allErrors: false, strict: false });
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { PullResponse, PushResponse } from '../../src/store/syncProtocol';
+import type { PullResponse, PushResponse } from '../../src/records/syncProtocol';
 import { signUpUser, startTestServer, type TestServer, type TestUser } from '../testing/testServer';
 
 // The same HTTP cases run on SQLite, and on PostgreSQL when a test database is given.

@@ -3,8 +3,8 @@
  * and schemas as a device's push, in one transaction, but with no device mutation ids and with
  * the right to create inbox items and assistant connections.
  */
-import type { Operation } from '../../src/store/applyOperation';
-import type { CollectionName } from '../../src/store/collections';
+import type { Operation } from '../../src/records/applyOperation';
+import type { CollectionName } from '../../src/records/collections';
 import type { Storage } from '../storage/types';
 import { makeDecider, type CheckedMutation } from './rules';
 

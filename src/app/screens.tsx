@@ -19,6 +19,7 @@ export const screens = {
   progress: () => import('../progress/ProgressScreen').then((m) => ({ Component: m.default })),
   cook: () => import('../nutrition/CookScreen').then((m) => ({ Component: m.default })),
   inbox: notBuiltYet('Inbox'),
-  settings: () => import('../store/SettingsScreen').then((m) => ({ Component: m.SettingsScreen })),
+  settings: () =>
+    import('./settings/SettingsScreen').then((m) => ({ Component: m.SettingsScreen })),
   formGuide: () => import('../guides/FormGuideScreen').then((m) => ({ Component: m.default })),
 } satisfies Record<string, ScreenLoader>;

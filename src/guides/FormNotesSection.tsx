@@ -5,7 +5,7 @@ import { Button } from '../app/ui/Button';
 import { Caption } from '../app/ui/Typography';
 import { cn } from '../app/ui/cn';
 import { saveFormNotes } from '../store';
-import type { FormNotes } from '../store/records';
+import type { FormNotes } from '../records/types';
 import { notesLabel, readFormNotesDraft } from './formGuideText';
 
 interface Props {

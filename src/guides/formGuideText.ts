@@ -1,4 +1,4 @@
-import type { FormNotes } from '../store/records';
+import type { FormNotes } from '../records/types';
 import type { GuideRecord } from './guideRecord';
 
 export const FORM_NOTES_MAX_LINES = 10;

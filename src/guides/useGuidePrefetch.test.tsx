@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Exercise } from '../store/records';
+import type { Exercise } from '../records/types';
 
 const state = vi.hoisted(() => ({
   exercises: null as Exercise[] | null,

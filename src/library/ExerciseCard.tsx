@@ -1,7 +1,7 @@
 import { BookOpen, History, MoreVertical, Pencil, Trash2 } from 'lucide-react';
 import { Link } from 'react-router';
 import { buttonClasses, Caption, Card, Menu, MenuItem } from '../app/ui';
-import type { Exercise } from '../store/records';
+import type { Exercise } from '../records/types';
 import { muscleLine, standardWeightText, targetVolumeText } from './cardText';
 
 /** One library exercise with its targets, its form guide link and its actions. */

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GuideCatalog } from '../guides/guideCatalog';
 import { exerciseGuides } from '../guides/generated/exerciseGuides';
-import type { Exercise } from '../store/records';
+import type { Exercise } from '../records/types';
 import { ExerciseDialog } from './ExerciseDialog';
 import { EMPTY_FORM, type ExerciseForm, formFromExercise } from './exerciseForm';
 

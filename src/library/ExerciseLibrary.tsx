@@ -12,7 +12,7 @@ import {
   useWorkoutLogs,
 } from '../store';
 import { useAuth } from '../store/auth';
-import type { Exercise } from '../store/records';
+import type { Exercise } from '../records/types';
 import { ExerciseCard } from './ExerciseCard';
 import { ExerciseDialog } from './ExerciseDialog';
 import {

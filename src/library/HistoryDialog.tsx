@@ -2,7 +2,7 @@ import { format, parseISO } from 'date-fns';
 import { Trophy } from 'lucide-react';
 import { useMemo } from 'react';
 import { Caption, Dialog, Muted } from '../app/ui';
-import type { Exercise, WorkoutLog } from '../store/records';
+import type { Exercise, WorkoutLog } from '../records/types';
 import { exerciseHistory } from './exerciseHistory';
 
 function dayLabel(date: string): string {

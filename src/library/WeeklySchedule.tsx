@@ -5,7 +5,7 @@ import { usePageState } from '../app/pageState';
 import { Badge, Button, Card, Chip, Muted, ScreenHeader } from '../app/ui';
 import { saveSchedule, useExercises } from '../store';
 import { useAuth } from '../store/auth';
-import type { Exercise, WeeklySchedule as Schedule } from '../store/records';
+import type { Exercise, WeeklySchedule as Schedule } from '../records/types';
 import { WEEKDAY_NAMES } from '../workout/sessionDrafts';
 import { CATEGORY_FILTERS, inCategory } from './categories';
 import {

@@ -1,5 +1,5 @@
 /** The texts of a library card. */
-import type { Exercise } from '../store/records';
+import type { Exercise } from '../records/types';
 import { savedRestOf } from '../timer/restRules';
 import { formatDuration } from '../units/duration';
 import { formatNumber, loadTypeLabel } from '../units/weights';

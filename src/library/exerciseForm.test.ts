@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Exercise } from '../store/records';
+import type { Exercise } from '../records/types';
 import {
   checkForm,
   EMPTY_FORM,

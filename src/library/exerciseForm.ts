@@ -1,5 +1,5 @@
 /** The add/edit dialog's form: its values as typed, filling it from an exercise, and checking it. */
-import type { Exercise } from '../store/records';
+import type { Exercise } from '../records/types';
 import { MAX_REST_SEC, MIN_REST_SEC, REST_PRESETS, savedRestOf } from '../timer/restRules';
 import { formatDuration } from '../units/duration';
 import type { LoadType, WeightUnit } from '../units/types';

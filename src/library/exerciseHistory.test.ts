@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LoggedExercise, WorkoutLog } from '../store/records';
+import type { LoggedExercise, WorkoutLog } from '../records/types';
 import { exerciseHistory } from './exerciseHistory';
 
 function entry(fields: Partial<LoggedExercise>): LoggedExercise {

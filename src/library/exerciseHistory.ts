@@ -1,5 +1,5 @@
 /** One exercise's logged sessions, read from the recent workout logs, and its best set. */
-import type { LoggedExercise, WorkoutLog } from '../store/records';
+import type { LoggedExercise, WorkoutLog } from '../records/types';
 import { effectiveReps, formatEntrySets, isSided, setsOf } from '../units/sets';
 import type { SetEntry, WeightUnit } from '../units/types';
 import { formatWeight, numberOf, toKilograms, unitOf } from '../units/weights';

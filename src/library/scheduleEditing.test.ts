@@ -6,7 +6,7 @@ import {
   toggleExercise,
   WEEKDAY_TABS,
 } from './scheduleEditing';
-import { emptySchedule } from '../store/records';
+import { emptySchedule } from '../records/types';
 
 describe('toggleExercise', () => {
   it('keeps the order of selection and appends a re-selected exercise at the end', () => {

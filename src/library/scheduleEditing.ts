@@ -1,5 +1,5 @@
 /** The weekly schedule as the schedule screen edits it: a working copy of weekday lists. */
-import { emptySchedule, type WeeklySchedule } from '../store/records';
+import { emptySchedule, type WeeklySchedule } from '../records/types';
 import { WEEKDAY_NAMES } from '../workout/sessionDrafts';
 
 /** Tab labels: the first three letters in capitals, Sunday first. */

@@ -4,7 +4,7 @@ import { format, subDays } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveNutritionLog, subscribeNutritionLog } from '../store';
 import { AuthContext, type AuthSession } from '../store/auth';
-import type { NutritionLog } from '../store/records';
+import type { NutritionLog } from '../records/types';
 import { databaseFor } from '../store/runtime';
 import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
 import { installMemoryLocalStorage } from '../store/testing/memoryStorage';

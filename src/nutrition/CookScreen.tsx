@@ -4,9 +4,9 @@ import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
 import { Badge, Button, Caption, Card, cn, ScreenHeader, Title } from '../app/ui';
 import { copyText } from '../platform/clipboard';
-import { saveNutritionLog, subscribeNutritionLog, useNutritionLogs } from '../store';
+import { saveNutritionLog, subscribeNutritionLog } from '../store';
 import { useAuth } from '../store/auth';
-import type { NutritionLog, UserProfile } from '../store/records';
+import type { NutritionLog, UserProfile } from '../records/types';
 import {
   blockLabel,
   gramsForBlocks,
@@ -15,6 +15,7 @@ import {
   tapBlock,
 } from './proteinBlocks';
 import { proteinTargetOf } from './proteinStreak';
+import { useProteinStreak } from './useProteinStreak';
 
 /** The day's protein in blocks of 30 g against the daily target. */
 export default function CookScreen() {
@@ -41,7 +42,7 @@ function Cook({ uid, baseline }: { uid: string; baseline: UserProfile }) {
   const today = format(Date.now(), 'yyyy-MM-dd');
   const target = proteinTargetOf(baseline.proteinTarget);
   const { log, show } = useTodayLog(uid, today);
-  const { proteinStreak } = useNutritionLogs(uid, target);
+  const { proteinStreak } = useProteinStreak(uid, target);
   const blocks = proteinBlocks(target);
   const completed = log?.blocksCompleted ?? 0;
   const grams = log?.gramsHit ?? 0;

@@ -1,5 +1,5 @@
 import { addDays, format } from 'date-fns';
-import type { NutritionLog } from '../store/records';
+import type { NutritionLog } from '../records/types';
 
 /** The daily protein target used when the user has not set one (or set 0). */
 export const DEFAULT_PROTEIN_TARGET = 150;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { LoggedExercise, LoggedExerciseCore } from '../store/records';
+import type { LoggedExercise, LoggedExerciseCore } from '../records/types';
 import { formatEntrySets, formatLoad, noteText, numberOf, type LoadType } from '../units';
 import { entryMark } from './logEdits';
 

@@ -4,7 +4,7 @@ import { format, subDays } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveWorkoutLog } from '../store';
 import { AuthContext, type AuthSession } from '../store/auth';
-import type { LoggedExercise, WorkoutLog } from '../store/records';
+import type { LoggedExercise, WorkoutLog } from '../records/types';
 import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
 import { installMemoryLocalStorage } from '../store/testing/memoryStorage';
 import ProgressScreen from './ProgressScreen';

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { Caption, Card, Muted, ScreenHeader, Title } from '../app/ui';
 import { useExercises, useWorkoutLogs } from '../store';
 import { useAuth } from '../store/auth';
-import type { UserProfile, WorkoutLog } from '../store/records';
+import type { UserProfile, WorkoutLog } from '../records/types';
 import { analyseSession, type TimeBreakdown } from '../timer/timeAnalysis';
 import type { LoadType } from '../units';
 import { GymTimeCard } from './GymTimeCard';

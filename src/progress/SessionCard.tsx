@@ -1,6 +1,6 @@
 import { Pencil } from 'lucide-react';
 import { Button, Caption, Card, Muted } from '../app/ui';
-import type { WorkoutLog } from '../store/records';
+import type { WorkoutLog } from '../records/types';
 import type { TimeBreakdown } from '../timer/timeAnalysis';
 import { noteText, type LoadType } from '../units';
 import { DayTiming } from './DayTiming';

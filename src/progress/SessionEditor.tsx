@@ -5,7 +5,7 @@ import { toast } from 'sonner';
 import { failureText } from '../app/failureText';
 import { Button, Dialog } from '../app/ui';
 import { saveWorkoutLog } from '../store';
-import type { Exercise, WorkoutLog } from '../store/records';
+import type { Exercise, WorkoutLog } from '../records/types';
 import { staleStarts } from '../timer/timeline';
 import { noteText } from '../units';
 import { ExercisePicker } from '../workout/ExercisePicker';

@@ -3,7 +3,7 @@
  * input untouched; what was first logged is never lost (an entry keeps its first version in
  * `original`, a removed entry moves to the log's `removed` list).
  */
-import type { Exercise, LoggedExercise, LoggedExerciseCore, WorkoutLog } from '../store/records';
+import type { Exercise, LoggedExercise, LoggedExerciseCore, WorkoutLog } from '../records/types';
 import { noteText, makeNote } from '../units/notes';
 import { defaultSets, setsOf, summarizeSets } from '../units/sets';
 import type { AuthoredNote, SetEntry, WeightUnit } from '../units/types';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LoggedExercise, WorkoutLog } from '../store/records';
+import type { LoggedExercise, WorkoutLog } from '../records/types';
 import type { TimeBreakdown } from '../timer/timeAnalysis';
 import { KG_PER_LB } from '../units';
 import {

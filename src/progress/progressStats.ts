@@ -3,7 +3,7 @@
  * four weeks, the categories a time split is drawn in, and the short texts they print as.
  */
 import { differenceInDays, parseISO } from 'date-fns';
-import type { LoggedExercise, WorkoutLog } from '../store/records';
+import type { LoggedExercise, WorkoutLog } from '../records/types';
 import type { TimeBreakdown } from '../timer/timeAnalysis';
 import { median } from '../timer/timeline';
 import { formatDuration } from '../units/duration';

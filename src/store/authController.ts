@@ -14,7 +14,7 @@ import {
   type AuthUser,
 } from './authClient';
 import { fetchBaseline } from './reads';
-import type { UserProfile } from './records';
+import type { UserProfile } from '../records/types';
 import { startStore, stopStore } from './storeSession';
 import { subscribeBaseline, type Unsubscribe } from './subscriptions';
 import type { SyncOptions } from './syncEngine';

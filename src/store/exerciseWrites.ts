@@ -1,8 +1,8 @@
 /** Writes to the exercise library and the form notes kept per exercise. */
-import type { Doc } from './applyOperation';
-import { docPath } from './collections';
-import { newDocId } from './ids';
-import type { Exercise, FormNotes } from './records';
+import type { Doc } from '../records/applyOperation';
+import { docPath } from '../records/collections';
+import { newDocId } from '../records/ids';
+import type { Exercise, FormNotes } from '../records/types';
 import type { LoadType, WeightUnit } from '../units/types';
 import { writeDoc, writeDocs } from './writeDocs';
 

@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { addDays, format } from 'date-fns';
 import { saveFormNotes } from './exerciseWrites';
-import { useFormNotes, useNutritionLogs, usePendingInboxCount, useWorkoutLogs } from './hooks';
-import { logWorkout, saveNutritionLog } from './logWrites';
+import { useFormNotes, usePendingInboxCount, useWorkoutLogs } from './hooks';
+import { logWorkout } from './logWrites';
 import { databaseFor } from './runtime';
 import { useFreshLocalDatabase } from './testing/fakeDatabase';
 
@@ -36,20 +36,6 @@ describe('store hooks', () => {
     await act(() => logWorkout(UID, day(-2), [entry], 'scheduled'));
     await waitFor(() => expect(result.current.workoutStreak).toBe(2));
     expect(result.current.logs.map((l) => l.id)).toEqual([day(-1), day(-2)]);
-  });
-
-  it('useNutritionLogs recomputes the protein streak when the target changes', async () => {
-    await saveNutritionLog(UID, day(-2), 5, 150, 150);
-    await saveNutritionLog(UID, day(-1), 4, 120, 120);
-    await saveNutritionLog(UID, day(0), 5, 130, 130);
-    const { result, rerender } = renderHook(({ target }) => useNutritionLogs(UID, target), {
-      initialProps: { target: 165 },
-    });
-    await waitFor(() => expect(result.current.logs).toHaveLength(3));
-    expect(result.current.logs.map((l) => l.id)).toEqual([day(0), day(-1), day(-2)]);
-    expect(result.current.proteinStreak).toBe(2);
-    rerender({ target: 130 });
-    expect(result.current.proteinStreak).toBe(3);
   });
 
   it('useFormNotes tells "not loaded" apart from "no notes"', async () => {

@@ -1,6 +1,5 @@
 /** React hooks over the live subscriptions; each starts nothing without a uid. */
 import { useEffect, useMemo, useState } from 'react';
-import { computeProteinStreak } from '../nutrition/proteinStreak';
 import type {
   Exercise,
   FormNotes,
@@ -8,7 +7,7 @@ import type {
   TrainerProfile,
   WeeklySchedule,
   WorkoutLog,
-} from './records';
+} from '../records/types';
 import {
   subscribeExercises,
   subscribeFormNotes,
@@ -17,7 +16,7 @@ import {
   subscribeRecentWorkoutLogs,
   subscribeTrainerProfile,
 } from './subscriptions';
-import { computeWorkoutStreak } from './workoutStreak';
+import { computeWorkoutStreak } from '../records/workoutStreak';
 
 interface LogsState<T> {
   key: string | null;
@@ -61,20 +60,15 @@ export function useWorkoutLogs(
   return { logs, workoutStreak, loading };
 }
 
-export function useNutritionLogs(
-  uid: string | null | undefined,
-  proteinTarget?: number | null,
-): { logs: NutritionLog[]; proteinStreak: number; loading: boolean } {
-  const { logs, loading } = useRecentLogs<NutritionLog>(
+export function useNutritionLogs(uid: string | null | undefined): {
+  logs: NutritionLog[];
+  loading: boolean;
+} {
+  return useRecentLogs<NutritionLog>(
     uid,
     subscribeRecentNutritionLogs,
     'Error fetching nutrition logs:',
   );
-  const proteinStreak = useMemo(
-    () => computeProteinStreak(logs, proteinTarget),
-    [logs, proteinTarget],
-  );
-  return { logs, proteinStreak, loading };
 }
 
 /** Values keyed by the arguments they were delivered for, so a change of uid never shows the

@@ -2,7 +2,7 @@
 export type { StoreOpKind } from './storeWrite';
 export { storeWrite } from './storeWrite';
 export { initializeBaseline, saveSchedule, setScheduleDay, setSickMode } from './userWrites';
-export { emptySchedule } from './records';
+export { emptySchedule } from '../records/types';
 export {
   addExercise,
   updateExercise,
@@ -50,6 +50,6 @@ export {
   useTrainerProfile,
   usePendingInboxCount,
 } from './hooks';
-export { computeWorkoutStreak } from './workoutStreak';
+export { computeWorkoutStreak } from '../records/workoutStreak';
 export { resetDatabase } from './resetDatabase';
-export type * from './records';
+export type * from '../records/types';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { addDays, format } from 'date-fns';
 import { addExercise, saveFormNotes } from './exerciseWrites';
-import type { Exercise, InboxItem } from './records';
+import type { Exercise, InboxItem } from '../records/types';
 import { logWorkout, saveNutritionLog, saveDayOverride } from './logWrites';
 import { resetDatabase } from './resetDatabase';
 import { IDBKeyRange } from 'fake-indexeddb';
@@ -17,7 +17,7 @@ import { installMemoryLocalStorage } from './testing/memoryStorage';
 import { useFreshLocalDatabase } from './testing/fakeDatabase';
 import { recordTrainerAnswer, saveTrainerProfile } from './trainerWrites';
 import { initializeBaseline, setScheduleDay } from './userWrites';
-import { computeWorkoutStreak } from './workoutStreak';
+import { computeWorkoutStreak } from '../records/workoutStreak';
 
 const UID = 'user-1';
 const day = (offset: number, from = new Date()) => format(addDays(from, offset), 'yyyy-MM-dd');

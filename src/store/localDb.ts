@@ -6,9 +6,9 @@
  * acknowledges) and `meta` the device's client id and pull checkpoint.
  */
 import { Dexie, type Table } from 'dexie';
-import type { Doc, Operation } from './applyOperation';
-import { COLLECTIONS, type CollectionName } from './collections';
-import { newDocId } from './ids';
+import type { Doc, Operation } from '../records/applyOperation';
+import { COLLECTIONS, type CollectionName } from '../records/collections';
+import { newDocId } from '../records/ids';
 import type { StoreOpKind } from './storeWrite';
 
 /** One document of the local view. Keeping the fields under `data` keeps `id` out of them. */

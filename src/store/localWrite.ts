@@ -2,8 +2,8 @@
  * Local commits and the rebase rule they share with sync: a document's local view is always its
  * last server state (`base`) with this device's pending operations applied in order.
  */
-import { applyOperation, dropUndefined, type Doc, type Operation } from './applyOperation';
-import type { CollectionName } from './collections';
+import { applyOperation, dropUndefined, type Doc, type Operation } from '../records/applyOperation';
+import type { CollectionName } from '../records/collections';
 import { baseKey, type OutboxRow, type VorrelDatabase } from './localDb';
 import type { StoreOpKind } from './storeWrite';
 

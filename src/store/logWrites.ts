@@ -1,12 +1,12 @@
 /** Writes to the per-day records: workout logs, today-only overrides, protein blocks. */
-import type { Doc } from './applyOperation';
+import type { Doc } from '../records/applyOperation';
 import type {
   DayOverride,
   LoggedExercise,
   SessionTimeline,
   WorkoutLog,
   WorkoutType,
-} from './records';
+} from '../records/types';
 import type { GymRef, StoredNote } from '../units/types';
 import { writeDoc } from './writeDocs';
 

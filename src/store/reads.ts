@@ -1,7 +1,7 @@
 /** One-time reads of the local view, which holds the server state plus this device's writes. */
-import { docPath } from './collections';
+import { docPath } from '../records/collections';
 import type { DocRow } from './localDb';
-import type { DayOverride, Exercise, UserProfile, WorkoutLog } from './records';
+import type { DayOverride, Exercise, UserProfile, WorkoutLog } from '../records/types';
 import { databaseFor } from './runtime';
 import { failureError, reportFailure } from './storeWrite';
 

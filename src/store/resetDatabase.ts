@@ -4,10 +4,10 @@
  * profile and config, connections and the other user fields stay.
  */
 import { localStore } from '../platform/storage';
-import type { CollectionName } from './collections';
+import type { CollectionName } from '../records/collections';
 import { commitWrite } from './localWrite';
 import { databaseFor, notifyLocalWrite } from './runtime';
-import { emptySchedule } from './records';
+import { emptySchedule } from '../records/types';
 
 const WIPED: CollectionName[] = ['exercises', 'workoutLogs', 'formNotes', 'inbox'];
 const LOCAL_KEY_PREFIX = 'quorl_';

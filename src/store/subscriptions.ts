@@ -15,7 +15,7 @@ import type {
   TrainerProfile,
   UserProfile,
   WorkoutLog,
-} from './records';
+} from '../records/types';
 import { withId } from './reads';
 import { databaseFor } from './runtime';
 

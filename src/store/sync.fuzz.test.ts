@@ -9,10 +9,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
-import { applyOperation, type Doc } from './applyOperation';
-import { COLLECTIONS } from './collections';
+import { applyOperation, type Doc } from '../records/applyOperation';
+import { COLLECTIONS } from '../records/collections';
 import { commitWrite, type PendingWrite } from './localWrite';
-import type { PullResponse } from './syncProtocol';
+import type { PullResponse } from '../records/syncProtocol';
 import { CLIENT_BASE, Link, TestClient, type PushRecord } from './testing/testClient';
 
 function mulberry32(seed: number): () => number {

@@ -2,11 +2,11 @@
  * What a push answer and a pulled page do to the local database, each in one transaction, so a
  * tab never sees an operation both dropped and missing from the server state.
  */
-import { docPath, isCollectionName, type CollectionName } from './collections';
+import { docPath, isCollectionName, type CollectionName } from '../records/collections';
 import { baseKey, type OutboxRow, type VorrelDatabase } from './localDb';
 import { pendingFor, putView, rebase, recomputeDoc } from './localWrite';
 import { reportFailure } from './storeWrite';
-import type { Mutation, PullResponse, PushResponse } from './syncProtocol';
+import type { Mutation, PullResponse, PushResponse } from '../records/syncProtocol';
 
 /** The outbox row as it goes on the wire: the local-only `kind` stays home. */
 export function toWire(row: OutboxRow): Mutation {

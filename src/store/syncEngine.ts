@@ -8,7 +8,7 @@ import { defaultLocks, type LockManagerLike } from './locks';
 import type { VorrelDatabase } from './localDb';
 import { applyPullPage, applyPushResult, toWire } from './syncApply';
 import { SyncHttpError, SyncTransport, type FetchLike } from './syncHttp';
-import { PULL_PAGE_LIMIT, PUSH_BATCH_LIMIT, type PushResponse } from './syncProtocol';
+import { PULL_PAGE_LIMIT, PUSH_BATCH_LIMIT, type PushResponse } from '../records/syncProtocol';
 import { StreamHolder, type OpenEventSource } from './syncStream';
 
 export interface SyncOptions {

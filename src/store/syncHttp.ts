@@ -1,5 +1,5 @@
 /** The device's side of /api/sync/push and /api/sync/pull. */
-import type { PullResponse, PushRequest, PushResponse } from './syncProtocol';
+import type { PullResponse, PushRequest, PushResponse } from '../records/syncProtocol';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 

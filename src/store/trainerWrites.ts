@@ -1,7 +1,7 @@
 /** Writes to the trainer profile and config, inbox items and connected assistants. */
-import type { Doc } from './applyOperation';
-import { docPath } from './collections';
-import type { InboxStatus, TrainerProfile } from './records';
+import type { Doc } from '../records/applyOperation';
+import { docPath } from '../records/collections';
+import type { InboxStatus, TrainerProfile } from '../records/types';
 import { writeDoc, writeDocs } from './writeDocs';
 
 export function saveTrainerProfile(

@@ -1,8 +1,8 @@
 /** Writes to the user document: the baseline and starter library, the schedule, sick mode. */
-import { docPath } from './collections';
-import { newDocId } from './ids';
+import { docPath } from '../records/collections';
+import { newDocId } from '../records/ids';
 import { commitWrite, type PendingWrite } from './localWrite';
-import { emptySchedule, type UserProfile, type WeeklySchedule } from './records';
+import { emptySchedule, type UserProfile, type WeeklySchedule } from '../records/types';
 import { databaseFor, notifyLocalWrite } from './runtime';
 import { StepFailure, storeWrite, type StoreOpKind } from './storeWrite';
 import { writeDoc } from './writeDocs';

@@ -1,5 +1,5 @@
-import type { Operation } from './applyOperation';
-import { docPath, type CollectionName } from './collections';
+import type { Operation } from '../records/applyOperation';
+import { docPath, type CollectionName } from '../records/collections';
 import { commitWrite, type PendingWrite } from './localWrite';
 import { databaseFor, notifyLocalWrite } from './runtime';
 import { storeWrite, type StoreOpKind } from './storeWrite';

@@ -10,7 +10,7 @@ import { Dexie } from 'dexie';
 import { closeDatabase, configureLocalDatabase, databaseFor } from './runtime';
 import { storeWrite } from './storeWrite';
 import { fakeIndexedDb, useFreshLocalDatabase } from './testing/fakeDatabase';
-import type { WorkoutLog } from './records';
+import type { WorkoutLog } from '../records/types';
 
 const UID = 'user-1';
 const today = format(new Date(), 'yyyy-MM-dd');

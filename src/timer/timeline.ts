@@ -2,7 +2,7 @@
  * The day's timeline of detected sets and recorded rest starts, and the clean-up every reader
  * applies to it first: invalid events out, duplicates and overlaps merged, stale start taps found.
  */
-import type { LoggedExercise, SessionTimeline, TimelineRest, TimelineSet } from '../store/records';
+import type { LoggedExercise, SessionTimeline, TimelineRest, TimelineSet } from '../records/types';
 
 export type { SessionTimeline, TimelineRest, TimelineSet };
 

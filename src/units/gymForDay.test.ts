@@ -1,18 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyValueStore } from '../platform/storage';
-import { gymForDay } from './gymForDay';
+import { gymForDay, type GymChoiceStore } from './gymForDay';
 import type { Gym } from './types';
 
 function memoryStore(
   initial: Record<string, string> = {},
-): KeyValueStore & { data: Map<string, string> } {
+): GymChoiceStore & { data: Map<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     data,
     get: (k) => data.get(k) ?? null,
     set: (k, v) => void data.set(k, v),
-    remove: (k) => void data.delete(k),
-    keys: () => [...data.keys()],
   };
 }
 
@@ -63,11 +60,9 @@ describe('gymForDay', () => {
   });
 
   it('falls back to the default when storage fails', () => {
-    const broken: KeyValueStore = {
+    const broken: GymChoiceStore = {
       get: () => null,
       set: () => undefined,
-      remove: () => undefined,
-      keys: () => [],
     };
     const day = gymForDay({ gyms, defaultGymId: 'club' }, '2025-06-15', broken);
     expect(day.gym?.id).toBe('club');

@@ -2,9 +2,14 @@
  * The gym the user trains at on one day. The choice lives in local storage under
  * "quorl_gym_{yyyy-MM-dd}" as the gym's id, so it holds for that date only.
  */
-import { localStore, type KeyValueStore } from '../platform/storage';
 import { resolveGym } from './gyms';
 import type { Gym } from './types';
+
+/** Where the day's choice is kept; the caller passes the device's local storage. */
+export interface GymChoiceStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+}
 
 type GymProfile = { gyms?: readonly Gym[] | null; defaultGymId?: string | null } | null | undefined;
 
@@ -24,11 +29,7 @@ export function gymChoiceKey(date: string): string {
  * profile still has that gym; otherwise the default gym, the first gym, or none apply. A profile
  * that has not arrived yet counts as one without gyms. Storage failures only lose the choice.
  */
-export function gymForDay(
-  profile: GymProfile,
-  date: string,
-  store: KeyValueStore = localStore,
-): GymForDay {
+export function gymForDay(profile: GymProfile, date: string, store: GymChoiceStore): GymForDay {
   const key = gymChoiceKey(date);
   const result: GymForDay = {
     gym: resolveGym(profile, store.get(key)),

@@ -1,5 +1,5 @@
 import { Button, Caption, Title } from '../app/ui';
-import type { Exercise } from '../store/records';
+import type { Exercise } from '../records/types';
 import { ExercisePicker } from './ExercisePicker';
 
 /** Picking today's exercises from the whole library; the picks keep the order they were made. */

@@ -4,9 +4,11 @@ import { toast } from 'sonner';
 import { InstallBanner, UpdateBanner } from '../app/offline';
 import { usePageState } from '../app/pageState';
 import { Button, Caption, Card, Switch, Title } from '../app/ui';
-import { setSickMode, useNutritionLogs, useWorkoutLogs } from '../store';
+import { proteinTargetOf } from '../nutrition/proteinStreak';
+import { useProteinStreak } from '../nutrition/useProteinStreak';
+import { setSickMode, useWorkoutLogs } from '../store';
 import { useAuth } from '../store/auth';
-import type { UserProfile } from '../store/records';
+import type { UserProfile } from '../records/types';
 import { RestTimerPanel } from '../timer/RestTimerPanel';
 import { savedRestOf } from '../timer/restRules';
 import { AdHocBuilder } from './AdHocBuilder';
@@ -19,8 +21,6 @@ import { TempoGuardTile } from './TempoGuardTile';
 import { AddForTodayDialog, NewOrderDialog, SwapForTodayDialog } from './TodayDialogs';
 import { useTodayChanges } from './useTodayChanges';
 import { useWorkoutDay } from './useWorkoutDay';
-
-const DEFAULT_PROTEIN_TARGET = 150;
 
 // Parts that do not change with a tap are memoised, so a tap renders only the card it touches.
 const Banners = memo(function Banners() {
@@ -62,8 +62,8 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
     },
   };
   const { workoutStreak } = useWorkoutLogs(uid, baseline.schedule);
-  const proteinTarget = baseline.proteinTarget || DEFAULT_PROTEIN_TARGET;
-  const { proteinStreak } = useNutritionLogs(uid, proteinTarget);
+  const proteinTarget = proteinTargetOf(baseline.proteinTarget);
+  const { proteinStreak } = useProteinStreak(uid, proteinTarget);
 
   const [addOpen, setAddOpen] = useState(false);
   const [swapId, setSwapId] = useState<string | null>(null);

@@ -1,5 +1,5 @@
 import { Badge, Caption, Card, cn } from '../app/ui';
-import type { Exercise } from '../store/records';
+import type { Exercise } from '../records/types';
 import { keyMovements } from './dayFigures';
 
 export function KeyMovementsTile({ shown }: { shown: readonly Exercise[] }) {

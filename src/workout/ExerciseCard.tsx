@@ -5,7 +5,7 @@ import { format } from 'date-fns';
 import { BookOpen, Check, ChevronDown, ChevronUp, GripVertical, Pencil } from 'lucide-react';
 import { Link } from 'react-router';
 import { Badge, Button, cn } from '../app/ui';
-import type { Effort, Exercise, LoggedExercise } from '../store/records';
+import type { Effort, Exercise, LoggedExercise } from '../records/types';
 import { targetForGym } from '../units';
 import type { Gym, SetEntry } from '../units/types';
 import { cardBadges, doneSummary, targetLine, targetWeightText } from './dayFigures';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useMemo, useState } from 'react';
 import { MemoryRouter } from 'react-router';
-import type { Exercise } from '../store/records';
+import type { Exercise } from '../records/types';
 import type { SetEntry } from '../units/types';
 import type { CardActions } from './ExerciseCard';
 import { ExerciseList, orderAfterDrop } from './ExerciseList';

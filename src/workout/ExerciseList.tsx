@@ -14,11 +14,11 @@ import {
   sortableKeyboardCoordinates,
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
-import type { Effort, Exercise } from '../store/records';
+import type { Effort, Exercise } from '../records/types';
 import type { Gym, SetEntry } from '../units/types';
 import { ExerciseCard, type CardActions } from './ExerciseCard';
 import { currentEffort, currentNote, currentTime, savedEntryOf } from './sessionDrafts';
-import type { WorkoutLog } from '../store/records';
+import type { WorkoutLog } from '../records/types';
 import { useDraftSelection, type DraftStore, type SessionDraftState } from './useSessionDrafts';
 
 // Module constants: new option objects on each render would re-render every sortable card.

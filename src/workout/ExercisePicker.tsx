@@ -3,7 +3,7 @@ import { Check } from 'lucide-react';
 import { Chip } from '../app/ui/Chip';
 import { cn } from '../app/ui/cn';
 import { CATEGORY_FILTERS, inCategory, type CategoryFilter } from '../library/categories';
-import type { Exercise } from '../store/records';
+import type { Exercise } from '../records/types';
 
 export interface ExercisePickerProps {
   /** The candidates, in the library's order. */

@@ -1,6 +1,6 @@
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
 import { Button, Caption, Chip, Title } from '../app/ui';
-import type { TrainerProfile } from '../store/records';
+import type { TrainerProfile } from '../records/types';
 import type { CardActions } from './ExerciseCard';
 import { DraftedExerciseList } from './ExerciseList';
 import { SaveBar } from './SaveBar';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Badge, Button, Caption, cn, Dialog } from '../app/ui';
-import type { Exercise, WeeklySchedule } from '../store/records';
+import type { Exercise, WeeklySchedule } from '../records/types';
 import { WEEKDAY_NAMES } from './sessionDrafts';
 
 /** The names of a weekday's scheduled exercises, in the library's order. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import type { Exercise } from '../store/records';
+import type { Exercise } from '../records/types';
 import type { SetEntry } from '../units/types';
 import { ExercisePicker } from './ExercisePicker';
 import { SetRows } from './SetRows';

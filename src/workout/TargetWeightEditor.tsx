@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import type { Exercise } from '../store/records';
+import type { Exercise } from '../records/types';
 
 /** The inline editor of an exercise's library weight, in the exercise's own unit. */
 export function TargetWeightEditor({

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Button, Dialog } from '../app/ui';
-import type { Exercise } from '../store/records';
+import type { Exercise } from '../records/types';
 import { ExercisePicker } from './ExercisePicker';
 
 const ALL_PLANNED = "Everything in your library is already on today's plan.";

@@ -1,5 +1,5 @@
 /** The figures and labels the workout day shows around its exercise cards. */
-import type { Exercise, LoggedExercise } from '../store/records';
+import type { Exercise, LoggedExercise } from '../records/types';
 import { formatEntrySets, formatLoad, formatWeight, toKilograms } from '../units';
 import type { GymTarget, SetEntry } from '../units/types';
 

@@ -2,7 +2,7 @@
  * How the day's drafts are written as text in local storage and read back; anything that does
  * not read cleanly gives the initial value, never an error.
  */
-import type { Effort } from '../store/records';
+import type { Effort } from '../records/types';
 import type { SetEntry, SetWeight } from '../units/types';
 
 const EFFORT_VALUES: readonly Effort[] = ['easy', 'right', 'hard'];

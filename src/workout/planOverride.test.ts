@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DayOverride } from '../store/records';
+import type { DayOverride } from '../records/types';
 import {
   completeOverride,
   emptyOverride,

@@ -1,5 +1,5 @@
 /** Today-only changes to a day's plan (`DayOverride`): building them, applying them, describing them. */
-import type { DayOverride } from '../store/records';
+import type { DayOverride } from '../records/types';
 import { applyDayAction } from './planLists';
 
 export type OverrideInput = Partial<DayOverride> | null | undefined;

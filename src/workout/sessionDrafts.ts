@@ -3,7 +3,7 @@
  * storage under "quorl_{name}_{yyyy-MM-dd}" until the day is saved, and the rules that layer them
  * over the day's saved log. Only this module and its codecs know how the values are encoded.
  */
-import type { Effort, Exercise, LoggedExercise, WorkoutLog } from '../store/records';
+import type { Effort, Exercise, LoggedExercise, WorkoutLog } from '../records/types';
 import { defaultSets, noteText, setsOf, targetForGym } from '../units';
 import type { Gym, SetEntry, WeightUnit } from '../units/types';
 

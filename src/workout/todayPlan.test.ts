@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { LoggedExercise } from '../store/records';
+import type { LoggedExercise } from '../records/types';
 import { emptyOverride, resolveDay, shownWithPendingOrder, type DayInputs } from './todayPlan';
 
 const library = ['A', 'B', 'C', 'D', 'W1', 'W2', 'X', 'Y'].map((id) => ({ id }));

@@ -2,7 +2,7 @@
  * Today's plan, computed afresh on every draw from the weekly schedule, today's override, the
  * day's ad-hoc state, the day's log and the library. Nothing here is stored.
  */
-import type { DayOverride, WeeklySchedule, WorkoutLog, WorkoutType } from '../store/records';
+import type { DayOverride, WeeklySchedule, WorkoutLog, WorkoutType } from '../records/types';
 import { isEmptyOverride, resolvePlan } from './planOverride';
 
 export * from './planLists';

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { localStore } from '../platform/storage';
 import { saveDayOverride, subscribeDayOverride, subscribeWorkoutLog, useExercises } from '../store';
-import type { DayOverride, WorkoutLog } from '../store/records';
+import type { DayOverride, WorkoutLog } from '../records/types';
 import { dayKeyOf } from '../timer/dayKey';
 import { completeOverride, extrasKey, foldInExtras, parseExtras } from './todayPlan';
 

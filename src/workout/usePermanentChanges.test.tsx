@@ -9,7 +9,7 @@ import {
   initializeBaseline,
   saveSchedule,
 } from '../store';
-import type { UserProfile } from '../store/records';
+import type { UserProfile } from '../records/types';
 import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
 import { dayKeyOf } from '../timer/dayKey';
 import { useTodayChanges } from './useTodayChanges';

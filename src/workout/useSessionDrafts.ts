@@ -5,7 +5,7 @@
  * whole day. The change functions are stable, so memoised cards keep their props.
  */
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import type { Effort, LoggedExercise } from '../store/records';
+import type { Effort, LoggedExercise } from '../records/types';
 import type { SetEntry } from '../units/types';
 import { readDraft, flushDrafts, writeDraft } from './draftWrites';
 import {

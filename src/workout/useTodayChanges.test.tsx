@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { addExercise, fetchDayOverride, fetchExercises, fetchWorkoutLog } from '../store';
-import type { Exercise, UserProfile } from '../store/records';
+import type { Exercise, UserProfile } from '../records/types';
 import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
 import { dayKeyOf } from '../timer/dayKey';
 import { useTodayChanges } from './useTodayChanges';

@@ -5,7 +5,7 @@
 import { useCallback } from 'react';
 import { toast } from 'sonner';
 import { deleteDayOverride, logWorkout, saveDayOverride, setScheduleDay } from '../store';
-import type { DayOverride } from '../store/records';
+import type { DayOverride } from '../records/types';
 import { WEEKDAY_NAMES } from './sessionDrafts';
 import {
   completeOverride,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { addExercise, fetchExercises, fetchWorkoutLog, logWorkout } from '../store';
-import type { Exercise, UserProfile } from '../store/records';
+import type { Exercise, UserProfile } from '../records/types';
 import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
 import { dayKeyOf } from '../timer/dayKey';
 import { useWorkoutDay } from './useWorkoutDay';

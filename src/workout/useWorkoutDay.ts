@@ -5,13 +5,14 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { deleteDayOverride, deleteWorkoutLog, logWorkout, updateExercise } from '../store';
-import type { Effort, Exercise, UserProfile, WorkoutLog } from '../store/records';
+import type { Effort, Exercise, UserProfile, WorkoutLog } from '../records/types';
 import { useTrainerProfile } from '../store';
 import { GymModeControl } from '../timer/gymModeControl';
 import { RestTimer } from '../timer/restTimer';
 import { savedRestOf } from '../timer/restRules';
 import { mergeTimelines } from '../timer/timeline';
 import { TimelineRecorder } from '../timer/timelineRecorder';
+import { localStore } from '../platform/storage';
 import { gymForDay, toGymRef } from '../units';
 import type { Gym, SetEntry } from '../units/types';
 import { isDone, restoreFromLog, savedEntryOf, sessionPointers } from './sessionDrafts';
@@ -62,7 +63,7 @@ export function useWorkoutDay(
   // The day's gym: the stored choice is read again only when the profile or the date changes.
   const [gymChoice, setGymChoice] = useState(0);
   const gymDay = useMemo(
-    () => gymForDay(profile, date),
+    () => gymForDay(profile, date, localStore),
     // gymChoice re-reads the choice just written.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [profile, date, gymChoice],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Exercise, LoggedExercise, WorkoutLog } from '../store/records';
+import type { Exercise, LoggedExercise, WorkoutLog } from '../records/types';
 import type { Gym } from '../units/types';
 import { entriesToSave, sessionNoteToSave, type SessionDraftValues } from './workoutSave';
 

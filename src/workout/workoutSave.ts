@@ -2,7 +2,7 @@
  * Turning the day's session (drafts layered over the saved log) into the entries, note and gym
  * that saving writes to the day's log.
  */
-import type { Effort, Exercise, LoggedExercise, WorkoutLog } from '../store/records';
+import type { Effort, Exercise, LoggedExercise, WorkoutLog } from '../records/types';
 import { mergeDayEntries, withSetSummary } from '../progress/logEdits';
 import { makeNote } from '../units';
 import type { Gym, SetEntry, StoredNote } from '../units/types';

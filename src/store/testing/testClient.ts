@@ -10,7 +10,7 @@ import { MemoryLocks } from '../locks';
 import type { StoreOpKind } from '../storeWrite';
 import { SyncEngine, type SyncOptions } from '../syncEngine';
 import type { FetchLike } from '../syncHttp';
-import type { PushRequest, PushResponse } from '../syncProtocol';
+import type { PushRequest, PushResponse } from '../../records/syncProtocol';
 import { fakeIndexedDb } from './fakeDatabase';
 
 /** The address clients are configured with; requests are sent on to wherever the server runs. */

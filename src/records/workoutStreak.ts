@@ -1,5 +1,5 @@
 import { addDays, format } from 'date-fns';
-import type { WeeklySchedule, WorkoutLog } from './records';
+import type { WeeklySchedule, WorkoutLog } from './types';
 
 const STREAK_WINDOW_DAYS = 90;
 

@@ -1,13 +1,13 @@
 import { LogOut, TriangleAlert } from 'lucide-react';
 import { useState } from 'react';
 import { toast } from 'sonner';
-import { failureText } from '../app/failureText';
-import { AndroidAppCard } from '../app/offline';
-import { Button, Caption, Card, Muted, ScreenHeader } from '../app/ui';
-import { GuidesOfflineCard } from '../guides/GuidesOfflineCard';
-import { GymModeCard } from '../timer/GymModeCard';
-import { useAuth } from './auth';
-import { resetDatabase } from './index';
+import { failureText } from '../failureText';
+import { AndroidAppCard } from '../offline';
+import { Button, Caption, Card, Muted, ScreenHeader } from '../ui';
+import { GuidesOfflineCard } from '../../guides/GuidesOfflineCard';
+import { GymModeCard } from '../../timer/GymModeCard';
+import { useAuth } from '../../store/auth';
+import { resetDatabase } from '../../store/index';
 
 function AccountCard() {
   const { user, signOut } = useAuth();
