@@ -13,6 +13,7 @@ import { resolveSession } from './auth/sessions';
 import { guideRoutes } from './guides/routes';
 import { staticApp } from './http/staticApp';
 import { releaseRoutes } from './releases/routes';
+import { siteRoutes } from './site/routes';
 import { openStorage } from './storage';
 import type { Storage } from './storage/types';
 import { syncRoutes } from './sync/routes';
@@ -155,6 +156,7 @@ export async function buildServer(
   await app.register(syncRoutes, { storage, hub });
   await app.register(releaseRoutes, { config });
   await app.register(guideRoutes, { config });
+  await app.register(siteRoutes, { config });
   await app.register(staticApp, { staticDir: config.staticDir });
   return app;
 }

@@ -1,0 +1,102 @@
+/**
+ * The product site's static pages (the blog, robots file and sitemap). They are plain HTML built
+ * from the articles, so they read without the app's scripts and are cheap to crawl.
+ */
+import { ARTICLES, type Article } from './articles';
+
+/** Paths crawlers must stay off: the API and the assistants' sign-in pages. */
+export const CRAWL_DISALLOWED = ['/api/', '/mcp', '/authorize', '/consent'] as const;
+
+const ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
+}
+
+const STYLE = `
+body{margin:0;background:#0d0d0d;color:#ededed;font:17px/1.6 system-ui,sans-serif}
+main{max-width:42rem;margin:0 auto;padding:2rem 1.25rem 4rem}
+a{color:#00d2ff}
+header a{font:700 12px ui-monospace,monospace;letter-spacing:.2em;text-transform:uppercase;text-decoration:none}
+h1{font-size:1.9rem;line-height:1.2;margin:1.5rem 0 .5rem}
+h2{font-size:1.25rem;margin:2rem 0 .5rem}
+.meta{color:#a3a3a3;font:13px ui-monospace,monospace}
+li{margin:1rem 0}`;
+
+function layout(title: string, description: string, body: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<meta name="description" content="${escapeHtml(description)}">
+<link rel="icon" href="/vorrel-logo.svg" type="image/svg+xml">
+<style>${STYLE}</style></head>
+<body><main>
+<header><a href="/">Vorrel</a> · <a href="/blog">Blog</a></header>
+${body}
+</main></body></html>`;
+}
+
+export function articlePage(article: Article): string {
+  const body = article.body
+    .map((block) =>
+      'heading' in block
+        ? `<h2>${escapeHtml(block.heading)}</h2>`
+        : `<p>${escapeHtml(block.paragraph)}</p>`,
+    )
+    .join('\n');
+  return layout(
+    `${article.title} · Vorrel`,
+    article.description,
+    `<article><h1>${escapeHtml(article.title)}</h1>
+<p class="meta"><time datetime="${article.published}">${article.published}</time></p>
+${body}
+<p><a href="/">Open Vorrel</a></p></article>`,
+  );
+}
+
+export function blogIndexPage(): string {
+  const items = ARTICLES.map(
+    (a) => `<li><a href="/blog/${a.slug}">${escapeHtml(a.title)}</a>
+<div class="meta"><time datetime="${a.published}">${a.published}</time></div>
+<div>${escapeHtml(a.description)}</div></li>`,
+  ).join('\n');
+  return layout(
+    'Blog · Vorrel',
+    'Articles about training with Vorrel, the offline-first strength-training log.',
+    `<h1>Blog</h1><ul>${items}</ul>`,
+  );
+}
+
+export function robotsTxt(origin: string): string {
+  const lines = ['User-agent: *', ...CRAWL_DISALLOWED.map((p) => `Disallow: ${p}`)];
+  return `${lines.join('\n')}\n\nSitemap: ${origin}/sitemap.xml\n`;
+}
+
+export function sitemapXml(origin: string): string {
+  const latest = ARTICLES.map((a) => a.published)
+    .sort()
+    .at(-1);
+  const urls = [
+    { loc: `${origin}/`, lastmod: latest },
+    { loc: `${origin}/blog`, lastmod: latest },
+    ...ARTICLES.map((a) => ({ loc: `${origin}/blog/${a.slug}`, lastmod: a.published })),
+  ];
+  const entries = urls
+    .map(
+      (u) =>
+        `  <url><loc>${escapeHtml(u.loc)}</loc>${u.lastmod ? `<lastmod>${u.lastmod}</lastmod>` : ''}</url>`,
+    )
+    .join('\n');
+  return `<?xml version="1.0" encoding="UTF-8"?>
+<urlset xmlns="http://www.sitemaps.org/schemas/sitemap/0.9">
+${entries}
+</urlset>
+`;
+}
