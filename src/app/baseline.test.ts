@@ -12,6 +12,9 @@ describe('recomputeTarget', () => {
     ['', true, '200', '200'],
     // A hand-typed target stays until the next recompute, then gives way to the rule.
     ['70', false, '999', '126'],
+    // A weight no body has leaves the target alone instead of making it negative or huge.
+    ['-80', false, '165', '165'],
+    ['99999', true, '165', '165'],
   ])('weight %j, high %s, target %j -> %j', (weight, high, current, expected) => {
     expect(recomputeTarget(weight, high, current)).toBe(expected);
   });
@@ -38,7 +41,15 @@ describe('parseBaseline', () => {
     ['letters', '180', '165'],
     ['80', '180', ''],
     ['', '', ''],
-  ])('weight %j / target %j is refused with the validation message', (weight, height, target) => {
+    ['-80', '180', '144'],
+    ['99999', '180', '165'],
+    ['0', '180', '165'],
+    ['80', '180', '-144'],
+    ['80', '180', '0'],
+    ['80', '180', '5000'],
+    ['80', '-180', '144'],
+    ['80', '1800', '144'],
+  ])('weight %j, height %j, target %j is refused with the validation message', (weight, height, target) => {
     expect(parseBaseline(weight, height, target)).toEqual({ error: INVALID_BASELINE });
   });
 });

@@ -11,13 +11,25 @@ export function readDecimal(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
+/** What a human body and a daily protein target can be; anything outside is a typing slip. */
+export const BODY_RANGES = {
+  weightKg: { min: 20, max: 400 },
+  heightCm: { min: 50, max: 275 },
+  proteinTarget: { min: 1, max: 1000 },
+} as const;
+
+function inRange(value: number, range: { min: number; max: number }): boolean {
+  return value >= range.min && value <= range.max;
+}
+
 /**
  * The target text after the weight field loses focus or the rate switch turns: weight × rate,
  * rounded to whole grams; an unreadable weight leaves the current target as it is.
  */
 export function recomputeTarget(weightText: string, high: boolean, currentTarget: string): string {
   const weight = readDecimal(weightText);
-  if (weight === null) return currentTarget;
+  // A weight no body has would only turn into a target nobody can eat (-80 kg gave -144 g).
+  if (weight === null || !inRange(weight, BODY_RANGES.weightKg)) return currentTarget;
   return String(Math.round(weight * (high ? HIGH_PROTEIN_RATE : STANDARD_PROTEIN_RATE)));
 }
 
@@ -29,7 +41,10 @@ export interface BaselineFields {
 
 export const INVALID_BASELINE = 'Weight and Protein Target must be valid numbers';
 
-/** The fields to store, or the message to show when weight or target do not read as numbers. */
+/**
+ * The fields to store, or the message to show when weight or target do not read as numbers, or
+ * when weight, target or a given height lie outside what a body has.
+ */
 export function parseBaseline(
   weightText: string,
   heightText: string,
@@ -39,5 +54,10 @@ export function parseBaseline(
   const proteinTarget = readDecimal(targetText);
   if (weightKg === null || proteinTarget === null) return { error: INVALID_BASELINE };
   const heightCm = readDecimal(heightText);
+  const outOfRange =
+    !inRange(weightKg, BODY_RANGES.weightKg) ||
+    !inRange(proteinTarget, BODY_RANGES.proteinTarget) ||
+    (heightCm !== null && !inRange(heightCm, BODY_RANGES.heightCm));
+  if (outOfRange) return { error: INVALID_BASELINE };
   return { fields: { weightKg, ...(heightCm !== null ? { heightCm } : {}), proteinTarget } };
 }
