@@ -49,7 +49,10 @@ describe('parseBaseline', () => {
     ['80', '180', '5000'],
     ['80', '-180', '144'],
     ['80', '1800', '144'],
-  ])('weight %j, height %j, target %j is refused with the validation message', (weight, height, target) => {
-    expect(parseBaseline(weight, height, target)).toEqual({ error: INVALID_BASELINE });
-  });
+  ])(
+    'weight %j, height %j, target %j is refused with the validation message',
+    (weight, height, target) => {
+      expect(parseBaseline(weight, height, target)).toEqual({ error: INVALID_BASELINE });
+    },
+  );
 });
