@@ -3,7 +3,7 @@ import { Toaster } from 'sonner';
 import { AuthProvider, useAuth } from '../store/auth';
 import { GuidePrefetcher } from '../guides/GuidePrefetcher';
 import { routes } from './routes';
-import { LoadingLine } from './ui';
+import { LoadingLine } from './ui/LoadingLine';
 
 // One router for the page, so its state survives the loading line covering it.
 let router: ReturnType<typeof createBrowserRouter> | null = null;

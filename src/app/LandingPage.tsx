@@ -8,7 +8,8 @@ import {
 } from './release';
 import { SignInDialog } from './SignInDialog';
 import { makerDomain, webPageUrl } from './site';
-import { Button, buttonClasses, Caption, Muted } from './ui';
+import { Button, buttonClasses } from './ui/Button';
+import { Caption, Muted } from './ui/Typography';
 
 function AndroidOffer({ release }: { release: AppRelease }) {
   const size = formatMegabytes(release.bytes);

@@ -12,7 +12,8 @@ import { Link, useLocation } from 'react-router';
 import { usePendingInboxCount } from '../store';
 import { useAuth } from '../store/auth';
 import { RestTimerPill } from '../timer/RestTimerPill';
-import { Badge, cn } from './ui';
+import { Badge } from './ui/Badge';
+import { cn } from './ui/cn';
 
 interface Destination {
   label: string;

@@ -1,4 +1,5 @@
-import { Card, Muted, ScreenHeader } from './ui';
+import { Card } from './ui/Card';
+import { Muted, ScreenHeader } from './ui/Typography';
 
 /** Stands in for a screen that a later update brings, so its route and gate already work. */
 export function NotBuiltYet({ title }: { title: string }) {

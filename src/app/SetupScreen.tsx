@@ -3,7 +3,11 @@ import { toast } from 'sonner';
 import { initializeBaseline } from '../store';
 import { useAuth } from '../store/auth';
 import { INITIAL_SETUP, parseBaseline, recomputeTarget } from './baseline';
-import { Button, Caption, Card, Switch, TextField } from './ui';
+import { Button } from './ui/Button';
+import { Card } from './ui/Card';
+import { Switch } from './ui/Switch';
+import { TextField } from './ui/TextField';
+import { Caption } from './ui/Typography';
 
 /** First run: body weight and height in, a daily protein target out. */
 export function SetupScreen() {

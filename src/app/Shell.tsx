@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { useNavigation } from 'react-router';
 import { NavBar } from './NavBar';
 import { useScrollRestoration } from './scrollRestoration';
-import { cn, LoadingLine } from './ui';
+import { LoadingLine } from './ui/LoadingLine';
+import { cn } from './ui/cn';
 
 /** The navigation bar and the one scrolling frame that holds the current screen. */
 export function Shell({ children }: { children: ReactNode }) {

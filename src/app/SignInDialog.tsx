@@ -1,6 +1,9 @@
 import { useState, type FormEvent } from 'react';
 import { useAuth } from '../store/auth';
-import { Button, Dialog, Muted, TextField } from './ui';
+import { Button } from './ui/Button';
+import { Dialog } from './ui/Dialog';
+import { TextField } from './ui/TextField';
+import { Muted } from './ui/Typography';
 
 type Mode = 'signIn' | 'signUp';
 

@@ -3,7 +3,7 @@ import { Navigate, Outlet } from 'react-router';
 import { useAuth } from '../store/auth';
 import { LandingPage } from './LandingPage';
 import { Shell } from './Shell';
-import { LoadingLine } from './ui';
+import { LoadingLine } from './ui/LoadingLine';
 
 const LOADING_SYSTEM = 'Loading System...';
 

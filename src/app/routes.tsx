@@ -1,7 +1,7 @@
 import { Navigate, type RouteObject } from 'react-router';
 import { RootRoute, SetupGate, SignedInGate } from './gates';
 import { screens } from './screens';
-import { LoadingLine } from './ui';
+import { LoadingLine } from './ui/LoadingLine';
 
 const moduleLoading = <LoadingLine text="Loading Module..." />;
 

@@ -2,7 +2,9 @@ import { Plus } from 'lucide-react';
 import { useDeferredValue, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { usePageState } from '../app/pageState';
-import { Button, Card, Muted, ScreenHeader } from '../app/ui';
+import { Button } from '../app/ui/Button';
+import { Card } from '../app/ui/Card';
+import { Muted, ScreenHeader } from '../app/ui/Typography';
 import { useGuideCatalog } from '../guides/guideHooks';
 import {
   addExercise,

@@ -1,4 +1,5 @@
-import { Button, Caption } from '../app/ui';
+import { Button } from '../app/ui/Button';
+import { Caption } from '../app/ui/Typography';
 import { GuideThumbnail } from '../guides/GuideThumbnail';
 import type { GuideRecord } from '../guides/guideRecord';
 

@@ -1,7 +1,8 @@
 import { format, parseISO } from 'date-fns';
 import { Trophy } from 'lucide-react';
 import { useMemo } from 'react';
-import { Caption, Dialog, Muted } from '../app/ui';
+import { Dialog } from '../app/ui/Dialog';
+import { Caption, Muted } from '../app/ui/Typography';
 import type { Exercise, WorkoutLog } from '../records/types';
 import { exerciseHistory } from './exerciseHistory';
 

@@ -1,6 +1,8 @@
 import { Search, X } from 'lucide-react';
 import { useRef } from 'react';
-import { Button, Chip, TextField } from '../app/ui';
+import { Button } from '../app/ui/Button';
+import { Chip } from '../app/ui/Chip';
+import { TextField } from '../app/ui/TextField';
 import { CATEGORY_FILTERS } from './categories';
 
 /** The search box and the category chips above the library list. */

@@ -1,4 +1,6 @@
-import { Chip, Muted, TextField } from '../app/ui';
+import { Chip } from '../app/ui/Chip';
+import { TextField } from '../app/ui/TextField';
+import { Muted } from '../app/ui/Typography';
 import { MAX_REST_SEC, MIN_REST_SEC, REST_PRESETS } from '../timer/restRules';
 import { formatDuration } from '../units';
 import { type ExerciseForm, markedRestChip, restDigits, restHint } from './exerciseForm';

@@ -1,5 +1,9 @@
 import { Trash2 } from 'lucide-react';
-import { Badge, Button, Card, Chip, TextField } from '../app/ui';
+import { Badge } from '../app/ui/Badge';
+import { Button } from '../app/ui/Button';
+import { Card } from '../app/ui/Card';
+import { Chip } from '../app/ui/Chip';
+import { TextField } from '../app/ui/TextField';
 import type { SetEntry, WeightUnit } from '../units/types';
 import { SetRows } from '../workout/SetRows';
 import { earlyStartWarning, startTimeText } from './editorRows';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Button, Muted } from '../app/ui';
+import { Button } from '../app/ui/Button';
+import { Muted } from '../app/ui/Typography';
 import type { ExerciseTime, TimeBreakdown } from '../timer/timeAnalysis';
 import { formatDuration } from '../units';
 import { formatRoughDuration, restVersusTimerText } from './progressStats';

@@ -1,4 +1,5 @@
-import { Caption, Card, Muted } from '../app/ui';
+import { Card } from '../app/ui/Card';
+import { Caption, Muted } from '../app/ui/Typography';
 import { formatDuration } from '../units';
 import { formatRoughDuration, type GymTimeSummary } from './progressStats';
 import { TimeSplitBar } from './TimeSplitBar';

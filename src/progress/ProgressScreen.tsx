@@ -1,6 +1,7 @@
 import { Dumbbell, Flame, ListChecks, Weight, type LucideIcon } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { Caption, Card, Muted, ScreenHeader, Title } from '../app/ui';
+import { Card } from '../app/ui/Card';
+import { Caption, Muted, ScreenHeader, Title } from '../app/ui/Typography';
 import { useExercises, useWorkoutLogs } from '../store';
 import { useAuth } from '../store/auth';
 import type { UserProfile, WorkoutLog } from '../records/types';

@@ -1,6 +1,10 @@
 import { Minus, Pause, Play, Plus, RotateCcw, Undo2, Volume2, VolumeX } from 'lucide-react';
 import { useEffect, useId } from 'react';
-import { Button, Caption, Card, Chip, cn } from '../app/ui';
+import { Button } from '../app/ui/Button';
+import { Card } from '../app/ui/Card';
+import { Chip } from '../app/ui/Chip';
+import { Caption } from '../app/ui/Typography';
+import { cn } from '../app/ui/cn';
 import {
   REST_PRESETS,
   REST_STEP_SEC,

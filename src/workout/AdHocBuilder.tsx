@@ -1,4 +1,5 @@
-import { Button, Caption, Title } from '../app/ui';
+import { Button } from '../app/ui/Button';
+import { Caption, Title } from '../app/ui/Typography';
 import type { Exercise } from '../records/types';
 import { ExercisePicker } from './ExercisePicker';
 

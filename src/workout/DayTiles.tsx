@@ -1,4 +1,7 @@
-import { Badge, Caption, Card, cn } from '../app/ui';
+import { Badge } from '../app/ui/Badge';
+import { Card } from '../app/ui/Card';
+import { Caption } from '../app/ui/Typography';
+import { cn } from '../app/ui/cn';
 import type { Exercise } from '../records/types';
 import { keyMovements } from './dayFigures';
 

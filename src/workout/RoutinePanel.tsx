@@ -1,5 +1,7 @@
 import { memo, useLayoutEffect, useMemo, useRef } from 'react';
-import { Button, Caption, Chip, Title } from '../app/ui';
+import { Button } from '../app/ui/Button';
+import { Chip } from '../app/ui/Chip';
+import { Caption, Title } from '../app/ui/Typography';
 import type { TrainerProfile } from '../records/types';
 import type { CardActions } from './ExerciseCard';
 import { DraftedExerciseList } from './ExerciseList';

@@ -1,5 +1,9 @@
 import { useState } from 'react';
-import { Badge, Button, Caption, cn, Dialog } from '../app/ui';
+import { Badge } from '../app/ui/Badge';
+import { Button } from '../app/ui/Button';
+import { Dialog } from '../app/ui/Dialog';
+import { Caption } from '../app/ui/Typography';
+import { cn } from '../app/ui/cn';
 import type { Exercise, WeeklySchedule } from '../records/types';
 import { WEEKDAY_NAMES } from './sessionDrafts';
 

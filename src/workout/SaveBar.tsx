@@ -1,5 +1,5 @@
 import { Trash2 } from 'lucide-react';
-import { Button } from '../app/ui';
+import { Button } from '../app/ui/Button';
 
 export function SaveBar({
   logged,

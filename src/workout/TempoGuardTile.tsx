@@ -1,6 +1,10 @@
 import { Activity, Metronome } from 'lucide-react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Button, Caption, Card, Dialog, cn } from '../app/ui';
+import { Button } from '../app/ui/Button';
+import { Card } from '../app/ui/Card';
+import { Dialog } from '../app/ui/Dialog';
+import { Caption } from '../app/ui/Typography';
+import { cn } from '../app/ui/cn';
 import { playTone } from '../platform/audio';
 import { vibratePattern } from '../platform/vibration';
 import { createTempoGuard, type TempoGuard, type TempoPhaseName } from './tempoGuard';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Button, Dialog } from '../app/ui';
+import { Button } from '../app/ui/Button';
+import { Dialog } from '../app/ui/Dialog';
 import type { Exercise } from '../records/types';
 import { ExercisePicker } from './ExercisePicker';
 

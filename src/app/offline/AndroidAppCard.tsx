@@ -9,7 +9,9 @@ import {
   isAndroidBrowser,
   type AppRelease,
 } from '../release';
-import { Button, buttonClasses, Card, Muted } from '../ui';
+import { Button, buttonClasses } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Muted } from '../ui/Typography';
 import { openApkDownload, webAddress } from './apkDownload';
 import { useAppUpdate } from './useAppUpdate';
 

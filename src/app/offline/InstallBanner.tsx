@@ -10,7 +10,9 @@ import {
   isAndroidBrowser,
   type AppRelease,
 } from '../release';
-import { Button, buttonClasses, Card, Muted } from '../ui';
+import { Button, buttonClasses } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Muted } from '../ui/Typography';
 import { isStandalone, runInstall, type InstallPromptEvent } from './installPrompt';
 import { dismissInstallBanner, isInstallBannerDismissed } from './updateRules';
 
