@@ -21,6 +21,7 @@ import {
   type Storage,
   type StoredDoc,
 } from './types';
+import { BufferedBatch, runPushBatch, type ClientRow } from './pushBatch';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS accounts (
@@ -178,11 +179,30 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
     return JSON.parse(row.data) as Doc;
   }
 
+  /** Every document the batch names, in one query, keyed for BufferedBatch. */
+  async function loadDocs(client: pg.PoolClient, uid: string, items: readonly BatchItem[]) {
+    const loaded = new Map<string, Doc | null>();
+    if (items.length === 0) return loaded;
+    const { rows } = await client.query<{ coll: string; id: string; data: string | null }>(
+      `SELECT d.coll, d.id, d.data FROM docs d
+       JOIN unnest($2::text[], $3::text[]) AS k(coll, id) ON d.coll = k.coll AND d.id = k.id
+       WHERE d.uid = $1 AND NOT d.deleted`,
+      [uid, items.map((m) => m.coll), items.map((m) => m.docId)],
+    );
+    for (const row of rows) {
+      const doc = row.data === null ? null : (JSON.parse(row.data) as Doc);
+      loaded.set(BufferedBatch.key(row.coll, row.id), doc);
+    }
+    return loaded;
+  }
+
   async function runBatch<M extends BatchItem>(
     client: pg.PoolClient,
     request: BatchRequest<M>,
   ): Promise<BatchResult> {
     const { uid, clientId, now } = request;
+    // The user's seq row is locked for the whole batch: every writer of this user's documents
+    // waits here, so what is read below stays true until commit.
     await client.query(
       'INSERT INTO user_seq (uid, seq) VALUES ($1, 0) ON CONFLICT (uid) DO NOTHING',
       [uid],
@@ -191,9 +211,9 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
       'SELECT seq FROM user_seq WHERE uid = $1 FOR UPDATE',
       [uid],
     );
-    let seq = seqRows.rows[0].seq;
-    let lastMutationId = 0;
+    const clients = new Map<string, ClientRow>();
     if (clientId !== null) {
+      // Claimed before it is read, so two users cannot both take a new device id.
       await client.query(
         `INSERT INTO clients (client_id, uid, last_mutation_id) VALUES ($1, $2, 0)
          ON CONFLICT (client_id) DO NOTHING`,
@@ -203,43 +223,49 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
         'SELECT uid, last_mutation_id FROM clients WHERE client_id = $1 FOR UPDATE',
         [clientId],
       );
-      if (rows[0].uid !== uid) return { status: 'forbidden' };
-      lastMutationId = rows[0].last_mutation_id;
+      clients.set(clientId, { uid: rows[0].uid, lastMutationId: rows[0].last_mutation_id });
     }
-    const rejected: { id: number; error: string }[] = [];
-    let accepted = 0;
-    for (const mutation of request.mutations) {
-      if (clientId !== null && mutation.id <= lastMutationId) continue;
-      const current = await readDoc(client, uid, mutation.coll, mutation.docId);
-      const decision = request.decide(current, mutation);
-      if (!decision.accept) {
-        rejected.push({ id: mutation.id, error: decision.error });
-      } else if (decision.doc !== null || current !== null) {
-        seq += 1;
-        accepted += 1;
-        const data = decision.doc === null ? null : JSON.stringify(decision.doc);
-        await client.query(
-          `INSERT INTO docs (uid, coll, id, data, deleted, seq, updated_at)
-           VALUES ($1, $2, $3, $4, $5, $6, $7)
-           ON CONFLICT (uid, coll, id) DO UPDATE SET data = excluded.data,
-             deleted = excluded.deleted, seq = excluded.seq, updated_at = excluded.updated_at`,
-          [uid, mutation.coll, mutation.docId, data, data === null, seq, now],
-        );
-      }
-      if (clientId !== null) lastMutationId = mutation.id;
+    const tx = new BufferedBatch(
+      await loadDocs(client, uid, request.mutations),
+      clients,
+      seqRows.rows[0].seq,
+    );
+    const result = runPushBatch(tx, request);
+    if (result.status !== 'ok') return result;
+
+    const written = [...tx.docs.values()];
+    if (written.length > 0) {
+      await client.query(
+        `INSERT INTO docs (uid, coll, id, data, deleted, seq, updated_at)
+         SELECT $1, w.coll, w.id, w.data, w.data IS NULL, w.seq, $2
+         FROM unnest($3::text[], $4::text[], $5::text[], $6::bigint[]) AS w(coll, id, data, seq)
+         ON CONFLICT (uid, coll, id) DO UPDATE SET data = excluded.data,
+           deleted = excluded.deleted, seq = excluded.seq, updated_at = excluded.updated_at`,
+        [
+          uid,
+          now,
+          written.map((w) => w.coll),
+          written.map((w) => w.id),
+          written.map((w) => (w.doc === null ? null : JSON.stringify(w.doc))),
+          written.map((w) => w.seq),
+        ],
+      );
     }
-    if (accepted > 0) {
-      await client.query('UPDATE user_seq SET seq = $2 WHERE uid = $1', [uid, seq]);
+    if (tx.seqChanged) {
+      await client.query('UPDATE user_seq SET seq = $2 WHERE uid = $1', [uid, tx.seq]);
       // Delivered on commit only, so no stream is poked for a write that rolled back.
-      await client.query('SELECT pg_notify($1, $2)', [channel, JSON.stringify({ uid, seq })]);
-    }
-    if (clientId !== null) {
-      await client.query('UPDATE clients SET last_mutation_id = $2 WHERE client_id = $1', [
-        clientId,
-        lastMutationId,
+      await client.query('SELECT pg_notify($1, $2)', [
+        channel,
+        JSON.stringify({ uid, seq: tx.seq }),
       ]);
     }
-    return { status: 'ok', lastMutationId, rejected, seq, accepted };
+    for (const id of tx.changedClients) {
+      await client.query('UPDATE clients SET last_mutation_id = $2 WHERE client_id = $1', [
+        id,
+        tx.clients.get(id)?.lastMutationId,
+      ]);
+    }
+    return result;
   }
 
   return {

@@ -23,6 +23,7 @@ import {
   type Storage,
   type StoredDoc,
 } from './types';
+import { runPushBatch } from './pushBatch';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS accounts (
@@ -137,11 +138,9 @@ export function openSqliteStorage(dataDir: string): Storage {
     getClient: db.prepare<[string], { uid: string; last_mutation_id: number }>(
       'SELECT uid, last_mutation_id FROM clients WHERE client_id = ?',
     ),
-    insertClient: db.prepare<[string, string]>(
-      'INSERT INTO clients (client_id, uid, last_mutation_id) VALUES (?, ?, 0)',
-    ),
-    setClientMutation: db.prepare<[number, string]>(
-      'UPDATE clients SET last_mutation_id = ? WHERE client_id = ?',
+    saveClient: db.prepare<[string, string, number]>(
+      `INSERT INTO clients (client_id, uid, last_mutation_id) VALUES (?, ?, ?)
+       ON CONFLICT (client_id) DO UPDATE SET last_mutation_id = excluded.last_mutation_id`,
     ),
     getSeq: db.prepare<[string], { seq: number }>('SELECT seq FROM user_seq WHERE uid = ?'),
     setSeq: db.prepare<[string, number]>(
@@ -169,34 +168,26 @@ export function openSqliteStorage(dataDir: string): Storage {
   }
 
   function runBatch<M extends BatchItem>(request: BatchRequest<M>): BatchResult {
-    const { uid, clientId, now } = request;
-    let lastMutationId = 0;
-    if (clientId !== null) {
-      const client = q.getClient.get(clientId);
-      if (client && client.uid !== uid) return { status: 'forbidden' };
-      if (!client) q.insertClient.run(clientId, uid);
-      lastMutationId = client?.last_mutation_id ?? 0;
-    }
-    let seq = q.getSeq.get(uid)?.seq ?? 0;
-    const rejected: { id: number; error: string }[] = [];
-    let accepted = 0;
-    for (const mutation of request.mutations) {
-      if (clientId !== null && mutation.id <= lastMutationId) continue;
-      const current = readDoc(uid, mutation.coll, mutation.docId);
-      const decision = request.decide(current, mutation);
-      if (!decision.accept) {
-        rejected.push({ id: mutation.id, error: decision.error });
-      } else if (decision.doc !== null || current !== null) {
-        seq += 1;
-        accepted += 1;
-        const data = decision.doc === null ? null : JSON.stringify(decision.doc);
-        q.putDoc.run(uid, mutation.coll, mutation.docId, data, data === null ? 1 : 0, seq, now);
-      }
-      if (clientId !== null) lastMutationId = mutation.id;
-    }
-    if (accepted > 0) q.setSeq.run(uid, seq);
-    if (clientId !== null) q.setClientMutation.run(lastMutationId, clientId);
-    return { status: 'ok', lastMutationId, rejected, seq, accepted };
+    const { uid, now } = request;
+    return runPushBatch(
+      {
+        client(clientId) {
+          const row = q.getClient.get(clientId);
+          return row ? { uid: row.uid, lastMutationId: row.last_mutation_id } : null;
+        },
+        saveClient(clientId, row) {
+          q.saveClient.run(clientId, row.uid, row.lastMutationId);
+        },
+        readDoc: (coll, id) => readDoc(uid, coll, id),
+        putDoc(coll, id, doc, seq) {
+          const data = doc === null ? null : JSON.stringify(doc);
+          q.putDoc.run(uid, coll, id, data, data === null ? 1 : 0, seq, now);
+        },
+        latestSeq: () => q.getSeq.get(uid)?.seq ?? 0,
+        saveSeq: (seq) => void q.setSeq.run(uid, seq),
+      },
+      request,
+    );
   }
 
   const batchTransaction = db.transaction(runBatch);

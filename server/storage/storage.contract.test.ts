@@ -1,6 +1,7 @@
 /**
- * One contract for every storage: the same cases run against SQLite always and against
- * PostgreSQL when VORREL_TEST_DATABASE_URL is set. In CI the PostgreSQL half must run.
+ * One contract for every storage: the same cases run against SQLite and the in-memory test
+ * storage always, and against PostgreSQL when VORREL_TEST_DATABASE_URL is set. In CI the
+ * PostgreSQL half must run.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -9,6 +10,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Doc } from '../../src/records/applyOperation';
+import { openMemoryStorage } from '../testing/memoryStorage';
 import { openPostgresStorage } from './postgres';
 import { openSqliteStorage } from './sqlite';
 import { EmailTakenError, type BatchItem, type Decision, type Storage } from './types';
@@ -28,6 +30,10 @@ function sqliteBackend(): Backend {
     open: async () => openSqliteStorage(dir),
     cleanup: async () => fs.rmSync(dir, { recursive: true, force: true }),
   };
+}
+
+function memoryBackend(): Backend {
+  return { name: 'memory', open: async () => openMemoryStorage(), cleanup: async () => {} };
 }
 
 function postgresBackend(url: string): Backend {
@@ -327,6 +333,7 @@ function contract(makeBackend: () => Backend) {
 }
 
 describe('sqlite storage', () => contract(sqliteBackend));
+describe('memory storage', () => contract(memoryBackend));
 
 const pgUrl = process.env.VORREL_TEST_DATABASE_URL;
 // Locally the PostgreSQL half needs a database (VORREL_TEST_DATABASE_URL); CI always provides

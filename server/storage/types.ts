@@ -97,7 +97,7 @@ export interface PullRequest {
 export type ChangeListener = (uid: string, seq: number) => void;
 
 export interface Storage {
-  readonly kind: 'sqlite' | 'postgres';
+  readonly kind: 'sqlite' | 'postgres' | 'memory';
 
   createAccount(account: NewAccount): Promise<Account>;
   findAccountByEmail(email: string): Promise<AccountWithSecret | null>;

@@ -1,0 +1,115 @@
+/**
+ * The push batch, written once for every store: skip what a device already sent, decide each
+ * operation against the document as it stands, give each accepted write the user's next seq
+ * (a deletion leaves a tombstone), and advance the device's last mutation id either way. The
+ * stores supply only the transaction below; they run this inside it and commit after.
+ */
+import type { Doc } from '../../src/records/applyOperation';
+import type { BatchItem, BatchRequest, BatchResult } from './types';
+
+export interface ClientRow {
+  uid: string;
+  lastMutationId: number;
+}
+
+/**
+ * One user's documents inside an open transaction. Synchronous on purpose: SQLite runs a batch
+ * without yielding, and PostgreSQL reads what the batch touches before and writes it after.
+ */
+export interface BatchTransaction {
+  /** The device's row, or null for a device never seen. */
+  client(clientId: string): ClientRow | null;
+  saveClient(clientId: string, row: ClientRow): void;
+  /** The live document, or null when it is missing or a tombstone. */
+  readDoc(coll: string, id: string): Doc | null;
+  /** Stores the document (null leaves a tombstone) under the given seq. */
+  putDoc(coll: string, id: string, doc: Doc | null, seq: number): void;
+  /** The user's latest seq, as the last committed batch left it. */
+  latestSeq(): number;
+  saveSeq(seq: number): void;
+}
+
+export function runPushBatch<M extends BatchItem>(
+  tx: BatchTransaction,
+  request: BatchRequest<M>,
+): BatchResult {
+  const { uid, clientId } = request;
+  let lastMutationId = 0;
+  if (clientId !== null) {
+    const client = tx.client(clientId);
+    // A device id belongs to the user who first used it.
+    if (client && client.uid !== uid) return { status: 'forbidden' };
+    lastMutationId = client?.lastMutationId ?? 0;
+  }
+  let seq = tx.latestSeq();
+  const rejected: { id: number; error: string }[] = [];
+  let accepted = 0;
+  for (const mutation of request.mutations) {
+    // A resent batch changes nothing: its ids are at or below what was already applied.
+    if (clientId !== null && mutation.id <= lastMutationId) continue;
+    const current = tx.readDoc(mutation.coll, mutation.docId);
+    const decision = request.decide(current, mutation);
+    if (!decision.accept) {
+      rejected.push({ id: mutation.id, error: decision.error });
+    } else if (decision.doc !== null || current !== null) {
+      // Deleting what is not there writes nothing and takes no seq.
+      seq += 1;
+      accepted += 1;
+      tx.putDoc(mutation.coll, mutation.docId, decision.doc, seq);
+    }
+    if (clientId !== null) lastMutationId = mutation.id;
+  }
+  if (accepted > 0) tx.saveSeq(seq);
+  if (clientId !== null) tx.saveClient(clientId, { uid, lastMutationId });
+  return { status: 'ok', lastMutationId, rejected, seq, accepted };
+}
+
+/**
+ * A transaction that reads from loaded rows and keeps every write in memory, for stores that
+ * cannot answer synchronously: load what the batch touches, run it, then write `changes` out.
+ */
+export class BufferedBatch implements BatchTransaction {
+  readonly docs = new Map<string, { coll: string; id: string; doc: Doc | null; seq: number }>();
+  readonly clients = new Map<string, ClientRow>();
+  seq: number;
+  seqChanged = false;
+  readonly changedClients = new Set<string>();
+
+  constructor(
+    private readonly loaded: ReadonlyMap<string, Doc | null>,
+    clients: ReadonlyMap<string, ClientRow>,
+    seq: number,
+  ) {
+    for (const [id, row] of clients) this.clients.set(id, row);
+    this.seq = seq;
+  }
+
+  static key(coll: string, id: string): string {
+    return `${coll}\u0000${id}`;
+  }
+
+  client(clientId: string): ClientRow | null {
+    return this.clients.get(clientId) ?? null;
+  }
+  saveClient(clientId: string, row: ClientRow): void {
+    this.clients.set(clientId, row);
+    this.changedClients.add(clientId);
+  }
+  readDoc(coll: string, id: string): Doc | null {
+    const key = BufferedBatch.key(coll, id);
+    const written = this.docs.get(key);
+    if (written) return written.doc;
+    return this.loaded.get(key) ?? null;
+  }
+  putDoc(coll: string, id: string, doc: Doc | null, seq: number): void {
+    // Only the last write of a document reaches the table, as if each had been written in turn.
+    this.docs.set(BufferedBatch.key(coll, id), { coll, id, doc, seq });
+  }
+  latestSeq(): number {
+    return this.seq;
+  }
+  saveSeq(seq: number): void {
+    this.seq = seq;
+    this.seqChanged = true;
+  }
+}
