@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
 import type { KeyValueStore } from '../platform/storage';
 import { AuthController, REMEMBERED_USER_KEY, type AuthState } from './authController';
+import { DEVICE_OWNER_KEY } from './deviceOwner';
 import { MemoryLocks } from './locks';
 import { VorrelDatabase } from './localDb';
 import { activeSyncEngine } from './storeSession';
@@ -26,6 +27,7 @@ function device(server: { url: string }) {
   const storage = memoryStore();
   const link = new Link(server);
   const navigate = vi.fn();
+  const handedOver = vi.fn();
   const boot = () => {
     configureLocalDatabase(deps);
     return new AuthController({
@@ -33,10 +35,11 @@ function device(server: { url: string }) {
       fetch: link.fetch,
       storage,
       navigate,
+      onDeviceHandedOver: handedOver,
       sync: { openEventSource: null, locks: new MemoryLocks() },
     });
   };
-  return { deps, storage, link, navigate, boot };
+  return { deps, storage, link, navigate, handedOver, boot };
 }
 
 const settled = (auth: AuthController) =>
@@ -189,5 +192,40 @@ describe('the auth session', () => {
     await expect(auth.signInWithPassword(address, 'wrong password!')).rejects.toThrow(error);
     await expect(auth.signUpWithPassword(address, PASSWORD)).rejects.toThrow(/./);
     expect(auth.getSnapshot().user).toBeNull();
+  });
+
+  it("clears one user's workout-day keys when another user signs in on the device, and only then", async () => {
+    const shared = device(location);
+    const dayKeys = { 'quorl_sets_2026-12-24': '{"e1":[5,5]}', quorl_timer: '{"endsAt":1}' };
+    const first = started(shared.boot());
+    await settled(first);
+    const alice = email();
+    await first.signUpWithPassword(alice, PASSWORD);
+    const { user: aliceUser } = await settled(first);
+    for (const [key, value] of Object.entries(dayKeys)) shared.storage.set(key, value);
+    shared.storage.set('vorrel_pwa_banner_dismissed', 'true');
+
+    // The same user signing in again keeps everything.
+    await first.signOut();
+    await first.signInWithPassword(alice, PASSWORD);
+    await settled(first);
+    expect(shared.handedOver).not.toHaveBeenCalled();
+    expect(shared.storage.get('quorl_sets_2026-12-24')).toBe(dayKeys['quorl_sets_2026-12-24']);
+
+    await first.signOut();
+    await first.signUpWithPassword(email(), PASSWORD);
+    expect(shared.handedOver).toHaveBeenCalledTimes(1);
+    expect(shared.storage.keys().filter((k) => k.startsWith('quorl_'))).toEqual([]);
+    // Device settings that belong to nobody stay.
+    expect(shared.storage.get('vorrel_pwa_banner_dismissed')).toBe('true');
+    const bob = JSON.parse(shared.storage.get(REMEMBERED_USER_KEY)!) as { uid: string };
+    expect(shared.storage.get(DEVICE_OWNER_KEY)).toBe(bob.uid);
+    expect(bob.uid).not.toBe(aliceUser!.uid);
+    await first.stop();
+
+    // The reload that follows goes into the new user without clearing again.
+    const second = started(shared.boot());
+    expect((await settled(second)).user?.uid).toBe(bob.uid);
+    expect(shared.handedOver).toHaveBeenCalledTimes(1);
   });
 });

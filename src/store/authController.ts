@@ -13,6 +13,7 @@ import {
   type AuthHttp,
   type AuthUser,
 } from './authClient';
+import { claimDeviceFor } from './deviceOwner';
 import { fetchBaseline } from './reads';
 import type { UserProfile } from '../records/types';
 import { startStore, stopStore } from './storeSession';
@@ -49,6 +50,12 @@ export interface AuthControllerOptions {
   /** Passed to the sync engine of the signed-in user (tests inject fetch, streams and locks). */
   sync?: SyncOptions;
   navigate?: (url: string) => void;
+  /**
+   * Called when another user's workout-day keys were just cleared for the user signing in. The
+   * page reloads by default, so that nothing the previous user's screens hold in memory (the rest
+   * timer, drafts) can write their values back.
+   */
+  onDeviceHandedOver?: () => void;
 }
 
 export class AuthController {
@@ -175,7 +182,17 @@ export class AuthController {
     this.stopBaseline?.();
     this.stopBaseline = null;
     const generation = ++this.generation;
+    const handedOver = claimDeviceFor(user.uid, this.storage);
     this.remember(user);
+    if (handedOver) {
+      const reload =
+        this.options.onDeviceHandedOver ??
+        (typeof window !== 'undefined' ? () => window.location.reload() : undefined);
+      if (reload) {
+        reload();
+        return;
+      }
+    }
     this.publish({ user, loading: true, baseline: null });
     const engine = await startStore(user.uid, {
       baseUrl: this.http.baseUrl,
