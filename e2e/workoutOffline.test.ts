@@ -96,4 +96,28 @@ describe('logging the day without a server', () => {
     await other.page.getByRole('button', { name: 'Update Progress' }).waitFor();
     expect(errors).toEqual([]);
   });
+
+  it('says in the shell what is only on this device while the server is away, and when all is synced', async () => {
+    const opened = await mondayWith(browser, server, ['Bench Press']);
+    contexts.push(opened.context);
+    const { page, day } = opened;
+    const status = page.getByTestId('sync-status');
+    const line = () => status.locator('p').innerText();
+    const announced = () => status.getByRole('status').innerText();
+    await eventually(line, (text) => expect(text).toMatch(/all changes synced/i));
+
+    await server.stop();
+    await waitUntilDown(server.url);
+    await day.doneToggle('Bench Press').click();
+    await page.getByRole('button', { name: 'Save Progress' }).click();
+    await day.toast('Workout Logged successfully!').waitFor();
+    await eventually(line, (text) =>
+      expect(text).toMatch(/^offline · saved on this device · \d+ changes? waiting$/i),
+    );
+    await eventually(announced, (text) => expect(text).toMatch(/^Offline · Saved on this device/));
+
+    await server.start();
+    await eventually(line, (text) => expect(text).toMatch(/all changes synced/i));
+    await eventually(announced, (text) => expect(text).toBe('All changes synced'));
+  });
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { useNavigation } from 'react-router';
 import { NavBar } from './NavBar';
+import { SyncStatusLine } from './SyncStatusLine';
 import { useScrollRestoration } from './scrollRestoration';
 import { LoadingLine } from './ui/LoadingLine';
 import { cn } from './ui/cn';
@@ -22,7 +23,10 @@ export function Shell({ children }: { children: ReactNode }) {
             'pt-[env(safe-area-inset-top)] pb-[calc(4.5rem+env(safe-area-inset-bottom))] md:pt-0 md:pb-0',
           )}
         >
-          <div className="mx-auto w-full max-w-4xl px-4 py-6 md:px-6 md:py-8">{children}</div>
+          <div className="mx-auto w-full max-w-4xl px-4 py-6 md:px-6 md:py-8">
+            <SyncStatusLine />
+            {children}
+          </div>
         </main>
         {loadingModule && (
           <div className="absolute inset-0 bg-page">

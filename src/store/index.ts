@@ -49,7 +49,9 @@ export {
   useFormNotes,
   useTrainerProfile,
   usePendingInboxCount,
+  useSyncStatus,
 } from './hooks';
+export type { SyncStatus } from './syncStatus';
 export { computeWorkoutStreak } from '../records/workoutStreak';
 export { resetDatabase } from './resetDatabase';
 export type * from '../records/types';

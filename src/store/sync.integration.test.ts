@@ -63,6 +63,23 @@ describe('sync with the real server', () => {
     expect(await a.db.base.count()).toBe(0);
   });
 
+  it('tells online from offline by its rounds, so the shell can say what is only on the device', async () => {
+    const { a } = await twoDevices({ stream: false, intervalMs: 60_000 });
+    expect(a.engine.connection).toBe('online');
+    const seen: string[] = [];
+    a.engine.onConnectionChange((c) => seen.push(c));
+    a.link.online = false;
+    await a.write([profileMerge({ goals: 'in the basement' })]);
+    await a.engine.syncNow();
+    expect(a.engine.connection).toBe('offline');
+    expect(await a.db.outbox.count()).toBe(1);
+    a.link.online = true;
+    await a.engine.syncNow();
+    expect(a.engine.connection).toBe('online');
+    expect(await a.db.outbox.count()).toBe(0);
+    expect(seen).toEqual(['offline', 'online']);
+  });
+
   it('writes made while the server is down survive a restart and arrive when it is back', async () => {
     const { a, b } = await twoDevices({ stream: false });
     await server.stop();

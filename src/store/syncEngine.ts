@@ -24,6 +24,9 @@ export interface SyncOptions {
   onUnauthorized?: () => void;
 }
 
+/** What this tab last learnt of the server: 'unknown' until its first round ends. */
+export type SyncConnection = 'unknown' | 'online' | 'offline';
+
 export const WRITE_DEBOUNCE_MS = 100;
 export const SYNC_INTERVAL_MS = 30_000;
 
@@ -52,6 +55,8 @@ export class SyncEngine {
   private pulledOnce = false;
   private firstPullWaiters: ((ok: boolean) => void)[] = [];
   private readonly detach: (() => void)[] = [];
+  private connectionState: SyncConnection = 'unknown';
+  private readonly connectionListeners = new Set<(connection: SyncConnection) => void>();
   /** The last round's failure, null after a clean round. */
   lastError: unknown = null;
 
@@ -81,6 +86,22 @@ export class SyncEngine {
 
   get streamConnected(): boolean {
     return this.stream?.connected ?? false;
+  }
+
+  get connection(): SyncConnection {
+    return this.connectionState;
+  }
+
+  /** Follows `connection`; the listener hears each change, not the current value. */
+  onConnectionChange(listener: (connection: SyncConnection) => void): () => void {
+    this.connectionListeners.add(listener);
+    return () => this.connectionListeners.delete(listener);
+  }
+
+  private setConnection(connection: SyncConnection): void {
+    if (connection === this.connectionState) return;
+    this.connectionState = connection;
+    for (const listener of this.connectionListeners) listener(connection);
   }
 
   start(): void {
@@ -157,14 +178,17 @@ export class SyncEngine {
       try {
         await this.locks.request(`vorrel-sync-${this.db.uid}`, {}, () => this.round());
         this.lastError = null;
+        if (!this.stopped) this.setConnection('online');
         this.settleFirstPull(true);
       } catch (error) {
         this.lastError = error;
         this.settleFirstPull(false);
         if (error instanceof SyncHttpError && error.status === 401) {
           this.options.onUnauthorized?.();
-        } else if (error instanceof SyncHttpError) {
-          console.warn(`Sync failed: ${error.message}`);
+        } else {
+          if (error instanceof SyncHttpError) console.warn(`Sync failed: ${error.message}`);
+          // A round cut short by stop() says nothing about the server.
+          if (!this.stopped) this.setConnection('offline');
         }
         // Offline and server errors wait for the next trigger.
       }
@@ -230,6 +254,7 @@ export class SyncEngine {
     const win = typeof window !== 'undefined' ? window : undefined;
     const doc = typeof document !== 'undefined' ? document : undefined;
     on(win, 'online', () => this.schedule(0));
+    on(win, 'offline', () => this.setConnection('offline'));
     on(doc, 'visibilitychange', () => {
       if (pageVisible()) {
         this.stream?.acquire();

@@ -1,0 +1,45 @@
+import { useEffect, useRef, useState } from 'react';
+import { useSyncStatus } from '../store';
+import { useAuth } from '../store/auth';
+import { SYNCING_TEXT, syncStatusText } from './syncStatusText';
+import { cn } from './ui/cn';
+
+/** How long changes may be on their way before they count as waiting. */
+export const WAITING_SHOWN_AFTER_MS = 1500;
+
+/**
+ * Says whether changes are only on this device. Screen readers hear the settled states only
+ * (offline, waiting, all synced), not the brief send after every tap.
+ */
+export function SyncStatusLine() {
+  const uid = useAuth().user?.uid ?? null;
+  const status = useSyncStatus(uid);
+  const [settled, setSettled] = useState(false);
+  useEffect(() => {
+    if (status.pending === 0) {
+      setSettled(false);
+      return;
+    }
+    const timer = setTimeout(() => setSettled(true), WAITING_SHOWN_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, [status.pending]);
+  const text = syncStatusText(status, settled);
+  const announced = useRef<string | null>(null);
+  if (text !== SYNCING_TEXT) announced.current = text;
+  return (
+    <div data-testid="sync-status" className="mb-3 min-h-4 text-right">
+      <p
+        aria-hidden
+        className={cn(
+          'font-mono text-[10px] tracking-widest text-dim uppercase',
+          status.connection === 'offline' && 'text-warn',
+        )}
+      >
+        {text}
+      </p>
+      <span role="status" className="sr-only">
+        {announced.current}
+      </span>
+    </div>
+  );
+}
