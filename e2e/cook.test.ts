@@ -2,9 +2,10 @@
  * The Cook screen in a real browser against the real server: ticking protein blocks, the
  * streak from earlier days, targets that do not split evenly, and sharing to the clipboard.
  */
-import { format, subDays } from 'date-fns';
+import { subDays } from 'date-fns';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dayKeyOf } from '../src/units/dayKey';
 import {
   eventually,
   NavObject,
@@ -52,7 +53,7 @@ class CookPage {
   }
 }
 
-const dayKey = (daysAgo: number) => format(subDays(new Date(), daysAgo), 'yyyy-MM-dd');
+const dayKey = (daysAgo: number) => dayKeyOf(subDays(new Date(), daysAgo));
 
 async function signedIn(): Promise<{ page: Page; user: TestUser; errors: string[] }> {
   const { page, errors } = await openPage(browser);

@@ -5,6 +5,7 @@
 import { format, subDays } from 'date-fns';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { dayKeyOf } from '../src/units/dayKey';
 import {
   eventually,
   NavObject,
@@ -69,7 +70,7 @@ async function signedIn(): Promise<{ page: Page; ids: Map<string, string>; error
   return { page, ids: await libraryIds(page), errors };
 }
 
-const dayKey = (daysAgo: number) => format(subDays(new Date(), daysAgo), 'yyyy-MM-dd');
+const dayKey = (daysAgo: number) => dayKeyOf(subDays(new Date(), daysAgo));
 
 function logDoc(docs: Docs, date: string): Record<string, unknown> | undefined {
   return docs.find((d) => d.coll === 'workoutLogs' && d.id === date && !d.deleted)?.data;

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { format, subDays } from 'date-fns';
+import { subDays } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveNutritionLog, subscribeNutritionLog } from '../store';
 import { AuthContext, type AuthSession } from '../store/auth';
@@ -8,13 +8,14 @@ import type { NutritionLog } from '../records/types';
 import { databaseFor } from '../store/runtime';
 import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
 import { installMemoryLocalStorage } from '../store/testing/memoryStorage';
+import { dayKeyOf } from '../units/dayKey';
 import CookScreen from './CookScreen';
 
 const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
 vi.mock('sonner', () => ({ toast }));
 
 const UID = 'user-1';
-const day = (daysAgo: number) => format(subDays(new Date(), daysAgo), 'yyyy-MM-dd');
+const day = (daysAgo: number) => dayKeyOf(subDays(new Date(), daysAgo));
 
 function renderCook(proteinTarget?: number) {
   const session: AuthSession = {

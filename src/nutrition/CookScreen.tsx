@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { CheckCircle2, Circle, Copy, Flame } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { toast } from 'sonner';
@@ -11,6 +10,7 @@ import { copyText } from '../platform/clipboard';
 import { saveNutritionLog, subscribeNutritionLog } from '../store';
 import { useAuth } from '../store/auth';
 import type { NutritionLog, UserProfile } from '../records/types';
+import { dayKeyOf } from '../units/dayKey';
 import {
   blockLabel,
   gramsForBlocks,
@@ -43,7 +43,7 @@ function useTodayLog(uid: string, date: string) {
 
 function Cook({ uid, baseline }: { uid: string; baseline: UserProfile }) {
   // Taken on every render, so a screen left open past midnight moves to the new day.
-  const today = format(Date.now(), 'yyyy-MM-dd');
+  const today = dayKeyOf(Date.now());
   const target = proteinTargetOf(baseline.proteinTarget);
   const { log, show } = useTodayLog(uid, today);
   const { proteinStreak } = useProteinStreak(uid, target);

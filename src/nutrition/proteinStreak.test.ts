@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { computeProteinStreak, proteinTargetOf } from './proteinStreak';
+import { dayKeyOf } from '../units/dayKey';
 
 // Noon local time keeps the day arithmetic clear of midnight and daylight-saving edges.
 const NOW = new Date(2025, 5, 15, 12, 0, 0);
-const day = (offset: number): string => {
-  const d = new Date(2025, 5, 15 + offset);
-  const mm = String(d.getMonth() + 1).padStart(2, '0');
-  const dd = String(d.getDate()).padStart(2, '0');
-  return `${d.getFullYear()}-${mm}-${dd}`;
-};
+const day = (offset: number): string => dayKeyOf(new Date(2025, 5, 15 + offset));
 const log = (offset: number, gramsHit: number, target?: number) => ({
   date: day(offset),
   gramsHit,

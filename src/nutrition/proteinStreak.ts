@@ -1,4 +1,5 @@
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns';
+import { dayKeyOf } from '../units/dayKey';
 import type { NutritionLog } from '../records/types';
 
 /** The daily protein target used when the user has not set one (or set 0). */
@@ -37,12 +38,12 @@ export function computeProteinStreak(
   for (const log of logs) byDate.set(log.date, log);
 
   const today = new Date(now);
-  const todayLog = byDate.get(dayKey(today));
+  const todayLog = byDate.get(dayKeyOf(today));
   let day = todayLog && todayLog.gramsHit >= fallback ? today : addDays(today, -1);
 
   let streak = 0;
   for (let i = 0; i < PROTEIN_STREAK_WINDOW; i++) {
-    const log = byDate.get(dayKey(day));
+    const log = byDate.get(dayKeyOf(day));
     if (!log || !(log.gramsHit >= ownTarget(log, fallback))) break;
     streak++;
     day = addDays(day, -1);
@@ -52,8 +53,4 @@ export function computeProteinStreak(
 
 function ownTarget(log: StreakLog, fallback: number): number {
   return typeof log.target === 'number' && log.target > 0 ? log.target : fallback;
-}
-
-function dayKey(day: Date): string {
-  return format(day, 'yyyy-MM-dd');
 }

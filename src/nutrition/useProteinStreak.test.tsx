@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { renderHook, waitFor } from '@testing-library/react';
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns';
 import { saveNutritionLog } from '../store';
 import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
+import { dayKeyOf } from '../units/dayKey';
 import { useProteinStreak } from './useProteinStreak';
 
 const UID = 'user-1';
-const day = (offset: number) => format(addDays(new Date(), offset), 'yyyy-MM-dd');
+const day = (offset: number) => dayKeyOf(addDays(new Date(), offset));
 
 beforeEach(() => {
   useFreshLocalDatabase();

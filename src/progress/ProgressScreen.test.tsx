@@ -7,6 +7,7 @@ import { AuthContext, type AuthSession } from '../store/auth';
 import type { LoggedExercise, WorkoutLog } from '../records/types';
 import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
 import { installMemoryLocalStorage } from '../store/testing/memoryStorage';
+import { dayKeyOf } from '../units/dayKey';
 import ProgressScreen from './ProgressScreen';
 
 vi.mock('sonner', () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
@@ -33,7 +34,7 @@ function renderScreen() {
   );
 }
 
-const dayKey = (daysAgo: number) => format(subDays(new Date(), daysAgo), 'yyyy-MM-dd');
+const dayKey = (daysAgo: number) => dayKeyOf(subDays(new Date(), daysAgo));
 const tenAm = (daysAgo: number) => {
   const day = subDays(new Date(), daysAgo);
   day.setHours(10, 0, 0, 0);

@@ -1,4 +1,5 @@
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns';
+import { dayKeyOf } from '../units/dayKey';
 import type { WeeklySchedule, WorkoutLog } from './types';
 
 const STREAK_WINDOW_DAYS = 90;
@@ -17,7 +18,7 @@ export function computeWorkoutStreak(
   const byDate = new Map<string, Pick<WorkoutLog, 'date' | 'exercises'>>();
   for (const log of logs) byDate.set(log.date, log);
 
-  const counts = (day: Date) => (byDate.get(format(day, 'yyyy-MM-dd'))?.exercises?.length ?? 0) > 0;
+  const counts = (day: Date) => (byDate.get(dayKeyOf(day))?.exercises?.length ?? 0) > 0;
   const isRestDay = (day: Date) => {
     if (!schedule) return false;
     const planned = schedule[String(day.getDay())];

@@ -1,15 +1,16 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns';
 import { saveFormNotes } from './exerciseWrites';
 import { useFormNotes, usePendingInboxCount, useWorkoutLogs } from './hooks';
 import { logWorkout } from './logWrites';
 import { databaseFor } from './runtime';
 import { useFreshLocalDatabase } from './testing/fakeDatabase';
+import { dayKeyOf } from '../units/dayKey';
 
 const UID = 'user-1';
-const day = (offset: number) => format(addDays(new Date(), offset), 'yyyy-MM-dd');
+const day = (offset: number) => dayKeyOf(addDays(new Date(), offset));
 const entry = {
   exerciseId: 'e',
   name: 'Row',

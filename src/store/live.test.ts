@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addDays, format } from 'date-fns';
+import { addDays } from 'date-fns';
 import { addExercise, saveFormNotes } from './exerciseWrites';
 import type { Exercise, InboxItem } from '../records/types';
 import { logWorkout, saveNutritionLog, saveDayOverride } from './logWrites';
@@ -18,9 +18,10 @@ import { useFreshLocalDatabase } from './testing/fakeDatabase';
 import { recordTrainerAnswer, saveTrainerProfile } from './trainerWrites';
 import { initializeBaseline, setScheduleDay } from './userWrites';
 import { computeWorkoutStreak } from '../records/workoutStreak';
+import { dayKeyOf } from '../units/dayKey';
 
 const UID = 'user-1';
-const day = (offset: number, from = new Date()) => format(addDays(from, offset), 'yyyy-MM-dd');
+const day = (offset: number, from = new Date()) => dayKeyOf(addDays(from, offset));
 
 beforeEach(() => {
   useFreshLocalDatabase();

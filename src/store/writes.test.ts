@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { format } from 'date-fns';
 import { addExercise, deleteExercise, saveFormNotes, updateExercise } from './exerciseWrites';
 import { logWorkout, saveWorkoutLog } from './logWrites';
 import { fetchExercises } from './reads';
@@ -11,9 +10,10 @@ import { closeDatabase, configureLocalDatabase, databaseFor } from './runtime';
 import { storeWrite } from './storeWrite';
 import { fakeIndexedDb, useFreshLocalDatabase } from './testing/fakeDatabase';
 import type { WorkoutLog } from '../records/types';
+import { dayKeyOf } from '../units/dayKey';
 
 const UID = 'user-1';
-const today = format(new Date(), 'yyyy-MM-dd');
+const today = dayKeyOf(new Date());
 
 let consoleError: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dayKeyOf } from '../units/dayKey';
 
 beforeEach(() => {
   localStorage.clear();
@@ -42,8 +43,7 @@ describe('GymModeCard', () => {
     fireEvent.click(toggle);
     expect(toggle.getAttribute('aria-checked')).toBe('false');
     expect(screen.queryByText('Shortest set')).toBeNull();
-    const day = new Date();
-    const key = `quorl_gym_dismissed_${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+    const key = `quorl_gym_dismissed_${dayKeyOf(Date.now())}`;
     expect(localStorage.getItem(key)).toBe('1');
     expect(window.vorrelNative?.calls.some((c) => c.method === 'disarm')).toBe(true);
   });

@@ -8,7 +8,7 @@ import { GymModeNative, type GymModeNativeApi } from '../platform/gymModeNative'
 import type { NativeGymStatus } from '../platform/nativePlugins';
 import type { AudioMode } from './restRules';
 import type { TimelineSet } from './timeline';
-import { dayKeyOf } from './dayKey';
+import { dayKeyOf } from '../units/dayKey';
 import { onPageVisible } from './pageVisibility';
 
 export type GymModeStatus = NativeGymStatus;

@@ -5,7 +5,7 @@
  */
 import type { KeyValueStore } from '../platform/storage';
 import type { RestNotificationBridgeApi } from '../platform/restNotification';
-import { dayKeyOf } from './dayKey';
+import { dayKeyOf } from '../units/dayKey';
 import {
   TICK_MS,
   adjustmentsOn,

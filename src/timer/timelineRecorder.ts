@@ -4,7 +4,7 @@
  * nothing in memory; every call reads and writes storage.
  */
 import { localStore, type KeyValueStore } from '../platform/storage';
-import { dayKeyOf } from './dayKey';
+import { dayKeyOf } from '../units/dayKey';
 import { GymModeControl } from './gymModeControl';
 import {
   mergeTimelines,

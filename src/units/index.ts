@@ -5,3 +5,4 @@ export * from './notes';
 export * from './sets';
 export * from './duration';
 export * from './gymForDay';
+export * from './dayKey';

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { localStore } from '../platform/storage';
 import { saveDayOverride, subscribeDayOverride, subscribeWorkoutLog, useExercises } from '../store';
 import type { DayOverride, WorkoutLog } from '../records/types';
-import { dayKeyOf } from '../timer/dayKey';
+import { dayKeyOf } from '../units/dayKey';
 import { completeOverride, extrasKey, foldInExtras, parseExtras } from './todayPlan';
 
 const CLOCK_CHECK_MS = 30_000;

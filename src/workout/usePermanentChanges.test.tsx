@@ -11,7 +11,7 @@ import {
 } from '../store';
 import type { UserProfile } from '../records/types';
 import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
-import { dayKeyOf } from '../timer/dayKey';
+import { dayKeyOf } from '../units/dayKey';
 import { useTodayChanges } from './useTodayChanges';
 import { useWorkoutDay } from './useWorkoutDay';
 

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { addExercise, fetchDayOverride, fetchExercises, fetchWorkoutLog } from '../store';
 import type { Exercise, UserProfile } from '../records/types';
 import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
-import { dayKeyOf } from '../timer/dayKey';
+import { dayKeyOf } from '../units/dayKey';
 import { useTodayChanges } from './useTodayChanges';
 import { useWorkoutDay } from './useWorkoutDay';
 
