@@ -28,5 +28,3 @@ export default function FormGuideScreen() {
     />
   );
 }
-
-export { FormGuideScreen as FormGuide };

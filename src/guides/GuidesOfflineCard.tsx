@@ -87,7 +87,4 @@ export function GuidesOfflineCard({ uid }: { uid: string }) {
   );
 }
 
-/** The same card under the name the settings screen may know it by. */
-export const GuideOfflineCard = GuidesOfflineCard;
-
 export default GuidesOfflineCard;

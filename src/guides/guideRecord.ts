@@ -12,19 +12,6 @@ export interface GuideRecord {
   images: string[];
 }
 
-export const GUIDE_FIELDS = [
-  'id',
-  'name',
-  'level',
-  'mechanic',
-  'equipment',
-  'category',
-  'primaryMuscles',
-  'secondaryMuscles',
-  'instructions',
-  'images',
-] as const satisfies readonly (keyof GuideRecord)[];
-
 export const GUIDE_LEVELS = ['beginner', 'intermediate', 'expert'] as const;
 export type GuideLevel = (typeof GUIDE_LEVELS)[number];
 

@@ -28,10 +28,6 @@ export function categoryOfMuscle(muscleGroup: string | null | undefined): Catego
   return 'Other';
 }
 
-export function isCategory(value: unknown): value is Category {
-  return typeof value === 'string' && (EXERCISE_CATEGORIES as readonly string[]).includes(value);
-}
-
 /**
  * An exercise's category: the stored one when it is not empty, else the one its muscle group
  * implies. A stored text outside the six is kept as it is, so the exercise only shows under "All".

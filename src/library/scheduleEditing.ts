@@ -1,4 +1,5 @@
 /** The weekly schedule as the schedule screen edits it: a working copy of weekday lists. */
+import { deepEqual } from '../records/applyOperation';
 import { emptySchedule, type WeeklySchedule } from '../records/types';
 import { WEEKDAY_NAMES } from '../workout/sessionDrafts';
 
@@ -31,15 +32,12 @@ export function toggleExercise(
   return { ...schedule, [String(day)]: next };
 }
 
-/**
- * Whether the working copy differs from what is stored. Both sides are compared as JSON text,
- * so a changed key order alone counts as a change; a missing stored schedule counts as empty.
- */
+/** Whether the working copy differs from what is stored; a missing stored schedule counts as empty. */
 export function hasUnsavedChanges(
   working: WeeklySchedule,
   stored: WeeklySchedule | null | undefined,
 ): boolean {
-  return JSON.stringify(working) !== JSON.stringify(scheduleOrEmpty(stored));
+  return !deepEqual(working, scheduleOrEmpty(stored));
 }
 
 /** A weekday number from page state, held to 0..6 (Monday when unreadable). */

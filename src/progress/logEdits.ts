@@ -3,6 +3,7 @@
  * input untouched; what was first logged is never lost (an entry keeps its first version in
  * `original`, a removed entry moves to the log's `removed` list).
  */
+import { deepEqual } from '../records/applyOperation';
 import type { Exercise, LoggedExercise, LoggedExerciseCore, WorkoutLog } from '../records/types';
 import { noteText, makeNote } from '../units/notes';
 import { defaultSets, setsOf, summarizeSets } from '../units/sets';
@@ -44,7 +45,7 @@ export function matchesSnapshot(entry: LoggedExerciseCore, snapshot: EntrySnapsh
   return (
     now.unit === unitOf(snapshot.unit) &&
     Math.abs(now.weight - numberOf(snapshot.weight)) < 0.000001 &&
-    JSON.stringify(now.setLog) === JSON.stringify(snapshot.setLog)
+    deepEqual(now.setLog, snapshot.setLog)
   );
 }
 
@@ -249,7 +250,7 @@ function patchFor(
   now: number,
 ): CorrectionPatch {
   const patch: CorrectionPatch = {};
-  if (JSON.stringify(row.sets) !== JSON.stringify(setsOf(entry))) patch.setLog = [...row.sets];
+  if (!deepEqual(row.sets, setsOf(entry))) patch.setLog = [...row.sets];
   if (Math.abs(weight - numberOf(entry.weight)) > 0.000000001) patch.weight = weight;
   if (row.unit !== unitOf(entry.weightUnit)) patch.weightUnit = row.unit;
   const note = row.noteText.trim();

@@ -6,8 +6,6 @@
 
 export type Doc = Record<string, unknown>;
 
-export type OperationKind = 'set' | 'merge' | 'update' | 'arrayUnion' | 'delete';
-
 /** One write, as it travels in the outbox and in a push. */
 export type Operation =
   | { op: 'set'; data: Doc }

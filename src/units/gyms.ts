@@ -40,11 +40,6 @@ export function newGymId(random: () => number = Math.random): string {
   return id.slice(0, 8) || '0';
 }
 
-/** A fresh gym in the given unit, with an empty name and that unit's default jump. */
-export function newGym(unit: WeightUnit = 'kg', random: () => number = Math.random): Gym {
-  return { id: newGymId(random), name: '', unit, increment: defaultIncrement(unit) };
-}
-
 /**
  * The gym list as it is saved: names trimmed, nameless gyms dropped, a missing or non-positive
  * increment replaced by the unit's default, and a default gym id that still names a kept gym

@@ -1,6 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { MessageSquare, Plus, Scale, X } from 'lucide-react';
 import { cn } from '../app/ui/cn';
+import { deepEqual } from '../records/applyOperation';
 import { noteText } from '../units';
 import type { AuthoredNote, SetEntry, WeightUnit } from '../units/types';
 import { RepsStepper } from './RepsStepper';
@@ -72,7 +73,7 @@ export const SetRows = memo(function SetRows({
     const report = (edit: (sets: readonly SetEntry[]) => SetEntry[]) => {
       const { sets: current, onChange: report_ } = latest.current;
       const next = edit(current);
-      if (JSON.stringify(next) !== JSON.stringify(current)) report_(next);
+      if (!deepEqual(next, current)) report_(next);
     };
     return {
       left: (index, value) => change((s) => withSideReps(s, index, 'left', value)),
