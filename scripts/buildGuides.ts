@@ -1,8 +1,10 @@
 // Turns the free-exercise-db export into the typed module src/guides/generated/exerciseGuides.ts.
 // The output is git-ignored and rebuilt before dev, build, typecheck and tests.
+import fs from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { ensurePinnedGuides, guidesUpstream } from '../server/guides/upstream';
 import type { GuideRecord } from '../src/guides/guideRecord';
 import { toGuideRecords } from '../src/guides/guideValidation';
 
@@ -14,6 +16,30 @@ export const OUTPUT_FILE = path.join(repoRoot, 'src/guides/generated/exerciseGui
 /** Both relative settings and the default are taken from the repository root, not the cwd. */
 export function guideSourcePath(env: NodeJS.ProcessEnv = process.env): string {
   return path.resolve(repoRoot, env.VORREL_GUIDES_SOURCE || DEFAULT_SOURCE);
+}
+
+/**
+ * The data set file to build from. An explicit VORREL_GUIDES_SOURCE is used as it is. Without
+ * it the local copy beside the repository is used when present; otherwise (a machine that
+ * cloned the repository alone) the pinned upstream copy is downloaded once into the data
+ * folder, unless VORREL_GUIDES_UPSTREAM is "off".
+ */
+export async function resolveGuideSource(
+  env: NodeJS.ProcessEnv = process.env,
+  localDefault: string = guideSourcePath({}),
+  fetchImpl?: typeof fetch,
+): Promise<{ file: string; downloaded: boolean }> {
+  if (env.VORREL_GUIDES_SOURCE) return { file: guideSourcePath(env), downloaded: false };
+  const upstream = guidesUpstream(env.VORREL_GUIDES_UPSTREAM);
+  if (fs.existsSync(localDefault) || !upstream) return { file: localDefault, downloaded: false };
+  const dataDir = path.resolve(repoRoot, env.VORREL_DATA_DIR || 'data');
+  const file = path.join(dataDir, 'free-exercise-db', 'exercises.json');
+  try {
+    const downloaded = await ensurePinnedGuides(upstream, file, { fetch: fetchImpl });
+    return { file, downloaded };
+  } catch (error) {
+    throw new GuideSourceError(localDefault, `not found, and ${(error as Error).message}`);
+  }
 }
 
 export class GuideSourceError extends Error {
@@ -79,8 +105,9 @@ export async function buildGuides(
 }
 
 async function main(): Promise<void> {
-  const source = guideSourcePath();
   try {
+    const { file: source, downloaded } = await resolveGuideSource();
+    if (downloaded) console.log(`guides: downloaded the pinned data set to ${source}`);
     const { count, written } = await buildGuides(source);
     const where = path.relative(repoRoot, OUTPUT_FILE);
     console.log(`guides: ${count} records ${written ? 'written to' : 'unchanged in'} ${where}`);

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CONFIG_SETTINGS, ConfigError, loadConfig } from './config';
+import { DEFAULT_GUIDES_UPSTREAM } from './guides/upstream';
 import { readTlsOptions } from './tls';
 
 describe('loadConfig', () => {
@@ -16,6 +17,7 @@ describe('loadConfig', () => {
       googleIssuer: 'https://accounts.google.com',
       staticDir: path.resolve('dist'),
       guidePhotosDir: path.resolve('../shared/free-exercise-db/exercises'),
+      guidesUpstream: DEFAULT_GUIDES_UPSTREAM,
       extraGuidesDir: null,
       releaseDir: null,
       logLevel: 'info',
@@ -35,6 +37,7 @@ describe('loadConfig', () => {
       GOOGLE_ISSUER: 'http://127.0.0.1:9999',
       VORREL_STATIC_DIR: '/srv/dist',
       VORREL_GUIDE_PHOTOS_DIR: '/srv/photos',
+      VORREL_GUIDES_UPSTREAM: 'http://mirror.lan/free-exercise-db/',
       VORREL_EXTRA_GUIDES_DIR: '/srv/extra',
       VORREL_RELEASE_DIR: '/srv/release',
       VORREL_TRUST_PROXY: 'true',
@@ -49,6 +52,7 @@ describe('loadConfig', () => {
       google: { clientId: 'id', clientSecret: 'secret', issuer: 'http://127.0.0.1:9999' },
       staticDir: '/srv/dist',
       guidePhotosDir: '/srv/photos',
+      guidesUpstream: 'http://mirror.lan/free-exercise-db',
       extraGuidesDir: '/srv/extra',
       releaseDir: '/srv/release',
       trustProxy: true,
@@ -64,9 +68,14 @@ describe('loadConfig', () => {
     [{ GOOGLE_CLIENT_ID: 'only-the-id' }, /set together/],
     [{ LOG_LEVEL: 'loud' }, /LOG_LEVEL/],
     [{ VORREL_TRUST_PROXY: 'maybe' }, /VORREL_TRUST_PROXY/],
+    [{ VORREL_GUIDES_UPSTREAM: 'mirror.lan/db' }, /VORREL_GUIDES_UPSTREAM/],
   ])('refuses %j with a clear message', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);
+  });
+
+  it('switches the upstream guide source off with "off"', () => {
+    expect(loadConfig({ VORREL_GUIDES_UPSTREAM: 'off' }).guidesUpstream).toBeNull();
   });
 
   it('documents exactly the settings the server reads', () => {

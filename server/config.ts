@@ -3,6 +3,7 @@
  * Google client settings Google sign-in is simply off.
  */
 import path from 'node:path';
+import { guidesUpstream } from './guides/upstream';
 
 export interface GoogleConfig {
   clientId: string;
@@ -25,6 +26,8 @@ export interface VorrelConfig {
   googleIssuer: string;
   staticDir: string;
   guidePhotosDir: string;
+  /** Where guide photos come from when `guidePhotosDir` is missing; null: nowhere. */
+  guidesUpstream: string | null;
   extraGuidesDir: string | null;
   releaseDir: string | null;
   logLevel: LogLevel;
@@ -80,6 +83,12 @@ export const CONFIG_SETTINGS: readonly SettingInfo[] = [
     name: 'VORREL_GUIDE_PHOTOS_DIR',
     default: '../shared/free-exercise-db/exercises',
     meaning: 'guide photo folder served under /guide-photos/ when present',
+  },
+  {
+    name: 'VORREL_GUIDES_UPSTREAM',
+    default: 'the data set on GitHub at the pinned commit',
+    meaning:
+      'without a local copy: records (build) and photos (server) come from here; off for none',
   },
   {
     name: 'VORREL_EXTRA_GUIDES_DIR',
@@ -181,6 +190,15 @@ function parseBoolean(name: string, raw: string | null): boolean {
   throw new ConfigError(`${name} must be true or false, not "${raw}"`);
 }
 
+function parseUpstream(raw: string | null): string | null {
+  const base = guidesUpstream(raw);
+  if (base === null) return null;
+  if (!/^https?:\/\/[^/]+/.test(base)) {
+    throw new ConfigError('VORREL_GUIDES_UPSTREAM must be an http(s) address or "off"');
+  }
+  return base;
+}
+
 export function loadConfig(env: Env = process.env): VorrelConfig {
   const dataDir = path.resolve(setting(env, 'VORREL_DATA_DIR') ?? './data');
   const clientId = setting(env, 'GOOGLE_CLIENT_ID');
@@ -208,6 +226,7 @@ export function loadConfig(env: Env = process.env): VorrelConfig {
     guidePhotosDir: path.resolve(
       setting(env, 'VORREL_GUIDE_PHOTOS_DIR') ?? '../shared/free-exercise-db/exercises',
     ),
+    guidesUpstream: parseUpstream(setting(env, 'VORREL_GUIDES_UPSTREAM')),
     extraGuidesDir: extraGuidesDir ? path.resolve(extraGuidesDir) : null,
     releaseDir: releaseDir ? path.resolve(releaseDir) : null,
     logLevel,

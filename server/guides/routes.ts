@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { VorrelConfig } from '../config';
 import { isDirectory, resolveInside, sendFile } from '../http/files';
+import { UpstreamPhotos } from './upstream';
 
 const PHOTO_CACHE = 'public, max-age=2592000';
 
@@ -15,9 +16,25 @@ type Wildcard = { Params: { '*': string } };
 export async function guideRoutes(app: FastifyInstance, { config }: { config: VorrelConfig }) {
   const photosDir = config.guidePhotosDir;
   const photosServed = isDirectory(photosDir);
+  // Without a local copy, photos come from the pinned upstream and stay in the data folder.
+  const upstream =
+    !photosServed && config.guidesUpstream
+      ? new UpstreamPhotos(config.guidesUpstream, path.join(config.dataDir, 'guide-photos'))
+      : null;
 
   app.get<Wildcard>('/guide-photos/*', async (request, reply) => {
-    const file = photosServed ? await resolveInside(photosDir, request.params['*']) : null;
+    const relative = request.params['*'];
+    let file: string | null = null;
+    if (photosServed) {
+      file = await resolveInside(photosDir, relative);
+    } else if (upstream) {
+      try {
+        file = await upstream.file(relative);
+      } catch (error) {
+        request.log.warn({ err: error }, 'guide photo could not be fetched from upstream');
+        return reply.code(502).send({ error: 'The photo could not be fetched' });
+      }
+    }
     if (!file) return reply.code(404).send({ error: 'Photo not found' });
     return sendFile(reply, file, { 'cache-control': PHOTO_CACHE });
   });

@@ -34,6 +34,8 @@ export async function startTestServer(
     logLevel: 'silent',
     // Suites sign up many accounts from one address; the limit itself has its own test.
     authRateLimit: { max: 1000, windowMs: 60_000 },
+    // Tests never reach the internet; the upstream tests name their own stand-in.
+    guidesUpstream: null,
     ...overrides,
   };
   // On PostgreSQL each test server gets a schema of its own, dropped again on stop.
