@@ -73,7 +73,7 @@ export async function ensurePinnedGuides(
   try {
     response = await get(url, { signal: AbortSignal.timeout(FETCH_TIMEOUT_MS) });
   } catch (error) {
-    throw new Error(`could not download ${url} (${(error as Error).message})`);
+    throw new Error(`could not download ${url} (${(error as Error).message})`, { cause: error });
   }
   if (!response.ok) throw new Error(`${url} answered ${response.status}`);
   const data = await readLimited(response, RECORDS_MAX_BYTES, url);
