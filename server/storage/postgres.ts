@@ -225,8 +225,9 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
       );
       clients.set(clientId, { uid: rows[0].uid, lastMutationId: rows[0].last_mutation_id });
     }
+    const loaded = await loadDocs(client, uid, request.mutations);
     const tx = new BufferedBatch(
-      await loadDocs(client, uid, request.mutations),
+      (coll, id) => loaded.get(BufferedBatch.key(coll, id)) ?? null,
       clients,
       seqRows.rows[0].seq,
     );

@@ -65,18 +65,22 @@ export function runPushBatch<M extends BatchItem>(
 }
 
 /**
- * A transaction that reads from loaded rows and keeps every write in memory, for stores that
- * cannot answer synchronously: load what the batch touches, run it, then write `changes` out.
+ * A transaction that reads each document once and keeps every write in memory; the store
+ * writes `docs` (the last state of each written document), `seq` and `changedClients` out after
+ * the batch, still inside its own transaction. A document written many times in one batch is
+ * then parsed once and serialised once, and stores that cannot answer synchronously (PostgreSQL)
+ * load what the batch names up front.
  */
 export class BufferedBatch implements BatchTransaction {
   readonly docs = new Map<string, { coll: string; id: string; doc: Doc | null; seq: number }>();
   readonly clients = new Map<string, ClientRow>();
+  readonly changedClients = new Set<string>();
   seq: number;
   seqChanged = false;
-  readonly changedClients = new Set<string>();
+  private readonly read = new Map<string, Doc | null>();
 
   constructor(
-    private readonly loaded: ReadonlyMap<string, Doc | null>,
+    private readonly load: (coll: string, id: string) => Doc | null,
     clients: ReadonlyMap<string, ClientRow>,
     seq: number,
   ) {
@@ -98,8 +102,10 @@ export class BufferedBatch implements BatchTransaction {
   readDoc(coll: string, id: string): Doc | null {
     const key = BufferedBatch.key(coll, id);
     const written = this.docs.get(key);
+    // Deciding never changes the document it is given, so a written one can be handed on.
     if (written) return written.doc;
-    return this.loaded.get(key) ?? null;
+    if (!this.read.has(key)) this.read.set(key, this.load(coll, id));
+    return this.read.get(key) ?? null;
   }
   putDoc(coll: string, id: string, doc: Doc | null, seq: number): void {
     // Only the last write of a document reaches the table, as if each had been written in turn.

@@ -23,7 +23,7 @@ import {
   type Storage,
   type StoredDoc,
 } from './types';
-import { runPushBatch } from './pushBatch';
+import { BufferedBatch, runPushBatch, type ClientRow } from './pushBatch';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS accounts (
@@ -168,26 +168,29 @@ export function openSqliteStorage(dataDir: string): Storage {
   }
 
   function runBatch<M extends BatchItem>(request: BatchRequest<M>): BatchResult {
-    const { uid, now } = request;
-    return runPushBatch(
-      {
-        client(clientId) {
-          const row = q.getClient.get(clientId);
-          return row ? { uid: row.uid, lastMutationId: row.last_mutation_id } : null;
-        },
-        saveClient(clientId, row) {
-          q.saveClient.run(clientId, row.uid, row.lastMutationId);
-        },
-        readDoc: (coll, id) => readDoc(uid, coll, id),
-        putDoc(coll, id, doc, seq) {
-          const data = doc === null ? null : JSON.stringify(doc);
-          q.putDoc.run(uid, coll, id, data, data === null ? 1 : 0, seq, now);
-        },
-        latestSeq: () => q.getSeq.get(uid)?.seq ?? 0,
-        saveSeq: (seq) => void q.setSeq.run(uid, seq),
-      },
-      request,
+    const { uid, clientId, now } = request;
+    const clients = new Map<string, ClientRow>();
+    const client = clientId === null ? undefined : q.getClient.get(clientId);
+    if (clientId !== null && client) {
+      clients.set(clientId, { uid: client.uid, lastMutationId: client.last_mutation_id });
+    }
+    const tx = new BufferedBatch(
+      (coll, id) => readDoc(uid, coll, id),
+      clients,
+      q.getSeq.get(uid)?.seq ?? 0,
     );
+    const result = runPushBatch(tx, request);
+    if (result.status !== 'ok') return result;
+    for (const { coll, id, doc, seq } of tx.docs.values()) {
+      const data = doc === null ? null : JSON.stringify(doc);
+      q.putDoc.run(uid, coll, id, data, data === null ? 1 : 0, seq, now);
+    }
+    if (tx.seqChanged) q.setSeq.run(uid, tx.seq);
+    for (const id of tx.changedClients) {
+      const row = tx.clients.get(id)!;
+      q.saveClient.run(id, row.uid, row.lastMutationId);
+    }
+    return result;
   }
 
   const batchTransaction = db.transaction(runBatch);

@@ -9,6 +9,7 @@ import {
 } from '../../src/records/syncProtocol';
 import { requireSession } from '../auth/sessions';
 import type { Storage } from '../storage/types';
+import { pushLimitProblem } from './pushLimits';
 import { checkMutationShape, makeDecider } from './rules';
 import { openStream, type PokeHub } from './stream';
 
@@ -55,6 +56,8 @@ export async function syncRoutes(app: FastifyInstance, { storage, hub }: SyncRou
           return reply.code(400).send({ error: 'Mutation ids must increase within a push' });
         }
       }
+      const refusal = pushLimitProblem(mutations);
+      if (refusal) return reply.code(refusal.status).send({ error: refusal.error });
       const uid = request.auth!.uid;
       const result = await storage.applyBatch({
         uid,

@@ -403,13 +403,14 @@ describe.each(backends)('sync on $name', ({ databaseUrl }) => {
         /Invalid workoutLogs document/,
       ],
       [
-        'schema: eleven cues',
+        // Eleven cues never get this far: the whole push is refused for its length.
+        'schema: an empty cue',
         {
           id: 0,
           coll: 'formNotes',
           docId: 'e1',
           op: 'set',
-          data: { cues: Array(11).fill('c'), mistakes: [] },
+          data: { cues: [''], mistakes: [] },
         },
         /Invalid formNotes document/,
       ],

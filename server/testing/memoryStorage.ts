@@ -93,14 +93,14 @@ export function openMemoryStorage(): Storage {
     async applyBatch<M extends BatchItem>(request: BatchRequest<M>): Promise<BatchResult> {
       const { uid, clientId } = request;
       const stored = docsOf(uid);
-      const loaded = new Map<string, Doc | null>();
-      for (const row of stored.values()) {
-        if (!row.deleted) loaded.set(BufferedBatch.key(row.coll, row.id), copy(row.data));
-      }
       const known = new Map<string, ClientRow>();
       const client = clientId === null ? undefined : clients.get(clientId);
       if (clientId !== null && client) known.set(clientId, { ...client });
-      const tx = new BufferedBatch(loaded, known, seqs.get(uid) ?? 0);
+      const load = (coll: string, id: string) => {
+        const row = stored.get(BufferedBatch.key(coll, id));
+        return row && !row.deleted ? copy(row.data) : null;
+      };
+      const tx = new BufferedBatch(load, known, seqs.get(uid) ?? 0);
       const result = runPushBatch(tx, request);
       if (result.status !== 'ok') return result;
       for (const w of tx.docs.values()) {

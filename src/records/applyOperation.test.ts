@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { applyOperation, deepEqual, type Doc, type Operation } from './applyOperation';
+import {
+  applyOperation,
+  canonicalKey,
+  deepEqual,
+  type Doc,
+  type Operation,
+} from './applyOperation';
 
 const stored: Doc = {
   name: 'Bench',
@@ -143,5 +149,53 @@ describe('applyOperation', () => {
     expect(deepEqual({ a: [1, { b: 2 }], c: 'x' }, { c: 'x', a: [1, { b: 2 }] })).toBe(true);
     expect(deepEqual([1, 2], [2, 1])).toBe(false);
     expect(deepEqual({ a: 1 }, { a: 1, b: undefined })).toBe(false);
+  });
+
+  it('keys values for a union exactly as deep equality tells them apart', () => {
+    // Pairs that look alike but differ, and pairs that differ only in form.
+    const values: unknown[] = [
+      1,
+      '1',
+      0,
+      -0,
+      true,
+      'true',
+      null,
+      'null',
+      '',
+      [],
+      {},
+      [1, 2],
+      [2, 1],
+      ['1,2'],
+      { a: 1, b: 2 },
+      { b: 2, a: 1 },
+      { a: '1' },
+      { 'a":1,"b': 2 },
+      { a: [1, { b: 2 }] },
+      { a: [1, { b: 2 }], c: null },
+      [[1], [2]],
+      [[1, 2]],
+      'a"b',
+      ['a', 'b'],
+      ['a,b'],
+    ];
+    for (const a of values) {
+      for (const b of values) {
+        expect(canonicalKey(a) === canonicalKey(b), `${JSON.stringify([a, b])}`).toBe(
+          deepEqual(a, b),
+        );
+      }
+    }
+  });
+
+  it('unions a long list with many new elements, keeping the first of each', () => {
+    const existing = Array.from({ length: 5000 }, (_, i) => ({ n: i }));
+    const elements = Array.from({ length: 10000 }, (_, i) => ({ n: i % 7500 }));
+    const result = applyOperation(
+      { list: existing },
+      { op: 'arrayUnion', field: 'list', elements },
+    );
+    expect(result!.list).toEqual(Array.from({ length: 7500 }, (_, i) => ({ n: i })));
   });
 });

@@ -55,6 +55,21 @@ export function deepEqual(a: unknown, b: unknown): boolean {
   return false;
 }
 
+/**
+ * One string per value such that two values get the same key exactly when `deepEqual` holds:
+ * object keys sorted, arrays in order. It lets a union check each element once instead of
+ * against the whole list, which kept one large push busy for seconds.
+ */
+export function canonicalKey(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonicalKey).join(',')}]`;
+  if (isPlainObject(value)) {
+    const keys = Object.keys(value).sort();
+    return `{${keys.map((k) => `${JSON.stringify(k)}:${canonicalKey(value[k])}`).join(',')}}`;
+  }
+  // -0 and 0 are one value to deepEqual; JSON.stringify already writes both as "0".
+  return typeof value === 'string' ? JSON.stringify(value) : `${typeof value}:${String(value)}`;
+}
+
 const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 /**
@@ -164,8 +179,12 @@ export function applyOperation(current: Doc | null, operation: Operation): Doc |
       const next = current ? clone(current) : {};
       const existing = getPath(next, parts);
       const list = Array.isArray(existing) ? [...existing] : [];
+      const present = new Set(list.map(canonicalKey));
       for (const element of dropUndefined(operation.elements)) {
-        if (!list.some((e) => deepEqual(e, element))) list.push(clone(element));
+        const key = canonicalKey(element);
+        if (present.has(key)) continue;
+        present.add(key);
+        list.push(clone(element));
       }
       setPath(next, parts, list);
       return next;

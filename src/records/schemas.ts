@@ -3,6 +3,11 @@
  * server checks each accepted write against these; tests use them to check fixtures. They type
  * every field the app writes and leave room for fields written by the trainer backend, so an
  * inbox item with new content still loads.
+ *
+ * Every list has a cap well above what a person produces, so one write cannot make the server
+ * work through a list of any length. Each collection's schema carries the version of the stored
+ * shape: a change that an older document would no longer pass raises it, and the documents of
+ * the older version stay in fixtures/ and must keep loading.
  */
 import type { CollectionName } from './collections';
 
@@ -14,7 +19,22 @@ const epochMs: JsonSchema = { type: 'number', minimum: 0 };
 const count: JsonSchema = { type: 'integer', minimum: 0 };
 const weightUnit: JsonSchema = { enum: ['kg', 'lbs'] };
 const dayKey: JsonSchema = { type: 'string', pattern: '^\\d{4}-\\d{2}-\\d{2}$' };
-const idList: JsonSchema = { type: 'array', items: { type: 'string' } };
+/** Caps of lists with no cap of their own, e.g. content the trainer backend adds to an item. */
+export const DEFAULT_LIST_MAX = 1000;
+
+/** Exercise ids of one day: a weekday's list, the planned ids, today's changes. */
+const DAY_LIST_MAX = 200;
+const EXERCISES_PER_LOG_MAX = 200;
+const SETS_PER_EXERCISE_MAX = 100;
+/** Sets and rests gym mode records in one day. */
+const TIMELINE_MAX = 2000;
+
+const list = (items: JsonSchema, maxItems: number): JsonSchema => ({
+  type: 'array',
+  maxItems,
+  items,
+});
+const idList = list({ type: 'string' }, DAY_LIST_MAX);
 
 const authoredNote: JsonSchema = {
   type: 'object',
@@ -67,7 +87,7 @@ const loggedExerciseCore = {
   reps: count,
   weight: { type: 'number' },
   weightUnit,
-  setLog: { type: 'array', items: setEntry },
+  setLog: list(setEntry, SETS_PER_EXERCISE_MAX),
   target: { type: 'object', properties: { sets: count, reps: count } },
   note: storedNote,
   effort: { enum: ['easy', 'right', 'hard'] },
@@ -88,17 +108,14 @@ const loggedExercise: JsonSchema = {
 const timeline: JsonSchema = {
   type: 'object',
   properties: {
-    sets: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: { start: epochMs, end: epochMs, rest: { type: 'number' } },
-      },
-    },
-    rests: {
-      type: 'array',
-      items: { type: 'object', properties: { at: epochMs, planned: { type: 'number' } } },
-    },
+    sets: list(
+      { type: 'object', properties: { start: epochMs, end: epochMs, rest: { type: 'number' } } },
+      TIMELINE_MAX,
+    ),
+    rests: list(
+      { type: 'object', properties: { at: epochMs, planned: { type: 'number' } } },
+      TIMELINE_MAX,
+    ),
   },
 };
 
@@ -108,8 +125,14 @@ const noteList: JsonSchema = {
   items: { type: 'string', minLength: 1, maxLength: 300 },
 };
 
-export const COLLECTION_SCHEMAS: Record<CollectionName, JsonSchema> = {
+export interface CollectionSchema extends JsonSchema {
+  /** The version of the stored shape; see the header. */
+  version: number;
+}
+
+export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
   users: {
+    version: 1,
     type: 'object',
     properties: {
       weightKg: { type: 'number' },
@@ -128,6 +151,7 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, JsonSchema> = {
     },
   },
   exercises: {
+    version: 1,
     type: 'object',
     required: ['name'],
     properties: {
@@ -149,41 +173,44 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, JsonSchema> = {
     },
   },
   workoutLogs: {
+    version: 1,
     type: 'object',
     required: ['date'],
     properties: {
       date: dayKey,
       timestamp: epochMs,
       type: { type: 'string' },
-      exercises: { type: 'array', items: loggedExercise },
+      exercises: list(loggedExercise, EXERCISES_PER_LOG_MAX),
       plannedExerciseIds: idList,
       note: storedNote,
       gym: gymRef,
       timeline,
       editedAt: epochMs,
-      removed: { type: 'array', items: loggedExercise },
+      removed: list(loggedExercise, EXERCISES_PER_LOG_MAX),
     },
   },
   dayOverrides: {
+    version: 1,
     type: 'object',
     required: ['date'],
     properties: {
       date: dayKey,
       add: idList,
       remove: idList,
-      swap: {
-        type: 'array',
-        items: {
+      swap: list(
+        {
           type: 'object',
           required: ['from', 'to'],
           properties: { from: { type: 'string' }, to: { type: 'string' } },
         },
-      },
+        DAY_LIST_MAX,
+      ),
       order: { anyOf: [idList, { type: 'null' }] },
       updatedAt: epochMs,
     },
   },
   nutritionLogs: {
+    version: 1,
     type: 'object',
     required: ['date'],
     properties: {
@@ -195,6 +222,7 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, JsonSchema> = {
     },
   },
   formNotes: {
+    version: 1,
     type: 'object',
     required: ['cues', 'mistakes'],
     properties: {
@@ -206,6 +234,7 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, JsonSchema> = {
   },
   // One collection holds both fixed documents, "profile" and "config".
   trainer: {
+    version: 1,
     type: 'object',
     properties: {
       goals: { type: 'string' },
@@ -214,21 +243,22 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, JsonSchema> = {
       equipment: { type: 'string' },
       preferences: { type: 'string' },
       sessionLength: { type: 'number', minimum: 0 },
-      gyms: { type: 'array', items: gym },
+      gyms: list(gym, 50),
       defaultGymId: { type: 'string' },
       coachNotes: { type: 'string' },
-      answers: {
-        type: 'array',
-        items: {
+      answers: list(
+        {
           type: 'object',
           properties: { question: { type: 'string' }, answer: { type: 'string' }, at: epochMs },
         },
-      },
+        500,
+      ),
       mcpEnabled: { type: 'boolean' },
       updatedAt: epochMs,
     },
   },
   inbox: {
+    version: 1,
     type: 'object',
     required: ['status', 'createdAt'],
     properties: {
@@ -245,20 +275,21 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, JsonSchema> = {
         properties: {
           text: { type: 'string' },
           why: { type: 'string' },
-          options: { type: 'array', items: { type: 'string' } },
+          options: list({ type: 'string' }, 20),
         },
       },
-      evidence: { type: 'array', items: { type: 'string' } },
-      changes: {
-        type: 'array',
-        items: { type: 'object', required: ['action'], properties: { action: { type: 'string' } } },
-      },
+      evidence: list({ type: 'string' }, 100),
+      changes: list(
+        { type: 'object', required: ['action'], properties: { action: { type: 'string' } } },
+        100,
+      ),
       answer: { type: 'string' },
       userFeedback: { type: 'string' },
       resolvedAt: epochMs,
     },
   },
   mcpConnections: {
+    version: 1,
     type: 'object',
     properties: {
       clientName: { type: 'string' },
