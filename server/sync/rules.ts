@@ -18,6 +18,7 @@ import {
   isCollectionName,
   type CollectionName,
 } from '../../src/records/collections';
+import { inboxDecisionProblem } from '../../src/trainer/inboxDecisions';
 import type { Decision } from '../storage/types';
 import { schemaProblem } from './schemaCheck';
 
@@ -98,7 +99,7 @@ function inboxChangeProblem(current: Doc, next: Doc): string | null {
       return 'Only status, resolvedAt, answer and userFeedback of an inbox item can change';
     }
   }
-  return null;
+  return inboxDecisionProblem(current, next);
 }
 
 /** Builds the per-operation decision used inside the storage transaction. */

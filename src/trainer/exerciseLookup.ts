@@ -44,8 +44,12 @@ export function findForTool<T extends Named>(library: readonly T[], ref: unknown
   );
 }
 
-/** True when a library exercise already has this name, ignoring case and surrounding blanks. */
-export function hasExerciseNamed(library: readonly Named[], name: unknown): boolean {
+/** The first exercise with this name, ignoring case and surrounding blanks. */
+export function findByName<T extends Named>(library: readonly T[], name: unknown): T | undefined {
   const wanted = folded(name);
-  return library.some((e) => folded(e.name) === wanted);
+  return library.find((e) => folded(e.name) === wanted);
+}
+
+export function hasExerciseNamed(library: readonly Named[], name: unknown): boolean {
+  return findByName(library, name) !== undefined;
 }
