@@ -17,10 +17,12 @@ const idbOutsidePhotoStore = {
   name: 'idb',
   message: 'Only the guide photo store (src/guides/guideImages.ts) touches its IndexedDB.',
 };
-const SUBSYSTEMS = 'app|workout|timer|library|guides|progress|nutrition|trainer';
+const SUBSYSTEMS = 'app|workout|timer|library|guides|progress|nutrition|trainer|transfer';
 
 /** Pure rules of the subsystem folders: everything but hooks, screens and the wired timer. */
-const PURE_RULES = [`src/{workout,timer,library,guides,progress,nutrition,trainer}/**/*.ts`];
+const PURE_RULES = [
+  `src/{workout,timer,library,guides,progress,nutrition,trainer,transfer}/**/*.ts`,
+];
 const NOT_PURE = ['**/use*.ts', '**/*.test.ts', 'src/timer/restTimer.ts', 'src/**/testFakes.ts'];
 
 export default tseslint.config(

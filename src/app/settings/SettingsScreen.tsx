@@ -8,6 +8,7 @@ import { Card } from '../ui/Card';
 import { Caption, Muted, ScreenHeader } from '../ui/Typography';
 import { GuidesOfflineCard } from '../../guides/GuidesOfflineCard';
 import { GymModeCard } from '../../timer/GymModeCard';
+import { BringYourHistoryCard } from '../../transfer/BringYourHistoryCard';
 import { useAuth } from '../../store/auth';
 import { resetDatabase } from '../../store/index';
 
@@ -93,6 +94,7 @@ export function SettingsScreen() {
         <GymModeCard />
         {uid && <GuidesOfflineCard uid={uid} />}
         {/* The AI trainer card (signed in only) takes its place here. */}
+        {uid && <BringYourHistoryCard uid={uid} />}
         <AndroidAppCard />
         <AccountCard />
         {uid && <DangerZone uid={uid} />}

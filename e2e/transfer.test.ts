@@ -1,0 +1,173 @@
+/**
+ * Bringing history in through the settings card, in a real browser against the real server: a
+ * Strong-style file previewed, imported, seen on the progress screen and in the library's
+ * history, then imported again without changing anything.
+ */
+import { format, subDays } from 'date-fns';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  eventually,
+  NavObject,
+  openPage,
+  pullDocs,
+  type RunningServer,
+  screenshot,
+  SettingsPageObject,
+  signUpFreshUser,
+  startSuite,
+  stopSuite,
+} from './support';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  ({ server, browser } = await startSuite());
+});
+
+afterAll(() => stopSuite(server, browser));
+
+const dayKey = (daysAgo: number) => format(subDays(new Date(), daysAgo), 'yyyy-MM-dd');
+const PUSH_DAY = dayKey(5);
+const LEG_DAY = dayKey(3);
+
+const STRONG_FILE = [
+  '\uFEFFDate,Workout Name,Duration,Exercise Name,Set Order,Weight,Reps,Distance,Seconds,Notes,Workout Notes,RPE',
+  `${PUSH_DAY} 18:00:00,"Push, heavy",1h,Bench Press (Barbell),W,40,10,,,,,`,
+  `${PUSH_DAY} 18:00:00,"Push, heavy",1h,Bench Press (Barbell),1,60,8,,,"Paused, 1s",,`,
+  `${PUSH_DAY} 18:00:00,"Push, heavy",1h,Bench Press (Barbell),2,62.5,6,,,,,`,
+  `${PUSH_DAY} 18:00:00,"Push, heavy",1h,Rest Timer,1,0,0,,90,,,`,
+  `${LEG_DAY} 07:00:00,Legs,50m,Squat (Barbell),1,100,5,,,,,`,
+  `${LEG_DAY} 07:00:00,Legs,50m,Squat (Barbell),2,100,5,,,,,`,
+  `${LEG_DAY} 07:00:00,Legs,50m,Zercher Squat,1,60,8,,,,,`,
+].join('\r\n');
+
+class HistoryCard {
+  constructor(readonly page: Page) {}
+
+  async pick(text: string): Promise<void> {
+    await this.page.getByLabel('File to import').setInputFiles({
+      name: 'strong_export.csv',
+      mimeType: 'text/csv',
+      buffer: Buffer.from(text, 'utf8'),
+    });
+  }
+
+  panel() {
+    return this.page.getByRole('region', { name: 'Import', exact: true });
+  }
+
+  importButton() {
+    return this.panel().getByRole('button', { name: 'Import', exact: true });
+  }
+}
+
+type Docs = Awaited<ReturnType<typeof pullDocs>>;
+
+function history(docs: Docs) {
+  return docs
+    .filter((d) => (d.coll === 'workoutLogs' || d.coll === 'exercises') && !d.deleted)
+    .map((d) => ({ coll: d.coll, id: d.id, data: d.data }))
+    .sort((a, b) => `${a.coll}/${a.id}`.localeCompare(`${b.coll}/${b.id}`));
+}
+
+describe('importing a Strong-style export', () => {
+  it('previews, imports, shows the sessions, and a second import changes nothing', async () => {
+    const { page, errors } = await openPage(browser);
+    await signUpFreshUser(page, server, { baseline: true });
+    const nav = new NavObject(page);
+    await new SettingsPageObject(page).open(nav);
+    const card = new HistoryCard(page);
+    await card.pick(STRONG_FILE);
+
+    const panel = card.panel();
+    await panel.getByText(/^2 sessions from /).waitFor();
+    const exercises = panel.getByRole('list', { name: 'Exercises in the file' });
+    await exercises.getByText('→ Bench Press · 3 sets').waitFor();
+    await exercises.getByText('→ Squat · 2 sets').waitFor();
+    expect(await panel.getByLabel('Name in your library for Zercher Squat').inputValue()).toBe(
+      'Zercher Squat',
+    );
+    const skipped = panel.getByRole('list', { name: 'Skipped' });
+    await skipped.getByText('1 row: rest timer rows carry no set (row 5)').waitFor();
+    await skipped.getByText('1 warm-up set: left out of the log').waitFor();
+    await panel
+      .getByText('Import logs 2 new days, creates 1 library exercise.', { exact: true })
+      .waitFor();
+    await screenshot(page, 'transfer-preview');
+
+    await card.importButton().click();
+    await panel.getByText(/^History imported: 2 new days/).waitFor();
+
+    const imported = await eventually(async () => {
+      const docs = await pullDocs(page);
+      const days = docs.filter((d) => d.coll === 'workoutLogs').map((d) => d.id);
+      expect(days.sort()).toEqual([PUSH_DAY, LEG_DAY].sort());
+      expect(docs.some((d) => d.coll === 'exercises' && d.data.name === 'Zercher Squat')).toBe(
+        true,
+      );
+      return docs;
+    });
+    const push = imported.find((d) => d.coll === 'workoutLogs' && d.id === PUSH_DAY)!.data;
+    expect(push.exercises).toMatchObject([
+      {
+        name: 'Bench Press',
+        weight: 62.5,
+        weightUnit: 'kg',
+        setLog: [
+          { reps: 8, weight: { value: 60, unit: 'kg' }, note: { text: 'Paused, 1s' } },
+          { reps: 6 },
+        ],
+      },
+    ]);
+
+    await nav.go('Progress');
+    await page.getByRole('heading', { name: 'PROGRESS' }).waitFor();
+    const pushCard = page.getByRole('region', { name: `Session ${PUSH_DAY}` });
+    await pushCard.getByText('Bench Press').first().waitFor();
+    const legCard = page.getByRole('region', { name: `Session ${LEG_DAY}` });
+    await legCard.getByText('Zercher Squat').first().waitFor();
+
+    await nav.go('Library');
+    await page.getByRole('button', { name: 'Actions for Bench Press' }).click();
+    await page.getByRole('menuitem', { name: 'History' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Bench Press History' });
+    const sessions = dialog.getByRole('list', { name: 'Logged sessions' }).getByRole('listitem');
+    await expect.poll(() => sessions.count(), { timeout: 10_000 }).toBe(1);
+    expect(await sessions.first().innerText()).toContain(
+      format(subDays(new Date(), 5), 'EEE d MMM yyyy'),
+    );
+    await page.keyboard.press('Escape');
+
+    // The same file again: everything matches what is there, so there is nothing to write.
+    const before = history(await pullDocs(page));
+    await new SettingsPageObject(page).open(nav);
+    await card.pick(STRONG_FILE);
+    await panel
+      .getByText('Nothing new to import: everything in this file is already logged.')
+      .waitFor();
+    await exercises.getByText('→ Zercher Squat · 1 set').waitFor();
+    expect(await card.importButton().isDisabled()).toBe(true);
+    expect(history(await pullDocs(page))).toEqual(before);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('refuses a file of an unknown kind with a clear line and writes nothing', async () => {
+    const { page, errors } = await openPage(browser);
+    await signUpFreshUser(page, server, { baseline: true });
+    await new SettingsPageObject(page).open(new NavObject(page));
+    const card = new HistoryCard(page);
+    await card.pick('name,amount\nrent,1200\n');
+    await card
+      .panel()
+      .getByRole('alert')
+      .getByText(/This is not a CSV of a known format\..* Nothing was imported\./)
+      .waitFor();
+    const docs = await pullDocs(page);
+    expect(docs.filter((d) => d.coll === 'workoutLogs')).toEqual([]);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+});

@@ -1,0 +1,75 @@
+/**
+ * Reads every document of the user for a backup, and writes an import in steps the screen can
+ * show progress for. Both work on the local view, so they work offline; the writes go into the
+ * outbox like any other and sync when the server can be reached.
+ */
+import { docPath, COLLECTIONS, type CollectionName } from '../records/collections';
+import type { Doc } from '../records/applyOperation';
+import { commitWrite, type PendingWrite } from './localWrite';
+import { databaseFor, notifyLocalWrite } from './runtime';
+import { failureError, reportFailure } from './storeWrite';
+
+export type AllDocuments = Record<CollectionName, { id: string; data: Doc }[]>;
+
+export async function fetchAllDocuments(uid: string): Promise<AllDocuments> {
+  const db = databaseFor(uid);
+  try {
+    return await db.transaction(
+      'r',
+      COLLECTIONS.map((c) => db.table(c)),
+      async () => {
+        const out = {} as AllDocuments;
+        for (const coll of COLLECTIONS) {
+          out[coll] = (await db.view(coll).toArray()).map((row) => ({
+            id: row.id,
+            data: row.data,
+          }));
+        }
+        return out;
+      },
+    );
+  } catch (error) {
+    reportFailure('list', docPath(uid, 'users'), error);
+    throw failureError('list', error);
+  }
+}
+
+/** Documents of one collection, for an import to see which days are already logged. */
+export async function fetchCollection(
+  uid: string,
+  coll: CollectionName,
+): Promise<{ id: string; data: Doc }[]> {
+  try {
+    return (await databaseFor(uid).view(coll).toArray()).map((r) => ({ id: r.id, data: r.data }));
+  } catch (error) {
+    reportFailure('list', docPath(uid, coll), error);
+    throw failureError('list', error);
+  }
+}
+
+export const IMPORT_CHUNK = 200;
+
+/**
+ * Commits the writes in order, a chunk per transaction, and reports progress after each. Every
+ * chunk waits for its local commit (milliseconds); a failure stops the import there, with the
+ * chunks before it kept, and is thrown in the store's one format.
+ */
+export async function importDocuments(
+  uid: string,
+  writes: readonly PendingWrite[],
+  onProgress: (done: number, total: number) => void = () => {},
+  chunk = IMPORT_CHUNK,
+): Promise<void> {
+  const db = databaseFor(uid);
+  for (let start = 0; start < writes.length; start += chunk) {
+    const part = writes.slice(start, start + chunk);
+    try {
+      await commitWrite(db, 'create', part);
+    } catch (error) {
+      reportFailure('create', docPath(uid, part[0].coll, part[0].docId), error);
+      throw failureError('create', error);
+    }
+    notifyLocalWrite(uid);
+    onProgress(Math.min(writes.length, start + chunk), writes.length);
+  }
+}

@@ -1,0 +1,89 @@
+/**
+ * Settings card "Bring your history": pick a file to import, or download a backup or every set
+ * as a CSV. The importer, the CSV parser and the exports load only when used.
+ */
+import { Download, FileUp } from 'lucide-react';
+import { lazy, Suspense, useRef, useState } from 'react';
+import { toast } from 'sonner';
+import { Button, Card, Muted } from '../app/ui';
+import { useTrainerProfile } from '../store';
+import { resolveGym } from '../units/gyms';
+
+const ImportPanel = lazy(() => import('./ImportPanel'));
+
+export function BringYourHistoryCard({ uid }: { uid: string }) {
+  const homeUnit = resolveGym(useTrainerProfile(uid))?.unit ?? 'kg';
+  const [file, setFile] = useState<File | null>(null);
+  // Each pick starts a fresh import, the same file picked again included.
+  const [pick, setPick] = useState(0);
+  const [busy, setBusy] = useState<'backup' | 'csv' | null>(null);
+  const input = useRef<HTMLInputElement>(null);
+
+  const download = async (what: 'backup' | 'csv') => {
+    setBusy(what);
+    try {
+      const files = await import('./exportFiles');
+      const name =
+        what === 'backup'
+          ? await files.downloadBackup(uid)
+          : await files.downloadSetsCsv(uid, homeUnit);
+      toast.success(`Saved ${name}`);
+    } catch (error) {
+      console.error('Export failed:', error);
+      toast.error(error instanceof Error ? error.message : 'The download failed.');
+    } finally {
+      setBusy(null);
+    }
+  };
+
+  return (
+    <Card caption="Import and export" title="Bring your history">
+      <Muted>
+        Import a Strong-style or Hevy-style CSV export, or a Vorrel backup. You see what it brings
+        before anything is written; days you already logged are kept as they are.
+      </Muted>
+      <input
+        ref={input}
+        type="file"
+        accept=".csv,.json,text/csv,application/json"
+        className="sr-only"
+        aria-label="File to import"
+        tabIndex={-1}
+        onChange={(event) => {
+          const picked = event.target.files?.[0] ?? null;
+          event.target.value = '';
+          if (picked) {
+            setFile(picked);
+            setPick((n) => n + 1);
+          }
+        }}
+      />
+      <div className="mt-4 flex flex-wrap gap-2">
+        <Button onClick={() => input.current?.click()}>
+          <FileUp aria-hidden size={18} />
+          Import a file
+        </Button>
+        <Button disabled={busy !== null} onClick={() => void download('backup')}>
+          <Download aria-hidden size={18} />
+          Download backup
+        </Button>
+        <Button disabled={busy !== null} onClick={() => void download('csv')}>
+          <Download aria-hidden size={18} />
+          Download CSV
+        </Button>
+      </div>
+      <Muted className="mt-2">The CSV has every logged set, with weights in {homeUnit}.</Muted>
+      {file && (
+        <Suspense fallback={<Muted role="status">Loading the importer…</Muted>}>
+          <ImportPanel
+            key={pick}
+            uid={uid}
+            file={file}
+            homeUnit={homeUnit}
+            onClose={() => setFile(null)}
+          />
+        </Suspense>
+      )}
+    </Card>
+  );
+}

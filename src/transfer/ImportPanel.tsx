@@ -1,0 +1,167 @@
+/**
+ * One picked file from reading to written: read off the page's thread, previewed against the
+ * account, then written through the store layer with a progress bar. Loaded only when the user
+ * picks a file, so the parser and the planning stay out of the settings screen's script.
+ */
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { toast } from 'sonner';
+import { Button, Muted } from '../app/ui';
+import { loadGuideCatalog } from '../guides/guideLibrary';
+import type { GuideCatalog } from '../guides/guideCatalog';
+import { newDocId } from '../records/ids';
+import { fetchAllDocuments, importDocuments } from '../store/transfer';
+import type { WeightUnit } from '../units/types';
+import type { CollectionDocs } from './backup';
+import type { ImportChoices } from './csvPlan';
+import type { FileRead } from './importFile';
+import { buildPreview, type ImportPreview } from './importPreview';
+import { ImportPreviewView } from './ImportPreviewView';
+import { readFileOffThread } from './readOffThread';
+
+type Phase =
+  | { kind: 'reading' }
+  | { kind: 'failed'; message: string }
+  | { kind: 'preview'; read: FileRead }
+  | { kind: 'importing'; done: number; total: number }
+  | { kind: 'done'; line: string };
+
+export interface ImportPanelProps {
+  uid: string;
+  file: File;
+  homeUnit: WeightUnit;
+  onClose: () => void;
+}
+
+function doneLine(preview: ImportPreview): string {
+  if (preview.kind === 'backup')
+    return `Backup imported: ${preview.plan.writes.length} documents written.`;
+  const { newDays, newExercises, mergedDays } = preview.plan;
+  const added = mergedDays.filter((d) => d.added > 0).length;
+  return `History imported: ${newDays} new days, ${added} days completed, ${newExercises} new library exercises.`;
+}
+
+export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) {
+  const [phase, setPhase] = useState<Phase>({ kind: 'reading' });
+  const [docs, setDocs] = useState<CollectionDocs | null>(null);
+  const [catalog, setCatalog] = useState<GuideCatalog | null | undefined>(undefined);
+  const [unit, setUnit] = useState<WeightUnit>(homeUnit);
+  const [choices, setChoices] = useState<ImportChoices>({ includeWarmups: false, exercises: {} });
+  const ids = useRef(new Map<string, string>());
+  const newIdFor = (key: string) => {
+    let id = ids.current.get(key);
+    if (!id) ids.current.set(key, (id = newDocId()));
+    return id;
+  };
+
+  useEffect(() => {
+    let open = true;
+    readFileOffThread(file, { strongUnit: homeUnit }).then(
+      (read) => open && setPhase({ kind: 'preview', read }),
+      (error: Error) => open && setPhase({ kind: 'failed', message: error.message }),
+    );
+    fetchAllDocuments(uid).then(
+      (all) => open && setDocs(all),
+      (error: Error) => open && setPhase({ kind: 'failed', message: error.message }),
+    );
+    // Matching still works by the library's names when the guides cannot be loaded.
+    loadGuideCatalog().then(
+      (loaded) => open && setCatalog(loaded),
+      () => open && setCatalog(null),
+    );
+    return () => {
+      open = false;
+    };
+  }, [file, uid, homeUnit]);
+
+  const read = phase.kind === 'preview' ? phase.read : null;
+  const preview = useMemo(
+    () =>
+      read && docs && catalog !== undefined
+        ? buildPreview(read, { uid, docs, catalog, choices, unit, newIdFor, now: Date.now() })
+        : null,
+    [read, docs, catalog, choices, unit, uid],
+  );
+
+  const runImport = async () => {
+    if (!read) return;
+    try {
+      // Planned again from the account as it is now, so a day logged meanwhile is kept too.
+      const fresh = buildPreview(read, {
+        uid,
+        docs: await fetchAllDocuments(uid),
+        catalog: catalog ?? null,
+        choices,
+        unit,
+        newIdFor,
+        now: Date.now(),
+      });
+      const writes = fresh.plan.writes;
+      setPhase({ kind: 'importing', done: 0, total: writes.length });
+      await importDocuments(uid, writes, (done, total) =>
+        setPhase({ kind: 'importing', done, total }),
+      );
+      const line = doneLine(fresh);
+      setPhase({ kind: 'done', line });
+      toast.success(line);
+    } catch (error) {
+      console.error('Import failed:', error);
+      const message = error instanceof Error ? error.message : 'The import failed.';
+      setPhase({ kind: 'failed', message });
+      toast.error(message);
+    }
+  };
+
+  return (
+    <section aria-label="Import" className="mt-4 flex flex-col gap-3 border-t border-line pt-4">
+      <p className="font-semibold break-all">{file.name}</p>
+      {phase.kind === 'reading' && <Muted role="status">Reading the file…</Muted>}
+      {phase.kind === 'failed' && (
+        <p role="alert" className="font-semibold text-danger">
+          {phase.message} Nothing was imported.
+        </p>
+      )}
+      {phase.kind === 'preview' && !preview && <Muted role="status">Matching exercises…</Muted>}
+      {phase.kind === 'preview' && preview && (
+        <ImportPreviewView
+          preview={preview}
+          choices={choices}
+          onChoices={setChoices}
+          onUnit={setUnit}
+          onImport={() => void runImport()}
+        />
+      )}
+      {phase.kind === 'importing' && (
+        <div className="flex flex-col gap-2">
+          <div
+            role="progressbar"
+            aria-label="Import progress"
+            aria-valuemin={0}
+            aria-valuemax={phase.total}
+            aria-valuenow={phase.done}
+            className="h-2 overflow-hidden rounded-full bg-raised"
+          >
+            <div
+              className="h-full bg-accent transition-[width] duration-150 motion-reduce:transition-none"
+              style={{ width: `${phase.total ? (100 * phase.done) / phase.total : 100}%` }}
+            />
+          </div>
+          <Muted role="status">
+            Importing… {phase.done} of {phase.total}
+          </Muted>
+        </div>
+      )}
+      {phase.kind === 'done' && (
+        <p role="status" className="font-semibold text-accent">
+          {phase.line}
+        </p>
+      )}
+      {phase.kind !== 'importing' && (
+        <Button variant="ghost" className="self-start" onClick={onClose}>
+          {phase.kind === 'done' || phase.kind === 'failed' ? 'Close' : 'Cancel'}
+        </Button>
+      )}
+    </section>
+  );
+}
+
+export default ImportPanel;

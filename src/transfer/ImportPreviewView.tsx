@@ -1,0 +1,187 @@
+/** What a file will bring in, before anything is written, with the choices the user can make. */
+import { TriangleAlert } from 'lucide-react';
+import { Button, Caption, Chip, Muted, Switch, TextField } from '../app/ui';
+import type { WeightUnit } from '../units/types';
+import type { ExerciseSummary, ImportChoices } from './csvPlan';
+import type { ImportPreview } from './importPreview';
+import {
+  csvOutcomeLine,
+  dayLabel,
+  restoreLines,
+  restoreOutcomeLine,
+  sessionsLine,
+  skippedLines,
+} from './previewText';
+
+interface Props {
+  preview: ImportPreview;
+  choices: ImportChoices;
+  onChoices: (next: ImportChoices) => void;
+  onUnit: (unit: WeightUnit) => void;
+  onImport: () => void;
+}
+
+function ExerciseRow({
+  exercise,
+  choices,
+  onChoices,
+}: {
+  exercise: ExerciseSummary;
+  choices: ImportChoices;
+  onChoices: (next: ImportChoices) => void;
+}) {
+  const choice = choices.exercises[exercise.name] ?? {};
+  const set = (next: typeof choice) =>
+    onChoices({ ...choices, exercises: { ...choices.exercises, [exercise.name]: next } });
+  const sets = `${exercise.sets} ${exercise.sets === 1 ? 'set' : 'sets'}`;
+  if (exercise.exercise) {
+    return (
+      <li className="py-2">
+        <span className="font-medium">{exercise.name}</span>{' '}
+        <span className="text-dim">
+          → {exercise.exercise.name} · {sets}
+        </span>
+      </li>
+    );
+  }
+  return (
+    <li className="flex flex-col gap-2 py-2">
+      <p>
+        <span className="font-medium">{exercise.name}</span>{' '}
+        <span className="text-dim">· new library exercise · {sets}</span>
+      </p>
+      <TextField
+        label="Name in your library"
+        aria-label={`Name in your library for ${exercise.name}`}
+        value={choice.name ?? exercise.name}
+        disabled={choice.skip}
+        maxLength={120}
+        onChange={(event) => set({ ...choice, name: event.target.value })}
+      />
+      <Switch
+        label={`Skip ${exercise.name}`}
+        checked={choice.skip === true}
+        onCheckedChange={(skip) => set({ ...choice, skip })}
+      />
+    </li>
+  );
+}
+
+function Problems({ problems }: { problems: string[] }) {
+  if (problems.length === 0) return null;
+  return (
+    <div role="alert" className="rounded-lg border border-danger/50 p-3 text-danger">
+      <p className="flex items-center gap-2 font-semibold">
+        <TriangleAlert aria-hidden size={18} />
+        This import would go over what Vorrel can store, so nothing will be written:
+      </p>
+      <ul className="mt-1 list-disc pl-5 text-sm">
+        {problems.slice(0, 5).map((p) => (
+          <li key={p}>{p}</li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+export function ImportPreviewView({ preview, choices, onChoices, onUnit, onImport }: Props) {
+  const problems = preview.plan.problems;
+  const nothing = preview.plan.writes.length === 0;
+  const importButton = (
+    <Button variant="primary" disabled={nothing || problems.length > 0} onClick={onImport}>
+      Import
+    </Button>
+  );
+  if (preview.kind === 'backup') {
+    return (
+      <div className="flex flex-col gap-3">
+        <Caption>Vorrel backup</Caption>
+        <ul aria-label="What the backup brings" className="flex flex-col gap-1 text-sm">
+          {restoreLines(preview.plan).map((line) => (
+            <li key={line}>{line}</li>
+          ))}
+        </ul>
+        <Problems problems={problems} />
+        <p className="font-semibold">{restoreOutcomeLine(preview.plan)}</p>
+        {importButton}
+      </div>
+    );
+  }
+  const { plan, read, unit } = preview;
+  const skipped = skippedLines(read.skipped, plan);
+  const merged = plan.mergedDays;
+  return (
+    <div className="flex flex-col gap-4">
+      <div>
+        <Caption>{read.format === 'strong' ? 'Strong-style CSV' : 'Hevy-style CSV'}</Caption>
+        <p className="mt-1 font-semibold">{sessionsLine(plan)}</p>
+      </div>
+      {read.format === 'strong' ? (
+        <div
+          role="group"
+          aria-label="Weights in this file are in"
+          className="flex flex-wrap items-center gap-2"
+        >
+          <Muted>This file does not say its unit. Weights are in:</Muted>
+          {(['kg', 'lbs'] as const).map((u) => (
+            <Chip key={u} selected={unit === u} onClick={() => onUnit(u)}>
+              {u}
+            </Chip>
+          ))}
+        </div>
+      ) : (
+        <Muted>Weights are in {unit}, as the file says.</Muted>
+      )}
+      {plan.warmups > 0 && (
+        <Switch
+          label={`Include ${plan.warmups} warm-up ${plan.warmups === 1 ? 'set' : 'sets'}`}
+          description='Warm-ups stay out of your working sets unless you include them; included ones are marked "Warm-up".'
+          checked={choices.includeWarmups}
+          onCheckedChange={(includeWarmups) => onChoices({ ...choices, includeWarmups })}
+        />
+      )}
+      <div>
+        <Caption>Exercises</Caption>
+        <ul aria-label="Exercises in the file" className="flex flex-col divide-y divide-line">
+          {plan.exercises.map((exercise) => (
+            <ExerciseRow
+              key={exercise.name}
+              exercise={exercise}
+              choices={choices}
+              onChoices={onChoices}
+            />
+          ))}
+        </ul>
+      </div>
+      {merged.length > 0 && (
+        <div>
+          <Caption>Days already logged</Caption>
+          <Muted>
+            These days keep everything logged on them; only exercises they lack are added.
+          </Muted>
+          <ul aria-label="Days already logged" className="mt-1 text-sm">
+            {merged.slice(0, 20).map((day) => (
+              <li key={day.date}>
+                {dayLabel(day.date)}: {day.added} added, {day.kept} kept as logged
+              </li>
+            ))}
+            {merged.length > 20 && <li>… and {merged.length - 20} more</li>}
+          </ul>
+        </div>
+      )}
+      {skipped.length > 0 && (
+        <div>
+          <Caption>Skipped</Caption>
+          <ul aria-label="Skipped" className="mt-1 list-disc pl-5 text-sm text-dim">
+            {skipped.map((line) => (
+              <li key={line}>{line}</li>
+            ))}
+          </ul>
+        </div>
+      )}
+      <Problems problems={problems} />
+      <p className="font-semibold">{csvOutcomeLine(plan)}</p>
+      {importButton}
+    </div>
+  );
+}

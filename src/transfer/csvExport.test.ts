@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import type { WorkoutLog } from '../records/types';
+import { setsCsv, setsCsvFileName } from './csvExport';
+import { readImportFile } from './importFile';
+
+const LOGS: WorkoutLog[] = [
+  {
+    date: '2024-03-07',
+    timestamp: 2,
+    type: 'ad-hoc',
+    exercises: [
+      {
+        exerciseId: 'lunge',
+        name: 'Lunge, walking',
+        sets: 1,
+        reps: 7,
+        weight: 20,
+        weightUnit: 'kg',
+        setLog: [{ repsLeft: 8, repsRight: 7, note: 'wobbly\nleft knee' }],
+      },
+    ],
+  },
+  {
+    date: '2024-03-05',
+    timestamp: 1,
+    type: 'scheduled',
+    note: { text: 'Felt "strong"', by: 'user', at: 1 },
+    exercises: [
+      {
+        exerciseId: 'bench',
+        name: '=HYPERLINK("x")',
+        sets: 2,
+        reps: 8,
+        weight: 100,
+        weightUnit: 'kg',
+        startedAt: new Date(2024, 2, 5, 18, 30).getTime(),
+        setLog: [{ reps: 8 }, { reps: 9, weight: { value: 135, unit: 'lbs' } }],
+      },
+      // Logged without a set list: its 3 × 10 are three rows.
+      { exerciseId: 'ohp', name: 'Press', sets: 3, reps: 10, weight: 40, weightUnit: 'kg' },
+    ],
+  },
+];
+
+describe('exporting every set as a Strong-style CSV', () => {
+  it('writes one row per set in the home unit, oldest day first, quoting what needs it', () => {
+    const text = setsCsv(LOGS, 'lbs');
+    const lines = text.split('\r\n');
+    expect(lines[0]).toBe(
+      'Date,Workout Name,Duration,Exercise Name,Set Order,Weight,Reps,Distance,Seconds,Notes,Workout Notes,RPE',
+    );
+    expect(lines[1]).toBe(
+      `2024-03-05 18:30:00,Vorrel,,"'=HYPERLINK(""x"")",1,220.46,8,,,,"Felt ""strong""",`,
+    );
+    expect(lines[2]).toContain(',2,135,9,');
+    expect(lines.filter((l) => l.includes(',Press,'))).toHaveLength(3);
+    expect(text).toContain('"L8/R7 · wobbly\nleft knee"');
+  });
+
+  it('reads back through the Strong-style reader with the same sets', () => {
+    const read = readImportFile(setsCsv(LOGS, 'kg'), 1, { strongUnit: 'kg' });
+    if (read.kind !== 'csv') throw new Error('csv expected');
+    expect(read.sets.map((s) => [s.date, s.exercise, s.weight, s.reps])).toEqual([
+      ['2024-03-05', '\'=HYPERLINK("x")', 100, 8],
+      ['2024-03-05', '\'=HYPERLINK("x")', 61.23, 9],
+      ['2024-03-05', 'Press', 40, 10],
+      ['2024-03-05', 'Press', 40, 10],
+      ['2024-03-05', 'Press', 40, 10],
+      ['2024-03-07', 'Lunge, walking', 20, 7],
+    ]);
+  });
+
+  it('states the unit in the file name', () => {
+    expect(setsCsvFileName(new Date(2024, 2, 5), 'lbs')).toBe('vorrel-sets-2024-03-05-lbs.csv');
+  });
+});

@@ -1,0 +1,83 @@
+/**
+ * Every logged set as a Strong-style CSV, so spreadsheets and other training logs can read it.
+ * All weights are written in one unit, the user's home unit, which the file name states.
+ */
+import { format } from 'date-fns';
+import Papa from 'papaparse';
+import type { WorkoutLog } from '../records/types';
+import { noteText } from '../units/notes';
+import { effectiveReps, isSided, setsOf } from '../units/sets';
+import type { WeightUnit } from '../units/types';
+import { convertWeight, numberOf, unitOf } from '../units/weights';
+
+export const STRONG_COLUMNS = [
+  'Date',
+  'Workout Name',
+  'Duration',
+  'Exercise Name',
+  'Set Order',
+  'Weight',
+  'Reps',
+  'Distance',
+  'Seconds',
+  'Notes',
+  'Workout Notes',
+  'RPE',
+] as const;
+
+/** Two decimals keep 100 kg written in pounds (220.46) readable without losing the load. */
+function weightCell(value: number): string {
+  return String(Math.round(value * 100) / 100);
+}
+
+function startOf(log: WorkoutLog): string {
+  const starts = (log.exercises ?? [])
+    .map((e) => e.startTappedAt ?? e.startedAt)
+    .filter((t): t is number => typeof t === 'number');
+  const time = starts.length > 0 ? format(new Date(Math.min(...starts)), 'HH:mm:ss') : '00:00:00';
+  return `${log.date} ${time}`;
+}
+
+/** Rows oldest day first, exercises and sets in their logged order. */
+export function setsCsv(logs: readonly WorkoutLog[], unit: WeightUnit): string {
+  const rows: string[][] = [];
+  const days = [...logs].sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  for (const log of days) {
+    const date = startOf(log);
+    const workoutNote = noteText(log.note);
+    for (const entry of log.exercises ?? []) {
+      const entryUnit = unitOf(entry.weightUnit);
+      setsOf(entry).forEach((set, index) => {
+        const value = set.weight
+          ? convertWeight(numberOf(set.weight.value), unitOf(set.weight.unit), unit)
+          : convertWeight(numberOf(entry.weight), entryUnit, unit);
+        // Sides have no column; the weaker side counts, as everywhere in the app.
+        const sides = isSided(set) ? `L${set.repsLeft ?? 0}/R${set.repsRight ?? 0}` : '';
+        const note = [sides, noteText(set.note)].filter(Boolean).join(' · ');
+        rows.push([
+          date,
+          'Vorrel',
+          '',
+          entry.name,
+          String(index + 1),
+          weightCell(value),
+          String(effectiveReps(set)),
+          '',
+          '',
+          note,
+          workoutNote,
+          '',
+        ]);
+      });
+    }
+  }
+  // A name or note starting with "=", "+", "-" or "@" would run as a formula in a spreadsheet.
+  return Papa.unparse(
+    { fields: [...STRONG_COLUMNS], data: rows },
+    { newline: '\r\n', escapeFormulae: true },
+  );
+}
+
+export function setsCsvFileName(at: Date, unit: WeightUnit): string {
+  return `vorrel-sets-${format(at, 'yyyy-MM-dd')}-${unit}.csv`;
+}

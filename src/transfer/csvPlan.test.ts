@@ -1,0 +1,209 @@
+import { describe, expect, it } from 'vitest';
+import { exerciseGuides } from '../guides/generated/exerciseGuides';
+import { GuideCatalog } from '../guides/guideCatalog';
+import { applyOperation, type Doc } from '../records/applyOperation';
+import type { Exercise, LoggedExercise, WorkoutLog } from '../records/types';
+import { planCsvImport, type ImportChoices, type PlanInput } from './csvPlan';
+import { libraryIndex, matchExerciseNames } from './exerciseMatching';
+import { readImportFile, type CsvFileRead } from './importFile';
+
+const catalog = new GuideCatalog(exerciseGuides);
+
+function exercise(id: string, name: string, guideId?: string): Exercise {
+  return {
+    id,
+    userId: 'u1',
+    name,
+    muscleGroup: 'Chest',
+    category: 'Push',
+    targetSets: 3,
+    targetReps: 10,
+    standardWeight: 60,
+    perfectFormCount: 0,
+    createdAt: 1,
+    updatedAt: 1,
+    ...(guideId ? { guideId } : {}),
+  };
+}
+
+const LIBRARY = [
+  exercise('bench', 'Bench Press'),
+  exercise('squat', 'Squat'),
+  exercise('rows', 'My rows', 'Bent_Over_Barbell_Row'),
+];
+
+const HEADER =
+  'Date,Workout Name,Duration,Exercise Name,Set Order,Weight,Reps,Distance,Seconds,Notes,Workout Notes,RPE';
+
+/** Two sessions on 5 March, one on 7 March; names that match by key, by guide, and not at all. */
+const FILE = [
+  HEADER,
+  '2024-03-05 07:00:00,Morning,,Bench Press (Barbell),W,40,10,,,,Early,',
+  '2024-03-05 07:00:00,Morning,,Bench Press (Barbell),1,60,8,,,,Early,8',
+  '2024-03-05 07:00:00,Morning,,Bench Press (Barbell),2,60,8,,,,Early,',
+  '2024-03-05 18:00:00,Evening,,Bench Press (Barbell),1,65,5,,,,,',
+  '2024-03-05 18:00:00,Evening,,Bent Over Row (Barbell),1,70,10,,,,,',
+  '2024-03-07 07:00:00,Legs,,squat,1,100,5,,,,,',
+  '2024-03-07 07:00:00,Legs,,Zercher Carry Thing,1,50,20,,,,,',
+  '2024-03-07 07:00:00,Legs,,Incline Bench Press (Dumbbell),1,24,10,,,,,',
+].join('\n');
+
+function fileRead(text = FILE): CsvFileRead {
+  const read = readImportFile(text, text.length, { strongUnit: 'kg' });
+  if (read.kind !== 'csv') throw new Error('csv expected');
+  return read;
+}
+
+function plan(
+  read: CsvFileRead,
+  library: Exercise[],
+  logs: WorkoutLog[] = [],
+  choices: ImportChoices = { includeWarmups: false, exercises: {} },
+) {
+  const names = [...new Set(read.sets.map((s) => s.exercise))];
+  const input: PlanInput = {
+    uid: 'u1',
+    sets: read.sets,
+    unit: read.unit,
+    matches: matchExerciseNames(names, library, catalog),
+    libraryByKey: libraryIndex(library, catalog).byKey,
+    existingLogs: new Map(logs.map((l) => [l.date, l])),
+    choices,
+    now: 1000,
+    newIdFor: (key) => `new-${key.replace(/ /g, '-')}`,
+  };
+  return planCsvImport(input);
+}
+
+/** The store after the writes, as plain documents by collection and id. */
+function applied(writes: ReturnType<typeof plan>['writes'], start: Map<string, Doc> = new Map()) {
+  const docs = new Map(start);
+  for (const write of writes) {
+    const key = `${write.coll}/${write.docId}`;
+    docs.set(key, applyOperation(docs.get(key) ?? null, write)!);
+  }
+  return docs;
+}
+
+describe('planning a CSV import', () => {
+  it('matches names by key and by guide, and lists the rest as new exercises', () => {
+    const result = plan(fileRead(), LIBRARY);
+    expect(
+      result.exercises.map((e) => [e.name, e.exercise?.id ?? null, e.guideId ?? null]),
+    ).toEqual([
+      ['Bench Press (Barbell)', 'bench', 'Barbell_Bench_Press_-_Medium_Grip'],
+      ['Bent Over Row (Barbell)', 'rows', 'Bent_Over_Barbell_Row'],
+      ['squat', 'squat', 'Barbell_Full_Squat'],
+      ['Zercher Carry Thing', null, null],
+      ['Incline Bench Press (Dumbbell)', null, 'Hammer_Grip_Incline_DB_Bench_Press'],
+    ]);
+    expect(result).toMatchObject({
+      sessions: 3,
+      firstDate: '2024-03-05',
+      lastDate: '2024-03-07',
+      warmups: 1,
+      newExercises: 2,
+      newDays: 2,
+      skippedSets: { warmups: 1, exercises: 0 },
+      problems: [],
+    });
+  });
+
+  it('puts two sessions of one day into one log, the weight most sets used as the working weight', () => {
+    const docs = applied(plan(fileRead(), LIBRARY).writes);
+    const day = docs.get('workoutLogs/2024-03-05') as unknown as WorkoutLog;
+    expect(day.type).toBe('ad-hoc');
+    expect(day.note).toMatchObject({ text: 'Morning: Early\nEvening', by: 'user' });
+    const [bench, rows] = day.exercises;
+    expect(bench).toMatchObject({ exerciseId: 'bench', name: 'Bench Press', sets: 3, reps: 5 });
+    expect(bench.weight).toBe(60);
+    expect(bench.setLog).toEqual([
+      { reps: 8, note: { text: 'RPE 8', by: 'user', at: expect.any(Number) } },
+      { reps: 8 },
+      { reps: 5, weight: { value: 65, unit: 'kg' } },
+    ]);
+    expect(rows.exerciseId).toBe('rows');
+    const incline = docs.get('exercises/new-incline-bench-press-dumbbell');
+    expect(incline).toMatchObject({
+      name: 'Incline Bench Press (Dumbbell)',
+      guideId: 'Hammer_Grip_Incline_DB_Bench_Press',
+      muscleGroup: 'Chest',
+      weightUnit: 'kg',
+      standardWeight: 24,
+      targetSets: 1,
+      targetReps: 10,
+      userId: 'u1',
+    });
+  });
+
+  it('keeps warm-ups when asked, marked as such, and honours a skip and a new name', () => {
+    const result = plan(fileRead(), LIBRARY, [], {
+      includeWarmups: true,
+      exercises: {
+        'Zercher Carry Thing': { skip: true },
+        'Incline Bench Press (Dumbbell)': { name: 'Incline DB Press' },
+      },
+    });
+    const docs = applied(result.writes);
+    const bench = (docs.get('workoutLogs/2024-03-05') as unknown as WorkoutLog).exercises[0];
+    expect(bench.setLog?.[0]).toMatchObject({
+      reps: 10,
+      weight: { value: 40 },
+      note: { text: 'Warm-up' },
+    });
+    const legs = (docs.get('workoutLogs/2024-03-07') as unknown as WorkoutLog).exercises;
+    expect(legs.map((e) => e.name)).toEqual(['Squat', 'Incline DB Press']);
+    expect(result.skippedSets).toEqual({ warmups: 0, exercises: 1 });
+    expect(result.newExercises).toBe(1);
+  });
+
+  it('a renamed new exercise that names a library exercise is logged under it', () => {
+    const result = plan(fileRead(), LIBRARY, [], {
+      includeWarmups: false,
+      exercises: { 'Zercher Carry Thing': { name: 'SQUAT' } },
+    });
+    const legs = (applied(result.writes).get('workoutLogs/2024-03-07') as unknown as WorkoutLog)
+      .exercises;
+    expect(legs.filter((e) => e.exerciseId === 'squat')).toHaveLength(1);
+    expect(result.writes.some((w) => w.coll === 'exercises' && w.docId.includes('squat'))).toBe(
+      false,
+    );
+  });
+
+  it('merges into a day already logged without touching its entries, and a second import adds nothing', () => {
+    const logged: LoggedExercise = {
+      exerciseId: 'bench',
+      name: 'Bench Press',
+      sets: 1,
+      reps: 3,
+      weight: 100,
+      weightUnit: 'kg',
+    };
+    const existing: WorkoutLog = {
+      date: '2024-03-05',
+      timestamp: 5,
+      type: 'scheduled',
+      exercises: [logged],
+      note: 'mine',
+    };
+    const first = plan(fileRead(), LIBRARY, [existing]);
+    expect(first.mergedDays).toEqual([{ date: '2024-03-05', added: 1, kept: 1 }]);
+    const start = new Map<string, Doc>([['workoutLogs/2024-03-05', existing as unknown as Doc]]);
+    const docs = applied(first.writes, start);
+    const day = docs.get('workoutLogs/2024-03-05') as unknown as WorkoutLog;
+    expect(day.exercises[0]).toEqual(logged);
+    expect(day.exercises.map((e) => e.exerciseId)).toEqual(['bench', 'rows']);
+    expect(day).toMatchObject({ note: 'mine', type: 'scheduled', timestamp: 5 });
+
+    // Again, against the library and logs the first import left behind.
+    const library = [...docs]
+      .filter(([key]) => key.startsWith('exercises/'))
+      .map(([key, data]) => ({ ...data, id: key.split('/')[1] }) as unknown as Exercise);
+    const logs = [...docs]
+      .filter(([key]) => key.startsWith('workoutLogs/'))
+      .map(([, data]) => data as unknown as WorkoutLog);
+    const second = plan(fileRead(), [...LIBRARY, ...library], logs);
+    expect(second.writes).toEqual([]);
+    expect(second.exercises.every((e) => e.exercise !== null)).toBe(true);
+  });
+});

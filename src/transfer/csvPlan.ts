@@ -1,0 +1,288 @@
+/**
+ * Turns the sets read from a CSV export into the library exercises and day logs to write. A day
+ * that already holds a log keeps every entry it has; only exercises it lacks are added, so an
+ * import never overwrites what was logged and the same file imported again adds nothing.
+ */
+import { applyOperation, type Doc } from '../records/applyOperation';
+import { COLLECTION_SCHEMAS } from '../records/schemas';
+import type { LoggedExercise, WorkoutLog } from '../records/types';
+import { guideKey } from '../guides/guideTokens';
+import { summarizeSets } from '../units/sets';
+import type { SetEntry, WeightUnit } from '../units/types';
+import type { ImportedSet, SetKind } from './csvReaders';
+import type { ExerciseMatch } from './exerciseMatching';
+import type { DocWrite } from './restorePlan';
+import { schemaProblem } from './schemaCheck';
+
+export const NOTE_MAX_CHARS = 300;
+export const SESSION_NOTE_MAX_CHARS = 2000;
+
+export interface ExerciseChoice {
+  skip?: boolean;
+  /** The name a new library exercise gets; the file's name when not given. */
+  name?: string;
+}
+
+export interface ImportChoices {
+  includeWarmups: boolean;
+  exercises: Record<string, ExerciseChoice>;
+}
+
+export interface ExerciseSummary extends ExerciseMatch {
+  sets: number;
+}
+
+export interface DayMerge {
+  date: string;
+  added: number;
+  kept: number;
+}
+
+export interface CsvPlan {
+  sessions: number;
+  firstDate: string | null;
+  lastDate: string | null;
+  exercises: ExerciseSummary[];
+  warmups: number;
+  /** New library exercises first, then the day logs. */
+  writes: DocWrite[];
+  newExercises: number;
+  newDays: number;
+  mergedDays: DayMerge[];
+  /** Sets of skipped exercises and left-out warm-ups, beside the rows the reader skipped. */
+  skippedSets: { exercises: number; warmups: number };
+  /** Documents the store would refuse (a list over its cap), named; nothing is written then. */
+  problems: string[];
+}
+
+export interface PlanInput {
+  uid: string;
+  sets: readonly ImportedSet[];
+  unit: WeightUnit;
+  matches: readonly ExerciseMatch[];
+  /** The library's exercises by name key, so a new name the user types can join one. */
+  libraryByKey: ReadonlyMap<string, { id: string; name: string }>;
+  existingLogs: ReadonlyMap<string, WorkoutLog>;
+  choices: ImportChoices;
+  now: number;
+  /** The id a new exercise of this name key gets; the same key must give the same id. */
+  newIdFor: (key: string) => string;
+}
+
+const KIND_NOTE: Record<SetKind, string> = {
+  working: '',
+  warmup: 'Warm-up',
+  drop: 'Drop set',
+  failure: 'To failure',
+};
+
+function cut(text: string, max: number): string {
+  return text.length > max ? text.slice(0, max) : text;
+}
+
+/** The weight most sets used, the heavier on a tie: the entry's weight, set weights beside it. */
+function workingWeight(sets: readonly ImportedSet[]): number {
+  const counts = new Map<number, number>();
+  for (const set of sets) counts.set(set.weight, (counts.get(set.weight) ?? 0) + 1);
+  let best = 0;
+  let bestCount = 0;
+  for (const [weight, n] of counts) {
+    if (n > bestCount || (n === bestCount && weight > best)) [best, bestCount] = [weight, n];
+  }
+  return best;
+}
+
+function setEntry(set: ImportedSet, weight: number, unit: WeightUnit): SetEntry {
+  const entry: SetEntry = { reps: set.reps };
+  if (Math.abs(set.weight - weight) > 0.000001) entry.weight = { value: set.weight, unit };
+  const parts = [KIND_NOTE[set.kind], set.rpe ? `RPE ${set.rpe}` : '', set.note].filter(Boolean);
+  if (parts.length > 0) {
+    entry.note = { text: cut(parts.join(' · '), NOTE_MAX_CHARS), by: 'user', at: set.startedAt };
+  }
+  return entry;
+}
+
+function distinct(values: readonly string[]): string[] {
+  return [...new Set(values.filter((v) => v !== ''))];
+}
+
+function loggedEntry(
+  id: string,
+  name: string,
+  sets: readonly ImportedSet[],
+  unit: WeightUnit,
+): LoggedExercise {
+  const weight = workingWeight(sets);
+  const setLog = sets.map((set) => setEntry(set, weight, unit));
+  const entry: LoggedExercise = {
+    exerciseId: id,
+    name,
+    ...summarizeSets(setLog),
+    weight,
+    weightUnit: unit,
+    setLog,
+  };
+  const note = distinct(sets.map((s) => s.exerciseNote)).join(' · ');
+  if (note) entry.note = { text: cut(note, NOTE_MAX_CHARS), by: 'user', at: sets[0].startedAt };
+  return entry;
+}
+
+function sessionNote(sets: readonly ImportedSet[]): string {
+  const lines: string[] = [];
+  const seen = new Set<string>();
+  for (const set of sets) {
+    if (seen.has(set.session)) continue;
+    seen.add(set.session);
+    const name = set.session.split('\u0000')[1] ?? '';
+    const line = [name, set.workoutNote].filter(Boolean).join(': ');
+    if (line) lines.push(line);
+  }
+  return cut(lines.join('\n'), SESSION_NOTE_MAX_CHARS);
+}
+
+interface Target {
+  id: string;
+  name: string;
+  isNew: boolean;
+  match: ExerciseMatch;
+}
+
+export function planCsvImport(input: PlanInput): CsvPlan {
+  const { sets, unit, choices, existingLogs } = input;
+  const targets = new Map<string, Target | null>();
+  for (const match of input.matches) {
+    const choice = choices.exercises[match.name] ?? {};
+    if (choice.skip) targets.set(match.name, null);
+    else if (match.exercise) targets.set(match.name, { ...match.exercise, isNew: false, match });
+    else {
+      const name = (choice.name ?? match.name).trim() || match.name;
+      const key = guideKey(name) || name.toLowerCase();
+      const known = input.libraryByKey.get(key);
+      targets.set(
+        match.name,
+        known
+          ? { ...known, isNew: false, match }
+          : { id: input.newIdFor(key), name, isNew: true, match },
+      );
+    }
+  }
+  const setCounts = new Map<string, number>();
+  const byDay = new Map<string, Map<string, { target: Target; sets: ImportedSet[] }>>();
+  const skippedSets = { exercises: 0, warmups: 0 };
+  let warmups = 0;
+  const sessions = new Set<string>();
+  let firstDate: string | null = null;
+  let lastDate: string | null = null;
+  const ordered = [...sets].sort((a, b) => a.startedAt - b.startedAt || a.row - b.row);
+  for (const set of ordered) {
+    sessions.add(set.session);
+    if (firstDate === null || set.date < firstDate) firstDate = set.date;
+    if (lastDate === null || set.date > lastDate) lastDate = set.date;
+    setCounts.set(set.exercise, (setCounts.get(set.exercise) ?? 0) + 1);
+    if (set.kind === 'warmup') {
+      warmups += 1;
+      if (!choices.includeWarmups) {
+        skippedSets.warmups += 1;
+        continue;
+      }
+    }
+    const target = targets.get(set.exercise);
+    if (!target) {
+      skippedSets.exercises += 1;
+      continue;
+    }
+    const day = byDay.get(set.date) ?? new Map();
+    byDay.set(set.date, day);
+    const group = day.get(target.id) ?? { target, sets: [] };
+    day.set(target.id, group);
+    group.sets.push(set);
+  }
+
+  const exerciseWrites = new Map<string, DocWrite>();
+  const logWrites: DocWrite[] = [];
+  const mergedDays: DayMerge[] = [];
+  const problems: string[] = [];
+  let newDays = 0;
+  for (const [date, groups] of [...byDay].sort(([a], [b]) => (a < b ? -1 : 1))) {
+    const entries = [...groups.values()].map(({ target, sets: daySets }) => {
+      // Days run oldest first, so the latest day sets a new exercise's targets.
+      if (target.isNew) exerciseWrites.set(target.id, newExerciseWrite(input, target, daySets));
+      return loggedEntry(target.id, target.name, daySets, unit);
+    });
+    const existing = existingLogs.get(date);
+    let write: DocWrite;
+    let current: Doc | null = null;
+    if (existing) {
+      const have = new Set(existing.exercises?.map((e) => e.exerciseId) ?? []);
+      const added = entries.filter((e) => !have.has(e.exerciseId));
+      mergedDays.push({ date, added: added.length, kept: entries.length - added.length });
+      if (added.length === 0) continue;
+      const { id: _id, ...stored } = existing;
+      current = stored as unknown as Doc;
+      write = {
+        coll: 'workoutLogs',
+        docId: date,
+        op: 'arrayUnion',
+        field: 'exercises',
+        elements: added,
+      };
+    } else {
+      newDays += 1;
+      const data: Doc = { date, timestamp: input.now, type: 'ad-hoc', exercises: entries };
+      const daySets = groupsSets(groups);
+      const note = sessionNote(daySets);
+      if (note) data.note = { text: note, by: 'user', at: daySets[0].startedAt };
+      write = { coll: 'workoutLogs', docId: date, op: 'set', data };
+    }
+    const problem = schemaProblem(
+      COLLECTION_SCHEMAS.workoutLogs,
+      applyOperation(current, write),
+      `The log of ${date}`,
+    );
+    if (problem) problems.push(problem);
+    logWrites.push(write);
+  }
+
+  const exercises: ExerciseSummary[] = input.matches.map((match) => ({
+    ...match,
+    sets: setCounts.get(match.name) ?? 0,
+  }));
+  return {
+    sessions: sessions.size,
+    firstDate,
+    lastDate,
+    exercises,
+    warmups,
+    writes: [...exerciseWrites.values(), ...logWrites],
+    newExercises: exerciseWrites.size,
+    newDays,
+    mergedDays,
+    skippedSets,
+    problems,
+  };
+}
+
+function groupsSets(groups: Map<string, { sets: ImportedSet[] }>): ImportedSet[] {
+  return [...groups.values()].flatMap((g) => g.sets).sort((a, b) => a.startedAt - b.startedAt);
+}
+
+function newExerciseWrite(input: PlanInput, target: Target, sets: ImportedSet[]): DocWrite {
+  const { match } = target;
+  const working = sets.filter((s) => s.kind !== 'warmup');
+  const basis = working.length > 0 ? working : sets;
+  const data: Doc = {
+    userId: input.uid,
+    name: target.name,
+    targetSets: Math.max(1, basis.length),
+    targetReps: Math.max(1, Math.min(...basis.map((s) => s.reps))),
+    standardWeight: workingWeight(basis),
+    weightUnit: input.unit,
+    muscleGroup: match.muscleGroup,
+    category: '',
+    perfectFormCount: 0,
+    createdAt: input.now,
+    updatedAt: input.now,
+  };
+  if (match.guideId) data.guideId = match.guideId;
+  return { coll: 'exercises', docId: target.id, op: 'set', data };
+}

@@ -1,0 +1,65 @@
+/**
+ * Which library exercise an imported exercise name stands for: the same name key as a library
+ * exercise, or the same form guide as one. Names the library lacks become new exercises, each
+ * carrying the guide its name matched, if any.
+ */
+import type { GuideCatalog } from '../guides/guideCatalog';
+import { guideKey } from '../guides/guideTokens';
+import type { Exercise } from '../records/types';
+
+export interface ExerciseMatch {
+  /** The name as the file writes it. */
+  name: string;
+  /** The library exercise it is logged under, when the library has it. */
+  exercise: { id: string; name: string } | null;
+  /** The guide its name matched, for a new library exercise. */
+  guideId?: string;
+  muscleGroup: string;
+}
+
+const EQUIPMENT_SUFFIX = /^(.*\S)\s*\(([^()]+)\)\s*$/;
+
+/**
+ * Exports write the equipment after the name, "Incline Bench Press (Dumbbell)"; the guide names
+ * put it first, and the alias of the bare name would pick the barbell version.
+ */
+export function guideQuery(name: string): string {
+  const parts = EQUIPMENT_SUFFIX.exec(name.trim());
+  return parts ? `${parts[2]} ${parts[1]}` : name;
+}
+
+function capitalised(text: string): string {
+  return text ? text[0].toUpperCase() + text.slice(1) : text;
+}
+
+/** The library exercises by name key and by resolved guide, first in library order winning. */
+export function libraryIndex(library: readonly Exercise[], catalog: GuideCatalog | null) {
+  const byKey = new Map<string, Exercise>();
+  const byGuide = new Map<string, Exercise>();
+  for (const exercise of library) {
+    const key = guideKey(exercise.name);
+    if (key && !byKey.has(key)) byKey.set(key, exercise);
+    const guide = catalog?.resolve(exercise);
+    if (guide && !byGuide.has(guide.id)) byGuide.set(guide.id, exercise);
+  }
+  return { byKey, byGuide };
+}
+
+export function matchExerciseNames(
+  names: readonly string[],
+  library: readonly Exercise[],
+  catalog: GuideCatalog | null,
+): ExerciseMatch[] {
+  const { byKey, byGuide } = libraryIndex(library, catalog);
+  return names.map((name) => {
+    const guide = catalog?.match(guideQuery(name));
+    const same = byKey.get(guideKey(name)) ?? (guide ? byGuide.get(guide.id) : undefined);
+    const muscle = guide?.primaryMuscles[0];
+    return {
+      name,
+      exercise: same ? { id: same.id, name: same.name } : null,
+      ...(guide ? { guideId: guide.id } : {}),
+      muscleGroup: muscle ? capitalised(muscle) : 'General',
+    };
+  });
+}

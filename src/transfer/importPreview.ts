@@ -1,0 +1,52 @@
+/**
+ * The preview of one picked file against the account as it is now: for a CSV the plan of new
+ * exercises and days, for a backup what it restores. Built again for every change of a choice,
+ * and once more from fresh documents when the user presses Import.
+ */
+import type { GuideCatalog } from '../guides/guideCatalog';
+import type { Exercise, WorkoutLog } from '../records/types';
+import type { WeightUnit } from '../units/types';
+import type { CollectionDocs } from './backup';
+import { planCsvImport, type CsvPlan, type ImportChoices } from './csvPlan';
+import { libraryIndex, matchExerciseNames } from './exerciseMatching';
+import type { CsvFileRead, FileRead } from './importFile';
+import { planRestore, type RestorePlan } from './restorePlan';
+
+export type ImportPreview =
+  | { kind: 'csv'; read: CsvFileRead; unit: WeightUnit; plan: CsvPlan }
+  | { kind: 'backup'; plan: RestorePlan };
+
+export interface PreviewContext {
+  uid: string;
+  docs: CollectionDocs;
+  catalog: GuideCatalog | null;
+  choices: ImportChoices;
+  /** For a Strong-style file, the unit the user says its weights are in. */
+  unit: WeightUnit;
+  newIdFor: (key: string) => string;
+  now: number;
+}
+
+export function buildPreview(read: FileRead, context: PreviewContext): ImportPreview {
+  if (read.kind === 'backup') {
+    return { kind: 'backup', plan: planRestore(read.backup, context.uid, context.docs) };
+  }
+  const library = context.docs.exercises.map((d) => ({ ...d.data, id: d.id }) as Exercise);
+  const logs = new Map(
+    context.docs.workoutLogs.map((d) => [d.id, { ...d.data, id: d.id } as unknown as WorkoutLog]),
+  );
+  const names = [...new Set(read.sets.map((set) => set.exercise))];
+  const unit = read.format === 'strong' ? context.unit : read.unit;
+  const plan = planCsvImport({
+    uid: context.uid,
+    sets: read.sets,
+    unit,
+    matches: matchExerciseNames(names, library, context.catalog),
+    libraryByKey: libraryIndex(library, context.catalog).byKey,
+    existingLogs: logs,
+    choices: context.choices,
+    now: context.now,
+    newIdFor: context.newIdFor,
+  });
+  return { kind: 'csv', read, unit, plan };
+}

@@ -1,0 +1,107 @@
+/** The lines the import preview shows, from a plan. */
+import { format, parseISO } from 'date-fns';
+import type { CollectionName } from '../records/collections';
+import type { CsvPlan } from './csvPlan';
+import { SKIP_REASON_TEXT, type SkipReason, type SkippedRows } from './csvReaders';
+import type { FileRead } from './importFile';
+import type { RestorePlan } from './restorePlan';
+
+export function formatLabel(read: FileRead): string {
+  if (read.kind === 'backup') return 'Vorrel backup';
+  return read.format === 'strong' ? 'Strong-style CSV' : 'Hevy-style CSV';
+}
+
+function plural(n: number, one: string, many = `${one}s`): string {
+  return `${n.toLocaleString('en')} ${n === 1 ? one : many}`;
+}
+
+export function dayLabel(date: string): string {
+  const day = parseISO(date);
+  return Number.isNaN(day.getTime()) ? date : format(day, 'EEE d MMM yyyy');
+}
+
+export function sessionsLine(plan: CsvPlan): string {
+  if (!plan.firstDate || !plan.lastDate) return 'No sets to import were found in this file.';
+  const range =
+    plan.firstDate === plan.lastDate
+      ? `on ${dayLabel(plan.firstDate)}`
+      : `from ${dayLabel(plan.firstDate)} to ${dayLabel(plan.lastDate)}`;
+  return `${plural(plan.sessions, 'session')} ${range}`;
+}
+
+function rowList(rows: readonly number[], count: number): string {
+  const shown = rows.join(', ');
+  return count > rows.length
+    ? `rows ${shown} …`
+    : rows.length === 1
+      ? `row ${shown}`
+      : `rows ${shown}`;
+}
+
+/** Every reason a row or set is left out, with how many and where. */
+export function skippedLines(skipped: SkippedRows, plan: CsvPlan): string[] {
+  const lines = Object.entries(skipped).map(
+    ([reason, { count, rows }]) =>
+      `${plural(count, 'row')}: ${SKIP_REASON_TEXT[reason as SkipReason] ?? reason} (${rowList(rows, count)})`,
+  );
+  if (plan.skippedSets.warmups > 0) {
+    lines.push(`${plural(plan.skippedSets.warmups, 'warm-up set')}: left out of the log`);
+  }
+  if (plan.skippedSets.exercises > 0) {
+    lines.push(`${plural(plan.skippedSets.exercises, 'set')} of exercises you chose to skip`);
+  }
+  return lines;
+}
+
+/** What pressing Import will do, or that there is nothing new. */
+export function csvOutcomeLine(plan: CsvPlan): string {
+  const added = plan.mergedDays.filter((d) => d.added > 0).length;
+  if (plan.writes.length === 0)
+    return 'Nothing new to import: everything in this file is already logged.';
+  const parts = [
+    plan.newDays > 0 ? `logs ${plural(plan.newDays, 'new day')}` : '',
+    added > 0 ? `adds to ${plural(added, 'day')} already logged` : '',
+    plan.newExercises > 0 ? `creates ${plural(plan.newExercises, 'library exercise')}` : '',
+  ].filter(Boolean);
+  return `Import ${parts.join(', ')}.`;
+}
+
+const COLLECTION_LABELS: Record<CollectionName, string> = {
+  users: 'Settings, schedule and measurements',
+  exercises: 'Library exercises',
+  workoutLogs: 'Workout days',
+  dayOverrides: 'Today-only changes',
+  nutritionLogs: 'Protein days',
+  formNotes: 'Form notes',
+  trainer: 'Trainer profile and access',
+  inbox: 'Inbox items',
+  mcpConnections: 'Connected assistants',
+};
+
+export function restoreLines(plan: RestorePlan): string[] {
+  const lines = Object.entries(plan.outcome).map(([coll, { added, kept, merged }]) => {
+    const parts = [
+      added > 0 ? `${added} new` : '',
+      merged > 0
+        ? coll === 'users' || coll === 'trainer'
+          ? 'taken from the backup'
+          : `${merged} completed from the backup`
+        : '',
+      kept > 0 ? `${kept} already here, kept` : '',
+    ].filter(Boolean);
+    return `${COLLECTION_LABELS[coll as CollectionName]}: ${parts.join(', ')}`;
+  });
+  const { inbox, mcpConnections } = plan.notRestored;
+  if (inbox + mcpConnections > 0) {
+    lines.push(
+      `Not restored: ${plural(inbox, 'inbox item')} and ${plural(mcpConnections, 'connected assistant')}. The trainer connection writes these; connect the assistant again in this account.`,
+    );
+  }
+  return lines;
+}
+
+export function restoreOutcomeLine(plan: RestorePlan): string {
+  if (plan.writes.length === 0)
+    return 'Nothing new to import: everything in this backup is already here.';
+  return `Import writes ${plural(plan.writes.length, 'document')}; days, exercises and notes already here are kept as they are.`;
+}

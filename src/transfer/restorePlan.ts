@@ -1,0 +1,115 @@
+/**
+ * What importing a backup writes into the signed-in account: on an empty account every document
+ * exactly as it was; on an account with data, only what is missing, so nothing already there is
+ * overwritten and importing the same backup twice writes nothing the second time.
+ */
+import { applyOperation, deepEqual, type Doc, type Operation } from '../records/applyOperation';
+import type { CollectionName } from '../records/collections';
+import { COLLECTION_SCHEMAS } from '../records/schemas';
+import type { LoggedExercise } from '../records/types';
+import type { BackupDoc, CollectionDocs, VorrelBackup } from './backup';
+import { schemaProblem } from './schemaCheck';
+
+/** One operation on one document, as the store layer's bulk write takes it. */
+export type DocWrite = Operation & { coll: CollectionName; docId: string };
+
+export interface CollectionOutcome {
+  added: number;
+  /** Already here and left as it is. */
+  kept: number;
+  /** Already here; the backup's missing parts were added to it. */
+  merged: number;
+}
+
+export interface RestorePlan {
+  writes: DocWrite[];
+  outcome: Partial<Record<CollectionName, CollectionOutcome>>;
+  /** Items the trainer backend writes and connections it grants: never created by the app. */
+  notRestored: { inbox: number; mcpConnections: number };
+  /** Documents that would go over a cap of the store once merged; nothing is written then. */
+  problems: string[];
+}
+
+/** Settings documents take the backup's fields; everything else is only ever added to. */
+const MERGED_WHOLE: CollectionName[] = ['users', 'trainer'];
+const SERVER_OWNED: CollectionName[] = ['inbox', 'mcpConnections'];
+
+/** Drops a write that would leave the document as it is, so a second import writes nothing. */
+export function changesSomething(write: DocWrite, current: Doc | null): boolean {
+  try {
+    return !deepEqual(applyOperation(current, write), current);
+  } catch {
+    return true;
+  }
+}
+
+function byId(docs: readonly BackupDoc[]): Map<string, Doc> {
+  return new Map(docs.map((doc) => [doc.id, doc.data]));
+}
+
+export function planRestore(
+  backup: VorrelBackup,
+  uid: string,
+  existing: CollectionDocs,
+): RestorePlan {
+  const writes: DocWrite[] = [];
+  const outcome: RestorePlan['outcome'] = {};
+  const problems: string[] = [];
+  for (const [name, docs] of Object.entries(backup.collections)) {
+    const coll = name as CollectionName;
+    if (SERVER_OWNED.includes(coll) || docs.length === 0) continue;
+    const here = byId(existing[coll] ?? []);
+    const tally: CollectionOutcome = { added: 0, kept: 0, merged: 0 };
+    for (const doc of docs) {
+      // The user document and the owner field follow the account the backup goes into.
+      const docId = coll === 'users' ? uid : doc.id;
+      const data = coll === 'exercises' ? { ...doc.data, userId: uid } : doc.data;
+      const current = here.get(docId) ?? null;
+      let write: DocWrite | null;
+      if (!current) write = { coll, docId, op: 'set', data };
+      else if (MERGED_WHOLE.includes(coll)) write = { coll, docId, op: 'merge', data };
+      else if (coll === 'workoutLogs') write = missingEntries(docId, current, data);
+      else write = null;
+      if (write && changesSomething(write, current)) {
+        if (current) {
+          const problem = schemaProblem(
+            COLLECTION_SCHEMAS[coll],
+            applyOperation(current, write),
+            `${coll}/${docId}`,
+          );
+          if (problem) problems.push(problem);
+        }
+        writes.push(write);
+        tally[current ? 'merged' : 'added'] += 1;
+      } else tally.kept += 1;
+    }
+    outcome[coll] = tally;
+  }
+  return {
+    writes,
+    outcome,
+    problems,
+    notRestored: {
+      inbox: backup.collections.inbox?.length ?? 0,
+      mcpConnections: backup.collections.mcpConnections?.length ?? 0,
+    },
+  };
+}
+
+/** A day already logged here keeps its entries; the backup's other exercises are appended. */
+function missingEntries(date: string, current: Doc, data: Doc): DocWrite | null {
+  const have = new Set(
+    ((current.exercises as LoggedExercise[] | undefined) ?? []).map((e) => e.exerciseId),
+  );
+  const extra = ((data.exercises as LoggedExercise[] | undefined) ?? []).filter(
+    (entry) => !have.has(entry.exerciseId),
+  );
+  if (extra.length === 0) return null;
+  return {
+    coll: 'workoutLogs',
+    docId: date,
+    op: 'arrayUnion',
+    field: 'exercises',
+    elements: extra,
+  };
+}
