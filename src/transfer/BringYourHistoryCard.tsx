@@ -5,7 +5,9 @@
 import { Download, FileUp } from 'lucide-react';
 import { lazy, Suspense, useRef, useState } from 'react';
 import { toast } from 'sonner';
-import { Button, Card, Muted } from '../app/ui';
+import { Button } from '../app/ui/Button';
+import { Card } from '../app/ui/Card';
+import { Muted } from '../app/ui/Typography';
 import { useTrainerProfile } from '../store';
 import { resolveGym } from '../units/gyms';
 

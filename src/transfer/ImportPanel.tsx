@@ -5,7 +5,8 @@
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from 'sonner';
-import { Button, Muted } from '../app/ui';
+import { Button } from '../app/ui/Button';
+import { Muted } from '../app/ui/Typography';
 import { loadGuideCatalog } from '../guides/guideLibrary';
 import type { GuideCatalog } from '../guides/guideCatalog';
 import { newDocId } from '../records/ids';

@@ -206,4 +206,16 @@ describe('planning a CSV import', () => {
     expect(second.writes).toEqual([]);
     expect(second.exercises.every((e) => e.exercise !== null)).toBe(true);
   });
+
+  it('names a day whose log would go over the store cap of sets per exercise', () => {
+    const rows = Array.from(
+      { length: 101 },
+      (_, i) => `2024-03-05 07:00:00,A,,Squat,${i + 1},100,5,,,,,`,
+    );
+    const result = plan(fileRead([HEADER, ...rows].join('\n')), LIBRARY);
+    expect(result.problems).toEqual([
+      'workoutLogs/2024-03-05.exercises[0].setLog: 101 entries, at most 100 can be stored',
+    ]);
+    expect(plan(fileRead([HEADER, ...rows.slice(1)].join('\n')), LIBRARY).problems).toEqual([]);
+  });
 });

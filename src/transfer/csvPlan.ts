@@ -237,7 +237,7 @@ export function planCsvImport(input: PlanInput): CsvPlan {
     const problem = schemaProblem(
       COLLECTION_SCHEMAS.workoutLogs,
       applyOperation(current, write),
-      `The log of ${date}`,
+      `workoutLogs/${date}`,
     );
     if (problem) problems.push(problem);
     logWrites.push(write);
