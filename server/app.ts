@@ -11,6 +11,9 @@ import { needsOriginCheck, originAllowed } from './auth/origin';
 import { authRoutes } from './auth/routes';
 import { resolveSession } from './auth/sessions';
 import { guideRoutes } from './guides/routes';
+import { mcpRoutes } from './mcp/routes';
+import { oauthRoutes } from './oauth/routes';
+import { OAuthServer } from './oauth/server';
 import { staticApp } from './http/staticApp';
 import { releaseRoutes } from './releases/routes';
 import { siteRoutes } from './site/routes';
@@ -26,6 +29,8 @@ export interface VorrelServices {
   hub: PokeHub;
   /** For backend features that write into a user's documents. */
   writer: ServerWriter;
+  /** The assistants' authorization server and the connector's access check. */
+  oauth: OAuthServer;
 }
 
 declare module 'fastify' {
@@ -114,7 +119,9 @@ export async function buildServer(
 
   const storage = options.storage ?? (await openStorage(config));
   const hub = new PokeHub(storage, options.streamHeartbeatMs ?? 20_000);
-  app.decorate('vorrel', { config, storage, hub, writer: createServerWriter(storage) });
+  const writer = createServerWriter(storage);
+  const oauth = new OAuthServer(config, storage, writer);
+  app.decorate('vorrel', { config, storage, hub, writer, oauth });
   app.decorateRequest('auth', null);
   // Open streams would hold the server open; they end first and devices reconnect.
   app.addHook('preClose', async () => hub.close());
@@ -157,6 +164,8 @@ export async function buildServer(
   await app.register(releaseRoutes, { config });
   await app.register(guideRoutes, { config });
   await app.register(siteRoutes, { config });
+  await app.register(oauthRoutes, { config, storage, writer, oauth });
+  await app.register(mcpRoutes, { config, storage, writer, oauth });
   await app.register(staticApp, { staticDir: config.staticDir });
   return app;
 }

@@ -19,9 +19,11 @@ import {
   type PullResult,
   type SessionRecord,
   type Storage,
+  type ListedDoc,
   type StoredDoc,
 } from './types';
 import { BufferedBatch, runPushBatch, type ClientRow } from './pushBatch';
+import { OAUTH_POSTGRES_SCHEMA, postgresOAuthRecords } from './postgresOAuth';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS accounts (
@@ -135,6 +137,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
     // Several processes may start at once; one creates the tables, the others wait.
     await client.query("SELECT pg_advisory_xact_lock(hashtext('vorrel_schema'))");
     await client.query(SCHEMA);
+    await client.query(OAUTH_POSTGRES_SCHEMA);
   });
 
   const listeners = new Set<ChangeListener>();
@@ -271,6 +274,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
 
   return {
     kind: 'postgres',
+    oauth: postgresOAuthRecords(pool),
 
     async createAccount(account: NewAccount): Promise<Account> {
       try {
@@ -388,6 +392,15 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
 
     async getDoc(uid: string, coll: string, id: string): Promise<Doc | null> {
       return readDoc(pool, uid, coll, id);
+    },
+
+    async listDocs(uid: string, coll: string): Promise<ListedDoc[]> {
+      const { rows } = await pool.query<{ id: string; data: string }>(
+        `SELECT id, data FROM docs WHERE uid = $1 AND coll = $2 AND NOT deleted
+           AND data IS NOT NULL ORDER BY id COLLATE "C"`,
+        [uid, coll],
+      );
+      return rows.map((row) => ({ id: row.id, data: JSON.parse(row.data) as Doc }));
     },
 
     async latestSeq(uid: string): Promise<number> {

@@ -21,9 +21,11 @@ import {
   type PullResult,
   type SessionRecord,
   type Storage,
+  type ListedDoc,
   type StoredDoc,
 } from './types';
 import { BufferedBatch, runPushBatch, type ClientRow } from './pushBatch';
+import { sqliteOAuthRecords } from './sqliteOAuth';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS accounts (
@@ -155,6 +157,10 @@ export function openSqliteStorage(dataDir: string): Storage {
        ON CONFLICT (uid, coll, id) DO UPDATE SET data = excluded.data, deleted = excluded.deleted,
          seq = excluded.seq, updated_at = excluded.updated_at`,
     ),
+    listDocs: db.prepare<[string, string], { id: string; data: string }>(
+      `SELECT id, data FROM docs WHERE uid = ? AND coll = ? AND deleted = 0 AND data IS NOT NULL
+       ORDER BY id`,
+    ),
     changedDocs: db.prepare<[string, number, number], DocRow>(
       `SELECT coll, id, data, deleted, seq FROM docs WHERE uid = ? AND seq > ?
        ORDER BY seq LIMIT ?`,
@@ -223,6 +229,7 @@ export function openSqliteStorage(dataDir: string): Storage {
 
   return {
     kind: 'sqlite',
+    oauth: sqliteOAuthRecords(db),
 
     async createAccount(account: NewAccount): Promise<Account> {
       try {
@@ -297,6 +304,12 @@ export function openSqliteStorage(dataDir: string): Storage {
 
     async getDoc(uid: string, coll: string, id: string): Promise<Doc | null> {
       return readDoc(uid, coll, id);
+    },
+
+    async listDocs(uid: string, coll: string): Promise<ListedDoc[]> {
+      return q.listDocs
+        .all(uid, coll)
+        .map((row) => ({ id: row.id, data: JSON.parse(row.data) as Doc }));
     },
 
     async latestSeq(uid: string): Promise<number> {

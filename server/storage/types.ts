@@ -96,6 +96,39 @@ export interface PullRequest {
 
 export type ChangeListener = (uid: string, seq: number) => void;
 
+/** A stored record of the assistants' authorization server (client, grant, token, session...). */
+export interface OAuthRecord {
+  payload: string;
+  consumedAt: number | null;
+}
+
+export interface OAuthRecordMeta {
+  grantId: string | null;
+  /** A lookup key other than the id (a session's uid), already hashed by the caller. */
+  lookup: string | null;
+  /** Epoch milliseconds; null never expires. */
+  expiresAt: number | null;
+}
+
+/**
+ * The authorization server's records, keyed by model and id. Expired records read as missing;
+ * the caller hashes ids that are bearer secrets before they get here.
+ */
+export interface OAuthRecords {
+  put(model: string, id: string, payload: string, meta: OAuthRecordMeta): Promise<void>;
+  find(model: string, id: string, now: number): Promise<OAuthRecord | null>;
+  findByLookup(model: string, lookup: string, now: number): Promise<OAuthRecord | null>;
+  consume(model: string, id: string, at: number): Promise<void>;
+  destroy(model: string, id: string): Promise<void>;
+  /** Removes every record issued under the grant (codes, access and refresh tokens). */
+  revokeGrant(grantId: string): Promise<void>;
+}
+
+export interface ListedDoc {
+  id: string;
+  data: Doc;
+}
+
 export interface Storage {
   readonly kind: 'sqlite' | 'postgres' | 'memory';
 
@@ -116,9 +149,12 @@ export interface Storage {
   /** Documents changed after `since`, oldest first, and the device's lastMutationId, consistently. */
   pull(request: PullRequest): Promise<PullResult>;
   getDoc(uid: string, coll: string, id: string): Promise<Doc | null>;
+  /** Every live document of one collection of a user, in id order. */
+  listDocs(uid: string, coll: string): Promise<ListedDoc[]>;
   latestSeq(uid: string): Promise<number>;
 
   /** Called after every committed batch with accepted writes, from any process on the database. */
   onChange(listener: ChangeListener): () => void;
+  readonly oauth: OAuthRecords;
   close(): Promise<void>;
 }

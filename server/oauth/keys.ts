@@ -1,0 +1,39 @@
+/**
+ * The authorization server's own secrets: the key its tokens and metadata are signed with and
+ * the keys of its signed cookies. Made once, on first start, and kept in the database so every
+ * server process on it and every restart agree; nothing is built in.
+ */
+import crypto from 'node:crypto';
+import type { JWK } from 'oidc-provider';
+import type { OAuthRecords } from '../storage/types';
+
+export interface ProviderSecrets {
+  jwks: { keys: JWK[] };
+  cookieKeys: string[];
+}
+
+const MODEL = 'ServerSecret';
+
+function makeSecrets(): ProviderSecrets {
+  const { privateKey } = crypto.generateKeyPairSync('rsa', { modulusLength: 2048 });
+  const jwk = privateKey.export({ format: 'jwk' }) as JWK;
+  return {
+    jwks: {
+      keys: [{ ...jwk, kid: crypto.randomBytes(8).toString('hex'), alg: 'RS256', use: 'sig' }],
+    },
+    cookieKeys: [crypto.randomBytes(32).toString('base64url')],
+  };
+}
+
+export async function loadProviderSecrets(records: OAuthRecords): Promise<ProviderSecrets> {
+  const stored = await records.find(MODEL, 'provider', Date.now());
+  if (stored) return JSON.parse(stored.payload) as ProviderSecrets;
+  await records.put(MODEL, 'provider', JSON.stringify(makeSecrets()), {
+    grantId: null,
+    lookup: null,
+    expiresAt: null,
+  });
+  // Read back what was stored, so processes starting together converge on the last write.
+  const created = await records.find(MODEL, 'provider', Date.now());
+  return JSON.parse(created!.payload) as ProviderSecrets;
+}

@@ -1,0 +1,80 @@
+/** The server-rendered pages an assistant's sign-in passes through: sign-in, consent, refusals. */
+
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+const STYLE = `
+body{margin:0;min-height:100vh;display:flex;align-items:center;justify-content:center;
+background:#0d0d0d;color:#f2f2f2;font:16px/1.5 system-ui,sans-serif}
+main{width:min(420px,calc(100% - 32px));background:#161616;border:1px solid #2a2a2a;
+border-radius:16px;padding:28px}
+.label{font:600 12px/1 ui-monospace,monospace;letter-spacing:.12em;text-transform:uppercase;
+color:#8a8a8a;margin:0 0 12px}
+h1{font-size:22px;font-weight:800;margin:0 0 12px}
+p{color:#cfcfcf;margin:0 0 16px}
+label{display:block;font-size:14px;margin:12px 0 4px}
+input{box-sizing:border-box;width:100%;min-height:44px;padding:8px 12px;border-radius:10px;
+border:1px solid #333;background:#0d0d0d;color:#f2f2f2;font-size:16px}
+.row{display:flex;gap:12px;margin-top:20px}
+button{flex:1;min-height:44px;border-radius:10px;border:1px solid #333;background:#1f1f1f;
+color:#f2f2f2;font-size:16px;font-weight:600;cursor:pointer}
+button.primary{background:#00D2FF;border-color:#00D2FF;color:#001018}
+:focus-visible{outline:3px solid #00D2FF;outline-offset:2px}
+.error{color:#ff6b6b}
+`;
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex">
+<title>${escapeHtml(title)} · Vorrel</title><style>${STYLE}</style></head>
+<body><main><p class="label">Vorrel</p>${body}</main></body></html>`;
+}
+
+export function signInPage(action: string, clientName: string, error?: string): string {
+  const problem = error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '';
+  return page(
+    'Sign in',
+    `<h1>Sign in to connect ${escapeHtml(clientName)}</h1>
+<p>Use the account you train with in Vorrel.</p>${problem}
+<form method="post" action="${escapeHtml(action)}">
+<label for="email">E-mail</label>
+<input id="email" name="email" type="email" autocomplete="email" required>
+<label for="password">Password</label>
+<input id="password" name="password" type="password" autocomplete="current-password" required>
+<div class="row"><button class="primary" type="submit">Sign in</button></div>
+</form>`,
+  );
+}
+
+export function consentPage(action: string, clientName: string, email: string): string {
+  return page(
+    'Connect an assistant',
+    `<h1>Allow ${escapeHtml(clientName)} to read your training and leave suggestions in your Inbox?</h1>
+<p>It can read your plan, log, profile and form notes. Nothing it suggests changes your training
+until you approve it in the Inbox. Signed in as ${escapeHtml(email)}.</p>
+<form method="post" action="${escapeHtml(action)}"><div class="row">
+<button type="submit" name="decision" value="deny">Deny</button>
+<button class="primary" type="submit" name="decision" value="allow">Allow</button>
+</div></form>`,
+  );
+}
+
+export function accessOffPage(action: string, clientName: string): string {
+  return page(
+    'AI trainer access is off',
+    `<h1>AI trainer access is off</h1>
+<p>${escapeHtml(clientName)} can only connect while AI trainer access is on. In Vorrel, open
+Settings, find the AI Trainer card and switch access on. Then come back here and reload this
+page.</p>
+<form method="post" action="${escapeHtml(action)}"><div class="row">
+<button type="submit" name="decision" value="deny">Cancel</button>
+</div></form>`,
+  );
+}
+
+export function problemPage(message: string): string {
+  return page('Could not connect', `<h1>Could not connect</h1><p>${escapeHtml(message)}</p>`);
+}
