@@ -1,6 +1,7 @@
 /**
  * The authorization server's records and the per-collection listing, held to one contract on
- * SQLite always and on PostgreSQL when VORREL_TEST_DATABASE_URL is set.
+ * SQLite and the in-memory test storage always, and on PostgreSQL when VORREL_TEST_DATABASE_URL
+ * is set.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -8,6 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openMemoryStorage } from '../testing/memoryStorage';
 import { openPostgresStorage } from './postgres';
 import { openSqliteStorage } from './sqlite';
 import type { Storage } from './types';
@@ -19,6 +21,7 @@ interface Backend {
 }
 
 const backends: (() => Backend)[] = [
+  () => ({ name: 'memory', open: async () => openMemoryStorage(), cleanup: async () => {} }),
   () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorrel-oauth-'));
     return {

@@ -5,6 +5,7 @@
  */
 import type { Doc } from '../../src/records/applyOperation';
 import { BufferedBatch, runPushBatch, type ClientRow } from '../storage/pushBatch';
+import { memoryOAuthRecords } from './memoryOAuth';
 import {
   EmailTakenError,
   type AccountWithSecret,
@@ -40,6 +41,7 @@ export function openMemoryStorage(): Storage {
 
   return {
     kind: 'memory',
+    oauth: memoryOAuthRecords(),
 
     async createAccount(account) {
       const taken = [...accounts.values()].some((a) => a.email === account.email);
@@ -142,6 +144,13 @@ export function openMemoryStorage(): Storage {
     async getDoc(uid, coll, id) {
       const row = docsOf(uid).get(BufferedBatch.key(coll, id));
       return row && !row.deleted ? copy(row.data) : null;
+    },
+
+    async listDocs(uid, coll) {
+      return [...docsOf(uid).values()]
+        .filter((row) => row.coll === coll && !row.deleted && row.data !== null)
+        .sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
+        .map((row) => ({ id: row.id, data: copy(row.data)! }));
     },
 
     async latestSeq(uid) {
