@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as oidc from 'openid-client';
 import type { GoogleConfig, VorrelConfig } from '../config';
 import { EmailTakenError, type Account, type Storage } from '../storage/types';
-import { normalizeEmail } from './routes';
+import { findAccountByEmail, normalizeEmail } from './emails';
 import { hashToken, isSecureRequest, newToken, newUid, startSession } from './sessions';
 
 const FLOW_COOKIE = 'vorrel_oidc';
@@ -116,6 +116,10 @@ export async function googleRoutes(
     if (linked) return linked;
     const address = normalizeEmail(email);
     if (!address) throw new SignInProblem('Google did not share an e-mail address.');
+    const taken = new SignInProblem(
+      'An account with this e-mail already exists. Sign in with your e-mail and password.',
+    );
+    if (await findAccountByEmail(storage, email)) throw taken;
     try {
       return await storage.createAccount({
         uid: newUid(),
@@ -126,11 +130,7 @@ export async function googleRoutes(
     } catch (error) {
       // Linking to a password account on e-mail alone would let whoever created that
       // account first keep access to the Google user's data.
-      if (error instanceof EmailTakenError) {
-        throw new SignInProblem(
-          'An account with this e-mail already exists. Sign in with your e-mail and password.',
-        );
-      }
+      if (error instanceof EmailTakenError) throw taken;
       throw error;
     }
   }

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { VorrelConfig } from '../config';
 import { EmailTakenError, type Storage } from '../storage/types';
+import { findAccountByEmail, normalizeEmail, storedEmailForms } from './emails';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
 import { clearSessionCookie, newUid, requireSession, startSession } from './sessions';
 
@@ -13,20 +14,12 @@ export const MESSAGES = {
   tooManyAttempts: 'Too many attempts. Wait a minute and try again.',
 } as const;
 
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-
-export function normalizeEmail(value: unknown): string | null {
-  if (typeof value !== 'string') return null;
-  const email = value.trim().toLowerCase();
-  return email.length <= 254 && EMAIL_PATTERN.test(email) ? email : null;
-}
-
-function readCredentials(body: unknown): { email: string | null; password: unknown } {
+function readCredentials(body: unknown): { email: unknown; password: unknown } {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-    return { email: null, password: undefined };
+    return { email: undefined, password: undefined };
   }
   const { email, password } = body as Record<string, unknown>;
-  return { email: normalizeEmail(email), password };
+  return { email, password };
 }
 
 export interface AuthRoutesOptions {
@@ -46,13 +39,19 @@ export async function authRoutes(app: FastifyInstance, { config, storage }: Auth
     '/api/auth/signup',
     { config: { rateLimit } },
     async (request: FastifyRequest, reply: FastifyReply) => {
-      const { email, password } = readCredentials(request.body);
+      const credentials = readCredentials(request.body);
+      const { password } = credentials;
+      const email = normalizeEmail(credentials.email);
       if (!email) return reply.code(400).send({ error: MESSAGES.invalidEmail });
       if (typeof password !== 'string' || [...password].length < 8) {
         return reply.code(400).send({ error: MESSAGES.shortPassword });
       }
       if (password.length > 1024) {
         return reply.code(400).send({ error: 'Password must be at most 1024 characters' });
+      }
+      // An older account may hold the same address in another form; the unique key would not see it.
+      if (await findAccountByEmail(storage, credentials.email)) {
+        return reply.code(409).send({ error: MESSAGES.emailTaken });
       }
       const { hash, salt } = await hashPassword(password);
       try {
@@ -79,11 +78,17 @@ export async function authRoutes(app: FastifyInstance, { config, storage }: Auth
     { config: { rateLimit } },
     async (request: FastifyRequest, reply: FastifyReply) => {
       const { email, password } = readCredentials(request.body);
-      if (!email) return reply.code(400).send({ error: MESSAGES.invalidEmail });
+      if (storedEmailForms(email).length === 0) {
+        return reply.code(400).send({ error: MESSAGES.invalidEmail });
+      }
       if (typeof password !== 'string' || password.length === 0 || password.length > 1024) {
         return reply.code(401).send({ error: MESSAGES.wrongCredentials });
       }
-      const account = await storage.findAccountByEmail(email);
+      const account = await findAccountByEmail(storage, email);
+      // Addresses refused today are looked up only for accounts made with them before.
+      if (!account && !normalizeEmail(email)) {
+        return reply.code(400).send({ error: MESSAGES.invalidEmail });
+      }
       let valid = false;
       if (account?.passwordHash && account.passwordSalt) {
         valid = await verifyPassword(password, {
