@@ -5,7 +5,8 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { VorrelConfig } from '../config';
-import { MESSAGES, normalizeEmail } from '../auth/routes';
+import { findAccountByEmail } from '../auth/emails';
+import { MESSAGES } from '../auth/routes';
 import { burnPasswordCheck, verifyPassword } from '../auth/passwords';
 import { startSession } from '../auth/sessions';
 import type { Storage } from '../storage/types';
@@ -177,9 +178,8 @@ export async function oauthRoutes(app: FastifyInstance, options: OAuthRoutesOpti
         const found = await interactionOf(request, reply);
         if (!found || found.details.uid !== request.params.uid) return expired(reply);
         const action = `/consent/${found.details.uid}`;
-        const email = normalizeEmail(request.body?.email);
         const password = request.body?.password;
-        const account = email ? await storage.findAccountByEmail(email) : null;
+        const account = await findAccountByEmail(storage, request.body?.email);
         let valid = false;
         if (typeof password === 'string' && password.length > 0 && password.length <= 1024) {
           if (account?.passwordHash && account.passwordSalt) {
