@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, useLayoutEffect, useRef } from 'react';
+import { createContext, memo, useCallback, useContext } from 'react';
 import {
   closestCenter,
   DndContext,
@@ -14,6 +14,7 @@ import {
   sortableKeyboardCoordinates,
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
+import { useLatest } from '../app/useLatest';
 import type { Effort, Exercise } from '../records/types';
 import type { Gym, SetEntry } from '../units/types';
 import { ExerciseCard, type CardActions } from './ExerciseCard';
@@ -72,20 +73,20 @@ const ListProps = createContext<ExerciseListProps | null>(null);
 
 /** The day's exercise cards as a vertical list that can be reordered by dragging a handle. */
 export const ExerciseList = memo(function ExerciseList(props: ExerciseListProps) {
-  const latest = useRef(props);
-  useLayoutEffect(() => {
-    latest.current = props;
-  });
-  const onDragEnd = useCallback((event: DragEndEvent) => {
-    const { order, planned, onDrop } = latest.current;
-    const next = orderAfterDrop(
-      order,
-      planned,
-      String(event.active.id),
-      event.over ? String(event.over.id) : null,
-    );
-    if (next) onDrop(next);
-  }, []);
+  const latest = useLatest(props);
+  const onDragEnd = useCallback(
+    (event: DragEndEvent) => {
+      const { order, planned, onDrop } = latest.current;
+      const next = orderAfterDrop(
+        order,
+        planned,
+        String(event.active.id),
+        event.over ? String(event.over.id) : null,
+      );
+      if (next) onDrop(next);
+    },
+    [latest],
+  );
 
   return (
     <ListProps.Provider value={props}>

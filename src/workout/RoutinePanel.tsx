@@ -1,15 +1,16 @@
-import { memo, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useMemo } from 'react';
 import { Button } from '../app/ui/Button';
 import { Chip } from '../app/ui/Chip';
 import { Caption, Title } from '../app/ui/Typography';
-import type { TrainerProfile } from '../records/types';
+import { useLatest } from '../app/useLatest';
 import type { CardActions } from './ExerciseCard';
 import { DraftedExerciseList } from './ExerciseList';
 import { SaveBar } from './SaveBar';
 import { targetVolume } from './dayFigures';
 import { summarizeOverride } from './todayPlan';
 import type { TodayChanges } from './useTodayChanges';
-import type { WorkoutDay } from './useWorkoutDay';
+import type { DayPlan } from './useDayPlan';
+import type { DaySave } from './useDaySave';
 
 // The still parts of the panel are memoised, so a tick re-renders the figure it changes.
 const Figure = memo(function Figure({
@@ -72,40 +73,39 @@ const RecipeHeading = memo(function RecipeHeading({
 const StillSaveBar = memo(SaveBar);
 
 export function RoutinePanel({
-  w,
+  plan,
+  daySave,
+  editingWeight,
   changes,
   expanded,
   actions,
   onDrop,
   onAdd,
   onAdHoc,
-  profile,
 }: {
-  w: WorkoutDay;
+  plan: DayPlan;
+  daySave: DaySave;
+  editingWeight: string | null;
   changes: TodayChanges;
   expanded: string | null;
   actions: CardActions;
   onDrop: (order: string[]) => void;
   onAdd: () => void;
   onAdHoc: () => void;
-  profile: TrainerProfile;
 }) {
-  const { day, log, dayDrafts, drafts } = w;
-  const latest = useRef({ w, changes });
-  useLayoutEffect(() => {
-    latest.current = { w, changes };
-  });
+  const { day, log, dayDrafts, drafts, profile } = plan;
+  const latest = useLatest({ daySave, changes });
   const stable = useMemo(
     () => ({
       cancelAdHoc: () => latest.current.changes.cancelAdHoc(),
-      save: () => void latest.current.w.save(),
-      reset: () => void latest.current.w.reset(),
+      save: () => void latest.current.daySave.save(),
+      reset: () => void latest.current.daySave.reset(),
     }),
-    [],
+    [latest],
   );
-  const volume = targetVolume(w.shown);
+  const volume = targetVolume(plan.shown);
   const gyms = profile.gyms ?? [];
-  const library = w.library ?? [];
+  const library = plan.library ?? [];
   const label = log
     ? 'Workout Logged'
     : dayDrafts.adhocFlag
@@ -117,7 +117,7 @@ export function RoutinePanel({
       <PanelHeading label={label} />
       <div className="grid grid-cols-3 gap-2">
         <Figure label="Target Volume" value={volume === null ? '--' : String(volume)} unit="KG" />
-        <Figure label="Exercises" value={`${w.doneCount} / ${day.shown.length}`} />
+        <Figure label="Exercises" value={`${plan.doneCount} / ${day.shown.length}`} />
         <Figure label="Status" value={log ? 'SAVED' : 'LIVE'} />
       </div>
 
@@ -149,8 +149,8 @@ export function RoutinePanel({
               {gyms.map((gym) => (
                 <Chip
                   key={gym.id}
-                  selected={w.gym?.id === gym.id}
-                  onClick={() => w.chooseGym(gym.id)}
+                  selected={plan.gym?.id === gym.id}
+                  onClick={() => plan.chooseGym(gym.id)}
                 >
                   {gym.name} · {gym.unit}
                 </Chip>
@@ -162,7 +162,7 @@ export function RoutinePanel({
             <div className="rounded-lg border border-warn/50 bg-warn/5 p-3">
               <p className="font-semibold text-warn">Changed for today only</p>
               <p className="mt-1 text-sm text-dim">
-                {summarizeOverride(w.records.override, library)}
+                {summarizeOverride(plan.records.override, library)}
               </p>
               <div className="mt-2 flex flex-wrap gap-2">
                 {!day.adHocMode && (
@@ -179,18 +179,18 @@ export function RoutinePanel({
 
           <DraftedExerciseList
             store={drafts.store}
-            order={w.displayOrder}
+            order={plan.displayOrder}
             planned={day.planned}
-            byId={w.byId}
+            byId={plan.byId}
             log={log}
-            doneIds={w.doneIds}
-            nowId={w.pointers.nowId}
-            nextUpId={w.pointers.nextUpId}
+            doneIds={plan.doneIds}
+            nowId={plan.pointers.nowId}
+            nextUpId={plan.pointers.nextUpId}
             todayOnly={day.todayOnly}
             loggedOnly={day.loggedOnly}
             expanded={expanded}
-            gym={w.gym}
-            editingWeight={w.editingWeight}
+            gym={plan.gym}
+            editingWeight={editingWeight}
             actions={actions}
             onDrop={onDrop}
           />
@@ -208,8 +208,8 @@ export function RoutinePanel({
 
           <StillSaveBar
             logged={log !== null}
-            doneCount={w.doneCount}
-            saving={w.isSaving}
+            doneCount={plan.doneCount}
+            saving={daySave.isSaving}
             onSave={stable.save}
             onReset={stable.reset}
           />

@@ -1,7 +1,8 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { MessageSquare, Plus, Scale, X } from 'lucide-react';
 import { cn } from '../app/ui/cn';
 import { deepEqual } from '../records/applyOperation';
+import { useLatest } from '../app/useLatest';
 import { noteText } from '../units';
 import type { AuthoredNote, SetEntry, WeightUnit } from '../units/types';
 import { RepsStepper } from './RepsStepper';
@@ -62,10 +63,7 @@ export const SetRows = memo(function SetRows({
   const [weightRow, setWeightRow] = useState<number | null>(null);
   const [noteRow, setNoteRow] = useState<number | null>(null);
   // The row handlers read the latest list through a ref, so a tap re-renders only its own row.
-  const latest = useRef({ sets, onChange, weight, unit, noteBy });
-  useLayoutEffect(() => {
-    latest.current = { sets, onChange, weight, unit, noteBy };
-  });
+  const latest = useLatest({ sets, onChange, weight, unit, noteBy });
   const edits = useMemo<RowEdits>(() => {
     const change = (edit: (sets: readonly SetEntry[]) => SetEntry[]) =>
       latest.current.onChange(edit(latest.current.sets));
@@ -90,7 +88,7 @@ export const SetRows = memo(function SetRows({
         report((s) => withOwnWeight(s, index, text, latest.current.weight, latest.current.unit)),
       noteLeft: (index, text) => report((s) => withSetNote(s, index, text, latest.current.noteBy)),
     };
-  }, []);
+  }, [latest]);
 
   return (
     <div className="flex flex-col">

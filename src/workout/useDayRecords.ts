@@ -3,6 +3,7 @@
  * today's override, the last one shown at once when the screen sends a new one.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useLatest } from '../app/useLatest';
 import { localStore } from '../platform/storage';
 import { saveDayOverride, subscribeDayOverride, subscribeWorkoutLog, useExercises } from '../store';
 import type { DayOverride, WorkoutLog } from '../records/types';
@@ -40,10 +41,7 @@ function useDayDoc<T>(
 ): { value: T | null; delivered: boolean } {
   const [state, setState] = useState<Delivered<T> | null>(null);
   const key = uid ? `${uid}|${date}` : null;
-  const delivery = useRef(onDelivery);
-  useEffect(() => {
-    delivery.current = onDelivery;
-  });
+  const delivery = useLatest(onDelivery);
   useEffect(() => {
     if (!uid) return;
     const deliveredKey = `${uid}|${date}`;
@@ -51,7 +49,7 @@ function useDayDoc<T>(
       setState({ key: deliveredKey, value });
       delivery.current?.();
     });
-  }, [uid, date, subscribe]);
+  }, [uid, date, subscribe, delivery]);
   return key && state?.key === key
     ? { value: state.value, delivered: true }
     : { value: null, delivered: false };

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
-import { act, renderHook, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { act, waitFor } from '@testing-library/react';
 import {
   fetchBaseline,
   fetchDayOverride,
@@ -12,8 +11,7 @@ import {
 import type { UserProfile } from '../records/types';
 import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
 import { dayKeyOf } from '../units/dayKey';
-import { useTodayChanges } from './useTodayChanges';
-import { useWorkoutDay } from './useWorkoutDay';
+import { openDay as openHooks } from './testing/useWorkoutDayHooks';
 
 const UID = 'athlete';
 const today = dayKeyOf(Date.now());
@@ -35,17 +33,13 @@ beforeEach(async () => {
 });
 
 function openDay() {
-  return renderHook(() => {
-    const [expanded, setExpanded] = useState<string | null>(null);
-    const w = useWorkoutDay(UID, baseline, expanded, setExpanded);
-    return { w, changes: useTodayChanges(w) };
-  });
+  return openHooks(UID, baseline);
 }
 
 describe('making today permanent', () => {
   it('turns today into the weekday plan: additions join, skips leave, the override goes', async () => {
     const { result } = openDay();
-    await waitFor(() => expect(result.current.w.day.shown).toHaveLength(3));
+    await waitFor(() => expect(result.current.plan.day.shown).toHaveLength(3));
     act(() => result.current.changes.skip(ids.Squat));
     act(() => result.current.changes.addForToday([ids.Deadlift]));
     await waitFor(async () => expect(await fetchDayOverride(UID, today)).not.toBeNull());
@@ -62,14 +56,14 @@ describe('making today permanent', () => {
 
   it('saves a dragged order for every weekday, keeping a skipped exercise after its predecessor', async () => {
     const { result } = openDay();
-    await waitFor(() => expect(result.current.w.day.shown).toHaveLength(3));
+    await waitFor(() => expect(result.current.plan.day.shown).toHaveLength(3));
     act(() => result.current.changes.skip(ids.Squat));
     let asked: string | undefined;
     act(() => {
       asked = result.current.changes.dropOrder([ids['Overhead Press'], ids['Bench Press']]);
     });
     expect(asked).toBe('ask');
-    expect(result.current.w.displayOrder).toEqual([ids['Overhead Press'], ids['Bench Press']]);
+    expect(result.current.plan.displayOrder).toEqual([ids['Overhead Press'], ids['Bench Press']]);
 
     await act(() =>
       result.current.changes.orderEveryWeekday([ids['Overhead Press'], ids['Bench Press']]),
@@ -80,7 +74,7 @@ describe('making today permanent', () => {
       ids['Bench Press'],
       ids.Squat,
     ]);
-    expect(result.current.w.pendingOrder).toBeNull();
+    expect(result.current.plan.pendingOrder).toBeNull();
     expect((await fetchDayOverride(UID, today))?.remove).toEqual([ids.Squat]);
   });
 });

@@ -17,10 +17,10 @@ import {
   overrideSwap,
   weeklyOrderFrom,
 } from './todayPlan';
-import type { WorkoutDay } from './useWorkoutDay';
+import type { DayPlan } from './useDayPlan';
 
-export function useTodayChanges(w: WorkoutDay) {
-  const { uid, date, records, day, byId, baseline, log, dayDrafts, drafts } = w;
+export function useTodayChanges(plan: DayPlan) {
+  const { uid, date, records, day, byId, baseline, log, dayDrafts, drafts, setPendingOrder } = plan;
   const weekdayName = WEEKDAY_NAMES[day.activeWeekday];
   const current = (): DayOverride =>
     records.override ? completeOverride(records.override, date) : emptyOverride(date);
@@ -95,20 +95,20 @@ export function useTodayChanges(w: WorkoutDay) {
 
   /** A dropped card: ad-hoc days take the order at once, other days ask first. */
   const dropOrder = (order: string[]): 'stored' | 'ask' => {
-    w.setPendingOrder(order);
+    setPendingOrder(order);
     if (!day.adHocMode) return 'ask';
-    void storeOverride(overrideOrder(current(), order)).then(() => w.setPendingOrder(null));
+    void storeOverride(overrideOrder(current(), order)).then(() => setPendingOrder(null));
     return 'stored';
   };
 
   const orderJustToday = (order: string[]) => {
     void storeOverride(overrideOrder(current(), order));
-    w.setPendingOrder(null);
+    setPendingOrder(null);
     toast.success('New order for today only');
   };
 
   const orderEveryWeekday = async (order: string[]) => {
-    w.setPendingOrder(null);
+    setPendingOrder(null);
     if (!uid) return;
     const weekdayList = baseline.schedule?.[String(day.activeWeekday)] ?? [];
     try {

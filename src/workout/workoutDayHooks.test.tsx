@@ -1,12 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, renderHook, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { act, waitFor } from '@testing-library/react';
 import { addExercise, fetchExercises, fetchWorkoutLog, logWorkout } from '../store';
 import type { Exercise, UserProfile } from '../records/types';
 import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
 import { dayKeyOf } from '../units/dayKey';
-import { useWorkoutDay } from './useWorkoutDay';
+import { openDay as openHooks, type WorkoutDayHooks } from './testing/useWorkoutDayHooks';
 
 const UID = 'athlete';
 const today = dayKeyOf(Date.now());
@@ -28,30 +27,27 @@ beforeEach(async () => {
 afterEach(() => localStorage.clear());
 
 function openDay() {
-  return renderHook(() => {
-    const [expanded, setExpanded] = useState<string | null>(null);
-    return useWorkoutDay(UID, baseline, expanded, setExpanded);
-  });
+  return openHooks(UID, baseline);
 }
 
-async function ready(result: { current: ReturnType<typeof useWorkoutDay> }) {
-  await waitFor(() => expect(result.current.day.shown).toHaveLength(2));
+async function ready(result: { current: WorkoutDayHooks }) {
+  await waitFor(() => expect(result.current.plan.day.shown).toHaveLength(2));
 }
 
 describe('the workout day', () => {
   it('saves the done exercise with edited sets, and drops it again once un-ticked', async () => {
     const { result } = openDay();
     await ready(result);
-    const [bench, squat] = result.current.day.shown;
-    expect(result.current.pointers.nextUpId).toBe(bench);
+    const [bench, squat] = result.current.plan.day.shown;
+    expect(result.current.plan.pointers.nextUpId).toBe(bench);
 
-    act(() => result.current.cardActions.start(bench));
-    expect(result.current.pointers).toMatchObject({ nowId: bench, nextUpId: squat });
-    act(() => result.current.cardActions.editSets(bench, [{ reps: 8 }, { reps: 6 }]));
-    expect(result.current.doneIds.has(bench)).toBe(true);
-    act(() => result.current.cardActions.chooseEffort(bench, 'hard'));
+    act(() => result.current.cards.cardActions.start(bench));
+    expect(result.current.plan.pointers).toMatchObject({ nowId: bench, nextUpId: squat });
+    act(() => result.current.cards.cardActions.editSets(bench, [{ reps: 8 }, { reps: 6 }]));
+    expect(result.current.plan.doneIds.has(bench)).toBe(true);
+    act(() => result.current.cards.cardActions.chooseEffort(bench, 'hard'));
 
-    await act(() => result.current.save());
+    await act(() => result.current.daySave.save());
     const saved = await fetchWorkoutLog(UID, today);
     expect(saved).toMatchObject({
       type: 'scheduled',
@@ -59,32 +55,28 @@ describe('the workout day', () => {
       note: '',
       exercises: [{ exerciseId: bench, sets: 2, reps: 6, weight: 60, effort: 'hard' }],
     });
-    await waitFor(() => expect(result.current.log).not.toBeNull());
+    await waitFor(() => expect(result.current.plan.log).not.toBeNull());
 
-    act(() => result.current.cardActions.toggleDone(bench));
-    expect(result.current.doneIds.has(bench)).toBe(false);
-    act(() => result.current.cardActions.toggleDone(squat));
-    await act(() => result.current.save());
+    act(() => result.current.cards.cardActions.toggleDone(bench));
+    expect(result.current.plan.doneIds.has(bench)).toBe(false);
+    act(() => result.current.cards.cardActions.toggleDone(squat));
+    await act(() => result.current.daySave.save());
     const again = await fetchWorkoutLog(UID, today);
     expect(again?.exercises.map((e) => e.exerciseId)).toEqual([squat]);
   });
 
   it('follows set edits of a done exercise without re-rendering the day, and saves them', async () => {
     let renders = 0;
-    const { result } = renderHook(() => {
-      renders++;
-      const [expanded, setExpanded] = useState<string | null>(null);
-      return useWorkoutDay(UID, baseline, expanded, setExpanded);
-    });
+    const { result } = openHooks(UID, baseline, () => renders++);
     await ready(result);
-    const [bench] = result.current.day.shown;
-    act(() => result.current.cardActions.editSets(bench, [{ reps: 8 }]));
-    expect(result.current.doneIds.has(bench)).toBe(true);
+    const [bench] = result.current.plan.day.shown;
+    act(() => result.current.cards.cardActions.editSets(bench, [{ reps: 8 }]));
+    expect(result.current.plan.doneIds.has(bench)).toBe(true);
     const before = renders;
-    act(() => result.current.cardActions.editSets(bench, [{ reps: 9 }]));
-    act(() => result.current.cardActions.typeNote(bench, 'easy'));
+    act(() => result.current.cards.cardActions.editSets(bench, [{ reps: 9 }]));
+    act(() => result.current.cards.cardActions.typeNote(bench, 'easy'));
     expect(renders).toBe(before);
-    await act(() => result.current.save());
+    await act(() => result.current.daySave.save());
     expect((await fetchWorkoutLog(UID, today))?.exercises).toMatchObject([
       { exerciseId: bench, reps: 9, note: { text: 'easy', by: 'user' } },
     ]);
@@ -93,22 +85,22 @@ describe('the workout day', () => {
   it('refuses to save with nothing done', async () => {
     const { result } = openDay();
     await ready(result);
-    await act(() => result.current.save());
+    await act(() => result.current.daySave.save());
     expect(await fetchWorkoutLog(UID, today)).toBeNull();
   });
 
   it('brings back ticks, sets, notes and the session note after a reload', async () => {
     const first = openDay();
     await ready(first.result);
-    const [bench] = first.result.current.day.shown;
-    act(() => first.result.current.cardActions.editSets(bench, [{ reps: 3 }]));
-    act(() => first.result.current.cardActions.typeNote(bench, 'grip slipped'));
-    act(() => first.result.current.dayDrafts.update({ sessionNote: 'tired' }));
+    const [bench] = first.result.current.plan.day.shown;
+    act(() => first.result.current.cards.cardActions.editSets(bench, [{ reps: 3 }]));
+    act(() => first.result.current.cards.cardActions.typeNote(bench, 'grip slipped'));
+    act(() => first.result.current.plan.dayDrafts.update({ sessionNote: 'tired' }));
     first.unmount();
 
     const second = openDay();
     await ready(second.result);
-    const w = second.result.current;
+    const w = second.result.current.plan;
     expect(w.doneIds.has(bench)).toBe(true);
     expect(w.drafts.values.sets[bench]).toEqual([{ reps: 3 }]);
     expect(w.drafts.values.notes[bench]).toBe('grip slipped');
@@ -119,16 +111,16 @@ describe('the workout day', () => {
     const squat = library.find((e) => e.name === 'Squat')!.id;
     await logWorkout(UID, today, [], 'ad-hoc', [squat], { text: 'from phone', by: 'user', at: 1 });
     const { result } = openDay();
-    await waitFor(() => expect(result.current.day.shown).toEqual([squat]));
-    expect(result.current.dayDrafts.adhocFlag).toBe(true);
-    expect(result.current.dayDrafts.sessionNote).toBe('from phone');
+    await waitFor(() => expect(result.current.plan.day.shown).toEqual([squat]));
+    expect(result.current.plan.dayDrafts.adhocFlag).toBe(true);
+    expect(result.current.plan.dayDrafts.sessionNote).toBe('from phone');
 
-    act(() => result.current.cardActions.toggleDone(squat));
-    await act(() => result.current.reset());
+    act(() => result.current.cards.cardActions.toggleDone(squat));
+    await act(() => result.current.daySave.reset());
     expect(await fetchWorkoutLog(UID, today)).toBeNull();
-    await waitFor(() => expect(result.current.day.shown).toHaveLength(2));
-    expect(result.current.doneCount).toBe(0);
-    expect(result.current.dayDrafts).toMatchObject({ adhocFlag: false, sessionNote: '' });
+    await waitFor(() => expect(result.current.plan.day.shown).toHaveLength(2));
+    expect(result.current.plan.doneCount).toBe(0);
+    expect(result.current.plan.dayDrafts).toMatchObject({ adhocFlag: false, sessionNote: '' });
     expect(localStorage.getItem(`quorl_note_${today}`)).toBeNull();
   });
 });

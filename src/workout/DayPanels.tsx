@@ -1,0 +1,47 @@
+import { HeartPulse } from 'lucide-react';
+import { Button } from '../app/ui/Button';
+import { Caption, Title } from '../app/ui/Typography';
+
+/** Sick mode on: no plan and nothing to save; the drafts wait until it is switched off. */
+export function SickPanel() {
+  return (
+    <div className="flex flex-col gap-2">
+      <Caption>Override Active</Caption>
+      <Title as="h2" className="flex items-center gap-2">
+        Minimal Victory <HeartPulse aria-hidden="true" className="text-warn" />
+      </Title>
+      <p className="text-sm text-dim">
+        Focus on recovery. Complete your pre-defined low-intensity session.
+      </p>
+    </div>
+  );
+}
+
+/** A day without a routine, with the two ways to train anyway. */
+export function RecoveryPanel({
+  proteinTarget,
+  onAdHoc,
+  onAdd,
+}: {
+  proteinTarget: number;
+  onAdHoc: () => void;
+  onAdd: () => void;
+}) {
+  return (
+    <div className="flex flex-col gap-3">
+      <Caption>Recovery Day</Caption>
+      <Title as="h2">Rest Mode</Title>
+      <p className="text-sm text-dim">
+        Mandatory recovery. Hit your {proteinTarget}g protein target.
+      </p>
+      <div className="flex flex-wrap gap-2">
+        <Button variant="primary" onClick={onAdHoc}>
+          Override: Initiate Workout Let&apos;s Go
+        </Button>
+        <Button variant="secondary" onClick={onAdd}>
+          Add Something Just For Today
+        </Button>
+      </div>
+    </div>
+  );
+}

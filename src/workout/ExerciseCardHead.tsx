@@ -1,0 +1,102 @@
+import { memo } from 'react';
+import type { DraggableAttributes, DraggableSyntheticListeners } from '@dnd-kit/core';
+import { BookOpen, Check, ChevronDown, ChevronUp, GripVertical } from 'lucide-react';
+import { Link } from 'react-router';
+import { Badge } from '../app/ui/Badge';
+import { cn } from '../app/ui/cn';
+import type { CardActions } from './ExerciseCard';
+
+// Icons are made once: a card that re-renders leaves them alone.
+const GRIP = <GripVertical size={18} aria-hidden="true" />;
+const CHECK = <Check size={20} aria-hidden="true" />;
+const GUIDE = <BookOpen size={18} aria-hidden="true" />;
+const COLLAPSE = <ChevronUp size={18} />;
+const EXPAND = <ChevronDown size={18} />;
+
+/** The card's first row: drag handle, position, done toggle, name and badges, guide, expand. */
+export const ExerciseCardHead = memo(function ExerciseCardHead({
+  id,
+  name,
+  muscleGroup,
+  position,
+  done,
+  badges,
+  expanded,
+  dragAttributes,
+  dragListeners,
+  actions,
+}: {
+  id: string;
+  name: string;
+  muscleGroup: string;
+  position: number;
+  done: boolean;
+  /** The badge texts, one a line (a string, so an unchanged list keeps the row as it is). */
+  badges: string;
+  expanded: boolean;
+  dragAttributes: DraggableAttributes;
+  dragListeners: DraggableSyntheticListeners;
+  actions: CardActions;
+}) {
+  return (
+    <div className="flex items-center gap-1">
+      <button
+        type="button"
+        aria-label={`Drag to reorder ${name}`}
+        className="inline-flex min-h-11 w-7 shrink-0 cursor-grab touch-none items-center justify-center text-faint"
+        {...dragAttributes}
+        {...dragListeners}
+      >
+        {GRIP}
+      </button>
+      <span className="w-5 shrink-0 font-mono text-xs text-dim">{position}</span>
+      <button
+        type="button"
+        aria-label={done ? `Mark ${name} not done` : `Mark ${name} done`}
+        aria-pressed={done}
+        onClick={() => actions.toggleDone(id)}
+        className={cn(
+          'inline-flex size-11 shrink-0 items-center justify-center rounded-full border-2',
+          done ? 'border-accent bg-accent text-accent-ink' : 'border-faint text-transparent',
+        )}
+      >
+        {CHECK}
+      </button>
+      <div className="min-w-0 flex-1 px-2">
+        <button
+          type="button"
+          onClick={() => actions.toggleExpanded(id)}
+          className="block w-full text-left"
+        >
+          <span className="font-semibold break-words">{name}</span>
+          {badges !== '' &&
+            badges.split('\n').map((badge) => (
+              <Badge key={badge} tone={badge === 'Now' ? 'accent' : 'neutral'} className="ml-2">
+                {badge}
+              </Badge>
+            ))}
+        </button>
+      </div>
+      <span className="hidden font-mono text-[10px] tracking-wider text-faint uppercase md:inline">
+        {muscleGroup}
+      </span>
+      <Link
+        to={`/form/${id}`}
+        aria-label={`Form guide for ${name}`}
+        title="Form guide"
+        className="inline-flex size-11 shrink-0 items-center justify-center rounded-lg text-dim hover:text-ink"
+      >
+        {GUIDE}
+      </Link>
+      <button
+        type="button"
+        aria-label={expanded ? 'Hide sets' : 'Log sets'}
+        aria-expanded={expanded}
+        onClick={() => actions.toggleExpanded(id)}
+        className="inline-flex size-11 shrink-0 items-center justify-center rounded-lg text-dim hover:text-ink"
+      >
+        {expanded ? COLLAPSE : EXPAND}
+      </button>
+    </div>
+  );
+});

@@ -1,0 +1,168 @@
+/** The parts of an exercise card below its first row, each memoised on what it shows. */
+import { memo } from 'react';
+import { format } from 'date-fns';
+import { Pencil } from 'lucide-react';
+import { Button } from '../app/ui/Button';
+import { cn } from '../app/ui/cn';
+import type { Effort, Exercise } from '../records/types';
+import type { GymTarget } from '../units/types';
+import { targetLine, targetWeightText } from './dayFigures';
+import type { CardActions } from './ExerciseCard';
+import { EFFORT_LEVELS } from './sessionDrafts';
+import { TargetWeightEditor } from './TargetWeightEditor';
+import { NOTE_LIMIT } from './useSessionDrafts';
+
+const PENCIL = <Pencil size={12} aria-hidden="true" />;
+
+/** "{sets} Sets × {reps} Reps @ weight", the weight opening the inline target editor. */
+export const TargetRow = memo(function TargetRow({
+  exercise: x,
+  target,
+  editingWeight,
+  actions,
+}: {
+  exercise: Exercise;
+  target: GymTarget;
+  editingWeight: boolean;
+  actions: CardActions;
+}) {
+  const weightText = targetWeightText(x, target);
+  return (
+    <div className="mt-0.5 text-xs text-dim">
+      {targetLine(x)}{' '}
+      {editingWeight ? (
+        <TargetWeightEditor
+          exercise={x}
+          onSave={(text) => actions.saveWeight(x, text)}
+          onCancel={() => actions.editWeight(null)}
+        />
+      ) : (
+        <button
+          type="button"
+          aria-label={`Edit target weight of ${x.name}`}
+          onClick={() => actions.editWeight(x.id)}
+          className="inline-flex items-center gap-1 text-ink underline-offset-2 hover:underline"
+        >
+          {weightText.load}
+          {weightText.original && <span className="text-dim">{weightText.original}</span>}
+          {PENCIL}
+        </button>
+      )}
+    </div>
+  );
+});
+
+export const StartButton = memo(function StartButton({
+  id,
+  actions,
+}: {
+  id: string;
+  actions: CardActions;
+}) {
+  return (
+    <Button variant="primary" fullWidth className="mt-2" onClick={() => actions.start(id)}>
+      Start
+    </Button>
+  );
+});
+
+export const EffortChoice = memo(function EffortChoice({
+  id,
+  name,
+  effort,
+  actions,
+}: {
+  id: string;
+  name: string;
+  effort: Effort | undefined;
+  actions: CardActions;
+}) {
+  return (
+    <div role="group" aria-label={`Effort for ${name}`} className="mt-2 flex gap-2">
+      {EFFORT_LEVELS.map((level) => (
+        <button
+          key={level.value}
+          type="button"
+          aria-pressed={effort === level.value}
+          onClick={() => actions.chooseEffort(id, level.value)}
+          className={cn(
+            'min-h-11 flex-1 rounded-lg border px-2 text-sm',
+            effort === level.value
+              ? 'border-accent bg-accent/15 text-accent'
+              : 'border-line text-dim',
+          )}
+        >
+          {level.label}
+        </button>
+      ))}
+    </div>
+  );
+});
+
+/** "Started {time}" and "Start again" (or "Start") on an expanded card that is not next up. */
+export const StartAgain = memo(function StartAgain({
+  id,
+  startTap,
+  actions,
+}: {
+  id: string;
+  startTap: number | undefined;
+  actions: CardActions;
+}) {
+  return (
+    <div className="flex items-center justify-between gap-2">
+      {startTap !== undefined && (
+        <span className="text-xs text-dim">Started {format(startTap, 'h:mm a')}</span>
+      )}
+      <Button variant="secondary" className="ml-auto" onClick={() => actions.start(id)}>
+        {startTap !== undefined ? 'Start again' : 'Start'}
+      </Button>
+    </div>
+  );
+});
+
+export const ExerciseNoteField = memo(function ExerciseNoteField({
+  id,
+  name,
+  note,
+  actions,
+}: {
+  id: string;
+  name: string;
+  note: string;
+  actions: CardActions;
+}) {
+  return (
+    <input
+      type="text"
+      maxLength={NOTE_LIMIT}
+      aria-label={`Note on ${name}`}
+      placeholder="Note on this exercise (e.g. right arm shook in set 2)"
+      value={note}
+      onChange={(event) => actions.typeNote(id, event.currentTarget.value)}
+      className="h-11 w-full rounded-lg border border-line bg-page px-3 text-base text-ink placeholder:text-faint"
+    />
+  );
+});
+
+/** "Skip today" (or "Remove from today") and "Swap for today". */
+export const DayChangeButtons = memo(function DayChangeButtons({
+  id,
+  todayOnly,
+  actions,
+}: {
+  id: string;
+  todayOnly: boolean;
+  actions: CardActions;
+}) {
+  return (
+    <div className="flex gap-2">
+      <Button variant="ghost" className="flex-1" onClick={() => actions.skip(id)}>
+        {todayOnly ? 'Remove from today' : 'Skip today'}
+      </Button>
+      <Button variant="secondary" className="flex-1" onClick={() => actions.swap(id)}>
+        Swap for today
+      </Button>
+    </div>
+  );
+});

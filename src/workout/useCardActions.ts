@@ -1,0 +1,103 @@
+/**
+ * What a card's controls do: tick, start, edit sets, effort, note, expand, and the inline
+ * editor of the library's target weight. The handlers are made once and read the day through
+ * a ref, so a tap leaves the props of every other card as they were.
+ */
+import { useCallback, useMemo, useState } from 'react';
+import { toast } from 'sonner';
+import { useLatest } from '../app/useLatest';
+import { updateExercise } from '../store';
+import type { Effort, Exercise } from '../records/types';
+import { GymModeControl } from '../timer/gymModeControl';
+import { RestTimer } from '../timer/restTimer';
+import { savedRestOf } from '../timer/restRules';
+import type { SetEntry } from '../units/types';
+import { savedEntryOf } from './sessionDrafts';
+import type { DayPlan } from './useDayPlan';
+
+export function armGymMode(): void {
+  GymModeControl.autoArm(RestTimer.restSeconds(), RestTimer.getSnapshot().audioMode);
+}
+
+/** The rest timer's view of an exercise: id, name and its saved rest when it has one. */
+export function restFocusOf(exercise: Exercise) {
+  const restSec = savedRestOf(exercise);
+  return restSec === null
+    ? { id: exercise.id, name: exercise.name }
+    : { id: exercise.id, name: exercise.name, restSec };
+}
+
+function focusTimerOn(exercise: Exercise): void {
+  RestTimer.setExercise(restFocusOf(exercise));
+}
+
+/** The leading decimal number of a typed weight, a comma counting as the point. */
+function leadingNumber(text: string): number {
+  return Number.parseFloat(text.trim().replace(',', '.'));
+}
+
+export function useCardActions(
+  plan: Pick<DayPlan, 'uid' | 'log' | 'byId' | 'doneIds' | 'drafts'>,
+  expanded: string | null,
+  setExpanded: (id: string | null) => void,
+) {
+  const { uid } = plan;
+  const latest = useLatest({ ...plan, expanded, setExpanded });
+
+  const cardActions = useMemo(() => {
+    const saved = (id: string) => savedEntryOf(latest.current.log, id);
+    const tickIfNotDone = (id: string) => {
+      if (latest.current.doneIds.has(id)) return;
+      armGymMode();
+      latest.current.drafts.actions.tick(id, saved(id), Date.now());
+    };
+    return {
+      toggleDone(id: string) {
+        if (latest.current.doneIds.has(id)) latest.current.drafts.actions.untick(id);
+        else tickIfNotDone(id);
+      },
+      start(id: string) {
+        const exercise = latest.current.byId.get(id);
+        if (exercise) focusTimerOn(exercise);
+        armGymMode();
+        latest.current.drafts.actions.tapStart(id, saved(id), Date.now());
+        latest.current.setExpanded(id);
+      },
+      editSets(id: string, sets: SetEntry[]) {
+        const exercise = latest.current.byId.get(id);
+        if (exercise) focusTimerOn(exercise);
+        latest.current.drafts.actions.editSets(id, sets);
+        tickIfNotDone(id);
+      },
+      chooseEffort(id: string, level: Effort) {
+        latest.current.drafts.actions.chooseEffort(id, level, saved(id));
+      },
+      typeNote(id: string, text: string) {
+        latest.current.drafts.actions.typeNote(id, text);
+      },
+      toggleExpanded(id: string) {
+        latest.current.setExpanded(latest.current.expanded === id ? null : id);
+      },
+    };
+  }, [latest]);
+
+  const [editingWeight, setEditingWeight] = useState<string | null>(null);
+  const saveTargetWeight = useCallback(
+    async (exercise: Exercise, text: string) => {
+      setEditingWeight(null);
+      const value = leadingNumber(text);
+      if (!uid || !Number.isFinite(value)) return;
+      try {
+        await updateExercise(uid, exercise.id, { standardWeight: value });
+        toast.success('Library updated');
+      } catch (error) {
+        console.error(error);
+      }
+    },
+    [uid],
+  );
+
+  return { cardActions, editingWeight, setEditingWeight, saveTargetWeight };
+}
+
+export type DayCardActions = ReturnType<typeof useCardActions>;

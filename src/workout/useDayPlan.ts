@@ -1,0 +1,157 @@
+/**
+ * What the workout day shows: the resolved plan, the drafts layered over the saved log, the
+ * day's gym, and which exercise is done, now and next up.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useTrainerProfile } from '../store';
+import type { Exercise, UserProfile, WorkoutLog } from '../records/types';
+import { localStore } from '../platform/storage';
+import { gymForDay } from '../units';
+import type { Gym } from '../units/types';
+import { isDone, restoreFromLog, savedEntryOf, sessionPointers } from './sessionDrafts';
+import { resolveDay, shownWithPendingOrder } from './todayPlan';
+import { useDayDrafts } from './useDayDrafts';
+import { useDayRecords, useToday } from './useDayRecords';
+import { useDraftSelection, useSessionDrafts, type SessionDraftState } from './useSessionDrafts';
+
+/** The drafts the whole day follows; sets, notes and efforts are followed by their cards. */
+function dayPointerDrafts(state: SessionDraftState) {
+  const { completed, unticked, startTaps, restFocus } = state;
+  return { completed, unticked, startTaps, restFocus };
+}
+
+function useDayGym(uid: string | null, date: string) {
+  const profile = useTrainerProfile(uid);
+  // The stored choice is read again only when the profile or the date changes.
+  const [gymChoice, setGymChoice] = useState(0);
+  const gymDay = useMemo(
+    () => gymForDay(profile, date, localStore),
+    // gymChoice re-reads the choice just written.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [profile, date, gymChoice],
+  );
+  const chooseGym = useCallback(
+    (id: string) => {
+      gymDay.choose(id);
+      setGymChoice((n) => n + 1);
+    },
+    [gymDay],
+  );
+  return { profile, gym: gymDay.gym as Gym | null, chooseGym };
+}
+
+export function useDayPlan(uid: string | null, baseline: UserProfile) {
+  const { date, weekday } = useToday();
+  const records = useDayRecords(uid, date);
+  const { library, log } = records;
+  const drafts = useSessionDrafts(date);
+  const dayDrafts = useDayDrafts(date);
+  const { profile, gym, chooseGym } = useDayGym(uid, date);
+  const [pendingOrder, setPendingOrder] = useState<string[] | null>(null);
+
+  const day = useMemo(
+    () =>
+      resolveDay({
+        weekday,
+        swappedWeekday: dayDrafts.swappedWeekday,
+        adHoc: dayDrafts.adhocFlag,
+        adHocList: dayDrafts.adhocList,
+        schedule: baseline.schedule,
+        override: records.override,
+        log,
+        library: library ?? [],
+      }),
+    [
+      weekday,
+      dayDrafts.swappedWeekday,
+      dayDrafts.adhocFlag,
+      dayDrafts.adhocList,
+      baseline.schedule,
+      records.override,
+      log,
+      library,
+    ],
+  );
+
+  const byId = useMemo(() => new Map((library ?? []).map((e) => [e.id, e])), [library]);
+  const shown = useMemo(
+    () => day.shown.map((id) => byId.get(id)).filter((e): e is Exercise => e !== undefined),
+    [day.shown, byId],
+  );
+  const displayOrder = useMemo(
+    () => shownWithPendingOrder(day.shown, pendingOrder),
+    [day.shown, pendingOrder],
+  );
+
+  const { completed, unticked, startTaps, restFocus } = useDraftSelection(
+    drafts.store,
+    dayPointerDrafts,
+  );
+  const doneIds = useMemo(() => {
+    const ids = new Set<string>();
+    for (const id of day.shown) {
+      if (isDone(id, completed, unticked, savedEntryOf(log, id))) ids.add(id);
+    }
+    return ids;
+  }, [day.shown, completed, unticked, log]);
+
+  const pointers = useMemo(
+    () =>
+      sessionPointers(
+        day.shown,
+        (id) => doneIds.has(id),
+        (id) =>
+          Object.prototype.hasOwnProperty.call(startTaps, id)
+            ? startTaps[id]
+            : savedEntryOf(log, id)?.startTappedAt,
+        restFocus,
+      ),
+    [day.shown, doneIds, startTaps, log, restFocus],
+  );
+
+  // Restoring from the log happens once per opening and day (and again after a reset).
+  // After a reset the deleted log may still be shown for a moment; it must not restore again.
+  const restoredOn = useRef<string | null>(null);
+  const deletedLog = useRef<WorkoutLog | null>(null);
+  const { update: updateDayDrafts, sessionNote } = dayDrafts;
+  useEffect(() => {
+    if (log !== deletedLog.current) deletedLog.current = null;
+    if (!log || restoredOn.current === date || deletedLog.current) return;
+    restoredOn.current = date;
+    const restored = restoreFromLog(log, sessionNote);
+    if (restored.adhocList) updateDayDrafts({ adhocFlag: true, adhocList: restored.adhocList });
+    if (restored.sessionNote !== undefined) updateDayDrafts({ sessionNote: restored.sessionNote });
+  }, [log, date, sessionNote, updateDayDrafts]);
+  /** Arms restoring again after a reset; the log just deleted does not count. */
+  const rearmRestore = useCallback((deleted: WorkoutLog | null) => {
+    restoredOn.current = null;
+    deletedLog.current = deleted;
+  }, []);
+
+  return {
+    uid,
+    baseline,
+    date,
+    weekday,
+    library,
+    log: log as WorkoutLog | null,
+    records,
+    drafts,
+    dayDrafts,
+    profile,
+    gym,
+    chooseGym,
+    day,
+    byId,
+    shown,
+    displayOrder,
+    pendingOrder,
+    setPendingOrder,
+    doneIds,
+    doneCount: doneIds.size,
+    pointers,
+    rearmRestore,
+  };
+}
+
+export type DayPlan = ReturnType<typeof useDayPlan>;
