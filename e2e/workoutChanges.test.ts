@@ -55,16 +55,18 @@ describe('changing today only', () => {
 
     const handle = page.getByRole('button', { name: 'Drag to reorder Squat' });
     await handle.focus();
-    // The sortable list announces each step; waiting for it lets the sensor measure the cards.
-    const overArea = (id: string) =>
-      page
-        .locator('[aria-live="assertive"]')
-        .filter({ hasText: `was moved over droppable area ${id}.` })
-        .waitFor({ state: 'attached' });
     await page.keyboard.press('Space');
-    await overArea(ids.Squat);
-    await page.keyboard.press('ArrowUp');
-    await overArea(ids['Overhead Press']);
+    await page.locator('[aria-pressed="true"][aria-label="Drag to reorder Squat"]').waitFor();
+    // The keyboard sensor starts listening for arrows a moment after the pick-up, so the arrow
+    // is pressed until the card is over the one above; at the top a further press moves nothing.
+    const liveRegion = page.locator('[aria-live="assertive"]');
+    await eventually(
+      async () => {
+        await page.keyboard.press('ArrowUp');
+        return liveRegion.textContent();
+      },
+      (text) => expect(text).toContain(`was moved over droppable area ${ids['Overhead Press']}.`),
+    );
     await page.keyboard.press('Space');
     const order = page.getByRole('dialog', { name: 'New Order' });
     await order.getByText('Use this order just today, or every Monday?').waitFor();
