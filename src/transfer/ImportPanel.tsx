@@ -3,7 +3,7 @@
  * account, then written through the store layer with a progress bar. Loaded only when the user
  * picks a file, so the parser and the planning stay out of the settings screen's script.
  */
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { Button } from '../app/ui/Button';
 import { Muted } from '../app/ui/Typography';
@@ -75,12 +75,22 @@ export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) 
   }, [file, uid, homeUnit]);
 
   const read = phase.kind === 'preview' ? phase.read : null;
+  // A long file takes a moment to plan; typing a new exercise name must not wait for it.
+  const planned = useDeferredValue(choices);
   const preview = useMemo(
     () =>
       read && docs && catalog !== undefined
-        ? buildPreview(read, { uid, docs, catalog, choices, unit, newIdFor, now: Date.now() })
+        ? buildPreview(read, {
+            uid,
+            docs,
+            catalog,
+            choices: planned,
+            unit,
+            newIdFor,
+            now: Date.now(),
+          })
         : null,
-    [read, docs, catalog, choices, unit, uid],
+    [read, docs, catalog, planned, unit, uid],
   );
 
   const runImport = async () => {

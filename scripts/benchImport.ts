@@ -1,0 +1,96 @@
+/**
+ * What a ten-year Strong-style export costs to import: 60,000 set rows over about 2,600 sessions
+ * (five a week, 23 sets each, 40 exercise names). Times reading the file (papaparse and the row
+ * reader, as the worker runs them), planning against a library, and committing the writes to a
+ * fake IndexedDB through the store layer. Run: npm run bench:import [rows]
+ */
+import { IDBFactory, IDBKeyRange } from 'fake-indexeddb';
+import os from 'node:os';
+import { exerciseGuides } from '../src/guides/generated/exerciseGuides';
+import { GuideCatalog } from '../src/guides/guideCatalog';
+import { configureLocalDatabase } from '../src/store/runtime';
+import { fetchAllDocuments, importDocuments } from '../src/store/transfer';
+import { readImportFile } from '../src/transfer/importFile';
+import { buildPreview } from '../src/transfer/importPreview';
+import { newDocId } from '../src/records/ids';
+
+const ROWS = Number(process.argv[2] ?? 60_000);
+const NAMES = Array.from({ length: 40 }, (_, i) =>
+  i % 2 ? `Bench Press Variant ${i} (Barbell)` : `Row Variant ${i} (Cable)`,
+);
+
+function makeFile(rows: number): string {
+  const lines = [
+    'Date,Workout Name,Duration,Exercise Name,Set Order,Weight,Reps,Distance,Seconds,Notes,Workout Notes,RPE',
+  ];
+  const start = new Date(2015, 0, 1, 18, 0, 0).getTime();
+  for (let i = 0; i < rows; i++) {
+    const session = Math.floor(i / 23);
+    const day = new Date(start + Math.floor(session * 1.4) * 86_400_000);
+    const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')} 18:00:00`;
+    const name = NAMES[(session * 5 + Math.floor((i % 23) / 4)) % NAMES.length];
+    const order = i % 23 === 0 ? 'W' : String((i % 4) + 1);
+    const note = i % 50 === 0 ? '"felt heavy, slow"' : '';
+    lines.push(
+      `${date},"Push, heavy",1h 5m,${name},${order},${60 + (i % 7) * 2.5},${5 + (i % 6)},,,${note},,`,
+    );
+  }
+  return lines.join('\n');
+}
+
+function ms(since: number): string {
+  return `${(performance.now() - since).toFixed(0)} ms`;
+}
+
+async function main(): Promise<void> {
+  const text = makeFile(ROWS);
+  console.log(
+    `rows ${ROWS}, file ${(text.length / 1024 / 1024).toFixed(2)} MB, load ${os
+      .loadavg()
+      .map((l) => l.toFixed(1))
+      .join(' ')}, ${os.cpus().length} cpus`,
+  );
+  const heap = process.memoryUsage().heapUsed;
+  let t = performance.now();
+  const read = readImportFile(text, text.length, { strongUnit: 'kg' });
+  console.log(
+    `read (papaparse + rows): ${ms(t)}, heap +${((process.memoryUsage().heapUsed - heap) / 1024 / 1024).toFixed(0)} MB`,
+  );
+  if (read.kind !== 'csv') throw new Error('csv expected');
+  const structured = performance.now();
+  structuredClone(read);
+  console.log(`copy from the worker (structured clone): ${ms(structured)}`);
+
+  configureLocalDatabase({ indexedDB: new IDBFactory(), IDBKeyRange });
+  const uid = 'bench';
+  const catalog = new GuideCatalog(exerciseGuides);
+  t = performance.now();
+  const docs = await fetchAllDocuments(uid);
+  const ids = new Map<string, string>();
+  const preview = buildPreview(read, {
+    uid,
+    docs,
+    catalog,
+    choices: { includeWarmups: false, exercises: {} },
+    unit: 'kg',
+    newIdFor: (key) => ids.get(key) ?? (ids.set(key, newDocId()), ids.get(key)!),
+    now: Date.now(),
+  });
+  console.log(`plan (match ${NAMES.length} names, ${preview.plan.writes.length} writes): ${ms(t)}`);
+  t = performance.now();
+  await importDocuments(uid, preview.plan.writes);
+  console.log(`write to the local database (fake IndexedDB): ${ms(t)}`);
+  t = performance.now();
+  const again = buildPreview(read, {
+    uid,
+    docs: await fetchAllDocuments(uid),
+    catalog,
+    choices: { includeWarmups: false, exercises: {} },
+    unit: 'kg',
+    newIdFor: () => newDocId(),
+    now: Date.now(),
+  });
+  console.log(`second preview: ${again.plan.writes.length} writes, ${ms(t)}`);
+}
+
+void main();

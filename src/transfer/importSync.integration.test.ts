@@ -1,0 +1,115 @@
+/**
+ * An import made offline reaches the real server once the device is back, every document
+ * accepted by the server's checks; and its backup, imported into a second account, is accepted
+ * there too (the owner field follows the account).
+ */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../server/testing/testServer';
+import { exerciseGuides } from '../guides/generated/exerciseGuides';
+import { GuideCatalog } from '../guides/guideCatalog';
+import { closeAllDatabases, configureLocalDatabase } from '../store/runtime';
+import { Link, TestClient } from '../store/testing/testClient';
+import { fetchAllDocuments, importDocuments } from '../store/transfer';
+import { makeBackup } from './backup';
+import { readImportFile } from './importFile';
+import { buildPreview } from './importPreview';
+
+const HEVY = [
+  'title,start_time,end_time,description,exercise_title,superset_id,exercise_notes,set_index,set_type,weight_kg,reps,distance_km,duration_seconds,rpe',
+  '"Upper","5 Mar 2024, 18:30","5 Mar 2024, 19:40","Good, strong","Bench Press (Barbell)",,"Elbows in",0,normal,60,8,,,8',
+  '"Upper","5 Mar 2024, 18:30","5 Mar 2024, 19:40","Good, strong","Bench Press (Barbell)",,,1,normal,62.5,6,,,',
+  '"Upper","5 Mar 2024, 18:30","5 Mar 2024, 19:40","Good, strong","Face Pull",,,0,normal,20,15,,,',
+  '"Legs","7 Mar 2024, 07:00","7 Mar 2024, 08:00",,"Leg Press (Machine)",,,0,dropset,140,12,,,',
+].join('\n');
+
+const catalog = new GuideCatalog(exerciseGuides);
+let server: TestServer;
+const clients: TestClient[] = [];
+
+beforeEach(async () => {
+  server = await startTestServer();
+});
+
+afterEach(async () => {
+  for (const client of clients.splice(0)) await client.close();
+  closeAllDatabases();
+  await server.stop();
+});
+
+/** A signed-in device whose database the store layer's own operations also write to. */
+async function device(): Promise<TestClient> {
+  const link = new Link({ url: server.url });
+  const uid = await link.signIn(
+    'signup',
+    `import${Date.now()}${Math.random()}@example.test`,
+    'x'.repeat(12),
+  );
+  const client = new TestClient(uid, link, { stream: false, intervalMs: 60_000 });
+  clients.push(client);
+  closeAllDatabases();
+  configureLocalDatabase(client.deps);
+  return client;
+}
+
+function preview(uid: string, text: string, docs: Awaited<ReturnType<typeof fetchAllDocuments>>) {
+  const read = readImportFile(text, text.length, { strongUnit: 'kg' });
+  let n = 0;
+  return buildPreview(read, {
+    uid,
+    docs,
+    catalog,
+    choices: { includeWarmups: false, exercises: {} },
+    unit: 'kg',
+    newIdFor: (key) => `imported${n++}${key.replace(/\W/g, '')}`.slice(0, 60),
+    now: Date.now(),
+  });
+}
+
+async function serverDocs(client: TestClient) {
+  const fresh = new TestClient(client.uid, client.link, { stream: false, intervalMs: 60_000 });
+  clients.push(fresh);
+  await fresh.engine.syncNow();
+  return {
+    exercises: (await fresh.view('exercises')) as Record<string, Record<string, unknown>>,
+    workoutLogs: await fresh.view('workoutLogs'),
+  };
+}
+
+describe('imports and the server', () => {
+  it('an offline import syncs later, every document accepted', async () => {
+    const phone = await device();
+    phone.link.online = false;
+    const plan = preview(phone.uid, HEVY, await fetchAllDocuments(phone.uid));
+    expect(plan.plan.writes).toHaveLength(5);
+    await importDocuments(phone.uid, plan.plan.writes);
+    await phone.engine.syncNow();
+    expect(await phone.db.outbox.count()).toBe(5);
+
+    phone.link.online = true;
+    await phone.engine.syncNow();
+    expect(await phone.db.outbox.count()).toBe(0);
+    expect(phone.link.pushes.flatMap((p) => p.response.rejected)).toEqual([]);
+    const onServer = await serverDocs(phone);
+    expect(Object.keys(onServer.workoutLogs).sort()).toEqual(['2024-03-05', '2024-03-07']);
+    expect(Object.values(onServer.exercises).map((e) => e.name)).toEqual(
+      expect.arrayContaining(['Bench Press (Barbell)', 'Face Pull', 'Leg Press (Machine)']),
+    );
+  });
+
+  it('a backup imported into a second account is accepted whole by the server', async () => {
+    const first = await device();
+    const plan = preview(first.uid, HEVY, await fetchAllDocuments(first.uid));
+    await importDocuments(first.uid, plan.plan.writes);
+    const text = JSON.stringify(makeBackup(await fetchAllDocuments(first.uid), Date.now()));
+
+    const second = await device();
+    const restore = preview(second.uid, text, await fetchAllDocuments(second.uid));
+    await importDocuments(second.uid, restore.plan.writes);
+    await second.engine.syncNow();
+    expect(await second.db.outbox.count()).toBe(0);
+    expect(second.link.pushes.flatMap((p) => p.response.rejected)).toEqual([]);
+    const onServer = await serverDocs(second);
+    expect(Object.keys(onServer.workoutLogs).sort()).toEqual(['2024-03-05', '2024-03-07']);
+    expect(Object.values(onServer.exercises).every((e) => e.userId === second.uid)).toBe(true);
+  });
+});
