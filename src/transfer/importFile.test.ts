@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ImportedSet } from './csvReaders';
-import { readImportFile, MAX_IMPORT_BYTES, type CsvFileRead } from './importFile';
+import { readImportFile, MAX_IMPORT_BYTES, MAX_IMPORT_ROWS, type CsvFileRead } from './importFile';
 
 const STRONG_HEADER =
   'Date,Workout Name,Duration,Exercise Name,Set Order,Weight,Reps,Distance,Seconds,Notes,Workout Notes,RPE';
@@ -146,6 +146,13 @@ describe('reading CSV exports', () => {
   it('refuses a file over the size bound before reading it', () => {
     expect(() => readImportFile('', MAX_IMPORT_BYTES + 1, { strongUnit: 'kg' })).toThrow(
       /too large: 32\.0 MB, and at most 32 MB/,
+    );
+  });
+
+  it('stops reading at the row bound and says how to split the file', () => {
+    const text = 'Date,Workout Name\n' + '2024-03-05,A\n'.repeat(MAX_IMPORT_ROWS + 1);
+    expect(() => readImportFile(text, 1, { strongUnit: 'kg' })).toThrow(
+      'The file has more than 250,000 rows, the most that can be imported at once. Split it by year and import each part.',
     );
   });
 
