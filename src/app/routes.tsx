@@ -20,6 +20,7 @@ export const routes: RouteObject[] = [
     children: [
       screen('/dashboard', screens.dashboard),
       screen('/exercises', screens.exercises),
+      screen('/exercises/:exerciseId', screens.exercise),
       screen('/schedule', screens.schedule),
       screen('/progress', screens.progress),
       screen('/cook', screens.cook),

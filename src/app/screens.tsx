@@ -17,6 +17,7 @@ export const screens = {
   exercises: () => import('../library/ExerciseLibrary').then((m) => ({ Component: m.default })),
   schedule: () => import('../library/WeeklySchedule').then((m) => ({ Component: m.default })),
   progress: () => import('../progress/ProgressScreen').then((m) => ({ Component: m.default })),
+  exercise: () => import('../progress/ExercisePage').then((m) => ({ Component: m.default })),
   cook: () => import('../nutrition/CookScreen').then((m) => ({ Component: m.default })),
   inbox: notBuiltYet('Inbox'),
   settings: () =>

@@ -1,4 +1,4 @@
-import { BookOpen, History, MoreVertical, Pencil, Trash2 } from 'lucide-react';
+import { BookOpen, History, MoreVertical, Pencil, Trash2, TrendingUp } from 'lucide-react';
 import { Link } from 'react-router';
 import { buttonClasses } from '../app/ui/Button';
 import { Card } from '../app/ui/Card';
@@ -27,6 +27,14 @@ export function ExerciseCard({
           <p className="text-sm text-dim">{muscleLine(exercise)}</p>
         </div>
         <div className="flex shrink-0">
+          <Link
+            to={`/exercises/${encodeURIComponent(exercise.id)}`}
+            aria-label={`Progress for ${exercise.name}`}
+            title="Progress and records"
+            className={buttonClasses('ghost')}
+          >
+            <TrendingUp aria-hidden="true" className="size-5" />
+          </Link>
           <Link
             to={`/form/${encodeURIComponent(exercise.id)}`}
             state={{ from: 'library' }}

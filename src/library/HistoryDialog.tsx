@@ -1,6 +1,8 @@
 import { format, parseISO } from 'date-fns';
 import { Trophy } from 'lucide-react';
 import { useMemo } from 'react';
+import { Link } from 'react-router';
+import { buttonClasses } from '../app/ui/Button';
 import { Dialog } from '../app/ui/Dialog';
 import { Caption, Muted } from '../app/ui/Typography';
 import type { Exercise, WorkoutLog } from '../records/types';
@@ -37,6 +39,17 @@ export function HistoryDialog({
       }}
       title={exercise ? `${exercise.name} History` : 'History'}
       description="Sessions from your recent workout logs, newest first."
+      footer={
+        exercise && (
+          <Link
+            to={`/exercises/${encodeURIComponent(exercise.id)}`}
+            onClick={onClose}
+            className={buttonClasses('secondary')}
+          >
+            Chart and records
+          </Link>
+        )
+      }
     >
       {loading ? (
         <Muted>Loading sessions…</Muted>

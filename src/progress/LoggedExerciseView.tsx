@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { Link } from 'react-router';
 import type { LoggedExercise, LoggedExerciseCore } from '../records/types';
 import { formatEntrySets, formatLoad, noteText, numberOf, type LoadType } from '../units';
 import { entryMark } from './logEdits';
@@ -13,10 +14,13 @@ export function LoggedExerciseView({
   entry,
   loadType,
   showName = true,
+  linkName = false,
 }: {
   entry: LoggedExercise;
   loadType?: LoadType;
   showName?: boolean;
+  /** The name opens the exercise's page with its chart and records. */
+  linkName?: boolean;
 }) {
   const [showOriginal, setShowOriginal] = useState(false);
   const mark = entryMark(entry);
@@ -27,7 +31,17 @@ export function LoggedExerciseView({
   return (
     <div className="flex flex-col gap-0.5 text-sm">
       <p className="flex flex-wrap items-baseline gap-x-2">
-        {showName && <span className="font-semibold text-ink">{entry.name}</span>}
+        {showName &&
+          (linkName ? (
+            <Link
+              to={`/exercises/${encodeURIComponent(entry.exerciseId)}`}
+              className="font-semibold text-ink underline decoration-line underline-offset-4 hover:decoration-accent"
+            >
+              {entry.name}
+            </Link>
+          ) : (
+            <span className="font-semibold text-ink">{entry.name}</span>
+          ))}
         <span className="font-mono text-dim tabular-nums">
           {formatEntrySets(entry)} @ {weightText(entry, loadType)}
         </span>

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { format, subDays } from 'date-fns';
+import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveWorkoutLog } from '../store';
 import { AuthContext, type AuthSession } from '../store/auth';
 import type { LoggedExercise, WorkoutLog } from '../records/types';
+import { databaseFor } from '../store/runtime';
 import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
 import { installMemoryLocalStorage } from '../store/testing/memoryStorage';
 import { dayKeyOf } from '../units/dayKey';
@@ -28,9 +30,11 @@ const session: AuthSession = {
 
 function renderScreen() {
   render(
-    <AuthContext.Provider value={session}>
-      <ProgressScreen />
-    </AuthContext.Provider>,
+    <MemoryRouter>
+      <AuthContext.Provider value={session}>
+        <ProgressScreen />
+      </AuthContext.Provider>
+    </MemoryRouter>,
   );
 }
 
@@ -218,5 +222,47 @@ describe('Progress statistics and activity', () => {
     expect(within(dialog).getByRole('region', { name: 'Row' })).toBeTruthy();
     fireEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it("lists the records of the last 30 days in the usual gym's unit, and sets per muscle group", async () => {
+    await databaseFor(UID)
+      .view('exercises')
+      .put({ id: 'bench', data: { name: 'Bench Press', muscleGroup: 'Chest' } });
+    await databaseFor(UID)
+      .view('trainer')
+      .put({
+        id: 'profile',
+        data: {
+          gyms: [
+            { id: 'home', name: 'Home', unit: 'kg', increment: 2.5 },
+            { id: 'club', name: 'Club', unit: 'lbs', increment: 5 },
+          ],
+          defaultGymId: 'club',
+        },
+      });
+    const bench = (weight: number, reps: number) =>
+      entry({ exerciseId: 'bench', name: 'Bench Press', weight, setLog: [{ reps }] });
+    await seed(log(70, { exercises: [bench(100, 5)] }), log(2, { exercises: [bench(105, 3)] }));
+    renderScreen();
+
+    const records = await screen.findByRole('list', { name: 'New records' });
+    // One exercise with one record: the estimate, volume and reps did not beat the first day.
+    expect(
+      within(records)
+        .getAllByRole('listitem')
+        .map((li) => li.textContent),
+    ).toEqual([
+      expect.stringMatching(/^Bench Press/),
+      `Heaviest weight: 231.5 lbs (231.5 lbs × 3), was 220.5 lbs${format(subDays(new Date(), 2), 'EEE d MMM')}`,
+    ]);
+    expect(within(records).getByRole('link', { name: 'Bench Press' }).getAttribute('href')).toBe(
+      '/exercises/bench',
+    );
+
+    const weekly = region('Sets per muscle group');
+    const chest = within(weekly).getByRole('rowheader', { name: 'Chest' }).closest('tr');
+    const counts = [...(chest?.querySelectorAll('td') ?? [])].map((td) => td.textContent);
+    expect(counts).toHaveLength(8);
+    expect(counts.filter((c) => c !== '·')).toEqual(['1']);
   });
 });

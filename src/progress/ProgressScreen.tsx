@@ -2,15 +2,22 @@ import { Dumbbell, Flame, ListChecks, Weight, type LucideIcon } from 'lucide-rea
 import { useMemo, useState } from 'react';
 import { Card } from '../app/ui/Card';
 import { Caption, Muted, ScreenHeader, Title } from '../app/ui/Typography';
-import { useExercises, useWorkoutLogs } from '../store';
+import { useAllWorkoutLogs, useExercises, useTrainerProfile, useWorkoutLogs } from '../store';
 import { useAuth } from '../store/auth';
 import type { UserProfile, WorkoutLog } from '../records/types';
 import { analyseSession, type TimeBreakdown } from '../timer/timeAnalysis';
 import type { LoadType } from '../units';
 import { GymTimeCard } from './GymTimeCard';
+import { homeUnitOf } from './homeUnit';
+import { recentRecords } from './personalRecords';
 import { gymTimeSummary, progressStats } from './progressStats';
+import { RecentRecordsCard } from './RecentRecordsCard';
 import { SessionCard } from './SessionCard';
 import { SessionEditor } from './SessionEditor';
+import { weeklySets } from './weeklySets';
+import { WeeklySetsCard } from './WeeklySetsCard';
+
+const RECENT_RECORD_DAYS = 30;
 
 /** Totals, time in the gym and the recent sessions, each correctable in the session editor. */
 export default function ProgressScreen() {
@@ -40,6 +47,8 @@ function StatCard({
 function Progress({ uid, baseline }: { uid: string; baseline: UserProfile | null }) {
   const { logs, workoutStreak, loading } = useWorkoutLogs(uid, baseline?.schedule);
   const library = useExercises(uid);
+  const history = useAllWorkoutLogs(uid).logs;
+  const unit = homeUnitOf(useTrainerProfile(uid));
   const [editing, setEditing] = useState<WorkoutLog | null>(null);
 
   const stats = useMemo(() => progressStats(logs, workoutStreak), [logs, workoutStreak]);
@@ -64,6 +73,11 @@ function Progress({ uid, baseline }: { uid: string; baseline: UserProfile | null
     () => new Map<string, LoadType | undefined>((library ?? []).map((e) => [e.id, e.loadType])),
     [library],
   );
+  const weekly = useMemo(() => weeklySets(history, library ?? [], new Date()), [history, library]);
+  const newRecords = useMemo(
+    () => recentRecords(history, new Date(), RECENT_RECORD_DAYS),
+    [history],
+  );
   const sessions = logs.filter((log) => (log.exercises?.length ?? 0) > 0);
 
   return (
@@ -80,6 +94,8 @@ function Progress({ uid, baseline }: { uid: string; baseline: UserProfile | null
         <StatCard icon={Flame} label="Active Streak" value={`${stats.streak}d`} />
       </div>
       {summary && <GymTimeCard summary={summary} />}
+      <RecentRecordsCard records={newRecords} unit={unit} days={RECENT_RECORD_DAYS} />
+      <WeeklySetsCard weekly={weekly} />
       <Title as="h2">Recent Activity</Title>
       {logs.length === 0
         ? !loading && <Muted>No workout data found.</Muted>

@@ -43,7 +43,7 @@ export function SessionCard({
       <ul aria-label="Exercises" className="flex flex-col gap-2">
         {entriesByStart(log.exercises).map((entry) => (
           <li key={entry.exerciseId}>
-            <LoggedExerciseView entry={entry} loadType={loadTypes.get(entry.exerciseId)} />
+            <LoggedExerciseView entry={entry} loadType={loadTypes.get(entry.exerciseId)} linkName />
           </li>
         ))}
       </ul>

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { addDays } from 'date-fns';
 import { saveFormNotes } from './exerciseWrites';
-import { useFormNotes, usePendingInboxCount, useWorkoutLogs } from './hooks';
+import { useAllWorkoutLogs, useFormNotes, usePendingInboxCount, useWorkoutLogs } from './hooks';
 import { logWorkout } from './logWrites';
 import { databaseFor } from './runtime';
 import { useFreshLocalDatabase } from './testing/fakeDatabase';
@@ -37,6 +37,20 @@ describe('store hooks', () => {
     await act(() => logWorkout(UID, day(-2), [entry], 'scheduled'));
     await waitFor(() => expect(result.current.workoutStreak).toBe(2));
     expect(result.current.logs.map((l) => l.id)).toEqual([day(-1), day(-2)]);
+  });
+
+  it('useAllWorkoutLogs delivers the whole history oldest first, past the recent-logs limit', async () => {
+    const rows = Array.from({ length: 120 }, (_, i) => ({
+      id: day(-i),
+      data: { date: day(-i), timestamp: 1, type: 'scheduled', exercises: [entry] },
+    }));
+    await databaseFor(UID).view('workoutLogs').bulkPut(rows);
+    const { result } = renderHook(() => useAllWorkoutLogs(UID));
+    await waitFor(() => expect(result.current.logs).toHaveLength(120));
+    expect(result.current.logs[0].date).toBe(day(-119));
+    expect(result.current.logs[119].date).toBe(day(0));
+    await act(() => logWorkout(UID, day(-200), [entry], 'scheduled'));
+    await waitFor(() => expect(result.current.logs[0].date).toBe(day(-200)));
   });
 
   it('useFormNotes tells "not loaded" apart from "no notes"', async () => {

@@ -9,6 +9,7 @@ import type {
   WorkoutLog,
 } from '../records/types';
 import {
+  subscribeAllWorkoutLogs,
   subscribeExercises,
   subscribeFormNotes,
   subscribePendingInboxCount,
@@ -27,7 +28,10 @@ interface LogsState<T> {
 
 function useRecentLogs<T>(
   uid: string | null | undefined,
-  subscribe: typeof subscribeRecentWorkoutLogs | typeof subscribeRecentNutritionLogs,
+  subscribe:
+    | typeof subscribeRecentWorkoutLogs
+    | typeof subscribeAllWorkoutLogs
+    | typeof subscribeRecentNutritionLogs,
   errorLine: string,
 ): { logs: T[]; loading: boolean } {
   const key = uid || null;
@@ -59,6 +63,14 @@ export function useWorkoutLogs(
   );
   const workoutStreak = useMemo(() => computeWorkoutStreak(logs, schedule), [logs, schedule]);
   return { logs, workoutStreak, loading };
+}
+
+/** Every workout log, oldest first, kept live; for figures that need the whole history. */
+export function useAllWorkoutLogs(uid: string | null | undefined): {
+  logs: WorkoutLog[];
+  loading: boolean;
+} {
+  return useRecentLogs<WorkoutLog>(uid, subscribeAllWorkoutLogs, 'Error fetching workout logs:');
 }
 
 export function useNutritionLogs(uid: string | null | undefined): {

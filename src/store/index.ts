@@ -28,7 +28,13 @@ export {
   deleteMcpConnection,
   type ResolveExtras,
 } from './trainerWrites';
-export { fetchBaseline, fetchExercises, fetchWorkoutLog, fetchDayOverride } from './reads';
+export {
+  fetchBaseline,
+  fetchExercises,
+  fetchWorkoutLog,
+  fetchAllWorkoutLogs,
+  fetchDayOverride,
+} from './reads';
 export {
   subscribeWorkoutLog,
   subscribeDayOverride,
@@ -44,6 +50,7 @@ export {
 } from './subscriptions';
 export {
   useWorkoutLogs,
+  useAllWorkoutLogs,
   useNutritionLogs,
   useExercises,
   useFormNotes,

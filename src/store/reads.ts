@@ -37,6 +37,12 @@ export async function fetchWorkoutLog(uid: string, date: string): Promise<Workou
   return row ? withId<WorkoutLog>(row) : null;
 }
 
+/** Every workout log of the user, oldest first. */
+export async function fetchAllWorkoutLogs(uid: string): Promise<WorkoutLog[]> {
+  const rows = await databaseFor(uid).view('workoutLogs').orderBy('data.date').toArray();
+  return rows.map((row) => withId<WorkoutLog>(row));
+}
+
 export async function fetchDayOverride(uid: string, date: string): Promise<DayOverride | null> {
   const row = await databaseFor(uid).view('dayOverrides').get(date);
   return row ? (row.data as unknown as DayOverride) : null;

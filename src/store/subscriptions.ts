@@ -303,3 +303,19 @@ export function subscribeRecentNutritionLogs(
     onError,
   );
 }
+
+/** Every workout log of the user, oldest first: the full history the progress figures read. */
+export function subscribeAllWorkoutLogs(
+  uid: string,
+  callback: (logs: WorkoutLog[]) => void,
+  onError: (error: unknown) => void,
+): Unsubscribe {
+  return watchQuery(
+    async () =>
+      (await databaseFor(uid).view('workoutLogs').orderBy('data.date').toArray()).map((r) =>
+        withId<WorkoutLog>(r),
+      ),
+    callback,
+    onError,
+  );
+}

@@ -3,6 +3,7 @@ import { Button } from '../app/ui/Button';
 import { Chip } from '../app/ui/Chip';
 import { Caption, Title } from '../app/ui/Typography';
 import { useLatest } from '../app/useLatest';
+import { NewRecordLines } from '../progress/NewRecordLines';
 import type { CardActions } from './ExerciseCard';
 import { DraftedExerciseList } from './ExerciseList';
 import { SaveBar } from './SaveBar';
@@ -120,6 +121,7 @@ export function RoutinePanel({
         <Figure label="Exercises" value={`${plan.doneCount} / ${day.shown.length}`} />
         <Figure label="Status" value={log ? 'SAVED' : 'LIVE'} />
       </div>
+      <NewRecordLines uid={plan.uid} log={log} />
 
       {library.length === 0 ? (
         <p className="text-sm text-dim">Your library is empty. Add exercises via Library first.</p>

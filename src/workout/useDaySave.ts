@@ -5,6 +5,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { deleteDayOverride, deleteWorkoutLog, logWorkout } from '../store';
+import { readNewRecords } from '../progress/useNewRecords';
 import { GymModeControl } from '../timer/gymModeControl';
 import { RestTimer } from '../timer/restTimer';
 import { mergeTimelines } from '../timer/timeline';
@@ -45,7 +46,11 @@ export function useDaySave(plan: DayPlan) {
         gym ? toGymRef(gym) : undefined,
         timeline,
       );
-      toast.success('Workout Logged successfully!');
+      const records = await readNewRecords(uid, date, entries);
+      toast.success('Workout Logged successfully!', {
+        description: records.length > 0 ? records.join('\n') : undefined,
+        descriptionClassName: 'whitespace-pre-line',
+      });
       if (doneCount === day.shown.length) void GymModeControl.disarm();
     } catch (error) {
       console.error(error);

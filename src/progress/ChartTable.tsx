@@ -1,0 +1,58 @@
+import { dayText } from './ProgressChart';
+import type { ChartPoint } from './progressChart';
+
+/** The chart's values as a table, newest first, each date opening its session. */
+export function ChartTable({
+  points,
+  label,
+  onOpen,
+}: {
+  points: readonly ChartPoint[];
+  label: string;
+  onOpen: (date: string) => void;
+}) {
+  if (points.length === 0) return null;
+  const newestFirst = [...points].reverse();
+  return (
+    <details className="group rounded-lg border border-line">
+      <summary className="flex min-h-11 cursor-pointer items-center px-3 text-sm font-semibold text-dim hover:text-ink">
+        Show as a table ({points.length} {points.length === 1 ? 'session' : 'sessions'})
+      </summary>
+      <div className="max-h-96 overflow-y-auto border-t border-line">
+        <table className="w-full text-left text-sm tabular-nums">
+          <caption className="sr-only">{label} by session</caption>
+          <thead className="sticky top-0 bg-card font-mono text-[11px] tracking-wider text-dim uppercase">
+            <tr>
+              <th scope="col" className="px-3 py-2 font-normal">
+                Date
+              </th>
+              <th scope="col" className="px-3 py-2 font-normal">
+                {label}
+              </th>
+              <th scope="col" className="px-3 py-2 font-normal">
+                Set
+              </th>
+            </tr>
+          </thead>
+          <tbody className="divide-y divide-line">
+            {newestFirst.map((point) => (
+              <tr key={point.date}>
+                <th scope="row" className="px-3 font-normal">
+                  <button
+                    type="button"
+                    onClick={() => onOpen(point.date)}
+                    className="min-h-11 text-left text-accent underline-offset-2 hover:underline"
+                  >
+                    {dayText(point.date)}
+                  </button>
+                </th>
+                <td className="px-3 font-semibold whitespace-nowrap">{point.valueText}</td>
+                <td className="px-3 text-dim">{point.setText || '–'}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      </div>
+    </details>
+  );
+}

@@ -1,0 +1,22 @@
+import { Trophy } from 'lucide-react';
+import type { WorkoutLog } from '../records/types';
+import { useNewRecords } from './useNewRecords';
+
+/** The saved day's new records, one line each; nothing when it set none. */
+export function NewRecordLines({ uid, log }: { uid: string | null; log: WorkoutLog | null }) {
+  const lines = useNewRecords(uid, log);
+  if (lines.length === 0) return null;
+  return (
+    <ul
+      aria-label="New records"
+      className="flex flex-col gap-1 rounded-lg border border-accent/50 bg-accent/5 p-3"
+    >
+      {lines.map((line) => (
+        <li key={line} className="flex items-center gap-2 text-sm font-semibold">
+          <Trophy aria-hidden="true" className="size-4 shrink-0 text-accent" />
+          {line}
+        </li>
+      ))}
+    </ul>
+  );
+}

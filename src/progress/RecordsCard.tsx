@@ -1,0 +1,45 @@
+import { Trophy } from 'lucide-react';
+import { Card } from '../app/ui/Card';
+import { Caption } from '../app/ui/Typography';
+import type { WeightUnit } from '../units/types';
+import { setText } from './exerciseSessions';
+import { dayText } from './ProgressChart';
+import { RECORD_KINDS, recordValueText, type ExerciseRecords } from './personalRecords';
+
+/** The exercise's four personal records, each with the set behind it and the day first reached. */
+export function RecordsCard({ records, unit }: { records: ExerciseRecords; unit: WeightUnit }) {
+  return (
+    <Card title="Personal records" caption="Records">
+      <dl className="grid grid-cols-2 gap-3 md:grid-cols-4">
+        {RECORD_KINDS.map(({ kind, label }) => {
+          const record = records[kind];
+          return (
+            <div key={kind} className="rounded-lg border border-line bg-raised p-3">
+              <dt>
+                <Caption className="flex items-start gap-1.5">
+                  <Trophy aria-hidden="true" className="size-3.5 shrink-0 text-accent" />
+                  {label}
+                </Caption>
+              </dt>
+              <dd className="mt-1">
+                {record ? (
+                  <>
+                    <span className="block font-display text-xl font-black tabular-nums">
+                      {recordValueText(record, unit)}
+                    </span>
+                    {record.set && (
+                      <span className="block text-xs text-dim">{setText(record.set, unit)}</span>
+                    )}
+                    <span className="block text-xs text-dim">{dayText(record.date)}</span>
+                  </>
+                ) : (
+                  <span className="block text-sm text-dim">None yet</span>
+                )}
+              </dd>
+            </div>
+          );
+        })}
+      </dl>
+    </Card>
+  );
+}
