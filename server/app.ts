@@ -47,7 +47,30 @@ export interface BuildOptions {
   /** Where log lines go (standard output by default). */
   logStream?: DestinationStream;
   streamHeartbeatMs?: number;
+  streamsPerUser?: number;
+  /** Connection limits; tests shorten them. */
+  timeouts?: Partial<ConnectionTimeouts>;
 }
+
+export interface ConnectionTimeouts {
+  /** The whole request, body included: a 1 MB push fits in it on a poor mobile link. */
+  requestMs: number;
+  headersMs: number;
+  /** A socket with no traffic at all. Change streams are exempt; their heartbeat runs below. */
+  idleMs: number;
+  /** An idle keep-alive connection between two requests. */
+  keepAliveMs: number;
+  /** How often Node looks for requests over their limit. */
+  checkEveryMs: number;
+}
+
+export const CONNECTION_TIMEOUTS: ConnectionTimeouts = {
+  requestMs: 60_000,
+  headersMs: 15_000,
+  idleMs: 30_000,
+  keepAliveMs: 10_000,
+  checkEveryMs: 5_000,
+};
 
 const SECRET_QUERY =
   /([?&](?:code|state|token|access_token|id_token|refresh_token|password)=)[^&]*/gi;
@@ -94,8 +117,13 @@ export async function buildServer(
   config: VorrelConfig,
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
+  const timeouts = { ...CONNECTION_TIMEOUTS, ...options.timeouts };
+  const checking = { connectionsCheckingInterval: timeouts.checkEveryMs };
   const app = Fastify({
-    ...(options.https ? { https: options.https } : {}),
+    ...(options.https ? { https: { ...options.https, ...checking } } : { http: checking }),
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
     logger: {
@@ -117,8 +145,13 @@ export async function buildServer(
     },
   });
 
+  app.server.headersTimeout = timeouts.headersMs;
+
   const storage = options.storage ?? (await openStorage(config));
-  const hub = new PokeHub(storage, options.streamHeartbeatMs ?? 20_000);
+  const hub = new PokeHub(storage, {
+    heartbeatMs: options.streamHeartbeatMs ?? 20_000,
+    streamsPerUser: options.streamsPerUser,
+  });
   const writer = createServerWriter(storage);
   const oauth = new OAuthServer(config, storage, writer);
   app.decorate('vorrel', { config, storage, hub, writer, oauth });

@@ -107,7 +107,11 @@ export async function authRoutes(app: FastifyInstance, { config, storage }: Auth
   );
 
   app.post('/api/auth/logout', async (request: FastifyRequest, reply: FastifyReply) => {
-    if (request.auth) await storage.deleteSession(request.auth.tokenHash);
+    if (request.auth) {
+      await storage.deleteSession(request.auth.tokenHash);
+      // Streams opened with this session stop now; on other processes, by their next heartbeat.
+      app.vorrel.hub.endSession(request.auth.tokenHash);
+    }
     clearSessionCookie(config, request, reply);
     return reply.code(204).send();
   });
