@@ -3,13 +3,8 @@
  * line here.
  */
 import type { ComponentType } from 'react';
-import { NotBuiltYet } from './NotBuiltYet';
 
 type ScreenLoader = () => Promise<{ Component: ComponentType }>;
-
-const notBuiltYet =
-  (title: string): ScreenLoader =>
-  async () => ({ Component: () => <NotBuiltYet title={title} /> });
 
 export const screens = {
   setup: () => import('./SetupScreen').then((m) => ({ Component: m.SetupScreen })),
@@ -19,7 +14,7 @@ export const screens = {
   progress: () => import('../progress/ProgressScreen').then((m) => ({ Component: m.default })),
   exercise: () => import('../progress/ExercisePage').then((m) => ({ Component: m.default })),
   cook: () => import('../nutrition/CookScreen').then((m) => ({ Component: m.default })),
-  inbox: notBuiltYet('Inbox'),
+  inbox: () => import('../trainer/InboxScreen').then((m) => ({ Component: m.default })),
   settings: () =>
     import('./settings/SettingsScreen').then((m) => ({ Component: m.SettingsScreen })),
   formGuide: () => import('../guides/FormGuideScreen').then((m) => ({ Component: m.default })),

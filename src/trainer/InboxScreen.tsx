@@ -1,0 +1,128 @@
+import { Inbox as InboxIcon } from 'lucide-react';
+import { useMemo } from 'react';
+import { Link } from 'react-router';
+import { usePageState } from '../app/pageState';
+import { TabPanel, Tabs } from '../app/ui/Tabs';
+import { Caption, Title } from '../app/ui/Typography';
+import { useAuth } from '../store/auth';
+import { useExercises, useTrainerProfile, useWorkoutLogs } from '../store';
+import { previewChanges } from './changePreviews';
+import { InboxCard } from './InboxCard';
+import { homeUnitOf, isItemOpen, itemChanges } from './inboxItems';
+import { addExtrasToDay } from './todayExtras';
+import type { ToolContext } from './trainerTools';
+import { useInbox } from './useInbox';
+
+type Tab = 'open' | 'history';
+
+function EmptyList({ tab }: { tab: Tab }) {
+  return (
+    <div className="flex flex-col items-center gap-3 rounded-xl border border-line bg-card px-6 py-10 text-center">
+      <InboxIcon aria-hidden size={32} className="text-dim" />
+      <p className="font-semibold">{tab === 'open' ? 'Nothing to review' : 'No history yet'}</p>
+      {tab === 'open' && (
+        <p className="max-w-sm text-sm text-dim">
+          Suggestions, check-ins and questions from your AI trainer show up here. Connect Gemini
+          Spark in{' '}
+          <Link to="/settings#trainer" className="font-semibold text-accent hover:underline">
+            Settings
+          </Link>
+          .
+        </p>
+      )}
+    </div>
+  );
+}
+
+/** What the AI trainer sent: suggestions to approve, questions to answer, messages. */
+export function InboxScreen() {
+  const { user, baseline } = useAuth();
+  const uid = user?.uid ?? null;
+  const { items } = useInbox(uid);
+  const library = useExercises(uid);
+  const { logs } = useWorkoutLogs(uid);
+  const profile = useTrainerProfile(uid);
+  const [tab, setTab] = usePageState<Tab>('filter', 'open');
+  const schedule = baseline?.schedule;
+
+  const { open, history } = useMemo(() => {
+    const now = Date.now();
+    return {
+      open: items.filter((item) => isItemOpen(item, now)),
+      history: items.filter((item) => !isItemOpen(item, now)),
+    };
+  }, [items]);
+
+  const context = useMemo<ToolContext | null>(
+    () =>
+      uid
+        ? {
+            userId: uid,
+            exercises: library ?? [],
+            logs,
+            schedule: schedule ?? {},
+            addExtrasForToday: (ids) => addExtrasToDay(uid, ids),
+          }
+        : null,
+    [uid, library, logs, schedule],
+  );
+
+  const homeUnit = homeUnitOf(profile);
+  const previews = useMemo(() => {
+    const byItem = new Map<string, ReturnType<typeof previewChanges>>();
+    for (const item of items) {
+      const changes = itemChanges(item);
+      if (changes.length) {
+        byItem.set(item.id, previewChanges(changes, library ?? [], homeUnit, schedule, logs));
+      }
+    }
+    return byItem;
+  }, [items, library, homeUnit, schedule, logs]);
+
+  const list = tab === 'open' ? open : history;
+  return (
+    <>
+      <header className="mb-6">
+        <Caption>Your Trainer</Caption>
+        <Title className="mt-1">INBOX</Title>
+        <Link
+          to="/settings#trainer"
+          className="mt-2 inline-flex min-h-11 items-center text-sm font-semibold text-accent hover:underline"
+        >
+          What your trainer knows →
+        </Link>
+      </header>
+      <Tabs<Tab>
+        label="Inbox"
+        idPrefix="inbox"
+        value={tab}
+        onValueChange={setTab}
+        className="mb-4"
+        items={[
+          { value: 'open', label: open.length ? `To review (${open.length})` : 'To review' },
+          { value: 'history', label: 'History' },
+        ]}
+      />
+      <TabPanel idPrefix="inbox" value={tab} className="flex flex-col gap-4">
+        {list.length === 0 || !context ? (
+          <EmptyList tab={tab} />
+        ) : (
+          list.map((item) => (
+            <InboxCard
+              key={item.id}
+              item={item}
+              previews={previews.get(item.id) ?? NO_PREVIEWS}
+              context={context}
+              library={library ?? NO_LIBRARY}
+            />
+          ))
+        )}
+      </TabPanel>
+    </>
+  );
+}
+
+const NO_PREVIEWS: never[] = [];
+const NO_LIBRARY: never[] = [];
+
+export default InboxScreen;
