@@ -50,9 +50,10 @@ export async function fetchCollection(
 export const IMPORT_CHUNK = 200;
 
 /**
- * Commits the writes in order, a chunk per transaction, and reports progress after each. Every
- * chunk waits for its local commit (milliseconds); a failure stops the import there, with the
- * chunks before it kept, and is thrown in the store's one format.
+ * Commits the writes in order as one transaction, reporting progress every `chunk` writes. An
+ * import is all or nothing: a failure anywhere (a write the local view refuses, a full disk)
+ * leaves the account as it was and is thrown in the store's one format. Other tabs see the
+ * whole import at once when it commits.
  */
 export async function importDocuments(
   uid: string,
@@ -60,16 +61,21 @@ export async function importDocuments(
   onProgress: (done: number, total: number) => void = () => {},
   chunk = IMPORT_CHUNK,
 ): Promise<void> {
+  if (writes.length === 0) return;
   const db = databaseFor(uid);
-  for (let start = 0; start < writes.length; start += chunk) {
-    const part = writes.slice(start, start + chunk);
-    try {
-      await commitWrite(db, 'create', part);
-    } catch (error) {
-      reportFailure('create', docPath(uid, part[0].coll, part[0].docId), error);
-      throw failureError('create', error);
-    }
-    notifyLocalWrite(uid);
-    onProgress(Math.min(writes.length, start + chunk), writes.length);
+  let failed: PendingWrite = writes[0];
+  try {
+    await db.transaction('rw', db.syncTables, async () => {
+      for (let done = 0; done < writes.length;) {
+        failed = writes[done];
+        await commitWrite(db, 'create', [failed]);
+        done += 1;
+        if (done % chunk === 0 || done === writes.length) onProgress(done, writes.length);
+      }
+    });
+  } catch (error) {
+    reportFailure('create', docPath(uid, failed.coll, failed.docId), error);
+    throw failureError('create', error);
   }
+  notifyLocalWrite(uid);
 }

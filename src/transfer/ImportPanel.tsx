@@ -44,8 +44,11 @@ function doneLine(preview: ImportPreview): string {
 export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) {
   const [phase, setPhase] = useState<Phase>({ kind: 'reading' });
   const [docs, setDocs] = useState<CollectionDocs | null>(null);
+  const [loadError, setLoadError] = useState<string | null>(null);
   const [catalog, setCatalog] = useState<GuideCatalog | null | undefined>(undefined);
-  const [unit, setUnit] = useState<WeightUnit>(homeUnit);
+  // The home unit until the user says otherwise; the profile may arrive after the file.
+  const [unitChoice, setUnit] = useState<WeightUnit | null>(null);
+  const unit = unitChoice ?? homeUnit;
   const [choices, setChoices] = useState<ImportChoices>({ includeWarmups: false, exercises: {} });
   const ids = useRef(new Map<string, string>());
   const newIdFor = (key: string) => {
@@ -56,13 +59,13 @@ export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) 
 
   useEffect(() => {
     let open = true;
-    readFileOffThread(file, { strongUnit: homeUnit }).then(
+    readFileOffThread(file, { strongUnit: 'kg' }).then(
       (read) => open && setPhase({ kind: 'preview', read }),
       (error: Error) => open && setPhase({ kind: 'failed', message: error.message }),
     );
     fetchAllDocuments(uid).then(
       (all) => open && setDocs(all),
-      (error: Error) => open && setPhase({ kind: 'failed', message: error.message }),
+      (error: Error) => open && setLoadError(error.message),
     );
     // Matching still works by the library's names when the guides cannot be loaded.
     loadGuideCatalog().then(
@@ -72,9 +75,11 @@ export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) 
     return () => {
       open = false;
     };
-  }, [file, uid, homeUnit]);
+  }, [file, uid]);
 
-  const read = phase.kind === 'preview' ? phase.read : null;
+  const read = phase.kind === 'preview' && !loadError ? phase.read : null;
+  const shown: Phase =
+    loadError && phase.kind === 'preview' ? { kind: 'failed', message: loadError } : phase;
   // A long file takes a moment to plan; typing a new exercise name must not wait for it.
   const planned = useDeferredValue(choices);
   const preview = useMemo(
@@ -106,6 +111,11 @@ export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) 
         newIdFor,
         now: Date.now(),
       });
+      if (fresh.plan.problems.length > 0) {
+        throw new Error(
+          `This import would go over what Vorrel can store: ${fresh.plan.problems[0]}.`,
+        );
+      }
       const writes = fresh.plan.writes;
       setPhase({ kind: 'importing', done: 0, total: writes.length });
       await importDocuments(uid, writes, (done, total) =>
@@ -125,14 +135,14 @@ export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) 
   return (
     <section aria-label="Import" className="mt-4 flex flex-col gap-3 border-t border-line pt-4">
       <p className="font-semibold break-all">{file.name}</p>
-      {phase.kind === 'reading' && <Muted role="status">Reading the file…</Muted>}
-      {phase.kind === 'failed' && (
+      {shown.kind === 'reading' && <Muted role="status">Reading the file…</Muted>}
+      {shown.kind === 'failed' && (
         <p role="alert" className="font-semibold text-danger">
-          {phase.message} Nothing was imported.
+          {shown.message} Nothing was imported.
         </p>
       )}
-      {phase.kind === 'preview' && !preview && <Muted role="status">Matching exercises…</Muted>}
-      {phase.kind === 'preview' && preview && (
+      {shown.kind === 'preview' && !preview && <Muted role="status">Matching exercises…</Muted>}
+      {shown.kind === 'preview' && preview && (
         <ImportPreviewView
           preview={preview}
           choices={choices}
@@ -141,34 +151,34 @@ export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) 
           onImport={() => void runImport()}
         />
       )}
-      {phase.kind === 'importing' && (
+      {shown.kind === 'importing' && (
         <div className="flex flex-col gap-2">
           <div
             role="progressbar"
             aria-label="Import progress"
             aria-valuemin={0}
-            aria-valuemax={phase.total}
-            aria-valuenow={phase.done}
+            aria-valuemax={shown.total}
+            aria-valuenow={shown.done}
             className="h-2 overflow-hidden rounded-full bg-raised"
           >
             <div
               className="h-full bg-accent transition-[width] duration-150 motion-reduce:transition-none"
-              style={{ width: `${phase.total ? (100 * phase.done) / phase.total : 100}%` }}
+              style={{ width: `${shown.total ? (100 * shown.done) / shown.total : 100}%` }}
             />
           </div>
           <Muted role="status">
-            Importing… {phase.done} of {phase.total}
+            Importing… {shown.done} of {shown.total}
           </Muted>
         </div>
       )}
-      {phase.kind === 'done' && (
+      {shown.kind === 'done' && (
         <p role="status" className="font-semibold text-accent">
-          {phase.line}
+          {shown.line}
         </p>
       )}
-      {phase.kind !== 'importing' && (
+      {shown.kind !== 'importing' && (
         <Button variant="ghost" className="self-start" onClick={onClose}>
-          {phase.kind === 'done' || phase.kind === 'failed' ? 'Close' : 'Cancel'}
+          {shown.kind === 'done' || shown.kind === 'failed' ? 'Close' : 'Cancel'}
         </Button>
       )}
     </section>

@@ -2,7 +2,7 @@
  * A backup taken from one account, imported into a fresh one through the real store layer
  * (fake IndexedDB underneath, as the store's own tests use), gives back the same documents.
  */
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   addExercise,
   fetchExercises,
@@ -153,5 +153,42 @@ describe('backup round trip', () => {
     expect(log.exercises.map((e) => e.name)).toEqual(['Dips', 'Bench Press']);
     expect(log.type).toBe('ad-hoc');
     expect(plan.outcome.workoutLogs).toEqual({ added: 1, kept: 0, merged: 1 });
+  });
+
+  it('an import that fails part-way writes nothing and says why', async () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const good = Array.from({ length: 5 }, (_, i) => ({
+      coll: 'nutritionLogs' as const,
+      docId: `2024-03-0${i + 1}`,
+      op: 'set' as const,
+      data: {
+        date: `2024-03-0${i + 1}`,
+        blocksCompleted: 1,
+        gramsHit: 30,
+        target: 150,
+        timestamp: 1,
+      },
+    }));
+    // An update of a document that does not exist fails in the local view, in the last chunk.
+    const bad = {
+      coll: 'exercises' as const,
+      docId: 'missing',
+      op: 'update' as const,
+      data: { name: 'x' },
+    };
+    const progress: number[] = [];
+    await expect(
+      importDocuments(INTO, [...good, bad], (done) => progress.push(done), 2),
+    ).rejects.toThrow(/^Database operation failed \(create\): /);
+    expect(progress).toEqual([2, 4]);
+    const after = await fetchAllDocuments(INTO);
+    expect(after.nutritionLogs).toEqual([]);
+    expect(await databaseFor(INTO).outbox.count()).toBe(0);
+    expect(consoleError).toHaveBeenCalledWith(
+      expect.stringMatching(
+        /^Database operation failed \(create\) at users\/athlete-b\/exercises\/missing: /,
+      ),
+    );
+    consoleError.mockRestore();
   });
 });

@@ -157,6 +157,14 @@ describe('planning a CSV import', () => {
     expect(result.newExercises).toBe(1);
   });
 
+  it('writes every weight in the unit the file is read in, set weights included', () => {
+    const docs = applied(plan({ ...fileRead(), unit: 'lbs' }, LIBRARY).writes);
+    const bench = (docs.get('workoutLogs/2024-03-05') as unknown as WorkoutLog).exercises[0];
+    expect(bench).toMatchObject({ weight: 60, weightUnit: 'lbs' });
+    expect(bench.setLog?.[2].weight).toEqual({ value: 65, unit: 'lbs' });
+    expect(docs.get('exercises/new-zercher-carry-thing')).toMatchObject({ weightUnit: 'lbs' });
+  });
+
   it('a renamed new exercise that names a library exercise is logged under it', () => {
     const result = plan(fileRead(), LIBRARY, [], {
       includeWarmups: false,
