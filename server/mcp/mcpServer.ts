@@ -1,26 +1,27 @@
 /** One MCP server per request, bound to the signed-in assistant's user. */
 import { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
-import type { AssistantAccess } from '../oauth/server';
-import type { Storage } from '../storage/types';
-import type { ServerWriter } from '../sync/writer';
+import { registerNotesTools } from './notesTools';
+import { registerReadTools } from './readTools';
+import { registerReviewTools } from './reviewTools';
+import type { ToolContext } from './toolKit';
 
-export interface ToolContext {
-  access: AssistantAccess;
-  storage: Storage;
-  writer: ServerWriter;
-}
+/** Arguments beyond this many values are refused before any tool reads them. */
+const MAX_INPUT_ELEMENTS = 20_000;
 
-export function buildMcpServer(context: ToolContext): McpServer {
+export function buildMcpServer(context: ToolContext, extraGuidesDir: string | null): McpServer {
   const server = new McpServer(
     { name: 'vorrel', title: 'Vorrel', version: '1.0.0' },
     {
       capabilities: { tools: {} },
+      maxToolInputElements: MAX_INPUT_ELEMENTS,
       instructions:
-        "Vorrel is the athlete's strength-training log. Read with get_trainer_brief first. " +
-        'You never change the plan or the log: submit_review and import_workouts leave items in ' +
-        'the Vorrel Inbox for the athlete to approve.',
+        "Vorrel is the athlete's strength-training log. Call get_trainer_brief first. You never " +
+        'change the plan or the log yourself: submit_review and import_workouts leave items in ' +
+        'the Vorrel Inbox for the athlete to approve. Always give weights with their unit.',
     },
   );
-  void context;
+  registerReadTools(server, context, extraGuidesDir);
+  registerNotesTools(server, context);
+  registerReviewTools(server, context);
   return server;
 }

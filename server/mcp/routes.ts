@@ -46,7 +46,10 @@ export async function mcpRoutes(app: FastifyInstance, options: McpRoutesOptions)
       }
       return jsonRpcError(reply, check.status, check.message);
     }
-    const server = buildMcpServer({ access: check.access, storage, writer });
+    const server = buildMcpServer(
+      { access: check.access, storage, writer, log: request.log, now: Date.now },
+      config.extraGuidesDir,
+    );
     const transport = new StreamableHTTPServerTransport({
       sessionIdGenerator: undefined,
       enableJsonResponse: true,

@@ -1,0 +1,323 @@
+/**
+ * The tools that only propose: a review's items and an import of old workouts become pending
+ * Inbox items; nothing in the library, schedule, day changes or logs is written.
+ */
+import type { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
+import { z } from 'zod';
+import { newDocId } from '../../src/records/ids';
+import { MAX_NEW_EXERCISES } from '../../src/trainer/inboxFormat';
+import { dayKeyOf } from '../../src/units/dayKey';
+import { formNotesWrite, formNotesSchema } from './notesTools';
+import { checkItem, completeChange, duplicateOf, existingCount, stamp } from './proposals';
+import { guarded, result, ToolProblem, writeAll, type ToolContext } from './toolKit';
+import { loadUserData } from './userData';
+
+export const MAX_REVIEW_ITEMS = 3;
+export const MAX_IMPORT_WORKOUTS = 90;
+
+const WRITES = {
+  readOnlyHint: false,
+  destructiveHint: false,
+  idempotentHint: false,
+  openWorldHint: false,
+};
+
+const unit = z.enum(['kg', 'lbs']);
+const count = z.number().int().min(0).max(999);
+const weight = z.number().min(0).max(10_000);
+const shortText = (max: number) => z.string().max(max);
+const change = z
+  .record(z.string(), z.unknown())
+  .describe('One change: a record with "action" and that action\'s fields');
+
+const CHANGES_HELP =
+  `Change actions (weekdays 0 Sunday to 6 Saturday, dates "yyyy-MM-dd", every weight with ` +
+  `"unit" "kg" or "lbs", rests in seconds, exercise references are library ids or exact names): ` +
+  `update_exercise {exerciseId, sets?, reps?, weight?, unit?, restSec?} (before is filled in); ` +
+  `add_exercises {exercises: [{name, muscleGroup, sets, reps, weight (0 = athlete's choice), ` +
+  `unit, restSec?, category?, guideId?, cues?, mistakes?}]} (at most ${MAX_NEW_EXERCISES}); ` +
+  `delete_exercise {exerciseId}; set_schedule_day {day, names: [references in order]}; ` +
+  `add_to_day {day, exercise, position?, date?}; remove_from_day {day, exercise, date?}; ` +
+  `move_in_day {day, exercise, position, date?}; swap_in_day {day, exercise, replaceWith, date?} ` +
+  `(with date: that date only, and day must be its weekday); ` +
+  `edit_log {date, exerciseId, after: {setLog: [{reps, weight?: {value, unit}}], weight, unit, note?}}; ` +
+  `log_past_workout {date, exercises: [{ref, name, sets, reps, weight, unit}]}.`;
+
+const reviewItem = z
+  .object({
+    kind: z.enum(['suggestion', 'question', 'message']),
+    title: z.string().trim().min(1).max(120),
+    body: shortText(4000).optional(),
+    messageKind: shortText(40)
+      .optional()
+      .describe('For messages, e.g. "encouragement", "reminder"'),
+    question: z
+      .object({
+        text: z.string().trim().min(1).max(500),
+        why: shortText(500).optional(),
+        options: z.array(shortText(120)).max(6).optional(),
+      })
+      .strict()
+      .optional(),
+    evidence: z.array(shortText(300)).max(10).optional().describe('Short facts, dates and weights'),
+    changes: z.array(change).max(20).optional(),
+    expiresInDays: z.number().int().min(1).max(30).optional(),
+  })
+  .strict();
+
+const pastExercise = z
+  .object({
+    ref: z.string().trim().min(1).max(120).describe('Library id or name, or a newExercises name'),
+    name: shortText(120).optional(),
+    sets: count,
+    reps: count,
+    weight,
+    unit,
+    setLog: z
+      .array(
+        z
+          .object({
+            reps: count.optional(),
+            repsLeft: count.optional(),
+            repsRight: count.optional(),
+            weight: z.object({ value: weight, unit }).strict().optional(),
+          })
+          .strict(),
+      )
+      .max(50)
+      .optional(),
+    effort: z.enum(['easy', 'right', 'hard']).optional(),
+    note: shortText(500).optional(),
+  })
+  .strict();
+
+const newExercise = z
+  .object({
+    name: z.string().trim().min(1).max(120),
+    muscleGroup: shortText(60),
+    sets: count,
+    reps: count,
+    weight,
+    unit,
+    restSec: z.number().int().min(15).max(600).optional(),
+    category: shortText(30).optional(),
+    guideId: shortText(120).optional(),
+    cues: z.array(z.string().min(1).max(300)).max(10).optional(),
+    mistakes: z.array(z.string().min(1).max(300)).max(10).optional(),
+  })
+  .strict();
+
+const createdOutput = z.object({
+  created: z.array(z.object({ id: z.string(), title: z.string() })),
+  skipped: z.array(z.object({ title: z.string(), reason: z.string() })),
+  formNotesSaved: z.array(z.string()),
+});
+
+type ReviewItem = z.infer<typeof reviewItem>;
+
+export function registerReviewTools(server: McpServer, context: ToolContext) {
+  server.registerTool(
+    'submit_review',
+    {
+      title: 'Send a review to the Inbox',
+      description:
+        `Sends at most ${MAX_REVIEW_ITEMS} items to the athlete's Vorrel Inbox in one call: ` +
+        'suggestions with exact changes and the reasoning (cite dates, weights with units, effort ' +
+        'ratings), questions, or messages. Nothing changes until the athlete approves. Items that ' +
+        'repeat a pending one are skipped. Optional formNotes (cues and common mistakes for ' +
+        'exercises that have none) are saved directly and do not count towards the items. ' +
+        CHANGES_HELP,
+      inputSchema: z
+        .object({
+          items: z.array(reviewItem).max(MAX_REVIEW_ITEMS),
+          formNotes: z.array(formNotesSchema).max(10).optional(),
+        })
+        .strict(),
+      outputSchema: createdOutput,
+      annotations: { title: 'Send a review to the Inbox', ...WRITES },
+    },
+    guarded(
+      context,
+      'submit_review',
+      async ({
+        items,
+        formNotes,
+      }: {
+        items: ReviewItem[];
+        formNotes?: z.infer<typeof formNotesSchema>[];
+      }) => {
+        if (items.length === 0 && !formNotes?.length) {
+          throw new ToolProblem('Send at least one item or one set of form notes.');
+        }
+        const now = context.now();
+        const data = await loadUserData(context.storage, context.access.uid);
+        const stamped = items.map((item, i) => {
+          const label = `items[${i}] ("${item.title}")`;
+          if (item.kind === 'suggestion' && !item.changes?.length) {
+            throw new ToolProblem(
+              `Nothing was written. ${label}: a suggestion needs at least one change.`,
+            );
+          }
+          if (item.kind !== 'suggestion' && item.changes?.length) {
+            throw new ToolProblem(`Nothing was written. ${label}: only suggestions carry changes.`);
+          }
+          if (item.kind === 'question' && !item.question) {
+            throw new ToolProblem(`Nothing was written. ${label}: a question needs question.text.`);
+          }
+          const { expiresInDays, changes, ...content } = item;
+          const full = stamp(
+            {
+              ...content,
+              ...(changes ? { changes: changes.map((c) => completeChange(c, data)) } : {}),
+            },
+            context.access.clientName,
+            now,
+            expiresInDays,
+          );
+          checkItem(full, data.library, label);
+          return full;
+        });
+        const notes = (formNotes ?? []).map((n, i) =>
+          formNotesWrite(n, data, now, `formNotes[${i}]`),
+        );
+
+        const created: { id: string; title: string }[] = [];
+        const skipped: { title: string; reason: string }[] = [];
+        const writes = [];
+        const seen = [...data.inbox];
+        for (const item of stamped) {
+          const twin = duplicateOf(item, seen, now);
+          if (twin) {
+            skipped.push({
+              title: String(item.title),
+              reason: `already pending as "${twin.title}"`,
+            });
+            continue;
+          }
+          const id = newDocId();
+          seen.push({ ...item, id });
+          created.push({ id, title: String(item.title) });
+          writes.push({ coll: 'inbox' as const, docId: id, op: 'set' as const, data: { ...item } });
+        }
+        writes.push(...notes);
+        await writeAll(context, writes);
+        return result({ created, skipped, formNotesSaved: notes.map((n) => n.docId) });
+      },
+    ),
+  );
+
+  server.registerTool(
+    'import_workouts',
+    {
+      title: 'Import old workouts',
+      description:
+        "Proposes past workouts for the athlete's history as one Inbox suggestion to approve: " +
+        `up to ${MAX_IMPORT_WORKOUTS} workouts, each with its date (not in the future), optional ` +
+        "gym (id or name of one of the athlete's gyms) and note, and its exercises with sets, " +
+        'reps, weight and unit ("kg" or "lbs"; never convert silently). Match exercises to the ' +
+        'library (list_exercises) by id or exact name; put missing ones under newExercises (at ' +
+        `most ${MAX_NEW_EXERCISES}, with a form guide id, cues and common mistakes) and refer to ` +
+        'them by name. Say in summary what was matched and what was assumed.',
+      inputSchema: z
+        .object({
+          title: z.string().trim().min(1).max(120).optional(),
+          summary: shortText(4000).optional(),
+          workouts: z
+            .array(
+              z
+                .object({
+                  date: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'must be written yyyy-MM-dd'),
+                  gym: shortText(120).optional(),
+                  note: shortText(1000).optional(),
+                  exercises: z.array(pastExercise).min(1).max(40),
+                })
+                .strict(),
+            )
+            .min(1)
+            .max(MAX_IMPORT_WORKOUTS),
+          newExercises: z.array(newExercise).max(MAX_NEW_EXERCISES).optional(),
+        })
+        .strict(),
+      outputSchema: createdOutput,
+      annotations: { title: 'Import old workouts', ...WRITES },
+    },
+    guarded(
+      context,
+      'import_workouts',
+      async (input: {
+        title?: string;
+        summary?: string;
+        workouts: {
+          date: string;
+          gym?: string;
+          note?: string;
+          exercises: z.infer<typeof pastExercise>[];
+        }[];
+        newExercises?: z.infer<typeof newExercise>[];
+      }) => {
+        const now = context.now();
+        const today = dayKeyOf(now);
+        const data = await loadUserData(context.storage, context.access.uid);
+        const gyms = data.profile.gyms ?? [];
+        const changes: Record<string, unknown>[] = [];
+        if (input.newExercises?.length) {
+          changes.push({ action: 'add_exercises', exercises: input.newExercises });
+        }
+        const workouts = [...input.workouts].sort((a, b) => (a.date < b.date ? -1 : 1));
+        workouts.forEach((workout) => {
+          const at = `workouts[${input.workouts.indexOf(workout)}]`;
+          if (workout.date > today) {
+            throw new ToolProblem(
+              `Nothing was written. ${at}.date ${workout.date} is in the future.`,
+            );
+          }
+          const wanted = workout.gym?.trim().toLowerCase();
+          const gym = wanted
+            ? gyms.find((g) => g.id === workout.gym || g.name.trim().toLowerCase() === wanted)
+            : undefined;
+          if (wanted && !gym) {
+            throw new ToolProblem(
+              `Nothing was written. ${at}.gym "${workout.gym}" is none of the athlete's gyms (${gyms.map((g) => g.name).join(', ') || 'none set'}).`,
+            );
+          }
+          changes.push({
+            action: 'log_past_workout',
+            date: workout.date,
+            ...(gym ? { gym: { id: gym.id, name: gym.name, unit: gym.unit } } : {}),
+            ...(workout.note ? { note: workout.note } : {}),
+            existingCount: existingCount(data.logs, workout.date),
+            exercises: workout.exercises.map((ex) => ({ ...ex, name: ex.name ?? ex.ref })),
+          });
+        });
+        const count = workouts.length;
+        const item = stamp(
+          {
+            kind: 'suggestion',
+            title: input.title ?? `Import ${count} past workout${count === 1 ? '' : 's'}`,
+            ...(input.summary ? { body: input.summary } : {}),
+            changes,
+          },
+          context.access.clientName,
+          now,
+          30,
+        );
+        checkItem(item, data.library, 'import');
+        const twin = duplicateOf(item, data.inbox, now);
+        if (twin && JSON.stringify(twin.changes) === JSON.stringify(item.changes)) {
+          return result({
+            created: [],
+            skipped: [{ title: String(item.title), reason: `already pending as "${twin.title}"` }],
+            formNotesSaved: [],
+          });
+        }
+        const id = newDocId();
+        await writeAll(context, [{ coll: 'inbox', docId: id, op: 'set', data: { ...item } }]);
+        return result({
+          created: [{ id, title: String(item.title) }],
+          skipped: [],
+          formNotesSaved: [],
+        });
+      },
+    ),
+  );
+}

@@ -1,0 +1,666 @@
+/**
+ * The connector's tools against the real server, through the MCP SDK's own client: what each
+ * tool returns and writes, bad input from an assistant, one user's token against another's
+ * data, and that nothing but inbox items, form notes and coach notes is ever written.
+ */
+import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
+import { format } from 'date-fns';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COLLECTIONS } from '../../src/records/collections';
+import { previewChanges, type TrainerItem } from '../../src/trainer/inboxFormat';
+import { connectAssistant, pushAsUser, setTrainerAccess } from '../testing/assistant';
+import { signUpUser, startTestServer, type TestServer, type TestUser } from '../testing/testServer';
+
+let server: TestServer;
+
+interface Athlete {
+  user: TestUser;
+  client: Client;
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+// Day keys are local calendar dates, as the app and the brief make them.
+const daysAgo = (n: number) => format(new Date(Date.now() - n * DAY_MS), 'yyyy-MM-dd');
+const today = () => daysAgo(0);
+
+function exercise(uid: string, id: string, name: string, weight: number) {
+  return {
+    coll: 'exercises',
+    docId: id,
+    op: 'set',
+    data: {
+      id,
+      userId: uid,
+      name,
+      muscleGroup: 'Chest',
+      category: 'Push',
+      targetSets: 3,
+      targetReps: 8,
+      standardWeight: weight,
+      weightUnit: 'kg',
+      perfectFormCount: 0,
+      createdAt: 1,
+      updatedAt: 1,
+    },
+  };
+}
+
+/** A signed-up athlete with a library, a schedule, a log, protein, a day change and own notes. */
+async function athlete(name: string, clientName = 'Claude'): Promise<Athlete> {
+  const user = await signUpUser(server.url);
+  await setTrainerAccess(server.url, user, true);
+  const prefix = name.toLowerCase();
+  await pushAsUser(server.url, user, [
+    exercise(user.uid, `${prefix}Bench`, `${name} Bench Press`, 60),
+    exercise(user.uid, `${prefix}Squat`, `${name} Squat`, 100),
+    {
+      coll: 'users',
+      docId: user.uid,
+      op: 'merge',
+      data: { proteinTarget: 160, schedule: { '1': [`${prefix}Bench`, `${prefix}Squat`] } },
+    },
+    {
+      coll: 'workoutLogs',
+      docId: daysAgo(2),
+      op: 'set',
+      data: {
+        date: daysAgo(2),
+        timestamp: Date.now() - 2 * DAY_MS,
+        type: 'scheduled',
+        exercises: [
+          {
+            exerciseId: `${prefix}Bench`,
+            name: `${name} Bench Press`,
+            sets: 3,
+            reps: 8,
+            weight: 60,
+            weightUnit: 'kg',
+            effort: 'right',
+          },
+        ],
+      },
+    },
+    {
+      coll: 'nutritionLogs',
+      docId: daysAgo(1),
+      op: 'set',
+      data: { date: daysAgo(1), blocksCompleted: 4, gramsHit: 120, target: 160, timestamp: 1 },
+    },
+    {
+      coll: 'dayOverrides',
+      docId: today(),
+      op: 'set',
+      data: { date: today(), add: [], remove: [`${prefix}Squat`], swap: [], order: null },
+    },
+    {
+      coll: 'formNotes',
+      docId: `${prefix}Squat`,
+      op: 'set',
+      data: { cues: ['Brace'], mistakes: [], source: 'user', updatedAt: 1 },
+    },
+    {
+      coll: 'trainer',
+      docId: 'profile',
+      op: 'merge',
+      data: {
+        goals: `${name} wants a 100 kg bench`,
+        gyms: [{ id: 'city', name: 'City Gym', unit: 'lbs', increment: 5 }],
+        defaultGymId: 'city',
+        coachNotes: 'Started in December.',
+      },
+    },
+  ]);
+  const { client } = await connectAssistant(server.url, user, clientName);
+  return { user, client };
+}
+
+async function call(client: Client, name: string, args: unknown) {
+  const response = (await client.callTool({
+    name,
+    arguments: args as Record<string, unknown>,
+  })) as {
+    isError?: boolean;
+    content: { text: string }[];
+    structuredContent?: Record<string, unknown>;
+  };
+  return { ...response, text: response.content.map((c) => c.text).join('\n') };
+}
+
+const storage = () => server.app.vorrel.storage;
+const inboxOf = async (uid: string) =>
+  (await storage().listDocs(uid, 'inbox')).map((d) => ({ ...d.data, id: d.id }) as TrainerItem);
+
+/** Every document of the user, by collection. */
+async function everything(uid: string) {
+  const all: Record<string, unknown> = {};
+  for (const coll of COLLECTIONS) all[coll] = await storage().listDocs(uid, coll);
+  return all;
+}
+
+let anna: Athlete;
+let ben: Athlete;
+
+beforeAll(async () => {
+  server = await startTestServer({ databaseUrl: process.env.VORREL_TEST_DATABASE_URL ?? null });
+  anna = await athlete('Anna');
+  ben = await athlete('Ben', 'Gemini');
+});
+afterAll(async () => {
+  await anna?.client.close();
+  await ben?.client.close();
+  await server?.stop();
+});
+
+describe('reading', () => {
+  it('lists the eight tools, the readers marked read-only, each with both schemas', async () => {
+    const { tools } = await anna.client.listTools();
+    const byName = Object.fromEntries(tools.map((t) => [t.name, t]));
+    expect(Object.keys(byName).sort()).toEqual(
+      [
+        'get_athlete_profile',
+        'get_trainer_brief',
+        'import_workouts',
+        'list_exercises',
+        'search_exercise_guides',
+        'set_form_notes',
+        'submit_review',
+        'update_coach_notes',
+      ].sort(),
+    );
+    for (const tool of tools) {
+      expect(tool.inputSchema.type).toBe('object');
+      expect(tool.outputSchema?.type).toBe('object');
+      expect(tool.description!.length).toBeGreaterThan(80);
+      const reader = [
+        'get_trainer_brief',
+        'get_athlete_profile',
+        'list_exercises',
+        'search_exercise_guides',
+      ].includes(tool.name);
+      expect(tool.annotations?.readOnlyHint).toBe(reader);
+    }
+    expect(byName.get_trainer_brief.description).toContain('ready_to_progress:');
+    expect(byName.get_trainer_brief.description).toContain('neglected:');
+  });
+
+  it('gives each user a brief of their own data only', async () => {
+    const brief = (await call(anna.client, 'get_trainer_brief', {})).structuredContent as {
+      library: { name: string }[];
+      sessions: { date: string }[];
+      schedule: { exercises: { name: string }[] }[];
+      athlete: { goals: string; gyms: { name: string; usual: boolean }[] };
+      protein: { targetGrams: number; days: { grams: number }[] };
+    };
+    expect(brief.library.map((e) => e.name)).toEqual(['Anna Bench Press', 'Anna Squat']);
+    expect(brief.sessions.map((s) => s.date)).toEqual([daysAgo(2)]);
+    expect(brief.schedule[1].exercises.map((e) => e.name)).toEqual([
+      'Anna Bench Press',
+      'Anna Squat',
+    ]);
+    expect(brief.athlete).toMatchObject({ goals: 'Anna wants a 100 kg bench' });
+    expect(brief.athlete.gyms).toEqual([
+      expect.objectContaining({ name: 'City Gym', usual: true }),
+    ]);
+    expect(brief.protein).toMatchObject({ targetGrams: 160, days: [{ grams: 120 }] });
+    expect(JSON.stringify(brief)).not.toMatch(/\bBen\b|benBench/);
+  });
+
+  it('lists the library with scheduled weekdays, and searches the form guides', async () => {
+    const list = await call(anna.client, 'list_exercises', { query: 'bench' });
+    expect(list.structuredContent).toEqual({
+      exercises: [
+        expect.objectContaining({
+          id: 'annaBench',
+          weight: 60,
+          unit: 'kg',
+          scheduledOn: [{ day: 1, weekday: 'Monday' }],
+        }),
+      ],
+    });
+    const guides = await call(anna.client, 'search_exercise_guides', {
+      query: 'barbell bench press',
+      limit: 3,
+    });
+    const found = (guides.structuredContent as { guides: { id: string; name: string }[] }).guides;
+    expect(found.length).toBeGreaterThan(0);
+    expect(found[0].name.toLowerCase()).toContain('bench press');
+    const profile = await call(anna.client, 'get_athlete_profile', {});
+    expect(profile.structuredContent).toMatchObject({
+      athlete: { coachNotes: 'Started in December.' },
+    });
+  });
+});
+
+describe('proposing', () => {
+  it('leaves a review as pending inbox items the app can preview, filling in what it knows', async () => {
+    const before = Date.now();
+    const review = await call(anna.client, 'submit_review', {
+      items: [
+        {
+          kind: 'suggestion',
+          title: 'Add weight to the bench',
+          body: 'Two sessions at 3×8 felt right.',
+          evidence: [`${daysAgo(2)}: 3×8 @ 60 kg, right`],
+          changes: [
+            { action: 'update_exercise', exerciseId: 'Anna Bench Press', weight: 62.5, unit: 'kg' },
+            { action: 'add_to_day', day: 3, exercise: 'annaSquat' },
+          ],
+        },
+        {
+          kind: 'question',
+          title: 'Shoulder?',
+          question: { text: 'How is the shoulder?', options: ['Fine', 'Sore'] },
+        },
+        { kind: 'message', messageKind: 'encouragement', title: 'Great week' },
+      ],
+    });
+    expect(review.isError).toBeFalsy();
+    const items = await inboxOf(anna.user.uid);
+    expect(items).toHaveLength(3);
+    for (const item of items) {
+      expect(item).toMatchObject({ status: 'pending', source: 'mcp:Claude' });
+      expect(item.createdAt).toBeGreaterThanOrEqual(before);
+      expect(item.expiresAt).toBe(item.createdAt + 7 * DAY_MS);
+    }
+    const suggestion = items.find((i) => i.kind === 'suggestion')!;
+    expect(suggestion.changes![0]).toMatchObject({
+      exerciseId: 'annaBench',
+      name: 'Anna Bench Press',
+      before: { sets: 3, reps: 8, weight: 60, unit: 'kg' },
+    });
+    const library = (await storage().listDocs(anna.user.uid, 'exercises')).map((d) => d.data);
+    const previews = previewChanges(suggestion.changes, library as never, 'lbs', {}, []);
+    expect(previews.map((p) => p.text)).toEqual([
+      'Anna Bench Press: 60kg (132.3lbs) → 62.5kg (137.8lbs), 3×8',
+      'Every Wednesday: add Anna Squat at the end',
+    ]);
+    expect(previews.every((p) => !p.stale)).toBe(true);
+  });
+
+  it('skips what is already pending and refuses more than three items', async () => {
+    const again = await call(anna.client, 'submit_review', {
+      items: [{ kind: 'message', messageKind: 'encouragement', title: 'Great week' }],
+    });
+    expect(again.structuredContent).toMatchObject({
+      created: [],
+      skipped: [{ title: 'Great week' }],
+    });
+    const count = (await inboxOf(anna.user.uid)).length;
+    const four = await call(anna.client, 'submit_review', {
+      items: [1, 2, 3, 4].map((n) => ({ kind: 'message', title: `Note ${n}` })),
+    });
+    expect(four.isError).toBe(true);
+    expect(four.text).toMatch(/items/);
+    expect((await inboxOf(anna.user.uid)).length).toBe(count);
+  });
+
+  it("saves form notes beside a review without counting them, but not over the athlete's own", async () => {
+    const review = await call(anna.client, 'submit_review', {
+      items: [],
+      formNotes: [{ exerciseId: 'annaBench', cues: ['Feet planted'], mistakes: ['Bouncing'] }],
+    });
+    expect(review.structuredContent).toMatchObject({ formNotesSaved: ['annaBench'] });
+    expect(await storage().getDoc(anna.user.uid, 'formNotes', 'annaBench')).toMatchObject({
+      cues: ['Feet planted'],
+      source: 'trainer',
+    });
+    const own = await call(anna.client, 'set_form_notes', {
+      exerciseId: 'annaSquat',
+      cues: ['Knees out'],
+      mistakes: [],
+    });
+    expect(own.isError).toBe(true);
+    expect(own.text).toContain("athlete's own form notes");
+    expect(await storage().getDoc(anna.user.uid, 'formNotes', 'annaSquat')).toMatchObject({
+      cues: ['Brace'],
+    });
+  });
+
+  it('appends and replaces coach notes', async () => {
+    await call(anna.client, 'update_coach_notes', { notes: 'Prefers mornings.', mode: 'append' });
+    expect((await storage().getDoc(anna.user.uid, 'trainer', 'profile'))?.coachNotes).toBe(
+      'Started in December.\n\nPrefers mornings.',
+    );
+    await call(anna.client, 'update_coach_notes', { notes: 'Rewritten.' });
+    expect((await storage().getDoc(anna.user.uid, 'trainer', 'profile'))?.coachNotes).toBe(
+      'Rewritten.',
+    );
+  });
+
+  it('imports old workouts as one suggestion, new exercises first, in date order', async () => {
+    const result = await call(anna.client, 'import_workouts', {
+      summary: 'Matched bench; guessed the year 2026.',
+      newExercises: [
+        {
+          name: 'Cable Fly',
+          muscleGroup: 'Chest',
+          sets: 3,
+          reps: 12,
+          weight: 15,
+          unit: 'kg',
+          cues: ['Hug a tree'],
+        },
+      ],
+      workouts: [
+        {
+          date: daysAgo(2),
+          gym: 'city gym',
+          exercises: [{ ref: 'Cable Fly', sets: 3, reps: 12, weight: 30, unit: 'lbs' }],
+        },
+        {
+          date: daysAgo(30),
+          exercises: [
+            {
+              ref: 'annaBench',
+              name: 'Bench',
+              sets: 3,
+              reps: 8,
+              weight: 55,
+              unit: 'kg',
+              effort: 'hard',
+            },
+          ],
+        },
+      ],
+    });
+    expect(result.isError).toBeFalsy();
+    const id = (result.structuredContent as { created: { id: string }[] }).created[0].id;
+    const item = (await inboxOf(anna.user.uid)).find((i) => i.id === id)!;
+    expect(item).toMatchObject({
+      kind: 'suggestion',
+      status: 'pending',
+      body: 'Matched bench; guessed the year 2026.',
+    });
+    expect(item.changes!.map((c) => [c.action, (c as { date?: string }).date])).toEqual([
+      ['add_exercises', undefined],
+      ['log_past_workout', daysAgo(30)],
+      ['log_past_workout', daysAgo(2)],
+    ]);
+    expect(item.changes![2]).toMatchObject({
+      gym: { id: 'city', name: 'City Gym', unit: 'lbs' },
+      existingCount: 1,
+    });
+  });
+});
+
+describe('bad input writes nothing and says what is wrong', () => {
+  const huge = 'x'.repeat(200_000);
+  const message = (title: string) => ({ kind: 'message', title });
+  const cases: [string, string, unknown, RegExp][] = [
+    ['items of the wrong type', 'submit_review', { items: 'three' }, /items/],
+    ['a huge title', 'submit_review', { items: [message(huge)] }, /items\.0\.title|title/],
+    [
+      '1000 items',
+      'submit_review',
+      { items: Array.from({ length: 1000 }, (_, i) => message(`m${i}`)) },
+      /items/,
+    ],
+    ['an unknown field', 'submit_review', { items: [message('Hi')], mood: 'happy' }, /mood/],
+    [
+      'an unknown field inside an item',
+      'submit_review',
+      { items: [{ ...message('Hi'), colour: 'red' }] },
+      /colour/,
+    ],
+    [
+      'an unknown action',
+      'submit_review',
+      { items: [{ kind: 'suggestion', title: 'Fly', changes: [{ action: 'fly_away' }] }] },
+      /changes\[0\]\.action must be one of/,
+    ],
+    [
+      'a weekday out of range',
+      'submit_review',
+      {
+        items: [
+          {
+            kind: 'suggestion',
+            title: 'Day 7',
+            changes: [{ action: 'add_to_day', day: 7, exercise: 'annaBench' }],
+          },
+        ],
+      },
+      /changes\[0\]\.day must be a whole number from 0/,
+    ],
+    [
+      'a reference not in the library',
+      'submit_review',
+      {
+        items: [
+          {
+            kind: 'suggestion',
+            title: 'Ben',
+            changes: [{ action: 'remove_from_day', day: 1, exercise: 'benBench' }],
+          },
+        ],
+      },
+      /"benBench" is not in the athlete's library/,
+    ],
+    [
+      'a new exercise weight without unit',
+      'submit_review',
+      {
+        items: [
+          {
+            kind: 'suggestion',
+            title: 'Add',
+            changes: [
+              {
+                action: 'add_exercises',
+                exercises: [{ name: 'Dip', muscleGroup: 'Chest', sets: 3, reps: 8, weight: 10 }],
+              },
+            ],
+          },
+        ],
+      },
+      /exercises\[0\]\.unit must be "kg" or "lbs"/,
+    ],
+    [
+      'a change missing its fields',
+      'submit_review',
+      {
+        items: [
+          {
+            kind: 'suggestion',
+            title: 'Move',
+            changes: [{ action: 'move_in_day', day: 1, exercise: 'annaBench' }],
+          },
+        ],
+      },
+      /changes\[0\]\.position/,
+    ],
+    [
+      '1000 changes',
+      'submit_review',
+      {
+        items: [
+          {
+            kind: 'suggestion',
+            title: 'Many',
+            changes: Array.from({ length: 1000 }, () => ({
+              action: 'delete_exercise',
+              exerciseId: 'annaBench',
+            })),
+          },
+        ],
+      },
+      /changes/,
+    ],
+    [
+      'an import weight without unit',
+      'import_workouts',
+      {
+        workouts: [
+          { date: daysAgo(3), exercises: [{ ref: 'annaBench', sets: 3, reps: 8, weight: 60 }] },
+        ],
+      },
+      /unit/,
+    ],
+    [
+      'an import in the future',
+      'import_workouts',
+      {
+        workouts: [
+          {
+            date: '2999-01-01',
+            exercises: [{ ref: 'annaBench', sets: 3, reps: 8, weight: 60, unit: 'kg' }],
+          },
+        ],
+      },
+      /in the future/,
+    ],
+    [
+      'an import of 1000 workouts',
+      'import_workouts',
+      {
+        workouts: Array.from({ length: 1000 }, () => ({
+          date: daysAgo(3),
+          exercises: [{ ref: 'annaBench', sets: 3, reps: 8, weight: 60, unit: 'kg' }],
+        })),
+      },
+      /workouts/,
+    ],
+    [
+      'an import with an unknown gym',
+      'import_workouts',
+      {
+        workouts: [
+          {
+            date: daysAgo(3),
+            gym: 'Moon Base',
+            exercises: [{ ref: 'annaBench', sets: 3, reps: 8, weight: 60, unit: 'kg' }],
+          },
+        ],
+      },
+      /gym "Moon Base"/,
+    ],
+    [
+      'sets as text',
+      'import_workouts',
+      {
+        workouts: [
+          {
+            date: daysAgo(3),
+            exercises: [{ ref: 'annaBench', sets: 'three', reps: 8, weight: 60, unit: 'kg' }],
+          },
+        ],
+      },
+      /sets/,
+    ],
+    [
+      'eleven cues',
+      'set_form_notes',
+      { exerciseId: 'annaBench', cues: Array.from({ length: 11 }, () => 'cue'), mistakes: [] },
+      /cues/,
+    ],
+    ['a huge coach note', 'update_coach_notes', { notes: huge }, /notes/],
+    ['an empty guide search', 'search_exercise_guides', { query: '   ' }, /query/],
+    ['a limit as text', 'search_exercise_guides', { query: 'squat', limit: 'many' }, /limit/],
+  ];
+
+  it.each(cases)('%s', async (_name, tool, args, expected) => {
+    const before = await everything(anna.user.uid);
+    const response = await call(anna.client, tool, args);
+    expect(response.isError).toBe(true);
+    expect(response.text).toMatch(expected);
+    expect(response.text.length).toBeLessThan(3000);
+    expect(await everything(anna.user.uid)).toEqual(before);
+  });
+});
+
+describe('isolation', () => {
+  it("one user's token never reads or writes another user's data", async () => {
+    const benBefore = await everything(ben.user.uid);
+    const list = await call(anna.client, 'list_exercises', {});
+    expect(JSON.stringify(list.structuredContent)).not.toContain('benBench');
+    const stray = await call(anna.client, 'set_form_notes', {
+      exerciseId: 'benBench',
+      cues: ['x'],
+      mistakes: [],
+    });
+    expect(stray.isError).toBe(true);
+    await call(anna.client, 'submit_review', {
+      items: [{ kind: 'message', title: 'For Anna only' }],
+    });
+    expect(await everything(ben.user.uid)).toEqual(benBefore);
+    expect((await inboxOf(anna.user.uid)).some((i) => i.title === 'For Anna only')).toBe(true);
+  });
+});
+
+describe('nothing but proposals and notes is written', () => {
+  it('leaves the library, schedule, day changes, logs, protein and switch as they were', async () => {
+    const user = await athlete('Cleo');
+    const kept = ['users', 'exercises', 'workoutLogs', 'dayOverrides', 'nutritionLogs'] as const;
+    const snapshot = async () => {
+      const all = await everything(user.user.uid);
+      const config = await storage().getDoc(user.user.uid, 'trainer', 'config');
+      const profile = { ...(await storage().getDoc(user.user.uid, 'trainer', 'profile')) };
+      delete profile.coachNotes;
+      delete profile.updatedAt;
+      return { ...Object.fromEntries(kept.map((c) => [c, all[c]])), config, profile };
+    };
+    const before = await snapshot();
+    const walk: [string, unknown][] = [
+      ['get_trainer_brief', {}],
+      ['get_athlete_profile', {}],
+      ['list_exercises', {}],
+      ['search_exercise_guides', { query: 'squat' }],
+      ['update_coach_notes', { notes: 'New notes' }],
+      ['set_form_notes', { exerciseId: 'cleoBench', cues: ['Arch'], mistakes: ['Flare'] }],
+      [
+        'submit_review',
+        {
+          items: [
+            {
+              kind: 'suggestion',
+              title: 'Everything at once',
+              changes: [
+                { action: 'update_exercise', exerciseId: 'cleoBench', sets: 4 },
+                { action: 'delete_exercise', exerciseId: 'cleoSquat' },
+                { action: 'set_schedule_day', day: 2, names: ['cleoBench'] },
+                { action: 'swap_in_day', day: 1, exercise: 'cleoBench', replaceWith: 'cleoSquat' },
+                {
+                  action: 'add_to_day',
+                  day: new Date().getDay(),
+                  date: today(),
+                  exercise: 'cleoSquat',
+                },
+                {
+                  action: 'edit_log',
+                  date: daysAgo(2),
+                  exerciseId: 'cleoBench',
+                  after: {
+                    setLog: [{ reps: 8 }, { reps: 8 }, { reps: 6 }],
+                    weight: 60,
+                    unit: 'kg',
+                  },
+                },
+              ],
+            },
+          ],
+        },
+      ],
+      [
+        'import_workouts',
+        {
+          workouts: [
+            {
+              date: daysAgo(9),
+              exercises: [{ ref: 'cleoBench', sets: 3, reps: 5, weight: 70, unit: 'kg' }],
+            },
+          ],
+        },
+      ],
+    ];
+    for (const [name, args] of walk) {
+      const response = await call(user.client, name, args);
+      expect(response.isError, `${name}: ${response.text}`).toBeFalsy();
+    }
+    expect(await snapshot()).toEqual(before);
+    const items = await inboxOf(user.user.uid);
+    expect(items).toHaveLength(2);
+    const edit = items.flatMap((i) => i.changes ?? []).find((c) => c.action === 'edit_log');
+    expect(edit).toMatchObject({ before: { weight: 60, unit: 'kg' }, name: 'Cleo Bench Press' });
+    await user.client.close();
+  });
+});
