@@ -226,7 +226,7 @@ describe('the exercise page', () => {
     // The progress screen lists it among the last 30 days and links to the page.
     await page.goto(server.url + '/progress');
     const recent = page.getByRole('list', { name: 'New records' });
-    await recent.getByText('Heaviest weight: 100 kg (100 kg × 10), was 90 kg').waitFor();
+    await recent.getByText('Heaviest weight: 100 kg × 10, was 90 kg').waitFor();
     await page
       .getByRole('region', { name: 'Sets per muscle group' })
       .getByRole('rowheader', { name: 'Chest' })

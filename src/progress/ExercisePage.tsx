@@ -59,7 +59,8 @@ function ExerciseProgress({ uid, exerciseId }: { uid: string; exerciseId: string
   const library = useExercises(uid);
   const profile = useTrainerProfile(uid);
   const unit = homeUnitOf(profile);
-  const [metric, setMetric] = usePageState<ChartMetric>('metric', 'estimate');
+  // Until the user picks one, the figure is the estimate, or reps for a body-weight exercise.
+  const [chosenMetric, setMetric] = usePageState<ChartMetric | null>('metric', null);
   const [range, setRange] = usePageState<ChartRange>('range', 'year');
   const [openDate, setOpenDate] = useState<string | null>(null);
   const [correcting, setCorrecting] = useState<WorkoutLog | null>(null);
@@ -68,6 +69,9 @@ function ExerciseProgress({ uid, exerciseId }: { uid: string; exerciseId: string
   const exercise = library?.find((e) => e.id === exerciseId) ?? null;
   const sessions = useMemo(() => exerciseSessions(exerciseId, logs), [exerciseId, logs]);
   const records = useMemo(() => personalRecords(exerciseId, logs), [exerciseId, logs]);
+  const weighted = sessions.some((s) => s.bestEstimate !== null);
+  const metric: ChartMetric =
+    chosenMetric ?? (sessions.length > 0 && !weighted ? 'reps' : 'estimate');
   const points = useMemo(
     () => chartPoints(sessions, metric, range, today, unit),
     [sessions, metric, range, today, unit],

@@ -253,7 +253,7 @@ describe('Progress statistics and activity', () => {
         .map((li) => li.textContent),
     ).toEqual([
       expect.stringMatching(/^Bench Press/),
-      `Heaviest weight: 231.5 lbs (231.5 lbs × 3), was 220.5 lbs${format(subDays(new Date(), 2), 'EEE d MMM')}`,
+      `Heaviest weight: 231.5 lbs × 3, was 220.5 lbs${format(subDays(new Date(), 2), 'EEE d MMM')}`,
     ]);
     expect(within(records).getByRole('link', { name: 'Bench Press' }).getAttribute('href')).toBe(
       '/exercises/bench',

@@ -24,8 +24,10 @@ function byExercise(records: readonly PersonalRecord[]): PersonalRecord[][] {
 }
 
 function recordLine(record: PersonalRecord, unit: WeightUnit): string {
-  let line = `${labelOf(record.kind)}: ${recordValueText(record, unit)}`;
-  if (record.set && record.kind !== 'mostReps') line += ` (${setText(record.set, unit)})`;
+  let line = `${labelOf(record.kind)}: `;
+  if (record.kind === 'heaviestWeight' && record.set) line += setText(record.set, unit);
+  else line += recordValueText(record, unit);
+  if (record.set && record.kind === 'bestEstimate') line += ` (${setText(record.set, unit)})`;
   if (record.previous) {
     line += `, was ${recordValueText({ ...record.previous, kind: record.kind }, unit)}`;
   }
