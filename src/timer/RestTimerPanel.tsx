@@ -16,8 +16,11 @@ import { chooseRest } from './restTimerStore';
 import { RestTimer, usePlannedRest, useRestTimer } from './restTimer';
 
 export interface RestTimerPanelProps {
-  /** The exercise that has the focus, with its saved rest (`restSec`) if it has one; null for none. */
-  exercise: RestExercise | null;
+  /**
+   * The exercise that has the focus, with its saved rest (`restSec`) if it has one; null for
+   * none; undefined while the screen is still loading it, which leaves the stored focus alone.
+   */
+  exercise: RestExercise | null | undefined;
   className?: string;
 }
 
@@ -35,13 +38,15 @@ export function RestTimerPanel({ exercise, className }: RestTimerPanelProps) {
   const state = useRestTimer();
   const plan = usePlannedRest();
   const modeLabelId = useId();
+  const known = exercise !== undefined;
   const id = exercise?.id;
-  const name = exercise?.name;
+  const name = known ? exercise?.name : (state.exercise?.name ?? undefined);
   const restSec = exercise?.restSec;
 
   useEffect(() => {
+    if (!known) return;
     RestTimer.setExercise(id === undefined || name === undefined ? null : { id, name, restSec });
-  }, [id, name, restSec]);
+  }, [known, id, name, restSec]);
 
   const running = state.isActive;
   const clock = formatClock(state.remaining);

@@ -249,6 +249,20 @@ describe('saved rests and today’s adjustments', () => {
     expect(t.state().remaining).toBe(55);
   });
 
+  it('stays ended through focus changes, and the next start runs the focus plan', async () => {
+    const t = setup();
+    t.timer.setExercise(ex('press', 120));
+    t.timer.start();
+    await runToEnd(t, 121);
+    // A screen that loads drops the focus for a moment and then gives it back.
+    t.timer.setExercise(null);
+    t.timer.setExercise(ex('press', 120));
+    t.timer.setExercise(ex('row', 60));
+    expect(t.state()).toMatchObject({ isActive: false, remaining: 0, endTime: null });
+    t.timer.start();
+    expect(t.state()).toMatchObject({ isActive: true, remaining: 60 });
+  });
+
   it('does nothing when the same focus is set again', () => {
     const t = setup();
     t.timer.setExercise(ex('press', 120));

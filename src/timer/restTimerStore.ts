@@ -103,7 +103,7 @@ export function createRestTimer(deps: RestTimerDeps): RestTimerApi {
     if (left !== state.remaining) commit({ remaining: left });
   }
 
-  /** Moves the focus or today's adjustments; an idle timer at its full plan follows the new plan. */
+  /** Moves the focus or today's adjustments; a ready timer at its full plan follows the new plan. */
   function applyPlanChange(
     focus: Omit<RestFocus, 'date'> | null,
     adjustments: Record<string, number>,
@@ -118,7 +118,9 @@ export function createRestTimer(deps: RestTimerDeps): RestTimerApi {
       todayRest: { date: day, seconds: adjustments },
     };
     const after = planRest(next, day).seconds;
-    const followsPlan = !state.isActive && (state.remaining === 0 || state.remaining === before);
+    // An ended rest stays ended: its 0 is what the screen shows ("Rest over"), and the next
+    // start runs the full plan of whatever has the focus then.
+    const followsPlan = !state.isActive && state.remaining !== 0 && state.remaining === before;
     commit({ ...next, remaining: followsPlan ? after : next.remaining });
     deps.gym.update(after, state.audioMode);
   }

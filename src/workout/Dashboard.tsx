@@ -93,7 +93,12 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
   );
 
   const focus = plan.pointers.focusId ? plan.byId.get(plan.pointers.focusId) : undefined;
-  const focusExercise = useMemo(() => (focus ? restFocusOf(focus) : null), [focus]);
+  const loaded = plan.library !== null && plan.records.logDelivered;
+  // Until the library and the log are there the focus is not known; the timer keeps its own.
+  const focusExercise = useMemo(
+    () => (!loaded ? undefined : focus ? restFocusOf(focus) : null),
+    [loaded, focus],
+  );
   const library = useMemo(() => plan.library ?? [], [plan.library]);
 
   let content;
