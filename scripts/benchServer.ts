@@ -1,45 +1,16 @@
 /** Benchmark support: a real server process on SQLite in a given folder, and sign-ups to it. */
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import { startServerProcess, type ServerProcess } from '../server/testing/serverProcess';
 
-export interface Server {
-  url: string;
-  pid: number;
-  stop(): Promise<void>;
-}
+export type Server = ServerProcess;
 
-export async function startServer(dataDir: string): Promise<Server> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      VORREL_DATA_DIR: dataDir,
-      DATABASE_URL: '',
-      LOG_LEVEL: 'warn',
-      // Each simulated user signs up from its own forwarded address, under the sign-up limit.
-      VORREL_TRUST_PROXY: 'true',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
+export function startServer(dataDir: string): Promise<Server> {
+  return startServerProcess({
+    VORREL_DATA_DIR: dataDir,
+    DATABASE_URL: '',
+    // Each simulated user signs up from its own forwarded address, under the sign-up limit.
+    VORREL_TRUST_PROXY: 'true',
   });
-  const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk) => {
-      out += chunk;
-      const match = /Vorrel is ready at (\S+)/.exec(out);
-      if (match) resolve(match[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`server exited with ${code}`)));
-  });
-  return {
-    url,
-    pid: child.pid!,
-    async stop() {
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
 }
 
 export function rssMb(pid: number): number {
