@@ -46,12 +46,24 @@ const STRONG_FILE = [
 class HistoryCard {
   constructor(readonly page: Page) {}
 
-  async pick(text: string): Promise<void> {
+  async pick(text: string, name = 'strong_export.csv'): Promise<void> {
     await this.page.getByLabel('File to import').setInputFiles({
-      name: 'strong_export.csv',
-      mimeType: 'text/csv',
+      name,
+      mimeType: name.endsWith('.json') ? 'application/json' : 'text/csv',
       buffer: Buffer.from(text, 'utf8'),
     });
+  }
+
+  /** Presses a download button and gives the file's name and text. */
+  async download(label: string): Promise<{ name: string; text: string }> {
+    const [download] = await Promise.all([
+      this.page.waitForEvent('download'),
+      this.page.getByRole('button', { name: label, exact: true }).click(),
+    ]);
+    const stream = await download.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    return { name: download.suggestedFilename(), text: Buffer.concat(chunks).toString('utf8') };
   }
 
   panel() {
@@ -169,5 +181,60 @@ describe('importing a Strong-style export', () => {
     expect(docs.filter((d) => d.coll === 'workoutLogs')).toEqual([]);
     expect(errors).toEqual([]);
     await page.context().close();
+  });
+});
+
+describe('taking the history out and into a new account', () => {
+  it('a downloaded backup restores the same days and library in a fresh account', async () => {
+    const { page, errors } = await openPage(browser);
+    await signUpFreshUser(page, server, { baseline: true });
+    const nav = new NavObject(page);
+    await new SettingsPageObject(page).open(nav);
+    const card = new HistoryCard(page);
+    await card.pick(STRONG_FILE);
+    await card.importButton().click();
+    await card
+      .panel()
+      .getByText(/^History imported/)
+      .waitFor();
+
+    const csv = await card.download('Download CSV');
+    expect(csv.name).toMatch(/^vorrel-sets-\d{4}-\d{2}-\d{2}-kg\.csv$/);
+    const lines = csv.text
+      .replace(/^\uFEFF/, '')
+      .trim()
+      .split('\r\n');
+    expect(lines[0]).toBe(
+      'Date,Workout Name,Duration,Exercise Name,Set Order,Weight,Reps,Distance,Seconds,Notes,Workout Notes,RPE',
+    );
+    expect(lines).toHaveLength(1 + 5);
+    const backup = await card.download('Download backup');
+    expect(backup.name).toMatch(/^vorrel-backup-\d{4}-\d{2}-\d{2}\.json$/);
+    const fromDocs = history(await pullDocs(page));
+    await page.context().close();
+
+    const fresh = await openPage(browser);
+    await signUpFreshUser(fresh.page, server, { baseline: true });
+    await new SettingsPageObject(fresh.page).open(new NavObject(fresh.page));
+    const target = new HistoryCard(fresh.page);
+    await target.pick(backup.text, backup.name);
+    const brings = target.panel().getByRole('list', { name: 'What the backup brings' });
+    await brings.getByText(/^Replaced by the backup's own: /).waitFor();
+    await target.importButton().click();
+    await target
+      .panel()
+      .getByText(/^Backup imported/)
+      .waitFor();
+    await eventually(async () => {
+      const restored = history(await pullDocs(fresh.page)).map((d) =>
+        d.coll === 'exercises' ? { ...d, data: { ...d.data, userId: 'owner' } } : d,
+      );
+      const original = fromDocs.map((d) =>
+        d.coll === 'exercises' ? { ...d, data: { ...d.data, userId: 'owner' } } : d,
+      );
+      expect(restored).toEqual(original);
+    });
+    expect([...errors, ...fresh.errors]).toEqual([]);
+    await fresh.page.context().close();
   });
 });

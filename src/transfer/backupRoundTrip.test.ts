@@ -155,6 +155,37 @@ describe('backup round trip', () => {
     expect(plan.outcome.workoutLogs).toEqual({ added: 1, kept: 0, merged: 1 });
   });
 
+  it("into an account just set up, the never-used starter exercises give way to the backup's", async () => {
+    await seedEveryCollection(FROM);
+    const backup = makeBackup(await fetchAllDocuments(FROM), 1);
+    await initializeBaseline(INTO, { weightKg: 70 });
+    const squat = (await fetchExercises(INTO)).find((e) => e.name === 'Squat')!;
+    const used = {
+      exerciseId: squat.id,
+      name: 'Squat',
+      sets: 1,
+      reps: 5,
+      weight: 80,
+      weightUnit: 'kg' as const,
+    };
+    await logWorkout(INTO, '2024-01-02', [used], 'ad-hoc');
+
+    const plan = planRestore(backup, INTO, await fetchAllDocuments(INTO));
+    expect([...plan.replaced].sort()).toEqual(['Bench Press', 'Deadlift', 'Overhead Press']);
+    await importDocuments(INTO, plan.writes);
+    const names = (await fetchExercises(INTO)).map((e) => e.name).sort();
+    expect(names).toEqual([
+      'Bench Press',
+      'Cable Fly',
+      'Deadlift',
+      'Overhead Press',
+      'Squat',
+      'Squat',
+    ]);
+    expect((await fetchExercises(INTO)).some((e) => e.id === squat.id)).toBe(true);
+    expect(planRestore(backup, INTO, await fetchAllDocuments(INTO)).writes).toEqual([]);
+  });
+
   it('an import that fails part-way writes nothing and says why', async () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     const good = Array.from({ length: 5 }, (_, i) => ({

@@ -91,6 +91,11 @@ export function restoreLines(plan: RestorePlan): string[] {
     ].filter(Boolean);
     return `${COLLECTION_LABELS[coll as CollectionName]}: ${parts.join(', ')}`;
   });
+  if (plan.replaced.length > 0) {
+    lines.push(
+      `Replaced by the backup's own: ${plan.replaced.join(', ')} (never used here, same name as in the backup)`,
+    );
+  }
   const { inbox, mcpConnections } = plan.notRestored;
   if (inbox + mcpConnections > 0) {
     lines.push(

@@ -9,6 +9,7 @@ import { COLLECTION_SCHEMAS } from '../records/schemas';
 import type { LoggedExercise } from '../records/types';
 import type { BackupDoc, CollectionDocs, VorrelBackup } from './backup';
 import { schemaProblem } from './schemaCheck';
+import { unusedDuplicates } from './unusedDuplicates';
 
 /** One operation on one document, as the store layer's bulk write takes it. */
 export type DocWrite = Operation & { coll: CollectionName; docId: string };
@@ -28,6 +29,8 @@ export interface RestorePlan {
   notRestored: { inbox: number; mcpConnections: number };
   /** Documents that would go over a cap of the store once merged; nothing is written then. */
   problems: string[];
+  /** Never-used library exercises of the same name as the backup's, removed in their favour. */
+  replaced: string[];
 }
 
 /** Settings documents take the backup's fields; everything else is only ever added to. */
@@ -52,7 +55,12 @@ export function planRestore(
   uid: string,
   existing: CollectionDocs,
 ): RestorePlan {
-  const writes: DocWrite[] = [];
+  const duplicates = unusedDuplicates(backup, existing);
+  const writes: DocWrite[] = duplicates.map(({ id }) => ({
+    coll: 'exercises',
+    docId: id,
+    op: 'delete',
+  }));
   const outcome: RestorePlan['outcome'] = {};
   const problems: string[] = [];
   for (const [name, docs] of Object.entries(backup.collections)) {
@@ -89,6 +97,7 @@ export function planRestore(
     writes,
     outcome,
     problems,
+    replaced: duplicates.map((d) => d.name),
     notRestored: {
       inbox: backup.collections.inbox?.length ?? 0,
       mcpConnections: backup.collections.mcpConnections?.length ?? 0,
