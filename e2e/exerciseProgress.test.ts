@@ -240,6 +240,20 @@ describe('the exercise page', () => {
     await recent.getByRole('link', { name: 'Bench Press' }).first().click();
     await exercise.record('Heaviest weight').getByText('Mon 6 Jan 2025').waitFor();
     await exercise.record('Heaviest weight').getByText('100 kg', { exact: true }).waitFor();
+
+    // Reached as well from a session entry on the progress screen and the library's history.
+    await page.goto(server.url + '/progress');
+    await page
+      .getByRole('region', { name: `Session ${DAY}` })
+      .getByRole('link', { name: 'Bench Press' })
+      .click();
+    await page.waitForURL(`**/exercises/${ids['Bench Press']}`);
+    await page.goto(server.url + '/exercises');
+    await page.getByRole('button', { name: 'Actions for Bench Press' }).click();
+    await page.getByRole('menuitem', { name: 'History' }).click();
+    await page.getByRole('link', { name: 'Chart and records' }).click();
+    await page.waitForURL(`**/exercises/${ids['Bench Press']}`);
+    await exercise.record('Heaviest weight').getByText('Mon 6 Jan 2025').waitFor();
     expect(DAY).toBe('2025-01-06');
     expect(errors).toEqual([]);
   });

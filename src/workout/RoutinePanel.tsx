@@ -1,9 +1,8 @@
-import { memo, useMemo } from 'react';
+import { lazy, memo, Suspense, useMemo } from 'react';
 import { Button } from '../app/ui/Button';
 import { Chip } from '../app/ui/Chip';
 import { Caption, Title } from '../app/ui/Typography';
 import { useLatest } from '../app/useLatest';
-import { NewRecordLines } from '../progress/NewRecordLines';
 import type { CardActions } from './ExerciseCard';
 import { DraftedExerciseList } from './ExerciseList';
 import { SaveBar } from './SaveBar';
@@ -12,6 +11,16 @@ import { summarizeOverride } from './todayPlan';
 import type { TodayChanges } from './useTodayChanges';
 import type { DayPlan } from './useDayPlan';
 import type { DaySave } from './useDaySave';
+
+// Records are worked out from the whole history only once the day is saved, so their code stays
+// out of the screen's first load. Without the network and the code not yet cached, the line is
+// left out rather than taking the day down with it.
+const NewRecordLines = lazy(() =>
+  import('../progress/NewRecordLines').then(
+    (m) => ({ default: m.NewRecordLines }),
+    () => ({ default: () => null }),
+  ),
+);
 
 // The still parts of the panel are memoised, so a tick re-renders the figure it changes.
 const Figure = memo(function Figure({
@@ -121,7 +130,11 @@ export function RoutinePanel({
         <Figure label="Exercises" value={`${plan.doneCount} / ${day.shown.length}`} />
         <Figure label="Status" value={log ? 'SAVED' : 'LIVE'} />
       </div>
-      <NewRecordLines uid={plan.uid} log={log} />
+      {log && (
+        <Suspense fallback={null}>
+          <NewRecordLines uid={plan.uid} log={log} />
+        </Suspense>
+      )}
 
       {library.length === 0 ? (
         <p className="text-sm text-dim">Your library is empty. Add exercises via Library first.</p>

@@ -5,7 +5,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { toast } from 'sonner';
 import { deleteDayOverride, deleteWorkoutLog, logWorkout } from '../store';
-import { readNewRecords } from '../progress/useNewRecords';
 import { GymModeControl } from '../timer/gymModeControl';
 import { RestTimer } from '../timer/restTimer';
 import { mergeTimelines } from '../timer/timeline';
@@ -46,7 +45,10 @@ export function useDaySave(plan: DayPlan) {
         gym ? toGymRef(gym) : undefined,
         timeline,
       );
-      const records = await readNewRecords(uid, date, entries);
+      const records = await import('../progress/useNewRecords').then(
+        (m) => m.readNewRecords(uid, date, entries),
+        () => [],
+      );
       toast.success('Workout Logged successfully!', {
         description: records.length > 0 ? records.join('\n') : undefined,
         descriptionClassName: 'whitespace-pre-line',
