@@ -373,7 +373,10 @@ describe('weekly schedule', () => {
 
     for (const name of ['Squat', 'Bench Press', 'Deadlift']) await schedule.row(name).click();
     expect(await schedule.row('Squat').getAttribute('aria-pressed')).toBe('true');
-    await page.getByRole('button', { name: 'Monday, 3 exercises' }).getByText('3 EX').waitFor();
+    await page
+      .getByRole('button', { name: 'MON 3 EX · Monday, 3 exercises' })
+      .getByText('3 EX')
+      .waitFor();
     await schedule.saveButton('Save Routine *').click();
     await page.getByText('Schedule Updated', { exact: true }).waitFor();
     await schedule.saveButton('Saved').waitFor();
@@ -399,7 +402,7 @@ describe('weekly schedule', () => {
       .getByRole('button', { name: 'Legs' })
       .click();
     await schedule.row('Bench Press').waitFor({ state: 'detached' });
-    await page.getByRole('button', { name: 'Monday, 3 exercises' }).waitFor();
+    await page.getByRole('button', { name: 'MON 3 EX · Monday, 3 exercises' }).waitFor();
     await schedule.saveButton('Saved').waitFor();
     expect(errors).toEqual([]);
     await page.context().close();

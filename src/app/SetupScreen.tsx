@@ -39,7 +39,7 @@ export function SetupScreen() {
   };
 
   return (
-    <div className="flex min-h-dvh items-center justify-center bg-page px-4 pt-[max(1.5rem,env(safe-area-inset-top))] pb-[max(1.5rem,env(safe-area-inset-bottom))] text-ink">
+    <main className="flex min-h-dvh items-center justify-center bg-page px-4 pt-[max(1.5rem,env(safe-area-inset-top))] pb-[max(1.5rem,env(safe-area-inset-bottom))] text-ink">
       <Card className="w-full max-w-md p-6 md:p-8">
         <div className="mb-6 text-center">
           <h1 className="font-display leading-none font-black tracking-tight">
@@ -91,6 +91,6 @@ export function SetupScreen() {
           </Button>
         </form>
       </Card>
-    </div>
+    </main>
   );
 }

@@ -20,6 +20,8 @@ export function Shell({ children }: { children: ReactNode }) {
           data-testid="screen-frame"
           className={cn(
             'h-full overflow-y-auto overscroll-contain',
+            // The phone's bottom bar covers the frame's foot: focus scrolls clear of it.
+            'scroll-pt-[env(safe-area-inset-top)] scroll-pb-[calc(5rem+env(safe-area-inset-bottom))] md:scroll-p-0',
             'pt-[env(safe-area-inset-top)] pb-[calc(4.5rem+env(safe-area-inset-bottom))] md:pt-0 md:pb-0',
           )}
         >

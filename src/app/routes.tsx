@@ -1,5 +1,6 @@
 import { Navigate, type RouteObject } from 'react-router';
 import { RootRoute, SetupGate, SignedInGate } from './gates';
+import { RouteFocus } from './RouteFocus';
 import { screens } from './screens';
 import { LoadingLine } from './ui/LoadingLine';
 
@@ -9,7 +10,7 @@ function screen(path: string, lazy: RouteObject['lazy']): RouteObject {
   return { path, lazy, hydrateFallbackElement: moduleLoading } as RouteObject;
 }
 
-export const routes: RouteObject[] = [
+const screenRoutes: RouteObject[] = [
   { path: '/', element: <RootRoute /> },
   {
     element: <SetupGate />,
@@ -34,3 +35,5 @@ export const routes: RouteObject[] = [
   // Unknown paths render nothing rather than an error page.
   { path: '*', element: null },
 ];
+
+export const routes: RouteObject[] = [{ element: <RouteFocus />, children: screenRoutes }];

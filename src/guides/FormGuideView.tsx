@@ -113,20 +113,20 @@ export function FormGuideView({ uid, exerciseId, guideId, from, onBack }: FormGu
       >
         <MuscleMap primary={primary} secondary={secondary} size={210} />
         <dl className="flex flex-col gap-3 text-sm">
-          <div className="flex items-start gap-2">
-            <span aria-hidden className="mt-1 size-3 shrink-0 rounded-sm bg-accent" />
-            <div>
-              <dt className="sr-only">Primary muscles</dt>
-              <dd>{primary.length ? muscleList(primary) : 'Not known'}</dd>
-            </div>
+          <div>
+            <dt className="sr-only">Primary muscles</dt>
+            <dd className="flex items-start gap-2">
+              <span aria-hidden className="mt-1 size-3 shrink-0 rounded-sm bg-accent" />
+              {primary.length ? muscleList(primary) : 'Not known'}
+            </dd>
           </div>
           {secondary.length > 0 && (
-            <div className="flex items-start gap-2">
-              <span aria-hidden className="mt-1 size-3 shrink-0 rounded-sm bg-accent/40" />
-              <div>
-                <dt className="sr-only">Secondary muscles</dt>
-                <dd className="text-dim">{muscleList(secondary)}</dd>
-              </div>
+            <div>
+              <dt className="sr-only">Secondary muscles</dt>
+              <dd className="flex items-start gap-2 text-dim">
+                <span aria-hidden className="mt-1 size-3 shrink-0 rounded-sm bg-accent/40" />
+                {muscleList(secondary)}
+              </dd>
             </div>
           )}
         </dl>

@@ -76,45 +76,49 @@ function PhotoClip({ name, urls }: { name: string; urls: string[] }) {
     return () => clearInterval(timer);
   }, [playing, urls.length]);
 
+  // The step and paused tags sit over the button rather than inside it: the button's name is
+  // what pressing it does, and voice control must not find text in it that its name lacks.
+  const tag =
+    'pointer-events-none absolute rounded bg-black/70 px-2 py-0.5 font-mono text-[11px] tracking-wider text-white';
   return (
-    <button
-      type="button"
-      onClick={() => setPlaying((p) => !p)}
-      aria-label={playing ? 'Pause the movement' : 'Play the movement'}
-      className={cn(
-        frame,
-        'block bg-white focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
-      )}
-    >
-      {urls.map((url, i) => (
-        <img
-          key={url}
-          src={url}
-          alt={`${name}, ${i === 0 ? 'start' : 'end'} position`}
-          aria-hidden={i !== current}
-          className={cn(
-            'absolute inset-0 size-full object-contain transition-opacity duration-200',
-            i === current ? 'opacity-100' : 'opacity-0',
-          )}
-        />
-      ))}
-      <span aria-hidden className="absolute top-2 left-2 flex gap-1">
+    <div className="relative">
+      <button
+        type="button"
+        onClick={() => setPlaying((p) => !p)}
+        aria-label={playing ? 'Pause the movement' : 'Play the movement'}
+        className={cn(
+          frame,
+          'block bg-white focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
+        )}
+      >
         {urls.map((url, i) => (
-          <span
+          <img
             key={url}
-            className={cn('h-1 w-5 rounded-full', i === current ? 'bg-accent' : 'bg-black/25')}
+            src={url}
+            alt={`${name}, ${i === 0 ? 'start' : 'end'} position`}
+            aria-hidden={i !== current}
+            className={cn(
+              'absolute inset-0 size-full object-contain transition-opacity duration-200',
+              i === current ? 'opacity-100' : 'opacity-0',
+            )}
           />
         ))}
-      </span>
-      <span className="absolute bottom-2 left-2 rounded bg-black/70 px-2 py-0.5 font-mono text-[11px] tracking-wider text-white">
-        {current === 0 ? '1 · Start' : '2 · End'}
-      </span>
+        <span aria-hidden className="absolute top-2 left-2 flex gap-1">
+          {urls.map((url, i) => (
+            <span
+              key={url}
+              className={cn('h-1 w-5 rounded-full', i === current ? 'bg-accent' : 'bg-black/25')}
+            />
+          ))}
+        </span>
+      </button>
+      <span className={cn(tag, 'bottom-2 left-2')}>{current === 0 ? '1 · Start' : '2 · End'}</span>
       {!playing && (
-        <span className="absolute top-2 right-2 inline-flex items-center gap-1 rounded bg-black/70 px-2 py-0.5 font-mono text-[11px] tracking-wider text-white">
+        <span className={cn(tag, 'top-2 right-2 inline-flex items-center gap-1')}>
           <Pause aria-hidden size={12} />
           Paused
         </span>
       )}
-    </button>
+    </div>
   );
 }

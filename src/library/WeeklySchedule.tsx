@@ -89,8 +89,12 @@ export default function WeeklySchedule() {
               key={tab}
               selected={index === day}
               onClick={() => setDay(index)}
+              // Begins with the chip's own letters, so voice control finds "MON", then says the
+              // day in full for screen readers.
               aria-label={
-                count > 0 ? `${WEEKDAY_NAMES[index]}, ${count} exercises` : WEEKDAY_NAMES[index]
+                count > 0
+                  ? `${tab} ${count} EX · ${WEEKDAY_NAMES[index]}, ${count} exercises`
+                  : `${tab} · ${WEEKDAY_NAMES[index]}`
               }
             >
               <span className="font-mono tracking-wider">{tab}</span>

@@ -1,6 +1,6 @@
 import * as RadixDialog from '@radix-ui/react-dialog';
 import { X } from 'lucide-react';
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { cn } from './cn';
 
 export interface DialogProps {
@@ -15,8 +15,22 @@ export interface DialogProps {
 }
 
 /**
+ * The element that had focus when `open` turned true: the control that opened the dialog. Read
+ * in a layout effect, before the dialog moves focus inside itself.
+ */
+export function useReturnFocus(open: boolean) {
+  const opener = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (!open) return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body) opener.current = active;
+  }, [open]);
+  return opener;
+}
+
+/**
  * A modal sheet: bottom-anchored on phones (thumb reach), centred from 768 px.
- * Focus is trapped inside and returns to the trigger on close.
+ * Focus is trapped inside and returns to the control that opened it on close.
  */
 export function Dialog({
   open,
@@ -27,12 +41,22 @@ export function Dialog({
   footer,
   className,
 }: DialogProps) {
+  const opener = useReturnFocus(open);
   return (
     <RadixDialog.Root open={open} onOpenChange={onOpenChange}>
       <RadixDialog.Portal>
         <RadixDialog.Overlay className="fixed inset-0 z-40 bg-black/70" />
         <RadixDialog.Content
           {...(description ? {} : { 'aria-describedby': undefined })}
+          onCloseAutoFocus={(event) => {
+            const target = opener.current;
+            opener.current = null;
+            // Radix only knows its own Trigger; our dialogs are opened by plain buttons.
+            if (target?.isConnected) {
+              event.preventDefault();
+              target.focus({ preventScroll: true });
+            }
+          }}
           className={cn(
             'fixed inset-x-0 bottom-0 z-50 max-h-[90dvh] overflow-y-auto rounded-t-2xl border border-line',
             'bg-card p-5 pb-[max(1.25rem,env(safe-area-inset-bottom))] text-ink shadow-2xl',

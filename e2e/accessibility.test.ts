@@ -1,0 +1,245 @@
+/**
+ * Accessibility on the real app: axe-core over every screen at phone and desktop size, and the
+ * keyboard paths that axe cannot see (focus after dialogs and route changes, focus clear of the
+ * phone's bottom bar).
+ */
+import { createRequire } from 'node:module';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import {
+  DESKTOP,
+  LandingPageObject,
+  PHONE,
+  pullDocs,
+  signUpFreshUser,
+  SetupPageObject,
+  startSuite,
+  stopSuite,
+  type RunningServer,
+} from './support';
+import { eventually, MONDAY, writeAsOtherDevice } from './workoutDayPage';
+
+const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  ({ server, browser } = await startSuite());
+});
+afterAll(() => stopSuite(server, browser));
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[] }[];
+}
+
+/** axe-core's critical and serious findings on the page as it is now. */
+async function seriousViolations(page: Page): Promise<Violation[]> {
+  await page.addScriptTag({ path: AXE_SOURCE });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: Violation[] }> } }).axe;
+    return (await axe.run()).violations;
+  });
+  return violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+}
+
+/** A signed-in user on a Monday with two exercises planned, in a context axe can be added to. */
+async function trainingUser(viewport: { width: number; height: number }) {
+  // The app's content security policy would refuse the injected axe script.
+  const context = await browser.newContext({ viewport, bypassCSP: true });
+  const page = await context.newPage();
+  await page.clock.setSystemTime(MONDAY);
+  const user = await signUpFreshUser(page, server, { baseline: true });
+  const docs = await eventually(
+    () => pullDocs(page),
+    (all) => expect(all.filter((d) => d.coll === 'exercises')).toHaveLength(4),
+  );
+  const ids = docs.filter((d) => d.coll === 'exercises').map((d) => d.id);
+  await writeAsOtherDevice(page, [
+    { coll: 'users', docId: user.uid, op: 'update', data: { 'schedule.1': ids.slice(0, 2) } },
+  ]);
+  return { context, page, user, firstExercise: ids[0] };
+}
+
+const SCREENS = [
+  { path: '/dashboard', ready: 'Brenlow Routine' },
+  { path: '/inbox', ready: null },
+  { path: '/exercises', ready: null },
+  { path: '/schedule', ready: null },
+  { path: '/cook', ready: null },
+  { path: '/progress', ready: null },
+  { path: '/settings', ready: null },
+  { path: '/guide/Barbell_Squat', ready: null },
+];
+
+describe('axe-core on every screen', () => {
+  const found: string[] = [];
+  afterAll(() => {
+    // The table the README keeps, printed for whoever runs the suite.
+    console.log(['| Screen | Size | Critical or serious |', ...found].join('\n'));
+  });
+
+  it.each([
+    { size: 'phone', viewport: PHONE },
+    { size: 'desktop', viewport: DESKTOP },
+  ])('finds nothing critical or serious at $size size', async ({ size, viewport }) => {
+    const signedOut = await browser.newContext({ viewport, bypassCSP: true });
+    const contexts: BrowserContext[] = [signedOut];
+    try {
+      const landing = await signedOut.newPage();
+      await landing.goto(server.url + '/');
+      await new LandingPageObject(landing).wordmark().waitFor();
+      const report: Record<string, Violation[]> = { '/': await seriousViolations(landing) };
+      await new LandingPageObject(landing).openSignIn();
+      report['/ (sign-in dialog)'] = await seriousViolations(landing);
+
+      const setupContext = await browser.newContext({ viewport, bypassCSP: true });
+      contexts.push(setupContext);
+      const setup = await setupContext.newPage();
+      await signUpFreshUser(setup, server);
+      await new SetupPageObject(setup).weight().waitFor();
+      report['/setup'] = await seriousViolations(setup);
+
+      const { context, page } = await trainingUser(viewport);
+      contexts.push(context);
+      for (const screen of SCREENS) {
+        await page.goto(server.url + screen.path);
+        await page.locator('main h1').first().waitFor();
+        if (screen.ready) await page.getByText(screen.ready).first().waitFor();
+        report[screen.path] = await seriousViolations(page);
+      }
+
+      for (const [path, violations] of Object.entries(report)) {
+        const text = violations.map((v) => `${v.id} (${v.nodes.length})`).join(', ') || 'none';
+        found.push(`| ${path} | ${size} | ${text} |`);
+      }
+      const failures = Object.entries(report).flatMap(([path, violations]) =>
+        violations.map((v) => `${path}: ${v.id} ${v.help} at ${v.nodes[0]?.target.join(' ')}`),
+      );
+      expect(failures).toEqual([]);
+    } finally {
+      for (const context of contexts) await context.close();
+    }
+  });
+});
+
+describe('keyboard focus', () => {
+  it('returns to the control that opened a dialog when the dialog closes', async () => {
+    const { context, page } = await trainingUser(PHONE);
+    try {
+      const openers = [
+        { path: '/exercises', opener: page.getByRole('button', { name: 'Add Exercise' }) },
+        { path: '/dashboard', opener: page.getByRole('button', { name: 'Add For Today' }) },
+        { path: '/dashboard', opener: page.getByRole('button', { name: 'Swap Routine' }) },
+      ];
+      for (const { path, opener } of openers) {
+        await page.goto(server.url + path);
+        await opener.first().focus();
+        await page.keyboard.press('Enter');
+        await page.getByRole('dialog').waitFor();
+        await page.keyboard.press('Escape');
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+        await eventually(
+          () => opener.first().evaluate((el) => el === document.activeElement),
+          (focused) => expect(focused, `focus after closing the dialog of ${path}`).toBe(true),
+        );
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('moves focus to the new screen heading after sign-up, Lock Baseline and a link', async () => {
+    const context = await browser.newContext({ viewport: PHONE });
+    try {
+      const page = await context.newPage();
+      await page.goto(server.url + '/');
+      const landing = new LandingPageObject(page);
+      await landing.openSignIn();
+      await landing.signUp(`focus${Date.now()}@example.test`, 'correct horse battery');
+      await page.waitForURL('**/setup');
+      const focusedHeading = () =>
+        page.evaluate(() => {
+          const active = document.activeElement;
+          return active?.tagName === 'H1' ? (active.textContent ?? '') : `<${active?.tagName}>`;
+        });
+      await eventually(focusedHeading, (text) => expect(text).toMatch(/BRENLOW/));
+
+      await new SetupPageObject(page).lock();
+      await page.waitForURL('**/dashboard');
+      await eventually(focusedHeading, (text) => expect(text).not.toMatch(/^<|BRENLOW/));
+
+      // Through the bar, focus stays on the link it was on; the screen's name is announced.
+      const library = page.getByRole('navigation', { name: 'Main' }).getByRole('link', {
+        name: 'Library',
+      });
+      await library.focus();
+      await page.keyboard.press('Enter');
+      await page.waitForURL('**/exercises');
+      await eventually(
+        () => library.evaluate((el) => el === document.activeElement),
+        (focused) => expect(focused).toBe(true),
+      );
+      await eventually(
+        () => page.locator('p[aria-live="polite"].sr-only').last().innerText(),
+        (text) => expect(text).not.toBe(''),
+      );
+
+      await page
+        .getByRole('link', { name: /^Form guide for / })
+        .first()
+        .click();
+      await page.waitForURL(/\/(form|guide)\//);
+      const guideTitle = await page.locator('main h1').first().innerText();
+      await eventually(focusedHeading, (text) => expect(text).toBe(guideTitle));
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('never leaves a tabbed-to control under the phone bottom bar', async () => {
+    const { context, page } = await trainingUser(PHONE);
+    try {
+      await page.goto(server.url + '/dashboard');
+      await page.getByText('Brenlow Routine').waitFor();
+      const covered: string[] = [];
+      for (let stop = 0; stop < 60; stop++) {
+        await page.keyboard.press('Tab');
+        const where = await page.evaluate(() => {
+          const active = document.activeElement as HTMLElement | null;
+          const bar = document.querySelector('nav[aria-label="Main"]');
+          if (!active || !bar || bar.contains(active) || active === document.body) return null;
+          const box = active.getBoundingClientRect();
+          if (box.width === 0 && box.height === 0) return null;
+          const barTop = bar.getBoundingClientRect().top;
+          const label = active.getAttribute('aria-label') ?? active.textContent?.trim() ?? '';
+          return { label: label.slice(0, 40), bottom: box.bottom, barTop };
+        });
+        // Focus scrolling may still be under way: wait for it before judging.
+        if (where && where.bottom > where.barTop) {
+          const settled = await page
+            .waitForFunction(
+              () => {
+                const active = document.activeElement as HTMLElement;
+                const bar = document.querySelector('nav[aria-label="Main"]')!;
+                return active.getBoundingClientRect().bottom <= bar.getBoundingClientRect().top;
+              },
+              undefined,
+              { timeout: 2000 },
+            )
+            .then(
+              () => true,
+              () => false,
+            );
+          if (!settled) covered.push(where.label);
+        }
+      }
+      expect(covered).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
