@@ -193,7 +193,10 @@ describe('keyboard focus', () => {
         .first()
         .click();
       await page.waitForURL(/\/(form|guide)\//);
-      const guideTitle = await page.locator('main h1').first().innerText();
+      const guideTitle = await eventually(
+        () => page.locator('main h1').first().innerText(),
+        (text) => expect(text).not.toBe(''),
+      );
       await eventually(focusedHeading, (text) => expect(text).toBe(guideTitle));
     } finally {
       await context.close();

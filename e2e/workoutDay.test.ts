@@ -140,7 +140,7 @@ describe('the workout day on a phone', () => {
     await page.getByRole('button', { name: 'Iron Den · lbs' }).click();
     await deadlift.getByText('(target 100kg)').waitFor();
 
-    await deadlift.getByRole('button', { name: 'Edit target weight of Deadlift' }).click();
+    await deadlift.getByRole('button', { name: /, edit target weight of Deadlift$/ }).click();
     const field = deadlift.getByLabel('Target weight of Deadlift');
     await field.fill('105');
     await field.press('Enter');

@@ -97,7 +97,7 @@ export default function WeeklySchedule() {
                   : `${tab} · ${WEEKDAY_NAMES[index]}`
               }
             >
-              <span className="font-mono tracking-wider">{tab}</span>
+              <span className="font-mono tracking-wider">{tab}</span>{' '}
               {count > 0 && <Badge tone={index === day ? 'accent' : 'neutral'}>{count} EX</Badge>}
             </Chip>
           );

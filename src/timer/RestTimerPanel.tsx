@@ -1,4 +1,4 @@
-import { Minus, Pause, Play, Plus, RotateCcw, Undo2, Volume2, VolumeX } from 'lucide-react';
+import { Pause, Play, RotateCcw, Undo2, Volume2, VolumeX } from 'lucide-react';
 import { useEffect, useId } from 'react';
 import { Button } from '../app/ui/Button';
 import { Card } from '../app/ui/Card';
@@ -93,12 +93,14 @@ export function RestTimerPanel({ exercise, className }: RestTimerPanelProps) {
       </div>
 
       <div className="flex items-center justify-center gap-3">
+        {/* The sign is text, not an icon, so the two buttons never read the same at any width;
+            the name starts with what the button shows. */}
         <Button
-          aria-label={`${REST_STEP_SEC} seconds less`}
+          aria-label={`−${REST_STEP_SEC}s, ${REST_STEP_SEC} seconds less`}
+          className="shrink-0 tabular-nums"
           onClick={() => RestTimer.adjust(-REST_STEP_SEC)}
         >
-          <Minus aria-hidden size={18} />
-          {REST_STEP_SEC}s
+          −{REST_STEP_SEC}s
         </Button>
         <Button
           variant="primary"
@@ -111,11 +113,11 @@ export function RestTimerPanel({ exercise, className }: RestTimerPanelProps) {
           {running ? 'Pause' : 'Start'}
         </Button>
         <Button
-          aria-label={`${REST_STEP_SEC} seconds more`}
+          aria-label={`+${REST_STEP_SEC}s, ${REST_STEP_SEC} seconds more`}
+          className="shrink-0 tabular-nums"
           onClick={() => RestTimer.adjust(REST_STEP_SEC)}
         >
-          <Plus aria-hidden size={18} />
-          {REST_STEP_SEC}s
+          +{REST_STEP_SEC}s
         </Button>
       </div>
 

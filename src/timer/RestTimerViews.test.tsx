@@ -20,7 +20,7 @@ describe('RestTimerPanel', () => {
     render(<RestTimerPanel exercise={{ id: 'press', name: 'Bench press', restSec: 120 }} />);
     expect(clock()).toBe('2:00');
     expect(screen.getByText('Saved rest 2:00')).toBeTruthy();
-    fireEvent.click(button('30 seconds more'));
+    fireEvent.click(button('+30s, 30 seconds more'));
     expect(clock()).toBe('2:30');
     expect(screen.getByText('Today 2:30 · saved 2:00')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: /Back to 2:00/ }));

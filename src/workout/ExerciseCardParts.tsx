@@ -39,11 +39,12 @@ export const TargetRow = memo(function TargetRow({
       ) : (
         <button
           type="button"
-          aria-label={`Edit target weight of ${x.name}`}
+          // Starts with the weight it shows, so voice control can say what it sees.
+          aria-label={`${weightText.load}${weightText.original ? ` ${weightText.original}` : ''}, edit target weight of ${x.name}`}
           onClick={() => actions.editWeight(x.id)}
           className="inline-flex items-center gap-1 text-ink underline-offset-2 hover:underline"
         >
-          {weightText.load}
+          {weightText.load}{' '}
           {weightText.original && <span className="text-dim">{weightText.original}</span>}
           {PENCIL}
         </button>
