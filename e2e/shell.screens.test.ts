@@ -29,6 +29,8 @@ function clippedText(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll<HTMLElement>('h1, h2, p, button, a, label')]
       .filter((el) => el.offsetParent !== null && (el.textContent ?? '').trim() !== '')
+      // Text for screen readers only is clipped to a pixel on purpose.
+      .filter((el) => !el.closest('.sr-only'))
       .filter((el) => el.scrollWidth > el.clientWidth + 1)
       .filter((el) => getComputedStyle(el).overflowX !== 'auto')
       .map((el) => el.textContent ?? ''),
