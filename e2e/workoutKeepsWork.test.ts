@@ -1,11 +1,11 @@
 /**
- * Work a lifter does on the workout day is not lost: an ended rest stays ended through a
- * reload, in a real Chromium on a phone viewport against the real server.
+ * Work a lifter does on the workout day is not lost: a reset can be undone, and an ended rest
+ * stays ended through a reload; in a real Chromium on a phone viewport against the real server.
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { type RunningServer, startSuite, stopSuite } from './support';
-import { mondayWith as openMonday, type Mutation } from './workoutDayPage';
+import { DAY, docOf, eventually, mondayWith as openMonday, type Mutation } from './workoutDayPage';
 
 let server: RunningServer;
 let browser: Browser;
@@ -37,6 +37,67 @@ function restPanel(page: Page) {
 }
 
 describe('work on the workout day that is kept', () => {
+  it('undoes a reset from its toast: the log, the override and the drafts come back as they were', async () => {
+    const { page, day } = await mondayWith(['Bench Press', 'Squat', 'Deadlift']);
+    const bench = day.card('Bench Press');
+    await bench.getByRole('button', { name: 'Start', exact: true }).click();
+    await bench.getByRole('button', { name: 'One fewer rep' }).first().click();
+    await bench.getByLabel('Note on Bench Press').fill('grip slipped');
+    await bench.getByRole('button', { name: 'Too hard' }).click();
+    await day.doneToggle('Squat').click();
+    await day.card('Deadlift').getByRole('button', { name: 'Log sets' }).click();
+    await day.card('Deadlift').getByRole('button', { name: 'Skip today' }).click();
+    await page.getByLabel('Session Notes').fill('felt strong');
+    await page.getByRole('button', { name: 'Save Progress' }).click();
+    await page.getByRole('button', { name: 'Update Progress' }).waitFor();
+    const log = await eventually(
+      () => docOf(page, 'workoutLogs', DAY),
+      (doc) => expect(doc?.exercises).toHaveLength(2),
+    );
+    const override = await eventually(
+      () => docOf(page, 'dayOverrides', DAY),
+      (doc) => expect(doc?.remove).toHaveLength(1),
+    );
+    // A draft made after the save stays a draft: the undo must bring it back too.
+    await bench.getByRole('button', { name: 'Log sets' }).click();
+    await bench.getByLabel('Note on Bench Press').fill('grip slipped again');
+
+    await page.getByRole('button', { name: "Reset today's workout" }).click();
+    await day.toast('Workout reset.').waitFor();
+    await page.getByRole('button', { name: 'Save Progress' }).waitFor();
+    await eventually(
+      () => docOf(page, 'workoutLogs', DAY),
+      (doc) => expect(doc).toBeUndefined(),
+    );
+    await page.getByRole('button', { name: 'Undo', exact: true }).click();
+    await day.toast('Workout restored.').waitFor();
+    await page.getByRole('button', { name: 'Update Progress' }).waitFor();
+    await eventually(
+      () => docOf(page, 'workoutLogs', DAY),
+      (doc) => expect(doc).toEqual(log),
+    );
+    await eventually(
+      () => docOf(page, 'dayOverrides', DAY),
+      (doc) => expect({ ...doc, updatedAt: 0 }).toEqual({ ...override, updatedAt: 0 }),
+    );
+
+    await page.reload();
+    await day.card('Squat').waitFor();
+    await expect(day.cardNames()).resolves.toEqual(['Bench Press', 'Squat']);
+    const again = day.card('Bench Press');
+    await again.getByText('Done: 9, 10, 10', { exact: true }).waitFor();
+    await expect(again.getByLabel('Note on Bench Press').inputValue()).resolves.toBe(
+      'grip slipped again',
+    );
+    await expect(
+      again.getByRole('button', { name: 'Too hard' }).getAttribute('aria-pressed'),
+    ).resolves.toBe('true');
+    await expect(day.doneToggle('Squat').getAttribute('aria-label')).resolves.toBe(
+      'Mark Squat not done',
+    );
+    await expect(page.getByLabel('Session Notes').inputValue()).resolves.toBe('felt strong');
+  });
+
   it('shows an ended rest as ended after a reload, whether it ended open or closed', async () => {
     const { page, day } = await mondayWith(['Bench Press', 'Squat']);
     await day.card('Bench Press').getByRole('button', { name: 'Start', exact: true }).click();

@@ -54,9 +54,18 @@ describe('TimelineRecorder', () => {
       rests: [{ at: DAY + 31_000, planned: 90 }],
     });
 
+    const before = t.recorder.snapshot(TODAY);
     t.recorder.clear(TODAY, DAY + 100_000);
     expect(t.storage.get(timelineClearedKey(TODAY))).toBe(String(DAY + 100_000));
     expect(await t.recorder.collect(TODAY)).toEqual({ sets: [sets[1]], rests: [] });
+
+    // Undoing the reset puts back the rests and the sets from before it.
+    t.recorder.restore(TODAY, before);
+    expect(t.storage.get(timelineClearedKey(TODAY))).toBeNull();
+    expect(await t.recorder.collect(TODAY)).toEqual({
+      sets,
+      rests: [{ at: DAY + 31_000, planned: 90 }],
+    });
   });
 
   it('gives the stored rests alone when gym mode fails, and survives unreadable storage', async () => {

@@ -26,6 +26,14 @@ export interface TimelineRecorderApi {
   restAdjusted(endTime: number, now?: number): void;
   collect(day: string): Promise<SessionTimeline>;
   clear(day: string, now?: number): void;
+  /** The day's stored texts as they are, for putting back with `restore` (an undone reset). */
+  snapshot(day: string): TimelineSnapshot;
+  restore(day: string, snapshot: TimelineSnapshot): void;
+}
+
+export interface TimelineSnapshot {
+  timeline: string | null;
+  cleared: string | null;
 }
 
 export interface TimelineRecorderDeps {
@@ -94,6 +102,18 @@ export function createTimelineRecorder(deps: TimelineRecorderDeps): TimelineReco
     clear(day, now = deps.now()) {
       storage.remove(timelineKey(day));
       storage.set(timelineClearedKey(day), String(now));
+    },
+    snapshot(day) {
+      return {
+        timeline: storage.get(timelineKey(day)),
+        cleared: storage.get(timelineClearedKey(day)),
+      };
+    },
+    restore(day, snapshot) {
+      const put = (key: string, text: string | null) =>
+        text === null ? storage.remove(key) : storage.set(key, text);
+      put(timelineKey(day), snapshot.timeline);
+      put(timelineClearedKey(day), snapshot.cleared);
     },
   };
 }

@@ -128,6 +128,12 @@ export function useDayPlan(uid: string | null, baseline: UserProfile) {
     deletedLog.current = deleted;
   }, []);
 
+  /** Marks the day's log as restored (an undone reset puts the drafts back itself). */
+  const markRestored = useCallback(() => {
+    restoredOn.current = date;
+    deletedLog.current = null;
+  }, [date]);
+
   return {
     uid,
     baseline,
@@ -151,6 +157,7 @@ export function useDayPlan(uid: string | null, baseline: UserProfile) {
     doneCount: doneIds.size,
     pointers,
     rearmRestore,
+    markRestored,
   };
 }
 

@@ -94,6 +94,8 @@ export function useDayRecords(uid: string | null, date: string) {
     logDelivered: log.delivered,
     override,
     storedOverride: deliveredOverride,
+    /** The override as stored, without the defaults filled in. */
+    rawOverride: stored.value,
     showOverride,
   };
 }

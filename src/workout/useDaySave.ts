@@ -1,22 +1,43 @@
 /**
  * Saving the day as its log (the drafts stay), and resetting it: the log and today's override
- * deleted, the drafts and the day's timeline cleared.
+ * deleted, the drafts and the day's timeline cleared. A reset asks no question, so its toast
+ * offers an undo for a while that puts back the log, the override, the drafts and the timeline.
  */
 import { useCallback, useRef, useState } from 'react';
 import { toast } from 'sonner';
-import { deleteDayOverride, deleteWorkoutLog, logWorkout } from '../store';
+import type { DayOverride, WorkoutLog } from '../records/types';
+import {
+  deleteDayOverride,
+  deleteWorkoutLog,
+  logWorkout,
+  saveDayOverride,
+  saveWorkoutLog,
+} from '../store';
 import { GymModeControl } from '../timer/gymModeControl';
 import { RestTimer } from '../timer/restTimer';
 import { mergeTimelines } from '../timer/timeline';
-import { TimelineRecorder } from '../timer/timelineRecorder';
+import { TimelineRecorder, type TimelineSnapshot } from '../timer/timelineRecorder';
 import { toGymRef } from '../units';
+import type { DayDrafts } from './useDayDrafts';
 import type { DayPlan } from './useDayPlan';
+import type { SessionDraftState } from './useSessionDrafts';
 import { entriesToSave, sessionNoteToSave } from './workoutSave';
+
+/** How long the reset's toast offers its undo. */
+export const UNDO_RESET_MS = 10_000;
+
+interface BeforeReset {
+  log: WorkoutLog | null;
+  override: DayOverride | null;
+  drafts: SessionDraftState;
+  dayDrafts: Pick<DayDrafts, 'adhocFlag' | 'adhocList' | 'sessionNote'>;
+  timeline: TimelineSnapshot;
+}
 
 export function useDaySave(plan: DayPlan) {
   const { uid, date, log, day, shown, drafts, dayDrafts, gym, records, doneCount } = plan;
-  const { sessionNote, update: updateDayDrafts } = dayDrafts;
-  const { rearmRestore } = plan;
+  const { sessionNote, update: updateDayDrafts, adhocFlag, adhocList } = dayDrafts;
+  const { rearmRestore, markRestored } = plan;
   const saving = useRef(false);
   const [isSaving, setIsSaving] = useState(false);
 
@@ -63,7 +84,33 @@ export function useDaySave(plan: DayPlan) {
     }
   }, [doneCount, shown, log, drafts, gym, uid, sessionNote, date, day]);
 
+  const undoReset = useCallback(
+    async (before: BeforeReset) => {
+      try {
+        if (uid && before.log) await saveWorkoutLog(uid, before.log);
+        if (uid && before.override) await saveDayOverride(uid, before.override);
+      } catch (error) {
+        console.error(error);
+        toast.error("Couldn't bring the workout back. Try again.");
+        return;
+      }
+      drafts.store.update(() => before.drafts);
+      updateDayDrafts(before.dayDrafts);
+      TimelineRecorder.restore(date, before.timeline);
+      markRestored();
+      toast.success('Workout restored.');
+    },
+    [uid, date, drafts.store, updateDayDrafts, markRestored],
+  );
+
   const reset = useCallback(async () => {
+    const before: BeforeReset = {
+      log,
+      override: records.rawOverride,
+      drafts: drafts.values,
+      dayDrafts: { adhocFlag, adhocList, sessionNote },
+      timeline: TimelineRecorder.snapshot(date),
+    };
     try {
       if (uid && log) {
         await deleteWorkoutLog(uid, date);
@@ -78,8 +125,23 @@ export function useDaySave(plan: DayPlan) {
     TimelineRecorder.clear(date);
     updateDayDrafts({ adhocFlag: false, adhocList: [], sessionNote: '' });
     rearmRestore(log);
-    toast.success('Workout reset.');
-  }, [uid, log, date, records, drafts.actions, updateDayDrafts, rearmRestore]);
+    toast.success('Workout reset.', {
+      duration: UNDO_RESET_MS,
+      action: { label: 'Undo', onClick: () => void undoReset(before) },
+    });
+  }, [
+    uid,
+    log,
+    date,
+    records,
+    drafts,
+    adhocFlag,
+    adhocList,
+    sessionNote,
+    updateDayDrafts,
+    rearmRestore,
+    undoReset,
+  ]);
 
   return { isSaving, save, reset };
 }
