@@ -61,7 +61,8 @@ export const CONFIG_SETTINGS: readonly SettingInfo[] = [
   {
     name: 'VORREL_PUBLIC_ORIGIN',
     default: "(unset: each request's own origin)",
-    meaning: 'origin users open, e.g. https://vorrel.example; checked against Origin on writes',
+    meaning:
+      'origin users open, e.g. https://vorrel.example; checked against Origin on writes; the assistant connector is its /mcp',
   },
   {
     name: 'GOOGLE_CLIENT_ID',

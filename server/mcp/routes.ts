@@ -29,10 +29,11 @@ function jsonRpcError(reply: FastifyReply, status: number, message: string) {
 
 export async function mcpRoutes(app: FastifyInstance, options: McpRoutesOptions) {
   const { config, storage, writer, oauth } = options;
-  const allowedHosts = config.publicOrigin ? [new URL(config.publicOrigin).host] : undefined;
 
   app.post('/mcp', async (request, reply) => {
     const origin = oauth.originOf(request);
+    // With a public origin set, requests naming another host are refused (DNS rebinding).
+    const allowedHosts = config.publicOrigin ? [new URL(config.publicOrigin).host] : undefined;
     const check = await oauth.checkAccess(origin, bearerOf(request));
     if (!check.ok) {
       // A 403 (access switched off) is not cured by signing in again, so it sends no challenge.

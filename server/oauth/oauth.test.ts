@@ -110,6 +110,11 @@ describe('authorization through the consent page', () => {
       'Allow Gemini &#60;Spark&#62; to read your training and leave suggestions in your Inbox?',
     );
     expect(html).toMatch(/value="allow"[^>]*>|>Allow</);
+    // The form posts here and is redirected on to the assistant; browsers hold both to policy.
+    expect(page.response.headers.get('referrer-policy')).toBe('same-origin');
+    expect(page.response.headers.get('content-security-policy')).toContain(
+      `form-action 'self' ${new URL(REDIRECT_URL).origin}`,
+    );
     const denied = await browser.go(page.url, { method: 'POST', form: { decision: 'deny' } });
     expect(denied.callback?.href.startsWith(REDIRECT_URL)).toBe(true);
     expect(denied.callback?.searchParams.get('error')).toBe('access_denied');

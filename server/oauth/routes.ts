@@ -63,6 +63,28 @@ export function resourceMetadataUrl(origin: string): string {
   return `${origin}/.well-known/oauth-protected-resource/mcp`;
 }
 
+/**
+ * The pages' own policy: no scripts, inline styles only, and forms that may post here and then
+ * be redirected on to the assistant's registered address (browsers hold redirects after a form
+ * post to form-action too).
+ */
+function pagePolicy(redirectUri: unknown): string {
+  const targets = ["'self'"];
+  try {
+    const url = new URL(String(redirectUri));
+    targets.push(/^https?:$/.test(url.protocol) ? url.origin : url.protocol);
+  } catch {
+    // No registered address to return to: the forms stay on this origin.
+  }
+  return [
+    "default-src 'none'",
+    "style-src 'unsafe-inline'",
+    `form-action ${targets.join(' ')}`,
+    "frame-ancestors 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}
+
 function clientNameOf(client: { clientName?: string; clientId: string } | undefined): string {
   const raw = client?.clientName?.trim() || client?.clientId || 'An assistant';
   const name = raw.replace(/\s+/g, ' ');
@@ -124,10 +146,14 @@ export async function oauthRoutes(app: FastifyInstance, options: OAuthRoutesOpti
       { parseAs: 'string', bodyLimit: 8 * 1024 },
       (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
     );
-    const html = (reply: FastifyReply, status: number, body: string) =>
+    const html = (reply: FastifyReply, status: number, body: string, redirectUri?: unknown) =>
       reply
         .code(status)
         .header('cache-control', 'no-store')
+        .header('content-security-policy', pagePolicy(redirectUri))
+        // With "no-referrer" a browser sends "Origin: null" on the form posts, which the
+        // cross-site check must refuse; same-origin keeps the origin on our own posts only.
+        .header('referrer-policy', 'same-origin')
         .type('text/html; charset=utf-8')
         .send(body);
 
@@ -157,11 +183,12 @@ export async function oauthRoutes(app: FastifyInstance, options: OAuthRoutesOpti
       const found = await interactionOf(request, reply);
       if (!found || found.details.uid !== request.params.uid) return expired(reply);
       const action = `/consent/${found.details.uid}`;
+      const back = found.details.params.redirect_uri;
       if (!request.auth) return html(reply, 200, signInPage(`${action}/sign-in`, found.clientName));
       if (!(await accessOn(request.auth.uid))) {
-        return html(reply, 403, accessOffPage(action, found.clientName));
+        return html(reply, 403, accessOffPage(action, found.clientName), back);
       }
-      return html(reply, 200, consentPage(action, found.clientName, request.auth.email));
+      return html(reply, 200, consentPage(action, found.clientName, request.auth.email), back);
     });
 
     const rateLimit = {
@@ -227,7 +254,8 @@ export async function oauthRoutes(app: FastifyInstance, options: OAuthRoutesOpti
         if (request.body?.decision !== 'allow')
           return reply.redirect(`/consent/${details.uid}`, 303);
         if (!(await accessOn(auth.uid))) {
-          return html(reply, 403, accessOffPage(`/consent/${details.uid}`, clientName));
+          const page = accessOffPage(`/consent/${details.uid}`, clientName);
+          return html(reply, 403, page, details.params.redirect_uri);
         }
 
         const origin = oauth.originOf(request);

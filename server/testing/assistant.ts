@@ -12,7 +12,7 @@ import type {
   OAuthTokens,
 } from '@modelcontextprotocol/sdk/shared/auth.js';
 
-export const REDIRECT_URL = 'http://127.0.0.1:9/assistant/callback';
+export const REDIRECT_URL = 'http://127.0.0.1:65535/assistant/callback';
 
 export class MemoryAuthProvider implements OAuthClientProvider {
   client: OAuthClientInformationMixed | undefined;
