@@ -50,12 +50,9 @@ async function main(): Promise<void> {
       .map((l) => l.toFixed(1))
       .join(' ')}, ${os.cpus().length} cpus`,
   );
-  const heap = process.memoryUsage().heapUsed;
   let t = performance.now();
   const read = readImportFile(text, text.length, { strongUnit: 'kg' });
-  console.log(
-    `read (papaparse + rows): ${ms(t)}, heap +${((process.memoryUsage().heapUsed - heap) / 1024 / 1024).toFixed(0)} MB`,
-  );
+  console.log(`read (papaparse + rows): ${ms(t)}`);
   if (read.kind !== 'csv') throw new Error('csv expected');
   const structured = performance.now();
   structuredClone(read);
