@@ -314,7 +314,7 @@ describe('form guides offline card', () => {
     const nav = new NavObject(page);
     await nav.go('Library');
     await page.getByRole('heading', { name: 'LIBRARY' }).waitFor();
-    const listed = page.getByRole('list', { name: 'Exercises' }).getByRole('heading', { level: 3 });
+    const listed = page.getByRole('list', { name: 'Exercises' }).getByRole('heading', { level: 2 });
     await expect
       .poll(async () => (await listed.allTextContents()).sort(), { timeout: 15_000 })
       .toEqual(LIBRARY.map(({ name }) => name).sort());

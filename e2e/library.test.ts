@@ -33,7 +33,7 @@ class LibraryPage {
   }
 
   cards(): Locator {
-    return this.page.getByRole('list', { name: 'Exercises' }).getByRole('heading', { level: 3 });
+    return this.page.getByRole('list', { name: 'Exercises' }).getByRole('heading', { level: 2 });
   }
 
   async cardNames(): Promise<string[]> {
@@ -246,7 +246,7 @@ describe('adding and removing exercises', () => {
     for (const name of ['Bench Press', 'Squat', 'Deadlift', 'Overhead Press']) {
       await page.getByRole('button', { name: `Actions for ${name}` }).click();
       await page.getByRole('menuitem', { name: 'Delete' }).click();
-      await page.getByRole('heading', { name, level: 3 }).waitFor({ state: 'detached' });
+      await page.getByRole('heading', { name, level: 2 }).waitFor({ state: 'detached' });
     }
     expect(questions).toEqual(
       Array(4).fill('Are you sure you want to delete this exercise from your library?'),

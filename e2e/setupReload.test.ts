@@ -86,7 +86,7 @@ async function libraryNames(page: Page): Promise<string[]> {
       async () => {
         names = await page
           .getByRole('list', { name: 'Exercises' })
-          .getByRole('heading', { level: 3 })
+          .getByRole('heading', { level: 2 })
           .allTextContents();
         return names.length >= STARTERS.length;
       },

@@ -52,7 +52,7 @@ class RestTimerPageObject {
   }
 
   pill(): Locator {
-    return this.page.getByRole('link', { name: /^Rest \d+:\d\d left, back to the workout$/ });
+    return this.page.getByRole('link', { name: /^\d+:\d\d rest left, back to the workout$/ });
   }
 
   /** The shown clock and the seconds the stored end time leaves, read at the same moment. */

@@ -23,7 +23,7 @@ export function ExerciseCard({
     <Card className="flex flex-col gap-3">
       <div className="flex items-start justify-between gap-2">
         <div className="min-w-0">
-          <h3 className="truncate text-lg font-bold">{exercise.name}</h3>
+          <h2 className="truncate text-lg font-bold">{exercise.name}</h2>
           <p className="text-sm text-dim">{muscleLine(exercise)}</p>
         </div>
         <div className="flex shrink-0">

@@ -1,7 +1,7 @@
 import { Search, X } from 'lucide-react';
 import { useRef } from 'react';
 import { Button } from '../app/ui/Button';
-import { Chip } from '../app/ui/Chip';
+import { Chip, ChipRow } from '../app/ui/Chip';
 import { TextField } from '../app/ui/TextField';
 import { CATEGORY_FILTERS } from './categories';
 
@@ -50,13 +50,13 @@ export function LibrarySearch({
           </Button>
         )}
       </div>
-      <div role="group" aria-label="Category" className="flex gap-2 overflow-x-auto pb-1">
+      <ChipRow role="group" aria-label="Category">
         {CATEGORY_FILTERS.map((chip) => (
           <Chip key={chip} selected={chip === category} onClick={() => onCategory(chip)}>
             {chip}
           </Chip>
         ))}
-      </div>
+      </ChipRow>
     </div>
   );
 }

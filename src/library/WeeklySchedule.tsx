@@ -5,7 +5,7 @@ import { usePageState } from '../app/pageState';
 import { Badge } from '../app/ui/Badge';
 import { Button } from '../app/ui/Button';
 import { Card } from '../app/ui/Card';
-import { Chip } from '../app/ui/Chip';
+import { Chip, ChipRow } from '../app/ui/Chip';
 import { Muted, ScreenHeader } from '../app/ui/Typography';
 import { saveSchedule, useExercises } from '../store';
 import { useAuth } from '../store/auth';
@@ -81,7 +81,7 @@ export default function WeeklySchedule() {
         }
       />
 
-      <nav aria-label="Weekday" className="mb-4 flex gap-2 overflow-x-auto pb-1">
+      <ChipRow as="nav" aria-label="Weekday" className="mb-4">
         {WEEKDAY_TABS.map((tab, index) => {
           const count = dayList(working, index).length;
           return (
@@ -102,7 +102,7 @@ export default function WeeklySchedule() {
             </Chip>
           );
         })}
-      </nav>
+      </ChipRow>
 
       <Card
         title={
@@ -119,17 +119,13 @@ export default function WeeklySchedule() {
           </div>
         ) : (
           <>
-            <div
-              role="group"
-              aria-label="Category"
-              className="mb-4 flex gap-2 overflow-x-auto pb-1"
-            >
+            <ChipRow role="group" aria-label="Category" className="mb-4">
               {CATEGORY_FILTERS.map((chip) => (
                 <Chip key={chip} selected={chip === category} onClick={() => setCategory(chip)}>
                   {chip}
                 </Chip>
               ))}
-            </div>
+            </ChipRow>
             <ul className="flex flex-col gap-2">
               {(exercises ?? [])
                 .filter((exercise) => inCategory(exercise, category))

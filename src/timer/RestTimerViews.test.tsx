@@ -78,7 +78,7 @@ describe('RestTimerPill', () => {
     pill('/exercises');
     expect(screen.queryByRole('link')).toBeNull();
     act(() => RestTimer.start());
-    const link = screen.getByRole('link', { name: 'Rest 1:30 left, back to the workout' });
+    const link = screen.getByRole('link', { name: '1:30 rest left, back to the workout' });
     expect(link.getAttribute('href')).toBe('/dashboard');
     act(() => RestTimer.pause());
     expect(screen.queryByRole('link')).toBeNull();

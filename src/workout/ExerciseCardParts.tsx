@@ -42,7 +42,8 @@ export const TargetRow = memo(function TargetRow({
           // Starts with the weight it shows, so voice control can say what it sees.
           aria-label={`${weightText.load}${weightText.original ? ` ${weightText.original}` : ''}, edit target weight of ${x.name}`}
           onClick={() => actions.editWeight(x.id)}
-          className="inline-flex items-center gap-1 text-ink underline-offset-2 hover:underline"
+          // Used mid-set: an invisible hit area makes the small line a 44 px target.
+          className="relative inline-flex items-center gap-1 text-ink underline-offset-2 before:absolute before:-inset-x-1 before:-inset-y-3.5 before:content-[''] hover:underline"
         >
           {weightText.load}{' '}
           {weightText.original && <span className="text-dim">{weightText.original}</span>}

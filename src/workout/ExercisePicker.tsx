@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import { Check } from 'lucide-react';
-import { Chip } from '../app/ui/Chip';
+import { Chip, ChipRow } from '../app/ui/Chip';
 import { cn } from '../app/ui/cn';
 import { CATEGORY_FILTERS, inCategory, type CategoryFilter } from '../library/categories';
 import type { Exercise } from '../records/types';
@@ -30,13 +30,13 @@ export const ExercisePicker = memo(function ExercisePicker({
   return (
     <div className="flex flex-col gap-3">
       {candidates.length > 0 && (
-        <div role="group" aria-label="Category" className="flex gap-2 overflow-x-auto pb-1">
+        <ChipRow role="group" aria-label="Category">
           {CATEGORY_FILTERS.map((chip) => (
             <Chip key={chip} selected={chip === filter} onClick={() => setFilter(chip)}>
               {chip}
             </Chip>
           ))}
-        </div>
+        </ChipRow>
       )}
       {rows.length === 0 ? (
         <p className="rounded-lg border border-dashed border-line p-4 text-center text-sm text-dim">

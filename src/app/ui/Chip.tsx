@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { HTMLAttributes, ReactNode } from 'react';
 import { cn } from './cn';
 
 export interface ChipProps {
@@ -38,5 +38,23 @@ export function Chip({
     >
       {children}
     </button>
+  );
+}
+
+/**
+ * A row of chips that scrolls sideways on narrow screens. The inner padding (offset by a
+ * negative margin) leaves room for the focus ring, which the scroller would otherwise clip at
+ * its edges.
+ */
+export function ChipRow({
+  as: Tag = 'div',
+  className,
+  ...rest
+}: HTMLAttributes<HTMLElement> & { as?: 'div' | 'nav' }) {
+  return (
+    <Tag
+      className={cn('-m-1 flex gap-2 overflow-x-auto p-1 [scrollbar-width:thin]', className)}
+      {...rest}
+    />
   );
 }
