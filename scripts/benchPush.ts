@@ -3,6 +3,7 @@
  * of one over-sized push (150,000 distinct numbers in one array union, ~917 KB) and the heaviest
  * push still inside the caps (100 unions of 1,000 elements each), and how long a /health
  * request sent 20 ms after each push waits behind it. Five runs each; prints median and worst.
+ * Then sends the heavy one as the app does after a 413, halving, while probing /health.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -86,6 +87,43 @@ async function main() {
           `${fmt(percentile(healths, 50))}       ${fmt(healths[RUNS - 1])}`,
       );
     }
+
+    // What the app does with a 413: halve the batch until it goes through. A /health request
+    // every 50 ms meanwhile shows the longest any other request waited.
+    const mutations = (
+      JSON.parse(bodies['inside the caps: 100 × 1,000 elements']()) as {
+        mutations: unknown[];
+      }
+    ).mutations;
+    let waiting = true;
+    const healthWaits: number[] = [];
+    const prober = (async () => {
+      while (waiting) {
+        healthWaits.push((await timed(fetch(`${server.url}/health`))).ms);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+    })();
+    const started = performance.now();
+    let requests = 0;
+    for (let at = 0, size = mutations.length; at < mutations.length;) {
+      const batch = mutations.slice(at, at + size);
+      requests += 1;
+      const response = await fetch(`${server.url}/api/sync/push`, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ clientId: 'bench-big', mutations: batch }),
+      });
+      await response.arrayBuffer();
+      if (response.status === 413 && size > 1) size = Math.max(1, Math.floor(size / 2));
+      else at += batch.length;
+    }
+    waiting = false;
+    await prober;
+    console.log(
+      `the same 100 unions sent as the app does: ${requests} requests, ` +
+        `${(performance.now() - started).toFixed(0)} ms in all, longest /health wait ` +
+        `${Math.max(...healthWaits).toFixed(1)} ms (${healthWaits.length} probes)`,
+    );
   } finally {
     await server.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -5,7 +5,7 @@
  * stores supply only the transaction below; they run this inside it and commit after.
  */
 import type { Doc } from '../../src/records/applyOperation';
-import type { BatchItem, BatchRequest, BatchResult } from './types';
+import { BatchTooLongError, type BatchItem, type BatchRequest, type BatchResult } from './types';
 
 export interface ClientRow {
   uid: string;
@@ -44,9 +44,16 @@ export function runPushBatch<M extends BatchItem>(
   let seq = tx.latestSeq();
   const rejected: { id: number; error: string }[] = [];
   let accepted = 0;
+  const started = performance.now();
+  let decided = 0;
   for (const mutation of request.mutations) {
     // A resent batch changes nothing: its ids are at or below what was already applied.
     if (clientId !== null && mutation.id <= lastMutationId) continue;
+    const budget = request.workBudgetMs;
+    if (budget !== undefined && decided > 0 && performance.now() - started > budget) {
+      throw new BatchTooLongError(budget);
+    }
+    decided += 1;
     const current = tx.readDoc(mutation.coll, mutation.docId);
     const decision = request.decide(current, mutation);
     if (!decision.accept) {

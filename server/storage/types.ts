@@ -62,6 +62,19 @@ export interface BatchRequest<M extends BatchItem> {
    */
   decide: (current: Doc | null, mutation: M) => Decision;
   now: number;
+  /**
+   * How long deciding may run before the batch is given up whole (BatchTooLongError, nothing
+   * written), so one push cannot hold the process for everyone; the first operation always
+   * runs, so a device that sends fewer at a time gets through.
+   */
+  workBudgetMs?: number;
+}
+
+export class BatchTooLongError extends Error {
+  constructor(readonly budgetMs: number) {
+    super(`This push is too much work at once (over ${budgetMs} ms); send fewer operations`);
+    this.name = 'BatchTooLongError';
+  }
 }
 
 export type BatchResult =

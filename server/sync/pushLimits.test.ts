@@ -170,3 +170,47 @@ describe.each(backends)('over-sized pushes on $name', ({ databaseUrl }) => {
     expect(docs[0].data.schedule['3']).toEqual(many(200));
   });
 });
+
+describe('a push that takes too long to decide', () => {
+  let server: TestServer;
+  // No time at all: every push of more than one operation is over the budget.
+  beforeAll(async () => {
+    server = await startTestServer({}, { pushWorkBudgetMs: 0 });
+  });
+  afterAll(() => server.stop());
+
+  it('is refused whole with 413, while the same operations one by one go through', async () => {
+    const user = await signUpUser(server.url);
+    const merge = (id: number, goals: string) => ({
+      id,
+      coll: 'trainer',
+      docId: 'profile',
+      op: 'merge',
+      data: { goals },
+    });
+    const push = (mutations: unknown[]) =>
+      fetch(`${server.url}/api/sync/push`, {
+        method: 'POST',
+        headers: { ...user.headers, 'content-type': 'application/json' },
+        body: JSON.stringify({ clientId: 'device-slow', mutations }),
+      });
+    const pulled = async () => {
+      const page = await fetch(`${server.url}/api/sync/pull?clientId=device-slow&since=0`, {
+        headers: user.headers,
+      });
+      return (await page.json()) as { lastMutationId: number; docs: { data: unknown }[] };
+    };
+
+    const whole = await push([merge(1, 'a'), merge(2, 'b')]);
+    expect(whole.status).toBe(413);
+    expect(await whole.json()).toEqual({
+      error: 'This push is too much work at once (over 0 ms); send fewer operations',
+    });
+    expect(await pulled()).toMatchObject({ lastMutationId: 0, docs: [] });
+
+    expect((await push([merge(1, 'a')])).status).toBe(200);
+    // Already applied operations are skipped before the clock counts, so a resend gets through.
+    expect((await push([merge(1, 'a'), merge(2, 'b')])).status).toBe(200);
+    expect(await pulled()).toMatchObject({ lastMutationId: 2, docs: [{ data: { goals: 'b' } }] });
+  });
+});

@@ -8,7 +8,7 @@ import {
   type PushResponse,
 } from '../../src/records/syncProtocol';
 import { requireSession } from '../auth/sessions';
-import type { Storage } from '../storage/types';
+import { BatchTooLongError, type BatchResult, type Storage } from '../storage/types';
 import { pushLimitProblem } from './pushLimits';
 import { checkMutationShape, makeDecider } from './rules';
 import { openStream, type PokeHub } from './stream';
@@ -38,12 +38,22 @@ function firstIssue(error: z.ZodError): string {
   return `${where}${issue.message}`;
 }
 
+/**
+ * How long one push may keep the process deciding. An ordinary batch of 100 takes a few
+ * milliseconds; one that would take longer is refused with 413, and the device halves it.
+ */
+export const PUSH_WORK_BUDGET_MS = 200;
+
 export interface SyncRoutesOptions {
   storage: Storage;
   hub: PokeHub;
+  pushWorkBudgetMs?: number;
 }
 
-export async function syncRoutes(app: FastifyInstance, { storage, hub }: SyncRoutesOptions) {
+export async function syncRoutes(
+  app: FastifyInstance,
+  { storage, hub, pushWorkBudgetMs = PUSH_WORK_BUDGET_MS }: SyncRoutesOptions,
+) {
   app.post(
     '/api/sync/push',
     { preHandler: requireSession, bodyLimit: 1024 * 1024 },
@@ -59,13 +69,20 @@ export async function syncRoutes(app: FastifyInstance, { storage, hub }: SyncRou
       const refusal = pushLimitProblem(mutations);
       if (refusal) return reply.code(refusal.status).send({ error: refusal.error });
       const uid = request.auth!.uid;
-      const result = await storage.applyBatch({
-        uid,
-        clientId,
-        mutations: mutations.map(checkMutationShape),
-        decide: makeDecider(uid, 'client'),
-        now: Date.now(),
-      });
+      let result: BatchResult;
+      try {
+        result = await storage.applyBatch({
+          uid,
+          clientId,
+          mutations: mutations.map(checkMutationShape),
+          decide: makeDecider(uid, 'client'),
+          now: Date.now(),
+          workBudgetMs: pushWorkBudgetMs,
+        });
+      } catch (error) {
+        if (!(error instanceof BatchTooLongError)) throw error;
+        return reply.code(413).send({ error: error.message });
+      }
       if (result.status === 'forbidden') return reply.code(403).send({ error: FOREIGN_CLIENT });
       const body: PushResponse = {
         lastMutationId: result.lastMutationId,
