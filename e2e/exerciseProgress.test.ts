@@ -233,6 +233,10 @@ describe('the exercise page', () => {
       .waitFor();
     await page.getByRole('region', { name: 'New records' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'progress-records-phone');
+    await page
+      .getByRole('region', { name: 'Sets per muscle group' })
+      .evaluate((region) => region.scrollIntoView({ block: 'start' }));
+    await screenshot(page, 'progress-weekly-sets-phone');
     await page.setViewportSize(DESKTOP);
     await page.getByRole('region', { name: 'New records' }).scrollIntoViewIfNeeded();
     await screenshot(page, 'progress-records-desktop');

@@ -110,6 +110,12 @@ describe('ExercisePage', () => {
         .getAllByRole('listitem')
         .map((li) => li.textContent),
     ).toEqual(['Bench Press5, 5 @ 100kg']);
+
+    // Correcting it goes through the session editor, on the same day's log.
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Correct this session' }));
+    const editor = await screen.findByRole('dialog', { name: /^Edit / });
+    expect(within(editor).getByRole('region', { name: 'Bench Press' })).toBeTruthy();
+    expect(screen.queryByRole('dialog', { name: /^Session / })).toBeNull();
   });
 
   it('follows the logs: a deleted day leaves the chart and its records', async () => {
