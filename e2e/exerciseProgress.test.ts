@@ -5,10 +5,20 @@
  */
 import { addDays } from 'date-fns';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { createRequire } from 'node:module';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { dayKeyOf } from '../src/units/dayKey';
-import { DESKTOP, PHONE, type RunningServer, screenshot, startSuite, stopSuite } from './support';
-import { DAY, mondayWith, writeAsOtherDevice, type Mutation } from './workoutDayPage';
+import {
+  DESKTOP,
+  PHONE,
+  pullDocs,
+  type RunningServer,
+  screenshot,
+  signUpFreshUser,
+  startSuite,
+  stopSuite,
+} from './support';
+import { DAY, eventually, mondayWith, writeAsOtherDevice, type Mutation } from './workoutDayPage';
 
 let server: RunningServer;
 let browser: Browser;
@@ -260,5 +270,63 @@ describe('the exercise page', () => {
     await exercise.record('Heaviest weight').getByText('Mon 6 Jan 2025').waitFor();
     expect(DAY).toBe('2025-01-06');
     expect(errors).toEqual([]);
+  });
+});
+
+const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** axe-core's critical and serious findings, as "rule at target". */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: AXE_SOURCE });
+  return page.evaluate(async () => {
+    type Found = { id: string; impact: string | null; nodes: { target: string[] }[] };
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: Found[] }> } }).axe;
+    return (await axe.run()).violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => `${v.id} at ${v.nodes[0]?.target.join(' ')}`);
+  });
+}
+
+describe('the exercise page for assistive technology', () => {
+  it.each([
+    { size: 'phone', viewport: PHONE },
+    { size: 'desktop', viewport: DESKTOP },
+  ])('has nothing critical or serious for axe at $size size', async ({ viewport }) => {
+    // The app's content security policy would refuse the injected axe script.
+    context = await browser.newContext({ viewport, bypassCSP: true });
+    const page = await context.newPage();
+    await signUpFreshUser(page, server, { baseline: true });
+    const docs = await eventually(
+      () => pullDocs(page),
+      (all) => expect(all.filter((d) => d.coll === 'exercises')).toHaveLength(4),
+    );
+    const benchId = docs.find((d) => d.coll === 'exercises' && d.data.name === 'Bench Press')!.id;
+    const today = new Date();
+    await seed(
+      page,
+      benchId,
+      [20, 10, 3].map((daysAgo) => ({
+        date: dayKeyOf(addDays(today, -daysAgo)),
+        kilograms: 80 - daysAgo,
+        reps: 5,
+        unit: 'kg' as const,
+        weight: 80 - daysAgo,
+        sets: 3,
+      })),
+    );
+    await page.goto(`${server.url}/exercises/${benchId}`);
+    const exercise = new ExercisePageObject(page);
+    await exercise.waitForPoints(3);
+    await page.getByText('Show as a table (3 sessions)').click();
+    expect(await seriousFindings(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Open session' }).click();
+    await page.getByRole('dialog', { name: /^Session / }).waitFor();
+    expect(await seriousFindings(page)).toEqual([]);
+
+    // The progress screen with its records and weekly sets filled in.
+    await page.goto(`${server.url}/progress`);
+    await page.getByRole('list', { name: 'New records' }).waitFor();
+    await page.getByRole('rowheader', { name: 'Chest' }).waitFor();
+    expect(await seriousFindings(page)).toEqual([]);
   });
 });

@@ -120,7 +120,10 @@ function ExerciseProgress({ uid, exerciseId }: { uid: string; exerciseId: string
                 items={CHART_METRICS.map((m) => ({
                   value: m.value,
                   label: m.label,
-                  ariaLabel: m.long,
+                  // Spoken names hold the visible text, so speech control finds a tab by what it shows.
+                  ariaLabel: m.long.toLowerCase().includes(m.label.toLowerCase())
+                    ? m.long
+                    : `${m.label}, ${m.long}`,
                 }))}
                 value={metric}
                 onValueChange={setMetric}
