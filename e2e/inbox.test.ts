@@ -170,7 +170,7 @@ async function shootCards(page: Page, prefix: string) {
   const cards = page.getByRole('article');
   for (let i = 0; i < (await cards.count()); i++) {
     await cards.nth(i).scrollIntoViewIfNeeded();
-    await screenshot(page, `${prefix}-${i + 1}`);
+    await screenshot(page, `${prefix}-${i + 1}`, { viewport: true });
   }
 }
 
@@ -209,11 +209,11 @@ describe.each([
         ['desktop', DESKTOP],
       ] as const) {
         await page.setViewportSize(viewport);
-        await screenshot(page, `inbox-open-${size}`);
+        await screenshot(page, `inbox-open-${size}`, { viewport: true });
         await shootCards(page, `inbox-open-${size}`);
         await page.getByRole('tab', { name: 'History' }).click();
         await card(page, 'Deload week').waitFor();
-        await screenshot(page, `inbox-history-${size}`);
+        await screenshot(page, `inbox-history-${size}`, { viewport: true });
         await page.getByRole('tab', { name: /To review/ }).click();
         await stale.waitFor();
       }
@@ -276,7 +276,7 @@ describe.each([
     await expired.getByText(/· expired$/i).waitFor();
     await expired.getByRole('button', { name: 'Delete' }).click();
     await expired.waitFor({ state: 'detached' });
-    if (!offline) await screenshot(page, 'inbox-decided-phone');
+    if (!offline) await screenshot(page, 'inbox-decided-phone', { viewport: true });
 
     if (offline) await server.start();
     const docs = await eventually(async () => {

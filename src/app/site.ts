@@ -35,3 +35,12 @@ export function makerDomain(env: Env = import.meta.env): string {
   }
   return typeof location === 'undefined' ? '' : location.hostname;
 }
+
+/**
+ * The assistant connector's address, which the user pastes into an assistant: the product's web
+ * origin and "/mcp". A browser without a configured origin is on that origin already.
+ */
+export function connectorUrl(env: Env = import.meta.env): string {
+  const origin = configuredOrigin(env) || (typeof location === 'undefined' ? '' : location.origin);
+  return `${origin}/mcp`;
+}

@@ -9,6 +9,7 @@ import { Caption, Muted, ScreenHeader } from '../ui/Typography';
 import { GuidesOfflineCard } from '../../guides/GuidesOfflineCard';
 import { GymModeCard } from '../../timer/GymModeCard';
 import { BringYourHistoryCard } from '../../transfer/BringYourHistoryCard';
+import { TrainerCard } from '../../trainer/TrainerCard';
 import { useAuth } from '../../store/auth';
 import { resetDatabase } from '../../store/index';
 
@@ -93,7 +94,7 @@ export function SettingsScreen() {
       <div className="flex flex-col gap-4">
         <GymModeCard />
         {uid && <GuidesOfflineCard uid={uid} />}
-        {/* The AI trainer card (signed in only) takes its place here. */}
+        {uid && <TrainerCard uid={uid} />}
         {uid && <BringYourHistoryCard uid={uid} />}
         <AndroidAppCard />
         <AccountCard />

@@ -1,0 +1,230 @@
+/**
+ * The trainer card in settings on the real server: the "#trainer" anchor, the access switch,
+ * copying the connector address, connected assistants and disconnecting one, the profile form
+ * holding its edits against another device, and two gyms whose units the workout day uses.
+ */
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DESKTOP, PHONE, screenshot, startSuite, stopSuite, type RunningServer } from './support';
+import { writeAsBackend } from './support/trainerBackend';
+import { DAY, docOf, eventually, MONDAY, mondayWith, writeAsOtherDevice } from './workoutDayPage';
+
+let server: RunningServer;
+let browser: Browser;
+const contexts: BrowserContext[] = [];
+
+beforeAll(async () => {
+  ({ server, browser } = await startSuite());
+});
+afterEach(async () => {
+  for (const context of contexts.splice(0)) await context.close();
+});
+afterAll(() => stopSuite(server, browser));
+
+const trainerCard = (page: Page) => page.getByRole('region', { name: 'AI Trainer' });
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
+
+async function openTrainerCard(page: Page) {
+  await page.goto(server.url + '/settings#trainer');
+  await trainerCard(page).waitFor();
+  // The card scrolls itself to the top of the screen.
+  await eventually(
+    () => trainerCard(page).evaluate((el) => Math.round(el.getBoundingClientRect().top)),
+    (top) => expect(Math.abs(top)).toBeLessThan(40),
+  );
+}
+
+describe('the trainer card', () => {
+  it('switches access, copies the address, lists and disconnects assistants', async () => {
+    const { context, page, uid, errors } = await mondayWith(browser, server, ['Bench Press']);
+    contexts.push(context);
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    // The page's clock stands on the test's Monday.
+    const now = MONDAY.getTime();
+    await writeAsBackend(server, uid, [
+      {
+        coll: 'mcpConnections',
+        docId: 'spark',
+        op: 'set',
+        data: {
+          clientName: 'Gemini Spark',
+          connectedAt: now - 3 * 86_400_000,
+          lastUsedAt: now - 2 * 3_600_000,
+        },
+      },
+      {
+        coll: 'mcpConnections',
+        docId: 'claude',
+        op: 'set',
+        data: { clientName: 'Claude', connectedAt: now - 3_600_000 },
+      },
+    ]);
+    await openTrainerCard(page);
+    const card = trainerCard(page);
+    const list = card.getByRole('list', { name: 'Connected assistants' });
+    await list
+      .getByText('Connected 3 days ago · last used about 2 hours ago', { exact: true })
+      .waitFor();
+    await list.getByText('Connected about 1 hour ago', { exact: true }).waitFor();
+
+    const url = `${server.url}/mcp`;
+    await card.getByLabel('Connector address').getByText(url).waitFor();
+    await card.getByText(`claude mcp add --transport http vorrel ${url}`).waitFor();
+    const copy = card.getByRole('button', { name: 'Copy: connector address' });
+    await copy.click();
+    await card.getByRole('button', { name: 'Copied: connector address' }).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
+    await copy.waitFor();
+
+    for (const [size, viewport] of [
+      ['phone', PHONE],
+      ['desktop', DESKTOP],
+    ] as const) {
+      await page.setViewportSize(viewport);
+      await card.scrollIntoViewIfNeeded();
+      await screenshot(page, `trainer-card-${size}`, { viewport: true });
+      await card
+        .getByRole('heading', { name: '2 · Tell your trainer what to do' })
+        .scrollIntoViewIfNeeded();
+      await screenshot(page, `trainer-card-prompts-${size}`, { viewport: true });
+      await card.getByRole('button', { name: 'lbs gym' }).scrollIntoViewIfNeeded();
+      await screenshot(page, `trainer-card-profile-${size}`, { viewport: true });
+    }
+    await page.setViewportSize(PHONE);
+
+    const access = card.getByRole('switch', { name: 'Trainer access' });
+    expect(await access.getAttribute('aria-checked')).toBe('false');
+    await access.click();
+    await toast(page, 'AI trainer access on').waitFor();
+    await eventually(
+      () => docOf(page, 'trainer', 'config'),
+      (config) => expect(config?.mcpEnabled).toBe(true),
+    );
+    await access.click();
+    await toast(
+      page,
+      "AI trainer access off. Connected apps can't read anything until you switch it back on.",
+    ).waitFor();
+    expect(await access.getAttribute('aria-checked')).toBe('false');
+
+    await card.getByRole('button', { name: 'Disconnect Claude' }).click();
+    await toast(page, 'Claude disconnected').waitFor();
+    await list.getByText('Claude', { exact: true }).waitFor({ state: 'detached' });
+    await eventually(
+      () => docOf(page, 'mcpConnections', 'claude'),
+      (doc) => expect(doc).toBeUndefined(),
+    );
+    await eventually(
+      () => docOf(page, 'trainer', 'config'),
+      (config) => expect(config?.mcpEnabled).toBe(false),
+    );
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps profile edits while another device changes the profile, then saves them over it', async () => {
+    const { context, page } = await mondayWith(browser, server, ['Bench Press']);
+    contexts.push(context);
+    await openTrainerCard(page);
+    const card = trainerCard(page);
+    const goals = card.getByLabel('Goals');
+    const notes = card.getByLabel('Coach notes');
+    await goals.fill('Bench 100kg by summer');
+    await writeAsOtherDevice(page, [
+      {
+        coll: 'trainer',
+        docId: 'profile',
+        op: 'merge',
+        data: {
+          coachNotes: 'Prefers mornings',
+          answers: [{ question: 'How long do you sleep?', answer: 'About 7 hours', at: 1 }],
+          updatedAt: Date.now(),
+        },
+      },
+    ]);
+    // The other device's write has reached this page: its answer is listed.
+    await card.getByText('How long do you sleep?', { exact: true }).waitFor();
+    expect(await goals.inputValue()).toBe('Bench 100kg by summer');
+    expect(await notes.inputValue()).toBe('');
+    await card.getByRole('button', { name: 'Save Trainer Profile' }).click();
+    await toast(page, 'Trainer profile saved').waitFor();
+    const saved = await eventually(
+      () => docOf(page, 'trainer', 'profile'),
+      (profile) => expect(profile?.goals).toBe('Bench 100kg by summer'),
+    );
+    expect(saved).toMatchObject({
+      coachNotes: '',
+      sessionLength: 0,
+      gyms: [],
+      defaultGymId: '',
+      answers: [{ question: 'How long do you sleep?', answer: 'About 7 hours', at: 1 }],
+    });
+    // After the save the form follows the stored profile again.
+    await eventually(
+      () => notes.inputValue(),
+      (value) => expect(value).toBe(''),
+    );
+  });
+});
+
+describe('gyms', () => {
+  it('creates Home (kg, jump 1) and City (lbs), trains at City and logs the rounded weight', async () => {
+    const { context, page, day, ids } = await mondayWith(browser, server, ['Bench Press', 'Squat']);
+    contexts.push(context);
+    await openTrainerCard(page);
+    const card = trainerCard(page);
+    await card.getByRole('button', { name: 'kg gym' }).click();
+    await card.getByLabel('Gym name').nth(0).fill('Home');
+    await card.getByLabel('Smallest jump').nth(0).fill('1');
+    await card.getByRole('button', { name: 'lbs gym' }).click();
+    await card.getByLabel('Gym name').nth(1).fill('City');
+    expect(await card.getByLabel('Smallest jump').nth(1).inputValue()).toBe('5');
+    await card.getByRole('button', { name: 'kg gym' }).click();
+    await card.getByLabel('Gym name').nth(1).scrollIntoViewIfNeeded();
+    await screenshot(page, 'trainer-gyms-phone', { viewport: true });
+    await card.getByRole('button', { name: 'Save Trainer Profile' }).click();
+    await toast(page, 'Trainer profile saved').waitFor();
+    const profile = await eventually(
+      () => docOf(page, 'trainer', 'profile'),
+      (doc) => expect((doc?.gyms as unknown[] | undefined)?.length).toBe(2),
+    );
+    const [home, city] = profile?.gyms as Array<{
+      id: string;
+      name: string;
+      unit: string;
+      increment: number;
+    }>;
+    expect([home.name, home.unit, home.increment, city.name, city.unit, city.increment]).toEqual([
+      'Home',
+      'kg',
+      1,
+      'City',
+      'lbs',
+      5,
+    ]);
+    expect(profile?.defaultGymId).toBe(home.id);
+    // The unnamed third gym was dropped, and the form shows what was saved.
+    await eventually(
+      () => card.getByLabel('Gym name').count(),
+      (n) => expect(n).toBe(2),
+    );
+
+    await day.open();
+    await page.getByRole('button', { name: 'City · lbs' }).click();
+    const bench = day.card('Bench Press');
+    await bench.getByText('130lbs', { exact: false }).waitFor();
+    await bench.getByText('(target 60kg)').waitFor();
+    await day.card('Squat').getByText('175lbs', { exact: false }).waitFor();
+
+    await day.doneToggle('Bench Press').click();
+    await page.getByRole('button', { name: 'Save Progress' }).click();
+    await day.toast('Workout Logged successfully!').waitFor();
+    const log = await eventually(
+      () => docOf(page, 'workoutLogs', DAY),
+      (doc) => expect((doc?.exercises as unknown[] | undefined)?.length).toBe(1),
+    );
+    expect(log?.gym).toEqual({ id: city.id, name: 'City', unit: 'lbs' });
+    expect(log?.exercises).toEqual([
+      expect.objectContaining({ exerciseId: ids['Bench Press'], weight: 130, weightUnit: 'lbs' }),
+    ]);
+  });
+});
