@@ -62,6 +62,20 @@ describe('bounds of a push', () => {
     expect(pushLimitProblem([mutation])).toEqual(expected);
   });
 
+  it('refuses nesting deeper than any document, before anything walks it recursively', () => {
+    const deep = JSON.parse(`{"a":${'['.repeat(200_000)}${']'.repeat(200_000)}}`) as unknown;
+    const dotted = Array.from({ length: 40 }, () => 'a').join('.');
+    expect(pushLimitProblem([{ coll: 'users', op: 'set', data: deep }])?.error).toMatch(
+      /^mutations\.0\.data\.a(\.0){32}: nested deeper than 32 levels$/,
+    );
+    expect(pushLimitProblem([{ coll: 'users', op: 'update', data: { [dotted]: 1 } }])).toEqual({
+      status: 400,
+      error: `mutations.0.data.${dotted}: nested deeper than 32 levels`,
+    });
+    const workoutLog = { date: '2025-06-01', exercises: [{ setLog: [{ weight: { value: 1 } }] }] };
+    expect(pushLimitProblem([{ coll: 'workoutLogs', op: 'set', data: workoutLog }])).toBeNull();
+  });
+
   it('names the mutation by its place in the push', () => {
     const ok = { coll: 'users', op: 'update', data: { weightKg: 80 } };
     const bad = { coll: 'users', op: 'update', data: { heightCm: Infinity } };
@@ -125,6 +139,15 @@ describe.each(backends)('over-sized pushes on $name', ({ databaseUrl }) => {
       headers: user.headers,
     });
     expect(await page.json()).toMatchObject({ seq: 0, lastMutationId: 0, docs: [] });
+  });
+
+  it('answers a body of nested brackets with 400, not a server error', async () => {
+    const user = await signUpUser(server.url);
+    const data = `{"a":${'['.repeat(200_000)}${']'.repeat(200_000)}}`;
+    const body = `{"clientId":"device-deep","mutations":[{"id":1,"coll":"users","docId":"${user.uid}","op":"set","data":${data}}]}`;
+    const response = await push(user, body);
+    expect(response.status).toBe(400);
+    expect(((await response.json()) as { error: string }).error).toMatch(/nested deeper than 32/);
   });
 
   it('refuses 1e309 with a 400 naming where it is', async () => {

@@ -8,6 +8,9 @@ import { isPlainObject } from '../../src/records/applyOperation';
 import { isCollectionName } from '../../src/records/collections';
 import { COLLECTION_SCHEMAS, DEFAULT_LIST_MAX, type JsonSchema } from '../../src/records/schemas';
 
+/** Far deeper than any document the app writes: a logged set's weight sits six levels down. */
+const MAX_DEPTH = 32;
+
 export interface PushRefusal {
   status: 400 | 413;
   error: string;
@@ -53,7 +56,13 @@ function walk(
   schema: JsonSchema | undefined,
   where: string,
   wire: string,
+  depth = 0,
 ): PushRefusal | null {
+  // Every later step walks documents recursively too; a body of nothing but brackets would
+  // otherwise end in a stack overflow.
+  if (depth > MAX_DEPTH) {
+    return { status: 400, error: `${wire}: nested deeper than ${MAX_DEPTH} levels` };
+  }
   if (typeof value === 'number') {
     if (Number.isFinite(value)) return null;
     return { status: 400, error: `${wire}: numbers must be finite` };
@@ -65,7 +74,7 @@ function walk(
     }
     const items = pickBranch(schema, value)?.items as JsonSchema | undefined;
     for (let i = 0; i < value.length; i++) {
-      const problem = walk(value[i], items, where, `${wire}.${i}`);
+      const problem = walk(value[i], items, where, `${wire}.${i}`, depth + 1);
       if (problem) return problem;
     }
     return null;
@@ -77,6 +86,7 @@ function walk(
         fieldSchema(schema, key, value),
         `${where}.${key}`,
         `${wire}.${key}`,
+        depth + 1,
       );
       if (problem) return problem;
     }
@@ -96,6 +106,7 @@ function mutationProblem(raw: Record<string, unknown>, index: number): PushRefus
         schemaAtPath(schema, path.split('.')),
         `${name}.${path}`,
         `${wire}.data.${path}`,
+        path.split('.').length,
       );
       if (problem) return problem;
     }
@@ -108,6 +119,7 @@ function mutationProblem(raw: Record<string, unknown>, index: number): PushRefus
       schemaAtPath(schema, raw.field.split('.')),
       `${name}.${raw.field}`,
       `${wire}.elements`,
+      raw.field.split('.').length,
     );
   }
   return walk(raw.data, schema, name, `${wire}.data`);
