@@ -232,6 +232,12 @@ describe('the exercise page', () => {
     await saved.getByText('New record: Bench Press 100 kg × 10').waitFor();
     await saved.scrollIntoViewIfNeeded();
     await screenshot(page, 'workout-new-record-phone');
+    // The line comes from the stored logs, so it is still there after a reload.
+    await page.reload();
+    await page
+      .getByRole('list', { name: 'New records' })
+      .getByText('New record: Bench Press 100 kg × 10')
+      .waitFor();
 
     // The progress screen lists it among the last 30 days and links to the page.
     await page.goto(server.url + '/progress');
