@@ -2,6 +2,7 @@ import { Inbox as InboxIcon } from 'lucide-react';
 import { useMemo } from 'react';
 import { Link } from 'react-router';
 import { usePageState } from '../app/pageState';
+import { LoadingLine } from '../app/ui/LoadingLine';
 import { TabPanel, Tabs } from '../app/ui/Tabs';
 import { Caption, Title } from '../app/ui/Typography';
 import { useAuth } from '../store/auth';
@@ -38,7 +39,7 @@ function EmptyList({ tab }: { tab: Tab }) {
 export function InboxScreen() {
   const { user, baseline } = useAuth();
   const uid = user?.uid ?? null;
-  const { items } = useInbox(uid);
+  const { items, loading } = useInbox(uid);
   const library = useExercises(uid);
   const { logs } = useWorkoutLogs(uid);
   const profile = useTrainerProfile(uid);
@@ -104,7 +105,10 @@ export function InboxScreen() {
         ]}
       />
       <TabPanel idPrefix="inbox" value={tab} className="flex flex-col gap-4">
-        {list.length === 0 || !context ? (
+        {/* Until the library is there, previews would read every exercise as deleted. */}
+        {loading || library === null || !context ? (
+          <LoadingLine text="Loading inbox…" />
+        ) : list.length === 0 ? (
           <EmptyList tab={tab} />
         ) : (
           list.map((item) => (
