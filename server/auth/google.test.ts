@@ -93,7 +93,7 @@ async function signInWithGoogle(jar: CookieJar, login: string, start = '/api/aut
     init = {};
     if (response.status >= 300 && response.status < 400) {
       url = new URL(response.headers.get('location')!, url);
-      if (url.origin === vorrel.url && url.pathname === '/') return url;
+      if (url.origin === vorrel.url && !url.pathname.startsWith('/api/auth/google')) return url;
       continue;
     }
     const html = await response.text();
@@ -152,6 +152,23 @@ describe('Google sign-in', () => {
     const otherJar = new CookieJar();
     await signInWithGoogle(otherJar, 'google-sub-2');
     expect((await sessionOf(otherJar)).body.user.uid).not.toBe(first.body.user.uid);
+  });
+
+  it('returns to an assistant consent page it was started from, and nowhere else', async () => {
+    const back = await signInWithGoogle(
+      new CookieJar(),
+      'google-sub-3',
+      '/api/auth/google?return=/consent/abc_DEF-123',
+    );
+    expect(back.href).toBe(`${vorrel.url}/consent/abc_DEF-123`);
+    for (const elsewhere of ['https://evil.example/', '//evil.example', '/consent/../api']) {
+      const landing = await signInWithGoogle(
+        new CookieJar(),
+        'google-sub-3',
+        `/api/auth/google?return=${encodeURIComponent(elsewhere)}`,
+      );
+      expect(landing.href).toBe(`${vorrel.url}/`);
+    }
   });
 
   it('does not take over a password account that has the same e-mail', async () => {

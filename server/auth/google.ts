@@ -19,7 +19,12 @@ interface FlowState {
   state: string;
   nonce: string;
   redirectUri: string;
+  /** Where to go once signed in: an assistant's consent page, or the app. */
+  returnTo?: string;
 }
+
+/** Only our own consent pages may be returned to, so the parameter cannot send anyone away. */
+const RETURN_PATTERN = /^\/consent\/[A-Za-z0-9_-]{1,64}$/;
 
 class SignInProblem extends Error {}
 
@@ -94,6 +99,8 @@ export async function googleRoutes(
       nonce: oidc.randomNonce(),
       redirectUri: `${origin(request)}${FLOW_PATH}/callback`,
     };
+    const returnTo = (request.query as { return?: unknown } | undefined)?.return;
+    if (typeof returnTo === 'string' && RETURN_PATTERN.test(returnTo)) flow.returnTo = returnTo;
     const flowId = newToken();
     await storage.putAuthFlow(hashToken(flowId), JSON.stringify(flow), Date.now() + FLOW_TTL_MS);
     reply.setCookie(FLOW_COOKIE, flowId, {
@@ -168,6 +175,6 @@ export async function googleRoutes(
       return fail('Google sign-in was cancelled or could not be checked. Try again.');
     }
     await startSession(config, storage, request, reply, account.uid);
-    return reply.redirect('/', 302);
+    return reply.redirect(flow.returnTo ?? '/', 302);
   });
 }

@@ -144,14 +144,83 @@ export function referenceLibrary(library: readonly Exercise[], changes: readonly
   return [...library, ...added];
 }
 
+const DAY_FIELDS = [
+  'day',
+  'date',
+  'exercise',
+  'name',
+  'position',
+  'replaceWith',
+  'replaceWithName',
+];
+
+/** The fields each action carries; anything else is refused rather than stored unread. */
+const CHANGE_FIELDS: Record<string, readonly string[]> = {
+  update_exercise: ['exerciseId', 'name', 'before', 'sets', 'reps', 'weight', 'unit', 'restSec'],
+  add_exercises: ['exercises'],
+  log_past_workout: ['date', 'gym', 'note', 'existingCount', 'exercises'],
+  delete_exercise: ['exerciseId', 'name'],
+  set_schedule_day: ['day', 'names', 'before'],
+  add_to_day: DAY_FIELDS,
+  remove_from_day: DAY_FIELDS,
+  move_in_day: DAY_FIELDS,
+  swap_in_day: DAY_FIELDS,
+  edit_log: ['date', 'exerciseId', 'name', 'before', 'after'],
+};
+const NEW_EXERCISE_FIELDS = [
+  'name',
+  'muscleGroup',
+  'sets',
+  'reps',
+  'weight',
+  'unit',
+  'restSec',
+  'category',
+  'guideId',
+  'cues',
+  'mistakes',
+];
+const PAST_EXERCISE_FIELDS = [
+  'ref',
+  'name',
+  'sets',
+  'reps',
+  'weight',
+  'unit',
+  'setLog',
+  'effort',
+  'note',
+];
+
+function unknownFields(record: unknown, allowed: readonly string[], at: string, label: string) {
+  if (typeof record !== 'object' || record === null || Array.isArray(record)) return [];
+  return Object.keys(record)
+    .filter((key) => !allowed.includes(key))
+    .map((key) => `${label}: ${at}.${key} is not a field of this change.`);
+}
+
+export function unknownFieldProblems(change: Loose, at: string, label: string): string[] {
+  const allowed = CHANGE_FIELDS[String(change.action)];
+  if (!allowed) return [];
+  const problems = unknownFields(change, ['action', ...allowed], at, label);
+  const nested = change.action === 'add_exercises' ? NEW_EXERCISE_FIELDS : PAST_EXERCISE_FIELDS;
+  if (change.action === 'add_exercises' || change.action === 'log_past_workout') {
+    (Array.isArray(change.exercises) ? change.exercises : []).forEach((ex, i) =>
+      problems.push(...unknownFields(ex, nested, `${at}.exercises[${i}]`, label)),
+    );
+  }
+  return problems;
+}
+
 /** Checks a finished item; throws one problem listing every field that is wrong. */
 export function checkItem(item: TrainerItem, library: readonly Exercise[], label: string): void {
   const problems = validateInboxItem(item).map((p) => p.message.replace(/^Inbox item[^:]*/, label));
   const changes = (item.changes ?? []) as unknown as Loose[];
   const known = referenceLibrary(library, changes);
-  changes.forEach((change, i) =>
-    problems.push(...referenceProblems(change, known, `changes[${i}]`, label)),
-  );
+  changes.forEach((change, i) => {
+    problems.push(...unknownFieldProblems(change, `changes[${i}]`, label));
+    problems.push(...referenceProblems(change, known, `changes[${i}]`, label));
+  });
   if (problems.length > 0) {
     throw new ToolProblem(`Nothing was written. ${problems.slice(0, 20).join(' ')}`);
   }

@@ -20,6 +20,10 @@ border:1px solid #333;background:#0d0d0d;color:#f2f2f2;font-size:16px}
 button{flex:1;min-height:44px;border-radius:10px;border:1px solid #333;background:#1f1f1f;
 color:#f2f2f2;font-size:16px;font-weight:600;cursor:pointer}
 button.primary{background:#00D2FF;border-color:#00D2FF;color:#001018}
+a.button{flex:1;display:flex;align-items:center;justify-content:center;min-height:44px;
+border-radius:10px;border:1px solid #333;background:#1f1f1f;color:#f2f2f2;font-weight:600;
+text-decoration:none}
+.or{margin:16px 0 0;font-size:14px;color:#8a8a8a}
 :focus-visible{outline:3px solid #00D2FF;outline-offset:2px}
 .error{color:#ff6b6b}
 `;
@@ -33,12 +37,21 @@ function page(title: string, body: string): string {
 <body><main><p class="label">Vorrel</p>${body}</main></body></html>`;
 }
 
-export function signInPage(action: string, clientName: string, error?: string): string {
+export function signInPage(
+  action: string,
+  clientName: string,
+  options: { error?: string; googleUrl?: string } = {},
+): string {
+  const { error, googleUrl } = options;
   const problem = error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '';
+  const google = googleUrl
+    ? `<div class="row"><a class="button" href="${escapeHtml(googleUrl)}">Continue with Google</a></div>
+<p class="or">or with your e-mail and password</p>`
+    : '';
   return page(
     'Sign in',
     `<h1>Sign in to connect ${escapeHtml(clientName)}</h1>
-<p>Use the account you train with in Vorrel.</p>${problem}
+<p>Use the account you train with in Vorrel.</p>${problem}${google}
 <form method="post" action="${escapeHtml(action)}">
 <label for="email">E-mail</label>
 <input id="email" name="email" type="email" autocomplete="email" required>

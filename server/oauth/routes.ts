@@ -175,6 +175,8 @@ export async function oauthRoutes(app: FastifyInstance, options: OAuthRoutesOpti
           'This sign-in has expired or was opened in another browser. Start connecting again from your assistant.',
         ),
       );
+    const signInOptions = (action: string) =>
+      config.google ? { googleUrl: `/api/auth/google?return=${encodeURIComponent(action)}` } : {};
     const accessOn = async (uid: string) =>
       (await storage.getDoc(uid, 'trainer', 'config'))?.mcpEnabled === true;
 
@@ -184,7 +186,13 @@ export async function oauthRoutes(app: FastifyInstance, options: OAuthRoutesOpti
       if (!found || found.details.uid !== request.params.uid) return expired(reply);
       const action = `/consent/${found.details.uid}`;
       const back = found.details.params.redirect_uri;
-      if (!request.auth) return html(reply, 200, signInPage(`${action}/sign-in`, found.clientName));
+      if (!request.auth) {
+        return html(
+          reply,
+          200,
+          signInPage(`${action}/sign-in`, found.clientName, signInOptions(action)),
+        );
+      }
       if (!(await accessOn(request.auth.uid))) {
         return html(reply, 403, accessOffPage(action, found.clientName), back);
       }
@@ -222,7 +230,10 @@ export async function oauthRoutes(app: FastifyInstance, options: OAuthRoutesOpti
           return html(
             reply,
             401,
-            signInPage(`${action}/sign-in`, found.clientName, MESSAGES.wrongCredentials),
+            signInPage(`${action}/sign-in`, found.clientName, {
+              ...signInOptions(action),
+              error: MESSAGES.wrongCredentials,
+            }),
           );
         }
         await startSession(config, storage, request, reply, account.uid);
