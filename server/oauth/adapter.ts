@@ -24,7 +24,14 @@ const SECRET_IDS = new Set([
 
 const sha256 = (value: string) => crypto.createHash('sha256').update(value).digest('base64url');
 
-export function adapterFactory(records: OAuthRecords) {
+/**
+ * `grantAlive` is asked whenever a grant is read (a refresh, a token's grant check): a grant
+ * whose connection the user has deleted is revoked there and then, with its tokens.
+ */
+export function adapterFactory(
+  records: OAuthRecords,
+  grantAlive: (grantId: string, payload: AdapterPayload) => Promise<boolean> = async () => true,
+) {
   return (model: string): Adapter => {
     const secret = SECRET_IDS.has(model);
     const key = (id: string) => (secret ? sha256(id) : id);
@@ -52,7 +59,13 @@ export function adapterFactory(records: OAuthRecords) {
         });
       },
       async find(id) {
-        return read(await records.find(model, key(id), Date.now()), id);
+        const payload = read(await records.find(model, key(id), Date.now()), id);
+        if (payload && model === 'Grant' && !(await grantAlive(id, payload))) {
+          await records.revokeGrant(id);
+          await records.destroy(model, id);
+          return undefined;
+        }
+        return payload;
       },
       async findByUid(uid) {
         const stored = await records.findByLookup(model, sha256(uid), Date.now());

@@ -261,6 +261,23 @@ describe('every call checks the connection and the switch', () => {
     expect((await callMcp(provider.saved!.access_token)).status).toBe(200);
   });
 
+  it('refuses a refresh once the app has deleted the connection', async () => {
+    const user = await readyUser();
+    const { provider, client } = await connectAssistant(server.url, user);
+    await client.close();
+    const [connection] = await storage().listDocs(user.uid, 'mcpConnections');
+    await pushAsUser(server.url, user, [
+      { coll: 'mcpConnections', docId: connection.id, op: 'delete' },
+    ]);
+    const refresh = await tokenRequest({
+      grant_type: 'refresh_token',
+      refresh_token: provider.saved!.refresh_token!,
+      client_id: provider.client!.client_id,
+    });
+    expect(refresh.body.error).toBe('invalid_grant');
+    expect((await callMcp(provider.saved!.access_token)).status).toBe(401);
+  });
+
   it('ends access when the app deletes the connection, and revokes its tokens', async () => {
     const user = await readyUser();
     const { provider, client } = await connectAssistant(server.url, user);

@@ -3,7 +3,12 @@
  * registration, PKCE (S256) on every request, tokens bound to the connector's "/mcp" resource,
  * refresh tokens that rotate on each use, and revocation. Sign-in and consent are our own pages.
  */
-import Provider, { errors, type Configuration, type KoaContextWithOIDC } from 'oidc-provider';
+import Provider, {
+  errors,
+  type AdapterPayload,
+  type Configuration,
+  type KoaContextWithOIDC,
+} from 'oidc-provider';
 import type { OAuthRecords } from '../storage/types';
 import { adapterFactory } from './adapter';
 import { loadProviderSecrets } from './keys';
@@ -33,13 +38,15 @@ export interface ProviderOptions {
   origin: string;
   records: OAuthRecords;
   trustProxy: boolean;
+  /** Whether the grant's connection still exists; see the adapter. */
+  grantAlive?: (grantId: string, payload: AdapterPayload) => Promise<boolean>;
 }
 
-export async function createProvider({ origin, records, trustProxy }: ProviderOptions) {
+export async function createProvider({ origin, records, trustProxy, grantAlive }: ProviderOptions) {
   const secrets = await loadProviderSecrets(records);
   const resource = resourceFor(origin);
   const configuration: Configuration = {
-    adapter: adapterFactory(records),
+    adapter: adapterFactory(records, grantAlive),
     jwks: secrets.jwks,
     cookies: { keys: secrets.cookieKeys },
     routes: PROVIDER_ROUTES,

@@ -11,6 +11,8 @@ import type { ServerWriter } from '../sync/writer';
 import { createProvider, resourceFor } from './provider';
 
 export const LAST_USED_STEP_MS = 60_000;
+/** Without a public origin each Host gets its own issuer; a few are kept, the oldest dropped. */
+const MAX_ORIGINS = 16;
 
 export interface AssistantAccess {
   uid: string;
@@ -56,10 +58,16 @@ export class OAuthServer {
         origin,
         records: this.storage.oauth,
         trustProxy: this.config.trustProxy,
+        grantAlive: async (grantId, payload) =>
+          typeof payload.accountId !== 'string' ||
+          (await this.storage.getDoc(payload.accountId, 'mcpConnections', grantId)) !== null,
       });
       // A failed start is forgotten, so the next request tries again.
       provider.catch(() => this.providers.delete(origin));
       this.providers.set(origin, provider);
+      if (this.providers.size > MAX_ORIGINS) {
+        this.providers.delete(this.providers.keys().next().value!);
+      }
     }
     return provider;
   }
