@@ -1,11 +1,19 @@
 /**
- * Work a lifter does on the workout day is not lost: a reset can be undone, and an ended rest
- * stays ended through a reload; in a real Chromium on a phone viewport against the real server.
+ * Work a lifter does on the workout day is not lost: two tabs keep each other's drafts, a reset
+ * can be undone, and an ended rest stays ended through a reload; in a real Chromium on a phone
+ * viewport against the real server.
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { type RunningServer, startSuite, stopSuite } from './support';
-import { DAY, docOf, eventually, mondayWith as openMonday, type Mutation } from './workoutDayPage';
+import {
+  DAY,
+  docOf,
+  eventually,
+  mondayWith as openMonday,
+  type Mutation,
+  WorkoutDayPage,
+} from './workoutDayPage';
 
 let server: RunningServer;
 let browser: Browser;
@@ -37,6 +45,42 @@ function restPanel(page: Page) {
 }
 
 describe('work on the workout day that is kept', () => {
+  it('keeps both tabs’ edits: each follows the other, and a reload finds both', async () => {
+    const { page, day, context } = await mondayWith(['Bench Press', 'Squat']);
+    const pageB = await context.newPage();
+    await pageB.clock.setSystemTime(new Date(2025, 0, 6, 9, 31));
+    const dayB = new WorkoutDayPage(pageB, server);
+    await dayB.open();
+    await dayB.card('Squat').waitFor();
+
+    await day.card('Bench Press').getByRole('button', { name: 'Start', exact: true }).click();
+    await day.card('Bench Press').getByRole('button', { name: 'One fewer rep' }).first().click();
+    await page.getByLabel('Session Notes').fill('from tab A');
+    await dayB.card('Squat').getByRole('button', { name: 'Log sets' }).click();
+    const squatB = dayB.card('Squat');
+    await squatB.getByRole('button', { name: 'One more rep' }).first().click();
+    await squatB.getByLabel('Note on Squat').fill('from tab B');
+
+    // Each tab follows the other without a reload.
+    await dayB.card('Bench Press').getByText('Done: 9, 10, 10', { exact: true }).waitFor();
+    await expect.poll(() => pageB.getByLabel('Session Notes').inputValue()).toBe('from tab A');
+    await day.card('Squat').getByText('Done: 11, 10, 10', { exact: true }).waitFor();
+
+    for (const [p, d] of [
+      [page, day],
+      [pageB, dayB],
+    ] as const) {
+      await p.reload();
+      await d.card('Squat').getByText('Done: 11, 10, 10', { exact: true }).waitFor();
+      await d.card('Bench Press').getByText('Done: 9, 10, 10', { exact: true }).waitFor();
+      await expect(p.getByLabel('Session Notes').inputValue()).resolves.toBe('from tab A');
+    }
+    await day.card('Squat').getByRole('button', { name: 'Log sets' }).click();
+    await expect(day.card('Squat').getByLabel('Note on Squat').inputValue()).resolves.toBe(
+      'from tab B',
+    );
+  });
+
   it('undoes a reset from its toast: the log, the override and the drafts come back as they were', async () => {
     const { page, day } = await mondayWith(['Bench Press', 'Squat', 'Deadlift']);
     const bench = day.card('Bench Press');

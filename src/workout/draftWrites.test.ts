@@ -68,3 +68,50 @@ describe('the draft store', () => {
     expect(JSON.parse(localStorage.getItem(`quorl_sets_${DATE}`)!)).toEqual({ a: [{ reps: 7 }] });
   });
 });
+
+describe('two tabs on one day', () => {
+  const setsKey = `quorl_sets_${DATE}`;
+  const completedKey = `quorl_completed_${DATE}`;
+  /** What another tab does: store its own text, then tell this tab as the browser would. */
+  function otherTabStores(key: string, text: string) {
+    localStorage.setItem(key, text);
+    window.dispatchEvent(new StorageEvent('storage', { key, newValue: text }));
+  }
+
+  it('keep each other’s exercises: a change lands entry by entry on what the other stored', () => {
+    const store = createDraftStore(DATE);
+    const stop = store.follow();
+    otherTabStores(setsKey, JSON.stringify({ squat: [{ reps: 5 }], bench: [{ reps: 1 }] }));
+    otherTabStores(completedKey, JSON.stringify(['squat']));
+    expect(store.get().sets).toEqual({ squat: [{ reps: 5 }], bench: [{ reps: 1 }] });
+    expect([...store.get().completed]).toEqual(['squat']);
+
+    store.update((prev) => ({
+      sets: { ...prev.sets, bench: [{ reps: 8 }] },
+      completed: new Set([...prev.completed, 'bench']),
+    }));
+    // Before this tab's write lands, the other tab edits squat again and un-ticks it.
+    localStorage.setItem(setsKey, JSON.stringify({ squat: [{ reps: 6 }], bench: [{ reps: 1 }] }));
+    localStorage.setItem(completedKey, '[]');
+    flushDrafts();
+    expect(JSON.parse(localStorage.getItem(setsKey)!)).toEqual({
+      squat: [{ reps: 6 }],
+      bench: [{ reps: 8 }],
+    });
+    expect(JSON.parse(localStorage.getItem(completedKey)!)).toEqual(['bench']);
+    stop();
+  });
+
+  it('a removed entry leaves, while a replace (a reset) clears what the other tab stored too', () => {
+    const store = createDraftStore(DATE);
+    store.update(() => ({ sets: { bench: [{ reps: 8 }] } }));
+    flushDrafts();
+    localStorage.setItem(setsKey, JSON.stringify({ bench: [{ reps: 8 }], row: [] }));
+    store.update(() => ({ sets: {} }));
+    flushDrafts();
+    expect(JSON.parse(localStorage.getItem(setsKey)!)).toEqual({ row: [] });
+    store.replace({ sets: {} });
+    flushDrafts();
+    expect(JSON.parse(localStorage.getItem(setsKey)!)).toEqual({});
+  });
+});

@@ -94,7 +94,7 @@ export function useDaySave(plan: DayPlan) {
         toast.error("Couldn't bring the workout back. Try again.");
         return;
       }
-      drafts.store.update(() => before.drafts);
+      drafts.store.replace(before.drafts);
       updateDayDrafts(before.dayDrafts);
       TimelineRecorder.restore(date, before.timeline);
       markRestored();

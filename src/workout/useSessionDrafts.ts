@@ -2,12 +2,14 @@
  * The session's drafts of one day, each under its own "quorl_" key, with the changes the day's
  * controls make to them. The drafts live in a small store outside React, so each part of the
  * screen follows only the drafts it shows: a stepper tap re-renders the card it touched, not the
- * whole day. The change functions are stable, so memoised cards keep their props.
+ * whole day. The change functions are stable, so memoised cards keep their props. Another tab's
+ * changes are followed as they are stored, and this tab's land on them entry by entry.
  */
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { Effort, LoggedExercise } from '../records/types';
 import type { SetEntry } from '../units/types';
-import { readDraft, flushDrafts, writeDraft } from './draftWrites';
+import { draftChange, type DraftKind } from './draftMerge';
+import { changeDraft, flushDrafts, readDraft, writeDraft } from './draftWrites';
 import {
   draftKeys,
   effortMapCodec,
@@ -44,26 +46,30 @@ interface FieldSpec<F extends Field> {
   key: keyof Keys;
   codec: Codec<SessionDraftState[F]>;
   initial: SessionDraftState[F];
+  kind: DraftKind;
 }
 
 const FIELDS: { [F in Field]: FieldSpec<F> } = {
-  completed: { key: 'completed', codec: idSetCodec, initial: NO_IDS },
-  unticked: { key: 'unticked', codec: idSetCodec, initial: NO_IDS },
-  sets: { key: 'sets', codec: setsMapCodec, initial: NO_SETS },
-  notes: { key: 'exerciseNotes', codec: textMapCodec, initial: NO_TEXT },
-  started: { key: 'started', codec: numberMapCodec, initial: NO_TIMES },
-  startTaps: { key: 'startTaps', codec: numberMapCodec, initial: NO_TIMES },
-  efforts: { key: 'efforts', codec: effortMapCodec, initial: NO_EFFORTS },
-  restFocus: { key: 'restFocus', codec: idOrNullCodec, initial: null },
+  completed: { key: 'completed', codec: idSetCodec, initial: NO_IDS, kind: 'ids' },
+  unticked: { key: 'unticked', codec: idSetCodec, initial: NO_IDS, kind: 'ids' },
+  sets: { key: 'sets', codec: setsMapCodec, initial: NO_SETS, kind: 'map' },
+  notes: { key: 'exerciseNotes', codec: textMapCodec, initial: NO_TEXT, kind: 'map' },
+  started: { key: 'started', codec: numberMapCodec, initial: NO_TIMES, kind: 'map' },
+  startTaps: { key: 'startTaps', codec: numberMapCodec, initial: NO_TIMES, kind: 'map' },
+  efforts: { key: 'efforts', codec: effortMapCodec, initial: NO_EFFORTS, kind: 'map' },
+  restFocus: { key: 'restFocus', codec: idOrNullCodec, initial: null, kind: 'whole' },
 };
 const FIELD_NAMES = Object.keys(FIELDS) as Field[];
 
-function readField<F extends Field>(keys: Keys, field: F): SessionDraftState[F] {
+function decodeField<F extends Field>(field: F, text: string | null): SessionDraftState[F] {
   const spec = FIELDS[field];
-  const text = readDraft(keys[spec.key]);
   if (text === null) return spec.initial;
   const value = spec.codec.decode(text);
   return value === undefined ? spec.initial : value;
+}
+
+function readField<F extends Field>(keys: Keys, field: F): SessionDraftState[F] {
+  return decodeField(field, readDraft(keys[FIELDS[field].key]));
 }
 
 /** One day's drafts: read once, changed in memory, written back field by field. */
@@ -71,8 +77,15 @@ export interface DraftStore {
   readonly date: string;
   get(): SessionDraftState;
   subscribe(listener: () => void): () => void;
-  /** Applies the fields the change returns; listeners hear once, and only if one changed. */
+  /**
+   * Applies the fields the change returns; listeners hear once, and only if one changed. Each
+   * field is stored as what changed in it, on top of what another tab stored meanwhile.
+   */
   update(change: (prev: SessionDraftState) => Partial<SessionDraftState>): void;
+  /** Sets the given fields as they are, replacing what any tab stored (a reset, an undo). */
+  replace(fields: Partial<SessionDraftState>): void;
+  /** Follows the changes other tabs store; returns the function that stops following. */
+  follow(): () => void;
 }
 
 export function createDraftStore(date: string): DraftStore {
@@ -81,6 +94,26 @@ export function createDraftStore(date: string): DraftStore {
   for (const field of FIELD_NAMES) read[field] = readField(keys, field);
   let state = read as unknown as SessionDraftState;
   const listeners = new Set<() => void>();
+
+  function apply(patch: Partial<SessionDraftState>, write: (field: Field, value: unknown) => void) {
+    let next = state;
+    for (const field of Object.keys(patch) as Field[]) {
+      const value = patch[field];
+      if (Object.is(value, state[field])) continue;
+      if (next === state) next = { ...state };
+      write(field, value);
+      (next as unknown as Record<Field, unknown>)[field] = value;
+    }
+    if (next === state) return;
+    state = next;
+    for (const listener of listeners) listener();
+  }
+
+  const writeWhole = (field: Field, value: unknown) => {
+    const spec = FIELDS[field] as FieldSpec<Field>;
+    writeDraft(keys[spec.key], spec.codec.encode(value as SessionDraftState[Field]));
+  };
+
   return {
     date,
     get: () => state,
@@ -89,19 +122,34 @@ export function createDraftStore(date: string): DraftStore {
       return () => listeners.delete(listener);
     },
     update(change) {
-      const patch = change(state);
-      let next = state;
-      for (const field of Object.keys(patch) as Field[]) {
-        const value = patch[field];
-        if (Object.is(value, state[field])) continue;
-        if (next === state) next = { ...state };
-        (next as unknown as Record<Field, unknown>)[field] = value;
+      apply(change(state), (field, value) => {
         const spec = FIELDS[field] as FieldSpec<Field>;
-        writeDraft(keys[spec.key], spec.codec.encode(value as SessionDraftState[Field]));
-      }
-      if (next === state) return;
-      state = next;
-      for (const listener of listeners) listener();
+        const merge = draftChange(spec.kind, state[field], value as SessionDraftState[Field]);
+        changeDraft(keys[spec.key], (stored) =>
+          spec.codec.encode(merge(decodeField(field, stored))),
+        );
+      });
+    },
+    replace(fields) {
+      apply(fields, writeWhole);
+    },
+    follow() {
+      if (typeof window === 'undefined') return () => {};
+      const onStorage = (event: StorageEvent) => {
+        const fields = FIELD_NAMES.filter(
+          (f) => event.key === null || event.key === keys[FIELDS[f].key],
+        );
+        const patch: Partial<Record<Field, unknown>> = {};
+        for (const field of fields) {
+          const spec = FIELDS[field] as FieldSpec<Field>;
+          const value = readField(keys, field);
+          if (spec.codec.encode(value) !== spec.codec.encode(state[field])) patch[field] = value;
+        }
+        // What another tab stored is already in storage: only this tab's memory follows.
+        apply(patch as Partial<SessionDraftState>, () => {});
+      };
+      window.addEventListener('storage', onStorage);
+      return () => window.removeEventListener('storage', onStorage);
     },
   };
 }
@@ -145,6 +193,7 @@ export function useSessionDrafts(date: string) {
   }
   // Leaving the screen writes what waits, so the next screen or opening reads it from storage.
   useEffect(() => flushDrafts, []);
+  useEffect(() => store.follow(), [store]);
 
   const update = useCallback<DraftStore['update']>((change) => store.update(change), [store]);
 
@@ -204,7 +253,7 @@ export function useSessionDrafts(date: string) {
 
   const clearAll = useCallback(
     () =>
-      update(() => ({
+      store.replace({
         completed: NO_IDS,
         unticked: NO_IDS,
         sets: NO_SETS,
@@ -213,8 +262,8 @@ export function useSessionDrafts(date: string) {
         startTaps: NO_TIMES,
         efforts: NO_EFFORTS,
         restFocus: null,
-      })),
-    [update],
+      }),
+    [store],
   );
 
   const actions = useMemo(
