@@ -48,7 +48,7 @@ export interface BuildOptions {
   logStream?: DestinationStream;
   streamHeartbeatMs?: number;
   streamsPerUser?: number;
-  pushWorkBudgetMs?: number;
+  pushWorkBudget?: number;
   /** Connection limits; tests shorten them. */
   timeouts?: Partial<ConnectionTimeouts>;
 }
@@ -194,7 +194,7 @@ export async function buildServer(
   app.get('/health', async () => ({ ok: true }));
   await app.register(authRoutes, { config, storage });
   await app.register(googleRoutes, { config, storage });
-  await app.register(syncRoutes, { storage, hub, pushWorkBudgetMs: options.pushWorkBudgetMs });
+  await app.register(syncRoutes, { storage, hub, pushWorkBudget: options.pushWorkBudget });
   await app.register(releaseRoutes, { config });
   await app.register(guideRoutes, { config });
   await app.register(siteRoutes, { config });

@@ -182,9 +182,9 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
     return JSON.parse(row.data) as Doc;
   }
 
-  /** Every document the batch names, in one query, keyed for BufferedBatch. */
+  /** The stored JSON of every live document the batch names, in one query. */
   async function loadDocs(client: pg.PoolClient, uid: string, items: readonly BatchItem[]) {
-    const loaded = new Map<string, Doc | null>();
+    const loaded = new Map<string, string | null>();
     if (items.length === 0) return loaded;
     const { rows } = await client.query<{ coll: string; id: string; data: string | null }>(
       `SELECT d.coll, d.id, d.data FROM docs d
@@ -192,10 +192,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
        WHERE d.uid = $1 AND NOT d.deleted`,
       [uid, items.map((m) => m.coll), items.map((m) => m.docId)],
     );
-    for (const row of rows) {
-      const doc = row.data === null ? null : (JSON.parse(row.data) as Doc);
-      loaded.set(BufferedBatch.key(row.coll, row.id), doc);
-    }
+    for (const row of rows) loaded.set(BufferedBatch.key(row.coll, row.id), row.data);
     return loaded;
   }
 
@@ -250,7 +247,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
           now,
           written.map((w) => w.coll),
           written.map((w) => w.id),
-          written.map((w) => (w.doc === null ? null : JSON.stringify(w.doc))),
+          written.map((w) => w.data),
           written.map((w) => w.seq),
         ],
       );

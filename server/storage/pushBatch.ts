@@ -5,7 +5,7 @@
  * stores supply only the transaction below; they run this inside it and commit after.
  */
 import type { Doc } from '../../src/records/applyOperation';
-import { BatchTooLongError, type BatchItem, type BatchRequest, type BatchResult } from './types';
+import { BatchTooLargeError, type BatchItem, type BatchRequest, type BatchResult } from './types';
 
 export interface ClientRow {
   uid: string;
@@ -22,6 +22,8 @@ export interface BatchTransaction {
   saveClient(clientId: string, row: ClientRow): void;
   /** The live document, or null when it is missing or a tombstone. */
   readDoc(coll: string, id: string): Doc | null;
+  /** The stored JSON size of the document (0 when missing): what deciding on it costs. */
+  sizeOf(coll: string, id: string): number;
   /** Stores the document (null leaves a tombstone) under the given seq. */
   putDoc(coll: string, id: string, doc: Doc | null, seq: number): void;
   /** The user's latest seq, as the last committed batch left it. */
@@ -44,15 +46,15 @@ export function runPushBatch<M extends BatchItem>(
   let seq = tx.latestSeq();
   const rejected: { id: number; error: string }[] = [];
   let accepted = 0;
-  const started = performance.now();
+  // Deciding copies, validates and measures the whole document, so that is what a batch costs.
+  let work = 0;
   let decided = 0;
   for (const mutation of request.mutations) {
     // A resent batch changes nothing: its ids are at or below what was already applied.
     if (clientId !== null && mutation.id <= lastMutationId) continue;
-    const budget = request.workBudgetMs;
-    if (budget !== undefined && decided > 0 && performance.now() - started > budget) {
-      throw new BatchTooLongError(budget);
-    }
+    work += tx.sizeOf(mutation.coll, mutation.docId);
+    const budget = request.workBudget;
+    if (budget !== undefined && decided > 0 && work > budget) throw new BatchTooLargeError(budget);
     decided += 1;
     const current = tx.readDoc(mutation.coll, mutation.docId);
     const decision = request.decide(current, mutation);
@@ -73,21 +75,24 @@ export function runPushBatch<M extends BatchItem>(
 
 /**
  * A transaction that reads each document once and keeps every write in memory; the store
- * writes `docs` (the last state of each written document), `seq` and `changedClients` out after
- * the batch, still inside its own transaction. A document written many times in one batch is
- * then parsed once and serialised once, and stores that cannot answer synchronously (PostgreSQL)
- * load what the batch names up front.
+ * writes `docs` (the last state of each written document, already as JSON), `seq` and
+ * `changedClients` out after the batch, still inside its own transaction. Stores that cannot
+ * answer synchronously (PostgreSQL) load what the batch names up front.
  */
 export class BufferedBatch implements BatchTransaction {
-  readonly docs = new Map<string, { coll: string; id: string; doc: Doc | null; seq: number }>();
+  readonly docs = new Map<
+    string,
+    { coll: string; id: string; doc: Doc | null; data: string | null; seq: number }
+  >();
   readonly clients = new Map<string, ClientRow>();
   readonly changedClients = new Set<string>();
   seq: number;
   seqChanged = false;
-  private readonly read = new Map<string, Doc | null>();
+  private readonly read = new Map<string, { doc: Doc | null; size: number }>();
 
+  /** `load` gives a live document's stored JSON, or null when it is missing or a tombstone. */
   constructor(
-    private readonly load: (coll: string, id: string) => Doc | null,
+    private readonly load: (coll: string, id: string) => string | null,
     clients: ReadonlyMap<string, ClientRow>,
     seq: number,
   ) {
@@ -106,17 +111,29 @@ export class BufferedBatch implements BatchTransaction {
     this.clients.set(clientId, row);
     this.changedClients.add(clientId);
   }
-  readDoc(coll: string, id: string): Doc | null {
+  private stored(coll: string, id: string) {
     const key = BufferedBatch.key(coll, id);
-    const written = this.docs.get(key);
+    let entry = this.read.get(key);
+    if (!entry) {
+      const data = this.load(coll, id);
+      entry = { doc: data === null ? null : (JSON.parse(data) as Doc), size: data?.length ?? 0 };
+      this.read.set(key, entry);
+    }
+    return entry;
+  }
+  readDoc(coll: string, id: string): Doc | null {
+    const written = this.docs.get(BufferedBatch.key(coll, id));
     // Deciding never changes the document it is given, so a written one can be handed on.
-    if (written) return written.doc;
-    if (!this.read.has(key)) this.read.set(key, this.load(coll, id));
-    return this.read.get(key) ?? null;
+    return written ? written.doc : this.stored(coll, id).doc;
+  }
+  sizeOf(coll: string, id: string): number {
+    const written = this.docs.get(BufferedBatch.key(coll, id));
+    return written ? (written.data?.length ?? 0) : this.stored(coll, id).size;
   }
   putDoc(coll: string, id: string, doc: Doc | null, seq: number): void {
     // Only the last write of a document reaches the table, as if each had been written in turn.
-    this.docs.set(BufferedBatch.key(coll, id), { coll, id, doc, seq });
+    const data = doc === null ? null : JSON.stringify(doc);
+    this.docs.set(BufferedBatch.key(coll, id), { coll, id, doc, data, seq });
   }
   latestSeq(): number {
     return this.seq;

@@ -167,10 +167,14 @@ export function openSqliteStorage(dataDir: string): Storage {
     ),
   };
 
-  function readDoc(uid: string, coll: string, id: string): Doc | null {
+  function readData(uid: string, coll: string, id: string): string | null {
     const row = q.getDoc.get(uid, coll, id);
-    if (!row || row.deleted === 1 || row.data === null) return null;
-    return JSON.parse(row.data) as Doc;
+    return !row || row.deleted === 1 ? null : row.data;
+  }
+
+  function readDoc(uid: string, coll: string, id: string): Doc | null {
+    const data = readData(uid, coll, id);
+    return data === null ? null : (JSON.parse(data) as Doc);
   }
 
   function runBatch<M extends BatchItem>(request: BatchRequest<M>): BatchResult {
@@ -181,14 +185,13 @@ export function openSqliteStorage(dataDir: string): Storage {
       clients.set(clientId, { uid: client.uid, lastMutationId: client.last_mutation_id });
     }
     const tx = new BufferedBatch(
-      (coll, id) => readDoc(uid, coll, id),
+      (coll, id) => readData(uid, coll, id),
       clients,
       q.getSeq.get(uid)?.seq ?? 0,
     );
     const result = runPushBatch(tx, request);
     if (result.status !== 'ok') return result;
-    for (const { coll, id, doc, seq } of tx.docs.values()) {
-      const data = doc === null ? null : JSON.stringify(doc);
+    for (const { coll, id, data, seq } of tx.docs.values()) {
       q.putDoc.run(uid, coll, id, data, data === null ? 1 : 0, seq, now);
     }
     if (tx.seqChanged) q.setSeq.run(uid, tx.seq);

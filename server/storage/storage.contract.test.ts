@@ -13,7 +13,13 @@ import type { Doc } from '../../src/records/applyOperation';
 import { openMemoryStorage } from '../testing/memoryStorage';
 import { openPostgresStorage } from './postgres';
 import { openSqliteStorage } from './sqlite';
-import { EmailTakenError, type BatchItem, type Decision, type Storage } from './types';
+import {
+  BatchTooLargeError,
+  EmailTakenError,
+  type BatchItem,
+  type Decision,
+  type Storage,
+} from './types';
 
 interface Backend {
   name: string;
@@ -233,6 +239,31 @@ function contract(makeBackend: () => Backend) {
       expect(await storage.latestSeq(uid)).toBe(1);
       const page = await storage.pull({ uid, clientId: 'dev-rb', since: 0, limit: 5 });
       expect(page).toMatchObject({ lastMutationId: 1 });
+    });
+
+    it('gives a batch up whole once it has decided on more stored document than allowed', async () => {
+      const uid = newUid();
+      const big = { text: 'x'.repeat(1000) };
+      await batch(uid, 'dev-wb', [{ id: 1, coll: 'formNotes', docId: 'big', result: big }]);
+      const steps: Step[] = [
+        { id: 2, coll: 'formNotes', docId: 'big', result: { text: 'changed' } },
+        { id: 3, coll: 'formNotes', docId: 'big', result: { text: 'again' } },
+      ];
+      const over = (budget: number) =>
+        storage.applyBatch({
+          uid,
+          clientId: 'dev-wb',
+          mutations: steps,
+          decide: decideBy,
+          now: 1000,
+          workBudget: budget,
+        });
+      // The first operation always runs; the second would bring the total over 1,000.
+      await expect(over(1000)).rejects.toBeInstanceOf(BatchTooLargeError);
+      expect(await storage.getDoc(uid, 'formNotes', 'big')).toEqual(big);
+      expect(await storage.latestSeq(uid)).toBe(1);
+      expect(await over(2000)).toMatchObject({ status: 'ok', lastMutationId: 3, seq: 3 });
+      expect(await storage.getDoc(uid, 'formNotes', 'big')).toEqual({ text: 'again' });
     });
 
     it('writes without a device id for server-side writers', async () => {

@@ -63,17 +63,19 @@ export interface BatchRequest<M extends BatchItem> {
   decide: (current: Doc | null, mutation: M) => Decision;
   now: number;
   /**
-   * How long deciding may run before the batch is given up whole (BatchTooLongError, nothing
-   * written), so one push cannot hold the process for everyone; the first operation always
-   * runs, so a device that sends fewer at a time gets through.
+   * How much stored document (JSON characters, summed over the operations) a batch may decide
+   * on before it is given up whole (BatchTooLargeError, nothing written), so one push cannot
+   * hold the process for everyone. The first operation always runs, so a device that sends
+   * fewer at a time gets through.
    */
-  workBudgetMs?: number;
+  workBudget?: number;
 }
 
-export class BatchTooLongError extends Error {
-  constructor(readonly budgetMs: number) {
-    super(`This push is too much work at once (over ${budgetMs} ms); send fewer operations`);
-    this.name = 'BatchTooLongError';
+export class BatchTooLargeError extends Error {
+  constructor(readonly budget: number) {
+    const mb = Math.round((budget / (1024 * 1024)) * 10) / 10;
+    super(`This push changes too much at once (over ${mb} MB of documents); send fewer operations`);
+    this.name = 'BatchTooLargeError';
   }
 }
 

@@ -194,11 +194,11 @@ describe.each(backends)('over-sized pushes on $name', ({ databaseUrl }) => {
   });
 });
 
-describe('a push that takes too long to decide', () => {
+describe('a push that would decide on too much at once', () => {
   let server: TestServer;
-  // No time at all: every push of more than one operation is over the budget.
+  // Nothing at all: a second operation on an existing document is over the budget.
   beforeAll(async () => {
-    server = await startTestServer({}, { pushWorkBudgetMs: 0 });
+    server = await startTestServer({}, { pushWorkBudget: 0 });
   });
   afterAll(() => server.stop());
 
@@ -227,12 +227,12 @@ describe('a push that takes too long to decide', () => {
     const whole = await push([merge(1, 'a'), merge(2, 'b')]);
     expect(whole.status).toBe(413);
     expect(await whole.json()).toEqual({
-      error: 'This push is too much work at once (over 0 ms); send fewer operations',
+      error: 'This push changes too much at once (over 0 MB of documents); send fewer operations',
     });
     expect(await pulled()).toMatchObject({ lastMutationId: 0, docs: [] });
 
     expect((await push([merge(1, 'a')])).status).toBe(200);
-    // Already applied operations are skipped before the clock counts, so a resend gets through.
+    // Already applied operations are skipped before they count, so a resend gets through.
     expect((await push([merge(1, 'a'), merge(2, 'b')])).status).toBe(200);
     expect(await pulled()).toMatchObject({ lastMutationId: 2, docs: [{ data: { goals: 'b' } }] });
   });

@@ -8,7 +8,7 @@ import {
   type PushResponse,
 } from '../../src/records/syncProtocol';
 import { requireSession } from '../auth/sessions';
-import { BatchTooLongError, type BatchResult, type Storage } from '../storage/types';
+import { BatchTooLargeError, type BatchResult, type Storage } from '../storage/types';
 import { pushLimitProblem } from './pushLimits';
 import { checkMutationShape, makeDecider } from './rules';
 import { openStream, type PokeHub } from './stream';
@@ -39,20 +39,21 @@ function firstIssue(error: z.ZodError): string {
 }
 
 /**
- * How long one push may keep the process deciding. An ordinary batch of 100 takes a few
- * milliseconds; one that would take longer is refused with 413, and the device halves it.
+ * How much stored document one push may decide on, summed over its operations: deciding copies,
+ * validates and measures each document it changes. An ordinary batch of 100 stays far below
+ * (a day's log is a few KB); one over it is refused with 413 at once, and the device halves it.
  */
-export const PUSH_WORK_BUDGET_MS = 200;
+export const PUSH_WORK_BUDGET = 4 * 1024 * 1024;
 
 export interface SyncRoutesOptions {
   storage: Storage;
   hub: PokeHub;
-  pushWorkBudgetMs?: number;
+  pushWorkBudget?: number;
 }
 
 export async function syncRoutes(
   app: FastifyInstance,
-  { storage, hub, pushWorkBudgetMs = PUSH_WORK_BUDGET_MS }: SyncRoutesOptions,
+  { storage, hub, pushWorkBudget = PUSH_WORK_BUDGET }: SyncRoutesOptions,
 ) {
   app.post(
     '/api/sync/push',
@@ -77,10 +78,10 @@ export async function syncRoutes(
           mutations: mutations.map(checkMutationShape),
           decide: makeDecider(uid, 'client'),
           now: Date.now(),
-          workBudgetMs: pushWorkBudgetMs,
+          workBudget: pushWorkBudget,
         });
       } catch (error) {
-        if (!(error instanceof BatchTooLongError)) throw error;
+        if (!(error instanceof BatchTooLargeError)) throw error;
         return reply.code(413).send({ error: error.message });
       }
       if (result.status === 'forbidden') return reply.code(403).send({ error: FOREIGN_CLIENT });

@@ -58,40 +58,56 @@ async function signIn(url: string, user: TestUser): Promise<Record<string, strin
   return { cookie, origin: url };
 }
 
-describe('a change stream lives no longer than its session', () => {
-  it('ends at sign-out, while the same user’s other session keeps its stream', async () => {
-    server = await startTestServer({}, { streamHeartbeatMs: 60_000 });
-    const user = await signUpUser(server.url);
-    const phone = await signIn(server.url, user);
-    const tab = openStream(server.url, user.headers);
-    const other = openStream(server.url, phone);
-    await eventually(() => tab.text.includes('"seq":0') && other.text.includes('"seq":0'), 'both');
+// Sessions are looked up in the storage itself, on SQLite and on PostgreSQL when one is given.
+const pgUrl = process.env.VORREL_TEST_DATABASE_URL;
+const backends = [
+  { name: 'sqlite', databaseUrl: null },
+  ...(pgUrl ? [{ name: 'postgres', databaseUrl: pgUrl }] : []),
+];
 
-    const logout = await fetch(`${server.url}/api/auth/logout`, {
-      method: 'POST',
-      headers: user.headers,
+describe.each(backends)(
+  'a change stream on $name lives no longer than its session',
+  ({ databaseUrl }) => {
+    it('ends at sign-out, while the same user’s other session keeps its stream', async () => {
+      server = await startTestServer({ databaseUrl }, { streamHeartbeatMs: 60_000 });
+      const user = await signUpUser(server.url);
+      const phone = await signIn(server.url, user);
+      const tab = openStream(server.url, user.headers);
+      const other = openStream(server.url, phone);
+      await eventually(
+        () => tab.text.includes('"seq":0') && other.text.includes('"seq":0'),
+        'both',
+      );
+
+      const logout = await fetch(`${server.url}/api/auth/logout`, {
+        method: 'POST',
+        headers: user.headers,
+      });
+      expect(logout.status).toBe(204);
+      // Long before any heartbeat could notice.
+      await eventually(() => tab.closed, 'the signed-out stream to end', 2000);
+      expect(other.closed).toBe(false);
+      other.close();
     });
-    expect(logout.status).toBe(204);
-    // Long before any heartbeat could notice.
-    await eventually(() => tab.closed, 'the signed-out stream to end', 2000);
-    expect(other.closed).toBe(false);
-    other.close();
-  });
 
-  it('ends by the next heartbeat when the session expires or ends on another process', async () => {
-    server = await startTestServer({ sessionTtlMs: 1500 }, { streamHeartbeatMs: 100 });
-    const expiring = await signUpUser(server.url);
-    const endedElsewhere = await signUpUser(server.url);
-    const first = openStream(server.url, expiring.headers);
-    const second = openStream(server.url, endedElsewhere.headers);
-    await eventually(() => second.text.includes('"seq":0'), 'the stream to open');
+    it('ends by the next heartbeat when the session expires or ends on another process', async () => {
+      server = await startTestServer(
+        { databaseUrl, sessionTtlMs: 1500 },
+        { streamHeartbeatMs: 100 },
+      );
+      const expiring = await signUpUser(server.url);
+      const endedElsewhere = await signUpUser(server.url);
+      const first = openStream(server.url, expiring.headers);
+      const second = openStream(server.url, endedElsewhere.headers);
+      await eventually(() => second.text.includes('"seq":0'), 'the stream to open');
 
-    // What a sign-out served by another process leaves behind: the session row gone.
-    await server.app.vorrel.storage.deleteSession(hashToken(endedElsewhere.token));
-    await eventually(() => second.closed, 'the stream of the deleted session to end', 2000);
-    await eventually(() => first.closed, 'the stream of the expired session to end', 5000);
-  });
-});
+      // What a sign-out served by another process leaves behind: the session row gone.
+      await server.app.vorrel.storage.deleteSession(hashToken(endedElsewhere.token));
+      await eventually(() => second.closed, 'the stream of the deleted session to end', 2000);
+      await eventually(() => first.closed, 'the stream of the expired session to end', 5000);
+    });
+  },
+);
 
 describe('limits on connections', () => {
   it('keeps at most the allowed streams per user, closing the oldest', async () => {

@@ -100,7 +100,7 @@ export function openMemoryStorage(): Storage {
       if (clientId !== null && client) known.set(clientId, { ...client });
       const load = (coll: string, id: string) => {
         const row = stored.get(BufferedBatch.key(coll, id));
-        return row && !row.deleted ? copy(row.data) : null;
+        return row && !row.deleted ? JSON.stringify(row.data) : null;
       };
       const tx = new BufferedBatch(load, known, seqs.get(uid) ?? 0);
       const result = runPushBatch(tx, request);
