@@ -3,9 +3,12 @@
  * with a user's browser session, tokens bound to "/mcp", rotation, revocation, and the checks
  * every connector call passes.
  */
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   CookieBrowser,
+  finishAuthorization,
   MemoryAuthProvider,
   REDIRECT_URL,
   connectAssistant,
@@ -319,5 +322,44 @@ describe('every call checks the connection and the switch', () => {
     await again.client.ping();
     await again.client.close();
     expect(await storage().listDocs(user.uid, 'mcpConnections')).toHaveLength(2);
+  });
+});
+
+describe('what the database keeps', () => {
+  it('holds no token, code or interaction id in clear', async () => {
+    const local = await startTestServer({ databaseUrl: null });
+    try {
+      const user = await signUpUser(local.url);
+      await setTrainerAccess(local.url, user, true);
+      const provider = new MemoryAuthProvider();
+      const url = await startAuthorization(local.url, provider);
+      const browser = new CookieBrowser(user.cookie);
+      const page = await browser.go(url.href);
+      const interaction = new URL(page.url).pathname.split('/').pop()!;
+      const allowed = await browser.go(page.url, { method: 'POST', form: { decision: 'allow' } });
+      const code = allowed.callback!.searchParams.get('code')!;
+      await finishAuthorization(local.url, provider, code);
+      const secrets = [
+        provider.saved!.access_token,
+        provider.saved!.refresh_token!,
+        code,
+        interaction,
+      ];
+      const db = new Database(path.join(local.config.dataDir, 'vorrel.db'), { readonly: true });
+      const rows = db.prepare('SELECT model, id, payload FROM oauth_records').all() as {
+        model: string;
+        id: string;
+        payload: string;
+      }[];
+      db.close();
+      expect(rows.map((r) => r.model)).toEqual(
+        expect.arrayContaining(['AccessToken', 'RefreshToken', 'Grant', 'Client']),
+      );
+      for (const secret of secrets) {
+        expect(rows.some((r) => r.id.includes(secret) || r.payload.includes(secret))).toBe(false);
+      }
+    } finally {
+      await local.stop();
+    }
   });
 });
