@@ -46,10 +46,10 @@ export function FormGuideView({ uid, exerciseId, guideId, from, onBack }: FormGu
 
   if (!guideRoute && exercises && !exercise) {
     return (
-      <main className="mx-auto w-full max-w-2xl px-4 py-6">
+      <div className="mx-auto w-full max-w-2xl">
         {back('Back')}
         <p className="text-dim">This exercise isn&apos;t in your library anymore.</p>
-      </main>
+      </div>
     );
   }
 
@@ -72,7 +72,7 @@ export function FormGuideView({ uid, exerciseId, guideId, from, onBack }: FormGu
   };
 
   return (
-    <main className="mx-auto w-full max-w-2xl px-4 py-6 pb-24">
+    <div className="mx-auto w-full max-w-2xl pb-24">
       {back(backLabel(guideRoute, from))}
       <header className="mb-5">
         <Caption>Form guide</Caption>
@@ -168,6 +168,6 @@ export function FormGuideView({ uid, exerciseId, guideId, from, onBack }: FormGu
           onPick={(picked) => void pick(picked)}
         />
       )}
-    </main>
+    </div>
   );
 }

@@ -49,7 +49,6 @@ export function GuidesOfflineCard({ uid }: { uid: string }) {
       actions={
         showButton && (
           <Button
-            variant="primary"
             onClick={() => void download()}
             disabled={busy || !exercises || !catalog}
             aria-busy={busy}

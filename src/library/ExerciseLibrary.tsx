@@ -187,7 +187,7 @@ export default function ExerciseLibrary() {
       ) : list.length === 0 ? (
         <Card className="flex flex-col items-center gap-4 py-10 text-center">
           <Muted>Library is empty. Define your routine.</Muted>
-          <Button variant="primary" disabled={busy} onClick={() => void inject()}>
+          <Button disabled={busy} onClick={() => void inject()}>
             Inject Primary Drivers
           </Button>
         </Card>

@@ -92,7 +92,8 @@ export function RestTimerPanel({ exercise, className }: RestTimerPanelProps) {
         <p className="mt-1 font-mono text-xs tracking-wider text-dim uppercase">{planText}</p>
       </div>
 
-      <div className="flex items-center justify-center gap-3">
+      {/* Three columns that share the card's width, so the steps never run past its edge. */}
+      <div className="grid grid-cols-[auto_minmax(0,1fr)_auto] items-center gap-2">
         {/* The sign is text, not an icon, so the two buttons never read the same at any width;
             the name starts with what the button shows. */}
         <Button
@@ -103,9 +104,9 @@ export function RestTimerPanel({ exercise, className }: RestTimerPanelProps) {
           −{REST_STEP_SEC}s
         </Button>
         <Button
-          variant="primary"
+          variant="accent"
           size="lg"
-          className="min-w-36"
+          className="min-w-0 px-3"
           aria-label={startLabel}
           onClick={() => RestTimer.toggle()}
         >

@@ -143,7 +143,7 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
   }
 
   return (
-    <div className="mx-auto max-w-6xl px-3 pt-4 pb-28 md:p-6">
+    <div className="pb-28">
       <Banners />
       <StillHeader workoutStreak={workoutStreak} proteinStreak={proteinStreak} />
       <div className="grid grid-cols-1 gap-4 md:grid-cols-3">

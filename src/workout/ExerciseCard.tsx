@@ -84,7 +84,7 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
       data-testid={`exercise-${id}`}
       className={cn(
         'relative rounded-xl border bg-card p-1.5 md:p-3',
-        done ? 'border-accent/70 bg-accent/5' : nextUp ? 'border-warn/60' : 'border-line',
+        done ? 'border-accent/70 bg-accent/5' : nextUp ? 'border-ink/40' : 'border-line',
       )}
     >
       <ExerciseCardHead

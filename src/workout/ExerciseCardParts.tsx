@@ -62,7 +62,7 @@ export const StartButton = memo(function StartButton({
   actions: CardActions;
 }) {
   return (
-    <Button variant="primary" fullWidth className="mt-2" onClick={() => actions.start(id)}>
+    <Button variant="accent" fullWidth className="mt-2" onClick={() => actions.start(id)}>
       Start
     </Button>
   );

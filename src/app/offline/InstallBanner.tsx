@@ -96,7 +96,7 @@ export function InstallBanner() {
   return (
     <Card tone="accent" title="Install Vorrel" actions={closeButton} className="mb-4">
       <Muted>Install for standalone offline gym logging.</Muted>
-      <Button variant="primary" className="mt-3" onClick={() => void install()}>
+      <Button className="mt-3" onClick={() => void install()}>
         Install
       </Button>
     </Card>

@@ -44,7 +44,7 @@ export function UpdateBanner() {
         {latest.notes || 'A newer version of the app is ready.'}
         {size}
       </Muted>
-      <Button variant="primary" className="mt-3" onClick={update}>
+      <Button className="mt-3" onClick={update}>
         Update
       </Button>
     </Card>

@@ -1,7 +1,11 @@
 import type { ButtonHTMLAttributes, Ref } from 'react';
 import { cn } from './cn';
 
-export type ButtonVariant = 'primary' | 'secondary' | 'ghost' | 'danger' | 'warning';
+/**
+ * `primary` is the one solid accent action of a view; `accent` marks an important action beside
+ * it (the card's Start, the rest timer) without competing with it.
+ */
+export type ButtonVariant = 'primary' | 'accent' | 'secondary' | 'ghost' | 'danger' | 'warning';
 export type ButtonSize = 'md' | 'lg';
 
 const base =
@@ -11,6 +15,7 @@ const base =
 
 const variants: Record<ButtonVariant, string> = {
   primary: 'bg-accent text-accent-ink hover:bg-accent/85 active:bg-accent/75',
+  accent: 'border border-accent/60 bg-accent/10 text-accent hover:bg-accent/20 active:bg-accent/30',
   secondary: 'border border-line bg-raised text-ink hover:border-faint active:bg-line',
   ghost: 'text-dim hover:bg-raised hover:text-ink active:bg-line',
   danger: 'border border-danger/60 bg-danger/10 text-danger hover:bg-danger/20 active:bg-danger/30',
@@ -19,7 +24,7 @@ const variants: Record<ButtonVariant, string> = {
 
 const sizes: Record<ButtonSize, string> = {
   md: 'text-sm',
-  lg: 'min-h-14 px-6 text-base tracking-wide uppercase font-black',
+  lg: 'min-h-14 px-6 text-base font-black',
 };
 
 /** Classes of a button, for links that should look like one. */
