@@ -193,11 +193,19 @@ describe('keyboard focus', () => {
         .first()
         .click();
       await page.waitForURL(/\/(form|guide)\//);
-      const guideTitle = await eventually(
-        () => page.locator('main h1').first().innerText(),
-        (text) => expect(text).not.toBe(''),
+      // The address changes before the guide screen has rendered: wait for its own heading.
+      await eventually(
+        () =>
+          page.evaluate(() => {
+            const heading = document.querySelector('main h1');
+            return {
+              text: heading?.textContent ?? '',
+              focused: !!heading && heading === document.activeElement,
+            };
+          }),
+        (state) =>
+          expect(state).toEqual({ text: expect.not.stringMatching(/^(LIBRARY)?$/), focused: true }),
       );
-      await eventually(focusedHeading, (text) => expect(text).toBe(guideTitle));
     } finally {
       await context.close();
     }
