@@ -5,7 +5,7 @@
 import { StreamableHTTPServerTransport } from '@modelcontextprotocol/sdk/server/streamableHttp.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { VorrelConfig } from '../config';
-import { resourceMetadataUrl } from '../oauth/routes';
+import { resourceMetadataUrl } from '../oauth/metadata';
 import type { OAuthServer } from '../oauth/server';
 import type { Storage } from '../storage/types';
 import type { ServerWriter } from '../sync/writer';

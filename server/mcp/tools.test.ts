@@ -1,141 +1,28 @@
 /**
  * The connector's tools against the real server, through the MCP SDK's own client: what each
- * tool returns and writes, bad input from an assistant, one user's token against another's
- * data, and that nothing but inbox items, form notes and coach notes is ever written.
+ * tool returns and writes, one user's token against another's data, and that nothing but inbox
+ * items, form notes and coach notes is ever written.
  */
-import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
-import { format } from 'date-fns';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { COLLECTIONS } from '../../src/records/collections';
-import { previewChanges, type TrainerItem } from '../../src/trainer/inboxFormat';
-import { connectAssistant, pushAsUser, setTrainerAccess } from '../testing/assistant';
-import { signUpUser, startTestServer, type TestServer, type TestUser } from '../testing/testServer';
+import { previewChanges } from '../../src/trainer/inboxFormat';
+import {
+  athlete as makeAthlete,
+  call,
+  DAY_MS,
+  daysAgo,
+  everything as everythingOf,
+  inboxOf as inboxOfServer,
+  today,
+  type Athlete,
+} from '../testing/athletes';
+import { startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
 
-interface Athlete {
-  user: TestUser;
-  client: Client;
-}
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-// Day keys are local calendar dates, as the app and the brief make them.
-const daysAgo = (n: number) => format(new Date(Date.now() - n * DAY_MS), 'yyyy-MM-dd');
-const today = () => daysAgo(0);
-
-function exercise(uid: string, id: string, name: string, weight: number) {
-  return {
-    coll: 'exercises',
-    docId: id,
-    op: 'set',
-    data: {
-      id,
-      userId: uid,
-      name,
-      muscleGroup: 'Chest',
-      category: 'Push',
-      targetSets: 3,
-      targetReps: 8,
-      standardWeight: weight,
-      weightUnit: 'kg',
-      perfectFormCount: 0,
-      createdAt: 1,
-      updatedAt: 1,
-    },
-  };
-}
-
-/** A signed-up athlete with a library, a schedule, a log, protein, a day change and own notes. */
-async function athlete(name: string, clientName = 'Claude'): Promise<Athlete> {
-  const user = await signUpUser(server.url);
-  await setTrainerAccess(server.url, user, true);
-  const prefix = name.toLowerCase();
-  await pushAsUser(server.url, user, [
-    exercise(user.uid, `${prefix}Bench`, `${name} Bench Press`, 60),
-    exercise(user.uid, `${prefix}Squat`, `${name} Squat`, 100),
-    {
-      coll: 'users',
-      docId: user.uid,
-      op: 'merge',
-      data: { proteinTarget: 160, schedule: { '1': [`${prefix}Bench`, `${prefix}Squat`] } },
-    },
-    {
-      coll: 'workoutLogs',
-      docId: daysAgo(2),
-      op: 'set',
-      data: {
-        date: daysAgo(2),
-        timestamp: Date.now() - 2 * DAY_MS,
-        type: 'scheduled',
-        exercises: [
-          {
-            exerciseId: `${prefix}Bench`,
-            name: `${name} Bench Press`,
-            sets: 3,
-            reps: 8,
-            weight: 60,
-            weightUnit: 'kg',
-            effort: 'right',
-          },
-        ],
-      },
-    },
-    {
-      coll: 'nutritionLogs',
-      docId: daysAgo(1),
-      op: 'set',
-      data: { date: daysAgo(1), blocksCompleted: 4, gramsHit: 120, target: 160, timestamp: 1 },
-    },
-    {
-      coll: 'dayOverrides',
-      docId: today(),
-      op: 'set',
-      data: { date: today(), add: [], remove: [`${prefix}Squat`], swap: [], order: null },
-    },
-    {
-      coll: 'formNotes',
-      docId: `${prefix}Squat`,
-      op: 'set',
-      data: { cues: ['Brace'], mistakes: [], source: 'user', updatedAt: 1 },
-    },
-    {
-      coll: 'trainer',
-      docId: 'profile',
-      op: 'merge',
-      data: {
-        goals: `${name} wants a 100 kg bench`,
-        gyms: [{ id: 'city', name: 'City Gym', unit: 'lbs', increment: 5 }],
-        defaultGymId: 'city',
-        coachNotes: 'Started in December.',
-      },
-    },
-  ]);
-  const { client } = await connectAssistant(server.url, user, clientName);
-  return { user, client };
-}
-
-async function call(client: Client, name: string, args: unknown) {
-  const response = (await client.callTool({
-    name,
-    arguments: args as Record<string, unknown>,
-  })) as {
-    isError?: boolean;
-    content: { text: string }[];
-    structuredContent?: Record<string, unknown>;
-  };
-  return { ...response, text: response.content.map((c) => c.text).join('\n') };
-}
-
 const storage = () => server.app.vorrel.storage;
-const inboxOf = async (uid: string) =>
-  (await storage().listDocs(uid, 'inbox')).map((d) => ({ ...d.data, id: d.id }) as TrainerItem);
-
-/** Every document of the user, by collection. */
-async function everything(uid: string) {
-  const all: Record<string, unknown> = {};
-  for (const coll of COLLECTIONS) all[coll] = await storage().listDocs(uid, coll);
-  return all;
-}
+const inboxOf = (uid: string) => inboxOfServer(server, uid);
+const everything = (uid: string) => everythingOf(server, uid);
+const athlete = (name: string, clientName?: string) => makeAthlete(server, name, clientName);
 
 let anna: Athlete;
 let ben: Athlete;
@@ -380,191 +267,6 @@ describe('proposing', () => {
       gym: { id: 'city', name: 'City Gym', unit: 'lbs' },
       existingCount: 1,
     });
-  });
-});
-
-describe('bad input writes nothing and says what is wrong', () => {
-  const huge = 'x'.repeat(200_000);
-  const message = (title: string) => ({ kind: 'message', title });
-  const cases: [string, string, unknown, RegExp][] = [
-    ['items of the wrong type', 'submit_review', { items: 'three' }, /items/],
-    ['a huge title', 'submit_review', { items: [message(huge)] }, /items\.0\.title|title/],
-    [
-      '1000 items',
-      'submit_review',
-      { items: Array.from({ length: 1000 }, (_, i) => message(`m${i}`)) },
-      /items/,
-    ],
-    ['an unknown field', 'submit_review', { items: [message('Hi')], mood: 'happy' }, /mood/],
-    [
-      'an unknown field inside an item',
-      'submit_review',
-      { items: [{ ...message('Hi'), colour: 'red' }] },
-      /colour/,
-    ],
-    [
-      'an unknown action',
-      'submit_review',
-      { items: [{ kind: 'suggestion', title: 'Fly', changes: [{ action: 'fly_away' }] }] },
-      /changes\[0\]\.action must be one of/,
-    ],
-    [
-      'a weekday out of range',
-      'submit_review',
-      {
-        items: [
-          {
-            kind: 'suggestion',
-            title: 'Day 7',
-            changes: [{ action: 'add_to_day', day: 7, exercise: 'annaBench' }],
-          },
-        ],
-      },
-      /changes\[0\]\.day must be a whole number from 0/,
-    ],
-    [
-      'a reference not in the library',
-      'submit_review',
-      {
-        items: [
-          {
-            kind: 'suggestion',
-            title: 'Ben',
-            changes: [{ action: 'remove_from_day', day: 1, exercise: 'benBench' }],
-          },
-        ],
-      },
-      /"benBench" is not in the athlete's library/,
-    ],
-    [
-      'a new exercise weight without unit',
-      'submit_review',
-      {
-        items: [
-          {
-            kind: 'suggestion',
-            title: 'Add',
-            changes: [
-              {
-                action: 'add_exercises',
-                exercises: [{ name: 'Dip', muscleGroup: 'Chest', sets: 3, reps: 8, weight: 10 }],
-              },
-            ],
-          },
-        ],
-      },
-      /exercises\[0\]\.unit must be "kg" or "lbs"/,
-    ],
-    [
-      'a change missing its fields',
-      'submit_review',
-      {
-        items: [
-          {
-            kind: 'suggestion',
-            title: 'Move',
-            changes: [{ action: 'move_in_day', day: 1, exercise: 'annaBench' }],
-          },
-        ],
-      },
-      /changes\[0\]\.position/,
-    ],
-    [
-      '1000 changes',
-      'submit_review',
-      {
-        items: [
-          {
-            kind: 'suggestion',
-            title: 'Many',
-            changes: Array.from({ length: 1000 }, () => ({
-              action: 'delete_exercise',
-              exerciseId: 'annaBench',
-            })),
-          },
-        ],
-      },
-      /changes/,
-    ],
-    [
-      'an import weight without unit',
-      'import_workouts',
-      {
-        workouts: [
-          { date: daysAgo(3), exercises: [{ ref: 'annaBench', sets: 3, reps: 8, weight: 60 }] },
-        ],
-      },
-      /unit/,
-    ],
-    [
-      'an import in the future',
-      'import_workouts',
-      {
-        workouts: [
-          {
-            date: '2999-01-01',
-            exercises: [{ ref: 'annaBench', sets: 3, reps: 8, weight: 60, unit: 'kg' }],
-          },
-        ],
-      },
-      /in the future/,
-    ],
-    [
-      'an import of 1000 workouts',
-      'import_workouts',
-      {
-        workouts: Array.from({ length: 1000 }, () => ({
-          date: daysAgo(3),
-          exercises: [{ ref: 'annaBench', sets: 3, reps: 8, weight: 60, unit: 'kg' }],
-        })),
-      },
-      /workouts/,
-    ],
-    [
-      'an import with an unknown gym',
-      'import_workouts',
-      {
-        workouts: [
-          {
-            date: daysAgo(3),
-            gym: 'Moon Base',
-            exercises: [{ ref: 'annaBench', sets: 3, reps: 8, weight: 60, unit: 'kg' }],
-          },
-        ],
-      },
-      /gym "Moon Base"/,
-    ],
-    [
-      'sets as text',
-      'import_workouts',
-      {
-        workouts: [
-          {
-            date: daysAgo(3),
-            exercises: [{ ref: 'annaBench', sets: 'three', reps: 8, weight: 60, unit: 'kg' }],
-          },
-        ],
-      },
-      /sets/,
-    ],
-    [
-      'eleven cues',
-      'set_form_notes',
-      { exerciseId: 'annaBench', cues: Array.from({ length: 11 }, () => 'cue'), mistakes: [] },
-      /cues/,
-    ],
-    ['a huge coach note', 'update_coach_notes', { notes: huge }, /notes/],
-    ['an empty guide search', 'search_exercise_guides', { query: '   ' }, /query/],
-    ['a limit as text', 'search_exercise_guides', { query: 'squat', limit: 'many' }, /limit/],
-  ];
-
-  it.each(cases)('%s', async (_name, tool, args, expected) => {
-    const before = await everything(anna.user.uid);
-    const response = await call(anna.client, tool, args);
-    expect(response.isError).toBe(true);
-    expect(response.text).toMatch(expected);
-    expect(response.text.length).toBeLessThan(3000);
-    expect(await everything(anna.user.uid)).toEqual(before);
   });
 });
 
