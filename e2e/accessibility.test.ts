@@ -211,6 +211,23 @@ describe('keyboard focus', () => {
     }
   });
 
+  it("names each set row's rep controls after their set", async () => {
+    const { context, page } = await trainingUser(PHONE);
+    try {
+      await page.goto(server.url + '/dashboard');
+      const card = page.locator('li[data-testid^="exercise-"]').first();
+      await card.getByRole('button', { name: 'Log sets' }).click();
+      for (const n of [1, 2, 3]) {
+        const row = card.getByRole('group', { name: `Set ${n}`, exact: true });
+        await row.getByRole('button', { name: 'One more rep', exact: true }).waitFor();
+        await row.getByRole('button', { name: 'One fewer rep', exact: true }).waitFor();
+        await row.getByRole('button', { name: `Note on set ${n}`, exact: true }).waitFor();
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
   it('never leaves a tabbed-to control under the phone bottom bar', async () => {
     const { context, page } = await trainingUser(PHONE);
     try {

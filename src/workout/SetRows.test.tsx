@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { Exercise } from '../records/types';
 import type { SetEntry } from '../units/types';
 import { ExercisePicker } from './ExercisePicker';
@@ -24,6 +24,15 @@ function renderRows(sets: SetEntry[], unilateral = false) {
 }
 
 describe('SetRows', () => {
+  it('names each row after its set, so its controls say which set they change', () => {
+    const onChange = renderRows([{ reps: 5 }, { reps: 5 }, { reps: 5 }]);
+    const second = screen.getByRole('group', { name: 'Set 2' });
+    fireEvent.click(within(second).getByRole('button', { name: 'One more rep' }));
+    expect(onChange).toHaveBeenLastCalledWith([{ reps: 5 }, { reps: 6 }, { reps: 5 }]);
+    expect(screen.getAllByRole('group', { name: /^Set \d$/ })).toHaveLength(3);
+    expect(within(second).getByRole('button', { name: 'Note on set 2' })).toBeTruthy();
+  });
+
   it('reports typed reps as digits only, and steps without going below 0', () => {
     const onChange = renderRows([{ reps: 0 }]);
     fireEvent.change(screen.getByLabelText('Reps'), { target: { value: '1a2' } });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useId, useMemo, useState } from 'react';
 import { MessageSquare, Plus, Scale, X } from 'lucide-react';
 import { cn } from '../app/ui/cn';
 import { deepEqual } from '../records/applyOperation';
@@ -145,10 +145,18 @@ const SetRow = memo(function SetRow({
   const onLeft = useCallback((value: number) => edits.left(index, value), [edits, index]);
   const onRight = useCallback((value: number) => edits.right(index, value), [edits, index]);
   const onPlain = useCallback((value: number) => edits.plain(index, value), [edits, index]);
-  // Positioned, so each row paints as a layer of its own and a tap repaints only its row.
+  const labelId = useId();
+  // Positioned, so each row paints as a layer of its own and a tap repaints only its row. A
+  // group named by its set number, so "One more rep" says which set it belongs to.
   return (
-    <div className="relative border-t border-line/70 py-1.5 first:border-t-0">
-      <span className="block font-mono text-[10px] tracking-wider text-dim uppercase">Set {n}</span>
+    <div
+      role="group"
+      aria-labelledby={labelId}
+      className="relative border-t border-line/70 py-1.5 first:border-t-0"
+    >
+      <span id={labelId} className="block font-mono text-[10px] tracking-wider text-dim uppercase">
+        Set {n}
+      </span>
       <div className="flex flex-wrap items-center gap-x-2 gap-y-1">
         <div className="flex flex-wrap items-center gap-2">
           {sided ? (
