@@ -20,8 +20,8 @@ export const DAY = '2025-01-06';
 export interface Mutation {
   coll: string;
   docId: string;
-  op: 'set' | 'merge' | 'update';
-  data: Record<string, unknown>;
+  op: 'set' | 'merge' | 'update' | 'delete';
+  data?: Record<string, unknown>;
 }
 
 let devices = 0;
@@ -129,7 +129,7 @@ export async function mondayWith(
   );
   const more = extra(user.uid, { ...ids });
   for (const m of more) {
-    if (m.coll === 'exercises') ids[String(m.data.name)] = m.docId;
+    if (m.coll === 'exercises') ids[String(m.data?.name)] = m.docId;
   }
   await writeAsOtherDevice(page, [
     ...more,

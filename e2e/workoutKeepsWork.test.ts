@@ -1,7 +1,7 @@
 /**
  * Work a lifter does on the workout day is not lost: two tabs keep each other's drafts, a reset
- * can be undone, and an ended rest stays ended through a reload; in a real Chromium on a phone
- * viewport against the real server.
+ * can be undone, ticked work stays when its exercise leaves the plan, and an ended rest stays
+ * ended through a reload; in a real Chromium on a phone viewport against the real server.
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
@@ -13,6 +13,7 @@ import {
   mondayWith as openMonday,
   type Mutation,
   WorkoutDayPage,
+  writeAsOtherDevice,
 } from './workoutDayPage';
 
 let server: RunningServer;
@@ -79,6 +80,44 @@ describe('work on the workout day that is kept', () => {
     await expect(day.card('Squat').getByLabel('Note on Squat').inputValue()).resolves.toBe(
       'from tab B',
     );
+  });
+
+  it('keeps ticked work on the day when its exercise leaves the plan elsewhere, and saves it', async () => {
+    const { page, day, ids, uid } = await mondayWith(['Bench Press', 'Squat', 'Deadlift']);
+    await day.card('Bench Press').getByRole('button', { name: 'Start', exact: true }).click();
+    await day.card('Bench Press').getByRole('button', { name: 'One fewer rep' }).first().click();
+    await day.doneToggle('Deadlift').click();
+    await day.doneToggle('Squat').click();
+    // Another device takes Bench Press off Mondays and deletes Deadlift from the library.
+    await writeAsOtherDevice(page, [
+      { coll: 'users', docId: uid, op: 'update', data: { 'schedule.1': [ids.Squat] } },
+      { coll: 'exercises', docId: ids.Deadlift, op: 'delete' },
+    ]);
+    await day.card('Deadlift').getByText('No longer planned').waitFor();
+    await day.card('Bench Press').getByText('No longer planned').waitFor();
+
+    await page.reload();
+    await day.card('Squat').waitFor();
+    await expect.poll(() => day.cardNames()).toEqual(['Squat', 'Bench Press', 'Deadlift']);
+    await day.card('Deadlift').getByText('No longer planned').waitFor();
+    await day.card('Bench Press').getByText('Done: 9, 10, 10', { exact: true }).waitFor();
+    await page.getByText('3 / 3').waitFor();
+
+    await page.getByRole('button', { name: 'Save Progress' }).click();
+    await day.toast('Workout Logged successfully!').waitFor();
+    const log = await eventually(
+      () => docOf(page, 'workoutLogs', DAY),
+      (doc) => expect(doc?.exercises).toHaveLength(3),
+    );
+    expect(log?.exercises).toMatchObject([
+      { exerciseId: ids.Squat, name: 'Squat' },
+      { exerciseId: ids['Bench Press'], name: 'Bench Press', reps: 9 },
+      { exerciseId: ids.Deadlift, name: 'Deadlift', sets: 3, reps: 5 },
+    ]);
+    expect(log?.plannedExerciseIds).toEqual([ids.Squat]);
+    // Saved: the one still in the library shows as logged; the deleted one rests in the log.
+    await day.card('Bench Press').getByText('Logged', { exact: true }).waitFor();
+    await expect.poll(() => day.cardNames()).toEqual(['Squat', 'Bench Press']);
   });
 
   it('undoes a reset from its toast: the log, the override and the drafts come back as they were', async () => {

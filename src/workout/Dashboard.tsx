@@ -181,7 +181,7 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
       <DayDialogs
         dialogs={dialogs}
         library={library}
-        shownIds={plan.day.shown}
+        shownIds={plan.shownIds}
         weekdayName={changes.weekdayName}
       />
     </div>

@@ -11,6 +11,7 @@ import {
   DayChangeButtons,
   EffortChoice,
   ExerciseNoteField,
+  OffPlanButton,
   StartAgain,
   StartButton,
   TargetRow,
@@ -41,6 +42,7 @@ export interface ExerciseCardProps {
   now: boolean;
   todayOnly: boolean;
   loggedOnly: boolean;
+  offPlan: boolean;
   expanded: boolean;
   draftSets: SetEntry[] | undefined;
   note: string;
@@ -57,7 +59,8 @@ export interface ExerciseCardProps {
  */
 export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps) {
   const { exercise: x, saved, done, nextUp, expanded, draftSets, gym, actions } = props;
-  const { position, now, todayOnly, loggedOnly, note, effort, startTap, editingWeight } = props;
+  const { position, now, todayOnly, loggedOnly, offPlan, note, effort, startTap } = props;
+  const { editingWeight } = props;
   const id = x.id;
   const sortable = useSortable({ id });
   const target = useMemo(
@@ -70,7 +73,7 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
     [x, draftSets, saved, gym],
   );
   const onSetsChange = useCallback((next: SetEntry[]) => actions.editSets(id, next), [actions, id]);
-  const badges = cardBadges({ nextUp, now, todayOnly, loggedOnly, saved }).join('\n');
+  const badges = cardBadges({ nextUp, now, todayOnly, loggedOnly, offPlan, saved }).join('\n');
 
   return (
     <li
@@ -122,7 +125,11 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
             onChange={onSetsChange}
           />
           <ExerciseNoteField id={id} name={x.name} note={note} actions={actions} />
-          {!loggedOnly && <DayChangeButtons id={id} todayOnly={todayOnly} actions={actions} />}
+          {offPlan ? (
+            <OffPlanButton id={id} actions={actions} />
+          ) : (
+            !loggedOnly && <DayChangeButtons id={id} todayOnly={todayOnly} actions={actions} />
+          )}
         </div>
       )}
     </li>

@@ -168,3 +168,18 @@ export const DayChangeButtons = memo(function DayChangeButtons({
     </div>
   );
 });
+
+/** On a card kept after it left the plan: un-ticking it lets it go. */
+export const OffPlanButton = memo(function OffPlanButton({
+  id,
+  actions,
+}: {
+  id: string;
+  actions: CardActions;
+}) {
+  return (
+    <Button variant="ghost" fullWidth onClick={() => actions.toggleDone(id)}>
+      Remove from today
+    </Button>
+  );
+});

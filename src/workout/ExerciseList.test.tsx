@@ -87,6 +87,7 @@ function Day() {
         nextUpId={null}
         todayOnly={[]}
         loggedOnly={[]}
+        offPlan={[]}
         expanded="e0"
         sets={sets}
         notes={{}}

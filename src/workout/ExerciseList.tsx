@@ -56,6 +56,8 @@ export interface ExerciseListProps {
   nextUpId: string | null;
   todayOnly: readonly string[];
   loggedOnly: readonly string[];
+  /** Ticked exercises kept on the day after they left the plan. */
+  offPlan: readonly string[];
   expanded: string | null;
   sets: Readonly<Record<string, SetEntry[]>>;
   notes: Readonly<Record<string, string>>;
@@ -135,6 +137,7 @@ function Cards() {
         now={props.nowId === id}
         todayOnly={props.todayOnly.includes(id)}
         loggedOnly={props.loggedOnly.includes(id)}
+        offPlan={props.offPlan.includes(id)}
         expanded={props.expanded === id}
         draftSets={has(props.sets, id) ? props.sets[id] : undefined}
         note={currentNote(props.notes, id, saved)}

@@ -127,7 +127,7 @@ export function RoutinePanel({
       <PanelHeading label={label} />
       <div className="grid grid-cols-3 gap-2">
         <Figure label="Target Volume" value={volume === null ? '--' : String(volume)} unit="KG" />
-        <Figure label="Exercises" value={`${plan.doneCount} / ${day.shown.length}`} />
+        <Figure label="Exercises" value={`${plan.doneCount} / ${plan.shownIds.length}`} />
         <Figure label="Status" value={log ? 'SAVED' : 'LIVE'} />
       </div>
       {log && (
@@ -138,7 +138,7 @@ export function RoutinePanel({
 
       {library.length === 0 ? (
         <p className="text-sm text-dim">Your library is empty. Add exercises via Library first.</p>
-      ) : day.shown.length === 0 ? (
+      ) : plan.shownIds.length === 0 ? (
         <div className="flex flex-col gap-3 rounded-lg border border-dashed border-line p-4 text-center">
           <p className="text-sm text-dim">No exercises matched to this routine.</p>
           <div className="flex justify-center gap-2">
@@ -203,6 +203,7 @@ export function RoutinePanel({
             nextUpId={plan.pointers.nextUpId}
             todayOnly={day.todayOnly}
             loggedOnly={day.loggedOnly}
+            offPlan={plan.keptIds}
             expanded={expanded}
             gym={plan.gym}
             editingWeight={editingWeight}

@@ -45,6 +45,7 @@ export interface BadgeFacts {
   now: boolean;
   todayOnly: boolean;
   loggedOnly: boolean;
+  offPlan?: boolean;
   saved?: Pick<LoggedExercise, 'note'>;
 }
 
@@ -52,6 +53,7 @@ export function cardBadges(facts: BadgeFacts): string[] {
   const badges: string[] = [];
   if (facts.nextUp) badges.push('Next up');
   if (facts.now) badges.push('Now');
+  if (facts.offPlan) badges.push('No longer planned');
   if (facts.todayOnly && !facts.loggedOnly) badges.push('Today Only');
   if (facts.loggedOnly) {
     const note = facts.saved?.note;

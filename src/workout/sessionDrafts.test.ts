@@ -8,6 +8,7 @@ import {
   entryWeightOf,
   idSetCodec,
   isDone,
+  keptOffPlan,
   readAdhocFlag,
   readAdhocList,
   readSwappedWeekday,
@@ -202,5 +203,18 @@ describe('restoring from the saved log', () => {
     const noted = { ...log, note: { text: 'gym was busy', by: 'user' as const, at: 1 } };
     expect(restoreFromLog(noted, '').sessionNote).toBe('gym was busy');
     expect(restoreFromLog(noted, 'mine').sessionNote).toBeUndefined();
+  });
+});
+
+describe('work kept after its exercise left the plan', () => {
+  const log = { exercises: [{ exerciseId: 'saved' }] } as Pick<WorkoutLog, 'exercises'>;
+  it.each([
+    { name: 'a ticked exercise off the plan stays', completed: ['gone'], kept: ['gone'] },
+    { name: 'one still shown is not kept twice', completed: ['a', 'gone'], kept: ['gone'] },
+    { name: 'saved work is in the log, not kept', completed: ['saved'], kept: [] },
+    { name: 'a skip or swap made today lets it go', completed: ['skipped'], kept: [] },
+    { name: 'ticking order is kept', completed: ['y', 'x'], kept: ['y', 'x'] },
+  ])('$name', ({ completed, kept }) => {
+    expect(keptOffPlan(['a', 'b'], new Set(completed), log, ['skipped'])).toEqual(kept);
   });
 });

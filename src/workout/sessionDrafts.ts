@@ -36,6 +36,7 @@ export function draftKeys(date: string) {
     startTaps: `quorl_starttap_${date}`,
     efforts: `quorl_effort_${date}`,
     restFocus: `quorl_restfocus_${date}`,
+    exerciseCopies: `quorl_excopy_${date}`,
     adhocFlag: `quorl_override_${date}`,
     adhocList: `quorl_adhoc_${date}`,
     swappedWeekday: `quorl_day_override_${date}`,
@@ -44,6 +45,22 @@ export function draftKeys(date: string) {
 }
 
 // --- Layering the drafts over the saved log -------------------------------------------------
+
+/**
+ * Ticked exercises that the plan no longer shows (taken off the weekday or deleted from the
+ * library elsewhere) and that the log does not hold yet: their work stays on the day until it
+ * is saved or un-ticked. Exercises skipped or swapped away today were taken off on purpose.
+ */
+export function keptOffPlan(
+  shown: readonly string[],
+  completed: ReadonlySet<string>,
+  log: Pick<WorkoutLog, 'exercises'> | null | undefined,
+  takenOffToday: readonly string[],
+): string[] {
+  const onDay = new Set([...shown, ...takenOffToday]);
+  for (const entry of log?.exercises ?? []) onDay.add(entry.exerciseId);
+  return [...completed].filter((id) => !onDay.has(id));
+}
 
 const has = (map: object, id: string) => Object.prototype.hasOwnProperty.call(map, id);
 

@@ -12,6 +12,7 @@ import { isDone, restoreFromLog, savedEntryOf, sessionPointers } from './session
 import { resolveDay, shownWithPendingOrder } from './todayPlan';
 import { useDayDrafts } from './useDayDrafts';
 import { useDayRecords, useToday } from './useDayRecords';
+import { useKeptExercises } from './useKeptExercises';
 import { useDraftSelection, useSessionDrafts, type SessionDraftState } from './useSessionDrafts';
 
 /** The drafts the whole day follows; sets, notes and efforts are followed by their cards. */
@@ -73,27 +74,48 @@ export function useDayPlan(uid: string | null, baseline: UserProfile) {
     ],
   );
 
-  const byId = useMemo(() => new Map((library ?? []).map((e) => [e.id, e])), [library]);
-  const shown = useMemo(
-    () => day.shown.map((id) => byId.get(id)).filter((e): e is Exercise => e !== undefined),
-    [day.shown, byId],
-  );
-  const displayOrder = useMemo(
-    () => shownWithPendingOrder(day.shown, pendingOrder),
-    [day.shown, pendingOrder],
-  );
-
+  const libraryById = useMemo(() => new Map((library ?? []).map((e) => [e.id, e])), [library]);
   const { completed, unticked, startTaps, restFocus } = useDraftSelection(
     drafts.store,
     dayPointerDrafts,
   );
+  const kept = useKeptExercises(
+    date,
+    day.shown,
+    completed,
+    log,
+    records.override,
+    libraryById,
+    library !== null,
+  );
+  const keptIds = useMemo(() => kept.map((e) => e.id), [kept]);
+  const byId = useMemo(() => {
+    if (kept.length === 0) return libraryById;
+    const all = new Map(libraryById);
+    for (const exercise of kept) all.set(exercise.id, exercise);
+    return all;
+  }, [libraryById, kept]);
+  /** Every exercise on the day: the resolved plan, then the work kept after it left the plan. */
+  const shownIds = useMemo(
+    () => (keptIds.length === 0 ? day.shown : [...day.shown, ...keptIds]),
+    [day.shown, keptIds],
+  );
+  const shown = useMemo(
+    () => shownIds.map((id) => byId.get(id)).filter((e): e is Exercise => e !== undefined),
+    [shownIds, byId],
+  );
+  const displayOrder = useMemo(
+    () => [...shownWithPendingOrder(day.shown, pendingOrder), ...keptIds],
+    [day.shown, pendingOrder, keptIds],
+  );
+
   const doneIds = useMemo(() => {
     const ids = new Set<string>();
-    for (const id of day.shown) {
+    for (const id of shownIds) {
       if (isDone(id, completed, unticked, savedEntryOf(log, id))) ids.add(id);
     }
     return ids;
-  }, [day.shown, completed, unticked, log]);
+  }, [shownIds, completed, unticked, log]);
 
   const pointers = useMemo(
     () =>
@@ -150,6 +172,8 @@ export function useDayPlan(uid: string | null, baseline: UserProfile) {
     day,
     byId,
     shown,
+    shownIds,
+    keptIds,
     displayOrder,
     pendingOrder,
     setPendingOrder,

@@ -35,7 +35,7 @@ interface BeforeReset {
 }
 
 export function useDaySave(plan: DayPlan) {
-  const { uid, date, log, day, shown, drafts, dayDrafts, gym, records, doneCount } = plan;
+  const { uid, date, log, day, shown, shownIds, drafts, dayDrafts, gym, records, doneCount } = plan;
   const { sessionNote, update: updateDayDrafts, adhocFlag, adhocList } = dayDrafts;
   const { rearmRestore, markRestored } = plan;
   const saving = useRef(false);
@@ -74,7 +74,7 @@ export function useDaySave(plan: DayPlan) {
         description: records.length > 0 ? records.join('\n') : undefined,
         descriptionClassName: 'whitespace-pre-line',
       });
-      if (doneCount === day.shown.length) void GymModeControl.disarm();
+      if (doneCount === shownIds.length) void GymModeControl.disarm();
     } catch (error) {
       console.error(error);
       toast.error("Couldn't save the workout. Your sets are still on this device.");
@@ -82,7 +82,7 @@ export function useDaySave(plan: DayPlan) {
       saving.current = false;
       setIsSaving(false);
     }
-  }, [doneCount, shown, log, drafts, gym, uid, sessionNote, date, day]);
+  }, [doneCount, shown, shownIds, log, drafts, gym, uid, sessionNote, date, day]);
 
   const undoReset = useCallback(
     async (before: BeforeReset) => {
