@@ -319,6 +319,9 @@ describe.each([
     expect(
       Object.values(docs).some((d) => d.coll === 'exercises' && d.data.name === 'Face Pull'),
     ).toBe(false);
+    await page.getByRole('link', { name: 'What your trainer knows →' }).click();
+    await page.waitForURL('**/settings#trainer');
+    await page.getByRole('region', { name: 'AI Trainer' }).getByText('A bit sore').waitFor();
     expect(errors).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@
  * holding its edits against another device, and two gyms whose units the workout day uses.
  */
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { DESKTOP, PHONE, screenshot, startSuite, stopSuite, type RunningServer } from './support';
 import { writeAsBackend } from './support/trainerBackend';
 import { DAY, docOf, eventually, MONDAY, mondayWith, writeAsOtherDevice } from './workoutDayPage';
@@ -27,11 +27,16 @@ const toast = (page: Page, text: string) => page.getByText(text, { exact: true }
 async function openTrainerCard(page: Page) {
   await page.goto(server.url + '/settings#trainer');
   await trainerCard(page).waitFor();
-  // The card scrolls itself to the top of the screen.
+  // The card scrolls itself to the top of the screen's frame; nothing else moves.
   await eventually(
-    () => trainerCard(page).evaluate((el) => Math.round(el.getBoundingClientRect().top)),
-    (top) => expect(Math.abs(top)).toBeLessThan(40),
+    () =>
+      trainerCard(page).evaluate((el) => {
+        const frame = document.querySelector('[data-testid="screen-frame"]') as HTMLElement;
+        return Math.round(el.getBoundingClientRect().top - frame.getBoundingClientRect().top);
+      }),
+    (top) => expect(top).toBe(16),
   );
+  expect(await page.evaluate(() => document.scrollingElement?.scrollTop)).toBe(0);
 }
 
 describe('the trainer card', () => {
@@ -76,20 +81,27 @@ describe('the trainer card', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
     await copy.waitFor();
 
+    // Scroll the screen's own frame only, as the app does, so the navigation stays in the picture.
+    const top = (target: Locator) =>
+      target.evaluate((el) => {
+        const frame = document.querySelector('[data-testid="screen-frame"]') as HTMLElement;
+        frame.scrollTop += el.getBoundingClientRect().top - frame.getBoundingClientRect().top - 16;
+      });
     for (const [size, viewport] of [
       ['phone', PHONE],
       ['desktop', DESKTOP],
     ] as const) {
       await page.setViewportSize(viewport);
-      await card.scrollIntoViewIfNeeded();
+      await top(card);
       await screenshot(page, `trainer-card-${size}`, { viewport: true });
-      await card
-        .getByRole('heading', { name: '2 · Tell your trainer what to do' })
-        .scrollIntoViewIfNeeded();
+      await top(card.getByRole('heading', { name: '2 · Tell your trainer what to do' }));
       await screenshot(page, `trainer-card-prompts-${size}`, { viewport: true });
-      await card.getByRole('button', { name: 'lbs gym' }).scrollIntoViewIfNeeded();
+      await top(card.getByRole('heading', { name: 'What your trainer knows' }));
       await screenshot(page, `trainer-card-profile-${size}`, { viewport: true });
     }
+    // Arriving at the anchor on a desktop keeps the navigation in view.
+    await page.goto(server.url + '/dashboard');
+    await openTrainerCard(page);
     await page.setViewportSize(PHONE);
 
     const access = card.getByRole('switch', { name: 'Trainer access' });

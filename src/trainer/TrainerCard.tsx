@@ -130,7 +130,22 @@ function ConnectSection({ uid }: { uid: string }) {
 }
 
 /** How long after arriving the card keeps its place while the cards above it finish loading. */
-const ANCHOR_HOLD_MS = 2000;
+const ANCHOR_HOLD_MS = 10_000;
+const ANCHOR_GAP_PX = 16;
+
+/**
+ * Scrolls only the frame the screen scrolls in, so that the card's top meets the frame's top;
+ * scrolling every ancestor would also push the desktop navigation out of sight.
+ */
+function scrollToTop(card: HTMLElement, behavior: ScrollBehavior) {
+  let frame = card.parentElement;
+  while (frame && !/(auto|scroll)/.test(getComputedStyle(frame).overflowY)) {
+    frame = frame.parentElement;
+  }
+  if (!frame) return card.scrollIntoView({ behavior, block: 'start' });
+  const offset = card.getBoundingClientRect().top - frame.getBoundingClientRect().top;
+  frame.scrollTo({ top: frame.scrollTop + offset - ANCHOR_GAP_PX, behavior });
+}
 
 /**
  * Scrolls the card into view whenever the address asks for "#trainer". The cards above it fill
@@ -143,7 +158,7 @@ function useTrainerAnchor() {
   useEffect(() => {
     const card = ref.current;
     if (hash !== '#trainer' || !card) return;
-    card.scrollIntoView({ behavior: 'smooth', block: 'start' });
+    scrollToTop(card, 'smooth');
     if (typeof ResizeObserver === 'undefined') return;
     const above: Element[] = [];
     for (const sibling of Array.from(card.parentElement?.children ?? [])) {
@@ -154,12 +169,12 @@ function useTrainerAnchor() {
     const observer = new ResizeObserver(() => {
       const moved = above.some((el) => el.getBoundingClientRect().height !== heights.get(el));
       above.forEach((el) => heights.set(el, el.getBoundingClientRect().height));
-      if (moved) card.scrollIntoView({ block: 'start' });
+      if (moved) scrollToTop(card, 'auto');
     });
     above.forEach((el) => observer.observe(el));
     const release = () => observer.disconnect();
     const timer = setTimeout(release, ANCHOR_HOLD_MS);
-    const events = ['wheel', 'touchstart', 'keydown'] as const;
+    const events = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
     events.forEach((name) => window.addEventListener(name, release, { passive: true }));
     return () => {
       release();
