@@ -18,6 +18,7 @@ import { dayKeyOf } from '../units/dayKey';
 import type { WeightUnit } from '../units/types';
 import { unitOf } from '../units/weights';
 import { listOf, recordOf, textOf, type Loose } from './changeFields';
+import { MAX_GUIDE_ID, MAX_NEW_EXERCISES } from './changeValidation';
 import { findForTool, hasExerciseNamed } from './exerciseLookup';
 import { plural, weekdayText } from './previewText';
 
@@ -35,9 +36,6 @@ export interface TrainerTool {
   name: string;
   run(args: Loose, context: ToolContext): Promise<string>;
 }
-
-const MAX_NEW_EXERCISES = 8;
-const MAX_GUIDE_ID = 120;
 
 function numeric(value: unknown): number | undefined {
   const n =
