@@ -20,6 +20,7 @@ import {
   pullDocs,
   pushDocs,
   type RunningServer,
+  screenshot,
   signUpFreshUser,
   startSuite,
   stopSuite,
@@ -78,6 +79,7 @@ it('connects through the consent page, reviews into the Inbox, and loses access 
       name: 'Allow Claude to read your training and leave suggestions in your Inbox?',
     })
     .waitFor();
+  await screenshot(consent, 'connector-consent');
   await consent.getByRole('button', { name: 'Allow' }).click();
   await consent.getByText('Connected').waitFor();
   const code = (callback as URL | null)?.searchParams.get('code');

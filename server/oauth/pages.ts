@@ -7,7 +7,8 @@ export function escapeHtml(text: string): string {
 const STYLE = `
 body{margin:0;min-height:100vh;display:flex;align-items:center;justify-content:center;
 background:#0d0d0d;color:#f2f2f2;font:16px/1.5 system-ui,sans-serif}
-main{width:min(420px,calc(100% - 32px));background:#161616;border:1px solid #2a2a2a;
+main{box-sizing:border-box;width:min(420px,calc(100% - 32px));background:#161616;
+border:1px solid #2a2a2a;
 border-radius:16px;padding:28px}
 .label{font:600 12px/1 ui-monospace,monospace;letter-spacing:.12em;text-transform:uppercase;
 color:#8a8a8a;margin:0 0 12px}
