@@ -1,7 +1,8 @@
 /**
- * An assistant connects end to end: the MCP SDK's own client with its OAuth support, over the
- * real server's port, authorised through the consent page in Chromium by a signed-in athlete;
- * its review shows in that athlete's Inbox, and access ends with the switch and the connection.
+ * An assistant connects end to end: the MCP SDK's own client with its OAuth support, given the
+ * address the trainer card shows, over the real server's port, authorised through the consent
+ * page in Chromium by a signed-in athlete; its review shows in that athlete's Inbox, and access
+ * ends with the card's switch and its Disconnect.
  */
 import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { refreshAuthorization } from '@modelcontextprotocol/sdk/client/auth.js';
@@ -18,7 +19,6 @@ import {
   eventually,
   openPage,
   pullDocs,
-  pushDocs,
   type RunningServer,
   screenshot,
   signUpFreshUser,
@@ -35,37 +35,32 @@ beforeAll(async () => {
 
 afterAll(() => stopSuite(server, browser));
 
-const setAccess = (page: Page, on: boolean) =>
-  pushDocs(page, [
-    { coll: 'trainer', docId: 'config', data: { mcpEnabled: on, updatedAt: Date.now() } },
-  ]);
-
-async function deleteDoc(page: Page, coll: string, docId: string) {
-  const status = await page.evaluate(
-    async ({ coll, docId }) => {
-      const response = await fetch('/api/sync/push', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          clientId: `e2e-disconnect-${Date.now()}`,
-          mutations: [{ id: 1, coll, docId, op: 'delete' }],
-        }),
-      });
-      return response.status;
-    },
-    { coll, docId },
-  );
-  expect(status).toBe(200);
+/** The trainer card's access switch, as the athlete flips it; waits for the stored value. */
+async function flipAccess(page: Page, on: boolean) {
+  const toggle = page.getByRole('switch', { name: 'Trainer access' });
+  await toggle.click();
+  await page
+    .getByText(on ? 'AI trainer access on' : 'AI trainer access off', { exact: false })
+    .first()
+    .waitFor();
+  await eventually(async () => {
+    const config = (await pullDocs(page)).find((d) => d.coll === 'trainer' && d.id === 'config');
+    expect(config?.data.mcpEnabled).toBe(on);
+  });
 }
 
 it('connects through the consent page, reviews into the Inbox, and loses access when cut', async () => {
   const { context, page } = await openPage(browser);
   await signUpFreshUser(page, server, { baseline: true });
-  await setAccess(page, true);
+  await page.goto(`${server.url}/settings#trainer`);
+  const address = await page.getByLabel('Connector address', { exact: true }).innerText();
+  expect(address).toBe(`${server.url}/mcp`);
+  await flipAccess(page, true);
 
-  // Discovery and registration by the SDK, then the athlete's browser opens the address.
+  // The card's address is all the assistant is given: discovery and registration from it.
+  const base = new URL(address).origin;
   const provider = new MemoryAuthProvider('Claude');
-  const authorizationUrl = await startAuthorization(server.url, provider);
+  const authorizationUrl = await startAuthorization(base, provider);
   let callback: URL | null = null;
   await context.route(`${REDIRECT_URL}**`, async (route) => {
     callback = new URL(route.request().url());
@@ -85,18 +80,18 @@ it('connects through the consent page, reviews into the Inbox, and loses access 
   const code = (callback as URL | null)?.searchParams.get('code');
   expect(code).toBeTruthy();
 
-  await finishAuthorization(server.url, provider, code!);
-  const client: Client = await connectClient(server.url, provider);
+  await finishAuthorization(base, provider, code!);
+  const client: Client = await connectClient(base, provider);
   const { tools } = await client.listTools();
   expect(tools.find((t) => t.name === 'get_trainer_brief')?.annotations?.readOnlyHint).toBe(true);
   expect(tools.find((t) => t.name === 'submit_review')?.annotations?.readOnlyHint).toBe(false);
 
   // Refresh through the SDK: a new pair, and the new access token works.
   const first = provider.saved!;
-  const refreshed = await refreshAuthorization(server.url, {
+  const refreshed = await refreshAuthorization(base, {
     clientInformation: provider.client!,
     refreshToken: first.refresh_token!,
-    resource: new URL(`${server.url}/mcp`),
+    resource: new URL(address),
   });
   expect(refreshed.refresh_token).not.toBe(first.refresh_token);
   provider.saveTokens(refreshed);
@@ -115,17 +110,23 @@ it('connects through the consent page, reviews into the Inbox, and loses access 
   await page.goto(`${server.url}/inbox`);
   await page.getByRole('heading', { name: 'Strong week, keep going' }).waitFor({ timeout: 15_000 });
 
-  // The switch off: calls are refused until it is on again.
-  await setAccess(page, false);
+  // The switch off in the card: calls are refused until it is on again.
+  await page.goto(`${server.url}/settings#trainer`);
+  const connected = page.getByRole('list', { name: 'Connected assistants' });
+  await connected.getByText('Claude', { exact: true }).waitFor();
+  await flipAccess(page, false);
   const off = await client.callTool({ name: 'get_trainer_brief', arguments: {} }).catch((e) => e);
   expect(String(off)).toMatch(/403|access is off/i);
-  await setAccess(page, true);
+  await flipAccess(page, true);
+  expect((await client.callTool({ name: 'list_exercises', arguments: {} })).isError).toBeFalsy();
 
-  // Deleting the connection in the app ends access for good.
-  const docs = await pullDocs(page);
-  const connection = docs.find((d) => d.coll === 'mcpConnections' && !d.deleted);
-  expect(connection?.data).toMatchObject({ clientName: 'Claude' });
-  await deleteDoc(page, 'mcpConnections', connection!.id);
+  // Disconnect in the card ends access for good.
+  await page.getByRole('button', { name: 'Disconnect Claude' }).click();
+  await page.getByText('No assistants connected yet').waitFor();
+  await eventually(async () => {
+    const docs = await pullDocs(page);
+    expect(docs.some((d) => d.coll === 'mcpConnections' && !d.deleted)).toBe(false);
+  });
   await eventually(async () => {
     const gone = await client
       .callTool({ name: 'get_trainer_brief', arguments: {} })
