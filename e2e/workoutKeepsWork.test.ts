@@ -1,5 +1,6 @@
 /**
- * Work a lifter does on the workout day is not lost: two tabs keep each other's drafts, a reset
+ * Work a lifter does on the workout day is not lost: a session past midnight is saved on its own
+ * day, two tabs keep each other's drafts, a reset
  * can be undone, ticked work stays when its exercise leaves the plan, and an ended rest stays
  * ended through a reload; in a real Chromium on a phone viewport against the real server.
  */
@@ -46,6 +47,41 @@ function restPanel(page: Page) {
 }
 
 describe('work on the workout day that is kept', () => {
+  it('keeps logging a session that runs past midnight, through a reload, and saves it on its day', async () => {
+    const { page, day, ids } = await mondayWith(['Bench Press', 'Squat']);
+    await page.clock.setSystemTime(new Date(2025, 0, 6, 23, 56));
+    await page.reload();
+    const bench = day.card('Bench Press');
+    await bench.getByRole('button', { name: 'Start', exact: true }).click();
+    await bench.getByRole('button', { name: 'One fewer rep' }).first().click();
+    await page.getByLabel('Session Notes').fill('late one');
+
+    // Midnight passes with the screen open: it stays on Monday and says so.
+    await page.clock.fastForward('05:00');
+    const held = page.getByRole('status').filter({ hasText: "Logging Monday's session" });
+    await held.getByText('Mon 6 Jan').waitFor();
+    await page.reload();
+    await held.waitFor();
+    await bench.getByText('Done: 9, 10, 10', { exact: true }).waitFor();
+    await expect(page.getByLabel('Session Notes').inputValue()).resolves.toBe('late one');
+
+    await page.getByRole('button', { name: 'Save Progress' }).click();
+    await day.toast('Workout Logged successfully!').waitFor();
+    const log = await eventually(
+      () => docOf(page, 'workoutLogs', DAY),
+      (doc) => expect(doc).toBeDefined(),
+    );
+    expect(log).toMatchObject({
+      date: DAY,
+      note: { text: 'late one' },
+      exercises: [{ exerciseId: ids['Bench Press'], reps: 9 }],
+    });
+    // Saved: the screen moves on to Tuesday, which has no routine and no log.
+    await page.getByText('Rest Mode').waitFor();
+    await expect(held.count()).resolves.toBe(0);
+    expect(await docOf(page, 'workoutLogs', '2025-01-07')).toBeUndefined();
+  });
+
   it('keeps both tabs’ edits: each follows the other, and a reload finds both', async () => {
     const { page, day, context } = await mondayWith(['Bench Press', 'Squat']);
     const pageB = await context.newPage();

@@ -13,7 +13,7 @@ import { RestTimerPanel } from '../timer/RestTimerPanel';
 import { AdHocBuilder } from './AdHocBuilder';
 import { DayDialogs, useDayDialogs } from './DayDialogs';
 import { DayHeader } from './DayHeader';
-import { RecoveryPanel, SickPanel } from './DayPanels';
+import { HeldDayLine, RecoveryPanel, SickPanel } from './DayPanels';
 import { KeyMovementsTile, NutritionTile } from './DayTiles';
 import type { CardActions } from './ExerciseCard';
 import { RoutinePanel } from './RoutinePanel';
@@ -155,6 +155,13 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
               onCheckedChange={flipSick}
               className="mb-3"
             />
+            {plan.sessionDay.date !== plan.sessionDay.today && (
+              <HeldDayLine
+                date={plan.sessionDay.date}
+                today={plan.sessionDay.today}
+                onStartToday={plan.sessionDay.startToday}
+              />
+            )}
             {!builderOpen && (
               <StillRoutineSwap
                 weekday={plan.weekday}

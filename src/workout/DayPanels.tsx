@@ -1,6 +1,9 @@
+import { format } from 'date-fns';
 import { HeartPulse } from 'lucide-react';
 import { Button } from '../app/ui/Button';
 import { Caption, Title } from '../app/ui/Typography';
+import { WEEKDAY_NAMES } from './sessionDrafts';
+import { weekdayOfKey } from './useSessionDay';
 
 /** Sick mode on: no plan and nothing to save; the drafts wait until it is switched off. */
 export function SickPanel() {
@@ -42,6 +45,32 @@ export function RecoveryPanel({
           Add Something Just For Today
         </Button>
       </div>
+    </div>
+  );
+}
+
+/** The line over an evening session that the screen keeps past midnight until it is saved. */
+export function HeldDayLine({
+  date,
+  today,
+  onStartToday,
+}: {
+  date: string;
+  today: string;
+  onStartToday: () => void;
+}) {
+  const [y, m, d] = date.split('-').map(Number);
+  const day = WEEKDAY_NAMES[weekdayOfKey(date)];
+  const todayName = WEEKDAY_NAMES[weekdayOfKey(today)];
+  return (
+    <div role="status" className="mb-3 rounded-lg border border-warn/50 bg-warn/5 p-3">
+      <p className="font-semibold text-warn">
+        Logging {day}&apos;s session · {format(new Date(y, m - 1, d), 'EEE d MMM')}
+      </p>
+      <p className="mt-1 text-sm text-dim">The day has turned. Save to log these sets on {day}.</p>
+      <Button variant="ghost" className="mt-2" onClick={onStartToday}>
+        Start {todayName} instead
+      </Button>
     </div>
   );
 }

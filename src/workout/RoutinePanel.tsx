@@ -10,6 +10,7 @@ import { targetVolume } from './dayFigures';
 import { summarizeOverride } from './todayPlan';
 import type { TodayChanges } from './useTodayChanges';
 import type { DayPlan } from './useDayPlan';
+import { markUnsaved } from './useSessionDay';
 import type { DaySave } from './useDaySave';
 
 // Records are worked out from the whole history only once the day is saved, so their code stays
@@ -216,7 +217,10 @@ export function RoutinePanel({
             <textarea
               rows={2}
               value={dayDrafts.sessionNote}
-              onChange={(event) => dayDrafts.update({ sessionNote: event.currentTarget.value })}
+              onChange={(event) => {
+                dayDrafts.update({ sessionNote: event.currentTarget.value });
+                markUnsaved(plan.date);
+              }}
               placeholder="Left shoulder tweaky, machine 2 felt heavier..."
               className="rounded-lg border border-line bg-page p-3 text-base text-ink placeholder:text-faint"
             />

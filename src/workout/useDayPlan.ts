@@ -11,7 +11,8 @@ import type { Gym } from '../units/types';
 import { isDone, restoreFromLog, savedEntryOf, sessionPointers } from './sessionDrafts';
 import { resolveDay, shownWithPendingOrder } from './todayPlan';
 import { useDayDrafts } from './useDayDrafts';
-import { useDayRecords, useToday } from './useDayRecords';
+import { useDayRecords } from './useDayRecords';
+import { useSessionDay } from './useSessionDay';
 import { useKeptExercises } from './useKeptExercises';
 import { useDraftSelection, useSessionDrafts, type SessionDraftState } from './useSessionDrafts';
 
@@ -42,7 +43,8 @@ function useDayGym(uid: string | null, date: string) {
 }
 
 export function useDayPlan(uid: string | null, baseline: UserProfile) {
-  const { date, weekday } = useToday();
+  const sessionDay = useSessionDay();
+  const { date, weekday } = sessionDay;
   const records = useDayRecords(uid, date);
   const { library, log } = records;
   const drafts = useSessionDrafts(date);
@@ -161,6 +163,7 @@ export function useDayPlan(uid: string | null, baseline: UserProfile) {
     baseline,
     date,
     weekday,
+    sessionDay,
     library,
     log: log as WorkoutLog | null,
     records,

@@ -1,32 +1,13 @@
 /**
- * The day's live records: today's date (following the clock), the library, today's log and
- * today's override, the last one shown at once when the screen sends a new one.
+ * The day's live records: the library, the day's log and the day's override, the last one shown
+ * at once when the screen sends a new one.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLatest } from '../app/useLatest';
 import { localStore } from '../platform/storage';
 import { saveDayOverride, subscribeDayOverride, subscribeWorkoutLog, useExercises } from '../store';
 import type { DayOverride, WorkoutLog } from '../records/types';
-import { dayKeyOf } from '../units/dayKey';
 import { completeOverride, extrasKey, foldInExtras, parseExtras } from './todayPlan';
-
-const CLOCK_CHECK_MS = 30_000;
-
-/** Today's day key and weekday; a screen left open past midnight moves to the new day. */
-export function useToday(): { date: string; weekday: number } {
-  const [today, setToday] = useState(() => ({
-    date: dayKeyOf(Date.now()),
-    weekday: new Date().getDay(),
-  }));
-  useEffect(() => {
-    const timer = setInterval(() => {
-      const date = dayKeyOf(Date.now());
-      setToday((prev) => (prev.date === date ? prev : { date, weekday: new Date().getDay() }));
-    }, CLOCK_CHECK_MS);
-    return () => clearInterval(timer);
-  }, []);
-  return today;
-}
 
 interface Delivered<T> {
   key: string;

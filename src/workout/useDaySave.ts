@@ -20,6 +20,7 @@ import { TimelineRecorder, type TimelineSnapshot } from '../timer/timelineRecord
 import { toGymRef } from '../units';
 import type { DayDrafts } from './useDayDrafts';
 import type { DayPlan } from './useDayPlan';
+import { markSaved, markUnsaved } from './useSessionDay';
 import type { SessionDraftState } from './useSessionDrafts';
 import { entriesToSave, sessionNoteToSave } from './workoutSave';
 
@@ -38,6 +39,7 @@ export function useDaySave(plan: DayPlan) {
   const { uid, date, log, day, shown, shownIds, drafts, dayDrafts, gym, records, doneCount } = plan;
   const { sessionNote, update: updateDayDrafts, adhocFlag, adhocList } = dayDrafts;
   const { rearmRestore, markRestored } = plan;
+  const { followClock } = plan.sessionDay;
   const saving = useRef(false);
   const [isSaving, setIsSaving] = useState(false);
 
@@ -49,6 +51,7 @@ export function useDaySave(plan: DayPlan) {
     if (saving.current) return;
     saving.current = true;
     setIsSaving(true);
+    const startedAt = Date.now();
     try {
       const entries = entriesToSave(shown, log, drafts.values, gym, (exercise) =>
         RestTimer.restFor(exercise),
@@ -75,6 +78,9 @@ export function useDaySave(plan: DayPlan) {
         descriptionClassName: 'whitespace-pre-line',
       });
       if (doneCount === shownIds.length) void GymModeControl.disarm();
+      markSaved(date, startedAt);
+      // An evening session held past midnight is saved now: the screen moves on to today.
+      followClock();
     } catch (error) {
       console.error(error);
       toast.error("Couldn't save the workout. Your sets are still on this device.");
@@ -82,7 +88,7 @@ export function useDaySave(plan: DayPlan) {
       saving.current = false;
       setIsSaving(false);
     }
-  }, [doneCount, shown, shownIds, log, drafts, gym, uid, sessionNote, date, day]);
+  }, [doneCount, shown, shownIds, log, drafts, gym, uid, sessionNote, date, day, followClock]);
 
   const undoReset = useCallback(
     async (before: BeforeReset) => {
@@ -98,6 +104,7 @@ export function useDaySave(plan: DayPlan) {
       updateDayDrafts(before.dayDrafts);
       TimelineRecorder.restore(date, before.timeline);
       markRestored();
+      markUnsaved(date);
       toast.success('Workout restored.');
     },
     [uid, date, drafts.store, updateDayDrafts, markRestored],
@@ -125,6 +132,7 @@ export function useDaySave(plan: DayPlan) {
     TimelineRecorder.clear(date);
     updateDayDrafts({ adhocFlag: false, adhocList: [], sessionNote: '' });
     rearmRestore(log);
+    markSaved(date, Number.POSITIVE_INFINITY);
     toast.success('Workout reset.', {
       duration: UNDO_RESET_MS,
       action: { label: 'Undo', onClick: () => void undoReset(before) },

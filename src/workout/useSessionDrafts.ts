@@ -25,6 +25,7 @@ import {
   withoutId,
   type Codec,
 } from './sessionDrafts';
+import { markUnsaved } from './useSessionDay';
 import type { SessionDraftValues } from './workoutSave';
 
 const NO_IDS: ReadonlySet<string> = new Set();
@@ -195,7 +196,13 @@ export function useSessionDrafts(date: string) {
   useEffect(() => flushDrafts, []);
   useEffect(() => store.follow(), [store]);
 
-  const update = useCallback<DraftStore['update']>((change) => store.update(change), [store]);
+  const update = useCallback<DraftStore['update']>(
+    (change) => {
+      store.update(change);
+      markUnsaved(store.date);
+    },
+    [store],
+  );
 
   const tick = useCallback(
     (id: string, saved: LoggedExercise | undefined, now: number) =>
