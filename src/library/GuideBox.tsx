@@ -1,5 +1,6 @@
 import { Button } from '../app/ui/Button';
 import { Caption } from '../app/ui/Typography';
+import { Panel } from '../app/ui/Panel';
 import { GuideThumbnail } from '../guides/GuideThumbnail';
 import type { GuideRecord } from '../guides/guideRecord';
 
@@ -16,11 +17,7 @@ export function GuideBox({
 }) {
   const caption = !guide ? 'No form guide matched' : chosen ? 'Form guide' : 'Matched form guide';
   return (
-    <div
-      role="group"
-      aria-label="Form guide"
-      className="flex flex-col gap-2 rounded-lg border border-line bg-raised p-3"
-    >
+    <Panel role="group" aria-label="Form guide" className="flex flex-col gap-2 p-3">
       <div className="flex items-center gap-3">
         {guide && <GuideThumbnail guide={guide} size={48} />}
         <div className="min-w-0 flex-1">
@@ -31,6 +28,6 @@ export function GuideBox({
       <Button variant="ghost" onClick={onPick} className="self-start px-2">
         {guide ? 'Not this one? Pick another' : 'Pick one'}
       </Button>
-    </div>
+    </Panel>
   );
 }

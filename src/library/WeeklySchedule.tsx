@@ -7,6 +7,7 @@ import { Button } from '../app/ui/Button';
 import { Card } from '../app/ui/Card';
 import { Chip, ChipRow } from '../app/ui/Chip';
 import { Muted, ScreenHeader } from '../app/ui/Typography';
+import { Panel } from '../app/ui/Panel';
 import { saveSchedule, useExercises } from '../store';
 import { useAuth } from '../store/auth';
 import type { Exercise, WeeklySchedule as Schedule } from '../records/types';
@@ -114,9 +115,9 @@ export default function WeeklySchedule() {
       >
         <Muted className="mb-4">Select exercises to build today&apos;s recipe</Muted>
         {exercises !== null && exercises.length === 0 ? (
-          <div className="rounded-lg border border-dashed border-line p-6 text-center">
+          <Panel tone="dashed" className="p-6 text-center">
             <Muted>Library is empty. Define exercises first.</Muted>
-          </div>
+          </Panel>
         ) : (
           <>
             <ChipRow role="group" aria-label="Category" className="mb-4">

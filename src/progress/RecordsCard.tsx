@@ -1,6 +1,7 @@
 import { Trophy } from 'lucide-react';
 import { Card } from '../app/ui/Card';
 import { Caption } from '../app/ui/Typography';
+import { Panel } from '../app/ui/Panel';
 import type { WeightUnit } from '../units/types';
 import { setText } from './exerciseSessions';
 import { dayText } from './ProgressChart';
@@ -14,7 +15,7 @@ export function RecordsCard({ records, unit }: { records: ExerciseRecords; unit:
         {RECORD_KINDS.map(({ kind, label }) => {
           const record = records[kind];
           return (
-            <div key={kind} className="rounded-lg border border-line bg-raised p-3">
+            <Panel key={kind} className="p-3">
               <dt>
                 <Caption className="flex items-start gap-1.5">
                   <Trophy aria-hidden="true" className="size-3.5 shrink-0 text-accent" />
@@ -36,7 +37,7 @@ export function RecordsCard({ records, unit }: { records: ExerciseRecords; unit:
                   <span className="block text-sm text-dim">None yet</span>
                 )}
               </dd>
-            </div>
+            </Panel>
           );
         })}
       </dl>

@@ -1,6 +1,7 @@
 import { format } from 'date-fns';
 import { HeartPulse } from 'lucide-react';
 import { Button } from '../app/ui/Button';
+import { Panel } from '../app/ui/Panel';
 import { Caption, Title } from '../app/ui/Typography';
 import { WEEKDAY_NAMES } from './sessionDrafts';
 import { weekdayOfKey } from './useSessionDay';
@@ -63,7 +64,7 @@ export function HeldDayLine({
   const day = WEEKDAY_NAMES[weekdayOfKey(date)];
   const todayName = WEEKDAY_NAMES[weekdayOfKey(today)];
   return (
-    <div role="status" className="mb-3 rounded-lg border border-warn/50 bg-warn/5 p-3">
+    <Panel role="status" tone="warning" className="mb-3 p-3">
       <p className="font-semibold text-warn">
         Logging {day}&apos;s session · {format(new Date(y, m - 1, d), 'EEE d MMM')}
       </p>
@@ -71,6 +72,6 @@ export function HeldDayLine({
       <Button variant="ghost" className="mt-2" onClick={onStartToday}>
         Start {todayName} instead
       </Button>
-    </div>
+    </Panel>
   );
 }

@@ -3,6 +3,7 @@ import type { DraggableAttributes, DraggableSyntheticListeners } from '@dnd-kit/
 import { BookOpen, Check, ChevronDown, ChevronUp, GripVertical } from 'lucide-react';
 import { Link } from 'react-router';
 import { Badge } from '../app/ui/Badge';
+import { IconButton, iconButtonClasses } from '../app/ui/IconButton';
 import { cn } from '../app/ui/cn';
 import type { CardActions } from './ExerciseCard';
 
@@ -84,19 +85,17 @@ export const ExerciseCardHead = memo(function ExerciseCardHead({
         to={`/form/${id}`}
         aria-label={`Form guide for ${name}`}
         title="Form guide"
-        className="inline-flex size-11 shrink-0 items-center justify-center rounded-lg text-dim hover:text-ink"
+        className={iconButtonClasses()}
       >
         {GUIDE}
       </Link>
-      <button
-        type="button"
-        aria-label={expanded ? 'Hide sets' : 'Log sets'}
+      <IconButton
+        label={expanded ? 'Hide sets' : 'Log sets'}
         aria-expanded={expanded}
         onClick={() => actions.toggleExpanded(id)}
-        className="inline-flex size-11 shrink-0 items-center justify-center rounded-lg text-dim hover:text-ink"
       >
         {expanded ? COLLAPSE : EXPAND}
-      </button>
+      </IconButton>
     </div>
   );
 });

@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { Check } from 'lucide-react';
 import { Chip, ChipRow } from '../app/ui/Chip';
 import { cn } from '../app/ui/cn';
+import { Panel } from '../app/ui/Panel';
 import { CATEGORY_FILTERS, inCategory, type CategoryFilter } from '../library/categories';
 import type { Exercise } from '../records/types';
 
@@ -39,9 +40,9 @@ export const ExercisePicker = memo(function ExercisePicker({
         </ChipRow>
       )}
       {rows.length === 0 ? (
-        <p className="rounded-lg border border-dashed border-line p-4 text-center text-sm text-dim">
+        <Panel tone="dashed" className="p-4 text-center text-sm text-dim">
           {emptyMessage ?? 'Nothing left to pick here.'}
-        </p>
+        </Panel>
       ) : (
         <ul className="flex flex-col gap-2">
           {rows.map((exercise) => {

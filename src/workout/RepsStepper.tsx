@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Minus, Plus } from 'lucide-react';
+import { IconButton } from '../app/ui/IconButton';
 import { cn } from '../app/ui/cn';
 import { clampReps, repsFromText } from './setRowEdits';
 
@@ -18,10 +19,6 @@ const PLUS = <Plus size={16} aria-hidden="true" />;
 
 const SIDE_NAMES = { L: 'Left', R: 'Right' } as const;
 
-const stepButton =
-  'inline-flex size-11 shrink-0 items-center justify-center rounded-lg border border-line bg-raised ' +
-  'text-ink active:bg-line focus-visible:outline-2 focus-visible:outline-accent';
-
 /** Reps of one set (or one side of it), steppable with one thumb or typed. */
 export const RepsStepper = memo(function RepsStepper({
   value,
@@ -37,14 +34,13 @@ export const RepsStepper = memo(function RepsStepper({
           {label}
         </span>
       )}
-      <button
-        type="button"
-        aria-label="One fewer rep"
-        className={stepButton}
+      <IconButton
+        variant="outline"
+        label="One fewer rep"
         onClick={() => onChange(clampReps(value - 1))}
       >
         {MINUS}
-      </button>
+      </IconButton>
       <input
         type="text"
         inputMode="numeric"
@@ -58,14 +54,13 @@ export const RepsStepper = memo(function RepsStepper({
           short ? 'border-warn/70 text-warn' : 'border-line text-ink',
         )}
       />
-      <button
-        type="button"
-        aria-label="One more rep"
-        className={stepButton}
+      <IconButton
+        variant="outline"
+        label="One more rep"
         onClick={() => onChange(clampReps(value + 1))}
       >
         {PLUS}
-      </button>
+      </IconButton>
     </div>
   );
 });

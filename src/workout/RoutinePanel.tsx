@@ -2,6 +2,7 @@ import { lazy, memo, Suspense, useMemo } from 'react';
 import { Button } from '../app/ui/Button';
 import { Chip } from '../app/ui/Chip';
 import { Caption, Title } from '../app/ui/Typography';
+import { Panel } from '../app/ui/Panel';
 import { useLatest } from '../app/useLatest';
 import type { CardActions } from './ExerciseCard';
 import { DraftedExerciseList } from './ExerciseList';
@@ -34,13 +35,13 @@ const Figure = memo(function Figure({
   unit?: string;
 }) {
   return (
-    <div className="rounded-lg border border-line bg-raised p-2 text-center">
+    <Panel className="p-2 text-center">
       <Caption className="text-[10px] tracking-widest">{label}</Caption>
       <p className="mt-1 font-display text-lg font-black whitespace-nowrap tabular-nums">
         {value}
         {unit && <span className="ml-1 font-mono text-[10px] text-dim">{unit}</span>}
       </p>
-    </div>
+    </Panel>
   );
 });
 
@@ -140,7 +141,7 @@ export function RoutinePanel({
       {library.length === 0 ? (
         <p className="text-sm text-dim">Your library is empty. Add exercises via Library first.</p>
       ) : plan.shownIds.length === 0 ? (
-        <div className="flex flex-col gap-3 rounded-lg border border-dashed border-line p-4 text-center">
+        <Panel tone="dashed" className="flex flex-col gap-3 p-4 text-center">
           <p className="text-sm text-dim">No exercises matched to this routine.</p>
           <div className="flex justify-center gap-2">
             <Button variant="secondary" onClick={onAdHoc}>
@@ -150,7 +151,7 @@ export function RoutinePanel({
               Add For Today
             </Button>
           </div>
-        </div>
+        </Panel>
       ) : (
         <>
           <RecipeHeading
@@ -175,7 +176,7 @@ export function RoutinePanel({
           )}
 
           {day.changedToday && (
-            <div className="rounded-lg border border-warn/50 bg-warn/5 p-3">
+            <Panel tone="warning" className="p-3">
               <p className="font-semibold text-warn">Changed for today only</p>
               <p className="mt-1 text-sm text-dim">
                 {summarizeOverride(plan.records.override, library)}
@@ -190,7 +191,7 @@ export function RoutinePanel({
                   Undo today&apos;s changes
                 </Button>
               </div>
-            </div>
+            </Panel>
           )}
 
           <DraftedExerciseList

@@ -4,6 +4,7 @@ import { Button } from '../app/ui/Button';
 import { Dialog } from '../app/ui/Dialog';
 import { Caption } from '../app/ui/Typography';
 import { cn } from '../app/ui/cn';
+import { Panel } from '../app/ui/Panel';
 import type { Exercise, WeeklySchedule } from '../records/types';
 import { WEEKDAY_NAMES } from './sessionDrafts';
 
@@ -37,7 +38,7 @@ export function RoutineSwap({
   const [open, setOpen] = useState(false);
   const activeName = WEEKDAY_NAMES[activeWeekday];
   return (
-    <div className="mb-4 flex flex-wrap items-center justify-between gap-2 rounded-lg border border-line bg-raised p-3">
+    <Panel className="mb-4 flex flex-wrap items-center justify-between gap-2 p-3">
       <div>
         <Caption>Spontaneous Override</Caption>
         <p className="text-sm">
@@ -100,6 +101,6 @@ export function RoutineSwap({
           })}
         </ul>
       </Dialog>
-    </div>
+    </Panel>
   );
 }

@@ -1,5 +1,6 @@
 import { memo, useCallback, useId, useMemo, useState } from 'react';
 import { MessageSquare, Plus, Scale, X } from 'lucide-react';
+import { IconButton } from '../app/ui/IconButton';
 import { cn } from '../app/ui/cn';
 import { deepEqual } from '../records/applyOperation';
 import { useLatest } from '../app/useLatest';
@@ -193,27 +194,19 @@ const SetRow = memo(function SetRow({
             {SCALE}
             {set.weight && `${set.weight.value}${set.weight.unit}`}
           </button>
-          <button
-            type="button"
+          <IconButton
+            variant="line"
+            selected={Boolean(note)}
             title="Note on this set"
-            aria-label={`Note on set ${n}`}
+            label={`Note on set ${n}`}
             aria-expanded={noteOpen}
             onClick={() => edits.toggleNote(index)}
-            className={cn(
-              iconButton,
-              note ? 'border-accent/60 text-accent' : 'border-line text-dim',
-            )}
           >
             {NOTE}
-          </button>
-          <button
-            type="button"
-            aria-label={`Remove set ${n}`}
-            onClick={() => edits.remove(index)}
-            className={cn(iconButton, 'border-line text-dim hover:text-danger')}
-          >
+          </IconButton>
+          <IconButton variant="line" label={`Remove set ${n}`} onClick={() => edits.remove(index)}>
             {REMOVE}
-          </button>
+          </IconButton>
         </div>
       </div>
       {weightOpen && (

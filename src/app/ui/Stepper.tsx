@@ -1,5 +1,6 @@
 import { Minus, Plus } from 'lucide-react';
 import { cn } from './cn';
+import { IconButton } from './IconButton';
 
 export interface StepperProps {
   value: number;
@@ -30,39 +31,34 @@ export function Stepper({
     const next = Math.round((value + delta) * 1000) / 1000;
     onChange(Math.min(max, Math.max(min, next)));
   };
-  const buttonLook =
-    'inline-flex size-11 items-center justify-center rounded-lg border border-line bg-raised text-ink ' +
-    'transition-colors duration-150 hover:border-faint active:bg-line disabled:opacity-40';
   return (
     <div
       role="group"
       aria-label={label}
       className={cn('inline-flex items-center gap-2', className)}
     >
-      <button
-        type="button"
-        aria-label={`Decrease ${label}`}
-        className={buttonLook}
+      <IconButton
+        variant="outline"
+        label={`Decrease ${label}`}
         disabled={value <= min}
         onClick={() => move(-step)}
       >
         <Minus aria-hidden size={18} />
-      </button>
+      </IconButton>
       <output
         aria-live="polite"
         className="min-w-12 text-center font-display text-xl font-black tabular-nums"
       >
         {format(value)}
       </output>
-      <button
-        type="button"
-        aria-label={`Increase ${label}`}
-        className={buttonLook}
+      <IconButton
+        variant="outline"
+        label={`Increase ${label}`}
         disabled={value >= max}
         onClick={() => move(step)}
       >
         <Plus aria-hidden size={18} />
-      </button>
+      </IconButton>
     </div>
   );
 }
