@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PullResponse, PushResponse } from '../../src/records/syncProtocol';
+import { exerciseData } from '../../src/testing/factories';
 import { signUpUser, startTestServer, type TestServer, type TestUser } from '../testing/testServer';
 
 // The same HTTP cases run on SQLite, and on PostgreSQL when a test database is given.
@@ -38,19 +39,6 @@ async function docsOf(user: TestUser) {
   return Object.fromEntries(body.docs.map((d) => [`${d.coll}/${d.id}`, d.data]));
 }
 
-const exercise = (name: string, extra: Record<string, unknown> = {}) => ({
-  name,
-  muscleGroup: 'Chest',
-  category: 'Push',
-  targetSets: 3,
-  targetReps: 10,
-  standardWeight: 60,
-  perfectFormCount: 0,
-  createdAt: 1,
-  updatedAt: 1,
-  ...extra,
-});
-
 describe.each(backends)('sync on $name', ({ databaseUrl }) => {
   beforeAll(async () => {
     server = await startTestServer({ databaseUrl });
@@ -73,7 +61,7 @@ describe.each(backends)('sync on $name', ({ databaseUrl }) => {
           coll: 'exercises',
           docId: 'ex1',
           op: 'set',
-          data: exercise('Bench', { userId: user.uid }),
+          data: exerciseData({ name: 'Bench', userId: user.uid }),
         },
         { id: 3, coll: 'users', docId: user.uid, op: 'update', data: { 'schedule.1': ['ex1'] } },
         {
@@ -519,7 +507,7 @@ describe.each(backends)('sync on $name', ({ databaseUrl }) => {
           coll: 'exercises',
           docId: 'shared-id',
           op: 'set',
-          data: exercise('Alice Squat', { userId: alice.uid }),
+          data: exerciseData({ name: 'Alice Squat', userId: alice.uid }),
         },
       ]);
       const aliceBefore = await pull(alice, 'clientId=alice-phone&since=0');
@@ -533,7 +521,7 @@ describe.each(backends)('sync on $name', ({ databaseUrl }) => {
           coll: 'exercises',
           docId: 'mine',
           op: 'set',
-          data: exercise('x', { userId: alice.uid }),
+          data: exerciseData({ name: 'x', userId: alice.uid }),
         },
         { id: 5, coll: `users/${alice.uid}/exercises`, docId: 'shared-id', op: 'delete' },
         { id: 6, coll: 'exercises', docId: `${alice.uid}/exercises/shared-id`, op: 'delete' },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { guide } from '../testing/factories';
 import { backLabel, guideTags, pickerDetail, readFormNotesDraft } from './formGuideText';
-import type { GuideRecord } from './guideRecord';
 
 const lines = (n: number) => Array.from({ length: n }, (_, i) => `cue ${i + 1}`).join('\n');
 
@@ -37,17 +37,12 @@ describe('labels', () => {
     expect(backLabel(guideRoute, from)).toBe(label);
   });
 
-  const guide = {
-    level: 'beginner',
-    equipment: null,
-    mechanic: 'compound',
-    primaryMuscles: ['lower back', 'glutes'],
-  } as GuideRecord;
+  const deadlift = guide({ mechanic: 'compound', primaryMuscles: ['lower back', 'glutes'] });
 
   it('lists only the tags that are set, and the picker line without empty parts', () => {
-    expect(guideTags(guide)).toEqual(['beginner', 'compound']);
-    expect(pickerDetail(guide)).toBe('lower back, glutes');
-    expect(pickerDetail({ ...guide, equipment: 'cable', primaryMuscles: [] })).toBe('cable');
-    expect(pickerDetail({ ...guide, equipment: 'cable' })).toBe('cable · lower back, glutes');
+    expect(guideTags(deadlift)).toEqual(['beginner', 'compound']);
+    expect(pickerDetail(deadlift)).toBe('lower back, glutes');
+    expect(pickerDetail({ ...deadlift, equipment: 'cable', primaryMuscles: [] })).toBe('cable');
+    expect(pickerDetail({ ...deadlift, equipment: 'cable' })).toBe('cable · lower back, glutes');
   });
 });

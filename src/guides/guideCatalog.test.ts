@@ -1,28 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import { guide } from '../testing/factories';
 import { exerciseGuides } from './generated/exerciseGuides';
 import { GUIDE_ALIASES } from './guideAliases';
 import { GuideCatalog } from './guideCatalog';
 import { musclesFromText } from './guideMuscles';
-import type { GuideRecord } from './guideRecord';
 import { guideKey, guideTokens } from './guideTokens';
 
 const catalog = new GuideCatalog(exerciseGuides);
-
-function guide(id: string, name: string, extra: Partial<GuideRecord> = {}): GuideRecord {
-  return {
-    id,
-    name,
-    level: 'beginner',
-    mechanic: null,
-    equipment: null,
-    category: 'strength',
-    primaryMuscles: [],
-    secondaryMuscles: [],
-    instructions: [],
-    images: [],
-    ...extra,
-  };
-}
 
 describe('guideTokens and guideKey', () => {
   it.each([
@@ -119,7 +103,7 @@ describe('ranked', () => {
   });
 
   it('scores a three-token query sharing two tokens with a four-token guide 0.617', () => {
-    const small = new GuideCatalog([guide('g', 'Alpha Beta Gamma Delta')]);
+    const small = new GuideCatalog([guide({ id: 'g', name: 'Alpha Beta Gamma Delta' })]);
     const [hit] = small.ranked('alpha beta omega');
     expect(hit.coverage).toBeCloseTo(2 / 3, 6);
     expect(hit.score).toBeCloseTo(0.617, 3);
@@ -127,16 +111,19 @@ describe('ranked', () => {
 
   it('orders by score, then the shorter name, then alphabetically', () => {
     const small = new GuideCatalog([
-      guide('c', 'Row Zeta'),
-      guide('b', 'Row Beta'),
-      guide('a', 'Row Alphas'),
-      guide('d', 'Row'),
+      guide({ id: 'c', name: 'Row Zeta' }),
+      guide({ id: 'b', name: 'Row Beta' }),
+      guide({ id: 'a', name: 'Row Alphas' }),
+      guide({ id: 'd', name: 'Row' }),
     ]);
     expect(small.ranked('row').map((r) => r.guide.id)).toEqual(['d', 'b', 'c', 'a']);
   });
 
   it('gives the barbell bonus only when the query names no equipment', () => {
-    const small = new GuideCatalog([guide('bb', 'Barbell Row'), guide('cb', 'Cable Row')]);
+    const small = new GuideCatalog([
+      guide({ id: 'bb', name: 'Barbell Row' }),
+      guide({ id: 'cb', name: 'Cable Row' }),
+    ]);
     expect(small.ranked('row').map((r) => [r.guide.id, r.score])).toEqual([
       ['bb', 0.9],
       ['cb', 0.85],
@@ -179,12 +166,12 @@ describe('ranked', () => {
 
 describe('match rule on a small catalog', () => {
   const small = new GuideCatalog([
-    guide('row', 'Seated Cable Machine Row'),
-    guide('crunch', 'Kneeling Cable Crunch Machine Thing'),
-    guide('press', 'Machine Press'),
-    guide('press2', 'Machine Press'),
-    guide('dips', 'Bench Dips'),
-    guide('dips2', 'Dips Bench'),
+    guide({ id: 'row', name: 'Seated Cable Machine Row' }),
+    guide({ id: 'crunch', name: 'Kneeling Cable Crunch Machine Thing' }),
+    guide({ id: 'press', name: 'Machine Press' }),
+    guide({ id: 'press2', name: 'Machine Press' }),
+    guide({ id: 'dips', name: 'Bench Dips' }),
+    guide({ id: 'dips2', name: 'Dips Bench' }),
   ]);
 
   it('passes over a better-ranked guide of another movement', () => {
@@ -206,8 +193,8 @@ describe('match rule on a small catalog', () => {
   it('gives a shared key to the earlier guide unless an alias claims it', () => {
     expect(small.exact('machine press')?.id).toBe('press');
     const withAlias = new GuideCatalog([
-      guide('First', 'Dumbbell Press'),
-      guide('Dumbbell_Bench_Press', 'DB Bench Press'),
+      guide({ id: 'First', name: 'Dumbbell Press' }),
+      guide({ id: 'Dumbbell_Bench_Press', name: 'DB Bench Press' }),
     ]);
     expect(withAlias.exact('dumbbell press')?.id).toBe('Dumbbell_Bench_Press');
   });

@@ -1,9 +1,9 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { guide } from '../testing/factories';
 import { guideAddressSettings, guideImageUrl } from './guideAddresses';
 import { GuideCatalog } from './guideCatalog';
-import type { GuideRecord } from './guideRecord';
 
 type ImagesModule = typeof import('./guideImages');
 
@@ -13,21 +13,6 @@ let images: ImagesModule;
 
 function photo(bytes: number): Response {
   return new Response(new Uint8Array(bytes), { headers: { 'content-type': 'image/jpeg' } });
-}
-
-function guide(id: string, name: string, images: string[]): GuideRecord {
-  return {
-    id,
-    name,
-    level: 'beginner',
-    mechanic: null,
-    equipment: null,
-    category: 'strength',
-    primaryMuscles: [],
-    secondaryMuscles: [],
-    instructions: [],
-    images,
-  };
 }
 
 function deferred<T>() {
@@ -186,9 +171,16 @@ describe('downloads and display addresses', () => {
 describe('guideOfflineStatus', () => {
   it('counts ready, total and unmatched, and each stored photo once', async () => {
     const withPhotos = Array.from({ length: 7 }, (_, i) =>
-      guide(`G${i}`, `Move${'x'.repeat(i)} Alpha`, [`G${i}/0.jpg`, `G${i}/1.jpg`]),
+      guide({
+        id: `G${i}`,
+        name: `Move${'x'.repeat(i)} Alpha`,
+        images: [`G${i}/0.jpg`, `G${i}/1.jpg`],
+      }),
     );
-    const catalog = new GuideCatalog([...withPhotos, guide('Bare', 'Bare Thing', [])]);
+    const catalog = new GuideCatalog([
+      ...withPhotos,
+      guide({ id: 'Bare', name: 'Bare Thing', images: [] }),
+    ]);
     const exercises = [
       ...withPhotos.map((g) => ({ name: 'whatever', guideId: g.id })),
       { name: 'again', guideId: 'G0' },
@@ -212,7 +204,7 @@ describe('guideOfflineStatus', () => {
 describe('prefetchGuideImages', () => {
   const catalog = new GuideCatalog(
     Array.from({ length: 5 }, (_, i) =>
-      guide(`P${i}`, `Prefetch ${i}`, [`P${i}/0.jpg`, `P${i}/1.jpg`]),
+      guide({ id: `P${i}`, name: `Prefetch ${i}`, images: [`P${i}/0.jpg`, `P${i}/1.jpg`] }),
     ),
   );
   const exercises = catalog.guides.map((g) => ({ name: g.name, guideId: g.id }));

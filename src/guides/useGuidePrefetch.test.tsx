@@ -2,6 +2,7 @@
 import { act, cleanup, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Exercise } from '../records/types';
+import { exercise } from '../testing/factories';
 
 const state = vi.hoisted(() => ({
   exercises: null as Exercise[] | null,
@@ -24,14 +25,13 @@ import { useGuidePrefetch } from './guideHooks';
 
 const prefetch = vi.mocked(prefetchGuideImages);
 
-function exercise(id: string, name: string, guideId?: string): Exercise {
-  return { id, name, guideId, muscleGroup: '', category: '', userId: 'u' } as Exercise;
-}
-
 beforeEach(() => {
   vi.useFakeTimers();
   prefetch.mockClear();
-  state.exercises = [exercise('a', 'Bench'), exercise('b', 'Squat', 'Barbell_Full_Squat')];
+  state.exercises = [
+    exercise({ id: 'a', name: 'Bench' }),
+    exercise({ id: 'b', name: 'Squat', guideId: 'Barbell_Full_Squat' }),
+  ];
   state.failed = 0;
   state.online = true;
 });
@@ -62,7 +62,7 @@ describe('useGuidePrefetch', () => {
     await advance(10_000);
     expect(prefetch).not.toHaveBeenCalled();
 
-    state.exercises = [exercise('a', 'Bench')];
+    state.exercises = [exercise({ id: 'a', name: 'Bench' })];
     state.online = false;
     rerender();
     await advance(10_000);
@@ -83,7 +83,10 @@ describe('useGuidePrefetch', () => {
     await advance(1_000);
     expect(prefetch).toHaveBeenCalledTimes(1);
 
-    state.exercises = [exercise('a', 'Bench Press'), exercise('b', 'Squat', 'Barbell_Full_Squat')];
+    state.exercises = [
+      exercise({ id: 'a', name: 'Bench Press' }),
+      exercise({ id: 'b', name: 'Squat', guideId: 'Barbell_Full_Squat' }),
+    ];
     rerender();
     await advance(3_999);
     expect(prefetch).toHaveBeenCalledTimes(1);

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GuideCatalog } from '../guides/guideCatalog';
 import { exerciseGuides } from '../guides/generated/exerciseGuides';
-import type { Exercise } from '../records/types';
+import { exercise } from '../testing/factories';
 import { ExerciseDialog } from './ExerciseDialog';
 import { EMPTY_FORM, type ExerciseForm, formFromExercise } from './exerciseForm';
 
@@ -33,23 +33,6 @@ function Harness({
       onSave={() => onSave(form)}
     />
   );
-}
-
-function stored(fields: Partial<Exercise>): Exercise {
-  return {
-    id: 'ex1',
-    userId: 'u1',
-    name: 'Bench',
-    muscleGroup: 'Chest',
-    category: 'Push',
-    targetSets: 3,
-    targetReps: 10,
-    standardWeight: 60,
-    perfectFormCount: 0,
-    createdAt: 1,
-    updatedAt: 1,
-    ...fields,
-  };
 }
 
 describe('ExerciseDialog guide box', () => {
@@ -90,7 +73,7 @@ describe('ExerciseDialog guide box', () => {
   });
 
   it('captions a stored guide as chosen', () => {
-    render(<Harness start={formFromExercise(stored({ name: 'Press', guideId: 'Pushups' }))} />);
+    render(<Harness start={formFromExercise(exercise({ name: 'Press', guideId: 'Pushups' }))} />);
     const box = screen.getByRole('group', { name: 'Form guide' });
     expect(within(box).getByText('Form guide')).toBeTruthy();
     expect(within(box).getByText('Pushups')).toBeTruthy();
@@ -99,7 +82,7 @@ describe('ExerciseDialog guide box', () => {
 
 describe('ExerciseDialog rest choice', () => {
   it('opens a saved custom rest in custom mode and keeps typed digits only', () => {
-    render(<Harness start={formFromExercise(stored({ restSec: 210 }))} />);
+    render(<Harness start={formFromExercise(exercise({ restSec: 210 }))} />);
     expect(screen.getByRole('heading', { name: 'Edit Exercise' })).toBeTruthy();
     const field = screen.getByLabelText('Rest in seconds') as HTMLInputElement;
     expect(field.value).toBe('210');
@@ -117,7 +100,7 @@ describe('ExerciseDialog rest choice', () => {
   });
 
   it('marks the preset chip of a preset rest', () => {
-    render(<Harness start={formFromExercise(stored({ restSec: 90 }))} />);
+    render(<Harness start={formFromExercise(exercise({ restSec: 90 }))} />);
     expect(screen.getByRole('button', { name: '1:30' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole('button', { name: 'Custom' }).getAttribute('aria-pressed')).toBe(
       'false',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Exercise } from '../records/types';
+import { exercise } from '../testing/factories';
 import {
   checkForm,
   EMPTY_FORM,
@@ -17,23 +18,6 @@ const filled: ExerciseForm = {
   muscleGroup: 'Chest',
   category: 'Push',
 };
-
-function exercise(fields: Partial<Exercise> = {}): Exercise {
-  return {
-    id: 'ex1',
-    userId: 'u1',
-    name: 'Face Pulls',
-    muscleGroup: 'Rear Delts',
-    category: '',
-    targetSets: 3,
-    targetReps: 15,
-    standardWeight: 20,
-    perfectFormCount: 0,
-    createdAt: 1,
-    updatedAt: 1,
-    ...fields,
-  };
-}
 
 describe('checkForm', () => {
   it.each<[string, Partial<ExerciseForm>, string]>([
@@ -131,9 +115,17 @@ describe('formFromExercise', () => {
   });
 
   it('derives an empty category, defaults the unit and carries the guide', () => {
-    const form = formFromExercise(exercise({ guideId: 'Face_Pull', standardWeight: 22.5 }));
+    const form = formFromExercise(
+      exercise({
+        id: 'face-pulls',
+        name: 'Face Pulls',
+        muscleGroup: 'Rear Delts',
+        guideId: 'Face_Pull',
+        standardWeight: 22.5,
+      }),
+    );
     expect(form).toMatchObject({
-      editingId: 'ex1',
+      editingId: 'face-pulls',
       category: 'Pull',
       unit: 'kg',
       weight: '22.5',

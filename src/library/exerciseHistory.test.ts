@@ -1,29 +1,19 @@
 import { describe, expect, it } from 'vitest';
-import type { LoggedExercise, WorkoutLog } from '../records/types';
+import type { LoggedExercise } from '../records/types';
+import { loggedExercise, workoutLog } from '../testing/factories';
 import { exerciseHistory } from './exerciseHistory';
 
-function entry(fields: Partial<LoggedExercise>): LoggedExercise {
-  return {
-    exerciseId: 'bench',
-    name: 'Bench',
-    sets: 3,
-    reps: 8,
-    weight: 60,
-    weightUnit: 'kg',
-    ...fields,
-  };
-}
-
-function log(date: string, exercises: LoggedExercise[]): Pick<WorkoutLog, 'date' | 'exercises'> {
-  return { date, exercises };
-}
+const log = (date: string, exercises: LoggedExercise[]) => workoutLog({ date, exercises });
 
 describe('exerciseHistory', () => {
   it('lists the sessions newest first whatever order the logs come in', () => {
     const history = exerciseHistory('bench', [
-      log('2024-03-01', [entry({})]),
-      log('2024-03-08', [entry({ weight: 62.5 }), entry({ exerciseId: 'squat', weight: 140 })]),
-      log('2024-02-23', [entry({ exerciseId: 'squat' })]),
+      log('2024-03-01', [loggedExercise({})]),
+      log('2024-03-08', [
+        loggedExercise({ weight: 62.5 }),
+        loggedExercise({ exerciseId: 'squat', weight: 140 }),
+      ]),
+      log('2024-02-23', [loggedExercise({ exerciseId: 'squat' })]),
     ]);
     expect(history.sessions.map((s) => [s.date, s.setsText, s.weightText])).toEqual([
       ['2024-03-08', '3 × 8', '62.5kg'],
@@ -40,7 +30,7 @@ describe('exerciseHistory', () => {
   it('judges sets by their own weight, across units, then by reps', () => {
     const history = exerciseHistory('bench', [
       log('2024-03-08', [
-        entry({
+        loggedExercise({
           setLog: [
             { reps: 10 },
             { reps: 6, weight: { value: 145, unit: 'lbs' } },
@@ -48,7 +38,9 @@ describe('exerciseHistory', () => {
           ],
         }),
       ]),
-      log('2024-03-01', [entry({ setLog: [{ reps: 5, weight: { value: 65, unit: 'kg' } }] })]),
+      log('2024-03-01', [
+        loggedExercise({ setLog: [{ reps: 5, weight: { value: 65, unit: 'kg' } }] }),
+      ]),
     ]);
     // 145 lbs is about 65.8 kg, heavier than 65 kg.
     expect(history.sessions[0].topSetText).toBe('145lbs × 6');
@@ -58,7 +50,7 @@ describe('exerciseHistory', () => {
   });
 
   it('keeps the date a best set was first reached and rates sided sets by the weaker side', () => {
-    const sided = entry({ setLog: [{ repsLeft: 8, repsRight: 7 }] });
+    const sided = loggedExercise({ setLog: [{ repsLeft: 8, repsRight: 7 }] });
     const history = exerciseHistory('bench', [
       log('2024-03-08', [sided]),
       log('2024-03-01', [sided]),
@@ -68,9 +60,9 @@ describe('exerciseHistory', () => {
 
   it('prefers more reps at body weight and skips entries without sets', () => {
     const history = exerciseHistory('bench', [
-      log('2024-03-08', [entry({ weight: 0, sets: 3, reps: 12 })]),
-      log('2024-03-01', [entry({ weight: 0, sets: 3, reps: 10 })]),
-      log('2024-02-23', [entry({ sets: 0, reps: 0, weight: 200 })]),
+      log('2024-03-08', [loggedExercise({ weight: 0, sets: 3, reps: 12 })]),
+      log('2024-03-01', [loggedExercise({ weight: 0, sets: 3, reps: 10 })]),
+      log('2024-02-23', [loggedExercise({ sets: 0, reps: 0, weight: 200 })]),
     ]);
     expect(history.sessions.map((s) => s.date)).toEqual(['2024-03-08', '2024-03-01']);
     expect(history.best?.text).toBe('0kg × 12');

@@ -9,6 +9,7 @@ import type { LoggedExercise, WorkoutLog } from '../records/types';
 import { databaseFor } from '../store/runtime';
 import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
 import { installMemoryLocalStorage } from '../store/testing/memoryStorage';
+import { loggedExercise, workoutLog } from '../testing/factories';
 import { dayKeyOf } from '../units/dayKey';
 import ProgressScreen from './ProgressScreen';
 
@@ -45,13 +46,11 @@ const tenAm = (daysAgo: number) => {
   return day.getTime();
 };
 
-function entry(fields: Partial<LoggedExercise> & { exerciseId: string }): LoggedExercise {
-  return { name: fields.exerciseId, sets: 2, reps: 8, weight: 20, weightUnit: 'kg', ...fields };
-}
-
-function log(daysAgo: number, fields: Partial<WorkoutLog> = {}): WorkoutLog {
-  return { date: dayKey(daysAgo), timestamp: 1, type: 'scheduled', exercises: [], ...fields };
-}
+// Two sets at 20 kg, so a corrected line reads apart from its original.
+const entry = (fields: Partial<LoggedExercise>) =>
+  loggedExercise({ sets: 2, weight: 20, ...fields });
+const log = (daysAgo: number, fields: Partial<WorkoutLog> = {}) =>
+  workoutLog({ date: dayKey(daysAgo), timestamp: 1, ...fields });
 
 /** Two exercises of two sets each: 30 s sets, 100 s rests, an 80 s changeover, timer at 90 s. */
 function gymModeLog(daysAgo: number): WorkoutLog {

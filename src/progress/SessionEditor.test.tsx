@@ -2,10 +2,11 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchWorkoutLog, saveWorkoutLog } from '../store';
-import type { Exercise, WorkoutLog } from '../records/types';
+import type { WorkoutLog } from '../records/types';
 import { databaseFor } from '../store/runtime';
 import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
 import { installMemoryLocalStorage } from '../store/testing/memoryStorage';
+import { exercise } from '../testing/factories';
 import { SessionEditor } from './SessionEditor';
 
 const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
@@ -15,28 +16,21 @@ const UID = 'user-1';
 const DATE = '2026-03-14';
 const at = (h: number, m: number) => new Date(2026, 2, 14, h, m).getTime();
 
-function exercise(id: string, name: string, fields: Partial<Exercise> = {}): Exercise {
-  return {
-    id,
-    userId: UID,
-    name,
-    muscleGroup: 'Chest',
-    category: 'Push',
-    targetSets: 3,
-    targetReps: 8,
-    standardWeight: 20,
-    weightUnit: 'kg',
-    perfectFormCount: 0,
-    createdAt: 1,
-    updatedAt: 1,
-    ...fields,
-  };
-}
-
+// Targets of 3 × 8 at 20 kg, so an added exercise's line shows where its figures come from.
+const target = { userId: UID, targetReps: 8, standardWeight: 20, weightUnit: 'kg' } as const;
 const LIBRARY = [
-  exercise('bench', 'Bench'),
-  exercise('squat', 'Squat', { category: 'Legs' }),
-  exercise('curl', 'Curl', { targetSets: 2, targetReps: 12, standardWeight: 12, unilateral: true }),
+  exercise({ ...target, id: 'bench', name: 'Bench', category: 'Push' }),
+  exercise({ ...target, id: 'squat', name: 'Squat', category: 'Legs' }),
+  exercise({
+    ...target,
+    id: 'curl',
+    name: 'Curl',
+    category: 'Push',
+    targetSets: 2,
+    targetReps: 12,
+    standardWeight: 12,
+    unilateral: true,
+  }),
 ];
 
 function loggedSession(): WorkoutLog {

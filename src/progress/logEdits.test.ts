@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Exercise, LoggedExercise, WorkoutLog } from '../records/types';
+import type { LoggedExercise, WorkoutLog } from '../records/types';
+import { exercise, loggedExercise, workoutLog } from '../testing/factories';
 import {
   addLoggedEntry,
   applySessionCorrections,
@@ -25,66 +26,35 @@ function deepFreeze<T>(value: T): T {
   return value;
 }
 
-const bench: LoggedExercise = {
-  exerciseId: 'bench',
-  name: 'Bench Press',
-  sets: 3,
-  reps: 8,
-  weight: 60,
-  weightUnit: 'kg',
+const bench = loggedExercise({
   setLog: [{ reps: 10 }, { reps: 8 }, { reps: 9 }],
   startedAt: 1000,
   startTappedAt: 900,
-};
-const rows: LoggedExercise = {
-  exerciseId: 'row',
-  name: 'Cable Row',
-  sets: 3,
-  reps: 10,
-  weight: 50,
-  weightUnit: 'kg',
-};
+});
+const rows = loggedExercise({ exerciseId: 'row', name: 'Cable Row', reps: 10, weight: 50 });
 
 function makeLog(): WorkoutLog {
-  return deepFreeze({
-    date: '2025-06-10',
-    timestamp: 5000,
-    type: 'scheduled',
-    exercises: [bench, rows],
-    note: 'felt strong',
-  } satisfies WorkoutLog);
+  return deepFreeze(
+    workoutLog({
+      date: '2025-06-10',
+      timestamp: 5000,
+      exercises: [bench, rows],
+      note: 'felt strong',
+    }),
+  );
 }
 
-const library: Exercise[] = [
-  {
-    id: 'bench',
-    userId: 'u',
-    name: 'Bench Press',
-    muscleGroup: 'Chest',
-    category: 'Push',
-    targetSets: 3,
-    targetReps: 8,
-    standardWeight: 60,
-    perfectFormCount: 0,
-    createdAt: 0,
-    updatedAt: 0,
-  },
-  {
+const library = [
+  exercise({ category: 'Push', targetReps: 8 }),
+  exercise({
     id: 'row',
-    userId: 'u',
     name: 'Cable Row',
     muscleGroup: 'Back',
     category: 'Pull',
-    targetSets: 3,
-    targetReps: 10,
     standardWeight: 50,
-    perfectFormCount: 0,
-    createdAt: 0,
-    updatedAt: 0,
-  },
-  {
+  }),
+  exercise({
     id: 'lunge',
-    userId: 'u',
     name: 'Lunge',
     muscleGroup: 'Legs',
     category: 'Legs',
@@ -93,10 +63,7 @@ const library: Exercise[] = [
     standardWeight: 20,
     weightUnit: 'kg',
     unilateral: true,
-    perfectFormCount: 0,
-    createdAt: 0,
-    updatedAt: 0,
-  },
+  }),
 ];
 
 describe('editLoggedEntry', () => {

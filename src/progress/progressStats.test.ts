@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { LoggedExercise, WorkoutLog } from '../records/types';
+import type { LoggedExercise } from '../records/types';
+import { loggedExercise, workoutLog } from '../testing/factories';
 import type { TimeBreakdown } from '../timer/timeAnalysis';
 import { KG_PER_LB } from '../units';
 import {
@@ -11,13 +12,7 @@ import {
   splitSegments,
 } from './progressStats';
 
-function entry(fields: Partial<LoggedExercise>): LoggedExercise {
-  return { exerciseId: 'x', name: 'X', sets: 0, reps: 0, weight: 0, weightUnit: 'kg', ...fields };
-}
-
-function log(date: string, exercises: LoggedExercise[]): WorkoutLog {
-  return { date, timestamp: 1, type: 'scheduled', exercises };
-}
+const log = (date: string, exercises: LoggedExercise[]) => workoutLog({ date, exercises });
 
 function analysis(fields: Partial<TimeBreakdown>): TimeBreakdown {
   return {
@@ -46,13 +41,13 @@ describe('progressStats', () => {
     const stats = progressStats(
       [
         log('2026-03-03', [
-          entry({ exerciseId: 'a', sets: 3, reps: 10, weight: 100, weightUnit: 'lbs' }),
-          entry({
+          loggedExercise({ exerciseId: 'a', sets: 3, reps: 10, weight: 100, weightUnit: 'lbs' }),
+          loggedExercise({
             exerciseId: 'b',
             weight: 50,
             setLog: [{ reps: 5 }, { reps: 5, weight: { value: 20, unit: 'lbs' } }],
           }),
-          entry({ exerciseId: 'c', weight: 10, setLog: [{ repsLeft: 8, repsRight: 6 }] }),
+          loggedExercise({ exerciseId: 'c', weight: 10, setLog: [{ repsLeft: 8, repsRight: 6 }] }),
         ]),
         log('2026-03-02', []),
         { ...log('2026-03-01', []), exercises: undefined as unknown as LoggedExercise[] },
@@ -170,11 +165,11 @@ describe('splitSegments', () => {
 describe('entriesByStart', () => {
   it('orders by startedAt only, unstarted last, ties in log order', () => {
     const order = entriesByStart([
-      entry({ exerciseId: 'none-1' }),
-      entry({ exerciseId: 'late', startedAt: 300 }),
-      entry({ exerciseId: 'tapped-only', startTappedAt: 1 }),
-      entry({ exerciseId: 'early', startedAt: 100 }),
-      entry({ exerciseId: 'early-tie', startedAt: 100 }),
+      loggedExercise({ exerciseId: 'none-1' }),
+      loggedExercise({ exerciseId: 'late', startedAt: 300 }),
+      loggedExercise({ exerciseId: 'tapped-only', startTappedAt: 1 }),
+      loggedExercise({ exerciseId: 'early', startedAt: 100 }),
+      loggedExercise({ exerciseId: 'early-tie', startedAt: 100 }),
     ]).map((e) => e.exerciseId);
     expect(order).toEqual(['early', 'early-tie', 'late', 'none-1', 'tapped-only']);
   });

@@ -7,18 +7,12 @@ import { useAllWorkoutLogs, useFormNotes, usePendingInboxCount, useWorkoutLogs }
 import { logWorkout } from './logWrites';
 import { databaseFor } from './runtime';
 import { useFreshLocalDatabase } from './testing/fakeDatabase';
+import { loggedExercise } from '../testing/factories';
 import { dayKeyOf } from '../units/dayKey';
 
 const UID = 'user-1';
 const day = (offset: number) => dayKeyOf(addDays(new Date(), offset));
-const entry = {
-  exerciseId: 'e',
-  name: 'Row',
-  sets: 1,
-  reps: 5,
-  weight: 40,
-  weightUnit: 'kg' as const,
-};
+const entry = loggedExercise();
 
 beforeEach(() => {
   useFreshLocalDatabase();

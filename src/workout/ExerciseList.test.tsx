@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useMemo, useState } from 'react';
 import { MemoryRouter } from 'react-router';
-import type { Exercise } from '../records/types';
+import { exercise } from '../testing/factories';
 import type { SetEntry } from '../units/types';
 import type { CardActions } from './ExerciseCard';
 import { ExerciseList, orderAfterDrop } from './ExerciseList';
@@ -41,19 +41,15 @@ describe('order after a drop', () => {
   });
 });
 
-const exercises: Exercise[] = Array.from({ length: 12 }, (_, i) => ({
-  id: `e${i}`,
-  userId: 'u',
-  name: `Exercise ${i}`,
-  muscleGroup: 'Chest',
-  category: '',
-  targetSets: 5,
-  targetReps: 8,
-  standardWeight: 40,
-  perfectFormCount: 0,
-  createdAt: 0,
-  updatedAt: 0,
-}));
+const exercises = Array.from({ length: 12 }, (_, i) =>
+  exercise({
+    id: `e${i}`,
+    name: `Exercise ${i}`,
+    targetSets: 5,
+    targetReps: 8,
+    standardWeight: 40,
+  }),
+);
 const order = exercises.map((e) => e.id);
 const byId = new Map(exercises.map((e) => [e.id, e]));
 

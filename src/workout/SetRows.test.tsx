@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import type { Exercise } from '../records/types';
+import { exercise } from '../testing/factories';
 import type { SetEntry } from '../units/types';
 import { ExercisePicker } from './ExercisePicker';
 import { SetRows } from './SetRows';
@@ -76,22 +76,11 @@ describe('SetRows', () => {
   });
 });
 
-const exercise = (id: string, muscleGroup: string): Exercise => ({
-  id,
-  userId: 'u',
-  name: `Ex ${id}`,
-  muscleGroup,
-  category: '',
-  targetSets: 3,
-  targetReps: 10,
-  standardWeight: 60,
-  perfectFormCount: 0,
-  createdAt: 0,
-  updatedAt: 0,
-});
-
 describe('ExercisePicker', () => {
-  const library = [exercise('a', 'Chest'), exercise('b', 'Legs')];
+  const library = [
+    exercise({ id: 'a', name: 'Ex a', muscleGroup: 'Chest' }),
+    exercise({ id: 'b', name: 'Ex b', muscleGroup: 'Legs' }),
+  ];
 
   it('shows no chips and the empty message when everything is excluded', () => {
     render(

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Exercise } from '../records/types';
+import { exercise, loggedExercise } from '../testing/factories';
 import { targetForGym } from '../units';
 import {
   cardBadges,
@@ -8,21 +8,6 @@ import {
   targetVolume,
   targetWeightText,
 } from './dayFigures';
-
-const exercise = (over: Partial<Exercise>): Exercise => ({
-  id: 'x',
-  userId: 'u',
-  name: 'X',
-  muscleGroup: 'Chest',
-  category: '',
-  targetSets: 3,
-  targetReps: 10,
-  standardWeight: 60,
-  perfectFormCount: 0,
-  createdAt: 0,
-  updatedAt: 0,
-  ...over,
-});
 
 describe('target volume', () => {
   it('sums weight × sets × reps in kilograms', () => {
@@ -94,14 +79,7 @@ describe('weights on the card', () => {
     const target = targetForGym(100, 'kg', { unit: 'lbs', increment: 5 });
     const sets = [{ reps: 8 }, { reps: 6, weight: { value: 200, unit: 'lbs' as const } }];
     expect(doneSummary(exercise({}), sets, undefined, target)).toBe('8, 6 @ 200lbs');
-    const saved = {
-      exerciseId: 'x',
-      name: 'X',
-      sets: 2,
-      reps: 6,
-      weight: 200,
-      weightUnit: 'lbs' as const,
-    };
+    const saved = loggedExercise({ sets: 2, reps: 6, weight: 200, weightUnit: 'lbs' });
     expect(doneSummary(exercise({}), sets, saved, target)).toBe('8, 6');
   });
 });

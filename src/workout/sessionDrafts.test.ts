@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Exercise, LoggedExercise, WorkoutLog } from '../records/types';
+import { exercise, loggedExercise, workoutLog } from '../testing/factories';
 import type { Gym } from '../units/types';
 import {
   currentEffort,
@@ -19,31 +19,15 @@ import {
   withFirstStart,
 } from './sessionDrafts';
 
-const bench: Exercise = {
-  id: 'bench',
-  userId: 'u',
-  name: 'Bench Press',
-  muscleGroup: 'Chest',
-  category: 'Push',
-  targetSets: 3,
-  targetReps: 10,
-  standardWeight: 100,
-  perfectFormCount: 0,
-  createdAt: 0,
-  updatedAt: 0,
-};
-const saved: LoggedExercise = {
-  exerciseId: 'bench',
-  name: 'Bench Press',
+const bench = exercise({ category: 'Push', standardWeight: 100 });
+const saved = loggedExercise({
   sets: 2,
-  reps: 8,
   weight: 95,
-  weightUnit: 'kg',
   setLog: [{ reps: 8 }, { reps: 9 }],
   note: { text: 'felt strong', by: 'user', at: 5 },
   effort: 'hard',
   startedAt: 1000,
-};
+});
 const lbsGym: Gym = { id: 'g', name: 'Iron', unit: 'lbs', increment: 5 };
 
 describe('stored text', () => {
@@ -188,7 +172,7 @@ describe('now, next up and the focus', () => {
 });
 
 describe('restoring from the saved log', () => {
-  const log: WorkoutLog = { date: '2025-01-06', timestamp: 1, type: 'ad-hoc', exercises: [saved] };
+  const log = workoutLog({ timestamp: 1, type: 'ad-hoc', exercises: [saved] });
 
   it('continues an ad-hoc day from its planned ids, else its logged ids', () => {
     expect(restoreFromLog({ ...log, plannedExerciseIds: ['x', 'y'] }, '').adhocList).toEqual([

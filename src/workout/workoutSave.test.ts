@@ -1,22 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { Exercise, LoggedExercise, WorkoutLog } from '../records/types';
+import type { Exercise, LoggedExercise } from '../records/types';
+import { exercise, workoutLog } from '../testing/factories';
 import type { Gym } from '../units/types';
 import { entriesToSave, sessionNoteToSave, type SessionDraftValues } from './workoutSave';
 
-const exercise = (id: string, over: Partial<Exercise> = {}): Exercise => ({
-  id,
-  userId: 'u',
-  name: id.toUpperCase(),
-  muscleGroup: 'Chest',
-  category: '',
-  targetSets: 3,
-  targetReps: 10,
-  standardWeight: 100,
-  perfectFormCount: 0,
-  createdAt: 0,
-  updatedAt: 0,
-  ...over,
-});
+const planned = (id: string, over: Partial<Exercise> = {}) =>
+  exercise({ id, name: id.toUpperCase(), standardWeight: 100, ...over });
 
 const drafts = (over: Partial<SessionDraftValues> = {}): SessionDraftValues => ({
   completed: new Set(),
@@ -44,19 +33,14 @@ const savedA: LoggedExercise = {
   restSec: 120,
 };
 const gone: LoggedExercise = { ...savedA, exerciseId: 'deleted', name: 'Old', note: undefined };
-const log = (exercises: LoggedExercise[]): WorkoutLog => ({
-  date: '2025-01-06',
-  timestamp: 1,
-  type: 'scheduled',
-  exercises,
-});
+const log = (exercises: LoggedExercise[]) => workoutLog({ timestamp: 1, exercises });
 const lbsGym: Gym = { id: 'g', name: 'Iron', unit: 'lbs', increment: 5 };
 const noRest = () => undefined;
 
 describe('entries to save', () => {
   it('builds a fresh entry from defaults, the gym target and today drafts', () => {
     const [entry] = entriesToSave(
-      [exercise('b')],
+      [planned('b')],
       null,
       drafts({
         completed: new Set(['b']),
@@ -86,13 +70,13 @@ describe('entries to save', () => {
   });
 
   it('rebuilds an untouched saved entry identically, note time included', () => {
-    const [entry] = entriesToSave([exercise('a')], log([savedA]), drafts(), null, noRest);
+    const [entry] = entriesToSave([planned('a')], log([savedA]), drafts(), null, noRest);
     expect(entry).toEqual(savedA);
   });
 
   it('weighs edited sets of a saved exercise at the gym target and summarises them', () => {
     const [entry] = entriesToSave(
-      [exercise('a', { restSec: 120 })],
+      [planned('a', { restSec: 120 })],
       log([savedA]),
       drafts({ sets: { a: [{ reps: 7 }, { reps: 5 }, { reps: 6 }] } }),
       lbsGym,
@@ -104,7 +88,7 @@ describe('entries to save', () => {
 
   it('saves an emptied set list as no sets', () => {
     const [entry] = entriesToSave(
-      [exercise('a')],
+      [planned('a')],
       log([savedA]),
       drafts({ sets: { a: [] }, notes: { a: '' } }),
       null,
@@ -117,7 +101,7 @@ describe('entries to save', () => {
   it('drops un-ticked exercises and keeps saved entries that are not shown', () => {
     const saved = log([savedA, gone]);
     const result = entriesToSave(
-      [exercise('a'), exercise('b')],
+      [planned('a'), planned('b')],
       saved,
       drafts({ unticked: new Set(['a']), completed: new Set(['b']) }),
       null,
@@ -129,7 +113,7 @@ describe('entries to save', () => {
   it('writes the shown order first, then the remaining stored entries', () => {
     const savedB = { ...savedA, exerciseId: 'b', name: 'B' };
     const result = entriesToSave(
-      [exercise('b'), exercise('a')],
+      [planned('b'), planned('a')],
       log([gone, savedA, savedB]),
       drafts(),
       null,
