@@ -3,31 +3,22 @@
  * streak from earlier days, targets that do not split evenly, and sharing to the clipboard.
  */
 import { subDays } from 'date-fns';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { dayKeyOf } from '../src/units/dayKey';
 import {
+  browserSuite,
   eventually,
   NavObject,
   openPage,
   pullDocs,
   pushDocs,
-  type RunningServer,
   screenshot,
   signUpFreshUser,
-  startSuite,
-  stopSuite,
   type TestUser,
 } from './support';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, browser } = await startSuite());
-});
-
-afterAll(() => stopSuite(server, browser));
+const suite = browserSuite();
 
 class CookPage {
   constructor(readonly page: Page) {}
@@ -56,8 +47,8 @@ class CookPage {
 const dayKey = (daysAgo: number) => dayKeyOf(subDays(new Date(), daysAgo));
 
 async function signedIn(): Promise<{ page: Page; user: TestUser; errors: string[] }> {
-  const { page, errors } = await openPage(browser);
-  const user = await signUpFreshUser(page, server, { baseline: true });
+  const { page, errors } = await openPage(suite.browser);
+  const user = await signUpFreshUser(page, suite.server, { baseline: true });
   return { page, user, errors };
 }
 
@@ -142,7 +133,7 @@ describe('protein blocks', () => {
     await screenshot(page, 'cook-phone-target-reached');
 
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
-      origin: server.url,
+      origin: suite.server.url,
     });
     await page.getByRole('button', { name: 'Share' }).click();
     await page.getByText('Copied progress to clipboard').waitFor();

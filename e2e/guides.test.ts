@@ -2,20 +2,11 @@
  * Form guides in a real browser against the real server: a guide page with both photos, its
  * steps and the muscle map, and photos kept on the device that still show with no network.
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  launchBrowser,
-  NavObject,
-  openPage,
-  type RunningServer,
-  signUpFreshUser,
-  startServer,
-  stopSuite,
-} from './support';
+import type { BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { browserSuite, NavObject, openPage, signUpFreshUser } from './support';
 
-let server: RunningServer;
-let browser: Browser;
+const suite = browserSuite();
 let context: BrowserContext;
 let page: Page;
 let errors: string[];
@@ -62,13 +53,9 @@ function storedPhotoPaths(): Promise<string[]> {
 }
 
 beforeAll(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-  ({ context, page, errors } = await openPage(browser));
-  await signUpFreshUser(page, server, { baseline: true });
+  ({ context, page, errors } = await openPage(suite.browser));
+  await signUpFreshUser(page, suite.server, { baseline: true });
 });
-
-afterAll(() => stopSuite(server, browser));
 
 // The offline case runs first, in the page the sign-up left open: it uses the starter library
 // that setup wrote, and the second case then opens a guide as the first page of a fresh load.
@@ -125,7 +112,7 @@ describe('form guides', () => {
   });
 
   it('shows a guide with both photos, its steps and the muscle map', async () => {
-    await page.goto(`${server.url}/guide/Barbell_Curl`);
+    await page.goto(`${suite.server.url}/guide/Barbell_Curl`);
     await page.getByRole('heading', { level: 1, name: 'Barbell Curl' }).waitFor();
     await page.getByRole('button', { name: 'Pause the movement' }).waitFor();
 

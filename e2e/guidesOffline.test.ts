@@ -7,21 +7,25 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, BrowserContext, Locator, Page, Route } from 'playwright-core';
+import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { exerciseData } from '../src/testing/factories';
 import {
-  disposeServer,
+  browserSuite,
   NavObject,
   openPage,
   pushDocs,
   REPO_ROOT,
   type RunningServer,
   signUpFreshUser,
-  startSuite,
 } from './support';
 
-const DATA_SET = path.resolve(REPO_ROOT, '../shared/free-exercise-db');
-const PHOTOS_DIR = path.join(DATA_SET, 'exercises');
+// Where the server reads the photos, so the figures come from the files it serves.
+const PHOTOS_DIR = path.resolve(
+  REPO_ROOT,
+  process.env.VORREL_GUIDE_PHOTOS_DIR ?? '../shared/free-exercise-db/exercises',
+);
+const DATA_SET = path.dirname(PHOTOS_DIR);
 
 interface DataSetRecord {
   id: string;
@@ -251,10 +255,7 @@ function shown(status: ReturnType<typeof expectedStatus>, download: boolean) {
   };
 }
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
+beforeAll(() => {
   extrasDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorrel-e2e-guides-'));
   fs.writeFileSync(path.join(extrasDir, 'guides.json'), JSON.stringify(EXTRA_GUIDES));
   // Real photos padded to a chosen size: a JPEG reader ignores what follows the image.
@@ -266,14 +267,13 @@ beforeAll(async () => {
     sample.copy(padded);
     fs.writeFileSync(file, padded);
   });
-  ({ server, browser } = await startSuite({ VORREL_EXTRA_GUIDES_DIR: extrasDir }));
 });
-
-afterAll(async () => {
-  await browser?.close();
-  await disposeServer(server);
+afterAll(() => {
   if (extrasDir) fs.rmSync(extrasDir, { recursive: true, force: true });
 });
+
+// After the hooks above: it starts once the extras exist and stops before they are removed.
+const suite = browserSuite({ env: () => ({ VORREL_EXTRA_GUIDES_DIR: extrasDir }) });
 
 describe('form guides offline card', () => {
   it('counts ready, total and unmatched exercises while the photos arrive', async () => {
@@ -285,29 +285,26 @@ describe('form guides offline card', () => {
     const allPhotos = new Set(LIBRARY.flatMap(({ guide }) => (guide ? photosOf(guide) : [])));
     expect(allPhotos.size).toBe(10);
 
-    const { context, page, errors } = await openPage(browser);
+    const { context, page, errors } = await openPage(suite.browser);
     const gate = new PhotoGate();
-    await gate.install(context, server);
-    const user = await signUpFreshUser(page, server, { baseline: true });
+    await gate.install(context, suite.server);
+    const user = await signUpFreshUser(page, suite.server, { baseline: true });
     const now = Date.now();
     await pushDocs(
       page,
       ADDED.map(({ name, guideId }, i) => ({
         coll: 'exercises',
         docId: `guidesOffline${i}${now}`,
-        data: {
+        data: exerciseData({
           name,
           muscleGroup: 'Full Body',
           category: 'Core',
-          targetSets: 3,
-          targetReps: 10,
           standardWeight: 0,
           userId: user.uid,
-          perfectFormCount: 0,
           createdAt: now,
           updatedAt: now,
           ...(guideId ? { guideId } : {}),
-        },
+        }),
       })),
     );
 
@@ -321,7 +318,7 @@ describe('form guides offline card', () => {
 
     // A download started before the sync brought the rest of the library would cover only the
     // starters; a fresh page starts its background download from the whole library.
-    await page.goto(`${server.url}/settings`);
+    await page.goto(`${suite.server.url}/settings`);
     gate.forget();
     await page.getByRole('heading', { name: 'SETTINGS' }).waitFor();
     const card = new GuidesCard(page);
@@ -358,11 +355,11 @@ describe('form guides offline card', () => {
     await context.close();
   });
   it('downloads by hand: refused offline, reports failed photos, then fills the device', async () => {
-    const { context, page, errors } = await openPage(browser);
+    const { context, page, errors } = await openPage(suite.browser);
     const gate = new PhotoGate();
     gate.failing = true;
-    await gate.install(context, server);
-    await signUpFreshUser(page, server, { baseline: true });
+    await gate.install(context, suite.server);
+    await signUpFreshUser(page, suite.server, { baseline: true });
     await new NavObject(page).go('Settings');
     await page.getByRole('heading', { name: 'SETTINGS' }).waitFor();
     const card = new GuidesCard(page);

@@ -2,17 +2,9 @@
  * The exercise library and the weekly schedule in a real browser against the real server:
  * searching, adding with a matched guide, delete and the starter set, and building a weekday.
  */
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  NavObject,
-  openPage,
-  pullDocs,
-  type RunningServer,
-  signUpFreshUser,
-  startSuite,
-  stopSuite,
-} from './support';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { browserSuite, NavObject, openPage, pullDocs, signUpFreshUser } from './support';
 
 class LibraryPage {
   constructor(readonly page: Page) {}
@@ -89,14 +81,7 @@ function exerciseIds(docs: Awaited<ReturnType<typeof pullDocs>>): Map<string, st
   );
 }
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, browser } = await startSuite());
-});
-
-afterAll(() => stopSuite(server, browser));
+const suite = browserSuite();
 
 async function signedInLibrary(): Promise<{
   page: Page;
@@ -104,8 +89,8 @@ async function signedInLibrary(): Promise<{
   uid: string;
   errors: string[];
 }> {
-  const { page, errors } = await openPage(browser);
-  const user = await signUpFreshUser(page, server, { baseline: true });
+  const { page, errors } = await openPage(suite.browser);
+  const user = await signUpFreshUser(page, suite.server, { baseline: true });
   const library = new LibraryPage(page);
   await library.open();
   return { page, library, uid: user.uid, errors };

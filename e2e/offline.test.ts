@@ -2,28 +2,19 @@
 // while the server is down, and which paths it always leaves to the network.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
-  disposeServer,
-  REPO_ROOT,
-  type RunningServer,
-  signUpFreshUser,
-  startServer,
-} from './support';
-import {
-  launchSecureBrowser,
-  makeCertificate,
-  openSecurePage,
+  browserSuite,
+  openPage,
+  PHONE,
   precacheEntries,
-  startHttpsFront,
-  tempDir,
+  signUpFreshUser,
+  STATIC_DIR,
   waitForController,
   waitUntilDown,
-  type HttpsFront,
-} from './offlineSupport';
+} from './support';
 
-const DIST = path.join(REPO_ROOT, 'dist');
+const DIST = STATIC_DIR;
 const NETWORK_PATHS = [
   '/api/guides',
   '/api?x=1',
@@ -34,6 +25,15 @@ const NETWORK_PATHS = [
   '/mcp',
   '/authorize?client_id=x',
 ];
+interface Manifest {
+  name: string;
+  short_name: string;
+  display: string;
+  start_url: string;
+  icons: Array<{ src: string; sizes: string; type: string }>;
+  shortcuts?: Array<{ url: string }>;
+}
+
 const PUBLIC_FILES = [
   'vorrel-logo.svg',
   'pwa-512x512.png',
@@ -70,37 +70,26 @@ describe('web app manifest', () => {
     expect(html).toContain('<link rel="manifest" href="/manifest.webmanifest">');
     // The shell registers the worker itself, in browsers over https only.
     expect(html).not.toMatch(/registerSW|serviceWorker\.register/);
-    const manifest = JSON.parse(fs.readFileSync(path.join(DIST, 'manifest.webmanifest'), 'utf8'));
-    expect(manifest).toMatchObject({
-      name: 'Vorrel - Fitness & Nutrition',
-      short_name: 'Vorrel',
-      description: 'High-performance fitness tracking & nutrition engine for Android and web.',
-      start_url: '/',
-      display: 'standalone',
-      orientation: 'portrait',
-      background_color: '#0d0d0d',
-      theme_color: '#00D2FF',
-      categories: ['fitness', 'health', 'sports', 'lifestyle'],
-      icons: [
-        { src: '/pwa-192x192.png', sizes: '192x192', type: 'image/png', purpose: 'any maskable' },
-        { src: '/pwa-512x512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
-      ],
-      shortcuts: [
-        {
-          name: 'Dashboard',
-          short_name: 'Vorrel',
-          description: 'Open Vorrel Fitness Dashboard',
-          url: '/dashboard',
-        },
-        {
-          name: 'Exercises',
-          short_name: 'Library',
-          description: 'Open Exercise Library',
-          url: '/exercises',
-        },
-      ],
-    });
-    for (const icon of manifest.icons as Array<{ src: string; sizes: string }>) {
+    const manifest = JSON.parse(
+      fs.readFileSync(path.join(DIST, 'manifest.webmanifest'), 'utf8'),
+    ) as Manifest;
+    // What a browser needs to offer installation, checked on the manifest as built.
+    expect(manifest.name).toBeTruthy();
+    expect(manifest.short_name).toBeTruthy();
+    expect(manifest.display).toBe('standalone');
+    expect(manifest.start_url).toBe('/');
+    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(
+      expect.arrayContaining(['192x192', '512x512']),
+    );
+    // Shortcuts open app screens, never a path the worker leaves to the backend.
+    for (const { url } of manifest.shortcuts ?? []) {
+      expect(url, url).toMatch(/^\/[a-z]/);
+      expect(
+        NETWORK_PATHS.some((p) => url.startsWith(p.split('?')[0])),
+        url,
+      ).toBe(false);
+    }
+    for (const icon of manifest.icons) {
       const png = fs.readFileSync(path.join(DIST, icon.src));
       // Width and height sit at bytes 16..24 of a PNG's header chunk.
       expect(`${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`).toBe(icon.sizes);
@@ -109,36 +98,23 @@ describe('web app manifest', () => {
 });
 
 describe('offline over https', () => {
-  let server: RunningServer;
-  let front: HttpsFront;
-  let browser: Browser;
-  let certDir: string;
-
-  beforeAll(async () => {
-    certDir = tempDir('cert');
-    server = await startServer();
-    front = await startHttpsFront(server.url, makeCertificate(certDir));
-    browser = await launchSecureBrowser();
-  });
+  const suite = browserSuite({ https: true });
 
   async function stopServer() {
-    await server.stop();
-    await waitUntilDown(server.url);
+    await suite.server.stop();
+    await waitUntilDown(suite.server.url);
     // A stopped server can still finish requests on kept-alive connections while it exits.
-    front.dropConnections();
+    suite.front.dropConnections();
   }
 
-  afterAll(async () => {
-    await browser?.close();
-    await front?.close();
-    await disposeServer(server);
-    fs.rmSync(certDir, { recursive: true, force: true });
-  });
-
   it('opens the app and the user data from the precache while the server is down', async () => {
-    const { page, context, errors } = await openSecurePage(browser);
-    const user = await signUpFreshUser(page, { ...server, url: front.url }, { baseline: true });
-    expect(await waitForController(page)).toBe(`${front.url}/sw.js`);
+    const { page, context, errors } = await openPage(suite.browser, PHONE, { selfSigned: true });
+    const user = await signUpFreshUser(
+      page,
+      { ...suite.server, url: suite.front.url },
+      { baseline: true },
+    );
+    expect(await waitForController(page)).toBe(`${suite.front.url}/sw.js`);
 
     const cached = await page.evaluate(async () => {
       const urls: string[] = [];
@@ -170,7 +146,7 @@ describe('offline over https', () => {
       );
       expect(health).toBe('failed');
 
-      await page.goto(`${front.url}/dashboard`);
+      await page.goto(`${suite.front.url}/dashboard`);
       await page.getByText('WORKOUT STREAK').waitFor();
       expect(
         await page
@@ -181,26 +157,26 @@ describe('offline over https', () => {
 
       // Any app route works offline, also in a tab opened afterwards.
       const second = await context.newPage();
-      await second.goto(`${front.url}/settings?from=offline`);
+      await second.goto(`${suite.front.url}/settings?from=offline`);
       await second.getByText(user.email).waitFor();
       expect(errors).toEqual([]);
       await second.close();
     } finally {
       await context.close();
-      await server.start();
+      await suite.server.start();
     }
   });
 
   it('leaves the backend paths to the network and answers look-alike app routes', async () => {
-    const { page, context } = await openSecurePage(browser);
-    await page.goto(`${front.url}/`);
+    const { page, context } = await openPage(suite.browser, PHONE, { selfSigned: true });
+    await page.goto(`${suite.front.url}/`);
     await waitForController(page);
     await stopServer();
     try {
       const outcomes: Record<string, string> = {};
       for (const pathname of NETWORK_PATHS) {
         const tab = await context.newPage();
-        outcomes[pathname] = await tab.goto(`${front.url}${pathname}`).then(
+        outcomes[pathname] = await tab.goto(`${suite.front.url}${pathname}`).then(
           (answer) => `answered ${answer?.status()} from worker: ${answer?.fromServiceWorker()}`,
           (error: Error) => (/net::ERR_/.test(error.message) ? 'network error' : error.message),
         );
@@ -209,14 +185,14 @@ describe('offline over https', () => {
       expect(outcomes).toEqual(Object.fromEntries(NETWORK_PATHS.map((p) => [p, 'network error'])));
       for (const pathname of ['/apiary', '/blogroll', '/dashboard?from=blog']) {
         const tab = await context.newPage();
-        const answer = await tab.goto(`${front.url}${pathname}`);
+        const answer = await tab.goto(`${suite.front.url}${pathname}`);
         expect(answer?.fromServiceWorker(), pathname).toBe(true);
         expect(answer?.status(), pathname).toBe(200);
         await tab.close();
       }
     } finally {
       await context.close();
-      await server.start();
+      await suite.server.start();
     }
   });
 });

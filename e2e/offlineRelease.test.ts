@@ -1,45 +1,33 @@
 // The update prompt of the Android app against the server's release record, with the simulated
 // native part standing in for the installed build.
 import fs from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  disposeServer,
-  launchBrowser,
-  openPage,
-  type RunningServer,
-  signUpFreshUser,
-  startServer,
-} from './support';
-import { tempDir, writeRelease } from './offlineSupport';
+import { browserSuite, openPage, signUpFreshUser, tempDir, writeRelease } from './support';
 
 const UPDATE_TITLE = /^Update available · Vorrel /;
 
 describe('update prompt in the Android app', () => {
   let releaseDir: string;
-  let server: RunningServer;
-  let browser: Browser;
 
-  beforeAll(async () => {
+  beforeAll(() => {
     releaseDir = tempDir('release');
     writeRelease(releaseDir, { versionCode: 12, versionName: '1.2.0', notes: 'Faster sync' });
-    server = await startServer({ VORREL_RELEASE_DIR: releaseDir });
-    browser = await launchBrowser();
+  });
+  afterAll(() => {
+    if (releaseDir) fs.rmSync(releaseDir, { recursive: true, force: true });
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    await disposeServer(server);
-    fs.rmSync(releaseDir, { recursive: true, force: true });
-  });
+  // After the release folder exists; stopped before it is removed.
+  const suite = browserSuite({ env: () => ({ VORREL_RELEASE_DIR: releaseDir }) });
 
   /** A signed-in page on the dashboard that pretends to run in the app with build `installed`. */
   async function appWithBuild(installed: number): Promise<Page> {
-    const { page } = await openPage(browser);
-    await page.goto(`${server.url}/`);
+    const { page } = await openPage(suite.browser);
+    await page.goto(`${suite.server.url}/`);
     // The switch of the simulated native part, as `?simulateNative=1` would set it.
     await page.evaluate(() => localStorage.setItem('vorrel_simulate_native', '1'));
-    await signUpFreshUser(page, server, { baseline: true });
+    await signUpFreshUser(page, suite.server, { baseline: true });
     await page.waitForFunction(() => window.vorrelNative !== undefined);
     await page.evaluate(
       (code) => window.vorrelNative!.setInstalledVersion(code, `1.${code - 10}.0`),

@@ -2,20 +2,17 @@
 // once and leaves nothing of the old precache behind.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { disposeServer, type RunningServer, startServer } from './support';
 import {
+  browserSuite,
   buildApp,
-  launchSecureBrowser,
-  makeCertificate,
-  openSecurePage,
+  openPage,
+  PHONE,
   precacheEntries,
-  startHttpsFront,
   tempDir,
   waitForController,
-  type HttpsFront,
-} from './offlineSupport';
+} from './support';
 
 /** Every cached URL of the page's origin, as paths without the revision query. */
 function cachedPaths(page: Page): Promise<string[]> {
@@ -38,9 +35,6 @@ function deploy(from: string, to: string): void {
 describe('a new deployment', () => {
   let work: string;
   let live: string;
-  let server: RunningServer;
-  let front: HttpsFront;
-  let browser: Browser;
 
   beforeAll(async () => {
     work = tempDir('deploy');
@@ -50,17 +44,13 @@ describe('a new deployment', () => {
       buildApp(path.join(work, 'two'), 'two'),
     ]);
     deploy(path.join(work, 'one'), live);
-    server = await startServer({ VORREL_STATIC_DIR: live });
-    front = await startHttpsFront(server.url, makeCertificate(work));
-    browser = await launchSecureBrowser();
   }, 240_000);
-
-  afterAll(async () => {
-    await browser?.close();
-    await front?.close();
-    await disposeServer(server);
-    fs.rmSync(work, { recursive: true, force: true });
+  afterAll(() => {
+    if (work) fs.rmSync(work, { recursive: true, force: true });
   });
+
+  // After the builds above; stopped before their folder is removed.
+  const suite = browserSuite({ https: true, env: () => ({ VORREL_STATIC_DIR: live }) });
 
   it('replaces the old worker on the next load and drops the old precache', async () => {
     const one = precacheEntries(path.join(work, 'one'))
@@ -74,14 +64,14 @@ describe('a new deployment', () => {
     expect(dropped.length).toBeGreaterThan(0);
     expect(dropped.every((url) => url.startsWith('/assets/'))).toBe(true);
 
-    const { context, page } = await openSecurePage(browser);
-    await page.goto(`${front.url}/`);
+    const { context, page } = await openPage(suite.browser, PHONE, { selfSigned: true });
+    await page.goto(`${suite.front.url}/`);
     await waitForController(page);
     expect(await cachedPaths(page)).toEqual(one);
 
     // A second tab stays open across the update; it must not hold the new worker back.
     const other = await context.newPage();
-    await other.goto(`${front.url}/dashboard`);
+    await other.goto(`${suite.front.url}/dashboard`);
     await waitForController(other);
     await other.evaluate(() => {
       navigator.serviceWorker.addEventListener('controllerchange', () => {

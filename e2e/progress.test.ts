@@ -3,32 +3,23 @@
  * the session editor, and the time split of a session timed by gym mode.
  */
 import { format, subDays } from 'date-fns';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { dayKeyOf } from '../src/units/dayKey';
 import {
+  browserSuite,
   eventually,
   NavObject,
   openPage,
   pullDocs,
   pushDocs,
-  type RunningServer,
   screenshot,
   signUpFreshUser,
-  startSuite,
-  stopSuite,
 } from './support';
 
 type Docs = Awaited<ReturnType<typeof pullDocs>>;
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, browser } = await startSuite());
-});
-
-afterAll(() => stopSuite(server, browser));
+const suite = browserSuite();
 
 class ProgressPage {
   constructor(readonly page: Page) {}
@@ -65,8 +56,8 @@ async function libraryIds(page: Page): Promise<Map<string, string>> {
 }
 
 async function signedIn(): Promise<{ page: Page; ids: Map<string, string>; errors: string[] }> {
-  const { page, errors } = await openPage(browser);
-  await signUpFreshUser(page, server, { baseline: true });
+  const { page, errors } = await openPage(suite.browser);
+  await signUpFreshUser(page, suite.server, { baseline: true });
   return { page, ids: await libraryIds(page), errors };
 }
 

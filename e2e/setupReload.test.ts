@@ -5,32 +5,23 @@
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
+  browserSuite,
   NavObject,
   openPage,
   pullDocs,
-  type RunningServer,
   SetupPageObject,
   signUpFreshUser,
-  stopSuite,
   STATIC_DIR,
-  startSuite,
 } from './support';
 
 const STARTERS = ['Bench Press', 'Deadlift', 'Overhead Press', 'Squat'];
 /** Each case runs this many times (VORREL_E2E_ROUNDS), to catch a race that shows now and then. */
 const ROUNDS = Math.max(1, Number(process.env.VORREL_E2E_ROUNDS) || 1);
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, browser } = await startSuite());
-});
-
-afterAll(() => stopSuite(server, browser));
+const suite = browserSuite();
 
 /**
  * Stands in for the precache while the server is down: the app's files come from the build
@@ -39,7 +30,7 @@ afterAll(() => stopSuite(server, browser));
 async function serveAppFromDisk(page: Page): Promise<void> {
   await page.route('**/*', async (route) => {
     const url = new URL(route.request().url());
-    if (url.origin !== server.url || url.pathname.startsWith('/api/')) {
+    if (url.origin !== suite.server.url || url.pathname.startsWith('/api/')) {
       await route.continue();
       return;
     }
@@ -125,9 +116,9 @@ const CASES = MOMENTS.flatMap(([label, moment]) =>
 
 describe('locking the baseline, then reloading', () => {
   it.each(CASES)('$name keeps exactly the four starter exercises', async ({ moment }) => {
-    const { context, page, errors } = await openPage(browser);
+    const { context, page, errors } = await openPage(suite.browser);
     try {
-      await signUpFreshUser(page, server);
+      await signUpFreshUser(page, suite.server);
       const setup = new SetupPageObject(page);
 
       if (moment.kind === 'dashboard') {
@@ -138,7 +129,7 @@ describe('locking the baseline, then reloading', () => {
       } else if (moment.kind === 'server down') {
         await serveAppFromDisk(page);
         await setup.lock();
-        await server.stop();
+        await suite.server.stop();
         await page.reload();
       } else {
         await setup.lock();
@@ -150,11 +141,11 @@ describe('locking the baseline, then reloading', () => {
       // written; locking again is what that user does.
       if ((await settledScreen(page)) === 'setup') await setup.lockAndWait();
 
-      await page.goto(server.url + '/exercises');
+      await page.goto(suite.server.url + '/exercises');
       expect(await libraryNames(page)).toEqual(STARTERS);
 
       if (moment.kind === 'server down') {
-        await server.start();
+        await suite.server.start();
         await page.unroute('**/*');
       }
       await expect
@@ -169,7 +160,7 @@ describe('locking the baseline, then reloading', () => {
       expect(await serverStarterNames(page)).toEqual(STARTERS);
       expect(errors).toEqual([]);
     } finally {
-      await server.start();
+      await suite.server.start();
       await context.close();
     }
   });

@@ -1,33 +1,23 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
+  browserSuite,
   eventually,
   LandingPageObject,
   NavObject,
   openPage,
   pullDocs,
-  type RunningServer,
   SettingsPageObject,
   SetupPageObject,
   signUpFreshUser,
-  startSuite,
-  stopSuite,
   uniqueEmail,
 } from './support';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, browser } = await startSuite());
-});
-
-afterAll(() => stopSuite(server, browser));
+const suite = browserSuite();
 
 describe('first visit to the dashboard', () => {
   it('signs up on the landing page, locks the baseline and keeps the session offline', async () => {
-    const { context, page, errors } = await openPage(browser);
-    await page.goto(server.url + '/');
+    const { context, page, errors } = await openPage(suite.browser);
+    await page.goto(suite.server.url + '/');
     const landing = new LandingPageObject(page);
     await landing.openSignIn();
     const email = uniqueEmail();
@@ -67,8 +57,8 @@ describe('first visit to the dashboard', () => {
   });
 
   it("shows the server's reason inline when signing in fails", async () => {
-    const { context, page } = await openPage(browser);
-    await page.goto(server.url + '/');
+    const { context, page } = await openPage(suite.browser);
+    await page.goto(suite.server.url + '/');
     const landing = new LandingPageObject(page);
     await landing.openSignIn();
     await landing.signIn('nobody@example.test', 'not the password');
@@ -80,31 +70,31 @@ describe('first visit to the dashboard', () => {
 
 describe('gates and redirects', () => {
   it('sends each visitor where they belong', async () => {
-    const { context, page } = await openPage(browser);
-    await page.goto(server.url + '/dashboard');
-    await page.waitForURL(server.url + '/');
+    const { context, page } = await openPage(suite.browser);
+    await page.goto(suite.server.url + '/dashboard');
+    await page.waitForURL(suite.server.url + '/');
     await new LandingPageObject(page).wordmark().waitFor();
 
-    await signUpFreshUser(page, server);
+    await signUpFreshUser(page, suite.server);
     for (const path of ['/dashboard', '/settings', '/guide/Barbell_Squat', '/']) {
-      await page.goto(server.url + path);
+      await page.goto(suite.server.url + path);
       await page.waitForURL('**/setup');
     }
     await new SetupPageObject(page).lockAndWait();
     for (const path of ['/setup', '/']) {
-      await page.goto(server.url + path);
+      await page.goto(suite.server.url + path);
       await page.waitForURL('**/dashboard');
     }
     await context.close();
   });
 
   it('replaces "/chat" with the dashboard, leaving no history entry behind', async () => {
-    const { context, page } = await openPage(browser);
-    await signUpFreshUser(page, server, { baseline: true });
+    const { context, page } = await openPage(suite.browser);
+    await signUpFreshUser(page, suite.server, { baseline: true });
     const nav = new NavObject(page);
     await nav.go('Settings');
     await page.waitForURL('**/settings');
-    await page.goto(server.url + '/chat');
+    await page.goto(suite.server.url + '/chat');
     await page.waitForURL('**/dashboard');
     await page.goBack();
     await page.waitForURL('**/settings');
@@ -114,8 +104,8 @@ describe('gates and redirects', () => {
   });
 
   it('marks the current destination and logs out back to the landing page', async () => {
-    const { context, page } = await openPage(browser);
-    await signUpFreshUser(page, server, { baseline: true });
+    const { context, page } = await openPage(suite.browser);
+    await signUpFreshUser(page, suite.server, { baseline: true });
     const nav = new NavObject(page);
     for (const [label, path] of [
       ['Library', '/exercises'],
@@ -135,10 +125,10 @@ describe('gates and redirects', () => {
     await page.unroute('**/api/auth/logout');
 
     await settings.logOut();
-    await page.waitForURL(server.url + '/');
+    await page.waitForURL(suite.server.url + '/');
     await new LandingPageObject(page).wordmark().waitFor();
-    await page.goto(server.url + '/settings');
-    await page.waitForURL(server.url + '/');
+    await page.goto(suite.server.url + '/settings');
+    await page.waitForURL(suite.server.url + '/');
     await context.close();
   });
 });

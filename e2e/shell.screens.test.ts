@@ -1,28 +1,19 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
+  browserSuite,
   DESKTOP,
   LandingPageObject,
   NavObject,
   openPage,
   PHONE,
-  type RunningServer,
   screenshot,
   SettingsPageObject,
   SetupPageObject,
   signUpFreshUser,
-  startSuite,
-  stopSuite,
 } from './support';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, browser } = await startSuite());
-});
-
-afterAll(() => stopSuite(server, browser));
+const suite = browserSuite();
 
 /** Elements whose content is wider than their box are cut off (or scroll where they should not). */
 function clippedText(page: Page): Promise<string[]> {
@@ -42,8 +33,8 @@ describe.each([
   ['desktop', DESKTOP],
 ])('shell screens on a %s', (name, viewport) => {
   it('lays out landing, setup and settings without clipping or sideways scroll', async () => {
-    const { context, page, errors } = await openPage(browser, viewport);
-    await page.goto(server.url + '/');
+    const { context, page, errors } = await openPage(suite.browser, viewport);
+    await page.goto(suite.server.url + '/');
     await new LandingPageObject(page).wordmark().waitFor();
     await screenshot(page, `landing-${name}`);
     expect(await clippedText(page)).toEqual([]);
@@ -57,7 +48,7 @@ describe.each([
     await page.keyboard.press('Escape');
     await landing.dialog().waitFor({ state: 'detached' });
 
-    await signUpFreshUser(page, server);
+    await signUpFreshUser(page, suite.server);
     await new SetupPageObject(page).target().waitFor();
     await screenshot(page, `setup-${name}`);
     expect(await clippedText(page)).toEqual([]);

@@ -1,48 +1,31 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import {
-  NavObject,
-  openPage,
-  pushDocs,
-  type RunningServer,
-  signUpFreshUser,
-  startSuite,
-  stopSuite,
-} from './support';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { exerciseData } from '../src/testing/factories';
+import { browserSuite, NavObject, openPage, pushDocs, signUpFreshUser } from './support';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, browser } = await startSuite());
-});
-
-afterAll(() => stopSuite(server, browser));
+const suite = browserSuite();
 
 const frameOffset = (page: Page) =>
   page.getByTestId('screen-frame').evaluate((frame) => Math.round(frame.scrollTop));
 
 it('brings Back to the library at its offset, even after a reload, and starts new visits at the top', async () => {
-  const { context, page } = await openPage(browser);
-  const { uid } = await signUpFreshUser(page, server, { baseline: true });
+  const { context, page } = await openPage(suite.browser);
+  const { uid } = await signUpFreshUser(page, suite.server, { baseline: true });
   const now = Date.now();
   await pushDocs(
     page,
     Array.from({ length: 40 }, (_, i) => ({
       coll: 'exercises',
       docId: `long-list-${i}`,
-      data: {
+      data: exerciseData({
         userId: uid,
         name: `Cable Row ${String(i).padStart(2, '0')}`,
         muscleGroup: 'Back',
         category: 'Pull',
-        targetSets: 3,
-        targetReps: 10,
         standardWeight: 40,
-        perfectFormCount: 0,
         createdAt: now + i,
         updatedAt: now + i,
-      },
+      }),
     })),
   );
   const nav = new NavObject(page);

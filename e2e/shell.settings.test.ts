@@ -1,26 +1,16 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
+  browserSuite,
   eventually,
   NavObject,
   openPage,
   pullDocs,
   pushDocs,
-  type RunningServer,
   SettingsPageObject,
   signUpFreshUser,
-  startSuite,
-  stopSuite,
 } from './support';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, browser } = await startSuite());
-});
-
-afterAll(() => stopSuite(server, browser));
+const suite = browserSuite();
 
 const LOCAL_KEYS = {
   quorl_rest_timer: '{"endsAt":1}',
@@ -30,8 +20,8 @@ const LOCAL_KEYS = {
 };
 
 it('wipes the library and logs after confirming, and keeps protein logs and other keys', async () => {
-  const { context, page } = await openPage(browser);
-  const { uid } = await signUpFreshUser(page, server, { baseline: true });
+  const { context, page } = await openPage(suite.browser);
+  const { uid } = await signUpFreshUser(page, suite.server, { baseline: true });
   const now = Date.now();
   await pushDocs(page, [
     {

@@ -1,28 +1,18 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
+  browserSuite,
   eventually,
   openPage,
   pullDocs,
-  type RunningServer,
   SetupPageObject,
   signUpFreshUser,
-  startSuite,
-  stopSuite,
 } from './support';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, browser } = await startSuite());
-});
-
-afterAll(() => stopSuite(server, browser));
+const suite = browserSuite();
 
 it('recomputes the target on blur and on the switch, refuses unreadable numbers, and omits an empty height', async () => {
-  const { context, page } = await openPage(browser);
-  await signUpFreshUser(page, server);
+  const { context, page } = await openPage(suite.browser);
+  await signUpFreshUser(page, suite.server);
   const setup = new SetupPageObject(page);
 
   await setup.weight().fill('80');

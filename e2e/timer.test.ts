@@ -3,17 +3,9 @@
  * one that ran out while the app was closed comes back ended and silent, the pill follows the
  * rest across screens, and the simulated native part can start a rest that the app adopts.
  */
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  disposeServer,
-  launchBrowser,
-  NavObject,
-  openPage,
-  type RunningServer,
-  signUpFreshUser,
-  startServer,
-} from './support';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { browserSuite, NavObject, openPage, signUpFreshUser } from './support';
 
 /** Counts the end-of-rest cues the page makes: vibrations and generated tones. */
 const RECORD_CUES = () => {
@@ -75,30 +67,19 @@ class RestTimerPageObject {
 }
 
 describe('rest timer in the browser', () => {
-  let server: RunningServer;
-  let browser: Browser;
+  const suite = browserSuite();
   let context: BrowserContext | undefined;
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
 
   afterEach(async () => {
     await context?.close();
     context = undefined;
   });
 
-  afterAll(async () => {
-    await browser?.close();
-    await disposeServer(server);
-  });
-
   async function signedIn(): Promise<{ page: Page; timer: RestTimerPageObject; errors: string[] }> {
-    const opened = await openPage(browser);
+    const opened = await openPage(suite.browser);
     context = opened.context;
     await context.addInitScript(RECORD_CUES);
-    await signUpFreshUser(opened.page, server, { baseline: true });
+    await signUpFreshUser(opened.page, suite.server, { baseline: true });
     const timer = new RestTimerPageObject(opened.page);
     await timer.panel().waitFor();
     return { page: opened.page, timer, errors: opened.errors };
@@ -139,7 +120,7 @@ describe('rest timer in the browser', () => {
     await timer.start();
     // Leave the app for a same-origin page and move the end into the past, as if the phone
     // had been put away for the rest of the rest.
-    await page.goto(server.url + '/api/auth/session');
+    await page.goto(suite.server.url + '/api/auth/session');
     await page.evaluate(() => {
       const stored = JSON.parse(localStorage.getItem('quorl_timer') ?? '{}') as Record<
         string,
@@ -150,7 +131,7 @@ describe('rest timer in the browser', () => {
         JSON.stringify({ ...stored, endTime: Date.now() - 1_000 }),
       );
     });
-    await page.goto(server.url + '/dashboard');
+    await page.goto(suite.server.url + '/dashboard');
     await timer.panel().waitFor();
     await expect.poll(() => timer.clock().textContent()).toBe('0:00');
     expect(
@@ -170,7 +151,7 @@ describe('rest timer in the browser', () => {
 
   it('adopts a rest the simulated native part starts, and alerts at its end', async () => {
     const { page, timer } = await signedIn();
-    await page.goto(server.url + '/dashboard?simulateNative=1');
+    await page.goto(suite.server.url + '/dashboard?simulateNative=1');
     await timer.panel().waitFor();
     await page.waitForFunction(() => window.vorrelNative !== undefined);
     await timer.start();

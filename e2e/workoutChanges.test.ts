@@ -2,31 +2,11 @@
  * Today-only changes, sick mode, the reset and taps on a full day, in a real
  * Chromium on a phone viewport against the real server.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { type RunningServer, startSuite, stopSuite } from './support';
-import { DAY, docOf, eventually, mondayWith as openMonday, type Mutation } from './workoutDayPage';
+import { describe, expect, it } from 'vitest';
+import { exerciseData } from '../src/testing/factories';
+import { DAY, docOf, eventually, workoutDaySuite } from './support';
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  ({ server, browser } = await startSuite());
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(() => stopSuite(server, browser));
-
-async function mondayWith(names: string[], extra: (uid: string) => Mutation[] = () => []) {
-  const opened = await openMonday(browser, server, names, extra);
-  context = opened.context;
-  return opened;
-}
+const { mondayWith } = workoutDaySuite();
 
 describe('changing today only', () => {
   it('adds, swaps, reorders by keyboard and undoes, keeping the week as it is', async () => {
@@ -143,19 +123,15 @@ describe('a full day', () => {
         coll: 'exercises',
         docId: `lift${i + 1}`,
         op: 'set' as const,
-        data: {
+        data: exerciseData({
           userId: uid,
           name,
-          muscleGroup: 'Chest',
           category: 'Push',
           targetSets: 5,
           targetReps: 8,
           standardWeight: 40,
           weightUnit: 'kg',
-          perfectFormCount: 0,
-          createdAt: 1,
-          updatedAt: 1,
-        },
+        }),
       })),
     );
     await eventually(

@@ -3,31 +3,10 @@
  * with a schedule, logged set by set, saved, changed and saved again. Stored documents are
  * checked through the server's pull, not only on the screen.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { type RunningServer, screenshot, startSuite, stopSuite } from './support';
-import { DAY, docOf, eventually, mondayWith as openMonday, type Mutation } from './workoutDayPage';
+import { describe, expect, it } from 'vitest';
+import { DAY, docOf, eventually, screenshot, workoutDaySuite } from './support';
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  ({ server, browser } = await startSuite());
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(() => stopSuite(server, browser));
-
-async function mondayWith(names: string[], extra: Mutation[] = []) {
-  const opened = await openMonday(browser, server, names, () => extra);
-  context = opened.context;
-  return opened;
-}
+const { mondayWith } = workoutDaySuite();
 
 describe('the workout day on a phone', () => {
   it('logs sets, survives a reload, saves, and drops an un-ticked exercise on the next save', async () => {
@@ -113,23 +92,20 @@ describe('the workout day on a phone', () => {
   });
 
   it('converts a kg target at an lbs gym, switches gyms, edits the library weight and logs the gym', async () => {
-    const { page, day, ids } = await mondayWith(
-      ['Deadlift'],
-      [
-        {
-          coll: 'trainer',
-          docId: 'profile',
-          op: 'merge',
-          data: {
-            gyms: [
-              { id: 'home', name: 'Garage', unit: 'kg', increment: 2.5 },
-              { id: 'g1', name: 'Iron Den', unit: 'lbs', increment: 5 },
-            ],
-            defaultGymId: 'g1',
-          },
+    const { page, day, ids } = await mondayWith(['Deadlift'], () => [
+      {
+        coll: 'trainer',
+        docId: 'profile',
+        op: 'merge',
+        data: {
+          gyms: [
+            { id: 'home', name: 'Garage', unit: 'kg', increment: 2.5 },
+            { id: 'g1', name: 'Iron Den', unit: 'lbs', increment: 5 },
+          ],
+          defaultGymId: 'g1',
         },
-      ],
-    );
+      },
+    ]);
     const deadlift = day.card('Deadlift');
     await deadlift.getByText('220lbs').waitFor();
     await deadlift.getByText('(target 100kg)').waitFor();

@@ -2,42 +2,29 @@
  * The workout day without a server: logged and saved while the server is stopped, then, once it
  * is back, on the server and on a second signed-in browser of the same user.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { type RunningServer, startSuite, stopSuite } from './support';
-import { waitUntilDown } from './offlineSupport';
-import { DAY, docOf, eventually, mondayWith, signInElsewhere } from './workoutDayPage';
+import { afterEach, describe, expect, it } from 'vitest';
+import { DAY, docOf, eventually, waitUntilDown, workoutDaySuite } from './support';
 
-let server: RunningServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  ({ server, browser } = await startSuite());
-});
+const { suite, mondayWith, signInElsewhere } = workoutDaySuite();
 
 afterEach(async () => {
   // A failed test may leave the server stopped; the next one needs it.
-  await server.start();
-  for (const context of contexts.splice(0)) await context.close();
+  await suite.server.start();
 });
-
-afterAll(() => stopSuite(server, browser));
 
 type Entry = { exerciseId: string; setLog: Array<{ reps: number }> };
 
 describe('logging the day without a server', () => {
   it('saves twice while the server is stopped, then reaches the server and a second device', async () => {
-    const opened = await mondayWith(browser, server, ['Bench Press', 'Squat']);
-    contexts.push(opened.context);
+    const opened = await mondayWith(['Bench Press', 'Squat']);
     const { page, day, ids, user, errors } = opened;
     await eventually(
       () => day.cardNames(),
       (names) => expect(names).toEqual(['Bench Press', 'Squat']),
     );
 
-    await server.stop();
-    await waitUntilDown(server.url);
+    await suite.server.stop();
+    await waitUntilDown(suite.server.url);
     const reach = () =>
       page.evaluate(() =>
         fetch('/health').then(
@@ -63,7 +50,7 @@ describe('logging the day without a server', () => {
     await page.getByText('2 / 2', { exact: true }).waitFor();
     await expect(reach()).resolves.toBe('failed');
 
-    await server.start();
+    await suite.server.start();
     const log = await eventually(
       () => docOf(page, 'workoutLogs', DAY),
       (doc) => expect((doc?.exercises as Entry[] | undefined)?.length).toBe(2),
@@ -82,8 +69,7 @@ describe('logging the day without a server', () => {
       expect.objectContaining({ exerciseId: ids.Squat }),
     ]);
 
-    const other = await signInElsewhere(browser, server, user);
-    contexts.push(other.context);
+    const other = await signInElsewhere(user);
     await other.page.getByText('Workout Logged', { exact: true }).waitFor();
     await other.page.getByText('2 / 2', { exact: true }).waitFor();
     await other.day.card('Bench Press').getByText('Done: 9, 10, 10', { exact: true }).waitFor();
@@ -98,16 +84,15 @@ describe('logging the day without a server', () => {
   });
 
   it('says in the shell what is only on this device while the server is away, and when all is synced', async () => {
-    const opened = await mondayWith(browser, server, ['Bench Press']);
-    contexts.push(opened.context);
+    const opened = await mondayWith(['Bench Press']);
     const { page, day } = opened;
     const status = page.getByTestId('sync-status');
     const line = () => status.locator('p').innerText();
     const announced = () => status.getByRole('status').innerText();
     await eventually(line, (text) => expect(text).toMatch(/all changes synced/i));
 
-    await server.stop();
-    await waitUntilDown(server.url);
+    await suite.server.stop();
+    await waitUntilDown(suite.server.url);
     await day.doneToggle('Bench Press').click();
     await page.getByRole('button', { name: 'Save Progress' }).click();
     await day.toast('Workout Logged successfully!').waitFor();
@@ -116,7 +101,7 @@ describe('logging the day without a server', () => {
     );
     await eventually(announced, (text) => expect(text).toMatch(/^Offline · Saved on this device/));
 
-    await server.start();
+    await suite.server.start();
     await eventually(line, (text) => expect(text).toMatch(/all changes synced/i));
     await eventually(announced, (text) => expect(text).toBe('All changes synced'));
   });

@@ -2,40 +2,10 @@
  * Today-only changes checked against what the server stores: the day's override, the weekly
  * schedule and the day's log, on a fixed Monday in a real Chromium against the real server.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext } from 'playwright-core';
-import { type RunningServer, startSuite, stopSuite } from './support';
-import {
-  DAY,
-  docOf,
-  eventually,
-  mondayWith as openMonday,
-  signInElsewhere,
-  type Mutation,
-} from './workoutDayPage';
+import { describe, expect, it } from 'vitest';
+import { DAY, docOf, eventually, workoutDaySuite } from './support';
 
-let server: RunningServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  ({ server, browser } = await startSuite());
-});
-
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
-
-afterAll(() => stopSuite(server, browser));
-
-async function mondayWith(
-  names: string[],
-  extra: (uid: string, starterIds: Record<string, string>) => Mutation[] = () => [],
-) {
-  const opened = await openMonday(browser, server, names, extra);
-  contexts.push(opened.context);
-  return opened;
-}
+const { mondayWith, signInElsewhere } = workoutDaySuite();
 
 const override = (page: Parameters<typeof docOf>[0]) => docOf(page, 'dayOverrides', DAY);
 const workoutLog = (page: Parameters<typeof docOf>[0]) => docOf(page, 'workoutLogs', DAY);
@@ -149,8 +119,7 @@ describe('an ad-hoc routine', () => {
     // The routine lives in the log, never in the override or the week.
     await expect(override(page)).resolves.toBeUndefined();
 
-    const other = await signInElsewhere(browser, server, user);
-    contexts.push(other.context);
+    const other = await signInElsewhere(user);
     await other.page.getByText('Workout Logged', { exact: true }).waitFor();
     await eventually(
       () => other.day.cardNames(),

@@ -13,48 +13,18 @@
  * performance.now, which would make the figures meaningless.
  */
 import type { Locator, Page } from 'playwright-core';
-import {
-  disposeServer,
-  eventually,
-  launchBrowser,
-  openPage,
-  PHONE,
-  pullDocs,
-  signUpFreshUser,
-  startServer,
-  type RunningServer,
-} from '../e2e/support';
+// The harness's own modules, not its index: that one brings in the test runner's hooks.
+import { launchBrowser, openPage, PHONE } from '../e2e/support/browser';
+import { eventually } from '../e2e/support/eventually';
+import { disposeServer, startServer, type RunningServer } from '../e2e/support/server';
+import { pullDocs, pushDocs, signUpFreshUser, type Mutation } from '../e2e/support/users';
+import { exerciseData } from '../src/testing/factories';
 
 const TAPS = Number(process.env.TAPS ?? 50);
 const WARM_UP = 3;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const EXERCISES = 12;
 const SETS = 5;
-
-interface Mutation {
-  coll: string;
-  docId: string;
-  op: 'set' | 'update';
-  data: Record<string, unknown>;
-}
-
-/** Writes as another device of the user would; the page's own sync brings it in. */
-async function push(page: Page, mutations: Mutation[]): Promise<void> {
-  const answer = await page.evaluate(async (mutations) => {
-    const response = await fetch('/api/sync/push', {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({
-        clientId: `bench-taps-${Date.now()}`,
-        mutations: mutations.map((m, i) => ({ id: i + 1, ...m })),
-      }),
-    });
-    return { status: response.status, body: (await response.json()) as { rejected?: unknown[] } };
-  }, mutations);
-  if (answer.status !== 200 || (answer.body.rejected ?? []).length > 0) {
-    throw new Error(`Seeding failed with ${answer.status}: ${JSON.stringify(answer.body)}`);
-  }
-}
 
 async function seedDay(page: Page, uid: string): Promise<void> {
   // The starter library lands with the baseline; the schedule update must not race it.
@@ -67,21 +37,17 @@ async function seedDay(page: Page, uid: string): Promise<void> {
     coll: 'exercises',
     docId: `lift${i + 1}`,
     op: 'set',
-    data: {
+    data: exerciseData({
       userId: uid,
       name: `Lift ${i + 1}`,
-      muscleGroup: 'Chest',
       category: 'Push',
       targetSets: SETS,
       targetReps: 8,
       standardWeight: 40,
       weightUnit: 'kg',
-      perfectFormCount: 0,
-      createdAt: 1,
-      updatedAt: 1,
-    },
+    }),
   }));
-  await push(page, [
+  await pushDocs(page, [
     ...lifts,
     {
       coll: 'users',

@@ -11,6 +11,8 @@ const FLAGS = [
   '--disable-quic',
   '--no-first-run',
 ];
+// A self-signed certificate still makes a secure context with this, so service workers register.
+const SELF_SIGNED_FLAGS = ['--ignore-certificate-errors'];
 
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -22,8 +24,16 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: set CHROMIUM_PATH or put `chromium` on PATH.');
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), args: FLAGS });
+export interface BrowserOptions {
+  /** Trust the throwaway certificate of the https front (see offline.ts). */
+  selfSigned?: boolean;
+}
+
+export function launchBrowser({ selfSigned = false }: BrowserOptions = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: selfSigned ? [...FLAGS, ...SELF_SIGNED_FLAGS] : FLAGS,
+  });
 }
 
 export const PHONE = { width: 390, height: 844 } as const;
@@ -33,8 +43,9 @@ export const DESKTOP = { width: 1280, height: 800 } as const;
 export async function openPage(
   browser: Browser,
   viewport: { width: number; height: number } = PHONE,
+  { selfSigned = false }: BrowserOptions = {},
 ): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport });
+  const context = await browser.newContext({ viewport, ignoreHTTPSErrors: selfSigned });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));

@@ -1,14 +1,26 @@
-export { launchBrowser, openPage, DESKTOP, PHONE } from './browser';
+export { launchBrowser, openPage, DESKTOP, PHONE, type BrowserOptions } from './browser';
 export { LandingPageObject, NavObject, SettingsPageObject, SetupPageObject } from './pages';
 export { screenshot, SCREENSHOT_DIR } from './screenshots';
+export { disposeServer, REPO_ROOT, STATIC_DIR, startServer, type RunningServer } from './server';
+export { browserSuite, type BrowserSuite, type SuiteOptions } from './suite';
 export {
-  disposeServer,
-  REPO_ROOT,
-  STATIC_DIR,
-  startServer,
-  startSuite,
-  stopSuite,
-  type RunningServer,
-} from './server';
-export { pullDocs, pushDocs, signUpFreshUser, uniqueEmail, type TestUser } from './users';
+  pullDocs,
+  pushDocs,
+  signUpFreshUser,
+  uniqueEmail,
+  type Mutation,
+  type TestUser,
+} from './users';
 export { eventually } from './eventually';
+export {
+  buildApp,
+  makeCertificate,
+  precacheEntries,
+  startHttpsFront,
+  tempDir,
+  waitForController,
+  waitUntilDown,
+  writeRelease,
+  type HttpsFront,
+} from './offline';
+export { DAY, docOf, MONDAY, WorkoutDayPage, workoutDaySuite } from './workoutDay';

@@ -1,7 +1,7 @@
 /**
  * What the offline-shell browser tests need beyond the shared harness: a self-signed
- * certificate, an https front for the real server (service workers only run on a secure origin),
- * Chromium that accepts the certificate, separate builds of the app, and a release folder.
+ * certificate, an https front for the real server (service workers only run on a secure origin;
+ * `launchBrowser({ selfSigned: true })` trusts it), separate builds of the app, and a release folder.
  */
 import { execFile, execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -10,9 +10,9 @@ import os from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
 import { promisify } from 'node:util';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { readTlsOptions } from '../server/tls';
-import { REPO_ROOT } from './support';
+import type { Page } from 'playwright-core';
+import { readTlsOptions } from '../../server/tls';
+import { REPO_ROOT } from './server';
 
 const run = promisify(execFile);
 
@@ -94,37 +94,6 @@ export async function startHttpsFront(
         server.close(() => resolve());
       }),
   };
-}
-
-const FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  // A self-signed certificate is still a secure context with this flag, so workers register.
-  '--ignore-certificate-errors',
-];
-
-export function launchSecureBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: FLAGS,
-  });
-}
-
-export async function openSecurePage(
-  browser: Browser,
-): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({
-    ignoreHTTPSErrors: true,
-    viewport: { width: 390, height: 844 },
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  return { context, page, errors };
 }
 
 /**

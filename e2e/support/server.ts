@@ -7,8 +7,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser } from 'playwright-core';
-import { launchBrowser } from './browser';
 
 export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 /** The build under test: `dist/`, or another folder named by VORREL_E2E_STATIC_DIR. */
@@ -122,22 +120,4 @@ export async function disposeServer(server: RunningServer | undefined): Promise<
   if (!server) return;
   await server.stop();
   fs.rmSync(server.dataDir, { recursive: true, force: true });
-}
-
-/** The server and browser most test files share: started before their tests, stopped after. */
-export async function startSuite(
-  env: Record<string, string> = {},
-): Promise<{ server: RunningServer; browser: Browser }> {
-  const server = await startServer(env);
-  try {
-    return { server, browser: await launchBrowser() };
-  } catch (error) {
-    await disposeServer(server);
-    throw error;
-  }
-}
-
-export async function stopSuite(server?: RunningServer, browser?: Browser): Promise<void> {
-  await browser?.close();
-  await disposeServer(server);
 }

@@ -79,14 +79,19 @@ export async function pullDocs(
   }, clientId);
 }
 
+/** One write as another device sends it; without `op`, the document is set whole. */
+export interface Mutation {
+  coll: string;
+  docId: string;
+  op?: 'set' | 'merge' | 'update' | 'delete';
+  data?: Record<string, unknown>;
+}
+
 /**
  * Writes documents for the signed-in user straight to the server, as another device would; the
  * page's own sync brings them in.
  */
-export async function pushDocs(
-  page: Page,
-  docs: Array<{ coll: string; docId: string; data: Record<string, unknown> }>,
-): Promise<void> {
+export async function pushDocs(page: Page, docs: Mutation[]): Promise<void> {
   counter += 1;
   const clientId = `e2e-writer-${process.pid}-${Date.now()}-${counter}`;
   const answer = await page.evaluate(

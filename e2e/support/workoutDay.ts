@@ -1,71 +1,24 @@
 /**
- * Support for the workout day's browser tests: a user on a fixed Monday with a schedule, writes
- * made as another device of the same user, reads of what the server stores, and a page object.
+ * Support for the workout day's browser tests: a user on a fixed Monday with a schedule, reads of
+ * what the server stores, a second device of the same user, and a page object.
  */
-import { expect } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import {
-  LandingPageObject,
-  openPage,
-  pullDocs,
-  signUpFreshUser,
-  type RunningServer,
-  type TestUser,
-} from './support';
+import { openPage } from './browser';
+import { eventually } from './eventually';
+import { LandingPageObject } from './pages';
+import type { RunningServer } from './server';
+import { browserSuite, type BrowserSuite } from './suite';
+import { pullDocs, pushDocs, signUpFreshUser, type Mutation, type TestUser } from './users';
 
 /** A Monday morning on the page's clock. */
 export const MONDAY = new Date(2025, 0, 6, 9, 30);
 export const DAY = '2025-01-06';
 
-export interface Mutation {
-  coll: string;
-  docId: string;
-  op: 'set' | 'merge' | 'update' | 'delete';
-  data?: Record<string, unknown>;
-}
-
-let devices = 0;
-
-/** Writes documents as another device of the same user would. */
-export async function writeAsOtherDevice(page: Page, mutations: Mutation[]): Promise<void> {
-  devices += 1;
-  const clientId = `e2e-other-${process.pid}-${Date.now()}-${devices}`;
-  const answer = await page.evaluate(
-    async ({ clientId, mutations }) => {
-      const response = await fetch('/api/sync/push', {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({
-          clientId,
-          mutations: mutations.map((m, i) => ({ id: i + 1, ...m })),
-        }),
-      });
-      return (await response.json()) as { rejected?: unknown[] };
-    },
-    { clientId, mutations },
-  );
-  expect(answer.rejected ?? []).toEqual([]);
-}
-
 /** The stored document, or undefined when the server holds none (or only its tombstone). */
 export async function docOf(page: Page, coll: string, id: string) {
   const docs = await pullDocs(page);
   return docs.find((d) => d.coll === coll && d.id === id && !d.deleted)?.data;
-}
-
-/** Waits until a read passes its check: the app syncs in the background. */
-export async function eventually<T>(read: () => Promise<T>, check: (value: T) => void): Promise<T> {
-  const deadline = Date.now() + 15_000;
-  for (;;) {
-    const value = await read();
-    try {
-      check(value);
-      return value;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 250));
-    }
-  }
 }
 
 export class WorkoutDayPage {
@@ -102,13 +55,7 @@ export class WorkoutDayPage {
   }
 }
 
-/** A signed-up user on a Monday whose schedule holds the named starter exercises. */
-export async function mondayWith(
-  browser: Browser,
-  server: RunningServer,
-  names: string[],
-  extra: (uid: string, starterIds: Record<string, string>) => Mutation[] = () => [],
-): Promise<{
+export interface MondayPage {
   context: BrowserContext;
   page: Page;
   day: WorkoutDayPage;
@@ -116,7 +63,15 @@ export async function mondayWith(
   uid: string;
   user: TestUser;
   errors: string[];
-}> {
+}
+
+/** A signed-up user on a Monday whose schedule holds the named starter exercises. */
+export async function mondayWith(
+  browser: Browser,
+  server: RunningServer,
+  names: string[],
+  extra: (uid: string, starterIds: Record<string, string>) => Mutation[] = () => [],
+): Promise<MondayPage> {
   const { context, page, errors } = await openPage(browser);
   await page.clock.setSystemTime(MONDAY);
   const user = await signUpFreshUser(page, server, { baseline: true });
@@ -131,7 +86,7 @@ export async function mondayWith(
   for (const m of more) {
     if (m.coll === 'exercises') ids[String(m.data?.name)] = m.docId;
   }
-  await writeAsOtherDevice(page, [
+  await pushDocs(page, [
     ...more,
     {
       coll: 'users',
@@ -161,4 +116,35 @@ export async function signInElsewhere(
   const day = new WorkoutDayPage(page, server);
   await page.getByText('Brenlow Routine').waitFor();
   return { context, page, day };
+}
+
+export interface WorkoutDaySuite {
+  suite: BrowserSuite;
+  /** `mondayWith` on the suite's browser and server. */
+  mondayWith(
+    names: string[],
+    extra?: (uid: string, starterIds: Record<string, string>) => Mutation[],
+  ): Promise<MondayPage>;
+  /** `signInElsewhere` on the suite's browser and server. */
+  signInElsewhere(user: TestUser): ReturnType<typeof signInElsewhere>;
+}
+
+/** The preamble of a workout day file: `browserSuite`, and each test's pages closed after it. */
+export function workoutDaySuite(): WorkoutDaySuite {
+  const suite = browserSuite();
+  const contexts: BrowserContext[] = [];
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+  });
+  const tracked = <T extends { context: BrowserContext }>(opened: T): T => {
+    contexts.push(opened.context);
+    return opened;
+  };
+  return {
+    suite,
+    mondayWith: async (names, extra) =>
+      tracked(await mondayWith(suite.browser, suite.server, names, extra)),
+    signInElsewhere: async (user) =>
+      tracked(await signInElsewhere(suite.browser, suite.server, user)),
+  };
 }
