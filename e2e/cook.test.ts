@@ -110,13 +110,15 @@ describe('protein blocks', () => {
     await cook.open();
     await cook.dayCard().getByText('/150g').waitFor();
     await page.getByText('2d streak').waitFor();
-    expect(await cook.blocks().count()).toBe(5);
+    await eventually(async () => expect(await cook.blocks().count()).toBe(5));
 
     await cook.blocks().nth(2).click();
     await cook.dayCard().getByText('90', { exact: true }).waitFor();
-    expect(
-      await cook.blocks().evaluateAll((els) => els.map((e) => e.getAttribute('aria-pressed'))),
-    ).toEqual(['true', 'true', 'true', 'false', 'false']);
+    await eventually(async () =>
+      expect(
+        await cook.blocks().evaluateAll((els) => els.map((e) => e.getAttribute('aria-pressed'))),
+      ).toEqual(['true', 'true', 'true', 'false', 'false']),
+    );
     const today = await eventually(async () => {
       const doc = (await pullDocs(page)).find(
         (d) => d.coll === 'nutritionLogs' && d.id === dayKey(0),
@@ -137,8 +139,10 @@ describe('protein blocks', () => {
     });
     await page.getByRole('button', { name: 'Share' }).click();
     await page.getByText('Copied progress to clipboard').waitFor();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      'My Vorrel Target: 150/150g protein today.',
+    await eventually(async () =>
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+        'My Vorrel Target: 150/150g protein today.',
+      ),
     );
     expect(errors).toEqual([]);
     await page.context().close();
@@ -151,10 +155,16 @@ describe('protein blocks', () => {
     const cook = new CookPage(page);
     await cook.open();
     await cook.dayCard().getByText('/165g').waitFor();
-    expect(await cook.blocks().count()).toBe(6);
-    expect(await cook.block(0)).toEqual(['Block 01', '30g Protein Target']);
-    expect(await cook.block(4)).toEqual(['Block 05', '30g Protein Target']);
-    expect(await cook.block(5)).toEqual(['Block 06', '15g Protein Target']);
+    await eventually(async () => expect(await cook.blocks().count()).toBe(6));
+    await eventually(async () =>
+      expect(await cook.block(0)).toEqual(['Block 01', '30g Protein Target']),
+    );
+    await eventually(async () =>
+      expect(await cook.block(4)).toEqual(['Block 05', '30g Protein Target']),
+    );
+    await eventually(async () =>
+      expect(await cook.block(5)).toEqual(['Block 06', '15g Protein Target']),
+    );
 
     await cook.blocks().nth(5).click();
     await cook.dayCard().getByText('Target Reached').waitFor();
@@ -167,8 +177,10 @@ describe('protein blocks', () => {
 
     await setProteinTarget(page, user.uid, 300);
     await cook.dayCard().getByText('/300g').waitFor({ timeout: 15_000 });
-    expect(await cook.blocks().count()).toBe(10);
-    expect(await cook.block(9)).toEqual(['Block 010', '30g Protein Target']);
+    await eventually(async () => expect(await cook.blocks().count()).toBe(10));
+    await eventually(async () =>
+      expect(await cook.block(9)).toEqual(['Block 010', '30g Protein Target']),
+    );
     expect(errors).toEqual([]);
     await page.context().close();
   });

@@ -4,7 +4,7 @@
  */
 import type { BrowserContext, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { browserSuite, NavObject, openPage, signUpFreshUser } from './support';
+import { browserSuite, eventually, NavObject, openPage, signUpFreshUser } from './support';
 
 const suite = browserSuite();
 let context: BrowserContext;
@@ -88,7 +88,9 @@ describe('form guides', () => {
     try {
       await squatGuide.click();
       await page.getByRole('heading', { level: 1, name: 'Squat' }).waitFor();
-      expect(await page.getByText('Barbell Full Squat', { exact: true }).isVisible()).toBe(true);
+      await eventually(async () =>
+        expect(await page.getByText('Barbell Full Squat', { exact: true }).isVisible()).toBe(true),
+      );
       await expect.poll(photos, { timeout: 10_000 }).toEqual([
         {
           alt: 'Barbell Full Squat, start position',
@@ -123,11 +125,15 @@ describe('form guides', () => {
         expect.objectContaining({ alt: 'Barbell Curl, end position', loaded: true }),
       ]);
     const steps = page.getByRole('heading', { name: 'Steps' }).locator('xpath=..').locator('li');
-    expect(await steps.count()).toBe(5);
+    await eventually(async () => expect(await steps.count()).toBe(5));
     const map = page.getByRole('img', { name: 'Muscles worked: biceps, forearms' });
-    expect(await map.isVisible()).toBe(true);
-    expect(await map.locator('[data-muscle="biceps"][data-level="primary"]').count()).toBe(2);
-    expect(await map.locator('[data-muscle="forearms"][data-level="secondary"]').count()).toBe(4);
+    await eventually(async () => expect(await map.isVisible()).toBe(true));
+    await eventually(async () =>
+      expect(await map.locator('[data-muscle="biceps"][data-level="primary"]').count()).toBe(2),
+    );
+    await eventually(async () =>
+      expect(await map.locator('[data-muscle="forearms"][data-level="secondary"]').count()).toBe(4),
+    );
 
     // Opened directly, so back has no history to return to and goes to the dashboard.
     await page.getByRole('button', { name: 'Back', exact: true }).click();

@@ -12,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { exerciseData } from '../src/testing/factories';
 import {
   browserSuite,
+  eventually,
   NavObject,
   openPage,
   pushDocs,
@@ -387,14 +388,14 @@ describe('form guides offline card', () => {
     await toast(
       `${starterPhotos.length} photos couldn't be downloaded. Try again later.`,
     ).waitFor();
-    expect(await card.subtitle()).toBe(shown(none, true).subtitle);
+    await eventually(async () => expect(await card.subtitle()).toBe(shown(none, true).subtitle));
 
     // Held this time, so the button can be seen busy while its download runs.
     gate.failing = false;
     await download.click();
     await expect.poll(() => gate.held().length, { timeout: 10_000 }).toBe(3);
-    expect(await download.isDisabled()).toBe(true);
-    expect(await download.getAttribute('aria-busy')).toBe('true');
+    await eventually(async () => expect(await download.isDisabled()).toBe(true));
+    await eventually(async () => expect(await download.getAttribute('aria-busy')).toBe('true'));
     gate.release(starterPhotos);
     await toast('Form guides are ready offline').waitFor();
     const done = {

@@ -4,7 +4,14 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserSuite, NavObject, openPage, pullDocs, signUpFreshUser } from './support';
+import {
+  browserSuite,
+  eventually,
+  NavObject,
+  openPage,
+  pullDocs,
+  signUpFreshUser,
+} from './support';
 
 class LibraryPage {
   constructor(readonly page: Page) {}
@@ -108,8 +115,10 @@ describe('library search', () => {
     await expect.poll(() => library.status('No exercises match "bench back".').count()).toBe(1);
 
     await page.getByRole('button', { name: 'Clear search' }).click();
-    expect(await library.search().inputValue()).toBe('');
-    expect(await library.search().evaluate((el) => el === document.activeElement)).toBe(true);
+    await eventually(async () => expect(await library.search().inputValue()).toBe(''));
+    await eventually(async () =>
+      expect(await library.search().evaluate((el) => el === document.activeElement)).toBe(true),
+    );
 
     await library.chip('Pull').click();
     await library.expectListed(['Deadlift']);
@@ -119,14 +128,16 @@ describe('library search', () => {
     await library.chip('Push').click();
     await library.search().fill('press');
     await page.keyboard.press('Escape');
-    expect(await library.search().inputValue()).toBe('');
+    await eventually(async () => expect(await library.search().inputValue()).toBe(''));
     await library.search().fill('overhead');
     await library.expectListed(['Overhead Press']);
     await page.reload();
     await page.getByRole('heading', { name: 'LIBRARY' }).waitFor();
     await library.expectListed(['Overhead Press']);
-    expect(await library.search().inputValue()).toBe('overhead');
-    expect(await library.chip('Push').getAttribute('aria-pressed')).toBe('true');
+    await eventually(async () => expect(await library.search().inputValue()).toBe('overhead'));
+    await eventually(async () =>
+      expect(await library.chip('Push').getAttribute('aria-pressed')).toBe('true'),
+    );
     expect(errors).toEqual([]);
     await page.context().close();
   });
@@ -198,7 +209,9 @@ describe('adding and removing exercises', () => {
     await expect.poll(async () => (await squatRest()).data.restSec, { timeout: 10000 }).toBe(45);
 
     dialog = await edit();
-    expect(await dialog.getByLabel('Rest in seconds').inputValue()).toBe('45');
+    await eventually(async () =>
+      expect(await dialog.getByLabel('Rest in seconds').inputValue()).toBe('45'),
+    );
     await dialog.getByRole('button', { name: 'Default' }).click();
     await dialog.getByRole('button', { name: 'Initialize' }).click();
     await page.getByText('Legs · Rest 45s', { exact: true }).waitFor({ state: 'detached' });
@@ -217,7 +230,9 @@ describe('adding and removing exercises', () => {
     await dialog.getByLabel('Exercise Name').fill('Cable Fly');
     await dialog.getByRole('button', { name: 'Initialize' }).click();
     await library.toast('Please fill all fields').waitFor();
-    expect(await dialog.getByLabel('Exercise Name').inputValue()).toBe('Cable Fly');
+    await eventually(async () =>
+      expect(await dialog.getByLabel('Exercise Name').inputValue()).toBe('Cable Fly'),
+    );
     await page.context().close();
   });
 
@@ -321,10 +336,16 @@ describe('exercise history', () => {
     const dialog = page.getByRole('dialog', { name: 'Squat History' });
     const sessions = dialog.getByRole('list', { name: 'Logged sessions' }).getByRole('listitem');
     await expect.poll(() => sessions.count(), { timeout: 10000 }).toBe(2);
-    expect(await sessions.nth(0).innerText()).toContain('Fri 8 Mar 2024');
-    expect(await sessions.nth(0).innerText()).toContain('5, 5, 3 @ 110kg');
-    expect(await sessions.nth(1).innerText()).toContain('Fri 1 Mar 2024');
-    expect(await sessions.nth(1).innerText()).toContain('3 × 5');
+    await eventually(async () =>
+      expect(await sessions.nth(0).innerText()).toContain('Fri 8 Mar 2024'),
+    );
+    await eventually(async () =>
+      expect(await sessions.nth(0).innerText()).toContain('5, 5, 3 @ 110kg'),
+    );
+    await eventually(async () =>
+      expect(await sessions.nth(1).innerText()).toContain('Fri 1 Mar 2024'),
+    );
+    await eventually(async () => expect(await sessions.nth(1).innerText()).toContain('3 × 5'));
     await dialog.getByText('110kg × 3', { exact: true }).waitFor();
     expect(errors).toEqual([]);
     await page.context().close();
@@ -357,7 +378,9 @@ describe('weekly schedule', () => {
     await schedule.saveButton('Saved').waitFor();
 
     for (const name of ['Squat', 'Bench Press', 'Deadlift']) await schedule.row(name).click();
-    expect(await schedule.row('Squat').getAttribute('aria-pressed')).toBe('true');
+    await eventually(async () =>
+      expect(await schedule.row('Squat').getAttribute('aria-pressed')).toBe('true'),
+    );
     await page
       .getByRole('button', { name: 'MON 3 EX · Monday, 3 exercises' })
       .getByText('3 EX')

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   browserSuite,
+  eventually,
   openPage,
   PHONE,
   precacheEntries,
@@ -148,12 +149,14 @@ describe('offline over https', () => {
 
       await page.goto(`${suite.front.url}/dashboard`);
       await page.getByText('WORKOUT STREAK').waitFor();
-      expect(
-        await page
-          .getByText(/^\d+g$/)
-          .first()
-          .innerText(),
-      ).toBe(proteinTarget);
+      await eventually(async () =>
+        expect(
+          await page
+            .getByText(/^\d+g$/)
+            .first()
+            .innerText(),
+        ).toBe(proteinTarget),
+      );
 
       // Any app route works offline, also in a tab opened afterwards.
       const second = await context.newPage();

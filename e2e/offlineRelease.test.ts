@@ -3,7 +3,14 @@
 import fs from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { browserSuite, openPage, signUpFreshUser, tempDir, writeRelease } from './support';
+import {
+  browserSuite,
+  eventually,
+  openPage,
+  signUpFreshUser,
+  tempDir,
+  writeRelease,
+} from './support';
 
 const UPDATE_TITLE = /^Update available · Vorrel /;
 
@@ -54,9 +61,9 @@ describe('update prompt in the Android app', () => {
     const asked = releaseAsked(page);
     await page.reload();
     await asked;
-    expect(await page.getByText(UPDATE_TITLE).count()).toBe(0);
+    await eventually(async () => expect(await page.getByText(UPDATE_TITLE).count()).toBe(0));
     // Inside the app the install offer has no place either.
-    expect(await page.getByText('Install Vorrel').count()).toBe(0);
+    await eventually(async () => expect(await page.getByText('Install Vorrel').count()).toBe(0));
     await page.context().close();
   });
 
@@ -75,21 +82,25 @@ describe('update prompt in the Android app', () => {
     await openSettings(page);
     await page.getByText(installedLine).waitFor();
     await page.getByText(shown).waitFor();
-    expect(await page.getByText(absent).count()).toBe(0);
+    await eventually(async () => expect(await page.getByText(absent).count()).toBe(0));
     await page.context().close();
   });
 
   it('once closed, stays away for release 12 but returns for 13', async () => {
     const page = await appWithBuild(11);
     await page.getByRole('button', { name: 'Not now' }).click();
-    expect(await page.getByText(UPDATE_TITLE).count()).toBe(0);
-    expect(await page.evaluate(() => localStorage.getItem('vorrel_update_dismissed_12'))).toBe('1');
+    await eventually(async () => expect(await page.getByText(UPDATE_TITLE).count()).toBe(0));
+    await eventually(async () =>
+      expect(await page.evaluate(() => localStorage.getItem('vorrel_update_dismissed_12'))).toBe(
+        '1',
+      ),
+    );
 
     const asked = releaseAsked(page);
     await page.reload();
     await asked;
     await page.getByText('WORKOUT STREAK').waitFor();
-    expect(await page.getByText(UPDATE_TITLE).count()).toBe(0);
+    await eventually(async () => expect(await page.getByText(UPDATE_TITLE).count()).toBe(0));
 
     writeRelease(releaseDir, { versionCode: 13, versionName: '1.3.0' });
     try {

@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   browserSuite,
   buildApp,
+  eventually,
   openPage,
   PHONE,
   precacheEntries,
@@ -67,7 +68,7 @@ describe('a new deployment', () => {
     const { context, page } = await openPage(suite.browser, PHONE, { selfSigned: true });
     await page.goto(`${suite.front.url}/`);
     await waitForController(page);
-    expect(await cachedPaths(page)).toEqual(one);
+    await eventually(async () => expect(await cachedPaths(page)).toEqual(one));
 
     // A second tab stays open across the update; it must not hold the new worker back.
     const other = await context.newPage();

@@ -109,7 +109,7 @@ describe('correcting a logged session', () => {
     await progress.open();
     const card = progress.session(date);
     await card.getByText('Felt strong').waitFor();
-    expect(await card.getByText('3 Exercises').count()).toBe(1);
+    await eventually(async () => expect(await card.getByText('3 Exercises').count()).toBe(1));
 
     await card.getByRole('button', { name: `Edit ${date}` }).click();
     const title = `Edit ${format(subDays(new Date(), 3), 'EEE d MMM')}`;
@@ -167,7 +167,7 @@ describe('correcting a logged session', () => {
       .filter({ hasText: 'Overhead Press' })
       .getByRole('button', { name: 'added later' })
       .waitFor();
-    expect(await card.getByText('Deadlift').count()).toBe(0);
+    await eventually(async () => expect(await card.getByText('Deadlift').count()).toBe(0));
     await screenshot(page, 'progress-corrected-phone');
     expect(errors).toEqual([]);
     await page.context().close();
@@ -228,10 +228,12 @@ describe('time in the gym', () => {
     await card.getByText('rest 1:40 (timer 1:30, +10s)').waitFor();
     const bar = card.getByRole('group', { name: 'Time split' });
     const segments = bar.getByRole('button');
-    expect(
-      await segments.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
-    ).toEqual(['Work: 2 min, 30%', 'Rest: 3 min, 50%', 'Changeover: 80s, 20%']);
-    expect(await bar.getAttribute('aria-describedby')).toBeTruthy();
+    await eventually(async () =>
+      expect(
+        await segments.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label'))),
+      ).toEqual(['Work: 2 min, 30%', 'Rest: 3 min, 50%', 'Changeover: 80s, 20%']),
+    );
+    await eventually(async () => expect(await bar.getAttribute('aria-describedby')).toBeTruthy());
 
     const legend = card.getByRole('list', { name: 'Time split legend' });
     const rest = segments.nth(1);
@@ -246,8 +248,10 @@ describe('time in the gym', () => {
     await gym.getByText('Typical session').waitFor();
     await gym.getByText('Actual rest · timer 1:30').waitFor();
     await gym.getByText('An average session').waitFor();
-    expect(await gym.getByRole('group', { name: 'Time split' }).getByRole('button').count()).toBe(
-      3,
+    await eventually(async () =>
+      expect(await gym.getByRole('group', { name: 'Time split' }).getByRole('button').count()).toBe(
+        3,
+      ),
     );
 
     await card.getByRole('button', { name: 'Per exercise' }).click();

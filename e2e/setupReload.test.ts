@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   browserSuite,
+  eventually,
   NavObject,
   openPage,
   pullDocs,
@@ -142,7 +143,7 @@ describe('locking the baseline, then reloading', () => {
       if ((await settledScreen(page)) === 'setup') await setup.lockAndWait();
 
       await page.goto(suite.server.url + '/exercises');
-      expect(await libraryNames(page)).toEqual(STARTERS);
+      await eventually(async () => expect(await libraryNames(page)).toEqual(STARTERS));
 
       if (moment.kind === 'server down') {
         await suite.server.start();
@@ -155,9 +156,9 @@ describe('locking the baseline, then reloading', () => {
       // Nothing on the device adds a second library later: another reload, a moment to sync,
       // and the server still holds the same four.
       await page.reload();
-      expect(await libraryNames(page)).toEqual(STARTERS);
+      await eventually(async () => expect(await libraryNames(page)).toEqual(STARTERS));
       await page.waitForTimeout(1000);
-      expect(await serverStarterNames(page)).toEqual(STARTERS);
+      await eventually(async () => expect(await serverStarterNames(page)).toEqual(STARTERS));
       expect(errors).toEqual([]);
     } finally {
       await suite.server.start();

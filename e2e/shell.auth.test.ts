@@ -25,12 +25,12 @@ describe('first visit to the dashboard', () => {
     await page.waitForURL('**/setup');
 
     const setup = new SetupPageObject(page);
-    expect(await setup.weight().inputValue()).toBe('75');
-    expect(await setup.height().inputValue()).toBe('180');
-    expect(await setup.target().inputValue()).toBe('165');
+    await eventually(async () => expect(await setup.weight().inputValue()).toBe('75'));
+    await eventually(async () => expect(await setup.height().inputValue()).toBe('180'));
+    await eventually(async () => expect(await setup.target().inputValue()).toBe('165'));
     await setup.lockAndWait();
     const nav = new NavObject(page);
-    await expect(nav.current().textContent()).resolves.toBe('Vorrel');
+    await eventually(async () => expect(await nav.current().textContent()).toBe('Vorrel'));
 
     const docs = await eventually(async () => {
       const all = await pullDocs(page);
@@ -62,7 +62,9 @@ describe('first visit to the dashboard', () => {
     const landing = new LandingPageObject(page);
     await landing.openSignIn();
     await landing.signIn('nobody@example.test', 'not the password');
-    await expect(landing.formError().textContent()).resolves.toBe('Wrong e-mail or password');
+    await eventually(async () =>
+      expect(await landing.formError().textContent()).toBe('Wrong e-mail or password'),
+    );
     expect(new URL(page.url()).pathname).toBe('/');
     await context.close();
   });
@@ -114,7 +116,7 @@ describe('gates and redirects', () => {
     ]) {
       await nav.go(label);
       await page.waitForURL('**' + path);
-      await expect(nav.current().textContent()).resolves.toContain(label);
+      await eventually(async () => expect(await nav.current().textContent()).toContain(label));
     }
     const settings = new SettingsPageObject(page);
     // Without the server the sign-out cannot happen, and says so.

@@ -54,7 +54,9 @@ describe('the Android app offer on the landing page', () => {
       () => links(page),
       (shown) => expect(shown).toContain('Get the Android app -> /download/vorrel.apk'),
     );
-    expect(await landingText(page)).toContain('Vorrel 1.2.0 · 8.5 MB · or keep using it here');
+    await eventually(async () =>
+      expect(await landingText(page)).toContain('Vorrel 1.2.0 · 8.5 MB · or keep using it here'),
+    );
     await page.context().close();
   });
 
@@ -64,7 +66,9 @@ describe('the Android app offer on the landing page', () => {
       () => links(page),
       (shown) => expect(shown).toContain('Android app (APK, 8.5 MB) -> /download/vorrel.apk'),
     );
-    expect(await landingText(page)).not.toContain('Get the Android app');
+    await eventually(async () =>
+      expect(await landingText(page)).not.toContain('Get the Android app'),
+    );
     await page.context().close();
   });
 });
@@ -76,10 +80,12 @@ describe('the landing page without a release', () => {
     const page = await landing(suite, ANDROID_UA);
     // Nothing appears to wait for: give the answer that has arrived time to reach the screen.
     await page.waitForTimeout(500);
-    expect(await links(page)).toEqual([
-      'What is Vorrel? -> /blog/free-workout-tracker-with-ai-coach',
-      'Blog -> /blog',
-    ]);
+    await eventually(async () =>
+      expect(await links(page)).toEqual([
+        'What is Vorrel? -> /blog/free-workout-tracker-with-ai-coach',
+        'Blog -> /blog',
+      ]),
+    );
     await page.context().close();
   });
 });

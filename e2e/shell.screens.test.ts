@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   browserSuite,
   DESKTOP,
+  eventually,
   LandingPageObject,
   NavObject,
   openPage,
@@ -37,28 +38,28 @@ describe.each([
     await page.goto(suite.server.url + '/');
     await new LandingPageObject(page).wordmark().waitFor();
     await screenshot(page, `landing-${name}`);
-    expect(await clippedText(page)).toEqual([]);
+    await eventually(async () => expect(await clippedText(page)).toEqual([]));
 
     const landing = new LandingPageObject(page);
     await landing.openSignIn();
     await landing.signIn('nobody@example.test', 'not the password');
     await landing.formError().waitFor();
     await screenshot(page, `signin-${name}`);
-    expect(await clippedText(page)).toEqual([]);
+    await eventually(async () => expect(await clippedText(page)).toEqual([]));
     await page.keyboard.press('Escape');
     await landing.dialog().waitFor({ state: 'detached' });
 
     await signUpFreshUser(page, suite.server);
     await new SetupPageObject(page).target().waitFor();
     await screenshot(page, `setup-${name}`);
-    expect(await clippedText(page)).toEqual([]);
+    await eventually(async () => expect(await clippedText(page)).toEqual([]));
 
     await new SetupPageObject(page).lockAndWait();
     const nav = new NavObject(page);
     await new SettingsPageObject(page).open(nav);
     await page.getByRole('button', { name: 'Reset Database' }).waitFor();
     await screenshot(page, `settings-${name}`);
-    expect(await clippedText(page)).toEqual([]);
+    await eventually(async () => expect(await clippedText(page)).toEqual([]));
     const pageWidth = await page.evaluate(() => document.documentElement.scrollWidth);
     expect(pageWidth).toBeLessThanOrEqual(viewport.width);
 

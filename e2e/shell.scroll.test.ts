@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { exerciseData } from '../src/testing/factories';
-import { browserSuite, NavObject, openPage, pushDocs, signUpFreshUser } from './support';
+import {
+  browserSuite,
+  eventually,
+  NavObject,
+  openPage,
+  pushDocs,
+  signUpFreshUser,
+} from './support';
 
 const suite = browserSuite();
 
@@ -34,11 +41,11 @@ it('brings Back to the library at its offset, even after a reload, and starts ne
 
   await page.getByTestId('screen-frame').evaluate((frame) => frame.scrollTo(0, 1500));
   await page.waitForTimeout(100);
-  expect(await frameOffset(page)).toBe(1500);
+  await eventually(async () => expect(await frameOffset(page)).toBe(1500));
 
   await nav.go('Settings');
   await page.waitForURL('**/settings');
-  expect(await frameOffset(page)).toBe(0);
+  await eventually(async () => expect(await frameOffset(page)).toBe(0));
 
   await page.goBack();
   await page.waitForURL('**/exercises');

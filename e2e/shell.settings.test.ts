@@ -2,6 +2,7 @@ import { expect, it } from 'vitest';
 import {
   browserSuite,
   eventually,
+  localDocIds,
   NavObject,
   openPage,
   pullDocs,
@@ -41,7 +42,9 @@ it('wipes the library and logs after confirming, and keeps protein logs and othe
 
   const settings = new SettingsPageObject(page);
   await settings.open(new NavObject(page));
-  await expect(page.getByText(uid, { exact: true }).isVisible()).resolves.toBe(true);
+  await eventually(async () =>
+    expect(await page.getByText(uid, { exact: true }).isVisible()).toBe(true),
+  );
 
   // Cancel backs out without touching anything.
   await page.getByRole('button', { name: 'Reset Database' }).click();
@@ -49,16 +52,26 @@ it('wipes the library and logs after confirming, and keeps protein logs and othe
   await page.getByRole('button', { name: 'Cancel' }).click();
   await page.getByRole('button', { name: 'Reset Database' }).waitFor();
 
-  // The page must hold the pushed log locally before the wipe can remove it.
-  await page.waitForTimeout(1500);
+  // The page must hold the pushed logs locally before the wipe can remove one and keep one.
+  await eventually(
+    async () => [
+      await localDocIds(page, uid, 'workoutLogs'),
+      await localDocIds(page, uid, 'nutritionLogs'),
+    ],
+    (held) => expect(held).toEqual([['2025-03-04'], ['2025-03-04']]),
+  );
   await settings.resetDatabase();
   await settings.toast('Database has been reset completely.').waitFor();
   await page.getByRole('button', { name: 'Reset Database' }).waitFor();
 
-  const keys = await page.evaluate(() => Object.keys(localStorage));
-  expect(keys.filter((key) => key.startsWith('quorl_'))).toEqual([]);
-  expect(keys).toEqual(
-    expect.arrayContaining(['vorrel_update_dismissed_7', 'vorrel-guide-library']),
+  await eventually(
+    () => page.evaluate(() => Object.keys(localStorage)),
+    (keys) => {
+      expect(keys.filter((key) => key.startsWith('quorl_'))).toEqual([]);
+      expect(keys).toEqual(
+        expect.arrayContaining(['vorrel_update_dismissed_7', 'vorrel-guide-library']),
+      );
+    },
   );
 
   await eventually(async () => {

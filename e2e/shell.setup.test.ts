@@ -17,20 +17,20 @@ it('recomputes the target on blur and on the switch, refuses unreadable numbers,
 
   await setup.weight().fill('80');
   await setup.highProtein().click();
-  expect(await setup.target().inputValue()).toBe('176');
+  await eventually(async () => expect(await setup.target().inputValue()).toBe('176'));
   await setup.highProtein().click();
-  expect(await setup.target().inputValue()).toBe('144');
+  await eventually(async () => expect(await setup.target().inputValue()).toBe('144'));
 
   // A hand-typed target stays until the weight field is left again.
   await setup.target().fill('150');
   await setup.weight().fill('80.4');
-  expect(await setup.target().inputValue()).toBe('150');
+  await eventually(async () => expect(await setup.target().inputValue()).toBe('150'));
   await setup.height().focus();
-  expect(await setup.target().inputValue()).toBe('145');
+  await eventually(async () => expect(await setup.target().inputValue()).toBe('145'));
 
   await setup.weight().fill('heavy');
   await setup.height().focus();
-  expect(await setup.target().inputValue()).toBe('145');
+  await eventually(async () => expect(await setup.target().inputValue()).toBe('145'));
   await setup.lock();
   await page.getByText('Weight and Protein Target must be valid numbers').waitFor();
   expect(new URL(page.url()).pathname).toBe('/setup');

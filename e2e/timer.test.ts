@@ -5,7 +5,7 @@
  */
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { browserSuite, NavObject, openPage, signUpFreshUser } from './support';
+import { browserSuite, eventually, NavObject, openPage, signUpFreshUser } from './support';
 
 /** Counts the end-of-rest cues the page makes: vibrations and generated tones. */
 const RECORD_CUES = () => {
@@ -47,12 +47,14 @@ class RestTimerPageObject {
     return this.page.getByRole('link', { name: /^\d+:\d\d rest left, back to the workout$/ });
   }
 
-  /** The shown clock and the seconds the stored end time leaves, read at the same moment. */
+  /** The shown clock and the seconds the stored end time leaves, read in one go in the page. */
   async shownAndDue(from: Locator): Promise<{ shown: number; due: number }> {
-    const text = (await from.textContent()) ?? '';
-    const due = await this.page.evaluate(() => {
+    const { text, due } = await from.evaluate((clock) => {
       const stored = JSON.parse(localStorage.getItem('quorl_timer') ?? '{}') as { endTime: number };
-      return Math.ceil((stored.endTime - Date.now()) / 1000);
+      return {
+        text: clock.textContent ?? '',
+        due: Math.ceil((stored.endTime - Date.now()) / 1000),
+      };
     });
     const [m, s] = text
       .replace(/[^\d:]/g, '')
@@ -89,29 +91,35 @@ describe('rest timer in the browser', () => {
     const { page, timer, errors } = await signedIn();
     await expect.poll(() => timer.clock().textContent()).toBe('1:30');
     await timer.start();
+    const started = Date.now();
     await page.waitForTimeout(3_300);
     await page.reload();
     await timer.clock().waitFor();
-    const { shown, due } = await timer.shownAndDue(timer.clock());
-    expect(shown).toBeGreaterThanOrEqual(80);
+    const { shown } = await eventually(
+      () => timer.shownAndDue(timer.clock()),
+      ({ shown, due }) => expect(Math.abs(shown - due)).toBeLessThanOrEqual(1),
+    );
+    // At least the 3.3 s waited have gone, and no more than this side has seen pass.
     expect(shown).toBeLessThanOrEqual(87);
-    expect(Math.abs(shown - due)).toBeLessThanOrEqual(1);
+    expect(shown).toBeGreaterThanOrEqual(90 - Math.ceil((Date.now() - started) / 1000) - 1);
     await expect
       .poll(() => timer.panel().getByRole('button', { name: 'Pause rest' }).count())
       .toBe(1);
-    expect(await timer.pill().count()).toBe(0);
+    await eventually(async () => expect(await timer.pill().count()).toBe(0));
 
     await new NavObject(page).go('Library');
     await page.waitForURL('**/exercises');
     await timer.pill().waitFor();
-    const onPill = await timer.shownAndDue(timer.pill());
-    expect(Math.abs(onPill.shown - onPill.due)).toBeLessThanOrEqual(1);
+    await eventually(
+      () => timer.shownAndDue(timer.pill()),
+      ({ shown, due }) => expect(Math.abs(shown - due)).toBeLessThanOrEqual(1),
+    );
 
     await timer.pill().click();
     await page.waitForURL('**/dashboard');
     await timer.panel().waitFor();
-    expect(await timer.pill().count()).toBe(0);
-    expect(await timer.cues()).toEqual([]);
+    await eventually(async () => expect(await timer.pill().count()).toBe(0));
+    await eventually(async () => expect(await timer.cues()).toEqual([]));
     expect(errors).toEqual([]);
   });
 
@@ -134,19 +142,21 @@ describe('rest timer in the browser', () => {
     await page.goto(suite.server.url + '/dashboard');
     await timer.panel().waitFor();
     await expect.poll(() => timer.clock().textContent()).toBe('0:00');
-    expect(
-      await timer
-        .panel()
-        .getByText(/Rest over/)
-        .count(),
-    ).toBe(1);
+    await eventually(async () =>
+      expect(
+        await timer
+          .panel()
+          .getByText(/Rest over/)
+          .count(),
+      ).toBe(1),
+    );
     await page.waitForTimeout(1_000);
-    expect(await timer.cues()).toEqual([]);
+    await eventually(async () => expect(await timer.cues()).toEqual([]));
 
     await new NavObject(page).go('Library');
     await page.waitForURL('**/exercises');
     await page.waitForTimeout(500);
-    expect(await timer.pill().count()).toBe(0);
+    await eventually(async () => expect(await timer.pill().count()).toBe(0));
   });
 
   it('adopts a rest the simulated native part starts, and alerts at its end', async () => {
@@ -168,12 +178,15 @@ describe('rest timer in the browser', () => {
     await timer.pill().waitFor();
     await timer.pill().waitFor({ state: 'detached', timeout: 5_000 });
     await expect.poll(() => timer.cues()).toContain('vibrate [200,100,200]');
-    const methods = await page.evaluate(() =>
-      window.vorrelNative?.calls
-        .map((c) => c.method)
-        .filter((m) => m === 'finish' || m === 'playAlert'),
+    await eventually(
+      () =>
+        page.evaluate(() =>
+          window.vorrelNative?.calls
+            .map((c) => c.method)
+            .filter((m) => m === 'finish' || m === 'playAlert'),
+        ),
+      (methods) => expect(methods?.slice(-2)).toEqual(['finish', 'playAlert']),
     );
-    expect(methods?.slice(-2)).toEqual(['finish', 'playAlert']);
     // Only the page's own start went to the native side; the adopted rest was already counted there.
     const starts = await page.evaluate(
       () => window.vorrelNative?.calls.filter((c) => c.method === 'start').length,

@@ -35,18 +35,18 @@ describe('changing today only', () => {
 
     const handle = page.getByRole('button', { name: 'Drag to reorder Squat' });
     await handle.focus();
+    // Each key waits for what it does to the list, not for the live announcement, which a
+    // slow machine can miss: Space lifts the card, ArrowUp moves it above Overhead Press.
     await page.keyboard.press('Space');
-    await page.locator('[aria-pressed="true"][aria-label="Drag to reorder Squat"]').waitFor();
-    // The keyboard sensor starts listening for arrows a moment after the pick-up, so the arrow
-    // is pressed until the card is over the one above; at the top a further press moves nothing.
-    const liveRegion = page.locator('[aria-live="assertive"]');
-    await eventually(
-      async () => {
-        await page.keyboard.press('ArrowUp');
-        return liveRegion.textContent();
-      },
-      (text) => expect(text).toContain(`was moved over droppable area ${ids['Overhead Press']}.`),
-    );
+    await eventually(async () => expect(await handle.getAttribute('aria-pressed')).toBe('true'));
+    const squat = page.getByTestId(`exercise-${ids.Squat}`);
+    const liftedUp = () => squat.evaluate((card) => new DOMMatrix(card.style.transform).m42 < 0);
+    // Before the sensor has measured the cards an arrow moves nothing; on the top place
+    // another one moves nothing either, so pressing again is safe.
+    await eventually(async () => {
+      if (!(await liftedUp())) await page.keyboard.press('ArrowUp');
+      expect(await liftedUp()).toBe(true);
+    });
     await page.keyboard.press('Space');
     const order = page.getByRole('dialog', { name: 'New Order' });
     await order.getByText('Use this order just today, or every Monday?').waitFor();
@@ -91,22 +91,28 @@ describe('sick mode and the reset', () => {
     await page.getByRole('switch', { name: 'Sick Mode' }).click();
     await page.getByText('Minimal Victory').waitFor();
     await day.toast('Sick Mode Activated').waitFor();
-    await expect(page.getByRole('button', { name: 'Update Progress' }).count()).resolves.toBe(0);
+    await eventually(async () =>
+      expect(await page.getByRole('button', { name: 'Update Progress' }).count()).toBe(0),
+    );
     await eventually(
       () => docOf(page, 'users', uid),
       (doc) => expect(doc?.sickModeActive).toBe(true),
     );
     await page.getByRole('switch', { name: 'Sick Mode' }).click();
     await day.toast('Sick Mode Deactivated').waitFor();
-    await expect(day.doneToggle('Bench Press').getAttribute('aria-label')).resolves.toBe(
-      'Mark Bench Press not done',
+    await eventually(async () =>
+      expect(await day.doneToggle('Bench Press').getAttribute('aria-label')).toBe(
+        'Mark Bench Press not done',
+      ),
     );
 
     await page.getByRole('button', { name: "Reset today's workout" }).click();
     await day.toast('Workout reset.').waitFor();
     await page.getByText('Training Day', { exact: true }).waitFor();
-    await expect(day.doneToggle('Bench Press').getAttribute('aria-label')).resolves.toBe(
-      'Mark Bench Press done',
+    await eventually(async () =>
+      expect(await day.doneToggle('Bench Press').getAttribute('aria-label')).toBe(
+        'Mark Bench Press done',
+      ),
     );
     await eventually(
       () => docOf(page, 'workoutLogs', DAY),
@@ -145,16 +151,18 @@ describe('a full day', () => {
     for (const set of [2, 4, 3]) await plus.nth(set).click();
     for (let i = 0; i < 3; i++) await day.doneToggle('Lift 12').click();
     await plus.nth(0).click();
-    await expect(
-      last
-        .getByLabel('Reps')
-        .evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value)),
-    ).resolves.toEqual(['9', '8', '9', '9', '9']);
+    await eventually(async () =>
+      expect(
+        await last
+          .getByLabel('Reps')
+          .evaluateAll((fields) => fields.map((f) => (f as HTMLInputElement).value)),
+      ).toEqual(['9', '8', '9', '9', '9']),
+    );
     // Editing the sets ticked it again.
     await last.getByText('Done: 9, 8, 9, 9, 9', { exact: true }).waitFor();
     await page.getByText('1 / 12', { exact: true }).waitFor();
-    await expect(day.doneToggle('Lift 11').getAttribute('aria-label')).resolves.toBe(
-      'Mark Lift 11 done',
+    await eventually(async () =>
+      expect(await day.doneToggle('Lift 11').getAttribute('aria-label')).toBe('Mark Lift 11 done'),
     );
 
     await page.getByRole('button', { name: 'Save Progress' }).click();

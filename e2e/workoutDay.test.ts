@@ -19,7 +19,9 @@ describe('the workout day on a phone', () => {
     await bench.getByText('Now', { exact: true }).waitFor();
     const fewer = bench.getByRole('button', { name: 'One fewer rep' });
     await fewer.first().click();
-    await expect(bench.getByLabel('Reps').first().inputValue()).resolves.toBe('9');
+    await eventually(async () =>
+      expect(await bench.getByLabel('Reps').first().inputValue()).toBe('9'),
+    );
     await bench.getByRole('button', { name: 'Add set' }).click();
     await bench.getByRole('button', { name: 'Different weight for set 4' }).click();
     await bench.getByLabel('Weight of set 4').fill('62,5');
@@ -29,8 +31,10 @@ describe('the workout day on a phone', () => {
       .filter({ hasText: '62.5kg' })
       .waitFor();
     // Editing the sets ticked the exercise.
-    await expect(day.doneToggle('Bench Press').getAttribute('aria-label')).resolves.toBe(
-      'Mark Bench Press not done',
+    await eventually(async () =>
+      expect(await day.doneToggle('Bench Press').getAttribute('aria-label')).toBe(
+        'Mark Bench Press not done',
+      ),
     );
     await bench.getByRole('button', { name: 'Too hard' }).click();
 
@@ -38,10 +42,12 @@ describe('the workout day on a phone', () => {
     await page.getByText('Brenlow Routine').waitFor();
     const again = day.card('Bench Press');
     await again.getByText('Done: 9, 10, 10, 10 @ 62.5kg').waitFor();
-    await expect(again.getByLabel('Reps').count()).resolves.toBe(4);
-    await expect(
-      again.getByRole('button', { name: 'Too hard' }).getAttribute('aria-pressed'),
-    ).resolves.toBe('true');
+    await eventually(async () => expect(await again.getByLabel('Reps').count()).toBe(4));
+    await eventually(async () =>
+      expect(
+        await again.getByRole('button', { name: 'Too hard' }).getAttribute('aria-pressed'),
+      ).toBe('true'),
+    );
 
     await screenshot(page, 'workout-day-phone');
     await page.getByRole('button', { name: 'Save Progress' }).click();
@@ -77,8 +83,10 @@ describe('the workout day on a phone', () => {
 
     await day.doneToggle('Squat').click();
     await day.doneToggle('Bench Press').click();
-    await expect(day.doneToggle('Bench Press').getAttribute('aria-label')).resolves.toBe(
-      'Mark Bench Press done',
+    await eventually(async () =>
+      expect(await day.doneToggle('Bench Press').getAttribute('aria-label')).toBe(
+        'Mark Bench Press done',
+      ),
     );
     await page.getByRole('button', { name: 'Update Progress' }).click();
     await eventually(
@@ -112,7 +120,9 @@ describe('the workout day on a phone', () => {
     // Choosing the other gym converts every target at once, and back again.
     await page.getByRole('button', { name: 'Garage · kg' }).click();
     await deadlift.getByText('100kg').waitFor();
-    await expect(deadlift.getByText('(target 100kg)').count()).resolves.toBe(0);
+    await eventually(async () =>
+      expect(await deadlift.getByText('(target 100kg)').count()).toBe(0),
+    );
     await page.getByRole('button', { name: 'Iron Den · lbs' }).click();
     await deadlift.getByText('(target 100kg)').waitFor();
 

@@ -32,7 +32,7 @@ describe('logging the day without a server', () => {
           () => 'failed',
         ),
       );
-    await expect(reach()).resolves.toBe('failed');
+    await eventually(async () => expect(await reach()).toBe('failed'));
 
     const bench = day.card('Bench Press');
     await bench.getByRole('button', { name: 'Log sets' }).click();
@@ -48,7 +48,7 @@ describe('logging the day without a server', () => {
     await day.doneToggle('Squat').click();
     await page.getByRole('button', { name: 'Update Progress' }).click();
     await page.getByText('2 / 2', { exact: true }).waitFor();
-    await expect(reach()).resolves.toBe('failed');
+    await eventually(async () => expect(await reach()).toBe('failed'));
 
     await suite.server.start();
     const log = await eventually(
@@ -73,12 +73,16 @@ describe('logging the day without a server', () => {
     await other.page.getByText('Workout Logged', { exact: true }).waitFor();
     await other.page.getByText('2 / 2', { exact: true }).waitFor();
     await other.day.card('Bench Press').getByText('Done: 9, 10, 10', { exact: true }).waitFor();
-    await expect(other.day.doneToggle('Squat').getAttribute('aria-label')).resolves.toBe(
-      'Mark Squat not done',
+    await eventually(async () =>
+      expect(await other.day.doneToggle('Squat').getAttribute('aria-label')).toBe(
+        'Mark Squat not done',
+      ),
     );
-    await expect(
-      other.page.getByPlaceholder('Left shoulder tweaky', { exact: false }).inputValue(),
-    ).resolves.toBe('No signal today');
+    await eventually(async () =>
+      expect(
+        await other.page.getByPlaceholder('Left shoulder tweaky', { exact: false }).inputValue(),
+      ).toBe('No signal today'),
+    );
     await other.page.getByRole('button', { name: 'Update Progress' }).waitFor();
     expect(errors).toEqual([]);
   });

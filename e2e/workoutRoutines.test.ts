@@ -32,7 +32,9 @@ describe('skipping and removing for today', () => {
       () => override(page),
       (doc) => expect(doc).toBeUndefined(),
     );
-    await expect(page.getByText('Changed for today only').count()).resolves.toBe(0);
+    await eventually(async () =>
+      expect(await page.getByText('Changed for today only').count()).toBe(0),
+    );
 
     await day.card('Squat').getByRole('button', { name: 'Log sets' }).click();
     await day.card('Squat').getByRole('button', { name: 'Skip today' }).click();
@@ -57,9 +59,11 @@ describe('skipping and removing for today', () => {
     expect((log?.exercises as Array<{ exerciseId: string }>).map((e) => e.exerciseId)).toEqual([
       ids['Bench Press'],
     ]);
-    await expect(scheduleOf(page, uid)).resolves.toMatchObject({
-      1: [ids['Bench Press'], ids.Squat],
-    });
+    await eventually(async () =>
+      expect(await scheduleOf(page, uid)).toMatchObject({
+        1: [ids['Bench Press'], ids.Squat],
+      }),
+    );
 
     await page.getByRole('button', { name: "Reset today's workout" }).click();
     await day.toast('Workout reset.').waitFor();
@@ -83,7 +87,7 @@ describe('an ad-hoc routine', () => {
     await page.getByRole('button', { name: "Override: Initiate Workout Let's Go" }).click();
     await page.getByText('Plan Workout').waitFor();
     const start = page.getByRole('button', { name: 'Start Workout' });
-    await expect(start.isDisabled()).resolves.toBe(true);
+    await eventually(async () => expect(await start.isDisabled()).toBe(true));
     await page.getByRole('checkbox', { name: /Squat/ }).click();
     await page.getByRole('checkbox', { name: /Bench Press/ }).click();
     await start.click();
@@ -117,7 +121,7 @@ describe('an ad-hoc routine', () => {
       exercises: [{ exerciseId: ids.Squat }],
     });
     // The routine lives in the log, never in the override or the week.
-    await expect(override(page)).resolves.toBeUndefined();
+    await eventually(async () => expect(await override(page)).toBeUndefined());
 
     const other = await signInElsewhere(user);
     await other.page.getByText('Workout Logged', { exact: true }).waitFor();
@@ -125,8 +129,10 @@ describe('an ad-hoc routine', () => {
       () => other.day.cardNames(),
       (names) => expect(names).toEqual(['Squat', 'Bench Press']),
     );
-    await expect(other.day.doneToggle('Squat').getAttribute('aria-label')).resolves.toBe(
-      'Mark Squat not done',
+    await eventually(async () =>
+      expect(await other.day.doneToggle('Squat').getAttribute('aria-label')).toBe(
+        'Mark Squat not done',
+      ),
     );
   });
 });
@@ -181,7 +187,9 @@ describe("another weekday's routine made permanent", () => {
       () => override(page),
       (doc) => expect(doc).toBeUndefined(),
     );
-    await expect(page.getByText('Changed for today only').count()).resolves.toBe(0);
+    await eventually(async () =>
+      expect(await page.getByText('Changed for today only').count()).toBe(0),
+    );
     // Still on Wednesday's routine, which now is today's plan.
     await page.getByText('Wednesday Routine (Active Overridden)').waitFor();
     await eventually(
@@ -224,9 +232,11 @@ describe("undoing today's changes", () => {
       () => day.cardNames(),
       (names) => expect(names).toEqual(['Bench Press', 'Squat']),
     );
-    await expect(scheduleOf(page, uid)).resolves.toMatchObject({
-      1: [ids['Bench Press'], ids.Squat],
-    });
+    await eventually(async () =>
+      expect(await scheduleOf(page, uid)).toMatchObject({
+        1: [ids['Bench Press'], ids.Squat],
+      }),
+    );
     // The deletion holds after a reload: nothing brings the override back.
     await page.reload();
     await page.getByText('Brenlow Routine').waitFor();
@@ -234,6 +244,8 @@ describe("undoing today's changes", () => {
       () => day.cardNames(),
       (names) => expect(names).toEqual(['Bench Press', 'Squat']),
     );
-    await expect(page.getByText('Changed for today only').count()).resolves.toBe(0);
+    await eventually(async () =>
+      expect(await page.getByText('Changed for today only').count()).toBe(0),
+    );
   });
 });

@@ -4,6 +4,7 @@ export { screenshot, SCREENSHOT_DIR } from './screenshots';
 export { disposeServer, REPO_ROOT, STATIC_DIR, startServer, type RunningServer } from './server';
 export { browserSuite, type BrowserSuite, type SuiteOptions } from './suite';
 export {
+  localDocIds,
   pullDocs,
   pushDocs,
   signUpFreshUser,

@@ -112,3 +112,34 @@ export async function pushDocs(page: Page, docs: Mutation[]): Promise<void> {
     throw new Error(`push failed with ${answer.status}: ${JSON.stringify(answer.body)}`);
   }
 }
+
+/**
+ * The ids the device itself holds in one collection of the user's local database, read straight
+ * from IndexedDB; [] while that database or collection does not exist yet.
+ */
+export function localDocIds(page: Page, uid: string, coll: string): Promise<string[]> {
+  return page.evaluate(
+    ({ name, coll }) =>
+      new Promise<string[]>((resolve) => {
+        const open = indexedDB.open(name);
+        // Looking must not create the database before the app does.
+        open.onupgradeneeded = () => open.transaction?.abort();
+        open.onerror = () => resolve([]);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains(coll)) {
+            db.close();
+            return resolve([]);
+          }
+          const keys = db.transaction(coll).objectStore(coll).getAllKeys();
+          keys.onsuccess = () => {
+            resolve((keys.result as string[]).sort());
+            db.close();
+          };
+          keys.onerror = () => resolve([]);
+        };
+      }),
+    // The app's database for one user, as the store names it.
+    { name: `vorrel-${uid}`, coll },
+  );
+}
