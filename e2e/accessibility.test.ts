@@ -4,30 +4,24 @@
  * phone's bottom bar).
  */
 import { createRequire } from 'node:module';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import {
+  browserSuite,
   DESKTOP,
+  eventually,
   LandingPageObject,
+  MONDAY,
   PHONE,
   pullDocs,
-  signUpFreshUser,
+  pushDocs,
   SetupPageObject,
-  startSuite,
-  stopSuite,
-  type RunningServer,
+  signUpFreshUser,
 } from './support';
-import { eventually, MONDAY, writeAsOtherDevice } from './workoutDayPage';
 
 const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, browser } = await startSuite());
-});
-afterAll(() => stopSuite(server, browser));
+const suite = browserSuite();
 
 interface Violation {
   id: string;
@@ -49,16 +43,16 @@ async function seriousViolations(page: Page): Promise<Violation[]> {
 /** A signed-in user on a Monday with two exercises planned, in a context axe can be added to. */
 async function trainingUser(viewport: { width: number; height: number }) {
   // The app's content security policy would refuse the injected axe script.
-  const context = await browser.newContext({ viewport, bypassCSP: true });
+  const context = await suite.browser.newContext({ viewport, bypassCSP: true });
   const page = await context.newPage();
   await page.clock.setSystemTime(MONDAY);
-  const user = await signUpFreshUser(page, server, { baseline: true });
+  const user = await signUpFreshUser(page, suite.server, { baseline: true });
   const docs = await eventually(
     () => pullDocs(page),
     (all) => expect(all.filter((d) => d.coll === 'exercises')).toHaveLength(4),
   );
   const ids = docs.filter((d) => d.coll === 'exercises').map((d) => d.id);
-  await writeAsOtherDevice(page, [
+  await pushDocs(page, [
     { coll: 'users', docId: user.uid, op: 'update', data: { 'schedule.1': ids.slice(0, 2) } },
   ]);
   return { context, page, user, firstExercise: ids[0] };
@@ -86,27 +80,27 @@ describe('axe-core on every screen', () => {
     { size: 'phone', viewport: PHONE },
     { size: 'desktop', viewport: DESKTOP },
   ])('finds nothing critical or serious at $size size', async ({ size, viewport }) => {
-    const signedOut = await browser.newContext({ viewport, bypassCSP: true });
+    const signedOut = await suite.browser.newContext({ viewport, bypassCSP: true });
     const contexts: BrowserContext[] = [signedOut];
     try {
       const landing = await signedOut.newPage();
-      await landing.goto(server.url + '/');
+      await landing.goto(suite.server.url + '/');
       await new LandingPageObject(landing).wordmark().waitFor();
       const report: Record<string, Violation[]> = { '/': await seriousViolations(landing) };
       await new LandingPageObject(landing).openSignIn();
       report['/ (sign-in dialog)'] = await seriousViolations(landing);
 
-      const setupContext = await browser.newContext({ viewport, bypassCSP: true });
+      const setupContext = await suite.browser.newContext({ viewport, bypassCSP: true });
       contexts.push(setupContext);
       const setup = await setupContext.newPage();
-      await signUpFreshUser(setup, server);
+      await signUpFreshUser(setup, suite.server);
       await new SetupPageObject(setup).weight().waitFor();
       report['/setup'] = await seriousViolations(setup);
 
       const { context, page } = await trainingUser(viewport);
       contexts.push(context);
       for (const screen of SCREENS) {
-        await page.goto(server.url + screen.path);
+        await page.goto(suite.server.url + screen.path);
         await page.locator('main h1').first().waitFor();
         if (screen.ready) await page.getByText(screen.ready).first().waitFor();
         report[screen.path] = await seriousViolations(page);
@@ -136,7 +130,7 @@ describe('keyboard focus', () => {
         { path: '/dashboard', opener: page.getByRole('button', { name: 'Swap Routine' }) },
       ];
       for (const { path, opener } of openers) {
-        await page.goto(server.url + path);
+        await page.goto(suite.server.url + path);
         await opener.first().focus();
         await page.keyboard.press('Enter');
         await page.getByRole('dialog').waitFor();
@@ -153,10 +147,10 @@ describe('keyboard focus', () => {
   });
 
   it('moves focus to the new screen heading after sign-up, Lock Baseline and a link', async () => {
-    const context = await browser.newContext({ viewport: PHONE });
+    const context = await suite.browser.newContext({ viewport: PHONE });
     try {
       const page = await context.newPage();
-      await page.goto(server.url + '/');
+      await page.goto(suite.server.url + '/');
       const landing = new LandingPageObject(page);
       await landing.openSignIn();
       await landing.signUp(`focus${Date.now()}@example.test`, 'correct horse battery');
@@ -214,7 +208,7 @@ describe('keyboard focus', () => {
   it("names each set row's rep controls after their set", async () => {
     const { context, page } = await trainingUser(PHONE);
     try {
-      await page.goto(server.url + '/dashboard');
+      await page.goto(suite.server.url + '/dashboard');
       const card = page.locator('li[data-testid^="exercise-"]').first();
       await card.getByRole('button', { name: 'Log sets' }).click();
       for (const n of [1, 2, 3]) {
@@ -231,7 +225,7 @@ describe('keyboard focus', () => {
   it('never leaves a tabbed-to control under the phone bottom bar', async () => {
     const { context, page } = await trainingUser(PHONE);
     try {
-      await page.goto(server.url + '/dashboard');
+      await page.goto(suite.server.url + '/dashboard');
       await page.getByText('Brenlow Routine').waitFor();
       const covered: string[] = [];
       for (let stop = 0; stop < 60; stop++) {

@@ -6,8 +6,8 @@
  */
 import { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { refreshAuthorization } from '@modelcontextprotocol/sdk/client/auth.js';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
 import {
   connectClient,
   finishAuthorization,
@@ -16,24 +16,15 @@ import {
   startAuthorization,
 } from '../server/testing/assistant';
 import {
+  browserSuite,
   eventually,
   openPage,
   pullDocs,
-  type RunningServer,
   screenshot,
   signUpFreshUser,
-  startSuite,
-  stopSuite,
 } from './support';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  ({ server, browser } = await startSuite());
-});
-
-afterAll(() => stopSuite(server, browser));
+const suite = browserSuite();
 
 /** The trainer card's access switch, as the athlete flips it; waits for the stored value. */
 async function flipAccess(page: Page, on: boolean) {
@@ -50,11 +41,11 @@ async function flipAccess(page: Page, on: boolean) {
 }
 
 it('connects through the consent page, reviews into the Inbox, and loses access when cut', async () => {
-  const { context, page } = await openPage(browser);
-  await signUpFreshUser(page, server, { baseline: true });
-  await page.goto(`${server.url}/settings#trainer`);
+  const { context, page } = await openPage(suite.browser);
+  await signUpFreshUser(page, suite.server, { baseline: true });
+  await page.goto(`${suite.server.url}/settings#trainer`);
   const address = await page.getByLabel('Connector address', { exact: true }).innerText();
-  expect(address).toBe(`${server.url}/mcp`);
+  expect(address).toBe(`${suite.server.url}/mcp`);
   await flipAccess(page, true);
 
   // The card's address is all the assistant is given: discovery and registration from it.
@@ -107,11 +98,11 @@ it('connects through the consent page, reviews into the Inbox, and loses access 
     },
   });
   expect(review.isError).toBeFalsy();
-  await page.goto(`${server.url}/inbox`);
+  await page.goto(`${suite.server.url}/inbox`);
   await page.getByRole('heading', { name: 'Strong week, keep going' }).waitFor({ timeout: 15_000 });
 
   // The switch off in the card: calls are refused until it is on again.
-  await page.goto(`${server.url}/settings#trainer`);
+  await page.goto(`${suite.server.url}/settings#trainer`);
   const connected = page.getByRole('list', { name: 'Connected assistants' });
   await connected.getByText('Claude', { exact: true }).waitFor();
   await flipAccess(page, false);

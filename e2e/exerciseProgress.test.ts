@@ -4,36 +4,31 @@
  * session, and a heavier set saved on the workout day showing as a new record.
  */
 import { addDays } from 'date-fns';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { createRequire } from 'node:module';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { dayKeyOf } from '../src/units/dayKey';
 import {
+  browserSuite,
+  DAY,
   DESKTOP,
+  eventually,
+  mondayWith,
+  type Mutation,
   PHONE,
   pullDocs,
-  type RunningServer,
+  pushDocs,
   screenshot,
   signUpFreshUser,
-  startSuite,
-  stopSuite,
 } from './support';
-import { DAY, eventually, mondayWith, writeAsOtherDevice, type Mutation } from './workoutDayPage';
 
-let server: RunningServer;
-let browser: Browser;
+const suite = browserSuite();
 let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  ({ server, browser } = await startSuite());
-});
 
 afterEach(async () => {
   await context?.close();
   context = undefined;
 });
-
-afterAll(() => stopSuite(server, browser));
 
 const KG_PER_LB = 0.45359237;
 const FIRST_MONDAY = new Date(2024, 0, 8);
@@ -105,7 +100,7 @@ async function seed(page: Page, benchId: string, sessions: Seeded[]): Promise<vo
     },
   }));
   // The server takes at most 100 writes per push.
-  for (let i = 0; i < docs.length; i += 50) await writeAsOtherDevice(page, docs.slice(i, i + 50));
+  for (let i = 0; i < docs.length; i += 50) await pushDocs(page, docs.slice(i, i + 50));
 }
 
 class ExercisePageObject {
@@ -154,14 +149,14 @@ async function scrollFrameTo(page: Page, top: number): Promise<void> {
 
 describe('the exercise page', () => {
   it('charts a seeded year by span, opens a session, and shows a heavier set as a record', async () => {
-    const opened = await mondayWith(browser, server, ['Bench Press']);
+    const opened = await mondayWith(suite.browser, suite.server, ['Bench Press']);
     context = opened.context;
     const { page, day, ids, errors } = opened;
     const seeded = seededYear();
     await seed(page, ids['Bench Press'], seeded);
 
     // From the library card to the exercise page.
-    await page.goto(server.url + '/exercises');
+    await page.goto(suite.server.url + '/exercises');
     await page.getByRole('link', { name: 'Progress for Bench Press' }).click();
     await page.waitForURL(`**/exercises/${ids['Bench Press']}`);
     await page.getByRole('heading', { name: 'Bench Press' }).waitFor();
@@ -169,15 +164,19 @@ describe('the exercise page', () => {
 
     // The default span is a year: every seeded session, the estimate of each.
     await exercise.waitForPoints(seeded.length);
-    expect(await exercise.points()).toEqual(
-      seeded.map((s) => ({ date: s.date, value: estimate(s) })),
+    await eventually(async () =>
+      expect(await exercise.points()).toEqual(
+        seeded.map((s) => ({ date: s.date, value: estimate(s) })),
+      ),
     );
 
     await exercise.span('3 months');
     const quarter = seeded.filter((s) => s.date >= '2024-10-06');
     await exercise.waitForPoints(quarter.length);
-    expect(await exercise.points()).toEqual(
-      quarter.map((s) => ({ date: s.date, value: estimate(s) })),
+    await eventually(async () =>
+      expect(await exercise.points()).toEqual(
+        quarter.map((s) => ({ date: s.date, value: estimate(s) })),
+      ),
     );
 
     await page.getByRole('tab', { name: 'Top set weight' }).click();
@@ -192,8 +191,10 @@ describe('the exercise page', () => {
     // The same values as a table, newest first.
     await page.getByText(`Show as a table (${quarter.length} sessions)`).click();
     const firstRow = page.getByRole('table').getByRole('row').nth(1);
-    await expect(firstRow.textContent()).resolves.toBe(
-      `Thu 2 Jan 2025${oneDecimal(quarter.at(-1)!.kilograms)} kg${oneDecimal(quarter.at(-1)!.kilograms)} kg × 8`,
+    await eventually(async () =>
+      expect(await firstRow.textContent()).toBe(
+        `Thu 2 Jan 2025${oneDecimal(quarter.at(-1)!.kilograms)} kg${oneDecimal(quarter.at(-1)!.kilograms)} kg × 8`,
+      ),
     );
 
     // The heaviest 90 kg was first lifted on 9 December; later equal lifts leave that date.
@@ -240,7 +241,7 @@ describe('the exercise page', () => {
       .waitFor();
 
     // The progress screen lists it among the last 30 days and links to the page.
-    await page.goto(server.url + '/progress');
+    await page.goto(suite.server.url + '/progress');
     const recent = page.getByRole('list', { name: 'New records' });
     await recent.getByText('Heaviest weight: 100 kg × 10, was 90 kg').waitFor();
     await page
@@ -262,13 +263,13 @@ describe('the exercise page', () => {
     await exercise.record('Heaviest weight').getByText('100 kg', { exact: true }).waitFor();
 
     // Reached as well from a session entry on the progress screen and the library's history.
-    await page.goto(server.url + '/progress');
+    await page.goto(suite.server.url + '/progress');
     await page
       .getByRole('region', { name: `Session ${DAY}` })
       .getByRole('link', { name: 'Bench Press' })
       .click();
     await page.waitForURL(`**/exercises/${ids['Bench Press']}`);
-    await page.goto(server.url + '/exercises');
+    await page.goto(suite.server.url + '/exercises');
     await page.getByRole('button', { name: 'Actions for Bench Press' }).click();
     await page.getByRole('menuitem', { name: 'History' }).click();
     await page.getByRole('link', { name: 'Chart and records' }).click();
@@ -299,9 +300,9 @@ describe('the exercise page for assistive technology', () => {
     { size: 'desktop', viewport: DESKTOP },
   ])('has nothing critical or serious for axe at $size size', async ({ viewport }) => {
     // The app's content security policy would refuse the injected axe script.
-    context = await browser.newContext({ viewport, bypassCSP: true });
+    context = await suite.browser.newContext({ viewport, bypassCSP: true });
     const page = await context.newPage();
-    await signUpFreshUser(page, server, { baseline: true });
+    await signUpFreshUser(page, suite.server, { baseline: true });
     const docs = await eventually(
       () => pullDocs(page),
       (all) => expect(all.filter((d) => d.coll === 'exercises')).toHaveLength(4),
@@ -320,19 +321,19 @@ describe('the exercise page for assistive technology', () => {
         sets: 3,
       })),
     );
-    await page.goto(`${server.url}/exercises/${benchId}`);
+    await page.goto(`${suite.server.url}/exercises/${benchId}`);
     const exercise = new ExercisePageObject(page);
     await exercise.waitForPoints(3);
     await page.getByText('Show as a table (3 sessions)').click();
-    expect(await seriousFindings(page)).toEqual([]);
+    await eventually(async () => expect(await seriousFindings(page)).toEqual([]));
     await page.getByRole('button', { name: 'Open session' }).click();
     await page.getByRole('dialog', { name: /^Session / }).waitFor();
-    expect(await seriousFindings(page)).toEqual([]);
+    await eventually(async () => expect(await seriousFindings(page)).toEqual([]));
 
     // The progress screen with its records and weekly sets filled in.
-    await page.goto(`${server.url}/progress`);
+    await page.goto(`${suite.server.url}/progress`);
     await page.getByRole('list', { name: 'New records' }).waitFor();
     await page.getByRole('rowheader', { name: 'Chest' }).waitFor();
-    expect(await seriousFindings(page)).toEqual([]);
+    await eventually(async () => expect(await seriousFindings(page)).toEqual([]));
   });
 });

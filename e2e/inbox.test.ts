@@ -4,9 +4,10 @@
  * chip, a rejection with a reason, a message acknowledged, an expired item deleted), with the
  * badge following, once online and once with the server stopped until every decision is made.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import {
+  browserSuite,
   DESKTOP,
   eventually,
   NavObject,
@@ -15,25 +16,18 @@ import {
   pullDocs,
   screenshot,
   signUpFreshUser,
-  startSuite,
-  stopSuite,
-  type RunningServer,
+  waitUntilDown,
 } from './support';
 import { inboxItem, writeAsBackend } from './support/trainerBackend';
-import { waitUntilDown } from './offlineSupport';
 
-let server: RunningServer;
-let browser: Browser;
+const suite = browserSuite();
 const contexts: BrowserContext[] = [];
 
-beforeAll(async () => {
-  ({ server, browser } = await startSuite());
-});
 afterEach(async () => {
-  await server.start();
+  // A failed test may leave the server stopped; the next one needs it.
+  await suite.server.start();
   for (const context of contexts.splice(0)) await context.close();
 });
-afterAll(() => stopSuite(server, browser));
 
 type Ids = Record<string, string>;
 
@@ -138,7 +132,7 @@ async function docsByKey(page: Page) {
 }
 
 async function openInbox(page: Page) {
-  const { uid } = await signUpFreshUser(page, server, { baseline: true });
+  const { uid } = await signUpFreshUser(page, suite.server, { baseline: true });
   // The baseline and starter library reach the server in the background.
   const docs = await eventually(async () => {
     const all = await pullDocs(page);
@@ -148,7 +142,7 @@ async function openInbox(page: Page) {
   const ids: Ids = Object.fromEntries(
     docs.filter((d) => d.coll === 'exercises').map((d) => [d.data.name as string, d.id]),
   );
-  await writeAsBackend(server, uid, [
+  await writeAsBackend(suite.server, uid, [
     {
       coll: 'users',
       docId: uid,
@@ -159,7 +153,7 @@ async function openInbox(page: Page) {
     ...trainerItems(ids),
   ]);
   // The running server did not see that write; a fresh start of the page syncs it in.
-  await page.goto(server.url + '/inbox');
+  await page.goto(suite.server.url + '/inbox');
   await page.getByRole('heading', { name: 'INBOX' }).waitFor();
   await card(page, 'Two weeks straight').waitFor();
   return { uid, ids };
@@ -191,7 +185,7 @@ describe.each([
   { name: 'with the server stopped', offline: true },
 ])('deciding on inbox items $name', ({ offline }) => {
   it('approves, merges, answers, rejects, acknowledges and deletes, and the server gets each', async () => {
-    const { context, page, errors } = await openPage(browser, PHONE);
+    const { context, page, errors } = await openPage(suite.browser, PHONE);
     contexts.push(context);
     const { uid, ids } = await openInbox(page);
     await expectBadge(page, '5 pending');
@@ -219,8 +213,8 @@ describe.each([
       }
       await page.setViewportSize(PHONE);
     } else {
-      await server.stop();
-      await waitUntilDown(server.url);
+      await suite.server.stop();
+      await waitUntilDown(suite.server.url);
     }
 
     // A stale change asks twice, then writes the suggested value over the user's edit.
@@ -278,7 +272,7 @@ describe.each([
     await expired.waitFor({ state: 'detached' });
     if (!offline) await screenshot(page, 'inbox-decided-phone', { viewport: true });
 
-    if (offline) await server.start();
+    if (offline) await suite.server.start();
     const docs = await eventually(async () => {
       const all = await docsByKey(page);
       expect(all['inbox/message']?.data.status).toBe('dismissed');

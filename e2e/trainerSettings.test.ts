@@ -3,29 +3,34 @@
  * copying the connector address, connected assistants and disconnecting one, the profile form
  * holding its edits against another device, and two gyms whose units the workout day uses.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { DESKTOP, PHONE, screenshot, startSuite, stopSuite, type RunningServer } from './support';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import {
+  browserSuite,
+  DAY,
+  DESKTOP,
+  docOf,
+  eventually,
+  MONDAY,
+  mondayWith,
+  PHONE,
+  pushDocs,
+  screenshot,
+} from './support';
 import { writeAsBackend } from './support/trainerBackend';
-import { DAY, docOf, eventually, MONDAY, mondayWith, writeAsOtherDevice } from './workoutDayPage';
 
-let server: RunningServer;
-let browser: Browser;
+const suite = browserSuite();
 const contexts: BrowserContext[] = [];
 
-beforeAll(async () => {
-  ({ server, browser } = await startSuite());
-});
 afterEach(async () => {
   for (const context of contexts.splice(0)) await context.close();
 });
-afterAll(() => stopSuite(server, browser));
 
 const trainerCard = (page: Page) => page.getByRole('region', { name: 'AI Trainer' });
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
 
 async function openTrainerCard(page: Page) {
-  await page.goto(server.url + '/settings#trainer');
+  await page.goto(suite.server.url + '/settings#trainer');
   await trainerCard(page).waitFor();
   // The card scrolls itself to the top of the screen's frame; nothing else moves.
   await eventually(
@@ -36,17 +41,23 @@ async function openTrainerCard(page: Page) {
       }),
     (top) => expect(top).toBe(16),
   );
-  expect(await page.evaluate(() => document.scrollingElement?.scrollTop)).toBe(0);
+  await eventually(async () =>
+    expect(await page.evaluate(() => document.scrollingElement?.scrollTop)).toBe(0),
+  );
 }
 
 describe('the trainer card', () => {
   it('switches access, copies the address, lists and disconnects assistants', async () => {
-    const { context, page, uid, errors } = await mondayWith(browser, server, ['Bench Press']);
+    const { context, page, uid, errors } = await mondayWith(suite.browser, suite.server, [
+      'Bench Press',
+    ]);
     contexts.push(context);
-    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: suite.server.url,
+    });
     // The page's clock stands on the test's Monday.
     const now = MONDAY.getTime();
-    await writeAsBackend(server, uid, [
+    await writeAsBackend(suite.server, uid, [
       {
         coll: 'mcpConnections',
         docId: 'spark',
@@ -72,13 +83,15 @@ describe('the trainer card', () => {
       .waitFor();
     await list.getByText('Connected about 1 hour ago', { exact: true }).waitFor();
 
-    const url = `${server.url}/mcp`;
+    const url = `${suite.server.url}/mcp`;
     await card.getByLabel('Connector address').getByText(url).waitFor();
     await card.getByText(`claude mcp add --transport http vorrel ${url}`).waitFor();
     const copy = card.getByRole('button', { name: 'Copy: connector address' });
     await copy.click();
     await card.getByRole('button', { name: 'Copied: connector address' }).waitFor();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url);
+    await eventually(async () =>
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(url),
+    );
     await copy.waitFor();
 
     // Scroll the screen's own frame only, as the app does, so the navigation stays in the picture.
@@ -100,12 +113,12 @@ describe('the trainer card', () => {
       await screenshot(page, `trainer-card-profile-${size}`, { viewport: true });
     }
     // Arriving at the anchor on a desktop keeps the navigation in view.
-    await page.goto(server.url + '/dashboard');
+    await page.goto(suite.server.url + '/dashboard');
     await openTrainerCard(page);
     await page.setViewportSize(PHONE);
 
     const access = card.getByRole('switch', { name: 'Trainer access' });
-    expect(await access.getAttribute('aria-checked')).toBe('false');
+    await eventually(async () => expect(await access.getAttribute('aria-checked')).toBe('false'));
     await access.click();
     await toast(page, 'AI trainer access on').waitFor();
     await eventually(
@@ -117,7 +130,7 @@ describe('the trainer card', () => {
       page,
       "AI trainer access off. Connected apps can't read anything until you switch it back on.",
     ).waitFor();
-    expect(await access.getAttribute('aria-checked')).toBe('false');
+    await eventually(async () => expect(await access.getAttribute('aria-checked')).toBe('false'));
 
     await card.getByRole('button', { name: 'Disconnect Claude' }).click();
     await toast(page, 'Claude disconnected').waitFor();
@@ -134,14 +147,14 @@ describe('the trainer card', () => {
   });
 
   it('keeps profile edits while another device changes the profile, then saves them over it', async () => {
-    const { context, page } = await mondayWith(browser, server, ['Bench Press']);
+    const { context, page } = await mondayWith(suite.browser, suite.server, ['Bench Press']);
     contexts.push(context);
     await openTrainerCard(page);
     const card = trainerCard(page);
     const goals = card.getByLabel('Goals');
     const notes = card.getByLabel('Coach notes');
     await goals.fill('Bench 100kg by summer');
-    await writeAsOtherDevice(page, [
+    await pushDocs(page, [
       {
         coll: 'trainer',
         docId: 'profile',
@@ -155,8 +168,8 @@ describe('the trainer card', () => {
     ]);
     // The other device's write has reached this page: its answer is listed.
     await card.getByText('How long do you sleep?', { exact: true }).waitFor();
-    expect(await goals.inputValue()).toBe('Bench 100kg by summer');
-    expect(await notes.inputValue()).toBe('');
+    await eventually(async () => expect(await goals.inputValue()).toBe('Bench 100kg by summer'));
+    await eventually(async () => expect(await notes.inputValue()).toBe(''));
     await card.getByRole('button', { name: 'Save Trainer Profile' }).click();
     await toast(page, 'Trainer profile saved').waitFor();
     const saved = await eventually(
@@ -180,7 +193,10 @@ describe('the trainer card', () => {
 
 describe('gyms', () => {
   it('creates Home (kg, jump 1) and City (lbs), trains at City and logs the rounded weight', async () => {
-    const { context, page, day, ids } = await mondayWith(browser, server, ['Bench Press', 'Squat']);
+    const { context, page, day, ids } = await mondayWith(suite.browser, suite.server, [
+      'Bench Press',
+      'Squat',
+    ]);
     contexts.push(context);
     await openTrainerCard(page);
     const card = trainerCard(page);
@@ -189,7 +205,9 @@ describe('gyms', () => {
     await card.getByLabel('Smallest jump').nth(0).fill('1');
     await card.getByRole('button', { name: 'lbs gym' }).click();
     await card.getByLabel('Gym name').nth(1).fill('City');
-    expect(await card.getByLabel('Smallest jump').nth(1).inputValue()).toBe('5');
+    await eventually(async () =>
+      expect(await card.getByLabel('Smallest jump').nth(1).inputValue()).toBe('5'),
+    );
     await card.getByRole('button', { name: 'kg gym' }).click();
     await card.getByLabel('Gym name').nth(1).scrollIntoViewIfNeeded();
     await screenshot(page, 'trainer-gyms-phone', { viewport: true });

@@ -4,31 +4,23 @@
  * history, then imported again without changing anything.
  */
 import { format, subDays } from 'date-fns';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { dayKeyOf } from '../src/units/dayKey';
 import {
+  browserSuite,
   eventually,
   NavObject,
   openPage,
   pullDocs,
-  type RunningServer,
   screenshot,
   SettingsPageObject,
   signUpFreshUser,
-  startSuite,
-  stopSuite,
 } from './support';
 
-let server: RunningServer;
-let browser: Browser;
+const suite = browserSuite();
 
-beforeAll(async () => {
-  ({ server, browser } = await startSuite());
-});
-
-afterAll(() => stopSuite(server, browser));
-
-const dayKey = (daysAgo: number) => format(subDays(new Date(), daysAgo), 'yyyy-MM-dd');
+const dayKey = (daysAgo: number) => dayKeyOf(subDays(new Date(), daysAgo));
 const PUSH_DAY = dayKey(5);
 const LEG_DAY = dayKey(3);
 
@@ -86,8 +78,8 @@ function history(docs: Docs) {
 
 describe('importing a Strong-style export', () => {
   it('previews, imports, shows the sessions, and a second import changes nothing', async () => {
-    const { page, errors } = await openPage(browser);
-    await signUpFreshUser(page, server, { baseline: true });
+    const { page, errors } = await openPage(suite.browser);
+    await signUpFreshUser(page, suite.server, { baseline: true });
     const nav = new NavObject(page);
     await new SettingsPageObject(page).open(nav);
     const card = new HistoryCard(page);
@@ -98,8 +90,10 @@ describe('importing a Strong-style export', () => {
     const exercises = panel.getByRole('list', { name: 'Exercises in the file' });
     await exercises.getByText('→ Bench Press · 3 sets').waitFor();
     await exercises.getByText('→ Squat · 2 sets').waitFor();
-    expect(await panel.getByLabel('Name in your library for Zercher Squat').inputValue()).toBe(
-      'Zercher Squat',
+    await eventually(async () =>
+      expect(await panel.getByLabel('Name in your library for Zercher Squat').inputValue()).toBe(
+        'Zercher Squat',
+      ),
     );
     const skipped = panel.getByRole('list', { name: 'Skipped' });
     await skipped.getByText('1 row: rest timer rows carry no set (row 5)').waitFor();
@@ -147,8 +141,10 @@ describe('importing a Strong-style export', () => {
     const dialog = page.getByRole('dialog', { name: 'Bench Press History' });
     const sessions = dialog.getByRole('list', { name: 'Logged sessions' }).getByRole('listitem');
     await expect.poll(() => sessions.count(), { timeout: 10_000 }).toBe(1);
-    expect(await sessions.first().innerText()).toContain(
-      format(subDays(new Date(), 5), 'EEE d MMM yyyy'),
+    await eventually(async () =>
+      expect(await sessions.first().innerText()).toContain(
+        format(subDays(new Date(), 5), 'EEE d MMM yyyy'),
+      ),
     );
     await page.keyboard.press('Escape');
 
@@ -160,15 +156,15 @@ describe('importing a Strong-style export', () => {
       .getByText('Nothing new to import: everything in this file is already logged.')
       .waitFor();
     await exercises.getByText('→ Zercher Squat · 1 set').waitFor();
-    expect(await card.importButton().isDisabled()).toBe(true);
+    await eventually(async () => expect(await card.importButton().isDisabled()).toBe(true));
     expect(history(await pullDocs(page))).toEqual(before);
     expect(errors).toEqual([]);
     await page.context().close();
   });
 
   it('refuses a file of an unknown kind with a clear line and writes nothing', async () => {
-    const { page, errors } = await openPage(browser);
-    await signUpFreshUser(page, server, { baseline: true });
+    const { page, errors } = await openPage(suite.browser);
+    await signUpFreshUser(page, suite.server, { baseline: true });
     await new SettingsPageObject(page).open(new NavObject(page));
     const card = new HistoryCard(page);
     await card.pick('name,amount\nrent,1200\n');
@@ -186,8 +182,8 @@ describe('importing a Strong-style export', () => {
 
 describe('taking the history out and into a new account', () => {
   it('a downloaded backup restores the same days and library in a fresh account', async () => {
-    const { page, errors } = await openPage(browser);
-    await signUpFreshUser(page, server, { baseline: true });
+    const { page, errors } = await openPage(suite.browser);
+    await signUpFreshUser(page, suite.server, { baseline: true });
     const nav = new NavObject(page);
     await new SettingsPageObject(page).open(nav);
     const card = new HistoryCard(page);
@@ -213,8 +209,8 @@ describe('taking the history out and into a new account', () => {
     const fromDocs = history(await pullDocs(page));
     await page.context().close();
 
-    const fresh = await openPage(browser);
-    await signUpFreshUser(fresh.page, server, { baseline: true });
+    const fresh = await openPage(suite.browser);
+    await signUpFreshUser(fresh.page, suite.server, { baseline: true });
     await new SettingsPageObject(fresh.page).open(new NavObject(fresh.page));
     const target = new HistoryCard(fresh.page);
     await target.pick(backup.text, backup.name);

@@ -4,38 +4,11 @@
  * can be undone, ticked work stays when its exercise leaves the plan, and an ended rest stays
  * ended through a reload; in a real Chromium on a phone viewport against the real server.
  */
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { type RunningServer, startSuite, stopSuite } from './support';
-import {
-  DAY,
-  docOf,
-  eventually,
-  mondayWith as openMonday,
-  type Mutation,
-  WorkoutDayPage,
-  writeAsOtherDevice,
-} from './workoutDayPage';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DAY, docOf, eventually, pushDocs, WorkoutDayPage, workoutDaySuite } from './support';
 
-let server: RunningServer;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  ({ server, browser } = await startSuite());
-});
-
-afterEach(async () => {
-  for (const context of contexts.splice(0)) await context.close();
-});
-
-afterAll(() => stopSuite(server, browser));
-
-async function mondayWith(names: string[], extra: Mutation[] = []) {
-  const opened = await openMonday(browser, server, names, () => extra);
-  contexts.push(opened.context);
-  return opened;
-}
+const { suite, mondayWith } = workoutDaySuite();
 
 function restPanel(page: Page) {
   const panel = page.getByRole('region', { name: 'Rest timer' });
@@ -86,7 +59,7 @@ describe('work on the workout day that is kept', () => {
     const { page, day, context } = await mondayWith(['Bench Press', 'Squat']);
     const pageB = await context.newPage();
     await pageB.clock.setSystemTime(new Date(2025, 0, 6, 9, 31));
-    const dayB = new WorkoutDayPage(pageB, server);
+    const dayB = new WorkoutDayPage(pageB, suite.server);
     await dayB.open();
     await dayB.card('Squat').waitFor();
 
@@ -110,11 +83,13 @@ describe('work on the workout day that is kept', () => {
       await p.reload();
       await d.card('Squat').getByText('Done: 11, 10, 10', { exact: true }).waitFor();
       await d.card('Bench Press').getByText('Done: 9, 10, 10', { exact: true }).waitFor();
-      await expect(p.getByLabel('Session Notes').inputValue()).resolves.toBe('from tab A');
+      await eventually(async () =>
+        expect(await p.getByLabel('Session Notes').inputValue()).toBe('from tab A'),
+      );
     }
     await day.card('Squat').getByRole('button', { name: 'Log sets' }).click();
-    await expect(day.card('Squat').getByLabel('Note on Squat').inputValue()).resolves.toBe(
-      'from tab B',
+    await eventually(async () =>
+      expect(await day.card('Squat').getByLabel('Note on Squat').inputValue()).toBe('from tab B'),
     );
   });
 
@@ -125,7 +100,7 @@ describe('work on the workout day that is kept', () => {
     await day.doneToggle('Deadlift').click();
     await day.doneToggle('Squat').click();
     // Another device takes Bench Press off Mondays and deletes Deadlift from the library.
-    await writeAsOtherDevice(page, [
+    await pushDocs(page, [
       { coll: 'users', docId: uid, op: 'update', data: { 'schedule.1': [ids.Squat] } },
       { coll: 'exercises', docId: ids.Deadlift, op: 'delete' },
     ]);
@@ -202,19 +177,23 @@ describe('work on the workout day that is kept', () => {
 
     await page.reload();
     await day.card('Squat').waitFor();
-    await expect(day.cardNames()).resolves.toEqual(['Bench Press', 'Squat']);
+    await eventually(async () => expect(await day.cardNames()).toEqual(['Bench Press', 'Squat']));
     const again = day.card('Bench Press');
     await again.getByText('Done: 9, 10, 10', { exact: true }).waitFor();
-    await expect(again.getByLabel('Note on Bench Press').inputValue()).resolves.toBe(
-      'grip slipped again',
+    await eventually(async () =>
+      expect(await again.getByLabel('Note on Bench Press').inputValue()).toBe('grip slipped again'),
     );
-    await expect(
-      again.getByRole('button', { name: 'Too hard' }).getAttribute('aria-pressed'),
-    ).resolves.toBe('true');
-    await expect(day.doneToggle('Squat').getAttribute('aria-label')).resolves.toBe(
-      'Mark Squat not done',
+    await eventually(async () =>
+      expect(
+        await again.getByRole('button', { name: 'Too hard' }).getAttribute('aria-pressed'),
+      ).toBe('true'),
     );
-    await expect(page.getByLabel('Session Notes').inputValue()).resolves.toBe('felt strong');
+    await eventually(async () =>
+      expect(await day.doneToggle('Squat').getAttribute('aria-label')).toBe('Mark Squat not done'),
+    );
+    await eventually(async () =>
+      expect(await page.getByLabel('Session Notes').inputValue()).toBe('felt strong'),
+    );
   });
 
   it('shows an ended rest as ended after a reload, whether it ended open or closed', async () => {
@@ -237,7 +216,7 @@ describe('work on the workout day that is kept', () => {
     // Ended while the app was closed: the end time passed on another page of the site.
     await rest.panel.getByRole('button', { name: 'Start rest' }).click();
     await expect.poll(rest.caption).toBe('Rest · Resting');
-    await page.goto(server.url + '/api/auth/session');
+    await page.goto(suite.server.url + '/api/auth/session');
     await page.evaluate(() => {
       const stored = JSON.parse(localStorage.getItem('quorl_timer') ?? '{}') as object;
       localStorage.setItem(

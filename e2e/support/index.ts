@@ -24,4 +24,12 @@ export {
   writeRelease,
   type HttpsFront,
 } from './offline';
-export { DAY, docOf, MONDAY, WorkoutDayPage, workoutDaySuite } from './workoutDay';
+export {
+  DAY,
+  docOf,
+  MONDAY,
+  mondayWith,
+  signInElsewhere,
+  WorkoutDayPage,
+  workoutDaySuite,
+} from './workoutDay';

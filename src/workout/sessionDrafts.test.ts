@@ -191,7 +191,7 @@ describe('restoring from the saved log', () => {
 });
 
 describe('work kept after its exercise left the plan', () => {
-  const log = { exercises: [{ exerciseId: 'saved' }] } as Pick<WorkoutLog, 'exercises'>;
+  const log = workoutLog({ exercises: [loggedExercise({ exerciseId: 'saved' })] });
   it.each([
     { name: 'a ticked exercise off the plan stays', completed: ['gone'], kept: ['gone'] },
     { name: 'one still shown is not kept twice', completed: ['a', 'gone'], kept: ['gone'] },
