@@ -32,8 +32,11 @@ export async function mcpRoutes(app: FastifyInstance, options: McpRoutesOptions)
 
   app.post('/mcp', async (request, reply) => {
     const origin = oauth.originOf(request);
-    // With a public origin set, requests naming another host are refused (DNS rebinding).
-    const allowedHosts = config.publicOrigin ? [new URL(config.publicOrigin).host] : undefined;
+    // With a public origin set, requests naming another host are refused (DNS rebinding). The
+    // host is Fastify's, so behind a trusted proxy X-Forwarded-Host counts.
+    if (config.publicOrigin && request.host !== new URL(config.publicOrigin).host) {
+      return jsonRpcError(reply, 403, `Invalid Host header: ${request.host.slice(0, 100)}`);
+    }
     const check = await oauth.checkAccess(origin, bearerOf(request));
     if (!check.ok) {
       // A 403 (access switched off) is not cured by signing in again, so it sends no challenge.
@@ -54,7 +57,6 @@ export async function mcpRoutes(app: FastifyInstance, options: McpRoutesOptions)
     const transport = new StreamableHTTPServerTransport({
       sessionIdGenerator: undefined,
       enableJsonResponse: true,
-      ...(allowedHosts ? { enableDnsRebindingProtection: true, allowedHosts } : {}),
     });
     reply.hijack();
     reply.raw.on('close', () => {

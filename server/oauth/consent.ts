@@ -37,6 +37,16 @@ function pagePolicy(redirectUri: unknown): string {
   ].join('; ');
 }
 
+/** The host (or app scheme) the assistant's answer is sent to, as the user can judge it. */
+function returnTarget(redirectUri: unknown): string | null {
+  try {
+    const url = new URL(String(redirectUri));
+    return /^https?:$/.test(url.protocol) ? url.host : url.protocol.replace(/:$/, '');
+  } catch {
+    return null;
+  }
+}
+
 function clientNameOf(client: { clientName?: string; clientId: string } | undefined): string {
   const raw = client?.clientName?.trim() || client?.clientId || 'An assistant';
   const name = raw.replace(/\s+/g, ' ');
@@ -100,7 +110,8 @@ export async function consentRoutes(scope: FastifyInstance, options: OAuthRoutes
     if (!(await accessOn(request.auth.uid))) {
       return html(reply, 403, accessOffPage(action, found.clientName), back);
     }
-    return html(reply, 200, consentPage(action, found.clientName, request.auth.email), back);
+    const page = consentPage(action, found.clientName, request.auth.email, returnTarget(back));
+    return html(reply, 200, page, back);
   });
 
   const rateLimit = {

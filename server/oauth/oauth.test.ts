@@ -113,6 +113,7 @@ describe('authorization through the consent page', () => {
       'Allow Gemini &#60;Spark&#62; to read your training and leave suggestions in your Inbox?',
     );
     expect(html).toMatch(/value="allow"[^>]*>|>Allow</);
+    expect(html).toContain(`Your answer goes back to ${new URL(REDIRECT_URL).host}.`);
     // The form posts here and is redirected on to the assistant; browsers hold both to policy.
     expect(page.response.headers.get('referrer-policy')).toBe('same-origin');
     expect(page.response.headers.get('content-security-policy')).toContain(
@@ -360,6 +361,36 @@ describe('what the database keeps', () => {
       }
     } finally {
       await local.stop();
+    }
+  });
+});
+
+describe('behind a proxy with a public origin', () => {
+  it('takes the forwarded host, and refuses one that is not the public origin', async () => {
+    const proxied = await startTestServer({
+      databaseUrl: null,
+      publicOrigin: 'https://vorrel.example',
+      trustProxy: true,
+    });
+    try {
+      const call = (host: string) =>
+        fetch(`${proxied.url}/mcp`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            'x-forwarded-host': host,
+            'x-forwarded-proto': 'https',
+          },
+          body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'ping' }),
+        });
+      const ours = await call('vorrel.example');
+      expect(ours.status).toBe(401);
+      expect(ours.headers.get('www-authenticate')).toContain(
+        'resource_metadata="https://vorrel.example/.well-known/oauth-protected-resource/mcp"',
+      );
+      expect((await call('evil.example')).status).toBe(403);
+    } finally {
+      await proxied.stop();
     }
   });
 });

@@ -63,12 +63,19 @@ export function signInPage(
   );
 }
 
-export function consentPage(action: string, clientName: string, email: string): string {
+export function consentPage(
+  action: string,
+  clientName: string,
+  email: string,
+  returnsTo: string | null,
+): string {
+  // Any assistant may call itself anything; where it sends the answer is what it really is.
+  const back = returnsTo ? ` Your answer goes back to ${escapeHtml(returnsTo)}.` : '';
   return page(
     'Connect an assistant',
     `<h1>Allow ${escapeHtml(clientName)} to read your training and leave suggestions in your Inbox?</h1>
 <p>It can read your plan, log, profile and form notes. Nothing it suggests changes your training
-until you approve it in the Inbox. Signed in as ${escapeHtml(email)}.</p>
+until you approve it in the Inbox. Signed in as ${escapeHtml(email)}.${back}</p>
 <form method="post" action="${escapeHtml(action)}"><div class="row">
 <button type="submit" name="decision" value="deny">Deny</button>
 <button class="primary" type="submit" name="decision" value="allow">Allow</button>
