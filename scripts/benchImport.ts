@@ -13,6 +13,7 @@ import { fetchAllDocuments, importDocuments } from '../src/store/transfer';
 import { readImportFile } from '../src/transfer/importFile';
 import { buildPreview } from '../src/transfer/importPreview';
 import { newDocId } from '../src/records/ids';
+import { dayKeyOf } from '../src/units/dayKey';
 
 const ROWS = Number(process.argv[2] ?? 60_000);
 const NAMES = Array.from({ length: 40 }, (_, i) =>
@@ -27,7 +28,7 @@ function makeFile(rows: number): string {
   for (let i = 0; i < rows; i++) {
     const session = Math.floor(i / 23);
     const day = new Date(start + Math.floor(session * 1.4) * 86_400_000);
-    const date = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')} 18:00:00`;
+    const date = `${dayKeyOf(day)} 18:00:00`;
     const name = NAMES[(session * 5 + Math.floor((i % 23) / 4)) % NAMES.length];
     const order = i % 23 === 0 ? 'W' : String((i % 4) + 1);
     const note = i % 50 === 0 ? '"felt heavy, slow"' : '';

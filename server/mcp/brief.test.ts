@@ -1,12 +1,13 @@
-import { addDays, format, parseISO } from 'date-fns';
+import { addDays, parseISO } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import type { Exercise, NutritionLog, WorkoutLog } from '../../src/records/types';
 import type { TrainerItem } from '../../src/trainer/inboxFormat';
+import { dayKeyOf } from '../../src/units/dayKey';
 import { BRIEF_LIMITS, makeBrief } from './brief';
 import type { UserData } from './userData';
 
 const NOW = new Date(2026, 11, 24, 18, 0).getTime();
-const day = (ago: number) => format(addDays(new Date(NOW), -ago), 'yyyy-MM-dd');
+const day = (ago: number) => dayKeyOf(addDays(new Date(NOW), -ago));
 
 function exercise(i: number): Exercise {
   return {

@@ -1,6 +1,7 @@
-import { addDays, format, parseISO } from 'date-fns';
+import { addDays, parseISO } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import type { Exercise, LoggedExercise, WorkoutLog } from '../../src/records/types';
+import { dayKeyOf } from '../../src/units/dayKey';
 import { progressOf, type ProgressionFlag } from './progression';
 
 const TODAY = '2026-12-24';
@@ -19,7 +20,7 @@ const bench: Exercise = {
   updatedAt: 1,
 };
 
-const daysAgo = (n: number) => format(addDays(parseISO(TODAY), -n), 'yyyy-MM-dd');
+const daysAgo = (n: number) => dayKeyOf(addDays(parseISO(TODAY), -n));
 
 /** One session of the bench: `sets` as [reps, kg] pairs. */
 function benchLog(ago: number, sets: [number, number][], extra: Partial<LoggedExercise> = {}) {

@@ -2,7 +2,6 @@
  * Vorrel's own backup: one JSON file with every document of the user, by collection, with a
  * format name and a version so that a later Vorrel can still read an older file.
  */
-import { format } from 'date-fns';
 import type { Doc } from '../records/applyOperation';
 import {
   COLLECTIONS,
@@ -12,6 +11,7 @@ import {
   type CollectionName,
 } from '../records/collections';
 import { COLLECTION_SCHEMAS } from '../records/schemas';
+import { dayKeyOf } from '../units/dayKey';
 import { ImportFileError } from './csvReaders';
 import { schemaProblem } from './schemaCheck';
 
@@ -48,7 +48,7 @@ export function makeBackup(collections: CollectionDocs, exportedAt: number): Vor
 }
 
 export function backupFileName(at: Date): string {
-  return `vorrel-backup-${format(at, 'yyyy-MM-dd')}.json`;
+  return `vorrel-backup-${dayKeyOf(at)}.json`;
 }
 
 function docProblem(coll: CollectionName, doc: unknown, index: number): string | null {

@@ -7,6 +7,7 @@ import Papa from 'papaparse';
 import type { WorkoutLog } from '../records/types';
 import { noteText } from '../units/notes';
 import { effectiveReps, isSided, setsOf } from '../units/sets';
+import { dayKeyOf } from '../units/dayKey';
 import type { WeightUnit } from '../units/types';
 import { convertWeight, numberOf, unitOf } from '../units/weights';
 
@@ -79,5 +80,5 @@ export function setsCsv(logs: readonly WorkoutLog[], unit: WeightUnit): string {
 }
 
 export function setsCsvFileName(at: Date, unit: WeightUnit): string {
-  return `vorrel-sets-${format(at, 'yyyy-MM-dd')}-${unit}.csv`;
+  return `vorrel-sets-${dayKeyOf(at)}-${unit}.csv`;
 }

@@ -1,4 +1,5 @@
 /** Cell values of the exports: numbers with a decimal point or comma, and session start times. */
+import { dayKeyOf } from '../units/dayKey';
 
 /**
  * The cell as a number: null when empty, NaN when it is not a number. A decimal comma is read
@@ -30,16 +31,12 @@ const MONTHS: Record<string, number> = {
   dec: 12,
 };
 
-function pad(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 function valid(y: number, m: number, d: number, h: number, min: number, s: number) {
   if (m < 1 || m > 12 || d < 1 || d > 31 || h > 23 || min > 59 || s > 59) return null;
   const at = new Date(y, m - 1, d, h, min, s).getTime();
   // 31 February rolls into March; such a date is not a date.
   if (new Date(at).getDate() !== d) return null;
-  return { date: `${y}-${pad(m)}-${pad(d)}`, at };
+  return { date: dayKeyOf(at), at };
 }
 
 /**
