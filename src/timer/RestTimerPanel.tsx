@@ -12,6 +12,7 @@ import {
   type AudioMode,
   type RestExercise,
 } from './restRules';
+import { REST_PANEL_ID } from './DayRestClock';
 import { chooseRest } from './restTimerStore';
 import { RestTimer, usePlannedRest, useRestTimer } from './restTimer';
 
@@ -62,7 +63,11 @@ export function RestTimerPanel({ exercise, className }: RestTimerPanelProps) {
   const startLabel = running ? 'Pause rest' : 'Start rest';
 
   return (
-    <Card className={cn('flex flex-col gap-4', className)} aria-label="Rest timer">
+    <Card
+      id={REST_PANEL_ID}
+      className={cn('flex scroll-mt-4 flex-col gap-4', className)}
+      aria-label="Rest timer"
+    >
       <div className="flex items-start justify-between gap-3">
         <div className="min-w-0">
           <Caption>Rest · {status}</Caption>

@@ -9,6 +9,7 @@ import { useProteinStreak } from '../nutrition/useProteinStreak';
 import { useWorkoutLogs } from '../store';
 import { useAuth } from '../store/auth';
 import type { UserProfile } from '../records/types';
+import { DayRestClock } from '../timer/DayRestClock';
 import { RestTimerPanel } from '../timer/RestTimerPanel';
 import { AdHocBuilder } from './AdHocBuilder';
 import { DayDialogs, useDayDialogs } from './DayDialogs';
@@ -185,6 +186,7 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
           <StillTimerPanel exercise={focusExercise} />
         </aside>
       </div>
+      <DayRestClock />
       <DayDialogs
         dialogs={dialogs}
         library={library}

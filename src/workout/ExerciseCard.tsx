@@ -6,7 +6,7 @@ import type { Effort, Exercise, LoggedExercise } from '../records/types';
 import { targetForGym } from '../units';
 import type { Gym, SetEntry } from '../units/types';
 import { cardBadges, doneSummary } from './dayFigures';
-import { ExerciseCardHead } from './ExerciseCardHead';
+import { ExerciseCardControls, ExerciseCardHead } from './ExerciseCardHead';
 import {
   DayChangeButtons,
   EffortChoice,
@@ -79,7 +79,8 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
     <li
       ref={sortable.setNodeRef}
       style={{
-        transform: CSS.Transform.toString(sortable.transform),
+        // Moved, never stretched: a card of another height must not scale the dragged one.
+        transform: CSS.Translate.toString(sortable.transform),
         transition: sortable.transition,
         zIndex: sortable.isDragging ? 10 : undefined,
         opacity: sortable.isDragging ? 0.7 : undefined,
@@ -93,21 +94,28 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
       <ExerciseCardHead
         id={id}
         name={x.name}
-        muscleGroup={x.muscleGroup}
         position={position}
         done={done}
         badges={badges}
-        expanded={expanded}
         dragAttributes={sortable.attributes}
         dragListeners={sortable.listeners}
         actions={actions}
       />
 
-      <div className="mt-1 pl-[3.25rem]">
-        <TargetRow exercise={x} target={target} editingWeight={editingWeight} actions={actions} />
-        {done && (
-          <p className="mt-1 text-xs text-accent">Done: {doneSummary(x, sets, saved, target)}</p>
-        )}
+      <div className="mt-0.5 flex items-start gap-1 pl-[3.25rem]">
+        <div className="min-w-0 flex-1 pt-1">
+          <TargetRow exercise={x} target={target} editingWeight={editingWeight} actions={actions} />
+          {done && (
+            <p className="mt-1 text-xs text-accent">Done: {doneSummary(x, sets, saved, target)}</p>
+          )}
+        </div>
+        <ExerciseCardControls
+          id={id}
+          name={x.name}
+          muscleGroup={x.muscleGroup}
+          expanded={expanded}
+          actions={actions}
+        />
       </div>
 
       {nextUp && <StartButton id={id} actions={actions} />}

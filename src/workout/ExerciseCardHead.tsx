@@ -14,27 +14,26 @@ const GUIDE = <BookOpen size={18} aria-hidden="true" />;
 const COLLAPSE = <ChevronUp size={18} />;
 const EXPAND = <ChevronDown size={18} />;
 
-/** The card's first row: drag handle, position, done toggle, name and badges, guide, expand. */
+/**
+ * The card's first row: drag handle, position, done toggle, and the name with its badges, which
+ * takes the rest of the row so a long name wraps between words on a phone.
+ */
 export const ExerciseCardHead = memo(function ExerciseCardHead({
   id,
   name,
-  muscleGroup,
   position,
   done,
   badges,
-  expanded,
   dragAttributes,
   dragListeners,
   actions,
 }: {
   id: string;
   name: string;
-  muscleGroup: string;
   position: number;
   done: boolean;
   /** The badge texts, one a line (a string, so an unchanged list keeps the row as it is). */
   badges: string;
-  expanded: boolean;
   dragAttributes: DraggableAttributes;
   dragListeners: DraggableSyntheticListeners;
   actions: CardActions;
@@ -63,7 +62,7 @@ export const ExerciseCardHead = memo(function ExerciseCardHead({
       >
         {CHECK}
       </button>
-      <div className="min-w-0 flex-1 px-2">
+      <div className="min-w-0 flex-1 pl-2">
         <button
           type="button"
           onClick={() => actions.toggleExpanded(id)}
@@ -78,7 +77,27 @@ export const ExerciseCardHead = memo(function ExerciseCardHead({
             ))}
         </button>
       </div>
-      <span className="hidden font-mono text-[10px] tracking-wider text-faint uppercase md:inline">
+    </div>
+  );
+});
+
+/** The muscle group (wide screens), the form guide and the expand button, under the name. */
+export const ExerciseCardControls = memo(function ExerciseCardControls({
+  id,
+  name,
+  muscleGroup,
+  expanded,
+  actions,
+}: {
+  id: string;
+  name: string;
+  muscleGroup: string;
+  expanded: boolean;
+  actions: CardActions;
+}) {
+  return (
+    <div className="flex shrink-0 items-center">
+      <span className="hidden px-1 font-mono text-[10px] tracking-wider text-faint uppercase md:inline">
         {muscleGroup}
       </span>
       <Link

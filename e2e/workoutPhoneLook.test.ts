@@ -1,0 +1,134 @@
+/**
+ * How a long day reads on a 390 px phone: twelve exercises of five sets with long names wrap
+ * between words, a running rest stays in view far down the list, and a dragged card moves
+ * without being stretched. Screenshots of each state go under artifacts/screenshots/.
+ */
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Browser, Locator } from 'playwright-core';
+import { type RunningServer, SCREENSHOT_DIR, screenshot, startSuite, stopSuite } from './support';
+import { eventually, mondayWith } from './workoutDayPage';
+
+let server: RunningServer;
+let browser: Browser;
+let context: BrowserContext | undefined;
+
+beforeAll(async () => {
+  ({ server, browser } = await startSuite());
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+afterAll(() => stopSuite(server, browser));
+
+const NAMES = [
+  'Deadlift',
+  'Overhead Press',
+  'Barbell Romanian Deadlift',
+  'Incline Dumbbell Bench Press',
+  'Single-Arm Cable Lateral Raise',
+  'Bulgarian Split Squat',
+  'Weighted Pull-Up',
+  'Seated Cable Row With Pause',
+  'Hanging Leg Raise',
+  'Reverse Pec Deck Fly',
+  'Standing Calf Raise',
+  'Farmer Carry',
+];
+
+/** Words of each card's name that the browser split over two lines. */
+function brokenWords(titles: Locator): Promise<string[]> {
+  return titles.evaluateAll((spans) =>
+    spans.flatMap((span) => {
+      const text = span.firstChild;
+      if (!text || text.nodeType !== Node.TEXT_NODE) return [];
+      const value = text.textContent ?? '';
+      const broken: string[] = [];
+      let at = 0;
+      for (const word of value.split(' ')) {
+        const range = document.createRange();
+        range.setStart(text, at);
+        range.setEnd(text, at + word.length);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+        if (lines.size > 1) broken.push(word);
+        at += word.length + 1;
+      }
+      return broken;
+    }),
+  );
+}
+
+describe('a long day on a phone', () => {
+  it('wraps names between words, keeps a running rest in view and drags without stretching', async () => {
+    const opened = await mondayWith(browser, server, NAMES, (uid) =>
+      NAMES.map((name, i) => ({
+        coll: 'exercises',
+        docId: `long${i + 1}`,
+        op: 'set' as const,
+        data: {
+          userId: uid,
+          name,
+          muscleGroup: 'Back',
+          category: 'Pull',
+          targetSets: 5,
+          targetReps: 5,
+          standardWeight: 100,
+          weightUnit: 'kg',
+          perfectFormCount: 0,
+          createdAt: 1,
+          updatedAt: 1,
+        },
+      })),
+    );
+    context = opened.context;
+    const { page, day } = opened;
+    await eventually(
+      () => day.cards().count(),
+      (count) => expect(count).toBe(12),
+    );
+    const titles = day.cards().locator('button.block span.font-semibold');
+    await expect(brokenWords(titles)).resolves.toEqual([]);
+    // The name takes most of the card's width, not a sliver beside the controls.
+    const widths = await titles.evaluateAll((spans) =>
+      spans.map((s) => (s.parentElement as HTMLElement).getBoundingClientRect().width),
+    );
+    expect(Math.min(...widths)).toBeGreaterThan(180);
+    await screenshot(page, 'workout-day-12x5-phone');
+    await day.card('Overhead Press').evaluate((li) => li.scrollIntoView({ block: 'start' }));
+    await page.screenshot({ path: path.join(SCREENSHOT_DIR, 'workout-day-12x5-names.png') });
+
+    await page.getByRole('button', { name: 'Start rest' }).click();
+    await day.card('Farmer Carry').scrollIntoViewIfNeeded();
+    const clock = page.getByRole('button', { name: /^\d+:\d\d rest left, show the rest timer$/ });
+    await clock.waitFor();
+    await expect(clock.isVisible()).resolves.toBe(true);
+    const box = await clock.boundingBox();
+    expect(box && box.y + box.height).toBeLessThanOrEqual(844);
+    await page.screenshot({ path: path.join(SCREENSHOT_DIR, 'workout-day-rest-clock.png') });
+    await clock.click();
+    await expect
+      .poll(() => page.getByRole('region', { name: 'Rest timer' }).isVisible())
+      .toBe(true);
+
+    // Drag the first card's handle halfway down the next, a card of another height.
+    await day.card('Overhead Press').getByRole('button', { name: 'Log sets' }).click();
+    const handle = page.getByRole('button', { name: 'Drag to reorder Deadlift' });
+    await handle.scrollIntoViewIfNeeded();
+    const from = await handle.boundingBox();
+    if (!from) throw new Error('no drag handle');
+    await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
+    await page.mouse.down();
+    for (let step = 1; step <= 8; step++) {
+      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2 + step * 20);
+    }
+    const dragged = page.getByTestId('exercise-long1');
+    await expect
+      .poll(() => dragged.evaluate((li) => getComputedStyle(li).transform))
+      .toMatch(/^matrix\(1, 0, 0, 1, 0, [1-9]/);
+    await page.screenshot({ path: path.join(SCREENSHOT_DIR, 'workout-day-drag.png') });
+    await page.mouse.up();
+  });
+});

@@ -1,0 +1,37 @@
+import { Timer } from 'lucide-react';
+import { cn } from '../app/ui/cn';
+import { formatClock } from './restRules';
+import { useRestTimer } from './restTimer';
+
+export const REST_PANEL_ID = 'rest-timer-panel';
+
+/**
+ * The running rest on the workout day, kept in view while the lifter is far down a long list
+ * (the panel sits below every card on a phone); a tap brings the full panel into view.
+ */
+export function DayRestClock() {
+  const { isActive, remaining } = useRestTimer();
+  if (!isActive) return null;
+  const clock = formatClock(remaining);
+  return (
+    <button
+      type="button"
+      aria-label={`${clock} rest left, show the rest timer`}
+      onClick={() =>
+        document
+          .getElementById(REST_PANEL_ID)
+          ?.scrollIntoView({ behavior: 'smooth', block: 'center' })
+      }
+      className={cn(
+        'fixed right-4 z-30 inline-flex min-h-11 items-center gap-2 rounded-full px-4',
+        'bottom-[calc(5rem+env(safe-area-inset-bottom))] md:hidden',
+        'border border-accent/60 bg-card text-accent shadow-lg shadow-black/50',
+        'transition-colors duration-150 hover:bg-raised',
+        'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent',
+      )}
+    >
+      <Timer aria-hidden size={18} />
+      <span className="font-display text-lg font-black tabular-nums">{clock}</span>
+    </button>
+  );
+}
