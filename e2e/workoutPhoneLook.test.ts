@@ -4,25 +4,11 @@
  * without being stretched. Screenshots of each state go under artifacts/screenshots/.
  */
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Browser, Locator } from 'playwright-core';
-import { type RunningServer, SCREENSHOT_DIR, screenshot, startSuite, stopSuite } from './support';
-import { eventually, mondayWith } from './workoutDayPage';
+import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
+import { eventually, SCREENSHOT_DIR, screenshot, workoutDaySuite } from './support';
 
-let server: RunningServer;
-let browser: Browser;
-let context: BrowserContext | undefined;
-
-beforeAll(async () => {
-  ({ server, browser } = await startSuite());
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
-afterAll(() => stopSuite(server, browser));
+const { mondayWith } = workoutDaySuite();
 
 const NAMES = [
   'Deadlift',
@@ -63,7 +49,7 @@ function brokenWords(titles: Locator): Promise<string[]> {
 
 describe('a long day on a phone', () => {
   it('wraps names between words, keeps a running rest in view and drags without stretching', async () => {
-    const opened = await mondayWith(browser, server, NAMES, (uid) =>
+    const { page, day } = await mondayWith(NAMES, (uid) =>
       NAMES.map((name, i) => ({
         coll: 'exercises',
         docId: `long${i + 1}`,
@@ -83,8 +69,6 @@ describe('a long day on a phone', () => {
         },
       })),
     );
-    context = opened.context;
-    const { page, day } = opened;
     await eventually(
       () => day.cards().count(),
       (count) => expect(count).toBe(12),
