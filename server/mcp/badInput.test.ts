@@ -39,6 +39,49 @@ describe('bad input writes nothing and says what is wrong', () => {
       /colour/,
     ],
     [
+      'an unknown field inside a change',
+      'submit_review',
+      {
+        items: [
+          {
+            kind: 'suggestion',
+            title: 'Colour',
+            changes: [{ action: 'remove_from_day', day: 1, exercise: 'annaBench', colour: 'red' }],
+          },
+        ],
+      },
+      /changes\[0\]\.colour is not a field/,
+    ],
+    [
+      'an unknown field in a new exercise',
+      'submit_review',
+      {
+        items: [
+          {
+            kind: 'suggestion',
+            title: 'Add',
+            changes: [
+              {
+                action: 'add_exercises',
+                exercises: [
+                  {
+                    name: 'Dip',
+                    muscleGroup: 'Chest',
+                    sets: 3,
+                    reps: 8,
+                    weight: 0,
+                    unit: 'kg',
+                    colour: 'red',
+                  },
+                ],
+              },
+            ],
+          },
+        ],
+      },
+      /exercises\[0\]\.colour is not a field/,
+    ],
+    [
       'an unknown action',
       'submit_review',
       { items: [{ kind: 'suggestion', title: 'Fly', changes: [{ action: 'fly_away' }] }] },
