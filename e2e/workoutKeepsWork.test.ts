@@ -36,23 +36,27 @@ describe('work on the workout day that is kept', () => {
     await page.reload();
     await held.waitFor();
     await bench.getByText('Done: 9, 10, 10', { exact: true }).waitFor();
-    await expect(page.getByLabel('Session Notes').inputValue()).resolves.toBe('late one');
+    await eventually(async () =>
+      expect(await page.getByLabel('Session Notes').inputValue()).toBe('late one'),
+    );
 
     await page.getByRole('button', { name: 'Save Progress' }).click();
     await day.toast('Workout Logged successfully!').waitFor();
-    const log = await eventually(
+    await eventually(
       () => docOf(page, 'workoutLogs', DAY),
-      (doc) => expect(doc).toBeDefined(),
+      (log) =>
+        expect(log).toMatchObject({
+          date: DAY,
+          note: { text: 'late one' },
+          exercises: [{ exerciseId: ids['Bench Press'], reps: 9 }],
+        }),
     );
-    expect(log).toMatchObject({
-      date: DAY,
-      note: { text: 'late one' },
-      exercises: [{ exerciseId: ids['Bench Press'], reps: 9 }],
-    });
     // Saved: the screen moves on to Tuesday, which has no routine and no log.
     await page.getByText('Rest Mode').waitFor();
-    await expect(held.count()).resolves.toBe(0);
-    expect(await docOf(page, 'workoutLogs', '2025-01-07')).toBeUndefined();
+    await eventually(async () => expect(await held.count()).toBe(0));
+    await eventually(async () =>
+      expect(await docOf(page, 'workoutLogs', '2025-01-07')).toBeUndefined(),
+    );
   });
 
   it('keeps both tabs’ edits: each follows the other, and a reload finds both', async () => {
