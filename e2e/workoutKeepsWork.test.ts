@@ -235,3 +235,28 @@ describe('work on the workout day that is kept', () => {
     await expect.poll(rest.clock).toBe('0:00');
   });
 });
+
+describe('weights that cannot be stored', () => {
+  it('refuses a target or set weight that is not a sane number, with a message, and keeps the old', async () => {
+    const { page, day, ids } = await mondayWith(['Deadlift']);
+    const deadlift = day.card('Deadlift');
+    for (const typed of ['12abc', '-5', '5000']) {
+      await deadlift.getByRole('button', { name: 'Edit target weight of Deadlift' }).click();
+      await deadlift.getByLabel('Target weight of Deadlift').fill(typed);
+      await deadlift.getByLabel('Target weight of Deadlift').press('Enter');
+      await day.toast('Check the weight for Deadlift.').first().waitFor();
+    }
+    await deadlift.getByRole('button', { name: 'Log sets' }).click();
+    const weightButton = deadlift.getByRole('button', { name: 'Different weight for set 1' });
+    await weightButton.click();
+    await deadlift.getByLabel('Weight of set 1').fill('-20');
+    await deadlift.getByLabel('Weight of set 1').press('Tab');
+    await expect.poll(() => day.toast('Check the weight for Deadlift.').count()).toBeGreaterThan(0);
+    await expect(weightButton.textContent()).resolves.toBe('');
+    await expect(day.doneToggle('Deadlift').getAttribute('aria-label')).resolves.toBe(
+      'Mark Deadlift done',
+    );
+    const stored = await docOf(page, 'exercises', ids.Deadlift);
+    expect(stored).toMatchObject({ standardWeight: 100 });
+  });
+});

@@ -105,6 +105,7 @@ export function CorrectionRowCard({
           unit={row.unit}
           targetReps={row.targetReps}
           onChange={(sets: SetEntry[]) => actions.change({ sets })}
+          exerciseName={row.name}
         />
         <TextField
           aria-label={`Note on ${row.name}`}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   KG_PER_LB,
+  readWeight,
   convertWeight,
   defaultIncrement,
   formatLoad,
@@ -97,5 +98,25 @@ describe('formatting', () => {
     expect(loadTypeLabel('per_side')).toBe('per side');
     expect(loadTypeLabel('total')).toBe('total');
     expect(loadTypeLabel(undefined)).toBe('');
+  });
+});
+
+describe('reading a typed weight', () => {
+  it.each([
+    ['62,5', 'kg', 62.5],
+    [' 100 ', 'kg', 100],
+    ['0', 'kg', 0],
+    ['1000', 'kg', 1000],
+    ['1000.5', 'kg', null],
+    ['2200', 'lbs', 2200],
+    ['2201', 'lbs', null],
+    ['12abc', 'kg', null],
+    ['-5', 'kg', null],
+    ['1e3', 'kg', null],
+    ['99999999999', 'kg', null],
+    ['', 'kg', null],
+    ['.5', 'kg', 0.5],
+  ] as const)('%s %s reads as %s', (text, unit, expected) => {
+    expect(readWeight(text, unit)).toBe(expected);
   });
 });

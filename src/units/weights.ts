@@ -86,3 +86,25 @@ export function formatLoad(
   const label = loadTypeLabel(loadType);
   return label ? `${weight} ${label}` : weight;
 }
+
+/** The heaviest weight accepted, per unit: far above any lift, well below a slipped finger. */
+export const MAX_WEIGHT: Readonly<Record<WeightUnit, number>> = { kg: 1000, lbs: 2200 };
+
+/** A weight the app stores: a finite number from 0 up to the unit's ceiling. */
+export function isSaneWeight(value: number, unit: WeightUnit | string | null | undefined): boolean {
+  return Number.isFinite(value) && value >= 0 && value <= MAX_WEIGHT[unitOf(unit)];
+}
+
+/**
+ * A typed weight read as a whole: digits with at most one decimal point (a comma counts as one),
+ * within `isSaneWeight`. Anything else ("12abc", "-5", "1e9", an empty text) gives null.
+ */
+export function readWeight(
+  text: string,
+  unit: WeightUnit | string | null | undefined,
+): number | null {
+  const typed = text.trim().replace(',', '.');
+  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(typed)) return null;
+  const value = Number(typed);
+  return isSaneWeight(value, unit) ? value : null;
+}

@@ -131,6 +131,7 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
             unit={entryWeight.unit}
             targetReps={x.targetReps}
             onChange={onSetsChange}
+            exerciseName={x.name}
           />
           <ExerciseNoteField id={id} name={x.name} note={note} actions={actions} />
           {offPlan ? (

@@ -1,5 +1,6 @@
 import { memo, useCallback, useId, useMemo, useState } from 'react';
 import { MessageSquare, Plus, Scale, X } from 'lucide-react';
+import { toast } from 'sonner';
 import { IconButton } from '../app/ui/IconButton';
 import { cn } from '../app/ui/cn';
 import { deepEqual } from '../records/applyOperation';
@@ -27,6 +28,8 @@ export interface SetRowsProps {
   /** Receives the whole new list after every change. */
   onChange: (sets: SetEntry[]) => void;
   noteBy?: AuthoredNote['by'];
+  /** Names the exercise in the message about a weight that cannot be stored. */
+  exerciseName?: string;
 }
 
 const iconButton =
@@ -60,18 +63,23 @@ export const SetRows = memo(function SetRows({
   targetReps,
   onChange,
   noteBy = 'user',
+  exerciseName = 'this set',
 }: SetRowsProps) {
   const [weightRow, setWeightRow] = useState<number | null>(null);
   const [noteRow, setNoteRow] = useState<number | null>(null);
   // The row handlers read the latest list through a ref, so a tap re-renders only its own row.
-  const latest = useLatest({ sets, onChange, weight, unit, noteBy });
+  const latest = useLatest({ sets, onChange, weight, unit, noteBy, exerciseName });
   const edits = useMemo<RowEdits>(() => {
     const change = (edit: (sets: readonly SetEntry[]) => SetEntry[]) =>
       latest.current.onChange(edit(latest.current.sets));
     // Leaving a weight or note field untouched is not an edit of the sets.
-    const report = (edit: (sets: readonly SetEntry[]) => SetEntry[]) => {
+    const report = (edit: (sets: readonly SetEntry[]) => SetEntry[] | null) => {
       const { sets: current, onChange: report_ } = latest.current;
       const next = edit(current);
+      if (next === null) {
+        toast.error(`Check the weight for ${latest.current.exerciseName}.`);
+        return;
+      }
       if (!deepEqual(next, current)) report_(next);
     };
     return {

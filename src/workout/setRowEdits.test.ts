@@ -89,10 +89,13 @@ describe('own weight and notes', () => {
     ['62,5', { reps: 5, weight: { value: 62.5, unit: 'kg' } }],
     ['60', { reps: 5 }],
     ['', { reps: 5 }],
-    ['heavy', { reps: 5 }],
+    ['heavy', null],
+    ['12abc', null],
+    ['-20', null],
+    ['99999999999', null],
   ])('typing %j against an exercise weight of 60kg', (text, set) => {
     const start = [{ reps: 5, weight: { value: 70, unit: 'kg' as const } }];
-    expect(withOwnWeight(start, 0, text, 60, 'kg')).toEqual([set]);
+    expect(withOwnWeight(start, 0, text, 60, 'kg')).toEqual(set && [set]);
   });
 
   it('stores a trimmed note stamped now and drops one of only spaces', () => {

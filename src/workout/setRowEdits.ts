@@ -1,5 +1,5 @@
 /** The edits a set row makes to one exercise's list of sets; each returns a new list. */
-import { makeNote } from '../units';
+import { makeNote, readWeight } from '../units';
 import type { AuthoredNote, SetEntry, WeightUnit } from '../units/types';
 
 /** Whole reps from 0 to 999; anything that is not a number gives 0. */
@@ -63,25 +63,23 @@ export function withAddedSet(
   return [...sets, next];
 }
 
-/** Reads a typed weight; a comma counts as the decimal point. */
-export function weightFromText(text: string): number {
-  return Number.parseFloat(text.trim().replace(',', '.'));
-}
-
-/** A set's own weight is kept only when it differs from the exercise's weight. */
+/**
+ * A set's own weight is kept only when it differs from the exercise's weight; an empty field
+ * removes it. A text that is not a sane weight gives null: the caller says so and changes nothing.
+ */
 export function withOwnWeight(
   sets: readonly SetEntry[],
   index: number,
   text: string,
   exerciseWeight: number,
   unit: WeightUnit,
-): SetEntry[] {
-  const value = weightFromText(text);
+): SetEntry[] | null {
   const { weight: _old, ...rest } = sets[index];
+  if (text.trim() === '') return replaceAt(sets, index, rest);
+  const value = readWeight(text, unit);
+  if (value === null) return null;
   const next: SetEntry =
-    Number.isFinite(value) && Math.abs(value - exerciseWeight) > 0.000001
-      ? { ...rest, weight: { value, unit } }
-      : rest;
+    Math.abs(value - exerciseWeight) > 0.000001 ? { ...rest, weight: { value, unit } } : rest;
   return replaceAt(sets, index, next);
 }
 

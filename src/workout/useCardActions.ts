@@ -11,6 +11,7 @@ import type { Effort, Exercise } from '../records/types';
 import { GymModeControl } from '../timer/gymModeControl';
 import { RestTimer } from '../timer/restTimer';
 import { savedRestOf } from '../timer/restRules';
+import { readWeight } from '../units';
 import type { SetEntry } from '../units/types';
 import { savedEntryOf } from './sessionDrafts';
 import type { DayPlan } from './useDayPlan';
@@ -29,11 +30,6 @@ export function restFocusOf(exercise: Exercise) {
 
 function focusTimerOn(exercise: Exercise): void {
   RestTimer.setExercise(restFocusOf(exercise));
-}
-
-/** The leading decimal number of a typed weight, a comma counting as the point. */
-function leadingNumber(text: string): number {
-  return Number.parseFloat(text.trim().replace(',', '.'));
 }
 
 export function useCardActions(
@@ -85,8 +81,12 @@ export function useCardActions(
   const saveTargetWeight = useCallback(
     async (exercise: Exercise, text: string) => {
       setEditingWeight(null);
-      const value = leadingNumber(text);
-      if (!uid || !Number.isFinite(value)) return;
+      const value = readWeight(text, exercise.weightUnit ?? 'kg');
+      if (value === null) {
+        toast.error(`Check the weight for ${exercise.name}.`);
+        return;
+      }
+      if (!uid) return;
       try {
         await updateExercise(uid, exercise.id, { standardWeight: value });
         toast.success('Library updated');
