@@ -39,6 +39,7 @@ export function RestTimerPanel({ exercise, className }: RestTimerPanelProps) {
   const state = useRestTimer();
   const plan = usePlannedRest();
   const modeLabelId = useId();
+  const presetHintId = useId();
   const known = exercise !== undefined;
   const id = exercise?.id;
   const name = known ? exercise?.name : (state.exercise?.name ?? undefined);
@@ -56,7 +57,7 @@ export function RestTimerPanel({ exercise, className }: RestTimerPanelProps) {
   const next = state.remaining > 0 ? state.remaining : plan.seconds;
   const planText =
     plan.saved === null
-      ? `Next rest ${formatClock(plan.seconds)}`
+      ? `Next rest ${formatClock(running ? plan.seconds : next)}`
       : plan.adjustedToday
         ? `Today ${formatClock(plan.seconds)} · saved ${formatClock(plan.saved)}`
         : `Saved rest ${formatClock(plan.saved)}`;
@@ -127,7 +128,12 @@ export function RestTimerPanel({ exercise, className }: RestTimerPanelProps) {
         </Button>
       </div>
 
-      <div role="group" aria-label="Rest length" className="flex flex-wrap justify-center gap-2">
+      <div
+        role="group"
+        aria-label="Rest length"
+        aria-describedby={running ? presetHintId : undefined}
+        className="flex flex-wrap justify-center gap-2"
+      >
         {REST_PRESETS.map((seconds) => (
           <Chip
             key={seconds}
@@ -140,6 +146,11 @@ export function RestTimerPanel({ exercise, className }: RestTimerPanelProps) {
           </Chip>
         ))}
       </div>
+      {running && (
+        <p id={presetHintId} className="-mt-2 text-center text-xs text-dim">
+          A rest length can be chosen once this rest is paused or over.
+        </p>
+      )}
 
       <div className="flex flex-wrap items-center justify-between gap-2">
         <div className="flex gap-2">

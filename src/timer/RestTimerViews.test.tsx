@@ -33,11 +33,22 @@ describe('RestTimerPanel', () => {
     expect(RestTimer.restFor({ id: 'press', restSec: 120 })).toBe(180);
   });
 
-  it('starts and pauses, locking the presets while a rest runs', () => {
+  it('starts and pauses, locking the presets while a rest runs and saying why', () => {
     render(<RestTimerPanel exercise={{ id: 'curl', name: 'Curl' }} />);
+    // A preset chosen while ready is the next rest, and the caption says so before Start.
+    fireEvent.click(button('Rest 2:00'));
+    expect(screen.getByText('Next rest 2:00')).toBeTruthy();
+    fireEvent.click(button('Rest 1:30'));
+    expect(screen.getByText('Next rest 1:30')).toBeTruthy();
     fireEvent.click(button('Start rest'));
     expect(RestTimer.getSnapshot().isActive).toBe(true);
     expect((button('Rest 1:00') as HTMLButtonElement).disabled).toBe(true);
+    expect(
+      screen.getByRole('group', { name: 'Rest length' }).getAttribute('aria-describedby'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText('A rest length can be chosen once this rest is paused or over.'),
+    ).toBeTruthy();
     fireEvent.click(button('Pause rest'));
     expect(RestTimer.getSnapshot()).toMatchObject({ isActive: false, remaining: 90 });
     expect(JSON.parse(localStorage.getItem('quorl_timer') ?? '{}')).toMatchObject({
