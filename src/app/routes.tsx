@@ -1,13 +1,22 @@
 import { Navigate, type RouteObject } from 'react-router';
 import { RootRoute, SetupGate, SignedInGate } from './gates';
+import { RouteError } from './RouteError';
 import { RouteFocus } from './RouteFocus';
 import { screens } from './screens';
 import { LoadingLine } from './ui/LoadingLine';
 
 const moduleLoading = <LoadingLine text="Loading Module..." />;
 
+const routeError = <RouteError />;
+
+// Each screen catches its own failure, so the frame and the navigation bar stay around it.
 function screen(path: string, lazy: RouteObject['lazy']): RouteObject {
-  return { path, lazy, hydrateFallbackElement: moduleLoading } as RouteObject;
+  return {
+    path,
+    lazy,
+    hydrateFallbackElement: moduleLoading,
+    errorElement: routeError,
+  } as RouteObject;
 }
 
 const screenRoutes: RouteObject[] = [
@@ -36,4 +45,6 @@ const screenRoutes: RouteObject[] = [
   { path: '*', element: null },
 ];
 
-export const routes: RouteObject[] = [{ element: <RouteFocus />, children: screenRoutes }];
+export const routes: RouteObject[] = [
+  { element: <RouteFocus />, errorElement: <RouteError standalone />, children: screenRoutes },
+];
