@@ -252,9 +252,11 @@ describe('weights that cannot be stored', () => {
     await deadlift.getByLabel('Weight of set 1').fill('-20');
     await deadlift.getByLabel('Weight of set 1').press('Tab');
     await expect.poll(() => day.toast('Check the weight for Deadlift.').count()).toBeGreaterThan(0);
-    await expect(weightButton.textContent()).resolves.toBe('');
-    await expect(day.doneToggle('Deadlift').getAttribute('aria-label')).resolves.toBe(
-      'Mark Deadlift done',
+    await eventually(async () => expect(await weightButton.textContent()).toBe(''));
+    await eventually(async () =>
+      expect(await day.doneToggle('Deadlift').getAttribute('aria-label')).toBe(
+        'Mark Deadlift done',
+      ),
     );
     const stored = await docOf(page, 'exercises', ids.Deadlift);
     expect(stored).toMatchObject({ standardWeight: 100 });

@@ -5,8 +5,9 @@
  */
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { exerciseData } from '../src/testing/factories';
 import type { Locator } from 'playwright-core';
-import { eventually, SCREENSHOT_DIR, screenshot, workoutDaySuite } from './support';
+import { eventually, screenshot, SCREENSHOT_DIR, workoutDaySuite } from './support';
 
 const { mondayWith } = workoutDaySuite();
 
@@ -54,7 +55,7 @@ describe('a long day on a phone', () => {
         coll: 'exercises',
         docId: `long${i + 1}`,
         op: 'set' as const,
-        data: {
+        data: exerciseData({
           userId: uid,
           name,
           muscleGroup: 'Back',
@@ -63,10 +64,7 @@ describe('a long day on a phone', () => {
           targetReps: 5,
           standardWeight: 100,
           weightUnit: 'kg',
-          perfectFormCount: 0,
-          createdAt: 1,
-          updatedAt: 1,
-        },
+        }),
       })),
     );
     await eventually(
@@ -74,7 +72,7 @@ describe('a long day on a phone', () => {
       (count) => expect(count).toBe(12),
     );
     const titles = day.cards().locator('button.block span.font-semibold');
-    await expect(brokenWords(titles)).resolves.toEqual([]);
+    await eventually(async () => expect(await brokenWords(titles)).toEqual([]));
     // The name takes most of the card's width, not a sliver beside the controls.
     const widths = await titles.evaluateAll((spans) =>
       spans.map((s) => (s.parentElement as HTMLElement).getBoundingClientRect().width),
@@ -88,7 +86,7 @@ describe('a long day on a phone', () => {
     await day.card('Farmer Carry').scrollIntoViewIfNeeded();
     const clock = page.getByRole('button', { name: /^\d+:\d\d rest left, show the rest timer$/ });
     await clock.waitFor();
-    await expect(clock.isVisible()).resolves.toBe(true);
+    await eventually(async () => expect(await clock.isVisible()).toBe(true));
     const box = await clock.boundingBox();
     expect(box && box.y + box.height).toBeLessThanOrEqual(844);
     await page.screenshot({ path: path.join(SCREENSHOT_DIR, 'workout-day-rest-clock.png') });

@@ -1,6 +1,7 @@
 import { addDays, parseISO } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import type { Exercise, NutritionLog, WorkoutLog } from '../../src/records/types';
+import { exercise } from '../../src/testing/factories';
 import type { TrainerItem } from '../../src/trainer/inboxFormat';
 import { dayKeyOf } from '../../src/units/dayKey';
 import { BRIEF_LIMITS, makeBrief } from './brief';
@@ -9,22 +10,19 @@ import type { UserData } from './userData';
 const NOW = new Date(2026, 11, 24, 18, 0).getTime();
 const day = (ago: number) => dayKeyOf(addDays(new Date(NOW), -ago));
 
-function exercise(i: number): Exercise {
-  return {
+function numbered(i: number): Exercise {
+  return exercise({
     id: `ex${i}`,
-    userId: 'u',
     name: `Exercise ${i}`,
-    muscleGroup: 'Chest',
     category: 'Push',
     targetSets: 4,
     targetReps: 8,
     standardWeight: 50 + i,
     weightUnit: i % 2 ? 'lbs' : 'kg',
     restSec: i % 3 ? 120 : undefined,
-    perfectFormCount: 0,
     createdAt: i,
     updatedAt: i,
-  };
+  });
 }
 
 function session(ago: number, exercises: number, sets: number): WorkoutLog {
@@ -86,7 +84,7 @@ function threeYearUser(exercisesPerSession = 8, setsPerExercise = 4): UserData {
       schedule: { '1': ['ex0', 'ex1', 'gone'], '3': ['ex2'] },
     },
     profile: { goals: 'Bench 100 kg', coachNotes: 'x'.repeat(10_000), answers: [] },
-    library: Array.from({ length: 40 }, (_, i) => exercise(i)),
+    library: Array.from({ length: 40 }, (_, i) => numbered(i)),
     logs,
     nutrition,
     formNotes: new Map([

@@ -1,48 +1,32 @@
 import { addDays, parseISO } from 'date-fns';
 import { describe, expect, it } from 'vitest';
-import type { Exercise, LoggedExercise, WorkoutLog } from '../../src/records/types';
+import type { LoggedExercise, WorkoutLog } from '../../src/records/types';
+import { exercise, loggedExercise, workoutLog } from '../../src/testing/factories';
 import { dayKeyOf } from '../../src/units/dayKey';
 import { progressOf, type ProgressionFlag } from './progression';
 
 const TODAY = '2026-12-24';
-const bench: Exercise = {
-  id: 'bench',
-  userId: 'u',
-  name: 'Bench Press',
-  muscleGroup: 'Chest',
-  category: 'Push',
-  targetSets: 3,
-  targetReps: 8,
-  standardWeight: 60,
-  weightUnit: 'kg',
-  perfectFormCount: 0,
-  createdAt: 1,
-  updatedAt: 1,
-};
+const bench = exercise({ category: 'Push', targetReps: 8, weightUnit: 'kg' });
 
 const daysAgo = (n: number) => dayKeyOf(addDays(parseISO(TODAY), -n));
 
 /** One session of the bench: `sets` as [reps, kg] pairs. */
 function benchLog(ago: number, sets: [number, number][], extra: Partial<LoggedExercise> = {}) {
-  const entry: LoggedExercise = {
-    exerciseId: 'bench',
-    name: 'Bench Press',
+  const entry = loggedExercise({
     sets: sets.length,
     reps: sets[0][0],
     weight: sets[0][1],
-    weightUnit: 'kg',
     setLog: sets.map(([reps, kg]) => ({ reps, weight: { value: kg, unit: 'kg' } })),
     ...extra,
-  };
-  return { date: daysAgo(ago), timestamp: 0, type: 'scheduled', exercises: [entry] } as WorkoutLog;
+  });
+  return workoutLog({ date: daysAgo(ago), exercises: [entry] });
 }
 
-const other = (ago: number): WorkoutLog => ({
-  date: daysAgo(ago),
-  timestamp: 0,
-  type: 'scheduled',
-  exercises: [{ exerciseId: 'row', name: 'Row', sets: 3, reps: 8, weight: 40, weightUnit: 'kg' }],
-});
+const other = (ago: number): WorkoutLog =>
+  workoutLog({
+    date: daysAgo(ago),
+    exercises: [loggedExercise({ exerciseId: 'row', name: 'Row', weight: 40 })],
+  });
 
 const three = (reps: number, kg: number): [number, number][] => [
   [reps, kg],

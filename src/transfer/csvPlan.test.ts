@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { exerciseGuides } from '../guides/generated/exerciseGuides';
 import { GuideCatalog } from '../guides/guideCatalog';
+import { exercise } from '../testing/factories';
 import { applyOperation, type Doc } from '../records/applyOperation';
 import type { Exercise, LoggedExercise, WorkoutLog } from '../records/types';
 import { planCsvImport, type ImportChoices, type PlanInput } from './csvPlan';
@@ -9,27 +10,16 @@ import { readImportFile, type CsvFileRead } from './importFile';
 
 const catalog = new GuideCatalog(exerciseGuides);
 
-function exercise(id: string, name: string, guideId?: string): Exercise {
-  return {
-    id,
-    userId: 'u1',
-    name,
-    muscleGroup: 'Chest',
-    category: 'Push',
-    targetSets: 3,
-    targetReps: 10,
-    standardWeight: 60,
-    perfectFormCount: 0,
-    createdAt: 1,
-    updatedAt: 1,
-    ...(guideId ? { guideId } : {}),
-  };
-}
-
 const LIBRARY = [
-  exercise('bench', 'Bench Press'),
-  exercise('squat', 'Squat'),
-  exercise('rows', 'My rows', 'Bent_Over_Barbell_Row'),
+  exercise({ id: 'bench', name: 'Bench Press', userId: 'u1', category: 'Push' }),
+  exercise({ id: 'squat', name: 'Squat', userId: 'u1', category: 'Push' }),
+  exercise({
+    id: 'rows',
+    name: 'My rows',
+    userId: 'u1',
+    category: 'Push',
+    guideId: 'Bent_Over_Barbell_Row',
+  }),
 ];
 
 const HEADER =
