@@ -4,7 +4,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext } from 'playwright-core';
-import { browserSuite, NavObject, openPage, signUpFreshUser } from './support';
+import { browserSuite, eventually, NavObject, openPage, signUpFreshUser } from './support';
 
 const suite = browserSuite();
 let context: BrowserContext | undefined;
@@ -26,11 +26,11 @@ describe('a screen that is not on the device', () => {
     await page
       .getByText("This screen isn't on this device yet. Connect once to load it.")
       .waitFor();
-    await expect(
-      page.getByText(/Hey developer|Unexpected Application Error/).count(),
-    ).resolves.toBe(0);
-    await expect(page.getByRole('main').count()).resolves.toBe(1);
-    await expect(nav.bar().isVisible()).resolves.toBe(true);
+    await eventually(async () =>
+      expect(await page.getByText(/Hey developer|Unexpected Application Error/).count()).toBe(0),
+    );
+    await eventually(async () => expect(await page.getByRole('main').count()).toBe(1));
+    await eventually(async () => expect(await nav.bar().isVisible()).toBe(true));
 
     await page.unroute('**/assets/ProgressScreen-*.js');
     await page.getByRole('button', { name: 'Try again' }).click();
