@@ -1,10 +1,15 @@
 import { ImageOff } from 'lucide-react';
 import { useState } from 'react';
 import { cn } from '../app/ui/cn';
-import { guideImageUrl } from './guideAddresses';
+import { useGuideImages } from './guideHooks';
 import type { GuideRecord } from './guideRecord';
 
-/** A square of the guide's first photo, straight from its remote address; decorative. */
+/**
+ * A square of the guide's first photo, from the device's photo store when it is there (so it
+ * shows offline), else from its remote address; decorative.
+ */
+const NO_PATHS: readonly string[] = [];
+
 export function GuideThumbnail({
   guide,
   size = 48,
@@ -15,8 +20,11 @@ export function GuideThumbnail({
   className?: string;
 }) {
   const first = guide.images[0];
+  const urls = useGuideImages(first ? [first] : NO_PATHS);
+  const url = urls?.[0] ?? null;
   const [failedFor, setFailedFor] = useState<string | null>(null);
-  const broken = !first || failedFor === first;
+  const resolving = first !== undefined && urls === null;
+  const broken = !resolving && (!url || failedFor === url);
   return (
     <span
       aria-hidden
@@ -26,18 +34,18 @@ export function GuideThumbnail({
       )}
       style={{ width: size, height: size }}
     >
-      {broken ? (
+      {resolving ? null : broken || !url ? (
         <ImageOff size={Math.max(14, Math.round(size * 0.4))} />
       ) : (
         <img
-          src={guideImageUrl(first)}
+          src={url}
           alt=""
           loading="lazy"
           decoding="async"
           width={size}
           height={size}
           className="size-full bg-white object-cover"
-          onError={() => setFailedFor(first)}
+          onError={() => setFailedFor(url)}
         />
       )}
     </span>

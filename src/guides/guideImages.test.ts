@@ -197,7 +197,59 @@ describe('guideOfflineStatus', () => {
       total: 8,
       unmatched: 1,
       bytes: 5000,
+      unavailable: 0,
     });
+  });
+});
+
+describe('a photo the server does not have', () => {
+  const catalog = new GuideCatalog([
+    guide({ id: 'Gone', name: 'Gone Move', images: ['Gone/0.jpg', 'Gone/1.jpg'] }),
+    guide({ id: 'Here', name: 'Here Move', images: ['Here/0.jpg'] }),
+  ]);
+  const exercises = catalog.guides.map((g) => ({ name: g.name, guideId: g.id }));
+
+  it('counts as unavailable, is asked for at most once a day, and is found again later', async () => {
+    const kept = new Map<string, string>();
+    vi.stubGlobal('localStorage', {
+      getItem: (k: string) => kept.get(k) ?? null,
+      setItem: (k: string, v: string) => void kept.set(k, v),
+      removeItem: (k: string) => void kept.delete(k),
+    });
+    let now = 1_000_000;
+    vi.spyOn(Date, 'now').mockImplementation(() => now);
+    const asked: string[] = [];
+    let serverHasIt = false;
+    fetchMock.mockImplementation(async (url: string) => {
+      asked.push(url);
+      if (url.includes('Gone/1') && !serverHasIt) return new Response('', { status: 404 });
+      return photo(10);
+    });
+
+    expect(await images.prefetchGuideImages(exercises, catalog)).toEqual({
+      downloaded: 2,
+      failed: 1,
+    });
+    expect(await images.guideOfflineStatus(exercises, catalog)).toMatchObject({
+      ready: 1,
+      total: 1,
+      unavailable: 1,
+    });
+    asked.length = 0;
+    now += images.MISSING_RETRY_MS - 1;
+    await images.prefetchGuideImages(exercises, catalog);
+    expect(asked).toEqual([]);
+
+    now += 2;
+    serverHasIt = true;
+    await images.prefetchGuideImages(exercises, catalog);
+    expect(asked).toEqual([guideImageUrl('Gone/1.jpg')]);
+    expect(await images.guideOfflineStatus(exercises, catalog)).toMatchObject({
+      ready: 2,
+      total: 2,
+      unavailable: 0,
+    });
+    vi.restoreAllMocks();
   });
 });
 

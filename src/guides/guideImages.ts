@@ -1,17 +1,22 @@
 /**
  * Guide photos kept on the device: IndexedDB database "vorrel-guide-images" (v1), store "images",
  * keyed by image path. Photos are only ever added. Display addresses and in-flight downloads
- * live in memory for the life of the page.
+ * live in memory for the life of the page. Photos the server answered 404 for are noted with the
+ * time under "vorrel-guide-missing" in local storage: they count as unavailable and are asked
+ * for again at most once a day.
  */
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import { guideImageUrl } from './guideAddresses';
 import type { GuideCatalog, GuideLinkable } from './guideCatalog';
 import { fetchWithin } from './fetchWithTimeout';
+import { localStore, readJson, writeJson } from '../platform/storage';
 
 export const GUIDE_IMAGE_DB = 'vorrel-guide-images';
 export const GUIDE_IMAGE_STORE = 'images';
 export const IMAGE_TIMEOUT_MS = 15_000;
 export const PREFETCH_WORKERS = 3;
+export const MISSING_PHOTOS_KEY = 'vorrel-guide-missing';
+export const MISSING_RETRY_MS = 24 * 60 * 60 * 1000;
 
 export interface CachedImage {
   blob: Blob;
@@ -25,9 +30,35 @@ interface GuideImageDb extends DBSchema {
 
 export interface GuideOfflineStatus {
   ready: number;
+  /** Exercises whose photos can be had; those with a photo the server lacks are not counted. */
   total: number;
   unmatched: number;
   bytes: number;
+  /** Exercises with a photo the server does not have (and the device does not hold). */
+  unavailable: number;
+}
+
+/** When each photo the server did not have was last asked for. */
+function missingPhotos(): Record<string, number> {
+  const marks = readJson<unknown>(localStore, MISSING_PHOTOS_KEY, {});
+  if (!marks || typeof marks !== 'object' || Array.isArray(marks)) return {};
+  return Object.fromEntries(
+    Object.entries(marks).filter((e): e is [string, number] => Number.isFinite(e[1])),
+  );
+}
+
+function noteMissing(path: string, missing: boolean): void {
+  const marks = missingPhotos();
+  if (missing) marks[path] = Date.now();
+  else if (path in marks) delete marks[path];
+  else return;
+  writeJson(localStore, MISSING_PHOTOS_KEY, marks);
+}
+
+/** A photo the server did not have less than a day ago is not asked for again yet. */
+function missingRecently(marks: Record<string, number>, path: string): boolean {
+  const at = marks[path];
+  return at !== undefined && Date.now() - at < MISSING_RETRY_MS;
 }
 
 export interface PrefetchResult {
@@ -96,7 +127,14 @@ function download(path: string): Promise<Download> {
   const running = inFlight.get(path);
   if (running) return running;
   const work = (async (): Promise<Download> => {
-    const blob = await fetchWithin(guideImageUrl(path), IMAGE_TIMEOUT_MS, (r) => r.blob());
+    let blob: Blob;
+    try {
+      blob = await fetchWithin(guideImageUrl(path), IMAGE_TIMEOUT_MS, (r) => r.blob());
+    } catch (error) {
+      if (error instanceof Error && /^HTTP 404 /.test(error.message)) noteMissing(path, true);
+      throw error;
+    }
+    noteMissing(path, false);
     let stored = false;
     try {
       const db = await imageDb();
@@ -181,7 +219,8 @@ export async function guideOfflineStatus(
   catalog: GuideCatalog,
 ): Promise<GuideOfflineStatus> {
   const sizes = await storedSizes();
-  const status: GuideOfflineStatus = { ready: 0, total: 0, unmatched: 0, bytes: 0 };
+  const marks = missingPhotos();
+  const status: GuideOfflineStatus = { ready: 0, total: 0, unmatched: 0, bytes: 0, unavailable: 0 };
   const counted = new Set<string>();
   for (const exercise of exercises) {
     const guide = catalog.resolve(exercise);
@@ -190,8 +229,12 @@ export async function guideOfflineStatus(
       continue;
     }
     if (guide.images.length === 0) continue;
-    status.total += 1;
-    if (guide.images.every((path) => sizes.has(path))) status.ready += 1;
+    if (guide.images.some((path) => !sizes.has(path) && path in marks)) {
+      status.unavailable += 1;
+    } else {
+      status.total += 1;
+      if (guide.images.every((path) => sizes.has(path))) status.ready += 1;
+    }
     for (const path of guide.images) {
       if (!sizes.has(path) || counted.has(path)) continue;
       counted.add(path);
@@ -211,7 +254,10 @@ async function runPrefetch(
   } catch {
     return { downloaded: 0, failed: 0 };
   }
-  const queue = guideImagePaths(exercises, catalog).filter((path) => !stored.has(path));
+  const marks = missingPhotos();
+  const queue = guideImagePaths(exercises, catalog).filter(
+    (path) => !stored.has(path) && !missingRecently(marks, path),
+  );
   const result: PrefetchResult = { downloaded: 0, failed: 0 };
   const worker = async () => {
     for (let path = queue.shift(); path !== undefined; path = queue.shift()) {

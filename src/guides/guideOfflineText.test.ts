@@ -6,11 +6,12 @@ import {
   offlineSubtitle,
 } from './guideOfflineText';
 
-const status = (ready: number, total: number, unmatched = 0, bytes = 0) => ({
+const status = (ready: number, total: number, unmatched = 0, bytes = 0, unavailable = 0) => ({
   ready,
   total,
   unmatched,
   bytes,
+  unavailable,
 });
 
 describe('offline card texts', () => {
@@ -19,6 +20,8 @@ describe('offline card texts', () => {
     [status(0, 0, 3), 'No exercises with form photos yet.'],
     [status(5, 8, 1, 3_456_789), '5 of 8 exercises ready · 3.5 MB'],
     [status(8, 8, 0, 0), '8 of 8 exercises ready · 0.0 MB'],
+    [status(9, 9, 0, 0, 1), '9 of 9 exercises ready · 0.0 MB · 1 without photos on the server'],
+    [status(0, 0, 0, 0, 2), 'No photos to download · 2 without photos on the server'],
   ])('subtitle of %j', (value, text) => {
     expect(offlineSubtitle(value)).toBe(text);
   });

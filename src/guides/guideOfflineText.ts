@@ -3,8 +3,14 @@ import type { GuideOfflineStatus } from './guideImages';
 
 export function offlineSubtitle(status: GuideOfflineStatus | null): string {
   if (!status) return 'Checking…';
-  if (status.total === 0) return 'No exercises with form photos yet.';
-  return `${status.ready} of ${status.total} exercises ready · ${formatMegabytes(status.bytes)}`;
+  const unavailable =
+    status.unavailable > 0 ? ` · ${status.unavailable} without photos on the server` : '';
+  if (status.total === 0) {
+    return status.unavailable > 0
+      ? `No photos to download${unavailable}`
+      : 'No exercises with form photos yet.';
+  }
+  return `${status.ready} of ${status.total} exercises ready · ${formatMegabytes(status.bytes)}${unavailable}`;
 }
 
 export function offlineProgress(status: GuideOfflineStatus): number {
