@@ -2,6 +2,7 @@ import { ArrowLeft } from 'lucide-react';
 import { useState } from 'react';
 import { toast } from 'sonner';
 import { Button } from '../app/ui/Button';
+import { Card } from '../app/ui/Card';
 import { Caption, Title } from '../app/ui/Typography';
 import { Chip } from '../app/ui/Chip';
 import { updateExercise, useExercises, useFormNotes } from '../store';
@@ -107,10 +108,7 @@ export function FormGuideView({ uid, exerciseId, guideId, from, onBack }: FormGu
         </section>
       )}
 
-      <section
-        aria-label="Muscles worked"
-        className="mt-6 flex flex-wrap items-center gap-5 rounded-xl border border-line bg-card p-4"
-      >
+      <Card aria-label="Muscles worked" className="mt-6 flex flex-wrap items-center gap-5">
         <MuscleMap primary={primary} secondary={secondary} size={210} />
         <dl className="flex flex-col gap-3 text-sm">
           <div>
@@ -130,7 +128,7 @@ export function FormGuideView({ uid, exerciseId, guideId, from, onBack }: FormGu
             </div>
           )}
         </dl>
-      </section>
+      </Card>
 
       {!guideRoute && exercise && (
         <footer className="mt-6 flex min-h-11 items-center justify-between gap-3 rounded-xl border border-line bg-card p-4">

@@ -2,8 +2,8 @@ import { Crosshair, X } from 'lucide-react';
 import { useId, useState, type ReactNode } from 'react';
 import { toast } from 'sonner';
 import { Button } from '../app/ui/Button';
+import { Card } from '../app/ui/Card';
 import { Caption } from '../app/ui/Typography';
-import { cn } from '../app/ui/cn';
 import { saveFormNotes } from '../store';
 import type { FormNotes } from '../records/types';
 import { notesLabel, readFormNotesDraft } from './formGuideText';
@@ -15,7 +15,6 @@ interface Props {
   notes: FormNotes | null | undefined;
 }
 
-const box = 'rounded-xl border border-line bg-card p-4';
 const area =
   'w-full rounded-lg border border-line bg-page p-3 text-sm text-ink placeholder:text-faint ' +
   'transition-colors duration-150 focus:border-accent focus:ring-1 focus:ring-accent focus-visible:outline-none';
@@ -75,7 +74,7 @@ export function FormNotesSection({ uid, exerciseId, notes }: Props) {
       </div>
 
       {editing ? (
-        <div className={cn(box, 'flex flex-col gap-4')}>
+        <Card className="flex flex-col gap-4">
           <div className="flex flex-col gap-1.5">
             <label htmlFor={cuesId}>
               <Caption>Cues · one per line</Caption>
@@ -110,7 +109,7 @@ export function FormNotesSection({ uid, exerciseId, notes }: Props) {
               Save
             </Button>
           </div>
-        </div>
+        </Card>
       ) : (
         <div className="flex flex-col gap-3">
           <NoteBox
@@ -144,7 +143,7 @@ function NoteBox({
   empty: string;
 }) {
   return (
-    <div className={box}>
+    <Card>
       <h3 className="mb-2 flex items-center gap-2 text-sm font-semibold">
         {icon}
         {title}
@@ -158,6 +157,6 @@ function NoteBox({
       ) : (
         <p className="text-sm text-dim">{empty}</p>
       )}
-    </div>
+    </Card>
   );
 }

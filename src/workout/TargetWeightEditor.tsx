@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { Button } from '../app/ui/Button';
 import type { Exercise } from '../records/types';
 
 /** The inline editor of an exercise's library weight, in the exercise's own unit. */
@@ -32,13 +33,9 @@ export function TargetWeightEditor({
         className="h-9 w-20 rounded-md border border-line bg-page px-2 text-base text-ink"
       />
       <span>{exercise.weightUnit ?? 'kg'}</span>
-      <button
-        type="button"
-        onClick={() => onSave(text)}
-        className="min-h-9 rounded-md bg-accent px-3 text-xs font-semibold text-accent-ink"
-      >
+      <Button variant="primary" onClick={() => onSave(text)}>
         Save
-      </button>
+      </Button>
     </span>
   );
 }
