@@ -17,6 +17,10 @@ const idbOutsidePhotoStore = {
   name: 'idb',
   message: 'Only the guide photo store (src/guides/guideImages.ts) touches its IndexedDB.',
 };
+const sonnerOutsideToastHost = {
+  name: 'sonner',
+  message: 'Toasts go through src/app/toast.ts, which loads the library with the first toast.',
+};
 const SUBSYSTEMS = 'app|workout|timer|library|guides|progress|nutrition|trainer|transfer';
 
 /** Pure rules of the subsystem folders: everything but hooks, screens and the wired timer. */
@@ -45,6 +49,16 @@ export default tseslint.config(
         { object: 'describe', property: 'only' },
         { object: 'test', property: 'only' },
       ],
+      'no-restricted-imports': [
+        'error',
+        { paths: [dexieOutsideStore, idbOutsidePhotoStore, sonnerOutsideToastHost] },
+      ],
+    },
+  },
+  {
+    // The toast host, loaded on the first toast.
+    files: ['src/app/ToastLayer.tsx'],
+    rules: {
       'no-restricted-imports': ['error', { paths: [dexieOutsideStore, idbOutsidePhotoStore] }],
     },
   },

@@ -86,7 +86,8 @@ export default defineConfig({
     }),
   ],
   // The guide data set is one deliberate ~850 kB chunk, loaded only when a guide is first needed.
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1000 },
+  // The manifest lets the first-load budget check (scripts/firstLoad.ts) follow each route's imports.
+  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1000, manifest: true },
   server: {
     proxy: {
       '/api': { target: apiTarget, changeOrigin: false },

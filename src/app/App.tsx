@@ -1,9 +1,11 @@
+import { useEffect } from 'react';
 import { createBrowserRouter, RouterProvider } from 'react-router';
-import { Toaster } from 'sonner';
 import { AuthProvider, useAuth } from '../store/auth';
-import { GuidePrefetcher } from '../guides/GuidePrefetcher';
+import { DeferredGuidePrefetcher } from '../guides/DeferredGuidePrefetcher';
 import { routes } from './routes';
+import { ToastHost } from './ToastHost';
 import { LoadingLine } from './ui/LoadingLine';
+import { warmUpOnDemandParts } from './warmUp';
 
 // One router for the page, so its state survives the loading line covering it.
 let router: ReturnType<typeof createBrowserRouter> | null = null;
@@ -11,6 +13,7 @@ const pageRouter = () => (router ??= createBrowserRouter(routes));
 
 function AppRoutes() {
   const { user, baseline, loading } = useAuth();
+  useEffect(() => (loading ? undefined : warmUpOnDemandParts()), [loading]);
   return (
     <>
       {loading ? (
@@ -18,7 +21,7 @@ function AppRoutes() {
       ) : (
         <RouterProvider router={pageRouter()} />
       )}
-      {user && baseline && <GuidePrefetcher uid={user.uid} />}
+      {user && baseline && <DeferredGuidePrefetcher uid={user.uid} />}
     </>
   );
 }
@@ -27,7 +30,7 @@ export function App() {
   return (
     <AuthProvider>
       <AppRoutes />
-      <Toaster theme="dark" position="top-center" richColors closeButton />
+      <ToastHost />
     </AuthProvider>
   );
 }

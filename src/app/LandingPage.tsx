@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import {
   apkDownloadPath,
   fetchLatestRelease,
@@ -6,10 +6,14 @@ import {
   isAndroidBrowser,
   type AppRelease,
 } from './release';
-import { SignInDialog } from './SignInDialog';
 import { makerDomain, webPageUrl } from './site';
 import { Button, buttonClasses } from './ui/Button';
 import { Caption, Muted } from './ui/Typography';
+
+// Only a visitor who taps "Initialize Baseline" needs the sign-in form.
+const SignInDialog = lazy(() =>
+  import('./SignInDialog').then((m) => ({ default: m.SignInDialog })),
+);
 
 function AndroidOffer({ release }: { release: AppRelease }) {
   const size = formatMegabytes(release.bytes);
@@ -39,6 +43,8 @@ function AndroidOffer({ release }: { release: AppRelease }) {
 export function LandingPage() {
   const [release, setRelease] = useState<AppRelease | null>(null);
   const [signingIn, setSigningIn] = useState(false);
+  // Kept mounted after the first opening, so closing it returns focus to the button.
+  const [signInLoaded, setSignInLoaded] = useState(false);
 
   useEffect(() => {
     let shown = true;
@@ -67,7 +73,10 @@ export function LandingPage() {
           variant="primary"
           size="lg"
           className="w-full max-w-xs"
-          onClick={() => setSigningIn(true)}
+          onClick={() => {
+            setSignInLoaded(true);
+            setSigningIn(true);
+          }}
         >
           Initialize Baseline
         </Button>
@@ -86,7 +95,11 @@ export function LandingPage() {
           Engine Build: 0.8.4-Stable • {makerDomain()} // Vorrel System
         </p>
       </footer>
-      <SignInDialog open={signingIn} onOpenChange={setSigningIn} />
+      {signInLoaded && (
+        <Suspense fallback={null}>
+          <SignInDialog open={signingIn} onOpenChange={setSigningIn} />
+        </Suspense>
+      )}
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from './toast';
 import { initializeBaseline } from '../store';
 import { useAuth } from '../store/auth';
 import { INITIAL_SETUP, parseBaseline, recomputeTarget } from './baseline';

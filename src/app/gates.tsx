@@ -1,11 +1,18 @@
 import type { ReactNode } from 'react';
 import { Navigate, Outlet } from 'react-router';
 import { useAuth } from '../store/auth';
-import { LandingPage } from './LandingPage';
+import { onDemand } from './onDemand';
 import { Shell } from './Shell';
 import { LoadingLine } from './ui/LoadingLine';
 
 const LOADING_SYSTEM = 'Loading System...';
+
+// Only a signed-out visit shows the landing page, so a signed-in start does not carry its code.
+const LandingPage = onDemand(
+  'Landing page',
+  () => import('./LandingPage').then((module) => module.LandingPage),
+  { warmUp: false },
+);
 
 /** "/": the landing page when signed out, otherwise straight on to where the user belongs. */
 export function RootRoute() {

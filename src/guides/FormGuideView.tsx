@@ -1,6 +1,6 @@
 import { ArrowLeft } from 'lucide-react';
 import { useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../app/toast';
 import { Button } from '../app/ui/Button';
 import { Card } from '../app/ui/Card';
 import { Caption, Title } from '../app/ui/Typography';

@@ -1,6 +1,6 @@
 import { Crosshair, X } from 'lucide-react';
 import { useId, useState, type ReactNode } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../app/toast';
 import { Button } from '../app/ui/Button';
 import { Card } from '../app/ui/Card';
 import { Caption } from '../app/ui/Typography';

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { exerciseGuides } from './generated/exerciseGuides';
 import { GuideCatalog } from './guideCatalog';
 import { GuidePicker } from './GuidePicker';
+import { loadDialogSheet } from '../app/ui/Dialog';
 
 const catalog = new GuideCatalog(exerciseGuides);
 
@@ -28,6 +29,10 @@ function open(props: Partial<Parameters<typeof GuidePicker>[0]> = {}) {
   return { dialog, onPick, results };
 }
 
+// The modal stack loads on a dialog's first opening; these tests are about what it shows.
+beforeAll(async () => {
+  await loadDialogSheet();
+});
 afterEach(cleanup);
 
 describe('GuidePicker', () => {

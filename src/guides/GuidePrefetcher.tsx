@@ -1,8 +1,8 @@
 import { useGuidePrefetch } from './guideHooks';
 
-/** Mounted once for a signed-in user with a baseline; downloads guide photos in the background. */
-export function GuidePrefetcher({ uid }: { uid: string }) {
-  useGuidePrefetch(uid);
+/** Downloads guide photos in the background; `startDelayMs` is the wait before the first run. */
+export function GuidePrefetcher({ uid, startDelayMs }: { uid: string; startDelayMs?: number }) {
+  useGuidePrefetch(uid, startDelayMs);
   return null;
 }
 

@@ -1,6 +1,6 @@
 import { Download, LoaderCircle } from 'lucide-react';
 import { useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../app/toast';
 import { Button } from '../app/ui/Button';
 import { Card } from '../app/ui/Card';
 import { Muted } from '../app/ui/Typography';

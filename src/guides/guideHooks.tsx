@@ -11,7 +11,9 @@ import {
 } from './guideImages';
 import { loadGuideCatalog, onGuideCatalogChange } from './guideLibrary';
 
-export const PREFETCH_DELAY_MS = 4_000;
+import { PREFETCH_DELAY_MS } from './prefetchTiming';
+
+export { PREFETCH_DELAY_MS };
 export const PREFETCH_RETRY_MS = 60_000;
 export const PREFETCH_MAX_RETRIES = 3;
 
@@ -106,11 +108,18 @@ export function prefetchSignature(exercises: readonly (GuideLinkable & { id: str
     .join('|');
 }
 
-/** Keeps the photos of the user's library on the device while mounted. */
-export function useGuidePrefetch(uid: string | null | undefined): void {
+/**
+ * Keeps the photos of the user's library on the device while mounted. The first run waits
+ * `startDelayMs`; a later change of the library waits the usual delay.
+ */
+export function useGuidePrefetch(
+  uid: string | null | undefined,
+  startDelayMs = PREFETCH_DELAY_MS,
+): void {
   const exercises = useExercises(uid);
   const signature = useMemo(() => (exercises ? prefetchSignature(exercises) : ''), [exercises]);
   const latest = useRef(exercises);
+  const firstDelay = useRef(startDelayMs);
   useEffect(() => {
     latest.current = exercises;
   }, [exercises]);
@@ -139,7 +148,8 @@ export function useGuidePrefetch(uid: string | null | undefined): void {
       }
     };
     const onOnline = () => void run();
-    schedule(PREFETCH_DELAY_MS);
+    schedule(firstDelay.current);
+    firstDelay.current = PREFETCH_DELAY_MS;
     window.addEventListener('online', onOnline);
     return () => {
       stopped = true;

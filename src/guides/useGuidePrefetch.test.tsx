@@ -95,6 +95,18 @@ describe('useGuidePrefetch', () => {
     expect(prefetch.mock.calls[1][0][0].name).toBe('Bench Press');
   });
 
+  it('mounted when the start wait is already spent, runs at once and later waits 4 s again', async () => {
+    const { rerender } = renderHook(() => useGuidePrefetch('u', 0));
+    await advance(0);
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    state.exercises = [exercise('a', 'Bench Press')];
+    rerender();
+    await advance(3_999);
+    expect(prefetch).toHaveBeenCalledTimes(1);
+    await advance(1);
+    expect(prefetch).toHaveBeenCalledTimes(2);
+  });
+
   it('stops scheduling once unmounted', async () => {
     state.failed = 1;
     const { unmount } = renderHook(() => useGuidePrefetch('u'));

@@ -1,13 +1,18 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { GuideCatalog } from '../guides/guideCatalog';
 import { exerciseGuides } from '../guides/generated/exerciseGuides';
 import { exercise } from '../testing/factories';
 import { ExerciseDialog } from './ExerciseDialog';
 import { EMPTY_FORM, type ExerciseForm, formFromExercise } from './exerciseForm';
+import { loadDialogSheet } from '../app/ui/Dialog';
 
+// The modal stack loads on a dialog's first opening; these tests are about what it shows.
+beforeAll(async () => {
+  await loadDialogSheet();
+});
 afterEach(cleanup);
 
 const catalog = new GuideCatalog(exerciseGuides);

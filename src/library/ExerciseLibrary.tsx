@@ -1,6 +1,6 @@
 import { Plus } from 'lucide-react';
 import { useDeferredValue, useRef, useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../app/toast';
 import { usePageState } from '../app/pageState';
 import { Button } from '../app/ui/Button';
 import { Card } from '../app/ui/Card';

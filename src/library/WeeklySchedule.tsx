@@ -1,6 +1,6 @@
 import { CalendarDays, Check } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../app/toast';
 import { usePageState } from '../app/pageState';
 import { Badge } from '../app/ui/Badge';
 import { Button } from '../app/ui/Button';

@@ -12,7 +12,7 @@ import { dayKeyOf } from '../units/dayKey';
 import CookScreen from './CookScreen';
 
 const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
-vi.mock('sonner', () => ({ toast }));
+vi.mock('../app/toast', () => ({ toast }));
 
 const UID = 'user-1';
 const day = (daysAgo: number) => dayKeyOf(subDays(new Date(), daysAgo));

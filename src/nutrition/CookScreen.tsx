@@ -1,6 +1,6 @@
 import { CheckCircle2, Circle, Copy, Flame } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../app/toast';
 import { Badge } from '../app/ui/Badge';
 import { Button } from '../app/ui/Button';
 import { Card } from '../app/ui/Card';

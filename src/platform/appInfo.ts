@@ -4,9 +4,8 @@
  * simulation's pretend build is answered instead, so the update prompt can be exercised in a
  * browser.
  */
-import { registerPlugin } from '@capacitor/core';
-import { hasNativePlugin, isAndroidApp } from './native';
-import { isNativeSimulationOn, simulatedInstalledVersion } from './nativeSimulation';
+import { hasNativePlugin, isAndroidApp, nativePluginProxy } from './native';
+import { isNativeSimulationOn, simulatedInstalledVersion } from './nativeSimulationSwitch';
 
 /** The native app information as the platform reports it: both values are text. */
 export interface NativeAppInfo {
@@ -20,7 +19,7 @@ interface AppPlugin {
   getInfo(): Promise<{ build?: unknown; version?: unknown }>;
 }
 
-const App = registerPlugin<AppPlugin>('App');
+const appPlugin = nativePluginProxy<AppPlugin>('App');
 
 /** True inside the Android package, or when the simulated native part stands in for it. */
 export function runsInAndroidApp(): boolean {
@@ -34,7 +33,9 @@ export async function readNativeAppInfo(): Promise<NativeAppInfo | null> {
       return sim ? { build: String(sim.code), version: sim.name } : null;
     }
     if (!hasNativePlugin('App')) return null;
-    const info = await App.getInfo();
+    const plugin = appPlugin();
+    if (!plugin) return null;
+    const info = await plugin.getInfo();
     return {
       build: info?.build == null ? '' : String(info.build),
       version: info?.version == null ? '' : String(info.version),

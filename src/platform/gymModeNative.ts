@@ -3,9 +3,8 @@
  * plugin) nothing is sent: status calls answer null, `getSets` an empty list. Native failures
  * are swallowed.
  */
-import { registerPlugin } from '@capacitor/core';
-import { hasNativePlugin } from './native';
-import { simulatedNative } from './nativeSimulation';
+import { hasNativePlugin, nativePluginProxy } from './native';
+import { simulatedNative } from './nativeSimulationSwitch';
 import { listenSafely, readNativeNumber } from './nativePlugins';
 import type {
   GymArmOptions,
@@ -98,12 +97,12 @@ export function createGymModeNative(resolve: () => GymModePlugin | null): GymMod
   };
 }
 
-const nativePlugin = registerPlugin<GymModePlugin>('GymMode');
+const nativePlugin = nativePluginProxy<GymModePlugin>('GymMode');
 
 function defaultPlugin(): GymModePlugin | null {
   const sim = simulatedNative();
   if (sim) return sim.gymMode;
-  return hasNativePlugin('GymMode') ? nativePlugin : null;
+  return hasNativePlugin('GymMode') ? nativePlugin() : null;
 }
 
 export const GymModeNative: GymModeNativeApi = createGymModeNative(defaultPlugin);

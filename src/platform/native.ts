@@ -1,12 +1,37 @@
 /**
  * The one test for running inside the Android package, and access to its native plugins.
  * Everything here answers "not native" on any failure so that the browser path always works.
+ *
+ * The native runtime (`@capacitor/core`) is loaded only inside the Android package, before the
+ * app renders (`loadNativeRuntime`); a browser never fetches it. The package is recognised by the
+ * bridge object its WebView puts on the page, the same sign the runtime itself goes by.
  */
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import type * as NativeRuntime from '@capacitor/core';
+
+let runtime: typeof NativeRuntime | null = null;
+
+function hasAndroidBridge(): boolean {
+  try {
+    return typeof window !== 'undefined' && 'androidBridge' in window;
+  } catch {
+    return false;
+  }
+}
+
+/** Loads the native runtime inside the Android package; nothing in a browser. */
+export async function loadNativeRuntime(): Promise<void> {
+  if (runtime || !hasAndroidBridge()) return;
+  try {
+    runtime = await import('@capacitor/core');
+  } catch (error) {
+    console.error('Native runtime failed to load:', error);
+  }
+}
 
 export function isAndroidApp(): boolean {
   try {
-    return Capacitor.isNativePlatform() && Capacitor.getPlatform() === 'android';
+    if (!runtime) return false;
+    return runtime.Capacitor.isNativePlatform() && runtime.Capacitor.getPlatform() === 'android';
   } catch {
     return false;
   }
@@ -15,22 +40,37 @@ export function isAndroidApp(): boolean {
 /** True when the named native plugin is present in this package. */
 export function hasNativePlugin(name: string): boolean {
   try {
-    return isAndroidApp() && Capacitor.isPluginAvailable(name);
+    return isAndroidApp() && runtime!.Capacitor.isPluginAvailable(name);
   } catch {
     return false;
   }
+}
+
+/** The named plugin's proxy, made on first use; null outside the Android package. */
+export function nativePluginProxy<T>(name: string): () => T | null {
+  let proxy: T | null = null;
+  return () => {
+    if (proxy) return proxy;
+    if (!runtime) return null;
+    try {
+      proxy = runtime.registerPlugin<T & object>(name) as T;
+    } catch {
+      return null;
+    }
+    return proxy;
+  };
 }
 
 interface SplashScreenPlugin {
   hide(): Promise<void>;
 }
 
-const SplashScreen = registerPlugin<SplashScreenPlugin>('SplashScreen');
+const splashScreen = nativePluginProxy<SplashScreenPlugin>('SplashScreen');
 
 export async function hideSplash(): Promise<void> {
   if (!hasNativePlugin('SplashScreen')) return;
   try {
-    await SplashScreen.hide();
+    await splashScreen()?.hide();
   } catch {
     // The splash hides itself after its own timeout.
   }

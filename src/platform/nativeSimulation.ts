@@ -6,12 +6,11 @@
  * after 20 minutes without a set. Its state lives in session storage under "vorrel_native_sim" so
  * that, like the real native side, it outlives a reload of the page.
  *
- * Switched on by local storage "vorrel_simulate_native" = "1", or by opening any page with
- * `?simulateNative=1` (remembered; `?simulateNative=0` forgets it). It is then reachable as
- * `window.vorrelNative`.
+ * The switch and the page's instance are in nativeSimulationSwitch.ts; this module is loaded only
+ * when the switch is on.
  */
 import type { PluginListenerHandle } from '@capacitor/core';
-import { localStore, sessionStore, type KeyValueStore } from './storage';
+import { sessionStore, type KeyValueStore } from './storage';
 import { playTone } from './audio';
 import type {
   GymArmOptions,
@@ -23,7 +22,6 @@ import type {
   RestTimerNotificationPlugin,
 } from './nativePlugins';
 
-export const SIMULATE_NATIVE_KEY = 'vorrel_simulate_native';
 const STATE_KEY = 'vorrel_native_sim';
 /** The native part gives up watching after this long without a set. */
 export const SIM_IDLE_STOP_MS = 20 * 60 * 1000;
@@ -401,43 +399,4 @@ export function createSimulatedNative(options: SimulatedNativeOptions = {}): Sim
       scheduleIdleStop();
     },
   };
-}
-
-declare global {
-  interface Window {
-    vorrelNative?: SimulatedNative;
-  }
-}
-
-let switchedOn: boolean | null = null;
-let instance: SimulatedNative | null = null;
-
-/** Whether this page runs against the simulated native part; decided once per page load. */
-export function isNativeSimulationOn(): boolean {
-  if (switchedOn !== null) return switchedOn;
-  try {
-    const search = typeof location === 'undefined' ? '' : location.search;
-    const param = new URLSearchParams(search).get('simulateNative');
-    if (param === '1') localStore.set(SIMULATE_NATIVE_KEY, '1');
-    else if (param === '0') localStore.remove(SIMULATE_NATIVE_KEY);
-  } catch {
-    // A page without a readable address simply has no switch in it.
-  }
-  switchedOn = localStore.get(SIMULATE_NATIVE_KEY) === '1';
-  return switchedOn;
-}
-
-/** The page's simulated native part when the switch is on (made and put on `window` once), else null. */
-export function simulatedNative(): SimulatedNative | null {
-  if (!isNativeSimulationOn()) return null;
-  if (!instance) {
-    instance = createSimulatedNative();
-    if (typeof window !== 'undefined') window.vorrelNative = instance;
-  }
-  return instance;
-}
-
-/** The installed build that the simulation pretends to be, for the update prompt; null otherwise. */
-export function simulatedInstalledVersion(): { code: number; name: string } | null {
-  return simulatedNative()?.installedVersion() ?? null;
 }

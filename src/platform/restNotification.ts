@@ -3,9 +3,8 @@
  * `RestTimerNotification`. Outside the Android package (and without the plugin) every operation
  * does nothing and answers false or null; native failures are swallowed.
  */
-import { registerPlugin } from '@capacitor/core';
-import { hasNativePlugin } from './native';
-import { simulatedNative } from './nativeSimulation';
+import { hasNativePlugin, nativePluginProxy } from './native';
+import { simulatedNative } from './nativeSimulationSwitch';
 import { listenSafely, readNativeNumber } from './nativePlugins';
 import type {
   NativeAudioMode,
@@ -115,12 +114,12 @@ export function createRestNotificationBridge(
   };
 }
 
-const nativePlugin = registerPlugin<RestTimerNotificationPlugin>('RestTimerNotification');
+const nativePlugin = nativePluginProxy<RestTimerNotificationPlugin>('RestTimerNotification');
 
 function defaultPlugin(): RestTimerNotificationPlugin | null {
   const sim = simulatedNative();
   if (sim) return sim.restTimer;
-  return hasNativePlugin('RestTimerNotification') ? nativePlugin : null;
+  return hasNativePlugin('RestTimerNotification') ? nativePlugin() : null;
 }
 
 export const RestNotificationBridge: RestNotificationBridgeApi =

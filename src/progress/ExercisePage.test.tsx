@@ -12,7 +12,7 @@ import { installMemoryLocalStorage } from '../store/testing/memoryStorage';
 import { dayKeyOf } from '../units/dayKey';
 import ExercisePage from './ExercisePage';
 
-vi.mock('sonner', () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
+vi.mock('../app/toast', () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
 
 const UID = 'user-1';
 

@@ -13,7 +13,7 @@ import { loggedExercise, workoutLog } from '../testing/factories';
 import { dayKeyOf } from '../units/dayKey';
 import ProgressScreen from './ProgressScreen';
 
-vi.mock('sonner', () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
+vi.mock('../app/toast', () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
 
 const UID = 'user-1';
 

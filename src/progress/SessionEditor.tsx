@@ -1,7 +1,7 @@
 import { format, parseISO } from 'date-fns';
 import { Plus } from 'lucide-react';
 import { useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../app/toast';
 import { failureText } from '../app/failureText';
 import { Button } from '../app/ui/Button';
 import { Dialog } from '../app/ui/Dialog';

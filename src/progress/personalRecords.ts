@@ -4,7 +4,7 @@
  * Everything is read from the logs as they stand now, so a correction or a deleted log moves the
  * records with it.
  */
-import { differenceInCalendarDays, parseISO } from 'date-fns';
+import { calendarDaysSince } from '../units/calendar';
 import type { WorkoutLog } from '../records/types';
 import type { WeightUnit } from '../units/types';
 import { convertWeight, formatNumber } from '../units/weights';
@@ -183,7 +183,7 @@ export function recentRecords(
     for (const { kind } of RECORD_KINDS) {
       const record = standing[kind];
       if (!record?.previous) continue;
-      const age = differenceInCalendarDays(today, parseISO(record.date));
+      const age = calendarDaysSince(today, record.date);
       if (age >= 0 && age < days) recent.push(record);
     }
   }

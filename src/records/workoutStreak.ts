@@ -1,4 +1,4 @@
-import { addDays } from 'date-fns';
+import { addDays } from '../units/calendar';
 import { dayKeyOf } from '../units/dayKey';
 import type { WeeklySchedule, WorkoutLog } from './types';
 

@@ -11,6 +11,8 @@ beforeEach(() => {
 afterEach(cleanup);
 
 async function loadCard() {
+  // As the app does before its first render when the switch is on.
+  await (await import('../platform/nativeSimulationSwitch')).installNativeSimulation();
   return (await import('./GymModeCard')).GymModeCard;
 }
 

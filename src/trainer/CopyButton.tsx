@@ -1,6 +1,6 @@
 import { Check, Copy } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../app/toast';
 import { Button } from '../app/ui/Button';
 import { copyText } from '../platform/clipboard';
 

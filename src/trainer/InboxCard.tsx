@@ -2,7 +2,7 @@ import { formatDistanceToNow } from 'date-fns';
 import { CircleHelp, Lightbulb, MessageCircle, Sparkles } from 'lucide-react';
 import { memo, useState } from 'react';
 import { Link } from 'react-router';
-import { toast } from 'sonner';
+import { toast } from '../app/toast';
 import { failureText } from '../app/failureText';
 import { cn } from '../app/ui/cn';
 import { deleteInboxItem, recordTrainerAnswer, resolveInboxItem } from '../store';

@@ -2,7 +2,7 @@ import { formatDistanceToNow } from 'date-fns';
 import { Bot } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router';
-import { toast } from 'sonner';
+import { toast } from '../app/toast';
 import { connectorUrl } from '../app/site';
 import { Button } from '../app/ui/Button';
 import { Switch } from '../app/ui/Switch';

@@ -1,5 +1,5 @@
 import { useId, useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../app/toast';
 import { failureText } from '../app/failureText';
 import { Button } from '../app/ui/Button';
 import { TextField } from '../app/ui/TextField';

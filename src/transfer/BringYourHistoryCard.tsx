@@ -4,7 +4,7 @@
  */
 import { Download, FileUp } from 'lucide-react';
 import { lazy, Suspense, useRef, useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../app/toast';
 import { Button } from '../app/ui/Button';
 import { Card } from '../app/ui/Card';
 import { Muted } from '../app/ui/Typography';

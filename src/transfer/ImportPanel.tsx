@@ -4,7 +4,7 @@
  * picks a file, so the parser and the planning stay out of the settings screen's script.
  */
 import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../app/toast';
 import { Button } from '../app/ui/Button';
 import { Muted } from '../app/ui/Typography';
 import { loadGuideCatalog } from '../guides/guideLibrary';

@@ -1,5 +1,6 @@
 import { memo, useMemo, useState } from 'react';
-import { InstallBanner, UpdateBanner } from '../app/offline';
+import { InstallBanner } from '../app/offline/InstallBanner';
+import { UpdateBannerSlot } from '../app/offline/UpdateBannerSlot';
 import { usePageState } from '../app/pageState';
 import { Card } from '../app/ui/Card';
 import { Switch } from '../app/ui/Switch';
@@ -31,7 +32,7 @@ const Banners = memo(function Banners() {
   return (
     <>
       <InstallBanner />
-      <UpdateBanner />
+      <UpdateBannerSlot />
     </>
   );
 });

@@ -3,14 +3,29 @@
  * stable, so a tap that re-renders the screen leaves the dialogs alone.
  */
 import { memo, useMemo, useState } from 'react';
+import { onDemand } from '../app/onDemand';
 import { useLatest } from '../app/useLatest';
 import type { Exercise } from '../records/types';
-import { AddForTodayDialog, NewOrderDialog, SwapForTodayDialog } from './TodayDialogs';
 import type { TodayChanges } from './useTodayChanges';
 
-const StillAddDialog = memo(AddForTodayDialog);
-const StillSwapDialog = memo(SwapForTodayDialog);
-const StillOrderDialog = memo(NewOrderDialog);
+// The dialogs' code is fetched the first time one of them opens.
+const todayDialogs = () => import('./TodayDialogs');
+const StillAddDialog = memo(
+  onDemand('Add For Today', () => todayDialogs().then((m) => m.AddForTodayDialog)),
+);
+const StillSwapDialog = memo(
+  onDemand('Swap For Today', () => todayDialogs().then((m) => m.SwapForTodayDialog)),
+);
+const StillOrderDialog = memo(
+  onDemand('New Order', () => todayDialogs().then((m) => m.NewOrderDialog)),
+);
+
+/** True from the first time `value` is true: a dialog, once opened, stays mounted. */
+function useOpenedOnce(value: boolean): boolean {
+  const [opened, setOpened] = useState(value);
+  if (value && !opened) setOpened(true);
+  return opened || value;
+}
 
 export function useDayDialogs(changes: TodayChanges, setPendingOrder: (order: null) => void) {
   const [addOpen, setAddOpen] = useState(false);
@@ -63,31 +78,40 @@ export function DayDialogs({
 }) {
   const { addOpen, swapId, askOrder, handlers } = dialogs;
   const names = useMemo(() => new Map(library.map((e) => [e.id, e.name])), [library]);
+  const addUsed = useOpenedOnce(addOpen);
+  const swapUsed = useOpenedOnce(swapId !== null);
+  const orderUsed = useOpenedOnce(askOrder !== null);
   return (
     <>
-      <StillAddDialog
-        open={addOpen}
-        onClose={handlers.closeAdd}
-        library={library}
-        shownIds={shownIds}
-        onAdd={handlers.add}
-      />
-      <StillSwapDialog
-        exerciseId={swapId}
-        onClose={handlers.closeSwap}
-        library={library}
-        shownIds={shownIds}
-        weekdayName={weekdayName}
-        onSwap={handlers.swapForToday}
-      />
-      <StillOrderDialog
-        order={askOrder}
-        names={names}
-        weekdayName={weekdayName}
-        onClose={handlers.dropAsked}
-        onJustToday={handlers.justToday}
-        onEveryWeekday={handlers.everyWeekday}
-      />
+      {addUsed && (
+        <StillAddDialog
+          open={addOpen}
+          onClose={handlers.closeAdd}
+          library={library}
+          shownIds={shownIds}
+          onAdd={handlers.add}
+        />
+      )}
+      {swapUsed && (
+        <StillSwapDialog
+          exerciseId={swapId}
+          onClose={handlers.closeSwap}
+          library={library}
+          shownIds={shownIds}
+          weekdayName={weekdayName}
+          onSwap={handlers.swapForToday}
+        />
+      )}
+      {orderUsed && (
+        <StillOrderDialog
+          order={askOrder}
+          names={names}
+          weekdayName={weekdayName}
+          onClose={handlers.dropAsked}
+          onJustToday={handlers.justToday}
+          onEveryWeekday={handlers.everyWeekday}
+        />
+      )}
     </>
   );
 }

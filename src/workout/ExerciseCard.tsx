@@ -1,11 +1,10 @@
 import { memo, useCallback, useMemo } from 'react';
-import { useSortable } from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
 import { cn } from '../app/ui/cn';
 import type { Effort, Exercise, LoggedExercise } from '../records/types';
 import { targetForGym } from '../units';
 import type { Gym, SetEntry } from '../units/types';
 import { cardBadges, doneSummary } from './dayFigures';
+import { useReorderHandle } from './dragReorder';
 import { ExerciseCardControls, ExerciseCardHead } from './ExerciseCardHead';
 import {
   DayChangeButtons,
@@ -62,7 +61,7 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
   const { position, now, todayOnly, loggedOnly, offPlan, note, effort, startTap } = props;
   const { editingWeight } = props;
   const id = x.id;
-  const sortable = useSortable({ id });
+  const reorder = useReorderHandle(id);
   const target = useMemo(
     () => targetForGym(x.standardWeight, x.weightUnit ?? 'kg', gym),
     [x.standardWeight, x.weightUnit, gym],
@@ -77,14 +76,8 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
 
   return (
     <li
-      ref={sortable.setNodeRef}
-      style={{
-        // Moved, never stretched: a card of another height must not scale the dragged one.
-        transform: CSS.Translate.toString(sortable.transform),
-        transition: sortable.transition,
-        zIndex: sortable.isDragging ? 10 : undefined,
-        opacity: sortable.isDragging ? 0.7 : undefined,
-      }}
+      // The drag position is written onto this element by the drag-and-drop layer.
+      ref={reorder.cardRef}
       data-testid={`exercise-${id}`}
       className={cn(
         'relative rounded-xl border bg-card p-1.5 md:p-3',
@@ -97,8 +90,7 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
         position={position}
         done={done}
         badges={badges}
-        dragAttributes={sortable.attributes}
-        dragListeners={sortable.listeners}
+        dragHandle={reorder.handle}
         actions={actions}
       />
 

@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import type { DraggableAttributes, DraggableSyntheticListeners } from '@dnd-kit/core';
 import { BookOpen, Check, ChevronDown, ChevronUp, GripVertical } from 'lucide-react';
 import { Link } from 'react-router';
 import { Badge } from '../app/ui/Badge';
 import { IconButton, iconButtonClasses } from '../app/ui/IconButton';
 import { cn } from '../app/ui/cn';
 import type { CardActions } from './ExerciseCard';
+import type { ReorderHandle } from './dragReorder';
 
 // Icons are made once: a card that re-renders leaves them alone.
 const GRIP = <GripVertical size={18} aria-hidden="true" />;
@@ -24,8 +24,7 @@ export const ExerciseCardHead = memo(function ExerciseCardHead({
   position,
   done,
   badges,
-  dragAttributes,
-  dragListeners,
+  dragHandle,
   actions,
 }: {
   id: string;
@@ -34,8 +33,7 @@ export const ExerciseCardHead = memo(function ExerciseCardHead({
   done: boolean;
   /** The badge texts, one a line (a string, so an unchanged list keeps the row as it is). */
   badges: string;
-  dragAttributes: DraggableAttributes;
-  dragListeners: DraggableSyntheticListeners;
+  dragHandle: ReorderHandle['handle'];
   actions: CardActions;
 }) {
   return (
@@ -44,8 +42,8 @@ export const ExerciseCardHead = memo(function ExerciseCardHead({
         type="button"
         aria-label={`Drag to reorder ${name}`}
         className="inline-flex min-h-11 w-7 shrink-0 cursor-grab touch-none items-center justify-center text-faint"
-        {...dragAttributes}
-        {...dragListeners}
+        aria-roledescription="sortable"
+        {...dragHandle}
       >
         {GRIP}
       </button>

@@ -1,6 +1,6 @@
 /** The parts of an exercise card below its first row, each memoised on what it shows. */
 import { memo } from 'react';
-import { format } from 'date-fns';
+import { clockTime12 } from '../units/calendar';
 import { Pencil } from 'lucide-react';
 import { Button } from '../app/ui/Button';
 import { cn } from '../app/ui/cn';
@@ -114,7 +114,7 @@ export const StartAgain = memo(function StartAgain({
   return (
     <div className="flex items-center justify-between gap-2">
       {startTap !== undefined && (
-        <span className="text-xs text-dim">Started {format(startTap, 'h:mm a')}</span>
+        <span className="text-xs text-dim">Started {clockTime12(startTap)}</span>
       )}
       <Button variant="secondary" className="ml-auto" onClick={() => actions.start(id)}>
         {startTap !== undefined ? 'Start again' : 'Start'}

@@ -1,24 +1,28 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useMemo, useState } from 'react';
 import { MemoryRouter } from 'react-router';
 import { exercise } from '../testing/factories';
 import type { SetEntry } from '../units/types';
-import type { CardActions } from './ExerciseCard';
+import { SetRows, type CardActions } from './ExerciseCard';
 import { ExerciseList, orderAfterDrop } from './ExerciseList';
 
+// An expanded card's set rows load on demand; these tests are about what the cards render.
+beforeAll(async () => {
+  await SetRows.load();
+});
 afterEach(cleanup);
 
-// Every card renders through useSortable once per render, so counting its calls counts renders.
+// Every card renders through useReorderHandle once per render, so counting its calls counts renders.
 const cardRenders = vi.hoisted(() => [] as string[]);
-vi.mock('@dnd-kit/sortable', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@dnd-kit/sortable')>();
+vi.mock('./dragReorder', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./dragReorder')>();
   return {
     ...real,
-    useSortable: (args: Parameters<typeof real.useSortable>[0]) => {
-      cardRenders.push(String(args.id));
-      return real.useSortable(args);
+    useReorderHandle: (id: string) => {
+      cardRenders.push(id);
+      return real.useReorderHandle(id);
     },
   };
 });

@@ -1,30 +1,13 @@
-import { createContext, memo, useCallback, useContext } from 'react';
-import {
-  closestCenter,
-  DndContext,
-  KeyboardSensor,
-  PointerSensor,
-  useSensor,
-  useSensors,
-  type DragEndEvent,
-} from '@dnd-kit/core';
-import {
-  arrayMove,
-  SortableContext,
-  sortableKeyboardCoordinates,
-  verticalListSortingStrategy,
-} from '@dnd-kit/sortable';
+import { createContext, memo, useCallback, useContext, useState, type ComponentType } from 'react';
 import { useLatest } from '../app/useLatest';
 import type { Effort, Exercise } from '../records/types';
 import type { Gym, SetEntry } from '../units/types';
+import { ReorderContext, ReorderRegistry } from './dragReorder';
 import { ExerciseCard, type CardActions } from './ExerciseCard';
 import { currentEffort, currentNote, currentTime, savedEntryOf } from './sessionDrafts';
+import type { SortableDayLayerProps } from './SortableDayLayer';
 import type { WorkoutLog } from '../records/types';
 import { useDraftSelection, type DraftStore, type SessionDraftState } from './useSessionDrafts';
-
-// Module constants: new option objects on each render would re-render every sortable card.
-const POINTER_OPTIONS = { activationConstraint: { distance: 4 } };
-const KEYBOARD_OPTIONS = { coordinateGetter: sortableKeyboardCoordinates };
 
 const has = (map: object, id: string) => Object.prototype.hasOwnProperty.call(map, id);
 
@@ -43,7 +26,24 @@ export function orderAfterDrop(
   const to = displayOrder.indexOf(overId);
   if (from < 0 || to < 0) return null;
   const inPlan = new Set(planned);
-  return arrayMove([...displayOrder], from, to).filter((id) => inPlan.has(id));
+  const next = [...displayOrder];
+  next.splice(to, 0, ...next.splice(from, 1));
+  return next.filter((id) => inPlan.has(id));
+}
+
+type Layer = ComponentType<SortableDayLayerProps>;
+let loadingLayer: Promise<Layer> | null = null;
+
+/** The drag-and-drop layer, fetched once; a failed fetch is forgotten so the next press retries. */
+function loadSortableLayer(): Promise<Layer> {
+  loadingLayer ??= import('./SortableDayLayer').then(
+    (module) => module.default,
+    (error: unknown) => {
+      loadingLayer = null;
+      throw error;
+    },
+  );
+  return loadingLayer;
 }
 
 export interface ExerciseListProps {
@@ -73,49 +73,40 @@ export interface ExerciseListProps {
 // parent alone and not the drag-and-drop context around them.
 const ListProps = createContext<ExerciseListProps | null>(null);
 
-/** The day's exercise cards as a vertical list that can be reordered by dragging a handle. */
+/**
+ * The day's exercise cards as a vertical list that can be reordered by dragging a handle. The
+ * drag-and-drop layer is fetched with the first press on a handle.
+ */
 export const ExerciseList = memo(function ExerciseList(props: ExerciseListProps) {
   const latest = useLatest(props);
-  const onDragEnd = useCallback(
-    (event: DragEndEvent) => {
+  const [SortableLayer, setSortableLayer] = useState<Layer | null>(null);
+  const [registry] = useState(
+    () =>
+      new ReorderRegistry(() => {
+        loadSortableLayer().then(
+          (layer) => setSortableLayer(() => layer),
+          (error: unknown) => console.error('Reordering failed to load:', error),
+        );
+      }),
+  );
+  const onDrop = useCallback(
+    (activeId: string, overId: string | null) => {
       const { order, planned, onDrop } = latest.current;
-      const next = orderAfterDrop(
-        order,
-        planned,
-        String(event.active.id),
-        event.over ? String(event.over.id) : null,
-      );
+      const next = orderAfterDrop(order, planned, activeId, overId);
       if (next) onDrop(next);
     },
     [latest],
   );
 
   return (
-    <ListProps.Provider value={props}>
-      <SortableFrame order={props.order} onDragEnd={onDragEnd} />
-    </ListProps.Provider>
-  );
-});
-
-const SortableFrame = memo(function SortableFrame({
-  order,
-  onDragEnd,
-}: {
-  order: readonly string[];
-  onDragEnd: (event: DragEndEvent) => void;
-}) {
-  const sensors = useSensors(
-    useSensor(PointerSensor, POINTER_OPTIONS),
-    useSensor(KeyboardSensor, KEYBOARD_OPTIONS),
-  );
-  return (
-    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
-      <SortableContext items={order as string[]} strategy={verticalListSortingStrategy}>
+    <ReorderContext.Provider value={registry}>
+      <ListProps.Provider value={props}>
         <ol className="flex flex-col gap-2" aria-label="Today's exercises">
           <Cards />
         </ol>
-      </SortableContext>
-    </DndContext>
+      </ListProps.Provider>
+      {SortableLayer && <SortableLayer order={props.order} registry={registry} onDrop={onDrop} />}
+    </ReorderContext.Provider>
   );
 });
 

@@ -1,10 +1,16 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '../timer/testFakes';
 import { createTempoGuard } from './tempoGuard';
-import { TempoGuardTile } from './TempoGuardTile';
+import { TempoGuardPanel, TempoGuardTile } from './TempoGuardTile';
+import { loadDialogSheet } from '../app/ui/Dialog';
 
+// The modal stack loads on a dialog's first opening; these tests are about what it shows.
+beforeAll(async () => {
+  await loadDialogSheet();
+  await TempoGuardPanel.load();
+});
 afterEach(cleanup);
 
 describe('TempoGuardTile', () => {

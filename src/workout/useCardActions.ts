@@ -4,7 +4,7 @@
  * a ref, so a tap leaves the props of every other card as they were.
  */
 import { useCallback, useMemo, useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../app/toast';
 import { useLatest } from '../app/useLatest';
 import { updateExercise } from '../store';
 import type { Effort, Exercise } from '../records/types';

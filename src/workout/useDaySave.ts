@@ -4,7 +4,7 @@
  * offers an undo for a while that puts back the log, the override, the drafts and the timeline.
  */
 import { useCallback, useRef, useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../app/toast';
 import type { DayOverride, WorkoutLog } from '../records/types';
 import {
   deleteDayOverride,

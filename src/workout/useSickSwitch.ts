@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../app/toast';
 import { setSickMode } from '../store';
 import type { UserProfile } from '../records/types';
 

@@ -3,7 +3,7 @@
  * weekday and the ad-hoc routine stay on the device; the weekly schedule changes only on request.
  */
 import { useCallback } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../app/toast';
 import { deleteDayOverride, logWorkout, saveDayOverride, setScheduleDay } from '../store';
 import type { DayOverride } from '../records/types';
 import { WEEKDAY_NAMES } from './sessionDrafts';

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { simulatedNative } from '../../platform/nativeSimulation';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installNativeSimulation, simulatedNative } from '../../platform/nativeSimulationSwitch';
 import { AndroidAppCard } from './AndroidAppCard';
 import { UpdateBanner } from './UpdateBanner';
 import { serveRelease } from './testRelease';
 
 // The simulated native part stands in for the Android app, as it does in the browser tests.
 vi.hoisted(() => localStorage.setItem('vorrel_simulate_native', '1'));
+beforeAll(installNativeSimulation);
 
 const release12 = {
   versionCode: 12,

@@ -1,8 +1,8 @@
 import { LogOut, TriangleAlert } from 'lucide-react';
 import { useState } from 'react';
-import { toast } from 'sonner';
+import { toast } from '../toast';
 import { failureText } from '../failureText';
-import { AndroidAppCard } from '../offline';
+import { AndroidAppCard } from '../offline/AndroidAppCard';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Caption, Muted, ScreenHeader } from '../ui/Typography';

@@ -1,7 +1,11 @@
-import * as RadixDialog from '@radix-ui/react-dialog';
-import { X } from 'lucide-react';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { cn } from './cn';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 export interface DialogProps {
   open: boolean;
@@ -13,6 +17,8 @@ export interface DialogProps {
   footer?: ReactNode;
   className?: string;
 }
+
+type Sheet = ComponentType<DialogProps>;
 
 /**
  * The element that had focus when `open` turned true: the control that opened the dialog. Read
@@ -28,69 +34,44 @@ export function useReturnFocus(open: boolean) {
   return opener;
 }
 
-/**
- * A modal sheet: bottom-anchored on phones (thumb reach), centred from 768 px.
- * Focus is trapped inside and returns to the control that opened it on close.
- */
-export function Dialog({
-  open,
-  onOpenChange,
-  title,
-  description,
-  children,
-  footer,
-  className,
-}: DialogProps) {
-  const opener = useReturnFocus(open);
-  return (
-    <RadixDialog.Root open={open} onOpenChange={onOpenChange}>
-      <RadixDialog.Portal>
-        <RadixDialog.Overlay className="fixed inset-0 z-40 bg-black/70" />
-        <RadixDialog.Content
-          {...(description ? {} : { 'aria-describedby': undefined })}
-          onCloseAutoFocus={(event) => {
-            const target = opener.current;
-            opener.current = null;
-            // Radix only knows its own Trigger; our dialogs are opened by plain buttons.
-            if (target?.isConnected) {
-              event.preventDefault();
-              target.focus({ preventScroll: true });
-            }
-          }}
-          className={cn(
-            'fixed inset-x-0 bottom-0 z-50 max-h-[90dvh] overflow-y-auto rounded-t-2xl border border-line',
-            'bg-card p-5 pb-[max(1.25rem,env(safe-area-inset-bottom))] text-ink shadow-2xl',
-            'md:inset-x-auto md:top-1/2 md:bottom-auto md:left-1/2 md:w-full md:max-w-md',
-            'md:-translate-x-1/2 md:-translate-y-1/2 md:rounded-2xl md:pb-5',
-            className,
-          )}
-        >
-          <div className="mb-4 flex items-start justify-between gap-3">
-            <div>
-              <RadixDialog.Title className="font-display text-xl font-black tracking-tight">
-                {title}
-              </RadixDialog.Title>
-              {description && (
-                <RadixDialog.Description className="mt-1 text-sm text-dim">
-                  {description}
-                </RadixDialog.Description>
-              )}
-            </div>
-            <RadixDialog.Close
-              aria-label="Close"
-              className="-mt-2 -mr-2 inline-flex size-11 shrink-0 items-center justify-center rounded-lg text-dim transition-colors duration-150 hover:bg-raised hover:text-ink"
-            >
-              <X aria-hidden size={20} />
-            </RadixDialog.Close>
-          </div>
-          {children}
-          {footer && (
-            <div className="mt-5 flex flex-col-reverse gap-2 sm:flex-row sm:justify-end">
-              {footer}
-            </div>
-          )}
-        </RadixDialog.Content>
-      </RadixDialog.Portal>
-    </RadixDialog.Root>
+// The modal stack (focus trap, scroll lock, portal) is a sizeable part of a screen's script and
+// most visits never open a dialog, so it is fetched the first time one opens (or when the app
+// warms up after its first screen).
+let loadedSheet: Sheet | null = null;
+let loading: Promise<Sheet> | null = null;
+
+/** Fetches the modal stack once; a failed fetch is forgotten, so the next opening tries again. */
+export function loadDialogSheet(): Promise<Sheet> {
+  loading ??= import('./DialogSheet').then(
+    (module) => (loadedSheet = module.default),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
   );
+  return loading;
+}
+
+/** A modal sheet, loaded on its first opening and kept mounted after, so focus returns on close. */
+export function Dialog(props: DialogProps) {
+  const [Sheet, setSheet] = useState<Sheet | null>(() => loadedSheet);
+  const { open, onOpenChange } = props;
+  useEffect(() => {
+    if (!open || Sheet) return;
+    let current = true;
+    loadDialogSheet().then(
+      (sheet) => {
+        if (current) setSheet(() => sheet);
+      },
+      (error: unknown) => {
+        // Without its code the dialog cannot show; closing it lets the user try again.
+        console.error('Dialog failed to load:', error);
+        if (current) onOpenChange(false);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [open, Sheet, onOpenChange]);
+  return Sheet ? <Sheet {...props} /> : null;
 }

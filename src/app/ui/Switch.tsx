@@ -1,4 +1,3 @@
-import * as RadixSwitch from '@radix-ui/react-switch';
 import { useId, type ReactNode } from 'react';
 import { cn } from './cn';
 
@@ -12,7 +11,11 @@ export interface SwitchProps {
   className?: string;
 }
 
-/** A labelled on/off row; the whole row is the tap target. */
+/**
+ * A labelled on/off row; the whole row is the tap target. A plain button with the switch role:
+ * it sits on the first screen, where a primitive library and its runtime cost more script than
+ * the behaviour needs (a button already toggles with Space and Enter).
+ */
 export function Switch({
   checked,
   onCheckedChange,
@@ -23,6 +26,7 @@ export function Switch({
 }: SwitchProps) {
   const id = useId();
   const descriptionId = `${id}-description`;
+  const state = checked ? 'checked' : 'unchecked';
   return (
     <div className={cn('flex min-h-11 items-center justify-between gap-4', className)}>
       <div className="min-w-0 flex-1 py-1">
@@ -35,10 +39,13 @@ export function Switch({
           </p>
         )}
       </div>
-      <RadixSwitch.Root
+      <button
+        type="button"
+        role="switch"
         id={id}
-        checked={checked}
-        onCheckedChange={onCheckedChange}
+        aria-checked={checked}
+        data-state={state}
+        onClick={() => onCheckedChange(!checked)}
         disabled={disabled}
         aria-describedby={description ? descriptionId : undefined}
         className={cn(
@@ -49,13 +56,14 @@ export function Switch({
           'data-[state=checked]:border-accent data-[state=checked]:bg-accent data-[state=unchecked]:bg-raised',
         )}
       >
-        <RadixSwitch.Thumb
+        <span
+          data-state={state}
           className={cn(
             'block size-5 translate-x-1 rounded-full bg-ink shadow transition-transform duration-150',
             'data-[state=checked]:translate-x-6 data-[state=checked]:bg-accent-ink',
           )}
         />
-      </RadixSwitch.Root>
+      </button>
     </div>
   );
 }

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Stepper } from './Stepper';
+import { Switch } from './Switch';
 import { Tabs } from './Tabs';
 
 afterEach(cleanup);
@@ -79,5 +80,39 @@ describe('Tabs', () => {
       '-1',
       '0',
     ]);
+  });
+});
+
+function SwitchHarness({ disabled }: { disabled?: boolean }) {
+  const [on, setOn] = useState(false);
+  return (
+    <Switch
+      checked={on}
+      onCheckedChange={setOn}
+      label="Sick Mode"
+      description="Rest days only"
+      disabled={disabled}
+    />
+  );
+}
+
+describe('Switch', () => {
+  it('turns on and off from its label, named and described, and not when disabled', () => {
+    render(<SwitchHarness />);
+    const toggle = screen.getByRole('switch', { name: 'Sick Mode' });
+    expect(toggle.getAttribute('aria-checked')).toBe('false');
+    expect(toggle.getAttribute('aria-describedby')).toBe(
+      screen.getByText('Rest days only').getAttribute('id'),
+    );
+    fireEvent.click(screen.getByText('Sick Mode'));
+    expect(toggle.getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(toggle);
+    expect(toggle.getAttribute('aria-checked')).toBe('false');
+    cleanup();
+
+    render(<SwitchHarness disabled />);
+    const off = screen.getByRole('switch', { name: 'Sick Mode' });
+    fireEvent.click(off);
+    expect(off.getAttribute('aria-checked')).toBe('false');
   });
 });

@@ -1,0 +1,136 @@
+/**
+ * The script a first visit fetches before its screen shows, read from the built app: the entry's
+ * static imports, plus those of the route module the visit opens. A signed-in "/dashboard" must
+ * stay within its gzip budget; `npm run test:e2e` runs this after the build and fails above it.
+ *
+ * Usage: tsx scripts/firstLoad.ts [dist]
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import zlib from 'node:zlib';
+
+/** One entry of Vite's build manifest (dist/.vite/manifest.json). */
+export interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+}
+export type BuildManifest = Record<string, ManifestChunk>;
+
+export interface FirstLoad {
+  name: string;
+  /** Manifest keys whose static imports the visit loads: the page entry and the route's module. */
+  roots: string[];
+  /** Gzip bytes allowed for every script together; none: measured and reported only. */
+  gzipBudget?: number;
+}
+
+export const FIRST_LOADS: FirstLoad[] = [
+  { name: 'signed-out "/"', roots: ['index.html', 'src/app/LandingPage.tsx'] },
+  {
+    name: 'signed-in "/dashboard"',
+    roots: ['index.html', 'src/workout/Dashboard.tsx'],
+    gzipBudget: 180_000,
+  },
+];
+
+export interface ScriptSize {
+  file: string;
+  bytes: number;
+  gzip: number;
+  brotli: number;
+}
+
+export interface FirstLoadReport {
+  name: string;
+  scripts: ScriptSize[];
+  gzip: number;
+  brotli: number;
+  gzipBudget?: number;
+  overBudget: boolean;
+}
+
+export function readManifest(dist: string): BuildManifest {
+  const file = path.join(dist, '.vite', 'manifest.json');
+  if (!fs.existsSync(file)) throw new Error(`${file} is missing: build with manifest: true`);
+  return JSON.parse(fs.readFileSync(file, 'utf8')) as BuildManifest;
+}
+
+/** The script files a set of roots loads at once: the roots and their static imports, deep. */
+export function staticScripts(manifest: BuildManifest, roots: readonly string[]): string[] {
+  const files: string[] = [];
+  const seen = new Set<string>();
+  const visit = (key: string) => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const chunk = manifest[key];
+    if (!chunk) throw new Error(`${key} is not in the build manifest`);
+    if (chunk.file.endsWith('.js')) files.push(chunk.file);
+    chunk.imports?.forEach(visit);
+  };
+  roots.forEach(visit);
+  return files;
+}
+
+export function sizeOf(dist: string, file: string): ScriptSize {
+  const content = fs.readFileSync(path.join(dist, file));
+  return {
+    file,
+    bytes: content.length,
+    // The same settings as the copies compressAssets writes and the server sends.
+    gzip: zlib.gzipSync(content, { level: 9 }).length,
+    brotli: zlib.brotliCompressSync(content, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
+    }).length,
+  };
+}
+
+export function measureFirstLoads(
+  dist: string,
+  loads: readonly FirstLoad[] = FIRST_LOADS,
+): FirstLoadReport[] {
+  const manifest = readManifest(dist);
+  return loads.map(({ name, roots, gzipBudget }) => {
+    const scripts = staticScripts(manifest, roots).map((file) => sizeOf(dist, file));
+    const gzip = scripts.reduce((sum, s) => sum + s.gzip, 0);
+    const brotli = scripts.reduce((sum, s) => sum + s.brotli, 0);
+    return {
+      name,
+      scripts,
+      gzip,
+      brotli,
+      gzipBudget,
+      overBudget: gzipBudget !== undefined && gzip > gzipBudget,
+    };
+  });
+}
+
+const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
+
+export function formatReport(report: FirstLoadReport): string {
+  const budget = report.gzipBudget === undefined ? '' : ` (budget ${kB(report.gzipBudget)})`;
+  const lines = [
+    `${report.name}: ${report.scripts.length} scripts, ${kB(report.gzip)} gzip, ${kB(report.brotli)} brotli${budget}`,
+    ...[...report.scripts]
+      .sort((a, b) => b.gzip - a.gzip)
+      .map(
+        (s) =>
+          `  ${s.file.padEnd(44)} ${kB(s.bytes).padStart(10)} ${kB(s.gzip).padStart(10)} gzip ${kB(s.brotli).padStart(10)} br`,
+      ),
+  ];
+  if (report.overBudget) lines.push(`  OVER BUDGET by ${kB(report.gzip - report.gzipBudget!)}`);
+  return lines.join('\n');
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const dist = path.resolve(process.argv[2] ?? 'dist');
+  const reports = measureFirstLoads(dist);
+  for (const report of reports) console.log(formatReport(report));
+  if (reports.some((report) => report.overBudget)) {
+    console.error('first load over budget: load the new code on demand, or split it off');
+    process.exit(1);
+  }
+}
