@@ -56,6 +56,21 @@ export default tseslint.config(
     },
   },
   {
+    // What the signed-in dashboard loads first; a date library there would cost every start.
+    files: ['src/{app,store,records,units,timer,workout}/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportDeclaration[source.value='date-fns']",
+          message:
+            'Format dates with src/units/calendar.ts: the first screen carries no date library.',
+        },
+      ],
+    },
+  },
+  {
     // The toast host, loaded on the first toast.
     files: ['src/app/ToastLayer.tsx'],
     rules: {

@@ -87,7 +87,14 @@ export default defineConfig({
   ],
   // The guide data set is one deliberate ~850 kB chunk, loaded only when a guide is first needed.
   // The manifest lets the first-load budget check (scripts/firstLoad.ts) follow each route's imports.
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1000, manifest: true },
+  // Every browser the app targets supports module preloading, so its polyfill is left out.
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1000,
+    manifest: true,
+    modulePreload: { polyfill: false },
+  },
   server: {
     proxy: {
       '/api': { target: apiTarget, changeOrigin: false },

@@ -1,6 +1,6 @@
 import { addDays as fnsAddDays, differenceInCalendarDays, format, parseISO } from 'date-fns';
 import { afterAll, describe, expect, it } from 'vitest';
-import { addDays, calendarDaysSince, clockTime12 } from './calendar';
+import { addDays, calendarDaysSince, clockTime12, shortDayLabel } from './calendar';
 import { dayKeyOf } from './dayKey';
 
 const originalZone = process.env.TZ;
@@ -20,6 +20,7 @@ describe.each(['Europe/Berlin', 'America/New_York', 'Pacific/Auckland', 'UTC'])(
     for (const at of instants) {
       expect(dayKeyOf(at)).toBe(format(at, 'yyyy-MM-dd'));
       expect(clockTime12(at)).toBe(format(at, 'h:mm a'));
+      expect(shortDayLabel(at)).toBe(format(at, 'EEE d MMM'));
       for (const step of [-1, 1, -30]) {
         expect(addDays(at, step).getTime()).toBe(fnsAddDays(at, step).getTime());
       }

@@ -28,3 +28,27 @@ export function calendarDaysSince(from: Date | number, dayKey: string): number {
   const fromDay = Date.UTC(d.getFullYear(), d.getMonth(), d.getDate());
   return Math.round((fromDay - Date.UTC(year, month - 1, day)) / 86_400_000);
 }
+
+// The app's labels are English. Fixed names, not a formatter made once: that would keep the time
+// zone of its making and could name another day than the date beside it after a zone change.
+const WEEKDAYS_SHORT = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+const MONTHS_SHORT = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
+
+/** A local day as "EEE d MMM", e.g. "Mon 6 Jan". */
+export function shortDayLabel(at: Date | number): string {
+  const d = new Date(at);
+  return `${WEEKDAYS_SHORT[d.getDay()]} ${d.getDate()} ${MONTHS_SHORT[d.getMonth()]}`;
+}

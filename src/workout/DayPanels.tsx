@@ -1,10 +1,10 @@
-import { format } from 'date-fns';
 import { HeartPulse } from 'lucide-react';
 import { Button } from '../app/ui/Button';
 import { Panel } from '../app/ui/Panel';
 import { Caption, Title } from '../app/ui/Typography';
 import { WEEKDAY_NAMES } from './sessionDrafts';
 import { weekdayOfKey } from './useSessionDay';
+import { shortDayLabel } from '../units/calendar';
 
 /** Sick mode on: no plan and nothing to save; the drafts wait until it is switched off. */
 export function SickPanel() {
@@ -66,7 +66,7 @@ export function HeldDayLine({
   return (
     <Panel role="status" tone="warning" className="mb-3 p-3">
       <p className="font-semibold text-warn">
-        Logging {day}&apos;s session · {format(new Date(y, m - 1, d), 'EEE d MMM')}
+        Logging {day}&apos;s session · {shortDayLabel(new Date(y, m - 1, d))}
       </p>
       <p className="mt-1 text-sm text-dim">The day has turned. Save to log these sets on {day}.</p>
       <Button variant="ghost" className="mt-2" onClick={onStartToday}>

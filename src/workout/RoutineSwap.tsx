@@ -1,22 +1,16 @@
 import { useState } from 'react';
-import { Badge } from '../app/ui/Badge';
+import { onDemand } from '../app/onDemand';
 import { Button } from '../app/ui/Button';
 import { Dialog } from '../app/ui/Dialog';
 import { Caption } from '../app/ui/Typography';
-import { cn } from '../app/ui/cn';
 import { Panel } from '../app/ui/Panel';
 import type { Exercise, WeeklySchedule } from '../records/types';
 import { WEEKDAY_NAMES } from './sessionDrafts';
 
-/** The names of a weekday's scheduled exercises, in the library's order. */
-export function weekdaySummary(
-  list: readonly string[],
-  library: readonly Exercise[],
-): { names: string; count: number } {
-  if (list.length === 0) return { names: 'Recovery / Rest Day', count: 0 };
-  const names = library.filter((e) => list.includes(e.id)).map((e) => e.name);
-  return { names: names.join(', '), count: list.length };
-}
+// The weekday list shows only in the open dialog; its code comes with the first opening.
+const RoutineChoices = onDemand('Routine choices', () =>
+  import('./RoutineChoices').then((module) => module.RoutineChoices),
+);
 
 export function RoutineSwap({
   weekday,
@@ -70,36 +64,13 @@ export function RoutineSwap({
           ) : undefined
         }
       >
-        <ul className="flex flex-col gap-2">
-          {WEEKDAY_NAMES.map((name, index) => {
-            const summary = weekdaySummary(schedule?.[String(index)] ?? [], library);
-            const active = index === activeWeekday;
-            return (
-              <li key={name}>
-                <button
-                  type="button"
-                  aria-current={active ? 'true' : undefined}
-                  onClick={() => onSwap(index)}
-                  className={cn(
-                    'flex min-h-14 w-full items-center justify-between gap-3 rounded-lg border px-3 py-2 text-left',
-                    active ? 'border-accent bg-accent/10' : 'border-line bg-raised',
-                  )}
-                >
-                  <span className="min-w-0">
-                    <span className="flex items-center gap-2 font-semibold">
-                      {name}
-                      {index === weekday && <Badge tone="accent">Today</Badge>}
-                    </span>
-                    <span className="block truncate text-xs text-dim">{summary.names}</span>
-                  </span>
-                  {summary.count > 0 && (
-                    <span className="shrink-0 font-mono text-xs text-dim">{summary.count} EX</span>
-                  )}
-                </button>
-              </li>
-            );
-          })}
-        </ul>
+        <RoutineChoices
+          weekday={weekday}
+          activeWeekday={activeWeekday}
+          schedule={schedule}
+          library={library}
+          onSwap={onSwap}
+        />
       </Dialog>
     </Panel>
   );

@@ -5,6 +5,7 @@
  */
 import { useCallback, useRef, useState } from 'react';
 import { toast } from '../app/toast';
+import { warmUpSoon } from '../app/warmUp';
 import type { DayOverride, WorkoutLog } from '../records/types';
 import {
   deleteDayOverride,
@@ -22,7 +23,11 @@ import type { DayDrafts } from './useDayDrafts';
 import type { DayPlan } from './useDayPlan';
 import { markSaved, markUnsaved } from './useSessionDay';
 import type { SessionDraftState } from './useSessionDrafts';
-import { entriesToSave, sessionNoteToSave } from './workoutSave';
+
+// What a save writes is worked out by code that the screen does not need to show; it comes soon
+// after the first screen, ahead of any save.
+const loadWorkoutSave = () => import('./workoutSave');
+warmUpSoon(loadWorkoutSave);
 
 /** How long the reset's toast offers its undo. */
 export const UNDO_RESET_MS = 10_000;
@@ -53,6 +58,7 @@ export function useDaySave(plan: DayPlan) {
     setIsSaving(true);
     const startedAt = Date.now();
     try {
+      const { entriesToSave, sessionNoteToSave } = await loadWorkoutSave();
       const entries = entriesToSave(shown, log, drafts.values, gym, (exercise) =>
         RestTimer.restFor(exercise),
       );

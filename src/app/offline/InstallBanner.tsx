@@ -14,7 +14,7 @@ import { Button, buttonClasses } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Muted } from '../ui/Typography';
 import { isStandalone, runInstall, type InstallPromptEvent } from './installPrompt';
-import { dismissInstallBanner, isInstallBannerDismissed } from './updateRules';
+import { dismissInstallBanner, isInstallBannerDismissed } from './installDismissal';
 
 /**
  * The offer at the top of the workout day: in an Android browser the native app, elsewhere

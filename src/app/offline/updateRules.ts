@@ -16,7 +16,7 @@ export interface ReleaseVersion {
   versionCode: number;
 }
 
-export const INSTALL_BANNER_DISMISSED_KEY = 'vorrel_pwa_banner_dismissed';
+export { INSTALL_BANNER_DISMISSED_KEY } from './installDismissal';
 
 export function updateDismissedKey(versionCode: number): string {
   return `vorrel_update_dismissed_${versionCode}`;
@@ -45,10 +45,4 @@ export function dismissUpdate(store: KeyValueStore, versionCode: number): void {
   store.set(updateDismissedKey(versionCode), '1');
 }
 
-export function isInstallBannerDismissed(store: KeyValueStore): boolean {
-  return store.get(INSTALL_BANNER_DISMISSED_KEY) === 'true';
-}
-
-export function dismissInstallBanner(store: KeyValueStore): void {
-  store.set(INSTALL_BANNER_DISMISSED_KEY, 'true');
-}
+export { dismissInstallBanner, isInstallBannerDismissed } from './installDismissal';
