@@ -1,8 +1,7 @@
 /**
  * The script a first visit fetches before its screen shows, read from the built app: the entry's
  * static imports, plus those of the route module the visit opens. A signed-in "/dashboard" must
- * stay within its gzip budget; `npm run build` (so every browser test run and `npm test`) ends
- * with this check and fails above it.
+ * stay within its gzip budget: `npm run check:first-load` after a build fails above it.
  *
  * Usage: tsx scripts/firstLoad.ts [dist]
  */

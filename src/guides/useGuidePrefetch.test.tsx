@@ -99,7 +99,7 @@ describe('useGuidePrefetch', () => {
     const { rerender } = renderHook(() => useGuidePrefetch('u', 0));
     await advance(0);
     expect(prefetch).toHaveBeenCalledTimes(1);
-    state.exercises = [exercise('a', 'Bench Press')];
+    state.exercises = [exercise({ id: 'a', name: 'Bench Press' })];
     rerender();
     await advance(3_999);
     expect(prefetch).toHaveBeenCalledTimes(1);

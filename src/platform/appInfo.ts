@@ -4,7 +4,7 @@
  * simulation's pretend build is answered instead, so the update prompt can be exercised in a
  * browser.
  */
-import { hasNativePlugin, isAndroidApp, nativePluginProxy } from './native';
+import { hasNativePlugin, nativePluginProxy } from './native';
 import { isNativeSimulationOn, simulatedInstalledVersion } from './nativeSimulationSwitch';
 
 /** The native app information as the platform reports it: both values are text. */
@@ -21,10 +21,7 @@ interface AppPlugin {
 
 const appPlugin = nativePluginProxy<AppPlugin>('App');
 
-/** True inside the Android package, or when the simulated native part stands in for it. */
-export function runsInAndroidApp(): boolean {
-  return isAndroidApp() || isNativeSimulationOn();
-}
+export { runsInAndroidApp } from './native';
 
 export async function readNativeAppInfo(): Promise<NativeAppInfo | null> {
   try {

@@ -7,6 +7,7 @@
  * bridge object its WebView puts on the page, the same sign the runtime itself goes by.
  */
 import type * as NativeRuntime from '@capacitor/core';
+import { isNativeSimulationOn } from './nativeSimulationSwitch';
 
 let runtime: typeof NativeRuntime | null = null;
 
@@ -35,6 +36,11 @@ export function isAndroidApp(): boolean {
   } catch {
     return false;
   }
+}
+
+/** True inside the Android package, or when the simulated native part stands in for it. */
+export function runsInAndroidApp(): boolean {
+  return isAndroidApp() || isNativeSimulationOn();
 }
 
 /** True when the named native plugin is present in this package. */

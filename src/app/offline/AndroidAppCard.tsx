@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Check, Download } from 'lucide-react';
 import { Haptics } from '../../platform/haptics';
-import { runsInAndroidApp } from '../../platform/appInfo';
+import { runsInAndroidApp } from '../../platform/native';
 import {
   apkDownloadPath,
   fetchLatestRelease,

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Download, X } from 'lucide-react';
 import { Haptics } from '../../platform/haptics';
-import { runsInAndroidApp } from '../../platform/appInfo';
+import { runsInAndroidApp } from '../../platform/native';
 import { sessionStore } from '../../platform/storage';
 import {
   apkDownloadPath,

@@ -1,5 +1,4 @@
-import { isAndroidApp } from '../../platform/native';
-import { isNativeSimulationOn } from '../../platform/nativeSimulationSwitch';
+import { runsInAndroidApp } from '../../platform/native';
 import { onDemand } from '../onDemand';
 
 // Its files sit on the device inside the Android app, so there is nothing to fetch ahead.
@@ -14,6 +13,5 @@ const UpdateBanner = onDemand(
  * so a browser never fetches its code.
  */
 export function UpdateBannerSlot() {
-  // As runsInAndroidApp, from the modules the first screen already has.
-  return isAndroidApp() || isNativeSimulationOn() ? <UpdateBanner /> : null;
+  return runsInAndroidApp() ? <UpdateBanner /> : null;
 }

@@ -1,5 +1,5 @@
 /** The browser's install prompt and display mode, read without ever throwing. */
-import { runsInAndroidApp } from '../../platform/appInfo';
+import { runsInAndroidApp } from '../../platform/native';
 
 /** The "beforeinstallprompt" event of Chromium browsers; not in the standard DOM types. */
 export interface InstallPromptEvent extends Event {
