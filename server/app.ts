@@ -1,7 +1,9 @@
 /** The HTTP server: security headers, sessions, the API paths and the built app. */
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cookie from '@fastify/cookie';
-import helmet from '@fastify/helmet';
+import { withSessionCache } from './auth/sessionCache';
+import { registerJsonCompression } from './http/compressJson';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import rateLimit from '@fastify/rate-limit';
 import type { DestinationStream } from 'pino';
 import type { VorrelConfig } from './config';
@@ -148,7 +150,7 @@ export async function buildServer(
 
   app.server.headersTimeout = timeouts.headersMs;
 
-  const storage = options.storage ?? (await openStorage(config));
+  const storage = withSessionCache(options.storage ?? (await openStorage(config)));
   const hub = new PokeHub(storage, {
     heartbeatMs: options.streamHeartbeatMs ?? 20_000,
     streamsPerUser: options.streamsPerUser,
@@ -179,7 +181,8 @@ export async function buildServer(
     jsonParser(request, String(body), done);
   });
 
-  await app.register(helmet, { contentSecurityPolicy: CONTENT_SECURITY_POLICY });
+  await registerSecurityHeaders(app, { contentSecurityPolicy: CONTENT_SECURITY_POLICY });
+  registerJsonCompression(app);
   await app.register(cookie);
   await app.register(rateLimit, { global: false });
 
