@@ -5,6 +5,7 @@ import {
   useState,
   type ComponentType,
   type ReactNode,
+  type RefObject,
 } from 'react';
 
 export interface DialogProps {
@@ -18,7 +19,9 @@ export interface DialogProps {
   className?: string;
 }
 
-type Sheet = ComponentType<DialogProps>;
+/** The sheet itself, told whom to give focus back to. */
+export type SheetProps = DialogProps & { opener: RefObject<HTMLElement | null> };
+type Sheet = ComponentType<SheetProps>;
 
 /**
  * The element that had focus when `open` turned true: the control that opened the dialog. Read
@@ -56,6 +59,8 @@ export function loadDialogSheet(): Promise<Sheet> {
 export function Dialog(props: DialogProps) {
   const [Sheet, setSheet] = useState<Sheet | null>(() => loadedSheet);
   const { open, onOpenChange } = props;
+  // Read here, where the dialog lives from the start: the sheet may arrive after focus moved.
+  const opener = useReturnFocus(open);
   useEffect(() => {
     if (!open || Sheet) return;
     let current = true;
@@ -73,5 +78,5 @@ export function Dialog(props: DialogProps) {
       current = false;
     };
   }, [open, Sheet, onOpenChange]);
-  return Sheet ? <Sheet {...props} /> : null;
+  return Sheet ? <Sheet {...props} opener={opener} /> : null;
 }

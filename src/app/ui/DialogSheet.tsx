@@ -1,11 +1,11 @@
 import * as RadixDialog from '@radix-ui/react-dialog';
 import { X } from 'lucide-react';
 import { cn } from './cn';
-import type { DialogProps } from './Dialog';
+import type { SheetProps } from './Dialog';
 
 /**
  * A modal sheet: bottom-anchored on phones (thumb reach), centred from 768 px.
- * Focus is trapped inside and returns to the trigger on close.
+ * Focus is trapped inside and returns to the control that opened it on close.
  */
 export default function DialogSheet({
   open,
@@ -15,13 +15,23 @@ export default function DialogSheet({
   children,
   footer,
   className,
-}: DialogProps) {
+  opener,
+}: SheetProps) {
   return (
     <RadixDialog.Root open={open} onOpenChange={onOpenChange}>
       <RadixDialog.Portal>
         <RadixDialog.Overlay className="fixed inset-0 z-40 bg-black/70" />
         <RadixDialog.Content
           {...(description ? {} : { 'aria-describedby': undefined })}
+          onCloseAutoFocus={(event) => {
+            const target = opener.current;
+            opener.current = null;
+            // Radix only knows its own Trigger; our dialogs are opened by plain buttons.
+            if (target?.isConnected) {
+              event.preventDefault();
+              target.focus({ preventScroll: true });
+            }
+          }}
           className={cn(
             'fixed inset-x-0 bottom-0 z-50 max-h-[90dvh] overflow-y-auto rounded-t-2xl border border-line',
             'bg-card p-5 pb-[max(1.25rem,env(safe-area-inset-bottom))] text-ink shadow-2xl',
