@@ -1,4 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
+import { onDemand } from '../app/onDemand';
 import { cn } from '../app/ui/cn';
 import type { Effort, Exercise, LoggedExercise } from '../records/types';
 import { targetForGym } from '../units';
@@ -16,7 +17,11 @@ import {
   TargetRow,
 } from './ExerciseCardParts';
 import { currentSets, entryWeightOf } from './sessionDrafts';
-import { SetRows } from './SetRows';
+
+// Only an expanded card shows its set rows; they are fetched with the first one.
+export const SetRows = onDemand('Set rows', () =>
+  import('./SetRows').then((module) => module.SetRows),
+);
 
 /** Stable handlers shared by every card; each takes the exercise it acts on. */
 export interface CardActions {

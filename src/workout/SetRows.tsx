@@ -1,6 +1,6 @@
 import { memo, useCallback, useId, useMemo, useState } from 'react';
 import { MessageSquare, Plus, Scale, X } from 'lucide-react';
-import { toast } from 'sonner';
+import { toast } from '../app/toast';
 import { IconButton } from '../app/ui/IconButton';
 import { cn } from '../app/ui/cn';
 import { deepEqual } from '../records/applyOperation';
