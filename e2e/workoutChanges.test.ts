@@ -39,13 +39,16 @@ describe('changing today only', () => {
     // slow machine can miss: Space lifts the card, ArrowUp moves it above Overhead Press.
     await page.keyboard.press('Space');
     await eventually(async () => expect(await handle.getAttribute('aria-pressed')).toBe('true'));
-    const squat = page.getByTestId(`exercise-${ids.Squat}`);
-    const liftedUp = () => squat.evaluate((card) => new DOMMatrix(card.style.transform).m42 < 0);
+    // The lifted card moves with the key at once, but the drop target follows a render later;
+    // Overhead Press stepping down shows that the list now counts the card as over it.
+    const press = page.getByTestId(`exercise-${ids['Overhead Press']}`);
+    const overPress = () =>
+      press.evaluate((card) => new DOMMatrix(getComputedStyle(card).transform).m42 > 0);
     // Before the sensor has measured the cards an arrow moves nothing; on the top place
     // another one moves nothing either, so pressing again is safe.
     await eventually(async () => {
-      if (!(await liftedUp())) await page.keyboard.press('ArrowUp');
-      expect(await liftedUp()).toBe(true);
+      if (!(await overPress())) await page.keyboard.press('ArrowUp');
+      expect(await overPress()).toBe(true);
     });
     await page.keyboard.press('Space');
     const order = page.getByRole('dialog', { name: 'New Order' });
