@@ -222,6 +222,54 @@ describe('keyboard focus', () => {
     }
   });
 
+  it('announces a keyboard move with exercise names and positions, never ids', async () => {
+    const { context, page } = await trainingUser(PHONE);
+    try {
+      await page.goto(suite.server.url + '/dashboard');
+      // Everything the drag library's live region says, as it says it.
+      await page.evaluate(() => {
+        const heard: string[] = [];
+        (window as unknown as { heard: string[] }).heard = heard;
+        new MutationObserver(() => {
+          for (const region of document.querySelectorAll('[aria-live="assertive"]')) {
+            const text = region.textContent?.trim();
+            if (text && heard.at(-1) !== text) heard.push(text);
+          }
+        }).observe(document.body, { subtree: true, childList: true, characterData: true });
+      });
+      const heard = () => page.evaluate(() => (window as unknown as { heard: string[] }).heard);
+      const cards = page.locator('li[data-testid^="exercise-"]');
+      const first = (await cards.first().innerText()).split('\n').find((l) => l.trim()) ?? '';
+      const handle = page.getByRole('button', { name: /^Drag to reorder / }).first();
+      const name = ((await handle.getAttribute('aria-label')) ?? '').replace(
+        'Drag to reorder ',
+        '',
+      );
+      expect(first).toBeTruthy();
+      await handle.focus();
+      await page.keyboard.press('Space');
+      await eventually(heard, (said) =>
+        expect(said).toContain(`Picked up ${name}, position 1 of 2.`),
+      );
+      await eventually(async () => {
+        const said = await heard();
+        if (!said.some((t) => t.includes('position 2 of 2')))
+          await page.keyboard.press('ArrowDown');
+        expect(said).toContain(`${name} moved to position 2 of 2.`);
+      });
+      await page.keyboard.press('Space');
+      await eventually(heard, (said) =>
+        expect(said).toContain(`${name} dropped at position 2 of 2.`),
+      );
+      const ids = (await pullDocs(page)).filter((d) => d.coll === 'exercises').map((d) => d.id);
+      for (const text of await heard()) {
+        for (const id of ids) expect(text).not.toContain(id);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
   it('never leaves a tabbed-to control under the phone bottom bar', async () => {
     const { context, page } = await trainingUser(PHONE);
     try {

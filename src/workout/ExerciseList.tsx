@@ -98,6 +98,8 @@ export const ExerciseList = memo(function ExerciseList(props: ExerciseListProps)
     [latest],
   );
 
+  const nameOf = useCallback((id: string) => latest.current.byId.get(id)?.name, [latest]);
+
   return (
     <ReorderContext.Provider value={registry}>
       <ListProps.Provider value={props}>
@@ -105,7 +107,9 @@ export const ExerciseList = memo(function ExerciseList(props: ExerciseListProps)
           <Cards />
         </ol>
       </ListProps.Provider>
-      {SortableLayer && <SortableLayer order={props.order} registry={registry} onDrop={onDrop} />}
+      {SortableLayer && (
+        <SortableLayer order={props.order} registry={registry} onDrop={onDrop} nameOf={nameOf} />
+      )}
     </ReorderContext.Provider>
   );
 });

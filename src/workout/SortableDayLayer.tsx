@@ -3,7 +3,7 @@
  * It renders no cards: each card is bound from here by its registered element and handle, and
  * its drag position is written straight onto the element, so a drag re-renders no card.
  */
-import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import {
   closestCenter,
   DndContext,
@@ -20,6 +20,7 @@ import {
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
+import { DRAG_INSTRUCTIONS, dragAnnouncements } from './dragAnnouncements';
 import type { ReorderRegistry } from './dragReorder';
 
 // Module constants: new option objects on each render would rebuild the sensors.
@@ -31,17 +32,36 @@ export interface SortableDayLayerProps {
   registry: ReorderRegistry;
   /** The dragged card's id and the card it was dropped over (null: nowhere). */
   onDrop: (activeId: string, overId: string | null) => void;
+  /** The exercise's name for a card id, for what screen readers hear during a move. */
+  nameOf: (id: string) => string | undefined;
 }
 
-export default function SortableDayLayer({ order, registry, onDrop }: SortableDayLayerProps) {
+export default function SortableDayLayer({
+  order,
+  registry,
+  onDrop,
+  nameOf,
+}: SortableDayLayerProps) {
   const sensors = useSensors(
     useSensor(PointerSensor, POINTER_OPTIONS),
     useSensor(KeyboardSensor, KEYBOARD_OPTIONS),
   );
+  const accessibility = useMemo(
+    () => ({
+      announcements: dragAnnouncements(order, nameOf),
+      screenReaderInstructions: { draggable: DRAG_INSTRUCTIONS },
+    }),
+    [order, nameOf],
+  );
   const onDragEnd = (event: DragEndEvent) =>
     onDrop(String(event.active.id), event.over ? String(event.over.id) : null);
   return (
-    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+    <DndContext
+      sensors={sensors}
+      collisionDetection={closestCenter}
+      onDragEnd={onDragEnd}
+      accessibility={accessibility}
+    >
       <SortableContext items={order as string[]} strategy={verticalListSortingStrategy}>
         {order.map((id) => (
           <SortableCard key={id} id={id} registry={registry} />
