@@ -1,56 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation } from 'react-router';
 
-/** How long a new screen may take to show its heading (a lazy module, a first read). */
-const HEADING_WAIT_MS = 5000;
-
-function screenHeading(): HTMLElement | null {
-  return document.querySelector<HTMLElement>('main h1') ?? document.querySelector('h1');
-}
-
-/** Whether the user has put focus somewhere on purpose that a route change must not take. */
-function focusIsChosen(): boolean {
-  const active = document.activeElement;
-  if (!active || active === document.body || !active.isConnected) return false;
-  return !!active.closest('nav, [role="dialog"]');
-}
-
-/**
- * Waits for the new screen's heading and moves focus there, so keyboard and screen-reader users
- * start at the top of the screen they arrived on. Focus left in the navigation bar stays there;
- * the screen's name is announced instead.
- */
-function followRouteChange(announce: (text: string) => void): () => void {
-  // Runs after the new route has rendered, so any heading on the page is the new screen's; a
-  // screen still reading its data shows its heading a little later.
-  let done = false;
-  const tryFocus = () => {
-    if (done) return;
-    const heading = screenHeading();
-    if (!heading) return;
-    done = true;
-    cleanup();
-    if (focusIsChosen()) {
-      announce(heading.textContent ?? '');
-      return;
-    }
-    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-    heading.focus({ preventScroll: true });
-  };
-  const observer = new MutationObserver(tryFocus);
-  observer.observe(document.body, { childList: true, subtree: true });
-  const timer = setTimeout(() => cleanup(), HEADING_WAIT_MS);
-  const frame = requestAnimationFrame(tryFocus);
-  function cleanup() {
-    observer.disconnect();
-    clearTimeout(timer);
-    cancelAnimationFrame(frame);
-  }
-  return () => {
-    done = true;
-    cleanup();
-  };
-}
+const loadFocusing = () => import('./routeFocusing');
 
 /** Wraps every route: moves focus to each new screen's heading after a navigation. */
 export function RouteFocus() {
@@ -61,10 +12,24 @@ export function RouteFocus() {
     // The first screen of a page load keeps the browser's own start.
     if (first.current) {
       first.current = false;
-      return;
+      // Fetched soon after, so the first navigation offline still moves focus.
+      const timer = setTimeout(() => void loadFocusing().catch(() => {}), 1000);
+      return () => clearTimeout(timer);
     }
     setAnnouncement('');
-    return followRouteChange(setAnnouncement);
+    let stop: (() => void) | null = null;
+    let current = true;
+    loadFocusing().then(
+      ({ followRouteChange }) => {
+        if (current) stop = followRouteChange(setAnnouncement);
+      },
+      // Without its code a navigation simply leaves focus where the browser put it.
+      () => {},
+    );
+    return () => {
+      current = false;
+      stop?.();
+    };
   }, [pathname]);
   return (
     <>

@@ -1,14 +1,31 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigation } from 'react-router';
 import { NavBar } from './NavBar';
-import { SyncStatusLine } from './SyncStatusLine';
+import { onDemand } from './onDemand';
 import { useScrollRestoration } from './scrollRestoration';
 import { LoadingLine } from './ui/LoadingLine';
 import { cn } from './ui/cn';
 
+// Not needed for the first paint: shown a moment after the first screen, its line keeping its
+// height empty until then.
+const SyncStatusLine = onDemand('The sync status', () =>
+  import('./SyncStatusLine').then((m) => m.SyncStatusLine),
+);
+const SYNC_LINE_AFTER_MS = 1000;
+
+function useShownAfterFirstScreen(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setShown(true), SYNC_LINE_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return shown;
+}
+
 /** The navigation bar and the one scrolling frame that holds the current screen. */
 export function Shell({ children }: { children: ReactNode }) {
   const attachScroller = useScrollRestoration();
+  const syncLineShown = useShownAfterFirstScreen();
   // A screen's code is fetched on its first visit; the bar stays usable meanwhile.
   const loadingModule = useNavigation().state === 'loading';
   return (
@@ -26,7 +43,7 @@ export function Shell({ children }: { children: ReactNode }) {
           )}
         >
           <div className="mx-auto w-full max-w-4xl px-4 py-6 md:px-6 md:py-8">
-            <SyncStatusLine />
+            <div className="mb-3 min-h-4">{syncLineShown && <SyncStatusLine />}</div>
             {children}
           </div>
         </main>

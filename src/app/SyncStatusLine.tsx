@@ -1,8 +1,23 @@
 import { useEffect, useRef, useState } from 'react';
-import { useSyncStatus } from '../store';
+import { subscribeSyncStatus, type SyncStatus } from '../store/syncStatus';
 import { useAuth } from '../store/auth';
 import { SYNCING_TEXT, syncStatusText } from './syncStatusText';
 import { cn } from './ui/cn';
+
+const UNKNOWN: SyncStatus = { pending: 0, connection: 'unknown' };
+
+/** The status for the signed-in user; kept here, so it loads with the line, after the first paint. */
+function useSyncStatus(uid: string | null): SyncStatus {
+  const [state, setState] = useState<{ uid: string | null; status: SyncStatus }>({
+    uid: null,
+    status: UNKNOWN,
+  });
+  useEffect(() => {
+    if (!uid) return;
+    return subscribeSyncStatus(uid, (status) => setState({ uid, status }));
+  }, [uid]);
+  return uid && state.uid === uid ? state.status : UNKNOWN;
+}
 
 /** How long changes may be on their way before they count as waiting. */
 export const WAITING_SHOWN_AFTER_MS = 1500;
@@ -27,7 +42,7 @@ export function SyncStatusLine() {
   const announced = useRef<string | null>(null);
   if (text !== SYNCING_TEXT) announced.current = text;
   return (
-    <div data-testid="sync-status" className="mb-3 min-h-4 text-right">
+    <div data-testid="sync-status" className="text-right">
       <p
         aria-hidden
         className={cn(

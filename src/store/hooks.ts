@@ -18,7 +18,6 @@ import {
   subscribeTrainerProfile,
 } from './subscriptions';
 import { computeWorkoutStreak } from '../records/workoutStreak';
-import { subscribeSyncStatus, type SyncStatus } from './syncStatus';
 
 interface LogsState<T> {
   key: string | null;
@@ -139,15 +138,5 @@ export function usePendingInboxCount(uid: string | null | undefined): number {
     uid || null,
     uid ? (deliver) => subscribePendingInboxCount(uid, deliver) : null,
     0,
-  );
-}
-
-const UNKNOWN_SYNC: SyncStatus = { pending: 0, connection: 'unknown' };
-
-export function useSyncStatus(uid: string | null | undefined): SyncStatus {
-  return useKeyedSubscription<SyncStatus>(
-    uid || null,
-    uid ? (deliver) => subscribeSyncStatus(uid, deliver) : null,
-    UNKNOWN_SYNC,
   );
 }

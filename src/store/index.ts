@@ -56,7 +56,6 @@ export {
   useFormNotes,
   useTrainerProfile,
   usePendingInboxCount,
-  useSyncStatus,
 } from './hooks';
 export type { SyncStatus } from './syncStatus';
 export { computeWorkoutStreak } from '../records/workoutStreak';
