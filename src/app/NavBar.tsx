@@ -9,7 +9,7 @@ import {
   type LucideIcon,
 } from 'lucide-react';
 import { Link, useLocation } from 'react-router';
-import { usePendingInboxCount } from '../store';
+import { usePendingInboxCount } from '../store/hooks';
 import { useAuth } from '../store/auth';
 import { RestTimerPill } from '../timer/RestTimerPill';
 import { Badge } from './ui/Badge';

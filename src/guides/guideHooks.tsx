@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { useExercises } from '../store';
+import { useExercises } from '../store/hooks';
 import type { GuideCatalog, GuideLinkable } from './guideCatalog';
 import {
   guideImageDisplayUrl,

@@ -10,7 +10,7 @@ const state = vi.hoisted(() => ({
   online: true,
 }));
 
-vi.mock('../store', () => ({ useExercises: () => state.exercises }));
+vi.mock('../store/hooks', () => ({ useExercises: () => state.exercises }));
 vi.mock('./guideLibrary', () => ({
   loadGuideCatalog: vi.fn(async () => ({ tag: 'catalog' })),
   onGuideCatalogChange: () => () => {},

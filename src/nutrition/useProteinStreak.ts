@@ -1,6 +1,7 @@
 /** The recent nutrition logs with the protein streak they make against the user's target. */
 import { useMemo } from 'react';
-import { useNutritionLogs, type NutritionLog } from '../store';
+import { useNutritionLogs } from '../store/hooks';
+import { type NutritionLog } from '../records/types';
 import { computeProteinStreak } from './proteinStreak';
 
 export function useProteinStreak(

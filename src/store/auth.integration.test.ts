@@ -9,7 +9,8 @@ import { activeSyncEngine } from './storeSession';
 import { fakeIndexedDb } from './testing/fakeDatabase';
 import { CLIENT_BASE, Link } from './testing/testClient';
 import { configureLocalDatabase } from './runtime';
-import { initializeBaseline, setSickMode } from './userWrites';
+import { initializeBaseline } from './baselineWrites';
+import { setSickMode } from './userWrites';
 
 function memoryStore(): KeyValueStore {
   const map = new Map<string, string>();

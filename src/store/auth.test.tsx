@@ -43,7 +43,7 @@ describe('AuthProvider', () => {
 
   it('goes back into the remembered user offline, reading their local user document', async () => {
     useFreshLocalDatabase();
-    const { initializeBaseline } = await import('./userWrites');
+    const { initializeBaseline } = await import('./baselineWrites');
     await initializeBaseline('u1', { weightKg: 75 });
     const controller = new AuthController({
       fetch: offline,

@@ -1,7 +1,8 @@
 /** The store access layer: every read, live read and write the screens use. */
 export type { StoreOpKind } from './storeWrite';
 export { storeWrite } from './storeWrite';
-export { initializeBaseline, saveSchedule, setScheduleDay, setSickMode } from './userWrites';
+export { initializeBaseline } from './baselineWrites';
+export { saveSchedule, setScheduleDay, setSickMode } from './userWrites';
 export { emptySchedule } from '../records/types';
 export {
   addExercise,

@@ -16,7 +16,8 @@ import {
 import { installMemoryLocalStorage } from './testing/memoryStorage';
 import { useFreshLocalDatabase } from './testing/fakeDatabase';
 import { recordTrainerAnswer, saveTrainerProfile } from './trainerWrites';
-import { initializeBaseline, setScheduleDay } from './userWrites';
+import { initializeBaseline } from './baselineWrites';
+import { setScheduleDay } from './userWrites';
 import { computeWorkoutStreak } from '../records/workoutStreak';
 import { dayKeyOf } from '../units/dayKey';
 

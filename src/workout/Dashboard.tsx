@@ -7,7 +7,7 @@ import { Switch } from '../app/ui/Switch';
 import { useLatest } from '../app/useLatest';
 import { proteinTargetOf } from '../nutrition/proteinStreak';
 import { useProteinStreak } from '../nutrition/useProteinStreak';
-import { useWorkoutLogs } from '../store';
+import { useWorkoutLogs } from '../store/hooks';
 import { useAuth } from '../store/auth';
 import type { UserProfile } from '../records/types';
 import { DayRestClock } from '../timer/DayRestClock';

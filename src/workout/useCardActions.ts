@@ -6,7 +6,7 @@
 import { useCallback, useMemo, useState } from 'react';
 import { toast } from '../app/toast';
 import { useLatest } from '../app/useLatest';
-import { updateExercise } from '../store';
+import { warmUpSoon } from '../app/warmUp';
 import type { Effort, Exercise } from '../records/types';
 import { GymModeControl } from '../timer/gymModeControl';
 import { RestTimer } from '../timer/restTimer';
@@ -15,6 +15,10 @@ import { readWeight } from '../units';
 import type { SetEntry } from '../units/types';
 import { savedEntryOf } from './sessionDrafts';
 import type { DayPlan } from './useDayPlan';
+
+// Library edits from the day are rare; their write code comes just after the first screen.
+const loadExerciseWrites = () => import('../store/exerciseWrites');
+warmUpSoon(loadExerciseWrites);
 
 export function armGymMode(): void {
   GymModeControl.autoArm(RestTimer.restSeconds(), RestTimer.getSnapshot().audioMode);
@@ -88,7 +92,13 @@ export function useCardActions(
       }
       if (!uid) return;
       try {
-        await updateExercise(uid, exercise.id, { standardWeight: value });
+        const writes = await loadExerciseWrites().catch(() => null);
+        if (!writes) {
+          // Only without a network and without the offline shell: nothing was changed.
+          toast.error(`The weight for ${exercise.name} could not be saved yet. Connect once.`);
+          return;
+        }
+        await writes.updateExercise(uid, exercise.id, { standardWeight: value });
         toast.success('Library updated');
       } catch (error) {
         console.error(error);

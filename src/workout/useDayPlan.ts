@@ -3,7 +3,7 @@
  * day's gym, and which exercise is done, now and next up.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useTrainerProfile } from '../store';
+import { useTrainerProfile } from '../store/hooks';
 import type { Exercise, UserProfile, WorkoutLog } from '../records/types';
 import { localStore } from '../platform/storage';
 import { gymForDay } from '../units';

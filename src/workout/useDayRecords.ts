@@ -5,7 +5,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useLatest } from '../app/useLatest';
 import { localStore } from '../platform/storage';
-import { saveDayOverride, subscribeDayOverride, subscribeWorkoutLog, useExercises } from '../store';
+import { saveDayOverride } from '../store/logWrites';
+import { subscribeDayOverride, subscribeWorkoutLog } from '../store/subscriptions';
+import { useExercises } from '../store/hooks';
 import type { DayOverride, WorkoutLog } from '../records/types';
 import { completeOverride, extrasKey, foldInExtras, parseExtras } from './todayPlan';
 

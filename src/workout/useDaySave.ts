@@ -13,7 +13,7 @@ import {
   logWorkout,
   saveDayOverride,
   saveWorkoutLog,
-} from '../store';
+} from '../store/logWrites';
 import { GymModeControl } from '../timer/gymModeControl';
 import { RestTimer } from '../timer/restTimer';
 import { mergeTimelines } from '../timer/timeline';

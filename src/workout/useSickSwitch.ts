@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { toast } from '../app/toast';
-import { setSickMode } from '../store';
+import { setSickMode } from '../store/userWrites';
 import type { UserProfile } from '../records/types';
 
 /** The sick-mode switch: a flip shows at once and follows the stored value whenever that changes. */

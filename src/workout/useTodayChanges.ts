@@ -4,7 +4,8 @@
  */
 import { useCallback } from 'react';
 import { toast } from '../app/toast';
-import { deleteDayOverride, logWorkout, saveDayOverride, setScheduleDay } from '../store';
+import { deleteDayOverride, logWorkout, saveDayOverride } from '../store/logWrites';
+import { setScheduleDay } from '../store/userWrites';
 import type { DayOverride } from '../records/types';
 import { WEEKDAY_NAMES } from './sessionDrafts';
 import {
