@@ -210,5 +210,3 @@ export function makeBrief(data: UserData, now: number) {
   }
   return brief;
 }
-
-export type TrainerBrief = ReturnType<typeof makeBrief>;

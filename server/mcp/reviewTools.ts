@@ -4,6 +4,7 @@
  */
 import type { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
 import { z } from 'zod';
+import { deepEqual } from '../../src/records/applyOperation';
 import { newDocId } from '../../src/records/ids';
 import { MAX_NEW_EXERCISES } from '../../src/trainer/inboxFormat';
 import {
@@ -218,7 +219,7 @@ export function registerReviewTools(server: McpServer, context: ToolContext) {
         );
         checkItem(item, data.library, 'import');
         const twin = duplicateOf(item, data.inbox, now);
-        if (twin && JSON.stringify(twin.changes) === JSON.stringify(item.changes)) {
+        if (twin && deepEqual(twin.changes, item.changes)) {
           return result({
             created: [],
             skipped: [{ title: String(item.title), reason: `already pending as "${twin.title}"` }],

@@ -267,6 +267,49 @@ describe('proposing', () => {
       gym: { id: 'city', name: 'City Gym', unit: 'lbs' },
       existingCount: 1,
     });
+
+    // The same import again, under another summary, is the same suggestion: nothing new.
+    const again = await call(anna.client, 'import_workouts', {
+      summary: 'Second try.',
+      newExercises: [
+        {
+          name: 'Cable Fly',
+          muscleGroup: 'Chest',
+          sets: 3,
+          reps: 12,
+          weight: 15,
+          unit: 'kg',
+          cues: ['Hug a tree'],
+        },
+      ],
+      workouts: [
+        {
+          date: daysAgo(2),
+          gym: 'city gym',
+          exercises: [{ ref: 'Cable Fly', sets: 3, reps: 12, weight: 30, unit: 'lbs' }],
+        },
+        {
+          date: daysAgo(30),
+          exercises: [
+            {
+              ref: 'annaBench',
+              name: 'Bench',
+              sets: 3,
+              reps: 8,
+              weight: 55,
+              unit: 'kg',
+              effort: 'hard',
+            },
+          ],
+        },
+      ],
+    });
+    expect(again.isError).toBeFalsy();
+    expect(again.structuredContent).toMatchObject({
+      created: [],
+      skipped: [{ reason: expect.stringMatching(/already pending/) }],
+    });
+    expect((await inboxOf(anna.user.uid)).filter((i) => i.body === 'Second try.')).toEqual([]);
   });
 });
 

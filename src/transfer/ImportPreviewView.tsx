@@ -11,6 +11,7 @@ import type { ImportPreview } from './importPreview';
 import {
   csvOutcomeLine,
   dayLabel,
+  formatLabel,
   restoreLines,
   restoreOutcomeLine,
   sessionsLine,
@@ -117,7 +118,7 @@ export function ImportPreviewView({ preview, choices, onChoices, onUnit, onImpor
   return (
     <div className="flex flex-col gap-4">
       <div>
-        <Caption>{read.format === 'strong' ? 'Strong-style CSV' : 'Hevy-style CSV'}</Caption>
+        <Caption>{formatLabel(read)}</Caption>
         <p className="mt-1 font-semibold">{sessionsLine(plan)}</p>
       </div>
       {read.format === 'strong' ? (

@@ -109,5 +109,3 @@ export function useCardActions(
 
   return { cardActions, editingWeight, setEditingWeight, saveTargetWeight };
 }
-
-export type DayCardActions = ReturnType<typeof useCardActions>;

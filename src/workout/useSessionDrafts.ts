@@ -309,5 +309,3 @@ export function useSessionDrafts(date: string) {
     [store, actions],
   );
 }
-
-export type SessionDrafts = ReturnType<typeof useSessionDrafts>;

@@ -23,24 +23,6 @@ export function Title({
   );
 }
 
-/** A big number (streaks, grams, the rest clock) with an optional unit after it. */
-export function BigNumber({
-  value,
-  unit,
-  label,
-}: {
-  value: ReactNode;
-  unit?: string;
-  label?: string;
-}) {
-  return (
-    <div aria-label={label}>
-      <span className="font-display text-5xl font-black tabular-nums">{value}</span>
-      {unit && <span className="ml-1 font-mono text-sm text-dim uppercase">{unit}</span>}
-    </div>
-  );
-}
-
 /** The caption-over-title header every screen starts with. */
 export function ScreenHeader({
   caption,
