@@ -215,8 +215,7 @@ describe('proposing', () => {
   });
 
   it('imports old workouts as one suggestion, new exercises first, in date order', async () => {
-    const result = await call(anna.client, 'import_workouts', {
-      summary: 'Matched bench; guessed the year 2026.',
+    const oldWorkouts = {
       newExercises: [
         {
           name: 'Cable Fly',
@@ -249,6 +248,10 @@ describe('proposing', () => {
           ],
         },
       ],
+    };
+    const result = await call(anna.client, 'import_workouts', {
+      summary: 'Matched bench; guessed the year 2026.',
+      ...oldWorkouts,
     });
     expect(result.isError).toBeFalsy();
     const id = (result.structuredContent as { created: { id: string }[] }).created[0].id;
@@ -271,38 +274,7 @@ describe('proposing', () => {
     // The same import again, under another summary, is the same suggestion: nothing new.
     const again = await call(anna.client, 'import_workouts', {
       summary: 'Second try.',
-      newExercises: [
-        {
-          name: 'Cable Fly',
-          muscleGroup: 'Chest',
-          sets: 3,
-          reps: 12,
-          weight: 15,
-          unit: 'kg',
-          cues: ['Hug a tree'],
-        },
-      ],
-      workouts: [
-        {
-          date: daysAgo(2),
-          gym: 'city gym',
-          exercises: [{ ref: 'Cable Fly', sets: 3, reps: 12, weight: 30, unit: 'lbs' }],
-        },
-        {
-          date: daysAgo(30),
-          exercises: [
-            {
-              ref: 'annaBench',
-              name: 'Bench',
-              sets: 3,
-              reps: 8,
-              weight: 55,
-              unit: 'kg',
-              effort: 'hard',
-            },
-          ],
-        },
-      ],
+      ...oldWorkouts,
     });
     expect(again.isError).toBeFalsy();
     expect(again.structuredContent).toMatchObject({

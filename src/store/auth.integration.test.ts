@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
-import type { KeyValueStore } from '../platform/storage';
 import { AuthController, REMEMBERED_USER_KEY, type AuthState } from './authController';
 import { DEVICE_OWNER_KEY } from './deviceOwner';
 import { MemoryLocks } from './locks';
@@ -11,16 +10,7 @@ import { CLIENT_BASE, Link } from './testing/testClient';
 import { configureLocalDatabase } from './runtime';
 import { initializeBaseline } from './baselineWrites';
 import { setSickMode } from './userWrites';
-
-function memoryStore(): KeyValueStore {
-  const map = new Map<string, string>();
-  return {
-    get: (k) => map.get(k) ?? null,
-    set: (k, v) => void map.set(k, v),
-    remove: (k) => void map.delete(k),
-    keys: () => [...map.keys()],
-  };
-}
+import { memoryStore } from '../testing/memoryStore';
 
 /** One device: its own storage, IndexedDB and network link. */
 function device(server: { url: string }) {

@@ -3,19 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { render, renderHook, screen, waitFor } from '@testing-library/react';
 import { AuthProvider, useAuth } from './auth';
 import { AuthController, REMEMBERED_USER_KEY } from './authController';
-import type { KeyValueStore } from '../platform/storage';
 import { MemoryLocks } from './locks';
 import { useFreshLocalDatabase } from './testing/fakeDatabase';
-
-function store(entries: Record<string, string> = {}): KeyValueStore {
-  const map = new Map(Object.entries(entries));
-  return {
-    get: (k) => map.get(k) ?? null,
-    set: (k, v) => void map.set(k, v),
-    remove: (k) => void map.delete(k),
-    keys: () => [...map.keys()],
-  };
-}
+import { memoryStore } from '../testing/memoryStore';
 
 const offline = () => Promise.reject(new TypeError('fetch failed'));
 
@@ -30,7 +20,7 @@ function Probe() {
 describe('AuthProvider', () => {
   it('without a server and nobody remembered, shows the signed-out session', async () => {
     useFreshLocalDatabase();
-    const controller = new AuthController({ fetch: offline, storage: store() });
+    const controller = new AuthController({ fetch: offline, storage: memoryStore() });
     render(
       <AuthProvider controller={controller}>
         <Probe />
@@ -47,7 +37,9 @@ describe('AuthProvider', () => {
     await initializeBaseline('u1', { weightKg: 75 });
     const controller = new AuthController({
       fetch: offline,
-      storage: store({ [REMEMBERED_USER_KEY]: JSON.stringify({ uid: 'u1', email: 'a@b.test' }) }),
+      storage: memoryStore({
+        [REMEMBERED_USER_KEY]: JSON.stringify({ uid: 'u1', email: 'a@b.test' }),
+      }),
       sync: { openEventSource: null, locks: new MemoryLocks() },
     });
     render(

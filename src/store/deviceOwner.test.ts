@@ -1,19 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyValueStore } from '../platform/storage';
 import { claimDeviceFor, DEVICE_OWNER_KEY } from './deviceOwner';
-
-function memoryStore(
-  initial: Record<string, string>,
-): KeyValueStore & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    get: (k) => data.get(k) ?? null,
-    set: (k, v) => void data.set(k, v),
-    remove: (k) => void data.delete(k),
-    keys: () => [...data.keys()],
-  };
-}
+import { memoryStore } from '../testing/memoryStore';
 
 const DAY = { 'quorl_override_2026-12-24': 'true', 'quorl_gym_2026-12-24': 'home' };
 

@@ -1,5 +1,4 @@
 /** Fakes shared by the timer's tests: a clock that only moves when told, and an in-memory store. */
-import type { KeyValueStore } from '../platform/storage';
 
 interface Pending {
   id: number;
@@ -64,18 +63,7 @@ export class FakeClock {
   }
 }
 
-export function memoryStore(
-  initial: Record<string, string> = {},
-): KeyValueStore & { data: Map<string, string> } {
-  const data = new Map(Object.entries(initial));
-  return {
-    data,
-    get: (key) => data.get(key) ?? null,
-    set: (key, value) => void data.set(key, value),
-    remove: (key) => void data.delete(key),
-    keys: () => [...data.keys()],
-  };
-}
+export { memoryStore } from '../testing/memoryStore';
 
 /** Lets queued promise callbacks (native answers) run. */
 export async function flush(): Promise<void> {

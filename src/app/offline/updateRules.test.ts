@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import type { KeyValueStore } from '../../platform/storage';
 import {
   dismissInstallBanner,
   dismissUpdate,
@@ -8,17 +7,7 @@ import {
   isUpdateDismissed,
   toInstalledVersion,
 } from './updateRules';
-
-function memoryStore(): KeyValueStore & { data: Map<string, string> } {
-  const data = new Map<string, string>();
-  return {
-    data,
-    get: (k) => data.get(k) ?? null,
-    set: (k, v) => void data.set(k, v),
-    remove: (k) => void data.delete(k),
-    keys: () => [...data.keys()],
-  };
-}
+import { memoryStore } from '../../testing/memoryStore';
 
 describe('toInstalledVersion', () => {
   it.each([
