@@ -1,6 +1,7 @@
 /** The assistants' authorization-server records in PostgreSQL. */
 import type pg from 'pg';
-import type { OAuthRecord, OAuthRecords } from './types';
+import type { OAuthRecords } from './types';
+import { toRecord, type OAuthRow as Row } from './oauthRows';
 
 export const OAUTH_POSTGRES_SCHEMA = `
 CREATE TABLE IF NOT EXISTS oauth_records (
@@ -16,14 +17,6 @@ CREATE TABLE IF NOT EXISTS oauth_records (
 CREATE INDEX IF NOT EXISTS oauth_records_grant ON oauth_records(grant_id);
 CREATE INDEX IF NOT EXISTS oauth_records_lookup ON oauth_records(model, lookup);
 `;
-
-interface Row {
-  payload: string;
-  consumed_at: number | null;
-}
-
-const toRecord = (row: Row | undefined): OAuthRecord | null =>
-  row ? { payload: row.payload, consumedAt: row.consumed_at } : null;
 
 export function postgresOAuthRecords(pool: pg.Pool): OAuthRecords {
   let lastPurge = 0;

@@ -3,11 +3,12 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { subDays } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveNutritionLog, subscribeNutritionLog } from '../store';
-import { AuthContext, type AuthSession } from '../store/auth';
+import { AuthContext } from '../store/auth';
 import type { NutritionLog } from '../records/types';
 import { databaseFor } from '../store/runtime';
 import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
 import { installMemoryLocalStorage } from '../store/testing/memoryStorage';
+import { signedInSession } from '../testing/session';
 import { dayKeyOf } from '../units/dayKey';
 import CookScreen from './CookScreen';
 
@@ -18,17 +19,7 @@ const UID = 'user-1';
 const day = (daysAgo: number) => dayKeyOf(subDays(new Date(), daysAgo));
 
 function renderCook(proteinTarget?: number) {
-  const session: AuthSession = {
-    user: { uid: UID, email: 'a@example.test' },
-    loading: false,
-    baseline: { proteinTarget },
-    googleEnabled: false,
-    login() {},
-    refreshBaseline: async () => {},
-    signInWithPassword: async () => {},
-    signUpWithPassword: async () => {},
-    signOut: async () => {},
-  };
+  const session = signedInSession(UID, { proteinTarget });
   render(
     <AuthContext.Provider value={session}>
       <CookScreen />

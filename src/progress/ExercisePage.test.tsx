@@ -4,11 +4,12 @@ import { subDays } from 'date-fns';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteWorkoutLog, saveWorkoutLog } from '../store';
-import { AuthContext, type AuthSession } from '../store/auth';
+import { AuthContext } from '../store/auth';
 import { databaseFor } from '../store/runtime';
 import type { LoggedExercise, WorkoutLog } from '../records/types';
 import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
 import { installMemoryLocalStorage } from '../store/testing/memoryStorage';
+import { signedInSession } from '../testing/session';
 import { dayKeyOf } from '../units/dayKey';
 import ExercisePage from './ExercisePage';
 
@@ -16,17 +17,7 @@ vi.mock('../app/toast', () => ({ toast: { success: vi.fn(), error: vi.fn() } }))
 
 const UID = 'user-1';
 
-const session: AuthSession = {
-  user: { uid: UID, email: 'a@example.test' },
-  loading: false,
-  baseline: { proteinTarget: 150, schedule: {} },
-  googleEnabled: false,
-  login() {},
-  refreshBaseline: async () => {},
-  signInWithPassword: async () => {},
-  signUpWithPassword: async () => {},
-  signOut: async () => {},
-};
+const session = signedInSession(UID, { proteinTarget: 150, schedule: {} });
 
 function renderPage(exerciseId: string) {
   render(

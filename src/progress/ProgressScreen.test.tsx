@@ -4,12 +4,13 @@ import { format, subDays } from 'date-fns';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveWorkoutLog } from '../store';
-import { AuthContext, type AuthSession } from '../store/auth';
+import { AuthContext } from '../store/auth';
 import type { LoggedExercise, WorkoutLog } from '../records/types';
 import { databaseFor } from '../store/runtime';
 import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
 import { installMemoryLocalStorage } from '../store/testing/memoryStorage';
 import { loggedExercise, workoutLog } from '../testing/factories';
+import { signedInSession } from '../testing/session';
 import { dayKeyOf } from '../units/dayKey';
 import ProgressScreen from './ProgressScreen';
 
@@ -17,17 +18,7 @@ vi.mock('../app/toast', () => ({ toast: { success: vi.fn(), error: vi.fn() } }))
 
 const UID = 'user-1';
 
-const session: AuthSession = {
-  user: { uid: UID, email: 'a@example.test' },
-  loading: false,
-  baseline: { proteinTarget: 150, schedule: {} },
-  googleEnabled: false,
-  login() {},
-  refreshBaseline: async () => {},
-  signInWithPassword: async () => {},
-  signUpWithPassword: async () => {},
-  signOut: async () => {},
-};
+const session = signedInSession(UID, { proteinTarget: 150, schedule: {} });
 
 function renderScreen() {
   render(

@@ -264,24 +264,33 @@ export function subscribeMcpConnections(
   );
 }
 
+/** A collection of day logs ordered by date: newest first and at most 90, or all oldest first. */
+function subscribeLogs<T extends WorkoutLog | NutritionLog>(
+  uid: string,
+  coll: 'workoutLogs' | 'nutritionLogs',
+  recentOnly: boolean,
+  callback: (logs: T[]) => void,
+  onError: (error: unknown) => void,
+): Unsubscribe {
+  return watchQuery(
+    async () => {
+      const byDate = databaseFor(uid).view(coll).orderBy('data.date');
+      const rows = recentOnly
+        ? await byDate.reverse().limit(RECENT_LOG_LIMIT).toArray()
+        : await byDate.toArray();
+      return rows.map((r) => withId<T>(r));
+    },
+    callback,
+    onError,
+  );
+}
+
 export function subscribeRecentWorkoutLogs(
   uid: string,
   callback: (logs: WorkoutLog[]) => void,
   onError: (error: unknown) => void,
 ): Unsubscribe {
-  return watchQuery(
-    async () =>
-      (
-        await databaseFor(uid)
-          .view('workoutLogs')
-          .orderBy('data.date')
-          .reverse()
-          .limit(RECENT_LOG_LIMIT)
-          .toArray()
-      ).map((r) => withId<WorkoutLog>(r)),
-    callback,
-    onError,
-  );
+  return subscribeLogs(uid, 'workoutLogs', true, callback, onError);
 }
 
 export function subscribeRecentNutritionLogs(
@@ -289,19 +298,7 @@ export function subscribeRecentNutritionLogs(
   callback: (logs: NutritionLog[]) => void,
   onError: (error: unknown) => void,
 ): Unsubscribe {
-  return watchQuery(
-    async () =>
-      (
-        await databaseFor(uid)
-          .view('nutritionLogs')
-          .orderBy('data.date')
-          .reverse()
-          .limit(RECENT_LOG_LIMIT)
-          .toArray()
-      ).map((r) => withId<NutritionLog>(r)),
-    callback,
-    onError,
-  );
+  return subscribeLogs(uid, 'nutritionLogs', true, callback, onError);
 }
 
 /** Every workout log of the user, oldest first: the full history the progress figures read. */
@@ -310,12 +307,5 @@ export function subscribeAllWorkoutLogs(
   callback: (logs: WorkoutLog[]) => void,
   onError: (error: unknown) => void,
 ): Unsubscribe {
-  return watchQuery(
-    async () =>
-      (await databaseFor(uid).view('workoutLogs').orderBy('data.date').toArray()).map((r) =>
-        withId<WorkoutLog>(r),
-      ),
-    callback,
-    onError,
-  );
+  return subscribeLogs(uid, 'workoutLogs', false, callback, onError);
 }
