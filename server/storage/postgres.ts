@@ -21,6 +21,8 @@ import {
   type Storage,
   type ListedDoc,
   type StoredDoc,
+  type DocSelection,
+  type SelectedDocs,
 } from './types';
 import { BufferedBatch, runPushBatch, type ClientRow } from './pushBatch';
 import { OAUTH_POSTGRES_SCHEMA, postgresOAuthRecords } from './postgresOAuth';
@@ -88,6 +90,16 @@ interface DocRow {
   data: string | null;
   deleted: boolean;
   seq: number;
+}
+
+function toStoredDoc(row: DocRow): StoredDoc {
+  return {
+    coll: row.coll,
+    id: row.id,
+    data: row.data === null ? null : (JSON.parse(row.data) as Doc),
+    deleted: row.deleted,
+    seq: row.seq,
+  };
 }
 
 async function inTransaction<T>(
@@ -375,15 +387,24 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
           [request.uid, request.since, request.limit + 1],
         );
         const more = rows.length > request.limit;
-        const docs: StoredDoc[] = rows.slice(0, request.limit).map((row) => ({
-          coll: row.coll,
-          id: row.id,
-          data: row.data === null ? null : (JSON.parse(row.data) as Doc),
-          deleted: row.deleted,
-          seq: row.seq,
-        }));
+        const docs: StoredDoc[] = rows.slice(0, request.limit).map(toStoredDoc);
         const seq = docs.length > 0 ? docs[docs.length - 1].seq : request.since;
         return { status: 'ok', docs, more, seq, lastMutationId } as const;
+      });
+    },
+
+    async selectDocs({ uid, whole, dated, from }: DocSelection): Promise<SelectedDocs> {
+      return inTransaction(pool, 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY', async (c) => {
+        const seq = await c.query<{ seq: number }>('SELECT seq FROM user_seq WHERE uid = $1', [
+          uid,
+        ]);
+        // "C": ids compare byte by byte, as the device's rule and SQLite compare them.
+        const { rows } = await c.query<DocRow>(
+          `SELECT coll, id, data, deleted, seq FROM docs WHERE uid = $1 AND NOT deleted
+             AND (coll = ANY($2) OR (coll = ANY($3) AND id COLLATE "C" >= $4))`,
+          [uid, whole, dated, from],
+        );
+        return { seq: seq.rows[0]?.seq ?? 0, docs: rows.map(toStoredDoc) };
       });
     },
 

@@ -23,6 +23,8 @@ import {
   type Storage,
   type ListedDoc,
   type StoredDoc,
+  type DocSelection,
+  type SelectedDocs,
 } from './types';
 import { BufferedBatch, runPushBatch, type ClientRow } from './pushBatch';
 import { sqliteOAuthRecords } from './sqliteOAuth';
@@ -161,6 +163,13 @@ export function openSqliteStorage(dataDir: string): Storage {
       `SELECT id, data FROM docs WHERE uid = ? AND coll = ? AND deleted = 0 AND data IS NOT NULL
        ORDER BY id`,
     ),
+    wholeColl: db.prepare<[string, string], DocRow>(
+      'SELECT coll, id, data, deleted, seq FROM docs WHERE uid = ? AND coll = ? AND deleted = 0',
+    ),
+    datedColl: db.prepare<[string, string, string], DocRow>(
+      `SELECT coll, id, data, deleted, seq FROM docs
+       WHERE uid = ? AND coll = ? AND id >= ? AND deleted = 0`,
+    ),
     changedDocs: db.prepare<[string, number, number], DocRow>(
       `SELECT coll, id, data, deleted, seq FROM docs WHERE uid = ? AND seq > ?
        ORDER BY seq LIMIT ?`,
@@ -219,6 +228,15 @@ export function openSqliteStorage(dataDir: string): Storage {
   }
 
   const pullTransaction = db.transaction(runPull);
+
+  const selectTransaction = db.transaction((selection: DocSelection): SelectedDocs => {
+    const { uid, from } = selection;
+    const rows = [
+      ...selection.whole.flatMap((coll) => q.wholeColl.all(uid, coll)),
+      ...selection.dated.flatMap((coll) => q.datedColl.all(uid, coll, from)),
+    ];
+    return { seq: q.getSeq.get(uid)?.seq ?? 0, docs: rows.map(toStoredDoc) };
+  });
 
   function notify(uid: string, seq: number): void {
     for (const listener of listeners) {
@@ -303,6 +321,10 @@ export function openSqliteStorage(dataDir: string): Storage {
 
     async pull(request: PullRequest): Promise<PullResult> {
       return pullTransaction(request);
+    },
+
+    async selectDocs(selection: DocSelection): Promise<SelectedDocs> {
+      return selectTransaction(selection);
     },
 
     async getDoc(uid: string, coll: string, id: string): Promise<Doc | null> {

@@ -294,6 +294,50 @@ function contract(makeBackend: () => Backend) {
       expect([...first.docs, ...second.docs].map((d) => d.id)).toEqual(steps.map((s) => s.docId));
     });
 
+    it('selects whole collections and dated ones from a day on, with the seq of the same read', async () => {
+      const uid = newUid();
+      const other = newUid();
+      await batch(uid, null, [
+        { id: 1, coll: 'users', docId: uid, result: { weightKg: 80 } },
+        { id: 1, coll: 'exercises', docId: 'e1', result: { name: 'Squat' } },
+        { id: 1, coll: 'exercises', docId: 'gone', result: { name: 'Row' } },
+        { id: 1, coll: 'exercises', docId: 'gone', result: null },
+        { id: 1, coll: 'workoutLogs', docId: '2026-09-30', result: { old: true } },
+        { id: 1, coll: 'workoutLogs', docId: '2026-10-01', result: { first: true } },
+        { id: 1, coll: 'workoutLogs', docId: '2026-12-24', result: { today: true } },
+        // Byte order puts this before the window; a locale that skips dashes would not.
+        { id: 1, coll: 'workoutLogs', docId: '2026-1-5', result: { odd: true } },
+        { id: 1, coll: 'nutritionLogs', docId: '2026-11-02', result: { g: 90 } },
+        { id: 1, coll: 'formNotes', docId: 'e1', result: { cues: [] } },
+      ]);
+      await batch(other, null, [{ id: 1, coll: 'exercises', docId: 'x', result: { name: 'X' } }]);
+      const selected = await storage.selectDocs({
+        uid,
+        whole: ['users', 'exercises'],
+        dated: ['workoutLogs', 'nutritionLogs'],
+        from: '2026-10-01',
+      });
+      expect(selected.seq).toBe(10);
+      const keys = selected.docs.map((d) => `${d.coll}/${d.id}`).sort();
+      expect(keys).toEqual([
+        'exercises/e1',
+        'nutritionLogs/2026-11-02',
+        `users/${uid}`,
+        'workoutLogs/2026-10-01',
+        'workoutLogs/2026-12-24',
+      ]);
+      const today = selected.docs.find((d) => d.id === '2026-12-24');
+      expect(today).toMatchObject({ data: { today: true }, deleted: false, seq: 7 });
+      expect(
+        await storage.selectDocs({
+          uid: newUid(),
+          whole: ['users'],
+          dated: [],
+          from: '2026-01-01',
+        }),
+      ).toEqual({ seq: 0, docs: [] });
+    });
+
     it('gives concurrent batches of one user distinct, gap-free seqs', async () => {
       const uid = newUid();
       const results = await Promise.all(

@@ -109,6 +109,21 @@ export interface PullRequest {
   limit: number;
 }
 
+/** Which live documents `selectDocs` reads: whole collections, and dated ones from a day on. */
+export interface DocSelection {
+  uid: string;
+  whole: readonly string[];
+  dated: readonly string[];
+  /** The first id (a day key) of the dated collections. */
+  from: string;
+}
+
+export interface SelectedDocs {
+  /** The user's seq in the same snapshot as the documents. */
+  seq: number;
+  docs: StoredDoc[];
+}
+
 export type ChangeListener = (uid: string, seq: number) => void;
 
 /** A stored record of the assistants' authorization server (client, grant, token, session...). */
@@ -163,6 +178,8 @@ export interface Storage {
   applyBatch<M extends BatchItem>(request: BatchRequest<M>): Promise<BatchResult>;
   /** Documents changed after `since`, oldest first, and the device's lastMutationId, consistently. */
   pull(request: PullRequest): Promise<PullResult>;
+  /** The selected live documents and the user's seq, consistently; ids compare byte by byte. */
+  selectDocs(selection: DocSelection): Promise<SelectedDocs>;
   getDoc(uid: string, coll: string, id: string): Promise<Doc | null>;
   /** Every live document of one collection of a user, in id order. */
   listDocs(uid: string, coll: string): Promise<ListedDoc[]>;

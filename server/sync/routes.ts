@@ -9,6 +9,8 @@ import {
 } from '../../src/records/syncProtocol';
 import { requireSession } from '../auth/sessions';
 import { BatchTooLargeError, type BatchResult, type Storage } from '../storage/types';
+import { DAY_KEY } from '../../src/records/firstPull';
+import { firstPullRoute, toPulledDoc, withoutFirstPull } from './firstPull';
 import { pushLimitProblem } from './pushLimits';
 import { checkMutationShape, makeDecider } from './rules';
 import { openStream, type PokeHub } from './stream';
@@ -30,6 +32,9 @@ const pullSchema = z.object({
     .optional(),
   since: z.coerce.number().int().min(0).max(Number.MAX_SAFE_INTEGER).default(0),
   limit: z.coerce.number().int().min(1).default(PULL_PAGE_LIMIT),
+  // Named together by a device that has had GET /api/sync/first, whose answer they repeat.
+  firstSeq: z.coerce.number().int().min(0).max(Number.MAX_SAFE_INTEGER).optional(),
+  firstFrom: z.string().regex(DAY_KEY, 'firstFrom must be a day key (yyyy-MM-dd)').optional(),
 });
 
 function firstIssue(error: z.ZodError): string {
@@ -99,7 +104,10 @@ export async function syncRoutes(
     async (request: FastifyRequest, reply: FastifyReply) => {
       const parsed = pullSchema.safeParse(request.query);
       if (!parsed.success) return reply.code(400).send({ error: firstIssue(parsed.error) });
-      const { clientId, since, limit } = parsed.data;
+      const { clientId, since, limit, firstSeq, firstFrom } = parsed.data;
+      if ((firstSeq === undefined) !== (firstFrom === undefined)) {
+        return reply.code(400).send({ error: 'firstSeq and firstFrom go together' });
+      }
       const result = await storage.pull({
         uid: request.auth!.uid,
         clientId: clientId ?? null,
@@ -111,16 +119,16 @@ export async function syncRoutes(
         seq: result.seq,
         more: result.more,
         lastMutationId: result.lastMutationId,
-        docs: result.docs.map((doc) => ({
-          coll: doc.coll as PullResponse['docs'][number]['coll'],
-          id: doc.id,
-          data: doc.data,
-          deleted: doc.deleted,
-        })),
+        docs: withoutFirstPull(
+          result.docs,
+          firstSeq === undefined ? null : { seq: firstSeq, from: firstFrom! },
+        ).map(toPulledDoc),
       };
       return body;
     },
   );
+
+  await firstPullRoute(app, { storage });
 
   app.get(
     '/api/sync/stream',

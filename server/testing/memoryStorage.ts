@@ -141,6 +141,18 @@ export function openMemoryStorage(): Storage {
       };
     },
 
+    async selectDocs({ uid, whole, dated, from }) {
+      const picked = [...docsOf(uid).values()].filter(
+        (row) =>
+          !row.deleted &&
+          (whole.includes(row.coll) || (dated.includes(row.coll) && row.id >= from)),
+      );
+      return {
+        seq: seqs.get(uid) ?? 0,
+        docs: picked.map((row) => ({ ...row, data: copy(row.data) })),
+      };
+    },
+
     async getDoc(uid, coll, id) {
       const row = docsOf(uid).get(BufferedBatch.key(coll, id));
       return row && !row.deleted ? copy(row.data) : null;

@@ -29,5 +29,16 @@ export interface PullResponse {
   docs: PulledDoc[];
 }
 
+/**
+ * GET /api/sync/first: what a new device needs first (see firstPull.ts), read at the user's
+ * `seq`. The plain pull that follows names `seq` and `from` back (firstSeq, firstFrom) and is
+ * then sent everything else.
+ */
+export interface FirstPullResponse {
+  seq: number;
+  from: string;
+  docs: PulledDoc[];
+}
+
 export const PUSH_BATCH_LIMIT = 100;
 export const PULL_PAGE_LIMIT = 500;

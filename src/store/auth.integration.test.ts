@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
-import { AuthController, REMEMBERED_USER_KEY, type AuthState } from './authController';
+import {
+  AuthController,
+  FIRST_PULL_WAIT_MS,
+  REMEMBERED_USER_KEY,
+  type AuthState,
+} from './authController';
 import { DEVICE_OWNER_KEY } from './deviceOwner';
 import { MemoryLocks } from './locks';
 import { VorrelDatabase } from './localDb';
@@ -11,19 +16,23 @@ import { configureLocalDatabase } from './runtime';
 import { initializeBaseline } from './baselineWrites';
 import { setSickMode } from './userWrites';
 import { memoryStore } from '../testing/memoryStore';
+import { trainingHistory } from '../testing/history';
+import type { FetchLike } from './syncHttp';
+import { FIRST_PULL_DAYS } from '../records/firstPull';
 
-/** One device: its own storage, IndexedDB and network link. */
-function device(server: { url: string }) {
+/** One device: its own storage, IndexedDB and network link (seen through `through`). */
+function device(server: { url: string }, through?: (link: Link) => FetchLike) {
   const deps = fakeIndexedDb();
   const storage = memoryStore();
   const link = new Link(server);
+  const fetch = through ? through(link) : link.fetch;
   const navigate = vi.fn();
   const handedOver = vi.fn();
   const boot = () => {
     configureLocalDatabase(deps);
     return new AuthController({
       baseUrl: CLIENT_BASE,
-      fetch: link.fetch,
+      fetch,
       storage,
       navigate,
       onDeviceHandedOver: handedOver,
@@ -164,6 +173,76 @@ describe('the auth session', () => {
     const state = await settled(second);
     expect(state.user?.uid).toBe(user!.uid);
     expect(state.baseline).toMatchObject({ weightKg: 92 });
+  });
+
+  describe('a new device of a user with a long history', () => {
+    /** 300 days of history pushed by the user's laptop; the address to sign in with. */
+    async function longHistory(): Promise<{ address: string; uid: string }> {
+      const address = email();
+      const laptop = new Link(location);
+      const uid = await laptop.signIn('signup', address, PASSWORD);
+      const writes = trainingHistory(uid, { days: 300, exercises: 3 });
+      for (let i = 0; i < writes.length; i += 100) {
+        const mutations = writes.slice(i, i + 100).map((w, j) => ({ ...w, id: i + j + 1 }));
+        const answer = await laptop.fetch(`${CLIENT_BASE}/api/sync/push`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ clientId: 'laptop', mutations }),
+        });
+        expect(answer.status).toBe(200);
+      }
+      return { address, uid };
+    }
+    const logsOnServer = 150;
+
+    it('opens on the user document and library while older logs are held back, then gets them', async () => {
+      const { address, uid } = await longHistory();
+      const phone = device(location);
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      phone.link.beforeRequest = async (url) => {
+        if (url.includes('/api/sync/pull')) await held;
+      };
+      const auth = started(phone.boot());
+      await settled(auth);
+      try {
+        const signingIn = Date.now();
+        await auth.signInWithPassword(address, PASSWORD);
+        const state = await settled(auth);
+        // Not by the wait for an unreachable server, which gives up only after this long.
+        expect(Date.now() - signingIn).toBeLessThan(FIRST_PULL_WAIT_MS);
+        expect(state.baseline).toMatchObject({ weightKg: 82 });
+        const db = activeSyncEngine()!.db;
+        expect(await db.view('exercises').count()).toBe(3);
+        // Only the days the workout screen reads so far.
+        const logs = await db.view('workoutLogs').count();
+        expect(logs).toBe(Math.floor(FIRST_PULL_DAYS / 2));
+        expect(logs).toBeLessThan(logsOnServer);
+      } finally {
+        release();
+      }
+      const db = activeSyncEngine()!.db;
+      await vi.waitFor(async () => expect(await db.view('workoutLogs').count()).toBe(logsOnServer));
+      expect(await db.view('nutritionLogs').count()).toBe(300);
+      expect(auth.getSnapshot().user?.uid).toBe(uid);
+    });
+
+    it('from a server without a first pull, waits for the whole pull and never shows setup', async () => {
+      const { address } = await longHistory();
+      const phone = device(
+        location,
+        (link) => async (input, init) =>
+          input.includes('/api/sync/first')
+            ? new Response(JSON.stringify({ error: 'Not found' }), { status: 404 })
+            : link.fetch(input, init),
+      );
+      const auth = started(phone.boot());
+      await settled(auth);
+      await auth.signInWithPassword(address, PASSWORD);
+      const state = await settled(auth);
+      expect(state.baseline).toMatchObject({ weightKg: 82 });
+      expect(await activeSyncEngine()!.db.view('workoutLogs').count()).toBe(logsOnServer);
+    });
   });
 
   it("passes on the server's own words when a sign-in is refused", async () => {

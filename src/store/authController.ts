@@ -174,8 +174,9 @@ export class AuthController {
 
   /**
    * Opens the user's store and follows their user document; loading ends with its first
-   * reading. A device that has never synced first waits for one pull (or its failure), so an
-   * existing user is not sent to setup for want of a document that is on the server.
+   * reading. A device that has never synced first waits for its first pull (or its failure),
+   * which brings the user document and the library ahead of older history, so an existing user
+   * is not sent to setup for want of a document that is on the server.
    */
   private async enter(user: AuthUser): Promise<void> {
     // startStore switches stores itself when the user changes.
@@ -203,7 +204,7 @@ export class AuthController {
     if (generation !== this.generation) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
-      engine.firstPull(),
+      engine.firstScreen(),
       new Promise((resolve) => (timer = setTimeout(resolve, FIRST_PULL_WAIT_MS))),
     ]);
     clearTimeout(timer);

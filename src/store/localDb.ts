@@ -8,6 +8,7 @@
 import { Dexie, type Table } from 'dexie';
 import type { Doc, Operation } from '../records/applyOperation';
 import { COLLECTIONS, type CollectionName } from '../records/collections';
+import type { FirstPullMark } from '../records/firstPull';
 import { newDocId } from '../records/ids';
 import type { StoreOpKind } from './storeWrite';
 
@@ -33,10 +34,14 @@ export type OutboxRow = Operation & {
   kind: StoreOpKind;
 };
 
-export interface MetaRow {
-  key: 'clientId' | 'seq';
-  value: string | number;
-}
+/**
+ * `first` is kept from the first pull (what the server sent first, and at which seq) until the
+ * plain pull has passed that seq; its pages leave out what the first pull sent.
+ */
+export type MetaRow =
+  | { key: 'clientId'; value: string }
+  | { key: 'seq'; value: number }
+  | { key: 'first'; value: FirstPullMark };
 
 export interface LocalDbDeps {
   indexedDB?: IDBFactory;
@@ -95,6 +100,11 @@ export class VorrelDatabase extends Dexie {
   async pullSeq(): Promise<number | null> {
     const row = await this.meta.get('seq');
     return typeof row?.value === 'number' ? row.value : null;
+  }
+
+  async firstPullMark(): Promise<FirstPullMark | null> {
+    const row = await this.meta.get('first');
+    return row?.key === 'first' ? row.value : null;
   }
 }
 

@@ -6,7 +6,7 @@ import { docPath, isCollectionName, type CollectionName } from '../records/colle
 import { baseKey, type BaseRow, type DocRow, type OutboxRow, type VorrelDatabase } from './localDb';
 import { rebase, recomputeDoc } from './localWrite';
 import { reportFailure } from './storeWrite';
-import type { Mutation, PullResponse, PushResponse } from '../records/syncProtocol';
+import type { Mutation, PulledDoc, PullResponse, PushResponse } from '../records/syncProtocol';
 
 /** The outbox row as it goes on the wire: the local-only `kind` stays home. */
 export function toWire(row: OutboxRow): Mutation {
@@ -46,52 +46,65 @@ export async function applyPushResult(
 }
 
 /**
- * Takes one page of server changes: each document's server state lands in the view, or in
- * `base` with the still-pending operations replayed over it. On the last page the operations
- * the server has acknowledged are dropped, since the page holds every state that contains them.
- * A page is applied in bulk: the outbox is read once, and the writes go out per table, so a new
- * device's history costs a few IndexedDB requests per page rather than several per document.
+ * Takes server states into the local view, inside the caller's transaction: each document's
+ * server state lands in the view, or in `base` with the still-pending operations replayed over
+ * it. In bulk: the outbox is read once, and the writes go out per table, so a new device's
+ * history costs a few IndexedDB requests per page rather than several per document.
+ */
+export async function takeServerDocs(
+  db: VorrelDatabase,
+  docs: readonly PulledDoc[],
+): Promise<void> {
+  if (docs.length === 0) return;
+  const pending = new Map<string, OutboxRow[]>();
+  // Ids ascend, so each document's operations stay in the order they were made.
+  for (const row of await db.outbox.orderBy('id').toArray()) {
+    const key = baseKey(row.coll, row.docId);
+    const rows = pending.get(key);
+    if (rows) rows.push(row);
+    else pending.set(key, [row]);
+  }
+  const basePuts: BaseRow[] = [];
+  const baseDeletes: string[] = [];
+  const views = new Map<CollectionName, { puts: DocRow[]; deletes: string[] }>();
+  for (const doc of docs) {
+    if (!isCollectionName(doc.coll)) continue;
+    const server = doc.deleted ? null : (doc.data ?? null);
+    const key = baseKey(doc.coll, doc.id);
+    const ops = pending.get(key);
+    let view = server;
+    if (ops) {
+      basePuts.push({ key, coll: doc.coll, docId: doc.id, data: server });
+      view = rebase(server, ops);
+    } else {
+      baseDeletes.push(key);
+    }
+    let changes = views.get(doc.coll);
+    if (!changes) views.set(doc.coll, (changes = { puts: [], deletes: [] }));
+    if (view === null) changes.deletes.push(doc.id);
+    else changes.puts.push({ id: doc.id, data: view });
+  }
+  if (baseDeletes.length > 0) await db.base.bulkDelete(baseDeletes);
+  if (basePuts.length > 0) await db.base.bulkPut(basePuts);
+  for (const [coll, { puts, deletes }] of views) {
+    const table = db.view(coll);
+    if (deletes.length > 0) await table.bulkDelete(deletes);
+    if (puts.length > 0) await table.bulkPut(puts);
+  }
+}
+
+/**
+ * Takes one page of the plain pull and moves the checkpoint. On the last page the operations
+ * the server has acknowledged are dropped, since the device then holds every state that
+ * contains them: from this pull, or from the first pull for what it left out.
  */
 export async function applyPullPage(db: VorrelDatabase, page: PullResponse): Promise<void> {
   await db.transaction('rw', db.syncTables, async () => {
-    const pending = new Map<string, OutboxRow[]>();
-    if (page.docs.length > 0) {
-      // Ids ascend, so each document's operations stay in the order they were made.
-      for (const row of await db.outbox.orderBy('id').toArray()) {
-        const key = baseKey(row.coll, row.docId);
-        const rows = pending.get(key);
-        if (rows) rows.push(row);
-        else pending.set(key, [row]);
-      }
-    }
-    const basePuts: BaseRow[] = [];
-    const baseDeletes: string[] = [];
-    const views = new Map<CollectionName, { puts: DocRow[]; deletes: string[] }>();
-    for (const doc of page.docs) {
-      if (!isCollectionName(doc.coll)) continue;
-      const server = doc.deleted ? null : (doc.data ?? null);
-      const key = baseKey(doc.coll, doc.id);
-      const ops = pending.get(key);
-      let view = server;
-      if (ops) {
-        basePuts.push({ key, coll: doc.coll, docId: doc.id, data: server });
-        view = rebase(server, ops);
-      } else {
-        baseDeletes.push(key);
-      }
-      let changes = views.get(doc.coll);
-      if (!changes) views.set(doc.coll, (changes = { puts: [], deletes: [] }));
-      if (view === null) changes.deletes.push(doc.id);
-      else changes.puts.push({ id: doc.id, data: view });
-    }
-    if (baseDeletes.length > 0) await db.base.bulkDelete(baseDeletes);
-    if (basePuts.length > 0) await db.base.bulkPut(basePuts);
-    for (const [coll, { puts, deletes }] of views) {
-      const table = db.view(coll);
-      if (deletes.length > 0) await table.bulkDelete(deletes);
-      if (puts.length > 0) await table.bulkPut(puts);
-    }
+    await takeServerDocs(db, page.docs);
     await db.meta.put({ key: 'seq', value: page.seq });
+    // Past the first pull's seq no page can leave anything out any more.
+    const first = await db.firstPullMark();
+    if (first && page.seq >= first.seq) await db.meta.delete('first');
     if (!page.more) {
       const acknowledged = await db.outbox.where('id').belowOrEqual(page.lastMutationId).toArray();
       if (acknowledged.length > 0) {

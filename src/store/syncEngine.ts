@@ -6,6 +6,7 @@
  */
 import { defaultLocks, type LockManagerLike } from './locks';
 import type { VorrelDatabase } from './localDb';
+import { takeFirstPull } from './firstPullSync';
 import { applyPullPage, applyPushResult, toWire } from './syncApply';
 import { SyncHttpError, SyncTransport, type FetchLike } from './syncHttp';
 import { PULL_PAGE_LIMIT, PUSH_BATCH_LIMIT, type PushResponse } from '../records/syncProtocol';
@@ -20,6 +21,8 @@ export interface SyncOptions {
   locks?: LockManagerLike;
   debounceMs?: number;
   intervalMs?: number;
+  /** Documents per pull page asked for; tests ask for fewer to cross many pages. */
+  pullPageLimit?: number;
   /** The server answered 401: the session is gone. */
   onUnauthorized?: () => void;
 }
@@ -52,8 +55,10 @@ export class SyncEngine {
   private stopped = true;
   private abort = new AbortController();
   private ackedUpTo = 0;
-  private pulledOnce = false;
-  private firstPullWaiters: ((ok: boolean) => void)[] = [];
+  private firstScreenReady = false;
+  private firstScreenWaiters: ((ok: boolean) => void)[] = [];
+  /** False once the server has answered that it has no first pull (an older server). */
+  private firstPullServed = true;
   private readonly detach: (() => void)[] = [];
   private connectionState: SyncConnection = 'unknown';
   private readonly connectionListeners = new Set<(connection: SyncConnection) => void>();
@@ -125,7 +130,7 @@ export class SyncEngine {
     this.stream?.relinquish();
     this.abort.abort();
     await this.loop?.catch(() => {});
-    this.settleFirstPull(false);
+    this.settleFirstScreen(false);
   }
 
   /** Asks for a round after `delayMs`; calls in between fold into one round. */
@@ -159,17 +164,19 @@ export class SyncEngine {
   }
 
   /**
-   * Resolves true once a pull has completed, false when the first attempt failed. A device
-   * that has pulled before answers at once.
+   * Resolves true once the device holds what its first screens read: the first pull has landed,
+   * or (from a server without one) a whole pull has. False when the first attempt failed. A
+   * device that has pulled before answers at once; older logs may still be on their way.
    */
-  async firstPull(): Promise<boolean> {
-    if (this.pulledOnce || (await this.db.pullSeq()) !== null) return true;
-    return new Promise((resolve) => this.firstPullWaiters.push(resolve));
+  async firstScreen(): Promise<boolean> {
+    if (this.firstScreenReady) return true;
+    if ((await this.db.pullSeq()) !== null || (await this.db.firstPullMark()) !== null) return true;
+    return new Promise((resolve) => this.firstScreenWaiters.push(resolve));
   }
 
-  private settleFirstPull(ok: boolean): void {
-    if (ok) this.pulledOnce = true;
-    for (const resolve of this.firstPullWaiters.splice(0)) resolve(ok);
+  private settleFirstScreen(ok: boolean): void {
+    if (ok) this.firstScreenReady = true;
+    for (const resolve of this.firstScreenWaiters.splice(0)) resolve(ok);
   }
 
   private async runLoop(): Promise<void> {
@@ -179,10 +186,10 @@ export class SyncEngine {
         await this.locks.request(`vorrel-sync-${this.db.uid}`, {}, () => this.round());
         this.lastError = null;
         if (!this.stopped) this.setConnection('online');
-        this.settleFirstPull(true);
+        this.settleFirstScreen(true);
       } catch (error) {
         this.lastError = error;
-        this.settleFirstPull(false);
+        this.settleFirstScreen(false);
         if (error instanceof SyncHttpError && error.status === 401) {
           this.options.onUnauthorized?.();
         } else {
@@ -233,12 +240,33 @@ export class SyncEngine {
     }
   }
 
+  /**
+   * Brings the server's changes since the checkpoint. A device that has never pulled first asks
+   * for what its first screens read, which opens the shell, and then takes the rest in seq
+   * order without those documents; a reload or a lost connection on the way carries on from
+   * the checkpoint with the same first pull named.
+   */
   private async pull(clientId: string): Promise<void> {
     const signal = this.abort.signal;
-    let since = (await this.db.pullSeq()) ?? 0;
+    const checkpoint = await this.db.pullSeq();
+    let first = await this.db.firstPullMark();
+    if (checkpoint === null && first === null && this.firstPullServed && !this.stopped) {
+      first = await takeFirstPull(this.db, this.transport, signal);
+      if (first) this.settleFirstScreen(true);
+      else this.firstPullServed = false;
+    }
+    let since = checkpoint ?? 0;
     for (;;) {
       if (this.stopped) return;
-      const page = await this.transport.pull({ clientId, since, limit: PULL_PAGE_LIMIT }, signal);
+      const page = await this.transport.pull(
+        {
+          clientId,
+          since,
+          limit: this.options.pullPageLimit ?? PULL_PAGE_LIMIT,
+          first: first && since < first.seq ? first : null,
+        },
+        signal,
+      );
       await applyPullPage(this.db, page);
       if (!page.more || page.seq <= since) return;
       since = page.seq;

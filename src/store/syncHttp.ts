@@ -1,4 +1,5 @@
 /** The device's side of /api/sync/push and /api/sync/pull. */
+import type { FirstPullMark } from '../records/firstPull';
 import type { PullResponse, PushRequest, PushResponse } from '../records/syncProtocol';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
@@ -14,7 +15,7 @@ export class SyncHttpError extends Error {
   }
 }
 
-async function errorOf(response: Response): Promise<SyncHttpError> {
+export async function errorOf(response: Response): Promise<SyncHttpError> {
   let message = `HTTP ${response.status}`;
   try {
     const body = (await response.json()) as { error?: unknown };
@@ -44,7 +45,7 @@ export class SyncTransport {
   }
 
   async pull(
-    query: { clientId: string; since: number; limit: number },
+    query: { clientId: string; since: number; limit: number; first?: FirstPullMark | null },
     signal?: AbortSignal,
   ): Promise<PullResponse> {
     const params = new URLSearchParams({
@@ -52,12 +53,20 @@ export class SyncTransport {
       since: String(query.since),
       limit: String(query.limit),
     });
-    const response = await this.fetchImpl(`${this.baseUrl}/api/sync/pull?${params}`, {
+    if (query.first) {
+      params.set('firstSeq', String(query.first.seq));
+      params.set('firstFrom', query.first.from);
+    }
+    const response = await this.get(`/api/sync/pull?${params}`, signal);
+    if (!response.ok) throw await errorOf(response);
+    return (await response.json()) as PullResponse;
+  }
+
+  get(path: string, signal?: AbortSignal): Promise<Response> {
+    return this.fetchImpl(`${this.baseUrl}${path}`, {
       credentials: 'include',
       cache: 'no-store',
       signal,
     });
-    if (!response.ok) throw await errorOf(response);
-    return (await response.json()) as PullResponse;
   }
 }
