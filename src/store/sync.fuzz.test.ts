@@ -1,6 +1,6 @@
 /**
  * Random operations from three devices of one user, with offline periods, restarts, lost push
- * answers and replayed batches. Every push the server processed is logged, so the test can
+ * answers, replayed batches and new devices joining with their first pull. Every push the server processed is logged, so the test can
  * replay the accepted operations in the server's order and demand that the server holds exactly
  * that state and that every device ends up holding it too.
  */
@@ -14,6 +14,8 @@ import { COLLECTIONS } from '../records/collections';
 import { commitWrite, type PendingWrite } from './localWrite';
 import type { PullResponse } from '../records/syncProtocol';
 import { CLIENT_BASE, Link, TestClient, type PushRecord } from './testing/testClient';
+import { addDays } from '../units/calendar';
+import { dayKeyOf } from '../units/dayKey';
 
 function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
@@ -31,7 +33,27 @@ const pick = <T>(random: Random, list: readonly T[]): T => list[Math.floor(rando
 const int = (random: Random, n: number) => Math.floor(random() * n);
 const word = (random: Random) => pick(random, ['row', 'dip', 'curl', 'squat', 'press', 'pull']);
 
+// Day logs on both sides of the window a new device is sent first.
+const LOG_DAYS = [1, 200, 300].map((n) => dayKeyOf(addDays(Date.now(), -n)));
+
 function randomWrite(random: Random): PendingWrite {
+  if (random() < 0.08) {
+    // Form notes come after the first pull, whatever their age.
+    const notes = { coll: 'formNotes' as const, docId: `x${int(random, 3)}` };
+    return pick<PendingWrite>(random, [
+      { ...notes, op: 'set', data: { cues: [word(random)], mistakes: [] } },
+      { ...notes, op: 'delete' },
+    ]);
+  }
+  if (random() < 0.2) {
+    const date = pick(random, LOG_DAYS);
+    const log = { coll: 'workoutLogs' as const, docId: date };
+    return pick<PendingWrite>(random, [
+      { ...log, op: 'set', data: { date, note: word(random) } },
+      { ...log, op: 'merge', data: { date, type: word(random) } },
+      { ...log, op: 'delete' },
+    ]);
+  }
   if (random() < 0.3) {
     const profile = { coll: 'trainer' as const, docId: 'profile' };
     return pick<PendingWrite>(random, [
@@ -147,13 +169,22 @@ describe('sync fuzz', () => {
       const links = [0, 1, 2].map(() => new Link(location, log));
       const uid = await links[0].signIn('signup', email, 'correct horse battery');
       for (const link of links.slice(1)) await link.signIn('login', email, 'correct horse battery');
-      for (const link of links) {
-        clients.push(new TestClient(uid, link, { stream: false, intervalMs: 3_600_000 }));
-      }
+      // Small pages, so a new device's pull spans many rounds of the others' writes.
+      const device = (link: Link) =>
+        new TestClient(uid, link, { stream: false, intervalMs: 3_600_000, pullPageLimit: 2 });
+      for (const link of links) clients.push(device(link));
       for (const client of clients) await client.engine.settled();
 
       let checkpoints = 0;
-      const counts = { writes: 0, localFailures: 0, syncs: 0, restarts: 0, lost: 0, replays: 0 };
+      const counts = {
+        writes: 0,
+        localFailures: 0,
+        syncs: 0,
+        restarts: 0,
+        lost: 0,
+        replays: 0,
+        joined: 0,
+      };
       for (let step = 0; step < 240; step++) {
         if (step % 40 === 39) {
           // A quiet moment with everyone online: catches an optimistic effect left behind on a
@@ -183,6 +214,12 @@ describe('sync fuzz', () => {
         } else if (r < 0.96) {
           client.link.losePushAnswers = 1;
           counts.lost += 1;
+        } else if (r < 0.98 && clients.length < 6) {
+          // A new device signs in and starts with its first pull.
+          const link = new Link(location, log);
+          await link.signIn('login', email, 'correct horse battery');
+          clients.push(device(link));
+          counts.joined += 1;
         } else if (log.length > 0 && client.link.online) {
           // Some device sends an old batch of its own again, as after a crash mid-answer.
           const old = pick(random, log);
@@ -202,6 +239,7 @@ describe('sync fuzz', () => {
       expect(checkpoints).toBe(6);
       expect(counts.writes).toBeGreaterThan(50);
       expect(counts.restarts + counts.lost + counts.replays).toBeGreaterThan(5);
+      expect(counts.joined).toBeGreaterThan(0);
     },
   );
 });
