@@ -104,10 +104,13 @@ async function measure(
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    const pulls = new Map<string, { json: number; wire: number; done: boolean }>();
+    const pulls = new Map<
+      string,
+      { json: number; wire: number; done: boolean; beforeDashboard: boolean }
+    >();
     cdp.on('Network.requestWillBeSent', (event) => {
       if (isPull(event.request.url, event.request.method)) {
-        pulls.set(event.requestId, { json: 0, wire: 0, done: false });
+        pulls.set(event.requestId, { json: 0, wire: 0, done: false, beforeDashboard: false });
       }
     });
     cdp.on('Network.dataReceived', (event) => {
@@ -118,8 +121,11 @@ async function measure(
       const pull = pulls.get(event.requestId);
       // Only the pulls that brought the history in; later rounds are the device keeping up.
       // An answer without documents (a round that found nothing new) is left out.
-      if (pull && !times.has('history'))
-        Object.assign(pull, { wire: event.encodedDataLength, done: true });
+      if (pull && !times.has('history')) {
+        pull.wire = event.encodedDataLength;
+        pull.done = true;
+        pull.beforeDashboard = !times.has('dashboard');
+      }
     });
 
     await page.goto(server.url + '/');
@@ -148,6 +154,9 @@ async function measure(
       progressMs: progress,
       pullRequests: done.length,
       wireBytes: done.reduce((sum, p) => sum + p.wire, 0),
+      wireBeforeDashboardBytes: done
+        .filter((p) => p.beforeDashboard)
+        .reduce((sum, p) => sum + p.wire, 0),
       jsonBytes: done.reduce((sum, p) => sum + p.json, 0),
       rowBytes: stored.rows,
       estimateBytes: stored.estimate,
@@ -162,7 +171,7 @@ function line(s: Sample): string {
   return (
     `${s.build} ${s.size} ${s.slowdown}×: dashboard ${s.dashboardMs.toFixed(0)} ms, history in ` +
     `${s.historyMs.toFixed(0)} ms, /progress ${s.progressMs.toFixed(0)} ms; pull ${kb(s.wireBytes)} ` +
-    `on the wire, ${kb(s.jsonBytes)} JSON in ${s.pullRequests} requests; IndexedDB rows ` +
+    `on the wire (${kb(s.wireBeforeDashboardBytes)} before the dashboard), ${kb(s.jsonBytes)} JSON in ${s.pullRequests} requests; IndexedDB rows ` +
     `${kb(s.rowBytes)}, estimate ${kb(s.estimateBytes)}`
   );
 }

@@ -9,6 +9,8 @@ export interface Sample {
   progressMs: number;
   pullRequests: number;
   wireBytes: number;
+  /** Of those, the answers that had arrived when the dashboard showed. */
+  wireBeforeDashboardBytes: number;
   jsonBytes: number;
   rowBytes: number;
   estimateBytes: number;
@@ -48,6 +50,7 @@ function columns(slowdowns: number[]): Column[] {
     ...timed('History in', 'historyMs'),
     ...timed('/progress', 'progressMs'),
     sized('First pull, wire', 'wireBytes'),
+    sized('…before the dashboard', 'wireBeforeDashboardBytes'),
     sized('First pull, JSON', 'jsonBytes'),
     sized('Pull requests', 'pullRequests', String),
     sized('IndexedDB rows', 'rowBytes'),
