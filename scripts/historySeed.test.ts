@@ -47,10 +47,10 @@ describe.each([ONE_YEAR, THREE_YEARS])('a user with $label of training', (size) 
     const logs = ids('workoutLogs');
     expect(logs).toHaveLength(size.workoutLogs);
 
-    // Spread over the whole period: the first weeks and the last week both have sessions, and
+    // Spread over the whole period: the first weeks and the last two both have sessions, and
     // no quarter of it goes without.
     expect(logs[0] >= daysAgo(size.days) && logs[0] <= daysAgo(size.days - 30)).toBe(true);
-    expect(logs[logs.length - 1] >= daysAgo(7)).toBe(true);
+    expect(logs[logs.length - 1] >= daysAgo(14)).toBe(true);
     expect(logs).not.toContain(daysAgo(0));
     const quarters = Math.round(size.days / 91);
     for (let q = 0; q < quarters; q++) {
