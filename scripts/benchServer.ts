@@ -4,13 +4,18 @@ import { startServerProcess, type ServerProcess } from '../server/testing/server
 
 export type Server = ServerProcess;
 
+/** BENCH_SERVER_PROFILE=<folder> writes a CPU profile of the server there when it stops. */
 export function startServer(dataDir: string): Promise<Server> {
-  return startServerProcess({
-    VORREL_DATA_DIR: dataDir,
-    DATABASE_URL: '',
-    // Each simulated user signs up from its own forwarded address, under the sign-up limit.
-    VORREL_TRUST_PROXY: 'true',
-  });
+  const profileDir = process.env.BENCH_SERVER_PROFILE;
+  return startServerProcess(
+    {
+      VORREL_DATA_DIR: dataDir,
+      DATABASE_URL: '',
+      // Each simulated user signs up from its own forwarded address, under the sign-up limit.
+      VORREL_TRUST_PROXY: 'true',
+    },
+    profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [],
+  );
 }
 
 export function rssMb(pid: number): number {
@@ -18,6 +23,9 @@ export function rssMb(pid: number): number {
   const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
   return kb / 1024;
 }
+
+/** Milliseconds on the machine's monotonic clock: the same in every process. */
+export const monotonicMs = (): number => Number(process.hrtime.bigint()) / 1e6;
 
 export function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;

@@ -3,16 +3,26 @@
  * with 1, 10 and 100 users. Each user has two devices: one pushes writes back to back, the other
  * holds the poke stream and pulls on every poke, as the app does. Prints pushes/s, pulls/s, the
  * write-to-poke latency seen by the other device, and the server's memory at the end.
- * BENCH_SECONDS sets the length of each round (default 5).
+ *
+ * The devices run in processes of their own (scripts/benchSyncClient.ts), writers apart from
+ * readers, so that what is measured is the server: one Node process driving all of them spends
+ * more on its HTTP client than the server spends answering, and becomes the limit itself.
+ * BENCH_SECONDS sets the length of each round (default 5), BENCH_CLIENT_PROCESSES the processes
+ * per kind of device (default up to 4), BENCH_SERVER_PROFILE a folder for the server's CPU profile.
  */
+import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { EventSource } from 'eventsource';
-import { percentile, rssMb, signUp, startServer } from './benchServer';
+import { fileURLToPath } from 'node:url';
+import { monotonicMs, percentile, rssMb, signUp, startServer } from './benchServer';
+import type { ClientUser, FromClient, Role, ToClient } from './benchSyncClient';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const LEVELS = [1, 10, 100];
+const LEVELS = (process.env.BENCH_USERS ?? '1,10,100').split(',').map(Number);
+const PROCESSES = Number(process.env.BENCH_CLIENT_PROCESSES ?? 4);
+const CLIENT = path.join(path.dirname(fileURLToPath(import.meta.url)), 'benchSyncClient.ts');
+const WARM_UP_MS = 300;
 
 interface RoundResult {
   users: number;
@@ -21,90 +31,93 @@ interface RoundResult {
   latencies: number[];
 }
 
+type Message<T extends FromClient['type']> = Extract<FromClient, { type: T }>;
+
+interface Client {
+  child: ChildProcess;
+  /** The client's next message, which must be of this type. */
+  next<T extends FromClient['type']>(type: T): Promise<Message<T>>;
+  exited: Promise<void>;
+}
+
+function startClient(): Client {
+  const child = fork(CLIENT, [], { execArgv: ['--import', 'tsx'] });
+  const queue: FromClient[] = [];
+  const waiting: { resolve(message: FromClient): void; reject(error: Error): void }[] = [];
+  child.on('message', (message: FromClient) => {
+    const taker = waiting.shift();
+    if (taker) taker.resolve(message);
+    else queue.push(message);
+  });
+  const exited = new Promise<void>((resolve) =>
+    child.on('exit', (code) => {
+      const failure = new Error(`a benchmark client exited with ${code}`);
+      for (const taker of waiting.splice(0)) taker.reject(failure);
+      resolve();
+    }),
+  );
+  return {
+    child,
+    exited,
+    async next<T extends FromClient['type']>(type: T) {
+      const message =
+        queue.shift() ??
+        (await new Promise<FromClient>((resolve, reject) => waiting.push({ resolve, reject })));
+      if (message.type !== type) {
+        throw new Error(`expected ${type} from a client, got ${message.type}`);
+      }
+      return message as Message<T>;
+    },
+  };
+}
+
+/** The users dealt out over up to PROCESSES processes, one role each. */
+function openClients(url: string, round: number, role: Role, users: ClientUser[]): Client[] {
+  const count = Math.max(1, Math.min(PROCESSES, users.length));
+  return Array.from({ length: count }, (_, i) => {
+    const client = startClient();
+    const mine = users.filter((user) => user.index % count === i);
+    client.child.send({ type: 'open', url, round, role, users: mine } satisfies ToClient);
+    return client;
+  });
+}
+
 async function runRound(url: string, users: number, round: number): Promise<RoundResult> {
   const cookies = await Promise.all(
     Array.from({ length: users }, (_, i) => signUp(url, `bench${round}-${i}@example.test`)),
   );
+  const accounts = cookies.map((cookie, index) => ({ index, cookie }));
+  // Every stream is open and has its first poke before the first push.
+  const readers = openClients(url, round, 'reader', accounts);
+  await Promise.all(readers.map((r) => r.next('ready')));
+  const writers = openClients(url, round, 'writer', accounts);
+  await Promise.all(writers.map((w) => w.next('ready')));
+
+  const from = monotonicMs() + WARM_UP_MS;
+  const until = from + SECONDS * 1000;
+  const all = [...readers, ...writers];
+  all.forEach((c) => c.child.send({ type: 'go', from, until } satisfies ToClient));
+  const pulled = await Promise.all(readers.map((r) => r.next('done')));
+  const pushed = await Promise.all(writers.map((w) => w.next('done')));
+  await Promise.all(all.map((c) => c.exited));
+
+  const started = new Map<string, number>();
   let pushes = 0;
+  for (const result of pushed) {
+    pushes += result.count;
+    for (const [user, id, at] of result.marks) started.set(`${user}/${id}`, at);
+  }
   let pulls = 0;
   const latencies: number[] = [];
-  const sources: EventSource[] = [];
-  let running = true;
-
-  const perUser = cookies.map(async (cookie, userIndex) => {
-    const headers = { cookie, origin: url, 'content-type': 'application/json' };
-    const startedAt = new Map<number, number>();
-    let pulledSeq = 0;
-    let pulling: Promise<void> | null = null;
-    let again = false;
-
-    const pull = async (): Promise<void> => {
-      do {
-        again = false;
-        const response = await fetch(
-          `${url}/api/sync/pull?clientId=reader-${round}-${userIndex}&since=${pulledSeq}`,
-          { headers },
-        );
-        const body = (await response.json()) as { seq: number };
-        pulledSeq = body.seq;
-        pulls += 1;
-      } while (again && running);
-    };
-
-    const ready = new Promise<void>((resolve) => {
-      const source = new EventSource(`${url}/api/sync/stream`, {
-        fetch: (input, init) =>
-          fetch(input, { ...init, headers: { ...(init?.headers ?? {}), cookie } }),
-      });
-      sources.push(source);
-      source.addEventListener('poke', (event) => {
-        const seq = (JSON.parse(event.data) as { seq: number }).seq;
-        if (seq === 0) return resolve();
-        const start = startedAt.get(seq);
-        if (start !== undefined && running) latencies.push(performance.now() - start);
-        startedAt.delete(seq);
-        if (pulling) again = true;
-        else pulling = pull().finally(() => (pulling = null));
-      });
-    });
-    await ready;
-
-    let mutationId = 0;
-    while (running) {
-      mutationId += 1;
-      startedAt.set(mutationId, performance.now());
-      const response = await fetch(`${url}/api/sync/push`, {
-        method: 'POST',
-        headers,
-        body: JSON.stringify({
-          clientId: `writer-${round}-${userIndex}`,
-          mutations: [
-            {
-              id: mutationId,
-              coll: 'workoutLogs',
-              docId: '2025-06-01',
-              op: 'merge',
-              data: { date: '2025-06-01', timestamp: Date.now(), type: 'ad-hoc', exercises: [] },
-            },
-          ],
-        }),
-      });
-      await response.json();
-      if (running) pushes += 1;
+  for (const result of pulled) {
+    pulls += result.count;
+    // A fresh user's n-th accepted push is its seq n, so the poke names the push it follows.
+    for (const [user, seq, at] of result.marks) {
+      const start = started.get(`${user}/${seq}`);
+      if (start !== undefined) latencies.push(at - start);
     }
-    await pulling;
-  });
-
-  await new Promise((resolve) => setTimeout(resolve, 300));
-  const started = performance.now();
-  pushes = 0;
-  pulls = 0;
-  latencies.length = 0;
-  await new Promise((resolve) => setTimeout(resolve, SECONDS * 1000));
-  running = false;
-  const elapsed = (performance.now() - started) / 1000;
-  await Promise.all(perUser);
-  sources.forEach((s) => s.close());
+  }
+  const elapsed = (until - from) / 1000;
   return {
     users,
     pushes: pushes / elapsed,
@@ -117,7 +130,8 @@ async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorrel-bench-'));
   const server = await startServer(dataDir);
   console.log(
-    `Vorrel sync benchmark: SQLite in ${dataDir}, ${SECONDS} s per round, node ${process.version}`,
+    `Vorrel sync benchmark: SQLite in ${dataDir}, ${SECONDS} s per round, node ${process.version}, ` +
+      `devices in up to ${PROCESSES} processes per kind`,
   );
   console.log('users  pushes/s  pulls/s  poke p50 ms  p95 ms  p99 ms  (samples)');
   try {

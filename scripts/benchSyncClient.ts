@@ -1,0 +1,181 @@
+/**
+ * One process of simulated devices for the sync benchmark (forked by scripts/benchSync.ts, which
+ * tells it over IPC what to do). A writer pushes back to back for each of its users; a reader
+ * holds each of its users' poke streams and pulls on every poke, as the app does. Times are read
+ * from the machine's monotonic clock, which every process shares, so the coordinator can match a
+ * writer's push with the reader's poke in another process. Pushes and pulls go through node:http
+ * on kept-alive connections: fetch spends about twice the server's time per request on its own.
+ */
+import http from 'node:http';
+import { EventSource } from 'eventsource';
+import { monotonicMs } from './benchServer';
+
+export type Role = 'writer' | 'reader';
+
+export interface ClientUser {
+  index: number;
+  cookie: string;
+}
+
+export type ToClient =
+  | { type: 'open'; url: string; round: number; role: Role; users: ClientUser[] }
+  | { type: 'go'; from: number; until: number };
+
+/** `marks` per user: a writer's push start per mutation id, a reader's poke arrival per seq. */
+export type FromClient =
+  | { type: 'ready' }
+  | { type: 'done'; count: number; marks: [user: number, id: number, at: number][] };
+
+interface Window {
+  from: number;
+  until: number;
+}
+
+const agent = new http.Agent({ keepAlive: true });
+
+/** One request on a kept-alive connection; resolves with the parsed JSON answer. */
+function requestJson(
+  url: string,
+  options: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string },
+): Promise<unknown> {
+  return new Promise((resolve, reject) => {
+    const headers = { ...options.headers };
+    if (options.body !== undefined)
+      headers['content-length'] = String(Buffer.byteLength(options.body));
+    const request = http.request(url, { agent, method: options.method, headers }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => {
+        if ((response.statusCode ?? 0) >= 400)
+          reject(new Error(`${url}: ${response.statusCode} ${text}`));
+        else resolve(JSON.parse(text));
+      });
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end(options.body);
+  });
+}
+
+function send(message: FromClient, then: () => void = () => {}): void {
+  process.send!(message, undefined, undefined, then);
+}
+
+async function runWriter(url: string, round: number, users: ClientUser[], window: Window) {
+  let pushes = 0;
+  const marks: [number, number, number][] = [];
+  await Promise.all(
+    users.map(async ({ index, cookie }) => {
+      const headers = { cookie, origin: url, 'content-type': 'application/json' };
+      let mutationId = 0;
+      while (monotonicMs() < window.until) {
+        mutationId += 1;
+        marks.push([index, mutationId, monotonicMs()]);
+        await requestJson(`${url}/api/sync/push`, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({
+            clientId: `writer-${round}-${index}`,
+            mutations: [
+              {
+                id: mutationId,
+                coll: 'workoutLogs',
+                docId: '2025-06-01',
+                op: 'merge',
+                data: { date: '2025-06-01', timestamp: Date.now(), type: 'ad-hoc', exercises: [] },
+              },
+            ],
+          }),
+        });
+        const at = monotonicMs();
+        if (at >= window.from && at < window.until) pushes += 1;
+      }
+    }),
+  );
+  send({ type: 'done', count: pushes, marks }, () => process.exit(0));
+}
+
+/** Opens every user's stream and resolves once each has had its first poke. */
+function openReaders(url: string, round: number, users: ClientUser[]) {
+  let window: Window | null = null;
+  let pulls = 0;
+  const marks: [number, number, number][] = [];
+  const sources: EventSource[] = [];
+  const inFlight = new Set<Promise<void>>();
+  const inWindow = (at: number) => window !== null && at >= window.from && at < window.until;
+
+  const ready = users.map(
+    ({ index, cookie }) =>
+      new Promise<void>((resolve) => {
+        const headers = { cookie };
+        let pulledSeq = 0;
+        let pulling: Promise<void> | null = null;
+        let again = false;
+        const pull = async (): Promise<void> => {
+          do {
+            again = false;
+            const body = (await requestJson(
+              `${url}/api/sync/pull?clientId=reader-${round}-${index}&since=${pulledSeq}`,
+              { method: 'GET', headers },
+            )) as { seq: number };
+            pulledSeq = body.seq;
+            if (inWindow(monotonicMs())) pulls += 1;
+          } while (again && (window === null || monotonicMs() < window.until));
+        };
+        const source = new EventSource(`${url}/api/sync/stream`, {
+          fetch: (input, init) =>
+            fetch(input, { ...init, headers: { ...(init?.headers ?? {}), cookie } }),
+        });
+        sources.push(source);
+        source.addEventListener('poke', (event) => {
+          const at = monotonicMs();
+          const seq = (JSON.parse(event.data) as { seq: number }).seq;
+          if (seq === 0) return resolve();
+          if (inWindow(at)) marks.push([index, seq, at]);
+          if (pulling) {
+            again = true;
+          } else {
+            const running = pull().finally(() => {
+              pulling = null;
+              inFlight.delete(running);
+            });
+            pulling = running;
+            inFlight.add(running);
+          }
+        });
+      }),
+  );
+
+  return {
+    ready: Promise.all(ready),
+    async run(given: Window) {
+      window = given;
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, given.until - monotonicMs())));
+      await Promise.all(inFlight);
+      sources.forEach((source) => source.close());
+      send({ type: 'done', count: pulls, marks }, () => process.exit(0));
+    },
+  };
+}
+
+function main(): void {
+  let start: ((window: Window) => Promise<void>) | null = null;
+  process.on('message', (message: ToClient) => {
+    if (message.type === 'open') {
+      const { url, round, role, users } = message;
+      if (role === 'reader') {
+        const readers = openReaders(url, round, users);
+        start = readers.run;
+        void readers.ready.then(() => send({ type: 'ready' }));
+      } else {
+        start = (window) => runWriter(url, round, users, window);
+        send({ type: 'ready' });
+      }
+    } else if (message.type === 'go') {
+      void start!({ from: message.from, until: message.until });
+    }
+  });
+}
+
+main();
