@@ -24,6 +24,13 @@ export function rssMb(pid: number): number {
   return kb / 1024;
 }
 
+/** CPU time the process has used so far (user and system, all threads), in ms. */
+export function cpuMs(pid: number): number {
+  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  // utime and stime, in clock ticks of 10 ms.
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+}
+
 /** Milliseconds on the machine's monotonic clock: the same in every process. */
 export const monotonicMs = (): number => Number(process.hrtime.bigint()) / 1e6;
 

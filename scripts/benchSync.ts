@@ -15,7 +15,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { monotonicMs, percentile, rssMb, signUp, startServer } from './benchServer';
+import {
+  cpuMs,
+  monotonicMs,
+  percentile,
+  rssMb,
+  signUp,
+  startServer,
+  type Server,
+} from './benchServer';
 import type { ClientUser, FromClient, Role, ToClient } from './benchSyncClient';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -29,6 +37,8 @@ interface RoundResult {
   pushes: number;
   pulls: number;
   latencies: number[];
+  /** The server's CPU time per push over the round, pulls and pokes included. */
+  cpuPerPushUs: number;
 }
 
 type Message<T extends FromClient['type']> = Extract<FromClient, { type: T }>;
@@ -82,7 +92,8 @@ function openClients(url: string, round: number, role: Role, users: ClientUser[]
   });
 }
 
-async function runRound(url: string, users: number, round: number): Promise<RoundResult> {
+async function runRound(server: Server, users: number, round: number): Promise<RoundResult> {
+  const { url } = server;
   const cookies = await Promise.all(
     Array.from({ length: users }, (_, i) => signUp(url, `bench${round}-${i}@example.test`)),
   );
@@ -97,6 +108,11 @@ async function runRound(url: string, users: number, round: number): Promise<Roun
   const until = from + SECONDS * 1000;
   const all = [...readers, ...writers];
   all.forEach((c) => c.child.send({ type: 'go', from, until } satisfies ToClient));
+  const cpu: number[] = [];
+  for (const at of [from, until]) {
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, at - monotonicMs())));
+    cpu.push(cpuMs(server.pid));
+  }
   const pulled = await Promise.all(readers.map((r) => r.next('done')));
   const pushed = await Promise.all(writers.map((w) => w.next('done')));
   await Promise.all(all.map((c) => c.exited));
@@ -123,6 +139,7 @@ async function runRound(url: string, users: number, round: number): Promise<Roun
     pushes: pushes / elapsed,
     pulls: pulls / elapsed,
     latencies: latencies.sort((a, b) => a - b),
+    cpuPerPushUs: ((cpu[1] - cpu[0]) * 1000) / pushes,
   };
 }
 
@@ -133,14 +150,14 @@ async function main() {
     `Vorrel sync benchmark: SQLite in ${dataDir}, ${SECONDS} s per round, node ${process.version}, ` +
       `devices in up to ${PROCESSES} processes per kind`,
   );
-  console.log('users  pushes/s  pulls/s  poke p50 ms  p95 ms  p99 ms  (samples)');
+  console.log('users  pushes/s  pulls/s  poke p50 ms  p95 ms  p99 ms  (samples)  server CPU/push');
   try {
     for (const [round, users] of LEVELS.entries()) {
-      const r = await runRound(server.url, users, round);
+      const r = await runRound(server, users, round);
       const fmt = (n: number) => n.toFixed(1).padStart(8);
       console.log(
         `${String(users).padStart(5)} ${fmt(r.pushes)}  ${fmt(r.pulls)} ${fmt(percentile(r.latencies, 50))}    ` +
-          `${fmt(percentile(r.latencies, 95))} ${fmt(percentile(r.latencies, 99))}  (${r.latencies.length})`,
+          `${fmt(percentile(r.latencies, 95))} ${fmt(percentile(r.latencies, 99))}  (${r.latencies.length})  ${r.cpuPerPushUs.toFixed(0)} us`,
       );
     }
     console.log(`server RSS at the end: ${rssMb(server.pid).toFixed(1)} MB`);

@@ -1,7 +1,8 @@
 /**
  * The embedded store: one SQLite file ({dataDir}/vorrel.db, WAL mode) holding accounts, sessions,
- * sign-in flows and every user's documents. better-sqlite3 is synchronous, so a batch runs as one
- * immediate transaction without yielding to other requests.
+ * sign-in flows and every user's documents. better-sqlite3 is synchronous, so a batch runs without
+ * yielding to other requests, in a savepoint of one immediate transaction shared by the batches
+ * that arrived in the same turn of the event loop (sqliteCommitGroups.ts).
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -27,6 +28,7 @@ import {
   type SelectedDocs,
 } from './types';
 import { BufferedBatch, runPushBatch, type ClientRow } from './pushBatch';
+import { commitGroups } from './sqliteCommitGroups';
 import { sqliteOAuthRecords } from './sqliteOAuth';
 
 const SCHEMA = `
@@ -211,7 +213,7 @@ export function openSqliteStorage(dataDir: string): Storage {
     return result;
   }
 
-  const batchTransaction = db.transaction(runBatch);
+  const batches = commitGroups(db, (request: BatchRequest<BatchItem>) => runBatch(request));
 
   function runPull(request: PullRequest): PullResult {
     let lastMutationId = 0;
@@ -314,7 +316,7 @@ export function openSqliteStorage(dataDir: string): Storage {
     },
 
     async applyBatch<M extends BatchItem>(request: BatchRequest<M>): Promise<BatchResult> {
-      const result = batchTransaction.immediate(request as unknown as BatchRequest<BatchItem>);
+      const result = await batches.run(request as unknown as BatchRequest<BatchItem>);
       if (result.status === 'ok' && result.accepted > 0) notify(request.uid, result.seq);
       return result;
     },
@@ -348,7 +350,9 @@ export function openSqliteStorage(dataDir: string): Storage {
 
     async close(): Promise<void> {
       listeners.clear();
-      if (db.open) db.close();
+      if (!db.open) return;
+      batches.flush();
+      db.close();
     },
   };
 }

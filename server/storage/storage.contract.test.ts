@@ -359,6 +359,40 @@ function contract(makeBackend: () => Backend) {
       expect(seqs[seqs.length - 1]).toBe(24);
     });
 
+    it('undoes a failing batch alone among batches sent at the same moment', async () => {
+      const uid = newUid();
+      const note = (docId: string, result: Step['result']): Step[] => [
+        { id: 1, coll: 'formNotes', docId, result: { first: docId } },
+        { id: 2, coll: 'formNotes', docId, result },
+      ];
+      const outcomes = await Promise.allSettled([
+        batch(uid, 'dev-m1', note('a', { done: 'a' })),
+        batch(uid, 'dev-m2', note('b', 'throw')),
+        batch(uid, 'dev-m3', note('c', { done: 'c' })),
+        storage.applyBatch({
+          uid,
+          clientId: 'dev-m4',
+          mutations: note('d', { done: 'd'.repeat(100) }),
+          decide: decideBy,
+          now: 1000,
+          workBudget: 10,
+        }),
+      ]);
+      expect(outcomes.map((o) => o.status)).toEqual([
+        'fulfilled',
+        'rejected',
+        'fulfilled',
+        'rejected',
+      ]);
+      expect(await storage.getDoc(uid, 'formNotes', 'a')).toEqual({ done: 'a' });
+      expect(await storage.getDoc(uid, 'formNotes', 'b')).toBeNull();
+      expect(await storage.getDoc(uid, 'formNotes', 'c')).toEqual({ done: 'c' });
+      expect(await storage.getDoc(uid, 'formNotes', 'd')).toBeNull();
+      expect(await storage.latestSeq(uid)).toBe(4);
+      const failed = await storage.pull({ uid, clientId: 'dev-m2', since: 0, limit: 10 });
+      expect(failed).toMatchObject({ status: 'ok', lastMutationId: 0, seq: 4 });
+    });
+
     it('keeps documents with any JSON content intact', async () => {
       const uid = newUid();
       const data = {
