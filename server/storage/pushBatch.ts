@@ -24,8 +24,8 @@ export interface BatchTransaction {
   readDoc(coll: string, id: string): Doc | null;
   /** The stored JSON size of the document (0 when missing): what deciding on it costs. */
   sizeOf(coll: string, id: string): number;
-  /** Stores the document (null leaves a tombstone) under the given seq. */
-  putDoc(coll: string, id: string, doc: Doc | null, seq: number): void;
+  /** Stores the document (null leaves a tombstone) under the given seq; `json` is its JSON. */
+  putDoc(coll: string, id: string, doc: Doc | null, seq: number, json?: string): void;
   /** The user's latest seq, as the last committed batch left it. */
   latestSeq(): number;
   saveSeq(seq: number): void;
@@ -64,7 +64,7 @@ export function runPushBatch<M extends BatchItem>(
       // Deleting what is not there writes nothing and takes no seq.
       seq += 1;
       accepted += 1;
-      tx.putDoc(mutation.coll, mutation.docId, decision.doc, seq);
+      tx.putDoc(mutation.coll, mutation.docId, decision.doc, seq, decision.json);
     }
     if (clientId !== null) lastMutationId = mutation.id;
   }
@@ -130,9 +130,9 @@ export class BufferedBatch implements BatchTransaction {
     const written = this.docs.get(BufferedBatch.key(coll, id));
     return written ? (written.data?.length ?? 0) : this.stored(coll, id).size;
   }
-  putDoc(coll: string, id: string, doc: Doc | null, seq: number): void {
+  putDoc(coll: string, id: string, doc: Doc | null, seq: number, json?: string): void {
     // Only the last write of a document reaches the table, as if each had been written in turn.
-    const data = doc === null ? null : JSON.stringify(doc);
+    const data = doc === null ? null : (json ?? JSON.stringify(doc));
     this.docs.set(BufferedBatch.key(coll, id), { coll, id, doc, data, seq });
   }
   latestSeq(): number {

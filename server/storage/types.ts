@@ -49,7 +49,9 @@ export interface BatchItem {
   docId: string;
 }
 
-export type Decision = { accept: true; doc: Doc | null } | { accept: false; error: string };
+export type Decision =
+  /** `json`: the document as JSON when deciding already wrote it out, so it is not written twice. */
+  { accept: true; doc: Doc | null; json?: string } | { accept: false; error: string };
 
 export interface BatchRequest<M extends BatchItem> {
   uid: string;

@@ -132,9 +132,8 @@ export function makeDecider(uid: string, writer: Writer) {
     if ('userId' in next && next.userId !== uid) return reject('userId must be your own user id');
     const problem = schemaProblem(coll, next);
     if (problem) return reject(problem);
-    if (Buffer.byteLength(JSON.stringify(next)) > MAX_DOC_BYTES) {
-      return reject('The document is too large');
-    }
-    return { accept: true, doc: next };
+    const json = JSON.stringify(next);
+    if (Buffer.byteLength(json) > MAX_DOC_BYTES) return reject('The document is too large');
+    return { accept: true, doc: next, json };
   };
 }

@@ -72,7 +72,7 @@ describe('stored documents of earlier builds', () => {
         docId: id,
         operation: { op: 'set', data: doc },
       });
-      expect(decision).toEqual({ accept: true, doc });
+      expect(decision).toEqual({ accept: true, doc, json: JSON.stringify(doc) });
     },
   );
 });

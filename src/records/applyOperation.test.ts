@@ -109,6 +109,20 @@ describe('applyOperation', () => {
     expect(result).toEqual({ gym: { id: 'g1' }, list: [{ a: 1 }] });
   });
 
+  it.each<[string, Operation]>([
+    ['merge', { op: 'merge', data: { note: 'x' } }],
+    ['update', { op: 'update', data: { note: 'x' } }],
+    ['arrayUnion', { op: 'arrayUnion', field: 'tags', elements: ['x'] }],
+  ])('returns a document that shares nothing with the current one (%s)', (_name, operation) => {
+    const current: Doc = { gym: { id: 'g1' }, answers: [{ q: 'x' }], at: new Date(5) };
+    const result = applyOperation(current, operation)!;
+    (result.gym as { id: string }).id = 'changed';
+    (result.answers as { q: string }[])[0].q = 'changed';
+    expect(current).toEqual({ gym: { id: 'g1' }, answers: [{ q: 'x' }], at: new Date(5) });
+    expect(result.at).toEqual(new Date(5));
+    expect(result.at).not.toBe(current.at);
+  });
+
   it.each<[string, Doc | null, unknown]>([
     ['an update of a missing document', null, { op: 'update', data: { a: 1 } }],
     ['an empty path segment', stored, { op: 'update', data: { 'schedule..3': [] } }],
