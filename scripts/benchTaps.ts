@@ -25,6 +25,7 @@ const WARM_UP = 3;
 const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
 const EXERCISES = 12;
 const SETS = 5;
+const IDLE_MS = 50;
 
 async function seedDay(page: Page, uid: string): Promise<void> {
   // The starter library lands with the baseline; the schedule update must not race it.
@@ -113,6 +114,13 @@ async function timeTaps(
       return element.contains(document.elementFromPoint(x, y)) ? { x, y } : null;
     });
     if (!point) throw new Error('the tap target is covered');
+    // A finger lands on a still screen: the frame that draws the scroll must be over before the
+    // tap, or its painting is counted against the tap. The same idle gap as after each tap then
+    // lets the frames stop, as they do for a tap on an unmoved target.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    await page.waitForTimeout(IDLE_MS);
     await page.mouse.click(point.x, point.y);
     const time = await page.evaluate(async (expected) => {
       const bench = (window as unknown as { __bench: { taps: Promise<number>[] } }).__bench;
@@ -120,7 +128,7 @@ async function timeTaps(
       return bench.taps[expected - 1];
     }, ++seen);
     times.push(time);
-    await page.waitForTimeout(50);
+    await page.waitForTimeout(IDLE_MS);
   }
   return times;
 }

@@ -54,7 +54,7 @@ export const ExerciseCardHead = memo(function ExerciseCardHead({
         aria-pressed={done}
         onClick={() => actions.toggleDone(id)}
         className={cn(
-          'inline-flex size-11 shrink-0 items-center justify-center rounded-full border-2',
+          'inline-flex size-11 shrink-0 items-center justify-center rounded-full border-2 select-none',
           done ? 'border-accent bg-accent text-accent-ink' : 'border-faint text-transparent',
         )}
       >

@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, useState, type ComponentType } from 'react';
+import { memo, useCallback, useState, type ComponentType } from 'react';
 import { useLatest } from '../app/useLatest';
 import type { Effort, Exercise } from '../records/types';
 import type { Gym, SetEntry } from '../units/types';
@@ -69,10 +69,6 @@ export interface ExerciseListProps {
   onDrop: (order: string[]) => void;
 }
 
-// The cards read the list's props from here, so a change of drafts re-renders the cards'
-// parent alone and not the drag-and-drop context around them.
-const ListProps = createContext<ExerciseListProps | null>(null);
-
 /**
  * The day's exercise cards as a vertical list that can be reordered by dragging a handle. The
  * drag-and-drop layer is fetched with the first press on a handle.
@@ -102,11 +98,9 @@ export const ExerciseList = memo(function ExerciseList(props: ExerciseListProps)
 
   return (
     <ReorderContext.Provider value={registry}>
-      <ListProps.Provider value={props}>
-        <ol className="flex flex-col gap-2" aria-label="Today's exercises">
-          <Cards />
-        </ol>
-      </ListProps.Provider>
+      <ol className="flex flex-col gap-2" aria-label="Today's exercises">
+        {cardsOf(props)}
+      </ol>
       {SortableLayer && (
         <SortableLayer order={props.order} registry={registry} onDrop={onDrop} nameOf={nameOf} />
       )}
@@ -114,9 +108,9 @@ export const ExerciseList = memo(function ExerciseList(props: ExerciseListProps)
   );
 });
 
-function Cards() {
-  const props = useContext(ListProps);
-  if (!props) return null;
+// The cards are made right here rather than read from a context: a context that changes with
+// every tap makes React search each memoised card's whole subtree for readers of it.
+function cardsOf(props: ExerciseListProps) {
   return props.order.map((id, index) => {
     const exercise = props.byId.get(id);
     if (!exercise) return null;

@@ -19,6 +19,10 @@ const PLUS = <Plus size={16} aria-hidden="true" />;
 
 const SIDE_NAMES = { L: 'Left', R: 'Right' } as const;
 
+// Tapped many times in a row: the pressed look shows at once rather than fading in and out,
+// which would run two colour transitions (and their events) on every tap.
+const STEP = 'transition-none!';
+
 /** Reps of one set (or one side of it), steppable with one thumb or typed. */
 export const RepsStepper = memo(function RepsStepper({
   value,
@@ -37,6 +41,7 @@ export const RepsStepper = memo(function RepsStepper({
       <IconButton
         variant="outline"
         label="One fewer rep"
+        className={STEP}
         onClick={() => onChange(clampReps(value - 1))}
       >
         {MINUS}
@@ -57,6 +62,7 @@ export const RepsStepper = memo(function RepsStepper({
       <IconButton
         variant="outline"
         label="One more rep"
+        className={STEP}
         onClick={() => onChange(clampReps(value + 1))}
       >
         {PLUS}

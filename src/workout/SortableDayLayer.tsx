@@ -3,7 +3,7 @@
  * It renders no cards: each card is bound from here by its registered element and handle, and
  * its drag position is written straight onto the element, so a drag re-renders no card.
  */
-import { useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import {
   closestCenter,
   DndContext,
@@ -36,12 +36,7 @@ export interface SortableDayLayerProps {
   nameOf: (id: string) => string | undefined;
 }
 
-export default function SortableDayLayer({
-  order,
-  registry,
-  onDrop,
-  nameOf,
-}: SortableDayLayerProps) {
+function SortableDayLayer({ order, registry, onDrop, nameOf }: SortableDayLayerProps) {
   const sensors = useSensors(
     useSensor(PointerSensor, POINTER_OPTIONS),
     useSensor(KeyboardSensor, KEYBOARD_OPTIONS),
@@ -70,6 +65,9 @@ export default function SortableDayLayer({
     </DndContext>
   );
 }
+
+// Its props change only with the order: the day's taps leave it alone.
+export default memo(SortableDayLayer);
 
 function SortableCard({ id, registry }: { id: string; registry: ReorderRegistry }) {
   const sortable = useSortable({ id });

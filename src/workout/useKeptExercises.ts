@@ -4,17 +4,20 @@
  * A copy of each ticked exercise is kept under "quorl_excopy_{yyyy-MM-dd}", so a card can still
  * be drawn and saved after its library record is gone, also after a reload.
  */
-import { useEffect, useMemo, useState } from 'react';
-import { localStore } from '../platform/storage';
+import { useEffect, useMemo, useRef } from 'react';
 import { deepEqual } from '../records/applyOperation';
 import type { DayOverride, Exercise, WorkoutLog } from '../records/types';
+import { readDraft, writeDraft } from './draftWrites';
 import { draftKeys, keptOffPlan } from './sessionDrafts';
 
 type Copies = Record<string, Exercise>;
 
+// The usual answer, kept the same list so that the day's order stays the same object.
+const NONE: Exercise[] = [];
+
 function readCopies(key: string): Copies {
   try {
-    const value: unknown = JSON.parse(localStore.get(key) ?? '{}');
+    const value: unknown = JSON.parse(readDraft(key) ?? '{}');
     return value && typeof value === 'object' && !Array.isArray(value) ? (value as Copies) : {};
   } catch {
     return {};
@@ -31,27 +34,34 @@ export function useKeptExercises(
   libraryLoaded: boolean,
 ): Exercise[] {
   const key = draftKeys(date).exerciseCopies;
-  const [held, setHeld] = useState(() => ({ key, copies: readCopies(key) }));
-  const copies = held.key === key ? held.copies : readCopies(key);
+  // The copies are not state: a card falls back to its copy only once its library record is
+  // gone, and that change renders the day anyway. Updating them on a tick would render the whole
+  // day a second time in the tap.
+  const held = useRef<{ key: string; copies: Copies } | null>(null);
+  if (held.current?.key !== key) held.current = { key, copies: readCopies(key) };
+  const copies = held.current.copies;
 
   useEffect(() => {
     if (!libraryLoaded) return;
+    const current = held.current;
+    if (!current || current.key !== key) return;
     const next: Copies = {};
     for (const id of completed) {
-      const exercise = byId.get(id) ?? copies[id];
+      const exercise = byId.get(id) ?? current.copies[id];
       if (exercise) next[id] = exercise;
     }
-    if (held.key === key && deepEqual(next, copies)) return;
-    if (Object.keys(next).length === 0) localStore.remove(key);
-    else localStore.set(key, JSON.stringify(next));
-    setHeld({ key, copies: next });
-  }, [key, held.key, completed, byId, copies, libraryLoaded]);
+    if (deepEqual(next, current.copies)) return;
+    // Written with the drafts, once the tap's frame is drawn.
+    writeDraft(key, Object.keys(next).length === 0 ? null : JSON.stringify(next));
+    held.current = { key, copies: next };
+  }, [key, completed, byId, libraryLoaded]);
 
   return useMemo(() => {
-    if (!libraryLoaded) return [];
+    if (!libraryLoaded) return NONE;
     const takenOff = [...(override?.remove ?? []), ...(override?.swap ?? []).map((s) => s.from)];
-    return keptOffPlan(shown, completed, log, takenOff)
+    const kept = keptOffPlan(shown, completed, log, takenOff)
       .map((id) => byId.get(id) ?? copies[id])
       .filter((e): e is Exercise => e !== undefined);
+    return kept.length === 0 ? NONE : kept;
   }, [shown, completed, log, override, byId, copies, libraryLoaded]);
 }

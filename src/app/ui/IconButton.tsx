@@ -4,7 +4,7 @@ import { cn } from './cn';
 export type IconButtonVariant = 'ghost' | 'outline' | 'line' | 'danger';
 
 const base =
-  'inline-flex size-11 shrink-0 items-center justify-center rounded-lg transition-colors ' +
+  'inline-flex size-11 shrink-0 select-none items-center justify-center rounded-lg transition-colors ' +
   'duration-150 disabled:cursor-not-allowed disabled:opacity-40 ' +
   'focus-visible:outline-2 focus-visible:outline-offset-2 focus-visible:outline-accent';
 
