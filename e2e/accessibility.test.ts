@@ -239,13 +239,16 @@ describe('keyboard focus', () => {
       });
       const heard = () => page.evaluate(() => (window as unknown as { heard: string[] }).heard);
       const cards = page.locator('li[data-testid^="exercise-"]');
-      const first = (await cards.first().innerText()).split('\n').find((l) => l.trim()) ?? '';
+      // A card's text is there once it has been drawn (off screen, cards are not).
+      await eventually(
+        async () => (await cards.first().innerText()).split('\n').find((l) => l.trim()) ?? '',
+        (line) => expect(line).toBeTruthy(),
+      );
       const handle = page.getByRole('button', { name: /^Drag to reorder / }).first();
       const name = ((await handle.getAttribute('aria-label')) ?? '').replace(
         'Drag to reorder ',
         '',
       );
-      expect(first).toBeTruthy();
       await handle.focus();
       await page.keyboard.press('Space');
       await eventually(heard, (said) =>
