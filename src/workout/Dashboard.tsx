@@ -178,12 +178,12 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
             {content}
           </Card>
           {/* Below the plan on a phone: while off screen, a tick that moves them costs nothing. */}
-          <div className="grid [contain-intrinsic-size:auto_260px] [content-visibility:auto] gap-4 sm:grid-cols-2">
+          <div className="grid offscreen-260 gap-4 sm:grid-cols-2">
             <StillKeyMovements shown={plan.shown} />
             <StillTempoGuard />
           </div>
         </div>
-        <aside className="flex min-w-0 [contain-intrinsic-size:auto_650px] [content-visibility:auto] flex-col gap-4">
+        <aside className="flex min-w-0 offscreen-650 flex-col gap-4">
           <StillNutrition proteinTarget={proteinTarget} />
           <StillTimerPanel exercise={focusExercise} />
         </aside>

@@ -87,7 +87,7 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
       // Off screen a card is neither laid out nor painted: a tap that moves the cards below it
       // then redraws only the ones in view. The size it keeps meanwhile is the one last drawn.
       className={cn(
-        'relative rounded-xl border bg-card p-1.5 [contain-intrinsic-size:auto_104px] [content-visibility:auto] md:p-3',
+        'relative rounded-xl border bg-card p-1.5 offscreen-104 md:p-3',
         done ? 'border-accent/70 bg-accent/5' : nextUp ? 'border-ink/40' : 'border-line',
       )}
     >
