@@ -39,6 +39,8 @@ interface RoundResult {
   latencies: number[];
   /** The server's CPU time per push over the round, pulls and pokes included. */
   cpuPerPushUs: number;
+  /** The same for every device process together. */
+  clientCpuPerPushUs: number;
 }
 
 type Message<T extends FromClient['type']> = Extract<FromClient, { type: T }>;
@@ -109,9 +111,11 @@ async function runRound(server: Server, users: number, round: number): Promise<R
   const all = [...readers, ...writers];
   all.forEach((c) => c.child.send({ type: 'go', from, until } satisfies ToClient));
   const cpu: number[] = [];
+  const clientCpu: number[] = [];
   for (const at of [from, until]) {
     await new Promise((resolve) => setTimeout(resolve, Math.max(0, at - monotonicMs())));
     cpu.push(cpuMs(server.pid));
+    clientCpu.push(all.reduce((sum, c) => sum + cpuMs(c.child.pid!), 0));
   }
   const pulled = await Promise.all(readers.map((r) => r.next('done')));
   const pushed = await Promise.all(writers.map((w) => w.next('done')));
@@ -140,6 +144,7 @@ async function runRound(server: Server, users: number, round: number): Promise<R
     pulls: pulls / elapsed,
     latencies: latencies.sort((a, b) => a - b),
     cpuPerPushUs: ((cpu[1] - cpu[0]) * 1000) / pushes,
+    clientCpuPerPushUs: ((clientCpu[1] - clientCpu[0]) * 1000) / pushes,
   };
 }
 
@@ -150,14 +155,16 @@ async function main() {
     `Vorrel sync benchmark: SQLite in ${dataDir}, ${SECONDS} s per round, node ${process.version}, ` +
       `devices in up to ${PROCESSES} processes per kind`,
   );
-  console.log('users  pushes/s  pulls/s  poke p50 ms  p95 ms  p99 ms  (samples)  server CPU/push');
+  console.log(
+    'users  pushes/s  pulls/s  poke p50 ms  p95 ms  p99 ms  (samples)  CPU/push: server  devices',
+  );
   try {
     for (const [round, users] of LEVELS.entries()) {
       const r = await runRound(server, users, round);
       const fmt = (n: number) => n.toFixed(1).padStart(8);
       console.log(
         `${String(users).padStart(5)} ${fmt(r.pushes)}  ${fmt(r.pulls)} ${fmt(percentile(r.latencies, 50))}    ` +
-          `${fmt(percentile(r.latencies, 95))} ${fmt(percentile(r.latencies, 99))}  (${r.latencies.length})  ${r.cpuPerPushUs.toFixed(0)} us`,
+          `${fmt(percentile(r.latencies, 95))} ${fmt(percentile(r.latencies, 99))}  (${r.latencies.length})  ${r.cpuPerPushUs.toFixed(0)} us  ${r.clientCpuPerPushUs.toFixed(0)} us`,
       );
     }
     console.log(`server RSS at the end: ${rssMb(server.pid).toFixed(1)} MB`);
