@@ -2,13 +2,15 @@
  * Sync benchmark (npm run bench:sync): a real server process on SQLite in a temporary folder,
  * with 1, 10 and 100 users. Each user has two devices: one pushes writes back to back, the other
  * holds the poke stream and pulls on every poke, as the app does. Prints pushes/s, pulls/s, the
- * write-to-poke latency seen by the other device, and the server's memory at the end.
+ * write-to-poke latency seen by the other device, the CPU time per push of the server and of the
+ * device processes, and the server's memory at the end.
  *
  * The devices run in processes of their own (scripts/benchSyncClient.ts), writers apart from
  * readers, so that what is measured is the server: one Node process driving all of them spends
  * more on its HTTP client than the server spends answering, and becomes the limit itself.
- * BENCH_SECONDS sets the length of each round (default 5), BENCH_CLIENT_PROCESSES the processes
- * per kind of device (default up to 4), BENCH_SERVER_PROFILE a folder for the server's CPU profile.
+ * BENCH_SECONDS sets the length of each round (default 5), BENCH_USERS the rounds (default
+ * "1,10,100"), BENCH_CLIENT_PROCESSES the processes per kind of device (default up to 4),
+ * BENCH_SERVER_PROFILE a folder for the server's CPU profile.
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
