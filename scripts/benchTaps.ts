@@ -7,7 +7,8 @@
  * done toggle of the last card TAPS times each and prints the median, 95th percentile and worst
  * time from the click to the next painted frame, beside the same figure for a tap on plain text
  * that changes nothing (the floor the frame cadence sets). TAPS sets the count (default 50),
- * BENCH_CPU_SLOWDOWN the slowdown (default 4).
+ * BENCH_CPU_SLOWDOWN the slowdown (default 4). Each tap lands on a still screen: the frame that
+ * draws the scroll to its target is over, and the page has been idle as long as after a tap.
  *
  * The page's clock is left alone: a faked clock replaces requestAnimationFrame and
  * performance.now, which would make the figures meaningless.
