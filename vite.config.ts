@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import tailwindcss from '@tailwindcss/vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { NETWORK_ONLY_NAVIGATION } from './src/app/offline/networkOnly';
+import { sharedChunk } from './scripts/sharedChunk';
 
 const apiTarget = process.env.VORREL_DEV_API ?? 'http://127.0.0.1:8080';
 
@@ -18,8 +19,18 @@ export const PRECACHED_PUBLIC_FILES = [
   'apple-touch-icon.png',
 ];
 
+// A signed-in start lands on the dashboard: the small modules it shares with other screens
+// come in one file rather than one each.
+const dashboardChunk = sharedChunk({
+  name: 'shared',
+  screen: 'src/workout/Dashboard.tsx',
+  entry: 'src/main.tsx',
+  apart: ['src/app/LandingPage.tsx', 'src/app/SetupScreen.tsx'],
+});
+
 export default defineConfig({
   plugins: [
+    dashboardChunk.plugin,
     react(),
     tailwindcss(),
     VitePWA({
@@ -94,6 +105,9 @@ export default defineConfig({
     chunkSizeWarningLimit: 1000,
     manifest: true,
     modulePreload: { polyfill: false },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: dashboardChunk.groups } },
+    },
   },
   server: {
     proxy: {

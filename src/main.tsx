@@ -1,12 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
+import { preloadFirstScreen } from './app/firstScreen';
 import { runPlatformStartup, seedHistoryKey } from './app/startup';
 import { loadNativeRuntime } from './platform/native';
 import { installNativeSimulation } from './platform/nativeSimulationSwitch';
 import './app/styles.css';
 
 seedHistoryKey();
+preloadFirstScreen();
 
 // The native runtime (inside the Android package only) and the simulated native part (a
 // development and test switch) are fetched only when needed, and are in place before the

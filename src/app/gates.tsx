@@ -13,6 +13,7 @@ const LandingPage = onDemand(
   () => import('./LandingPage').then((module) => module.LandingPage),
   { warmUp: false },
 );
+export const loadLandingPage = () => LandingPage.load();
 
 /** "/": the landing page when signed out, otherwise straight on to where the user belongs. */
 export function RootRoute() {

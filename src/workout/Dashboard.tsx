@@ -1,6 +1,7 @@
 import { memo, useMemo, useState } from 'react';
 import { InstallBanner } from '../app/offline/InstallBanner';
 import { UpdateBannerSlot } from '../app/offline/UpdateBannerSlot';
+import { onDemand } from '../app/onDemand';
 import { usePageState } from '../app/pageState';
 import { Card } from '../app/ui/Card';
 import { Switch } from '../app/ui/Switch';
@@ -12,7 +13,6 @@ import { useAuth } from '../store/auth';
 import type { UserProfile } from '../records/types';
 import { DayRestClock } from '../timer/DayRestClock';
 import { RestTimerPanel } from '../timer/RestTimerPanel';
-import { AdHocBuilder } from './AdHocBuilder';
 import { DayDialogs, useDayDialogs } from './DayDialogs';
 import { DayHeader } from './DayHeader';
 import { HeldDayLine, RecoveryPanel, SickPanel } from './DayPanels';
@@ -26,6 +26,11 @@ import { useDayPlan } from './useDayPlan';
 import { useDaySave } from './useDaySave';
 import { useSickSwitch } from './useSickSwitch';
 import { useTodayChanges } from './useTodayChanges';
+
+// Only a day trained off the plan needs the builder and its exercise picker.
+const AdHocBuilder = onDemand('The ad-hoc builder', () =>
+  import('./AdHocBuilder').then((module) => module.AdHocBuilder),
+);
 
 // Parts that do not change with a tap are memoised, so a tap renders only the card it touches.
 const Banners = memo(function Banners() {
@@ -148,46 +153,51 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
     <div className="pb-28">
       <Banners />
       <StillHeader workoutStreak={workoutStreak} proteinStreak={proteinStreak} />
-      <div className="grid grid-cols-1 gap-4 md:grid-cols-3">
-        <div className="flex min-w-0 flex-col gap-4 md:col-span-2">
-          <Card>
-            <StillSwitch
-              label="Sick Mode"
-              checked={sick}
-              onCheckedChange={flipSick}
-              className="mb-3"
-            />
-            {plan.sessionDay.date !== plan.sessionDay.today && (
-              <HeldDayLine
-                date={plan.sessionDay.date}
-                today={plan.sessionDay.today}
-                onStartToday={plan.sessionDay.startToday}
+      {/* The day waits for its library and log (a moment's read of the device's data): drawn
+          before, the cards would arrive after the tiles below them and push them down, and an
+          empty library would be claimed meanwhile. */}
+      {loaded && (
+        <div className="grid grid-cols-1 gap-4 md:grid-cols-3">
+          <div className="flex min-w-0 flex-col gap-4 md:col-span-2">
+            <Card>
+              <StillSwitch
+                label="Sick Mode"
+                checked={sick}
+                onCheckedChange={flipSick}
+                className="mb-3"
               />
-            )}
-            {!builderOpen && (
-              <StillRoutineSwap
-                weekday={plan.weekday}
-                activeWeekday={plan.day.activeWeekday}
-                swapped={plan.dayDrafts.swappedWeekday !== null}
-                schedule={baseline.schedule}
-                library={library}
-                onSwap={routine.swap}
-                onReset={routine.reset}
-              />
-            )}
-            {content}
-          </Card>
-          {/* Below the plan on a phone: while off screen, a tick that moves them costs nothing. */}
-          <div className="grid offscreen-260 gap-4 sm:grid-cols-2">
-            <StillKeyMovements shown={plan.shown} />
-            <StillTempoGuard />
+              {plan.sessionDay.date !== plan.sessionDay.today && (
+                <HeldDayLine
+                  date={plan.sessionDay.date}
+                  today={plan.sessionDay.today}
+                  onStartToday={plan.sessionDay.startToday}
+                />
+              )}
+              {!builderOpen && (
+                <StillRoutineSwap
+                  weekday={plan.weekday}
+                  activeWeekday={plan.day.activeWeekday}
+                  swapped={plan.dayDrafts.swappedWeekday !== null}
+                  schedule={baseline.schedule}
+                  library={library}
+                  onSwap={routine.swap}
+                  onReset={routine.reset}
+                />
+              )}
+              {content}
+            </Card>
+            {/* Below the plan on a phone: while off screen, a tick that moves them costs nothing. */}
+            <div className="grid offscreen-260 gap-4 sm:grid-cols-2">
+              <StillKeyMovements shown={plan.shown} />
+              <StillTempoGuard />
+            </div>
           </div>
+          <aside className="flex min-w-0 offscreen-650 flex-col gap-4">
+            <StillNutrition proteinTarget={proteinTarget} />
+            <StillTimerPanel exercise={focusExercise} />
+          </aside>
         </div>
-        <aside className="flex min-w-0 offscreen-650 flex-col gap-4">
-          <StillNutrition proteinTarget={proteinTarget} />
-          <StillTimerPanel exercise={focusExercise} />
-        </aside>
-      </div>
+      )}
       <DayRestClock />
       <DayDialogs
         dialogs={dialogs}
