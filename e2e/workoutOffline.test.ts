@@ -22,6 +22,7 @@ describe('logging the day without a server', () => {
       () => day.cardNames(),
       (names) => expect(names).toEqual(['Bench Press', 'Squat']),
     );
+    await day.onDemandPartsFetched();
 
     await suite.server.stop();
     await waitUntilDown(suite.server.url);

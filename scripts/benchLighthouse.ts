@@ -215,6 +215,16 @@ async function audit(
   };
 }
 
+/** Lighthouse now and then loses a trace ("NO_NAVSTART"); such a run is made again, once. */
+async function auditWithRetry(...args: Parameters<typeof audit>): Promise<Run> {
+  try {
+    return await audit(...args);
+  } catch (error) {
+    console.log(`again after: ${error instanceof Error ? error.message : String(error)}`);
+    return audit(...args);
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -276,7 +286,7 @@ async function main(): Promise<void> {
       // the warm visit follows the fresh one, whose load filled the storage it keeps.
       for (const [name, route, options] of visits) {
         const reportName = `${name.replace(/\W+/g, '-').replace(/^-|-$/g, '')}-${round + 1}`;
-        const run = await audit(launched.port, server.url + route, options, reportName);
+        const run = await auditWithRetry(launched.port, server.url + route, options, reportName);
         results.get(name)!.push(run);
         console.log(
           `${name} run ${round + 1}: ${run.scores.join('/')}; ${run.misses.join(', ') || 'nothing under 90'}`,

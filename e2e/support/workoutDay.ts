@@ -22,10 +22,25 @@ export async function docOf(page: Page, coll: string, id: string) {
 }
 
 export class WorkoutDayPage {
+  /** The app's scripts the page asked for since `open`, each with whether it has arrived. */
+  private readonly scripts = new Map<string, boolean>();
+
   constructor(
     readonly page: Page,
     readonly server: RunningServer,
   ) {}
+
+  /**
+   * Waits until the parts the app loads on demand (set rows, the day's save code, toasts ...),
+   * which it fetches together soon after the first screen, have arrived: a test that stops the
+   * server must not race that fetch, as a phone that opened the app with signal does not.
+   */
+  async onDemandPartsFetched(): Promise<void> {
+    await eventually(async () => {
+      expect([...this.scripts.keys()].some((name) => name.startsWith('ToastLayer-'))).toBe(true);
+      expect([...this.scripts].filter(([, arrived]) => !arrived)).toEqual([]);
+    });
+  }
 
   cards(): Locator {
     return this.page.locator('li[data-testid^="exercise-"]');
@@ -40,6 +55,15 @@ export class WorkoutDayPage {
   }
 
   async open(): Promise<void> {
+    const scriptOf = (url: string) => /\/assets\/([^/]+\.js)$/.exec(new URL(url).pathname)?.[1];
+    this.page.on('request', (request) => {
+      const name = scriptOf(request.url());
+      if (name && !this.scripts.has(name)) this.scripts.set(name, false);
+    });
+    this.page.on('requestfinished', (request) => {
+      const name = scriptOf(request.url());
+      if (name) this.scripts.set(name, true);
+    });
     await this.page.goto(this.server.url + '/dashboard');
     // A training day shows the routine, a day without one the recovery panel.
     await this.page.getByText('Brenlow Routine').or(this.page.getByText('Rest Mode')).waitFor();

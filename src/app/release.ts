@@ -25,7 +25,18 @@ function asRelease(value: unknown): AppRelease | null {
 /** A network failure or unreadable answer is forgotten so the next call asks again. */
 class RetryLater extends Error {}
 
+/**
+ * Resolves once the frame being drawn is on screen. The release is never what a first screen
+ * (the landing page, the dashboard's banner) waits for, so its request goes out after that
+ * screen has painted rather than among the requests it does wait for.
+ */
+function afterNextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 async function requestRelease(): Promise<AppRelease | null> {
+  await afterNextPaint();
   let response: Response;
   try {
     response = await fetch(`${backendBase()}/api/app-version`, { cache: 'no-store' });

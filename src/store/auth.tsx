@@ -22,6 +22,15 @@ function defaultController(): AuthController {
   return pageController;
 }
 
+/**
+ * Starts the page's session check at once, before the first render rather than after it, so
+ * the answer the first screen waits for is on its way sooner. The provider's own start then
+ * finds it started.
+ */
+export function startPageSession(): void {
+  void defaultController().start();
+}
+
 export function AuthProvider({
   children,
   controller,
