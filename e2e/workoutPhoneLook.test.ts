@@ -48,25 +48,58 @@ function brokenWords(titles: Locator): Promise<string[]> {
   );
 }
 
+function longDay(uid: string) {
+  return NAMES.map((name, i) => ({
+    coll: 'exercises',
+    docId: `long${i + 1}`,
+    op: 'set' as const,
+    data: exerciseData({
+      userId: uid,
+      name,
+      muscleGroup: 'Back',
+      category: 'Pull',
+      targetSets: 5,
+      targetReps: 5,
+      standardWeight: 100,
+      weightUnit: 'kg',
+    }),
+  }));
+}
+
 describe('a long day on a phone', () => {
-  it('wraps names between words, keeps a running rest in view and drags without stretching', async () => {
-    const { page, day } = await mondayWith(NAMES, (uid) =>
-      NAMES.map((name, i) => ({
-        coll: 'exercises',
-        docId: `long${i + 1}`,
-        op: 'set' as const,
-        data: exerciseData({
-          userId: uid,
-          name,
-          muscleGroup: 'Back',
-          category: 'Pull',
-          targetSets: 5,
-          targetReps: 5,
-          standardWeight: 100,
-          weightUnit: 'kg',
-        }),
-      })),
+  it('keeps the set rows of an expanded card where they are when it is ticked and un-ticked', async () => {
+    const { day } = await mondayWith(NAMES, longDay);
+    await eventually(
+      () => day.cards().count(),
+      (count) => expect(count).toBe(12),
     );
+    // The first card is next up and shows "Start"; the third shows "Start" as "Start again".
+    for (const [name, id] of [
+      ['Barbell Romanian Deadlift', 'long3'],
+      ['Deadlift', 'long1'],
+    ]) {
+      const card = day.page.getByTestId(`exercise-${id}`);
+      await card.getByRole('button', { name: 'Log sets' }).click();
+      const firstRow = card.getByRole('button', { name: 'One more rep' }).first();
+      await firstRow.waitFor();
+      const rowOffset = () =>
+        firstRow.evaluate((button) => {
+          const li = button.closest('li') as HTMLElement;
+          return button.getBoundingClientRect().top - li.getBoundingClientRect().top;
+        });
+      const before = await rowOffset();
+      await day.doneToggle(name).click();
+      await card.getByRole('group', { name: `Effort for ${name}` }).waitFor();
+      await card.getByText(/^Done: /).waitFor();
+      expect(await rowOffset(), `${name} ticked`).toBe(before);
+      await day.page.getByRole('button', { name: `Mark ${name} not done` }).click();
+      await card.getByRole('button', { name: /^Start( again)?$/ }).waitFor();
+      expect(await rowOffset(), `${name} un-ticked`).toBe(before);
+    }
+  });
+
+  it('wraps names between words, keeps a running rest in view and drags without stretching', async () => {
+    const { page, day } = await mondayWith(NAMES, longDay);
     await eventually(
       () => day.cards().count(),
       (count) => expect(count).toBe(12),

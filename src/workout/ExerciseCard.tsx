@@ -104,8 +104,12 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
       <div className="mt-0.5 flex items-start gap-1 pl-[3.25rem]">
         <div className="min-w-0 flex-1 pt-1">
           <TargetRow exercise={x} target={target} editingWeight={editingWeight} actions={actions} />
-          {done && (
-            <p className="mt-1 text-xs text-accent">Done: {doneSummary(x, sets, saved, target)}</p>
+          {(done || expanded) && (
+            // An expanded card keeps the line's room, hidden, until it is done: a tick then
+            // leaves its set rows where they are, and they are not painted again.
+            <p className={cn('mt-1 text-xs text-accent', !done && 'invisible')}>
+              Done: {doneSummary(x, sets, saved, target)}
+            </p>
           )}
         </div>
         <ExerciseCardControls
@@ -117,12 +121,15 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
         />
       </div>
 
+      {/* One slot of one height under the first row, holding at most one of these: a tick swaps
+          "Start" or "Start again" for the effort buttons, so an expanded card's set rows stay
+          where they are. */}
       {nextUp && <StartButton id={id} actions={actions} />}
       {done && <EffortChoice id={id} name={x.name} effort={effort} actions={actions} />}
+      {expanded && !done && !nextUp && <StartAgain id={id} startTap={startTap} actions={actions} />}
 
       {expanded && (
         <div className="mt-3 flex flex-col gap-3 border-t border-line pt-3">
-          {!done && !nextUp && <StartAgain id={id} startTap={startTap} actions={actions} />}
           <SetRows
             sets={sets}
             unilateral={x.unilateral === true}

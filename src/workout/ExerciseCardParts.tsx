@@ -101,7 +101,10 @@ export const EffortChoice = memo(function EffortChoice({
   );
 });
 
-/** "Started {time}" and "Start again" (or "Start") on an expanded card that is not next up. */
+/**
+ * "Started {time}" and "Start again" (or "Start") on an expanded card that is neither done nor
+ * next up, in the slot "Start" and the effort buttons use, and as tall as they are.
+ */
 export const StartAgain = memo(function StartAgain({
   id,
   startTap,
@@ -112,7 +115,7 @@ export const StartAgain = memo(function StartAgain({
   actions: CardActions;
 }) {
   return (
-    <div className="flex items-center justify-between gap-2">
+    <div className="mt-2 flex items-center justify-between gap-2">
       {startTap !== undefined && (
         <span className="text-xs text-dim">Started {clockTime12(startTap)}</span>
       )}
