@@ -8,6 +8,14 @@ import rateLimit from '@fastify/rate-limit';
 import type { DestinationStream } from 'pino';
 import type { VorrelConfig } from './config';
 import type { TlsFiles } from './tls';
+import {
+  applyHttp1Limits,
+  CONNECTION_TIMEOUTS,
+  limitHttp2Requests,
+  STREAMS_PER_SESSION,
+  trackConnections,
+  type ConnectionTimeouts,
+} from './http/connections';
 import { googleRoutes } from './auth/google';
 import { needsOriginCheck, originAllowed } from './auth/origin';
 import { authRoutes } from './auth/routes';
@@ -38,6 +46,8 @@ export interface VorrelServices {
 declare module 'fastify' {
   interface FastifyInstance {
     vorrel: VorrelServices;
+    /** Cuts every open connection at once, whatever the protocol (the end of a shutdown). */
+    dropConnections(): void;
   }
 }
 
@@ -55,31 +65,11 @@ export interface BuildOptions {
   timeouts?: Partial<ConnectionTimeouts>;
 }
 
-export interface ConnectionTimeouts {
-  /** The whole request, body included: a 1 MB push fits in it on a poor mobile link. */
-  requestMs: number;
-  headersMs: number;
-  /** A socket with no traffic at all. Change streams are exempt; their heartbeat runs below. */
-  idleMs: number;
-  /** An idle keep-alive connection between two requests. */
-  keepAliveMs: number;
-  /** How often Node looks for requests over their limit. */
-  checkEveryMs: number;
-}
-
-export const CONNECTION_TIMEOUTS: ConnectionTimeouts = {
-  requestMs: 60_000,
-  headersMs: 15_000,
-  idleMs: 30_000,
-  keepAliveMs: 10_000,
-  checkEveryMs: 5_000,
-};
-
 const SECRET_QUERY =
   /([?&](?:code|state|token|access_token|id_token|refresh_token|password)=)[^&]*/gi;
 
 /** The logged form of a request: no headers, no secrets from the query. */
-function requestSummary(request: FastifyRequest) {
+function requestSummary(request: Pick<FastifyRequest, 'method' | 'url' | 'ip'>) {
   return {
     method: request.method,
     url: request.url.replace(SECRET_QUERY, '$1[redacted]'),
@@ -121,12 +111,8 @@ export async function buildServer(
   options: BuildOptions = {},
 ): Promise<FastifyInstance> {
   const timeouts = { ...CONNECTION_TIMEOUTS, ...options.timeouts };
-  const checking = { connectionsCheckingInterval: timeouts.checkEveryMs };
-  const app = Fastify({
-    ...(options.https ? { https: { ...options.https, ...checking } } : { http: checking }),
-    requestTimeout: timeouts.requestMs,
+  const common = {
     connectionTimeout: timeouts.idleMs,
-    keepAliveTimeout: timeouts.keepAliveMs,
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
     logger: {
@@ -146,9 +132,27 @@ export async function buildServer(
       },
       serializers: { req: requestSummary },
     },
-  });
-
-  app.server.headersTimeout = timeouts.headersMs;
+  };
+  // With a certificate, HTTP/2 through ALPN: a page's requests share one connection and one
+  // TLS handshake instead of six. HTTP/1.1 clients are still served. Plain HTTP stays HTTP/1.1.
+  // The routes meet HTTP/2 through Node's compatibility API, so they are typed as HTTP/1.1.
+  const app = (options.https
+    ? Fastify({
+        ...common,
+        http2: true,
+        https: {
+          ...options.https,
+          allowHTTP1: true,
+          settings: { maxConcurrentStreams: STREAMS_PER_SESSION },
+        },
+        http2SessionTimeout: timeouts.idleMs,
+        // Sessions are closed (after their streams) on shutdown; Node 20 leaves them open.
+        forceCloseConnections: true,
+      })
+    : Fastify(common)) as unknown as FastifyInstance;
+  applyHttp1Limits(app.server, timeouts);
+  if (options.https) limitHttp2Requests(app.server, timeouts);
+  app.decorate('dropConnections', trackConnections(app.server));
 
   const storage = withSessionCache(options.storage ?? (await openStorage(config)));
   const hub = new PokeHub(storage, {

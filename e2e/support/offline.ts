@@ -8,10 +8,8 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import tls from 'node:tls';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
-import { readTlsOptions } from '../../server/tls';
 import { REPO_ROOT } from './server';
 
 const run = promisify(execFile);
@@ -57,19 +55,15 @@ export interface HttpsFront {
 }
 
 /**
- * Terminates TLS on its own port and passes the bytes to the plain-HTTP server at `target`.
- * When that server is stopped, every request through the front fails as a dropped connection,
- * exactly as a phone in a gym without signal sees it.
+ * A port of its own that passes every connection's bytes to the server at `target`, which
+ * holds the certificate: TLS and the protocol choice (HTTP/2 or HTTP/1.1) are the server's own,
+ * as the browser meets them in use. When that server is stopped, every request through the
+ * front fails as a dropped connection, exactly as a phone in a gym without signal sees it.
  */
-export async function startHttpsFront(
-  target: string,
-  files: { cert: string; key: string },
-): Promise<HttpsFront> {
-  const options = readTlsOptions({ VORREL_TLS_CERT: files.cert, VORREL_TLS_KEY: files.key });
-  if (!options) throw new Error('No certificate for the https front');
+export async function startHttpsFront(target: string): Promise<HttpsFront> {
   const { hostname, port } = new URL(target);
   const sockets = new Set<net.Socket>();
-  const server = tls.createServer(options, (client) => {
+  const server = net.createServer((client) => {
     sockets.add(client);
     const upstream = net.connect(Number(port), hostname);
     sockets.add(upstream);

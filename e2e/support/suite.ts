@@ -12,7 +12,7 @@ import { disposeServer, startServer, type RunningServer } from './server';
 export interface SuiteOptions {
   /** Server settings; read as the suite starts, so after the file's own earlier `beforeAll`. */
   env?: () => Record<string, string>;
-  /** An https front with a throwaway certificate before the server, trusted by the browser. */
+  /** The server on https (HTTP/2) with a throwaway certificate the browser trusts, behind a front. */
   https?: boolean;
   /** Longer than the usual hook time, for a file whose earlier `beforeAll` builds the app. */
   startTimeoutMs?: number;
@@ -39,11 +39,14 @@ export function browserSuite({
 }: SuiteOptions = {}): BrowserSuite {
   const running: Running = {};
   beforeAll(async () => {
-    running.server = await startServer(env?.() ?? {});
+    let tls = {};
     if (https) {
       running.certDir = tempDir('cert');
-      running.front = await startHttpsFront(running.server.url, makeCertificate(running.certDir));
+      const files = makeCertificate(running.certDir);
+      tls = { VORREL_TLS_CERT: files.cert, VORREL_TLS_KEY: files.key };
     }
+    running.server = await startServer({ ...tls, ...env?.() });
+    if (https) running.front = await startHttpsFront(running.server.url);
     running.browser = await launchBrowser({ selfSigned: https });
   }, startTimeoutMs);
   afterAll(async () => {

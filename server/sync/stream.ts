@@ -126,16 +126,20 @@ export async function openStream(
   const { uid, tokenHash } = request.auth!;
   reply.hijack();
   const response = reply.raw;
+  const http1 = request.raw.httpVersionMajor === 1;
   response.writeHead(200, {
     'content-type': 'text/event-stream; charset=utf-8',
     'cache-control': 'no-cache, no-transform',
-    // The connection serves this stream only; when the stream ends, so does the socket.
-    connection: 'close',
+    // Over HTTP/1.1 the connection serves this stream only; when the stream ends, so does the
+    // socket. HTTP/2 has no such header (it is refused there): the stream is one of many.
+    ...(http1 ? { connection: 'close' } : {}),
     'x-accel-buffering': 'no',
   });
   response.write('retry: 5000\n\n');
   hub.add(uid, tokenHash, response);
-  request.raw.socket.setTimeout(0);
+  // Exempt from the idle limit, which the heartbeat stays under anyway. Over HTTP/2 the socket
+  // stands for the whole session, shared with other requests: its limit stays.
+  if (http1) request.raw.socket.setTimeout(0);
   const cleanup = () => {
     hub.remove(uid, response);
     if (!response.writableEnded) response.end();

@@ -51,14 +51,14 @@ export async function startTestServer(
   if (!address || typeof address === 'string') throw new Error('The test server has no port');
   let stopped = false;
   return {
-    url: `http://127.0.0.1:${address.port}`,
+    url: `${options.https ? 'https' : 'http'}://127.0.0.1:${address.port}`,
     config,
     app,
     async stop() {
       if (stopped) return;
       stopped = true;
       // Sockets that never sent a request would hold close() open until they time out.
-      const force = setTimeout(() => app.server.closeAllConnections(), 250);
+      const force = setTimeout(() => app.dropConnections(), 250);
       await app.close();
       clearTimeout(force);
       fs.rmSync(dataDir, { recursive: true, force: true });
