@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http2 from 'node:http2';
 import https from 'node:https';
+import tlsSocket from 'node:tls';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -14,6 +15,7 @@ const PAGE = '<!doctype html><title>Vorrel</title>' + '<p>app page</p>'.repeat(2
 const HOP_BY_HOP = ['connection', 'keep-alive', 'transfer-encoding', 'upgrade', 'proxy-connection'];
 const IDLE_MS = 400;
 const REQUEST_MS = 800;
+const HEADERS_MS = 500;
 
 let dir: string;
 let tls: TlsFiles;
@@ -124,7 +126,12 @@ beforeAll(async () => {
     {
       https: tls,
       streamHeartbeatMs: 100,
-      timeouts: { idleMs: IDLE_MS, requestMs: REQUEST_MS, checkEveryMs: 100 },
+      timeouts: {
+        idleMs: IDLE_MS,
+        requestMs: REQUEST_MS,
+        headersMs: HEADERS_MS,
+        checkEveryMs: 100,
+      },
     },
   );
 });
@@ -255,6 +262,26 @@ describe('https with HTTP/2 and HTTP/1.1 on one port', () => {
     } finally {
       session.close();
     }
+  });
+
+  it('holds HTTP/1.1 on the same port to its header limit', async () => {
+    const { port } = new URL(server.url);
+    const socket = tlsSocket.connect({ host: '127.0.0.1', port: Number(port), ca: tls.cert });
+    let answer = '';
+    socket.on('data', (chunk: Buffer) => (answer += chunk.toString()));
+    await new Promise((resolve) => socket.once('secureConnect', resolve));
+    expect(socket.alpnProtocol).toBe(false);
+    const started = Date.now();
+    // Headers a piece at a time, never finished: the connection is cut at the header limit.
+    const drip = setInterval(() => socket.write('X-Slow: 1\r\n'), 100);
+    socket.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    try {
+      await new Promise((resolve) => socket.once('close', resolve));
+    } finally {
+      clearInterval(drip);
+    }
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    expect(Date.now() - started).toBeLessThan(HEADERS_MS + 2_000);
   });
 
   it('closes an idle session and cancels a request whose body never finishes', async () => {
