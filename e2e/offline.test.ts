@@ -110,6 +110,15 @@ describe('offline over https', () => {
 
   it('opens the app and the user data from the precache while the server is down', async () => {
     const { page, context, errors } = await openPage(suite.browser, PHONE, { selfSigned: true });
+    // The browser meets the server's own TLS, so it negotiates HTTP/2 as it would in use.
+    await page.goto(`${suite.front.url}/`);
+    expect(
+      await page.evaluate(
+        () =>
+          (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming)
+            .nextHopProtocol,
+      ),
+    ).toBe('h2');
     const user = await signUpFreshUser(
       page,
       { ...suite.server, url: suite.front.url },
