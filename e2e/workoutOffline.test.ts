@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DAY, docOf, eventually, waitUntilDown, workoutDaySuite } from './support';
 
 const { suite, mondayWith, signInElsewhere } = workoutDaySuite();
+const BACK_ONLINE_MS = 40_000;
 
 afterEach(async () => {
   // A failed test may leave the server stopped; the next one needs it.
@@ -107,7 +108,9 @@ describe('logging the day without a server', () => {
     await eventually(announced, (text) => expect(text).toMatch(/^Offline · Saved on this device/));
 
     await suite.server.start();
-    await eventually(line, (text) => expect(text).toMatch(/all changes synced/i));
+    // The device notices the server is back when its stream reconnects (every 5 s) or, failing
+    // that, at its 30 s sync interval; a loaded machine can miss the first.
+    await eventually(line, (text) => expect(text).toMatch(/all changes synced/i), BACK_ONLINE_MS);
     await eventually(announced, (text) => expect(text).toBe('All changes synced'));
-  });
+  }, 90_000);
 });

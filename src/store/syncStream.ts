@@ -5,9 +5,15 @@
 import type { LockManagerLike } from './locks';
 
 export interface EventSourceLike {
+  /** 2 once the browser has given up on the stream (CLOSED). */
+  readonly readyState?: number;
   addEventListener(type: string, listener: (event: { data?: unknown }) => void): void;
   close(): void;
 }
+
+const CLOSED = 2;
+/** The server's own `retry:` interval, for streams the browser will not reopen itself. */
+const STREAM_REOPEN_MS = 5000;
 
 export type OpenEventSource = (url: string) => EventSourceLike;
 
@@ -20,12 +26,15 @@ export interface StreamOptions {
   /** Called on every (re)connection, since pokes may have been missed meanwhile. */
   onOpen: () => void;
   isVisible: () => boolean;
+  /** How long a stream the browser gave up on waits before it is opened again. */
+  reopenMs?: number;
 }
 
 export class StreamHolder {
   private abort: AbortController | null = null;
   private release: (() => void) | null = null;
   private source: EventSourceLike | null = null;
+  private reopen: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly options: StreamOptions) {}
 
@@ -55,6 +64,8 @@ export class StreamHolder {
   relinquish(): void {
     this.abort?.abort();
     this.abort = null;
+    if (this.reopen) clearTimeout(this.reopen);
+    this.reopen = null;
     this.source?.close();
     this.source = null;
     const release = this.release;
@@ -66,6 +77,18 @@ export class StreamHolder {
     const source = this.options.open(this.options.url);
     this.source = source;
     source.addEventListener('open', () => this.options.onOpen());
+    // The browser retries a dropped stream by itself, but gives up on one answered with an
+    // error (a server restarting says 503 while it closes): this tab still holds the lock, so
+    // without a new source it would hear of other devices' writes only at the next interval.
+    source.addEventListener('error', () => {
+      if (source.readyState !== CLOSED || this.source !== source) return;
+      source.close();
+      this.source = null;
+      this.reopen = setTimeout(() => {
+        this.reopen = null;
+        if (this.release) this.connect();
+      }, this.options.reopenMs ?? STREAM_REOPEN_MS);
+    });
     source.addEventListener('poke', (event) => {
       let seq: number | null = null;
       try {
