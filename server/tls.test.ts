@@ -1,40 +1,18 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ConfigError } from './config';
+import { makeCertificate } from './testing/certificate';
 import { readTlsOptions } from './tls';
 
 let dir: string;
 const file = (name: string) => path.join(dir, name);
 
-function selfSigned(prefix: string) {
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-days',
-      '1',
-      '-subj',
-      '/CN=localhost',
-      '-keyout',
-      file(`${prefix}.key`),
-      '-out',
-      file(`${prefix}.crt`),
-    ],
-    { stdio: 'ignore' },
-  );
-}
-
 beforeAll(() => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorrel-tls-'));
-  selfSigned('a');
-  selfSigned('b');
+  makeCertificate(dir, 'a');
+  makeCertificate(dir, 'b');
   fs.writeFileSync(file('junk.pem'), 'not a certificate');
 });
 

@@ -3,7 +3,7 @@
  * certificate, an https front for the real server (service workers only run on a secure origin;
  * `launchBrowser({ selfSigned: true })` trusts it), separate builds of the app, and a release folder.
  */
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -18,33 +18,7 @@ export function tempDir(prefix: string): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), `vorrel-${prefix}-`));
 }
 
-/** A throwaway certificate for localhost, as PEM files in `dir`. */
-export function makeCertificate(dir: string): { cert: string; key: string } {
-  const cert = path.join(dir, 'localhost.crt');
-  const key = path.join(dir, 'localhost.key');
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-days',
-      '2',
-      '-subj',
-      '/CN=localhost',
-      '-addext',
-      'subjectAltName=DNS:localhost,IP:127.0.0.1',
-      '-keyout',
-      key,
-      '-out',
-      cert,
-    ],
-    { stdio: 'ignore' },
-  );
-  return { cert, key };
-}
+export { makeCertificate } from '../../server/testing/certificate';
 
 export interface HttpsFront {
   /** "https://localhost:PORT"; stays the same origin for the whole test. */

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http2 from 'node:http2';
 import https from 'node:https';
@@ -7,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeCertificate } from '../testing/certificate';
 import { startTestServer, type TestServer } from '../testing/testServer';
 import { readTlsOptions, type TlsFiles } from '../tls';
 
@@ -92,30 +92,10 @@ function decoded(answer: Answer): string {
 
 beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorrel-h2-'));
-  execFileSync(
-    'openssl',
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'rsa:2048',
-      '-nodes',
-      '-days',
-      '1',
-      '-subj',
-      '/CN=localhost',
-      '-addext',
-      'subjectAltName=IP:127.0.0.1',
-      '-keyout',
-      path.join(dir, 'key.pem'),
-      '-out',
-      path.join(dir, 'cert.pem'),
-    ],
-    { stdio: 'ignore' },
-  );
+  const certificate = makeCertificate(dir);
   tls = readTlsOptions({
-    VORREL_TLS_CERT: path.join(dir, 'cert.pem'),
-    VORREL_TLS_KEY: path.join(dir, 'key.pem'),
+    VORREL_TLS_CERT: certificate.cert,
+    VORREL_TLS_KEY: certificate.key,
   })!;
   const staticDir = path.join(dir, 'dist');
   fs.mkdirSync(staticDir);
