@@ -6,7 +6,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { DAY, docOf, eventually, waitUntilDown, workoutDaySuite } from './support';
 
 const { suite, mondayWith, signInElsewhere } = workoutDaySuite();
-const BACK_ONLINE_MS = 40_000;
 
 afterEach(async () => {
   // A failed test may leave the server stopped; the next one needs it.
@@ -89,10 +88,7 @@ describe('logging the day without a server', () => {
     expect(errors).toEqual([]);
   });
 
-  // Off until a fault is found: on a loaded machine the shell sometimes loses its sync line
-  // (the whole status element) after the server restarts, which points at the page leaving the
-  // signed-in shell rather than at a slow sync.
-  it.skip('says in the shell what is only on this device while the server is away, and when all is synced', async () => {
+  it('says in the shell what is only on this device while the server is away, and when all is synced', async () => {
     const opened = await mondayWith(['Bench Press']);
     const { page, day } = opened;
     const status = page.getByTestId('sync-status');
@@ -111,9 +107,28 @@ describe('logging the day without a server', () => {
     await eventually(announced, (text) => expect(text).toMatch(/^Offline · Saved on this device/));
 
     await suite.server.start();
-    // The device notices the server is back when its stream reconnects (every 5 s) or, failing
-    // that, at its 30 s sync interval; a loaded machine can miss the first.
-    await eventually(line, (text) => expect(text).toMatch(/all changes synced/i), BACK_ONLINE_MS);
+    await eventually(line, (text) => expect(text).toMatch(/all changes synced/i));
     await eventually(announced, (text) => expect(text).toBe('All changes synced'));
-  }, 90_000);
+  });
+
+  it('stays on screen when the guide prefetch comes due and its code cannot be fetched', async () => {
+    const opened = await mondayWith(['Bench Press']);
+    const { page, day } = opened;
+    let asked = 0;
+    // As with no signal and no service worker yet: only this one script is out of reach.
+    await page.route(/\/assets\/GuidePrefetcher-[^/]+\.js$/, (route) => {
+      asked++;
+      return route.abort('internetdisconnected');
+    });
+    // Opened again with the route in place, so the prefetch comes due under it.
+    await page.reload();
+    await eventually(
+      () => day.cardNames(),
+      (names) => expect(names).toEqual(['Bench Press']),
+    );
+    await eventually(async () => expect(asked).toBeGreaterThan(0));
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(await day.cardNames()).toEqual(['Bench Press']);
+    await page.getByTestId('sync-status').waitFor();
+  });
 });
