@@ -81,7 +81,8 @@ async function waitFor(check: () => boolean, what: string) {
   }
 }
 
-function contract(makeBackend: () => Backend) {
+/** `shared`: the database is one other server processes can open too. */
+function contract(makeBackend: () => Backend, { shared = false } = {}) {
   let backend: Backend;
   let storage: Storage;
 
@@ -423,21 +424,23 @@ function contract(makeBackend: () => Backend) {
       }
     });
 
-    it('reaches other processes on the same database', async (context) => {
-      if (!backend.openPeer) return context.skip();
-      const peer = await backend.openPeer();
-      try {
-        const seen: number[] = [];
-        const uid = newUid();
-        peer.onChange((u, seq) => u === uid && seen.push(seq));
-        await batch(uid, null, [{ id: 1, coll: 'x', docId: 'a', result: { v: 1 } }]);
-        await waitFor(() => seen.length > 0, 'a change on the peer');
-        expect(seen).toEqual([1]);
-        expect(await peer.getDoc(uid, 'x', 'a')).toEqual({ v: 1 });
-      } finally {
-        await peer.close();
-      }
-    });
+    if (shared) {
+      it('reaches other processes on the same database', async () => {
+        if (!backend.openPeer) throw new Error(`${backend.name} names no way to open a peer`);
+        const peer = await backend.openPeer();
+        try {
+          const seen: number[] = [];
+          const uid = newUid();
+          peer.onChange((u, seq) => u === uid && seen.push(seq));
+          await batch(uid, null, [{ id: 1, coll: 'x', docId: 'a', result: { v: 1 } }]);
+          await waitFor(() => seen.length > 0, 'a change on the peer');
+          expect(seen).toEqual([1]);
+          expect(await peer.getDoc(uid, 'x', 'a')).toEqual({ v: 1 });
+        } finally {
+          await peer.close();
+        }
+      });
+    }
   });
 }
 
@@ -449,7 +452,7 @@ const pgUrl = process.env.VORREL_TEST_DATABASE_URL;
 // one and must never pass without running it.
 describe.skipIf(!pgUrl && !process.env.CI)('postgres storage', () => {
   if (pgUrl) {
-    contract(() => postgresBackend(pgUrl));
+    contract(() => postgresBackend(pgUrl), { shared: true });
   } else {
     it('has a database in CI', () => {
       expect.fail('VORREL_TEST_DATABASE_URL is not set; CI must run the PostgreSQL contract suite');
