@@ -10,7 +10,8 @@
  * more on its HTTP client than the server spends answering, and becomes the limit itself.
  * BENCH_SECONDS sets the length of each round (default 5), BENCH_USERS the rounds (default
  * "1,10,100"), BENCH_CLIENT_PROCESSES the processes per kind of device (default up to 4),
- * BENCH_SERVER_PROFILE a folder for the server's CPU profile.
+ * BENCH_SERVER_PROFILE a folder for the server's CPU profile, BENCH_HTTP=node the devices' HTTP
+ * client (node:http instead of the lean one in scripts/benchHttp.ts).
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -26,6 +27,7 @@ import {
   startServer,
   type Server,
 } from './benchServer';
+import { HTTP_CLIENT } from './benchHttp';
 import type { ClientUser, FromClient, Role, ToClient } from './benchSyncClient';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -155,7 +157,7 @@ async function main() {
   const server = await startServer(dataDir);
   console.log(
     `Vorrel sync benchmark: SQLite in ${dataDir}, ${SECONDS} s per round, node ${process.version}, ` +
-      `devices in up to ${PROCESSES} processes per kind`,
+      `devices in up to ${PROCESSES} processes per kind, HTTP client: ${HTTP_CLIENT}`,
   );
   console.log(
     'users  pushes/s  pulls/s  poke p50 ms  p95 ms  p99 ms  (samples)  CPU/push: server  devices',

@@ -3,11 +3,14 @@
  * tells it over IPC what to do). A writer pushes back to back for each of its users; a reader
  * holds each of its users' poke streams and pulls on every poke, as the app does. Times are read
  * from the machine's monotonic clock, which every process shares, so the coordinator can match a
- * writer's push with the reader's poke in another process. Pushes and pulls go through node:http
- * on kept-alive connections: fetch spends about twice the server's time per request on its own.
+ * writer's push with the reader's poke in another process. Pushes and pulls go over a kept-alive
+ * connection per device (scripts/benchHttp.ts): fetch spends about twice the server's time per
+ * request on its own, node:http about as much as the server. Every answer is read whole, parsed
+ * and checked.
  */
-import http from 'node:http';
 import { EventSource } from 'eventsource';
+import type { PullResponse, PushResponse } from '../src/records/syncProtocol';
+import { openJsonClient } from './benchHttp';
 import { monotonicMs } from './benchServer';
 
 export type Role = 'writer' | 'reader';
@@ -31,33 +34,6 @@ interface Window {
   until: number;
 }
 
-const agent = new http.Agent({ keepAlive: true });
-
-/** One request on a kept-alive connection; resolves with the parsed JSON answer. */
-function requestJson(
-  url: string,
-  options: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string },
-): Promise<unknown> {
-  return new Promise((resolve, reject) => {
-    const headers = { ...options.headers };
-    if (options.body !== undefined)
-      headers['content-length'] = String(Buffer.byteLength(options.body));
-    const request = http.request(url, { agent, method: options.method, headers }, (response) => {
-      let text = '';
-      response.setEncoding('utf8');
-      response.on('data', (chunk: string) => (text += chunk));
-      response.on('end', () => {
-        if ((response.statusCode ?? 0) >= 400)
-          reject(new Error(`${url}: ${response.statusCode} ${text}`));
-        else resolve(JSON.parse(text));
-      });
-      response.on('error', reject);
-    });
-    request.on('error', reject);
-    request.end(options.body);
-  });
-}
-
 function send(message: FromClient, then: () => void = () => {}): void {
   process.send!(message, undefined, undefined, then);
 }
@@ -68,12 +44,14 @@ async function runWriter(url: string, round: number, users: ClientUser[], window
   await Promise.all(
     users.map(async ({ index, cookie }) => {
       const headers = { cookie, origin: url, 'content-type': 'application/json' };
+      const client = openJsonClient(url);
       let mutationId = 0;
       while (monotonicMs() < window.until) {
         mutationId += 1;
         marks.push([index, mutationId, monotonicMs()]);
-        await requestJson(`${url}/api/sync/push`, {
+        const answer = (await client.request({
           method: 'POST',
+          path: '/api/sync/push',
           headers,
           body: JSON.stringify({
             clientId: `writer-${round}-${index}`,
@@ -87,10 +65,14 @@ async function runWriter(url: string, round: number, users: ClientUser[], window
               },
             ],
           }),
-        });
+        })) as PushResponse;
+        if (answer.lastMutationId !== mutationId || answer.rejected.length > 0) {
+          throw new Error(`push ${mutationId} was not taken: ${JSON.stringify(answer)}`);
+        }
         const at = monotonicMs();
         if (at >= window.from && at < window.until) pushes += 1;
       }
+      client.close();
     }),
   );
   send({ type: 'done', count: pushes, marks }, () => process.exit(0));
@@ -102,6 +84,7 @@ function openReaders(url: string, round: number, users: ClientUser[]) {
   let pulls = 0;
   const marks: [number, number, number][] = [];
   const sources: EventSource[] = [];
+  const closers: (() => void)[] = [];
   const inFlight = new Set<Promise<void>>();
   const inWindow = (at: number) => window !== null && at >= window.from && at < window.until;
 
@@ -109,16 +92,22 @@ function openReaders(url: string, round: number, users: ClientUser[]) {
     ({ index, cookie }) =>
       new Promise<void>((resolve) => {
         const headers = { cookie };
+        const client = openJsonClient(url);
+        closers.push(() => client.close());
         let pulledSeq = 0;
         let pulling: Promise<void> | null = null;
         let again = false;
         const pull = async (): Promise<void> => {
           do {
             again = false;
-            const body = (await requestJson(
-              `${url}/api/sync/pull?clientId=reader-${round}-${index}&since=${pulledSeq}`,
-              { method: 'GET', headers },
-            )) as { seq: number };
+            const body = (await client.request({
+              method: 'GET',
+              path: `/api/sync/pull?clientId=reader-${round}-${index}&since=${pulledSeq}`,
+              headers,
+            })) as PullResponse;
+            if (!(body.seq >= pulledSeq) || !Array.isArray(body.docs)) {
+              throw new Error(`a pull after ${pulledSeq} answered ${JSON.stringify(body)}`);
+            }
             pulledSeq = body.seq;
             if (inWindow(monotonicMs())) pulls += 1;
           } while (again && (window === null || monotonicMs() < window.until));
@@ -154,6 +143,7 @@ function openReaders(url: string, round: number, users: ClientUser[]) {
       await new Promise((resolve) => setTimeout(resolve, Math.max(0, given.until - monotonicMs())));
       await Promise.all(inFlight);
       sources.forEach((source) => source.close());
+      closers.forEach((close) => close());
       send({ type: 'done', count: pulls, marks }, () => process.exit(0));
     },
   };

@@ -172,9 +172,11 @@ export function openSqliteStorage(dataDir: string): Storage {
       `SELECT coll, id, data, deleted, seq FROM docs
        WHERE uid = ? AND coll = ? AND id >= ? AND deleted = 0`,
     ),
+    // A bare `LIMIT ?` lets the planner weigh the bound value, so SQLite compiles the statement
+    // again on every run (twice the cost of the whole pull); through CAST it is a plain value.
     changedDocs: db.prepare<[string, number, number], DocRow>(
       `SELECT coll, id, data, deleted, seq FROM docs WHERE uid = ? AND seq > ?
-       ORDER BY seq LIMIT ?`,
+       ORDER BY seq LIMIT CAST(? AS INTEGER)`,
     ),
   };
 

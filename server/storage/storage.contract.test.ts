@@ -288,6 +288,9 @@ function contract(makeBackend: () => Backend, { shared = false } = {}) {
       const first = await storage.pull({ uid, clientId: null, since: 0, limit: 3 });
       const second = await storage.pull({ uid, clientId: null, since: 3, limit: 4 });
       const empty = await storage.pull({ uid, clientId: null, since: 7, limit: 4 });
+      // A smaller page after larger ones: each pull's own limit holds, not an earlier one's.
+      const one = await storage.pull({ uid, clientId: null, since: 3, limit: 1 });
+      expect(one).toMatchObject({ more: true, seq: 4, docs: [{ id: 'd3' }] });
       expect(first).toMatchObject({ more: true, seq: 3, lastMutationId: 0 });
       expect(second).toMatchObject({ more: false, seq: 7 });
       expect(empty).toMatchObject({ more: false, seq: 7, docs: [] });
