@@ -10,7 +10,7 @@ import { proteinTargetOf } from '../nutrition/proteinStreak';
 import { useProteinStreak } from '../nutrition/useProteinStreak';
 import { useWorkoutLogs } from '../store/hooks';
 import { useAuth } from '../store/auth';
-import type { UserProfile } from '../records/types';
+import type { Exercise, UserProfile, WorkoutLog } from '../records/types';
 import { DayRestClock } from '../timer/DayRestClock';
 import { RestTimerPanel } from '../timer/RestTimerPanel';
 import { DayDialogs, useDayDialogs } from './DayDialogs';
@@ -23,9 +23,11 @@ import { RoutineSwap } from './RoutineSwap';
 import { TempoGuardTile } from './TempoGuardTile';
 import { restFocusOf, useCardActions } from './useCardActions';
 import { useDayPlan } from './useDayPlan';
+import { useDayPointers } from './useDayProgress';
 import { useDaySave } from './useDaySave';
 import { useSickSwitch } from './useSickSwitch';
 import { useTodayChanges } from './useTodayChanges';
+import type { DraftStore } from './useSessionDrafts';
 
 // Only a day trained off the plan needs the builder and its exercise picker.
 const AdHocBuilder = onDemand('The ad-hoc builder', () =>
@@ -49,6 +51,24 @@ const StillTimerPanel = memo(RestTimerPanel);
 const StillRoutineSwap = memo(RoutineSwap);
 const StillSwitch = memo(Switch);
 const StillSickPanel = memo(SickPanel);
+
+/** The rest timer, on the exercise in focus: it follows the ticks and start taps itself. */
+const FocusedTimerPanel = memo(function FocusedTimerPanel({
+  store,
+  shown,
+  log,
+  byId,
+}: {
+  store: DraftStore;
+  shown: readonly string[];
+  log: WorkoutLog | null;
+  byId: ReadonlyMap<string, Exercise>;
+}) {
+  const { focusId } = useDayPointers(store, shown, log);
+  const focus = focusId ? byId.get(focusId) : undefined;
+  const exercise = useMemo(() => (focus ? restFocusOf(focus) : null), [focus]);
+  return <StillTimerPanel exercise={exercise} />;
+});
 
 /** The workout day screen: today's plan, set by set, saved as the day's log. */
 export default function Dashboard() {
@@ -99,13 +119,7 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
     [latest],
   );
 
-  const focus = plan.pointers.focusId ? plan.byId.get(plan.pointers.focusId) : undefined;
   const loaded = plan.library !== null && plan.records.logDelivered;
-  // Until the library and the log are there the focus is not known; the timer keeps its own.
-  const focusExercise = useMemo(
-    () => (!loaded ? undefined : focus ? restFocusOf(focus) : null),
-    [loaded, focus],
-  );
   const library = useMemo(() => plan.library ?? [], [plan.library]);
 
   let content;
@@ -194,7 +208,12 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
           </div>
           <aside className="flex min-w-0 offscreen-650 flex-col gap-4">
             <StillNutrition proteinTarget={proteinTarget} />
-            <StillTimerPanel exercise={focusExercise} />
+            <FocusedTimerPanel
+              store={plan.drafts.store}
+              shown={plan.day.shown}
+              log={plan.log}
+              byId={plan.byId}
+            />
           </aside>
         </div>
       )}

@@ -121,12 +121,33 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
         />
       </div>
 
-      {/* One slot of one height under the first row, holding at most one of these: a tick swaps
-          "Start" or "Start again" for the effort buttons, so an expanded card's set rows stay
-          where they are. */}
-      {nextUp && <StartButton id={id} actions={actions} />}
-      {done && <EffortChoice id={id} name={x.name} effort={effort} actions={actions} />}
-      {expanded && !done && !nextUp && <StartAgain id={id} startTap={startTap} actions={actions} />}
+      {/* One slot of one height under the first row, showing at most one of these: a tick swaps
+          "Start" or "Start again" for the effort buttons. On an expanded card both sides are
+          there, stacked, the one not shown hidden: a tick then changes no layout, so the set
+          rows stay where they are and are not laid out or painted again. */}
+      {expanded ? (
+        <div className="mt-2 grid *:col-start-1 *:row-start-1">
+          {nextUp ? (
+            <StartButton id={id} hidden={done} actions={actions} />
+          ) : (
+            <StartAgain id={id} startTap={startTap} hidden={done} actions={actions} />
+          )}
+          <EffortChoice id={id} name={x.name} effort={effort} hidden={!done} actions={actions} />
+        </div>
+      ) : (
+        <>
+          {nextUp && <StartButton id={id} className="mt-2" actions={actions} />}
+          {done && (
+            <EffortChoice
+              id={id}
+              name={x.name}
+              effort={effort}
+              className="mt-2"
+              actions={actions}
+            />
+          )}
+        </>
+      )}
 
       {expanded && (
         <div className="mt-3 flex flex-col gap-3 border-t border-line pt-3">

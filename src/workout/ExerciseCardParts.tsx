@@ -54,15 +54,32 @@ export const TargetRow = memo(function TargetRow({
   );
 });
 
+/**
+ * How a part of the card's slot is placed: `hidden` keeps it laid out but not shown (neither
+ * seen, nor focusable, nor read out), so the side shown can change without a layout.
+ */
+interface SlotPlacement {
+  hidden?: boolean;
+  className?: string;
+}
+
+const slotClass = ({ hidden, className }: SlotPlacement) => cn(className, hidden && 'invisible');
+
 export const StartButton = memo(function StartButton({
   id,
   actions,
+  ...placement
 }: {
   id: string;
   actions: CardActions;
-}) {
+} & SlotPlacement) {
   return (
-    <Button variant="accent" fullWidth className="mt-2" onClick={() => actions.start(id)}>
+    <Button
+      variant="accent"
+      fullWidth
+      className={slotClass(placement)}
+      onClick={() => actions.start(id)}
+    >
       Start
     </Button>
   );
@@ -73,14 +90,19 @@ export const EffortChoice = memo(function EffortChoice({
   name,
   effort,
   actions,
+  ...placement
 }: {
   id: string;
   name: string;
   effort: Effort | undefined;
   actions: CardActions;
-}) {
+} & SlotPlacement) {
   return (
-    <div role="group" aria-label={`Effort for ${name}`} className="mt-2 flex gap-2">
+    <div
+      role="group"
+      aria-label={`Effort for ${name}`}
+      className={cn('flex gap-2', slotClass(placement))}
+    >
       {EFFORT_LEVELS.map((level) => (
         <button
           key={level.value}
@@ -102,20 +124,21 @@ export const EffortChoice = memo(function EffortChoice({
 });
 
 /**
- * "Started {time}" and "Start again" (or "Start") on an expanded card that is neither done nor
- * next up, in the slot "Start" and the effort buttons use, and as tall as they are.
+ * "Started {time}" and "Start again" (or "Start") on an expanded card that is not next up, in
+ * the slot "Start" and the effort buttons use, and as tall as they are.
  */
 export const StartAgain = memo(function StartAgain({
   id,
   startTap,
   actions,
+  ...placement
 }: {
   id: string;
   startTap: number | undefined;
   actions: CardActions;
-}) {
+} & SlotPlacement) {
   return (
-    <div className="mt-2 flex items-center justify-between gap-2">
+    <div className={cn('flex items-center justify-between gap-2', slotClass(placement))}>
       {startTap !== undefined && (
         <span className="text-xs text-dim">Started {clockTime12(startTap)}</span>
       )}

@@ -6,13 +6,17 @@ import { MemoryRouter } from 'react-router';
 import { exercise } from '../testing/factories';
 import type { SetEntry } from '../units/types';
 import { SetRows, type CardActions } from './ExerciseCard';
-import { ExerciseList, orderAfterDrop } from './ExerciseList';
+import { DraftedExerciseList, ExerciseList, orderAfterDrop } from './ExerciseList';
+import { createDraftStore, type DraftStore } from './useSessionDrafts';
 
 // An expanded card's set rows load on demand; these tests are about what the cards render.
 beforeAll(async () => {
   await SetRows.load();
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  localStorage.clear();
+});
 
 // Every card renders through useReorderHandle once per render, so counting its calls counts renders.
 const cardRenders = vi.hoisted(() => [] as string[]);
@@ -112,5 +116,71 @@ describe('a stepper tap on a full day', () => {
     act(() => fireEvent.click(steppers[2]));
     expect(screen.getAllByLabelText('Reps')[2]).toHaveProperty('value', '9');
     expect(new Set(cardRenders)).toEqual(new Set(['e0']));
+  });
+});
+
+const NO_ACTIONS: CardActions = {
+  toggleDone() {},
+  start() {},
+  editSets() {},
+  chooseEffort() {},
+  typeNote() {},
+  toggleExpanded() {},
+  skip() {},
+  swap() {},
+  editWeight() {},
+  saveWeight() {},
+};
+
+function DraftedDay({ store }: { store: DraftStore }) {
+  return (
+    <MemoryRouter>
+      <DraftedExerciseList
+        store={store}
+        shown={order}
+        order={order}
+        planned={order}
+        byId={byId}
+        log={null}
+        todayOnly={[]}
+        loggedOnly={[]}
+        offPlan={[]}
+        expanded="e1"
+        gym={null}
+        editingWeight={null}
+        actions={NO_ACTIONS}
+        onDrop={() => {}}
+      />
+    </MemoryRouter>
+  );
+}
+
+const tick = (store: DraftStore, id: string) =>
+  act(() => store.update((prev) => ({ completed: new Set([...prev.completed, id]) })));
+const pressed = (name: string) =>
+  screen.getByRole('button', { name: new RegExp(`^Mark ${name} `) }).getAttribute('aria-pressed');
+const nextUp = () =>
+  screen.getAllByText('Next up').map((badge) => badge.closest('li')?.getAttribute('data-testid'));
+
+describe('a tick on a full day', () => {
+  it('follows the drafts itself: it renders the ticked card, and the one "Next up" moves to', () => {
+    const store = createDraftStore('2026-03-02');
+    render(<DraftedDay store={store} />);
+    expect(nextUp()).toEqual(['exercise-e0']);
+    cardRenders.length = 0;
+
+    tick(store, 'e1');
+    expect(pressed('Exercise 1')).toBe('true');
+    expect(new Set(cardRenders)).toEqual(new Set(['e1']));
+    // Expanded, its slot shows the effort buttons in place of "Start".
+    expect(screen.getByRole('group', { name: 'Effort for Exercise 1' }).className).not.toMatch(
+      /invisible/,
+    );
+
+    cardRenders.length = 0;
+    tick(store, 'e0');
+    expect(pressed('Exercise 0')).toBe('true');
+    expect(nextUp()).toEqual(['exercise-e2']);
+    expect(new Set(cardRenders)).toEqual(new Set(['e0', 'e2']));
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useState, type ComponentType } from 'react';
+import { memo, useCallback, useMemo, useState, type ComponentType } from 'react';
 import { useLatest } from '../app/useLatest';
 import type { Effort, Exercise } from '../records/types';
 import type { Gym, SetEntry } from '../units/types';
@@ -7,6 +7,7 @@ import { ExerciseCard, type CardActions } from './ExerciseCard';
 import { currentEffort, currentNote, currentTime, savedEntryOf } from './sessionDrafts';
 import type { SortableDayLayerProps } from './SortableDayLayer';
 import type { WorkoutLog } from '../records/types';
+import { isDoneIn, useDayPointers } from './useDayProgress';
 import { useDraftSelection, type DraftStore, type SessionDraftState } from './useSessionDrafts';
 
 const has = (map: object, id: string) => Object.prototype.hasOwnProperty.call(map, id);
@@ -140,20 +141,34 @@ function cardsOf(props: ExerciseListProps) {
   });
 }
 
-function cardDrafts({ sets, notes, efforts, startTaps }: SessionDraftState) {
-  return { sets, notes, efforts, startTaps };
+function cardDrafts({ sets, notes, efforts, startTaps, completed, unticked }: SessionDraftState) {
+  return { sets, notes, efforts, startTaps, completed, unticked };
 }
 
-type DraftProps = 'sets' | 'notes' | 'efforts' | 'startTaps';
+type DraftProps = 'sets' | 'notes' | 'efforts' | 'startTaps' | 'doneIds' | 'nowId' | 'nextUpId';
 
 /**
- * The list fed from the day's drafts: a change of one card's drafts re-renders this list and
- * that card, not the screen around it.
+ * The list fed from the day's drafts: a change of one card's drafts, its tick too, re-renders
+ * this list and that card, not the screen around it (a tick that moves "Next up" or "Now"
+ * re-renders the two cards concerned).
  */
 export const DraftedExerciseList = memo(function DraftedExerciseList({
   store,
+  shown,
   ...props
-}: Omit<ExerciseListProps, DraftProps> & { store: DraftStore }) {
-  const drafts = useDraftSelection(store, cardDrafts);
-  return <ExerciseList {...props} {...drafts} />;
+}: Omit<ExerciseListProps, DraftProps> & {
+  store: DraftStore;
+  /** The day's shown ids, over which "Next up" and "Now" are found. */
+  shown: readonly string[];
+}) {
+  const { completed, unticked, ...drafts } = useDraftSelection(store, cardDrafts);
+  const { order, log } = props;
+  const doneIds = useMemo(
+    () => new Set(order.filter((id) => isDoneIn({ completed, unticked }, id, log))),
+    [order, completed, unticked, log],
+  );
+  const { nowId, nextUpId } = useDayPointers(store, shown, log);
+  return (
+    <ExerciseList {...props} {...drafts} doneIds={doneIds} nowId={nowId} nextUpId={nextUpId} />
+  );
 });

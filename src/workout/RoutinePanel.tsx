@@ -6,13 +6,16 @@ import { Panel } from '../app/ui/Panel';
 import { useLatest } from '../app/useLatest';
 import type { CardActions } from './ExerciseCard';
 import { DraftedExerciseList } from './ExerciseList';
-import { SaveBar } from './SaveBar';
+import { SaveBar, type SaveBarProps } from './SaveBar';
 import { targetVolume } from './dayFigures';
 import { summarizeOverride } from './todayPlan';
 import type { TodayChanges } from './useTodayChanges';
 import type { DayPlan } from './useDayPlan';
 import { markUnsaved } from './useSessionDay';
 import type { DaySave } from './useDaySave';
+import { useDoneCount } from './useDayProgress';
+import type { DraftStore } from './useSessionDrafts';
+import type { WorkoutLog } from '../records/types';
 
 // Records are worked out from the whole history only once the day is saved, so their code stays
 // out of the screen's first load. Without the network and the code not yet cached, the line is
@@ -82,7 +85,33 @@ const RecipeHeading = memo(function RecipeHeading({
   );
 });
 
-const StillSaveBar = memo(SaveBar);
+/** "Exercises": done of shown, following the ticks itself. */
+const DoneFigure = memo(function DoneFigure({
+  store,
+  ids,
+  log,
+}: {
+  store: DraftStore;
+  ids: readonly string[];
+  log: WorkoutLog | null;
+}) {
+  const done = useDoneCount(store, ids, log);
+  return <Figure label="Exercises" value={`${done} / ${ids.length}`} />;
+});
+
+const DraftedSaveBar = memo(function DraftedSaveBar({
+  store,
+  ids,
+  log,
+  ...props
+}: Omit<SaveBarProps, 'doneCount' | 'logged'> & {
+  store: DraftStore;
+  ids: readonly string[];
+  log: WorkoutLog | null;
+}) {
+  const doneCount = useDoneCount(store, ids, log);
+  return <SaveBar {...props} logged={log !== null} doneCount={doneCount} />;
+});
 
 export function RoutinePanel({
   plan,
@@ -129,7 +158,7 @@ export function RoutinePanel({
       <PanelHeading label={label} />
       <div className="grid grid-cols-3 gap-2">
         <Figure label="Target Volume" value={volume === null ? '--' : String(volume)} unit="KG" />
-        <Figure label="Exercises" value={`${plan.doneCount} / ${plan.shownIds.length}`} />
+        <DoneFigure store={drafts.store} ids={plan.shownIds} log={log} />
         <Figure label="Status" value={log ? 'SAVED' : 'LIVE'} />
       </div>
       {log && (
@@ -200,9 +229,7 @@ export function RoutinePanel({
             planned={day.planned}
             byId={plan.byId}
             log={log}
-            doneIds={plan.doneIds}
-            nowId={plan.pointers.nowId}
-            nextUpId={plan.pointers.nextUpId}
+            shown={day.shown}
             todayOnly={day.todayOnly}
             loggedOnly={day.loggedOnly}
             offPlan={plan.keptIds}
@@ -227,9 +254,10 @@ export function RoutinePanel({
             />
           </label>
 
-          <StillSaveBar
-            logged={log !== null}
-            doneCount={plan.doneCount}
+          <DraftedSaveBar
+            store={drafts.store}
+            ids={plan.shownIds}
+            log={log}
             saving={daySave.isSaving}
             onSave={stable.save}
             onReset={stable.reset}

@@ -1,19 +1,15 @@
 import { Trash2 } from 'lucide-react';
 import { Button } from '../app/ui/Button';
 
-export function SaveBar({
-  logged,
-  doneCount,
-  saving,
-  onSave,
-  onReset,
-}: {
+export interface SaveBarProps {
   logged: boolean;
   doneCount: number;
   saving: boolean;
   onSave: () => void;
   onReset: () => void;
-}) {
+}
+
+export function SaveBar({ logged, doneCount, saving, onSave, onReset }: SaveBarProps) {
   return (
     <div className="flex gap-2">
       <Button

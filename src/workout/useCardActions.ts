@@ -37,7 +37,7 @@ function focusTimerOn(exercise: Exercise): void {
 }
 
 export function useCardActions(
-  plan: Pick<DayPlan, 'uid' | 'log' | 'byId' | 'doneIds' | 'drafts'>,
+  plan: Pick<DayPlan, 'uid' | 'log' | 'byId' | 'isDoneNow' | 'drafts'>,
   expanded: string | null,
   setExpanded: (id: string | null) => void,
 ) {
@@ -47,13 +47,13 @@ export function useCardActions(
   const cardActions = useMemo(() => {
     const saved = (id: string) => savedEntryOf(latest.current.log, id);
     const tickIfNotDone = (id: string) => {
-      if (latest.current.doneIds.has(id)) return;
+      if (latest.current.isDoneNow(id)) return;
       armGymMode();
       latest.current.drafts.actions.tick(id, saved(id), Date.now());
     };
     return {
       toggleDone(id: string) {
-        if (latest.current.doneIds.has(id)) latest.current.drafts.actions.untick(id);
+        if (latest.current.isDoneNow(id)) latest.current.drafts.actions.untick(id);
         else tickIfNotDone(id);
       },
       start(id: string) {

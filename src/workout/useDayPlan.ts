@@ -1,6 +1,6 @@
 /**
- * What the workout day shows: the resolved plan, the drafts layered over the saved log, the
- * day's gym, and which exercise is done, now and next up.
+ * What the workout day shows: the resolved plan, the drafts layered over the saved log and the
+ * day's gym; which exercise is done, now and next up is read from the drafts when needed.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTrainerProfile } from '../store/hooks';
@@ -8,19 +8,15 @@ import type { Exercise, UserProfile, WorkoutLog } from '../records/types';
 import { localStore } from '../platform/storage';
 import { gymForDay } from '../units';
 import type { Gym } from '../units/types';
-import { isDone, restoreFromLog, savedEntryOf, sessionPointers } from './sessionDrafts';
+import { useLatest } from '../app/useLatest';
+import { restoreFromLog } from './sessionDrafts';
 import { resolveDay, shownWithPendingOrder } from './todayPlan';
 import { useDayDrafts } from './useDayDrafts';
 import { useDayRecords } from './useDayRecords';
 import { useSessionDay } from './useSessionDay';
 import { useKeptExercises } from './useKeptExercises';
-import { useDraftSelection, useSessionDrafts, type SessionDraftState } from './useSessionDrafts';
-
-/** The drafts the whole day follows; sets, notes and efforts are followed by their cards. */
-function dayPointerDrafts(state: SessionDraftState) {
-  const { completed, unticked, startTaps, restFocus } = state;
-  return { completed, unticked, startTaps, restFocus };
-}
+import { doneCountIn, isDoneIn, pointersIn } from './useDayProgress';
+import { useSessionDrafts } from './useSessionDrafts';
 
 function useDayGym(uid: string | null, date: string) {
   const profile = useTrainerProfile(uid);
@@ -77,14 +73,9 @@ export function useDayPlan(uid: string | null, baseline: UserProfile) {
   );
 
   const libraryById = useMemo(() => new Map((library ?? []).map((e) => [e.id, e])), [library]);
-  const { completed, unticked, startTaps, restFocus } = useDraftSelection(
-    drafts.store,
-    dayPointerDrafts,
-  );
   const kept = useKeptExercises(
-    date,
+    drafts.store,
     day.shown,
-    completed,
     log,
     records.override,
     libraryById,
@@ -111,27 +102,21 @@ export function useDayPlan(uid: string | null, baseline: UserProfile) {
     [day.shown, pendingOrder, keptIds],
   );
 
-  const doneIds = useMemo(() => {
-    const ids = new Set<string>();
-    for (const id of shownIds) {
-      if (isDone(id, completed, unticked, savedEntryOf(log, id))) ids.add(id);
-    }
-    return ids;
-  }, [shownIds, completed, unticked, log]);
-
-  const pointers = useMemo(
-    () =>
-      sessionPointers(
-        day.shown,
-        (id) => doneIds.has(id),
-        (id) =>
-          Object.prototype.hasOwnProperty.call(startTaps, id)
-            ? startTaps[id]
-            : savedEntryOf(log, id)?.startTappedAt,
-        restFocus,
-      ),
-    [day.shown, doneIds, startTaps, log, restFocus],
+  // Ticks are followed by the parts that show them (useDayProgress), not here; these read the
+  // drafts as they are when called, for handlers and effects, never while rendering.
+  const progress = useLatest({ store: drafts.store, shown: day.shown, shownIds, log });
+  const isDoneNow = useCallback(
+    (id: string) => isDoneIn(progress.current.store.get(), id, progress.current.log),
+    [progress],
   );
+  const doneCountNow = useCallback(() => {
+    const { store, shownIds, log } = progress.current;
+    return doneCountIn(store.get(), shownIds, log);
+  }, [progress]);
+  const pointersNow = useCallback(() => {
+    const { store, shown, log } = progress.current;
+    return pointersIn(store.get(), shown, log);
+  }, [progress]);
 
   // Restoring from the log happens once per opening and day (and again after a reset).
   // After a reset the deleted log may still be shown for a moment; it must not restore again.
@@ -180,9 +165,9 @@ export function useDayPlan(uid: string | null, baseline: UserProfile) {
     displayOrder,
     pendingOrder,
     setPendingOrder,
-    doneIds,
-    doneCount: doneIds.size,
-    pointers,
+    isDoneNow,
+    doneCountNow,
+    pointersNow,
     rearmRestore,
     markRestored,
   };

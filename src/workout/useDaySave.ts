@@ -41,7 +41,8 @@ interface BeforeReset {
 }
 
 export function useDaySave(plan: DayPlan) {
-  const { uid, date, log, day, shown, shownIds, drafts, dayDrafts, gym, records, doneCount } = plan;
+  const { uid, date, log, day, shown, shownIds, drafts, dayDrafts, gym, records } = plan;
+  const { doneCountNow } = plan;
   const { sessionNote, update: updateDayDrafts, adhocFlag, adhocList } = dayDrafts;
   const { rearmRestore, markRestored } = plan;
   const { followClock } = plan.sessionDay;
@@ -49,6 +50,7 @@ export function useDaySave(plan: DayPlan) {
   const [isSaving, setIsSaving] = useState(false);
 
   const save = useCallback(async () => {
+    const doneCount = doneCountNow();
     if (doneCount === 0) {
       toast.error('Complete at least one exercise');
       return;
@@ -94,7 +96,7 @@ export function useDaySave(plan: DayPlan) {
       saving.current = false;
       setIsSaving(false);
     }
-  }, [doneCount, shown, shownIds, log, drafts, gym, uid, sessionNote, date, day, followClock]);
+  }, [doneCountNow, shown, shownIds, log, drafts, gym, uid, sessionNote, date, day, followClock]);
 
   const undoReset = useCallback(
     async (before: BeforeReset) => {

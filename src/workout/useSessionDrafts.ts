@@ -165,20 +165,26 @@ function shallowEqual<S>(a: S, b: S): boolean {
 
 /**
  * The part of the drafts `select` picks, re-rendering only when that part changes (compared
- * field by field, so a selection may be a fresh object each time).
+ * field by field, so a selection may be a fresh object or array each time, but a Set or Map in
+ * it must be the drafts' own). A `select` that reads more than the drafts is picked again when
+ * it changes, so keep it memoised on what it reads.
  */
 export function useDraftSelection<S>(
   store: DraftStore,
   select: (state: SessionDraftState) => S,
 ): S {
-  const cache = useRef<{ state: SessionDraftState; selected: S } | null>(null);
+  const cache = useRef<{
+    state: SessionDraftState;
+    select: (state: SessionDraftState) => S;
+    selected: S;
+  } | null>(null);
   const snapshot = () => {
     const state = store.get();
     const last = cache.current;
-    if (last && last.state === state) return last.selected;
+    if (last && last.state === state && last.select === select) return last.selected;
     const selected = select(state);
     const kept = last && shallowEqual(last.selected, selected) ? last.selected : selected;
-    cache.current = { state, selected: kept };
+    cache.current = { state, select, selected: kept };
     return kept;
   };
   return useSyncExternalStore(store.subscribe, snapshot, snapshot);

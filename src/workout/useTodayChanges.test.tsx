@@ -84,7 +84,7 @@ describe('today-only changes', () => {
     act(() => result.current.cards.cardActions.toggleDone(ids.Bench));
     act(() => result.current.changes.swapRoutine(other));
     expect(result.current.plan.day.shown).toEqual([ids.Row]);
-    expect(result.current.plan.doneCount).toBe(0);
+    expect(result.current.plan.doneCountNow()).toBe(0);
     expect(localStorage.getItem(`quorl_day_override_${today}`)).toBe(String(other));
     act(() => result.current.changes.resetRoutine());
     expect(localStorage.getItem(`quorl_day_override_${today}`)).toBeNull();

@@ -39,12 +39,12 @@ describe('the workout day', () => {
     const { result } = openDay();
     await ready(result);
     const [bench, squat] = result.current.plan.day.shown;
-    expect(result.current.plan.pointers.nextUpId).toBe(bench);
+    expect(result.current.plan.pointersNow().nextUpId).toBe(bench);
 
     act(() => result.current.cards.cardActions.start(bench));
-    expect(result.current.plan.pointers).toMatchObject({ nowId: bench, nextUpId: squat });
+    expect(result.current.plan.pointersNow()).toMatchObject({ nowId: bench, nextUpId: squat });
     act(() => result.current.cards.cardActions.editSets(bench, [{ reps: 8 }, { reps: 6 }]));
-    expect(result.current.plan.doneIds.has(bench)).toBe(true);
+    expect(result.current.plan.isDoneNow(bench)).toBe(true);
     act(() => result.current.cards.cardActions.chooseEffort(bench, 'hard'));
 
     await act(() => result.current.daySave.save());
@@ -58,7 +58,7 @@ describe('the workout day', () => {
     await waitFor(() => expect(result.current.plan.log).not.toBeNull());
 
     act(() => result.current.cards.cardActions.toggleDone(bench));
-    expect(result.current.plan.doneIds.has(bench)).toBe(false);
+    expect(result.current.plan.isDoneNow(bench)).toBe(false);
     act(() => result.current.cards.cardActions.toggleDone(squat));
     await act(() => result.current.daySave.save());
     const again = await fetchWorkoutLog(UID, today);
@@ -71,7 +71,7 @@ describe('the workout day', () => {
     await ready(result);
     const [bench] = result.current.plan.day.shown;
     act(() => result.current.cards.cardActions.editSets(bench, [{ reps: 8 }]));
-    expect(result.current.plan.doneIds.has(bench)).toBe(true);
+    expect(result.current.plan.isDoneNow(bench)).toBe(true);
     const before = renders;
     act(() => result.current.cards.cardActions.editSets(bench, [{ reps: 9 }]));
     act(() => result.current.cards.cardActions.typeNote(bench, 'easy'));
@@ -79,6 +79,25 @@ describe('the workout day', () => {
     await act(() => result.current.daySave.save());
     expect((await fetchWorkoutLog(UID, today))?.exercises).toMatchObject([
       { exerciseId: bench, reps: 9, note: { text: 'easy', by: 'user' } },
+    ]);
+  });
+
+  it('leaves the day unrendered on a tick, which its actions and the save still see', async () => {
+    let renders = 0;
+    const { result } = openHooks(UID, baseline, () => renders++);
+    await ready(result);
+    const [bench, squat] = result.current.plan.day.shown;
+    const before = renders;
+    act(() => result.current.cards.cardActions.toggleDone(bench));
+    act(() => result.current.cards.cardActions.toggleDone(squat));
+    act(() => result.current.cards.cardActions.toggleDone(bench));
+    expect(renders).toBe(before);
+    expect(result.current.plan.isDoneNow(bench)).toBe(false);
+    expect(result.current.plan.doneCountNow()).toBe(1);
+    expect(result.current.plan.pointersNow()).toMatchObject({ nowId: null, nextUpId: bench });
+    await act(() => result.current.daySave.save());
+    expect((await fetchWorkoutLog(UID, today))?.exercises.map((e) => e.exerciseId)).toEqual([
+      squat,
     ]);
   });
 
@@ -101,7 +120,7 @@ describe('the workout day', () => {
     const second = openDay();
     await ready(second.result);
     const w = second.result.current.plan;
-    expect(w.doneIds.has(bench)).toBe(true);
+    expect(w.isDoneNow(bench)).toBe(true);
     expect(w.drafts.values.sets[bench]).toEqual([{ reps: 3 }]);
     expect(w.drafts.values.notes[bench]).toBe('grip slipped');
     expect(w.dayDrafts.sessionNote).toBe('tired');
@@ -119,7 +138,7 @@ describe('the workout day', () => {
     await act(() => result.current.daySave.reset());
     expect(await fetchWorkoutLog(UID, today)).toBeNull();
     await waitFor(() => expect(result.current.plan.day.shown).toHaveLength(2));
-    expect(result.current.plan.doneCount).toBe(0);
+    expect(result.current.plan.doneCountNow()).toBe(0);
     expect(result.current.plan.dayDrafts).toMatchObject({ adhocFlag: false, sessionNote: '' });
     expect(localStorage.getItem(`quorl_note_${today}`)).toBeNull();
   });
