@@ -8,9 +8,13 @@ import { IDBKeyRange } from 'fake-indexeddb';
 import { configureLocalDatabase, databaseFor } from './runtime';
 import {
   countPending,
+  RECENT_LOG_LIMIT,
+  subscribeAllWorkoutLogs,
   subscribeExercises,
   subscribeInbox,
   subscribePendingInboxCount,
+  subscribeRecentNutritionLogs,
+  subscribeRecentWorkoutLogs,
   subscribeTrainerProfile,
 } from './subscriptions';
 import { installMemoryLocalStorage } from './testing/memoryStorage';
@@ -112,6 +116,50 @@ describe('pending inbox count', () => {
       ]);
     await vi.waitFor(() => expect(sub.last()).toBe(1));
     sub.stop();
+  });
+});
+
+describe('recent logs', () => {
+  const rows = (fromDay: number, count: number, extra: object = {}) =>
+    Array.from({ length: count }, (_, i) => {
+      const date = day(fromDay - i);
+      return { id: date, data: { date, ...extra } };
+    });
+
+  it.each([
+    ['workoutLogs', subscribeRecentWorkoutLogs],
+    ['nutritionLogs', subscribeRecentNutritionLogs],
+  ] as const)(
+    '%s: older days arriving do not hand the newest 90 over again; a change among them does',
+    async (coll, subscribe) => {
+      const table = databaseFor(UID).view(coll);
+      await table.bulkPut(rows(0, 100));
+      const recent = collect<{ date: string; blocks?: number }[]>((cb) =>
+        subscribe(UID, cb as never, () => {}),
+      );
+      await vi.waitFor(() => expect(recent.values).toHaveLength(1));
+      expect(recent.values[0]).toHaveLength(RECENT_LOG_LIMIT);
+
+      // A history page of older days, and a change to a day just outside the newest 90.
+      await table.bulkPut([...rows(-100, 200), ...rows(-95, 1, { blocks: 9 })]);
+      // Room for the read that write sets off, so the next write does not fold into it.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      // The newest day changes next; had the older ones been delivered, they would come first.
+      await table.put(rows(0, 1, { blocks: 3 })[0]);
+      await vi.waitFor(() => expect(recent.last()?.[0].blocks).toBe(3));
+      expect(recent.values).toHaveLength(2);
+      recent.stop();
+    },
+  );
+
+  it('every log still arrives to a reader of the whole history', async () => {
+    const table = databaseFor(UID).view('workoutLogs');
+    await table.bulkPut(rows(0, 10));
+    const all = collect<unknown[]>((cb) => subscribeAllWorkoutLogs(UID, cb, () => {}));
+    await vi.waitFor(() => expect(all.last()).toHaveLength(10));
+    await table.bulkPut(rows(-10, 5));
+    await vi.waitFor(() => expect(all.last()).toHaveLength(15));
+    all.stop();
   });
 });
 

@@ -16,6 +16,8 @@ import type {
   UserProfile,
   WorkoutLog,
 } from '../records/types';
+import { deepEqual } from '../records/applyOperation';
+import type { DocRow } from './localDb';
 import { withId } from './reads';
 import { databaseFor } from './runtime';
 
@@ -264,7 +266,14 @@ export function subscribeMcpConnections(
   );
 }
 
-/** A collection of day logs ordered by date: newest first and at most 90, or all oldest first. */
+/**
+ * A collection of day logs ordered by date: newest first and at most 90, or all oldest first.
+ *
+ * A limited read is run again after any write to its table, older days included. A new
+ * device's history arrives that way, page by page behind the first screen, and would hand
+ * every screen holding the recent logs the same 90 days again each time. Equal rows are
+ * therefore not delivered twice.
+ */
 function subscribeLogs<T extends WorkoutLog | NutritionLog>(
   uid: string,
   coll: 'workoutLogs' | 'nutritionLogs',
@@ -272,16 +281,29 @@ function subscribeLogs<T extends WorkoutLog | NutritionLog>(
   callback: (logs: T[]) => void,
   onError: (error: unknown) => void,
 ): Unsubscribe {
+  let delivered: DocRow[] | null = null;
   return watchQuery(
     async () => {
       const byDate = databaseFor(uid).view(coll).orderBy('data.date');
-      const rows = recentOnly
+      return recentOnly
         ? await byDate.reverse().limit(RECENT_LOG_LIMIT).toArray()
         : await byDate.toArray();
-      return rows.map((r) => withId<T>(r));
     },
-    callback,
+    (rows) => {
+      if (recentOnly) {
+        if (delivered && sameRows(delivered, rows)) return;
+        delivered = rows;
+      }
+      callback(rows.map((r) => withId<T>(r)));
+    },
     onError,
+  );
+}
+
+function sameRows(a: readonly DocRow[], b: readonly DocRow[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((row, i) => row.id === b[i].id && deepEqual(row.data, b[i].data))
   );
 }
 
