@@ -16,7 +16,15 @@ import {
   StartButton,
   TargetRow,
 } from './ExerciseCardParts';
-import { currentSets, entryWeightOf } from './sessionDrafts';
+import {
+  currentEffort,
+  currentNote,
+  currentSets,
+  currentTime,
+  entryWeightOf,
+  isDone,
+} from './sessionDrafts';
+import { useDraftSelection, type DraftStore, type SessionDraftState } from './useSessionDrafts';
 
 // Only an expanded card shows its set rows; they are fetched with the first one.
 export const SetRows = onDemand('Set rows', () =>
@@ -41,31 +49,45 @@ export interface ExerciseCardProps {
   exercise: Exercise;
   position: number;
   saved: LoggedExercise | undefined;
-  done: boolean;
   nextUp: boolean;
   now: boolean;
   todayOnly: boolean;
   loggedOnly: boolean;
   offPlan: boolean;
   expanded: boolean;
-  draftSets: SetEntry[] | undefined;
-  note: string;
-  effort: Effort | undefined;
-  startTap: number | undefined;
+  /** The day's drafts: the card follows its own tick, sets, note, effort and start tap. */
+  store: DraftStore;
   gym: Gym | null;
   editingWeight: boolean;
   actions: CardActions;
 }
 
+/** What the card shows of the drafts, its saved entry beneath them. */
+function useCardDrafts(store: DraftStore, id: string, saved: LoggedExercise | undefined) {
+  const select = useCallback(
+    (state: SessionDraftState) => ({
+      done: isDone(id, state.completed, state.unticked, saved),
+      draftSets: Object.prototype.hasOwnProperty.call(state.sets, id) ? state.sets[id] : undefined,
+      note: currentNote(state.notes, id, saved),
+      effort: currentEffort(state.efforts, id, saved),
+      startTap: currentTime(state.startTaps, id, saved?.startTappedAt),
+    }),
+    [id, saved],
+  );
+  return useDraftSelection(store, select);
+}
+
 /**
- * One exercise of the day: its target, done mark, effort and, expanded, its set rows. Its parts
- * are memoised on what each shows, so a stepper tap redraws the done line and the one set row.
+ * One exercise of the day: its target, done mark, effort and, expanded, its set rows. It reads
+ * its own drafts, so a tap renders this card alone (and the list only when "Now" or "Next up"
+ * moves); its parts are memoised on what each shows, so a stepper tap redraws the done line and
+ * the one set row.
  */
 export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps) {
-  const { exercise: x, saved, done, nextUp, expanded, draftSets, gym, actions } = props;
-  const { position, now, todayOnly, loggedOnly, offPlan, note, effort, startTap } = props;
-  const { editingWeight } = props;
+  const { exercise: x, saved, nextUp, expanded, gym, actions, store } = props;
+  const { position, now, todayOnly, loggedOnly, offPlan, editingWeight } = props;
   const id = x.id;
+  const { done, draftSets, note, effort, startTap } = useCardDrafts(store, id, saved);
   const reorder = useReorderHandle(id);
   const target = useMemo(
     () => targetForGym(x.standardWeight, x.weightUnit ?? 'kg', gym),

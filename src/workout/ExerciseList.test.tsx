@@ -1,10 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { MemoryRouter } from 'react-router';
 import { exercise } from '../testing/factories';
-import type { SetEntry } from '../units/types';
 import { SetRows, type CardActions } from './ExerciseCard';
 import { DraftedExerciseList, ExerciseList, orderAfterDrop } from './ExerciseList';
 import { createDraftStore, type DraftStore } from './useSessionDrafts';
@@ -61,64 +60,6 @@ const exercises = Array.from({ length: 12 }, (_, i) =>
 const order = exercises.map((e) => e.id);
 const byId = new Map(exercises.map((e) => [e.id, e]));
 
-/** A day of 12 exercises with 5 sets each, the first one expanded. */
-function Day() {
-  const [sets, setSets] = useState<Record<string, SetEntry[]>>({});
-  const actions = useMemo<CardActions>(
-    () => ({
-      toggleDone() {},
-      start() {},
-      editSets: (id, next) => setSets((prev) => ({ ...prev, [id]: next })),
-      chooseEffort() {},
-      typeNote() {},
-      toggleExpanded() {},
-      skip() {},
-      swap() {},
-      editWeight() {},
-      saveWeight() {},
-    }),
-    [],
-  );
-  return (
-    <MemoryRouter>
-      <ExerciseList
-        order={order}
-        planned={order}
-        byId={byId}
-        log={null}
-        doneIds={new Set()}
-        nowId={null}
-        nextUpId={null}
-        todayOnly={[]}
-        loggedOnly={[]}
-        offPlan={[]}
-        expanded="e0"
-        sets={sets}
-        notes={{}}
-        efforts={{}}
-        startTaps={{}}
-        gym={null}
-        editingWeight={null}
-        actions={actions}
-        onDrop={() => {}}
-      />
-    </MemoryRouter>
-  );
-}
-
-describe('a stepper tap on a full day', () => {
-  it('renders only the card it changes', () => {
-    render(<Day />);
-    const steppers = screen.getAllByLabelText('One more rep');
-    expect(steppers).toHaveLength(5);
-    expect(new Set(cardRenders).size).toBe(12);
-    cardRenders.length = 0;
-    act(() => fireEvent.click(steppers[2]));
-    expect(screen.getAllByLabelText('Reps')[2]).toHaveProperty('value', '9');
-    expect(new Set(cardRenders)).toEqual(new Set(['e0']));
-  });
-});
-
 const NO_ACTIONS: CardActions = {
   toggleDone() {},
   start() {},
@@ -131,6 +72,51 @@ const NO_ACTIONS: CardActions = {
   editWeight() {},
   saveWeight() {},
 };
+
+/** A day of 12 exercises with 5 sets each, the first one expanded, its drafts in a store. */
+function Day({ store }: { store: DraftStore }) {
+  const actions = useMemo<CardActions>(
+    () => ({
+      ...NO_ACTIONS,
+      editSets: (id, next) => store.update((prev) => ({ sets: { ...prev.sets, [id]: next } })),
+    }),
+    [store],
+  );
+  return (
+    <MemoryRouter>
+      <ExerciseList
+        order={order}
+        planned={order}
+        byId={byId}
+        log={null}
+        nowId={null}
+        nextUpId={null}
+        todayOnly={[]}
+        loggedOnly={[]}
+        offPlan={[]}
+        expanded="e0"
+        store={store}
+        gym={null}
+        editingWeight={null}
+        actions={actions}
+        onDrop={() => {}}
+      />
+    </MemoryRouter>
+  );
+}
+
+describe('a stepper tap on a full day', () => {
+  it('renders only the card it changes', () => {
+    render(<Day store={createDraftStore('2026-03-02')} />);
+    const steppers = screen.getAllByLabelText('One more rep');
+    expect(steppers).toHaveLength(5);
+    expect(new Set(cardRenders).size).toBe(12);
+    cardRenders.length = 0;
+    act(() => fireEvent.click(steppers[2]));
+    expect(screen.getAllByLabelText('Reps')[2]).toHaveProperty('value', '9');
+    expect(new Set(cardRenders)).toEqual(new Set(['e0']));
+  });
+});
 
 function DraftedDay({ store }: { store: DraftStore }) {
   return (
@@ -163,7 +149,7 @@ const nextUp = () =>
   screen.getAllByText('Next up').map((badge) => badge.closest('li')?.getAttribute('data-testid'));
 
 describe('a tick on a full day', () => {
-  it('follows the drafts itself: it renders the ticked card, and the one "Next up" moves to', () => {
+  it('renders the ticked card, and the one "Next up" moves to', () => {
     const store = createDraftStore('2026-03-02');
     render(<DraftedDay store={store} />);
     expect(nextUp()).toEqual(['exercise-e0']);

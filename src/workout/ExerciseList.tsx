@@ -1,16 +1,14 @@
-import { memo, useCallback, useMemo, useState, type ComponentType } from 'react';
+import { memo, useCallback, useState, type ComponentType } from 'react';
 import { useLatest } from '../app/useLatest';
-import type { Effort, Exercise } from '../records/types';
-import type { Gym, SetEntry } from '../units/types';
+import type { Exercise } from '../records/types';
+import type { Gym } from '../units/types';
 import { ReorderContext, ReorderRegistry } from './dragReorder';
 import { ExerciseCard, type CardActions } from './ExerciseCard';
-import { currentEffort, currentNote, currentTime, savedEntryOf } from './sessionDrafts';
+import { savedEntryOf } from './sessionDrafts';
 import type { SortableDayLayerProps } from './SortableDayLayer';
 import type { WorkoutLog } from '../records/types';
-import { isDoneIn, useDayPointers } from './useDayProgress';
-import { useDraftSelection, type DraftStore, type SessionDraftState } from './useSessionDrafts';
-
-const has = (map: object, id: string) => Object.prototype.hasOwnProperty.call(map, id);
+import { useDayPointers } from './useDayProgress';
+import type { DraftStore } from './useSessionDrafts';
 
 /**
  * The order after a drop: the dragged card takes the target's place; only planned ids are kept,
@@ -52,7 +50,6 @@ export interface ExerciseListProps {
   planned: readonly string[];
   byId: ReadonlyMap<string, Exercise>;
   log: WorkoutLog | null;
-  doneIds: ReadonlySet<string>;
   nowId: string | null;
   nextUpId: string | null;
   todayOnly: readonly string[];
@@ -60,10 +57,8 @@ export interface ExerciseListProps {
   /** Ticked exercises kept on the day after they left the plan. */
   offPlan: readonly string[];
   expanded: string | null;
-  sets: Readonly<Record<string, SetEntry[]>>;
-  notes: Readonly<Record<string, string>>;
-  efforts: Readonly<Record<string, Effort>>;
-  startTaps: Readonly<Record<string, number>>;
+  /** The day's drafts, which each card reads for itself. */
+  store: DraftStore;
   gym: Gym | null;
   editingWeight: string | null;
   actions: CardActions;
@@ -115,24 +110,19 @@ function cardsOf(props: ExerciseListProps) {
   return props.order.map((id, index) => {
     const exercise = props.byId.get(id);
     if (!exercise) return null;
-    const saved = savedEntryOf(props.log, id);
     return (
       <ExerciseCard
         key={id}
         exercise={exercise}
         position={index + 1}
-        saved={saved}
-        done={props.doneIds.has(id)}
+        saved={savedEntryOf(props.log, id)}
         nextUp={props.nextUpId === id}
         now={props.nowId === id}
         todayOnly={props.todayOnly.includes(id)}
         loggedOnly={props.loggedOnly.includes(id)}
         offPlan={props.offPlan.includes(id)}
         expanded={props.expanded === id}
-        draftSets={has(props.sets, id) ? props.sets[id] : undefined}
-        note={currentNote(props.notes, id, saved)}
-        effort={currentEffort(props.efforts, id, saved)}
-        startTap={currentTime(props.startTaps, id, saved?.startTappedAt)}
+        store={props.store}
         gym={props.gym}
         editingWeight={props.editingWeight === id}
         actions={props.actions}
@@ -141,34 +131,17 @@ function cardsOf(props: ExerciseListProps) {
   });
 }
 
-function cardDrafts({ sets, notes, efforts, startTaps, completed, unticked }: SessionDraftState) {
-  return { sets, notes, efforts, startTaps, completed, unticked };
-}
-
-type DraftProps = 'sets' | 'notes' | 'efforts' | 'startTaps' | 'doneIds' | 'nowId' | 'nextUpId';
-
 /**
- * The list fed from the day's drafts: a change of one card's drafts, its tick too, re-renders
- * this list and that card, not the screen around it (a tick that moves "Next up" or "Now"
- * re-renders the two cards concerned).
+ * The list with "Now" and "Next up" found from the day's drafts: a tap re-renders the card it
+ * changes, and this list only when one of the two moves (then the two cards concerned too).
  */
 export const DraftedExerciseList = memo(function DraftedExerciseList({
-  store,
   shown,
   ...props
-}: Omit<ExerciseListProps, DraftProps> & {
-  store: DraftStore;
-  /** The day's shown ids, over which "Next up" and "Now" are found. */
+}: Omit<ExerciseListProps, 'nowId' | 'nextUpId'> & {
+  /** The day's shown ids, over which "Now" and "Next up" are found. */
   shown: readonly string[];
 }) {
-  const { completed, unticked, ...drafts } = useDraftSelection(store, cardDrafts);
-  const { order, log } = props;
-  const doneIds = useMemo(
-    () => new Set(order.filter((id) => isDoneIn({ completed, unticked }, id, log))),
-    [order, completed, unticked, log],
-  );
-  const { nowId, nextUpId } = useDayPointers(store, shown, log);
-  return (
-    <ExerciseList {...props} {...drafts} doneIds={doneIds} nowId={nowId} nextUpId={nextUpId} />
-  );
+  const { nowId, nextUpId } = useDayPointers(props.store, shown, props.log);
+  return <ExerciseList {...props} nowId={nowId} nextUpId={nextUpId} />;
 });
