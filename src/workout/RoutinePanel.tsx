@@ -156,7 +156,9 @@ export function RoutinePanel({
   return (
     <div className="flex flex-col gap-4">
       <PanelHeading label={label} />
-      <div className="grid grid-cols-3 gap-2">
+      {/* Positioned, so it paints as a layer of its own: a tick that changes the count repaints
+          these figures, not the whole page around them. */}
+      <div className="relative grid grid-cols-3 gap-2">
         <Figure label="Target Volume" value={volume === null ? '--' : String(volume)} unit="KG" />
         <DoneFigure store={drafts.store} ids={plan.shownIds} log={log} />
         <Figure label="Status" value={log ? 'SAVED' : 'LIVE'} />

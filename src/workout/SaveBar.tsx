@@ -11,7 +11,9 @@ export interface SaveBarProps {
 
 export function SaveBar({ logged, doneCount, saving, onSave, onReset }: SaveBarProps) {
   return (
-    <div className="flex gap-2">
+    // Positioned, so it paints as a layer of its own: the first tick of the day enables the
+    // button, and only the bar is painted again rather than the page around it.
+    <div className="relative flex gap-2">
       <Button
         variant="primary"
         size="lg"
