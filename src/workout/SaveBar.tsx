@@ -19,6 +19,9 @@ export function SaveBar({ logged, doneCount, saving, onSave, onReset }: SaveBarP
         size="lg"
         fullWidth
         disabled={doneCount === 0}
+        // Dimmed while disabled: isolated, the button keeps one paint layer either way, so the
+        // first tick of the day does not lay the page out again to give it one.
+        className="isolate"
         aria-busy={saving}
         onClick={onSave}
       >
