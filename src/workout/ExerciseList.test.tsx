@@ -73,6 +73,20 @@ const NO_ACTIONS: CardActions = {
   saveWeight() {},
 };
 
+/** What both renders of the full day share: every exercise planned, nothing logged or swapped. */
+const FULL_DAY = {
+  order,
+  planned: order,
+  byId,
+  log: null,
+  todayOnly: [],
+  loggedOnly: [],
+  offPlan: [],
+  gym: null,
+  editingWeight: null,
+  onDrop: () => {},
+};
+
 /** A day of 12 exercises with 5 sets each, the first one expanded, its drafts in a store. */
 function Day({ store }: { store: DraftStore }) {
   const actions = useMemo<CardActions>(
@@ -85,21 +99,12 @@ function Day({ store }: { store: DraftStore }) {
   return (
     <MemoryRouter>
       <ExerciseList
-        order={order}
-        planned={order}
-        byId={byId}
-        log={null}
+        {...FULL_DAY}
         nowId={null}
         nextUpId={null}
-        todayOnly={[]}
-        loggedOnly={[]}
-        offPlan={[]}
         expanded="e0"
         store={store}
-        gym={null}
-        editingWeight={null}
         actions={actions}
-        onDrop={() => {}}
       />
     </MemoryRouter>
   );
@@ -122,20 +127,11 @@ function DraftedDay({ store }: { store: DraftStore }) {
   return (
     <MemoryRouter>
       <DraftedExerciseList
+        {...FULL_DAY}
         store={store}
         shown={order}
-        order={order}
-        planned={order}
-        byId={byId}
-        log={null}
-        todayOnly={[]}
-        loggedOnly={[]}
-        offPlan={[]}
         expanded="e1"
-        gym={null}
-        editingWeight={null}
         actions={NO_ACTIONS}
-        onDrop={() => {}}
       />
     </MemoryRouter>
   );
