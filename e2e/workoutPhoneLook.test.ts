@@ -98,6 +98,56 @@ describe('a long day on a phone', () => {
     }
   });
 
+  it('gives the "Done:" line the room its text takes as it wraps onto more lines and back', async () => {
+    const { day } = await mondayWith(NAMES, longDay);
+    const card = day.page.getByTestId('exercise-long1');
+    await card.getByRole('button', { name: 'Log sets' }).click();
+    await day.doneToggle('Deadlift').click();
+    const effort = card.getByRole('group', { name: 'Effort for Deadlift' });
+    const line = card.getByText(/^Done: /);
+    await line.waitFor();
+    // The text's lines, whether its paragraph holds all of them, and how far the effort
+    // buttons below sit from its last line (negative when they overlap it).
+    const measure = async () => {
+      const effortTop = (await effort.boundingBox())?.y ?? NaN;
+      return line.evaluate((text, below) => {
+        const range = document.createRange();
+        range.selectNodeContents(text);
+        const rects = [...range.getClientRects()];
+        const bottom = Math.max(...rects.map((r) => r.bottom));
+        const paragraph = (text.closest('p') as HTMLElement).getBoundingClientRect();
+        return {
+          lines: new Set(rects.map((r) => Math.round(r.top))).size,
+          holds: paragraph.bottom >= bottom - 0.5,
+          clearance: Math.round(below - bottom),
+        };
+      }, effortTop);
+    };
+    const first = await measure();
+    expect(first).toMatchObject({ lines: 1, holds: true });
+    expect(first.clearance).toBeGreaterThanOrEqual(0);
+
+    const addSet = card.getByRole('button', { name: 'Add set' });
+    for (let sets = 5; (await measure()).lines < 2; sets++) {
+      if (sets > 15) throw new Error('the "Done:" line never wrapped');
+      await addSet.click();
+      await card.getByRole('button', { name: `Remove set ${sets + 1}` }).waitFor();
+    }
+    await eventually(async () => {
+      const wrapped = await measure();
+      expect(wrapped.holds).toBe(true);
+      expect(wrapped.clearance).toBeGreaterThanOrEqual(0);
+    });
+
+    const remove = card.getByRole('button', { name: /^Remove set \d+$/ });
+    while ((await remove.count()) > 5) {
+      const count = await remove.count();
+      await remove.last().click();
+      await eventually(async () => expect(await remove.count()).toBe(count - 1));
+    }
+    await eventually(async () => expect(await measure()).toEqual(first));
+  });
+
   it('wraps names between words, keeps a running rest in view and drags without stretching', async () => {
     const { page, day } = await mondayWith(NAMES, longDay);
     await eventually(

@@ -14,51 +14,12 @@
  * performance.now, which would make the figures meaningless.
  */
 import type { Locator, Page } from 'playwright-core';
-// The harness's own modules, not its index: that one brings in the test runner's hooks.
-import { launchBrowser, openPage, PHONE } from '../e2e/support/browser';
-import { eventually } from '../e2e/support/eventually';
+import { launchBrowser, PHONE } from '../e2e/support/browser';
 import { disposeServer, startServer, type RunningServer } from '../e2e/support/server';
-import { pullDocs, pushDocs, signUpFreshUser, type Mutation } from '../e2e/support/users';
-import { exerciseData } from '../src/testing/factories';
+import { CPU_SLOWDOWN, EXERCISES, IDLE_MS, openTapDay, SETS, stillTarget } from './benchTapsDay';
 
 const TAPS = Number(process.env.TAPS ?? 50);
 const WARM_UP = 3;
-const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
-const EXERCISES = 12;
-const SETS = 5;
-const IDLE_MS = 50;
-
-async function seedDay(page: Page, uid: string): Promise<void> {
-  // The starter library lands with the baseline; the schedule update must not race it.
-  await eventually(async () => {
-    const docs = await pullDocs(page);
-    if (!docs.some((d) => d.coll === 'exercises')) throw new Error('no starter library yet');
-  });
-  const weekday = await page.evaluate(() => new Date().getDay());
-  const lifts: Mutation[] = Array.from({ length: EXERCISES }, (_, i) => ({
-    coll: 'exercises',
-    docId: `lift${i + 1}`,
-    op: 'set',
-    data: exerciseData({
-      userId: uid,
-      name: `Lift ${i + 1}`,
-      category: 'Push',
-      targetSets: SETS,
-      targetReps: 8,
-      standardWeight: 40,
-      weightUnit: 'kg',
-    }),
-  }));
-  await pushDocs(page, [
-    ...lifts,
-    {
-      coll: 'users',
-      docId: uid,
-      op: 'update',
-      data: { [`schedule.${weekday}`]: lifts.map((l) => l.docId) },
-    },
-  ]);
-}
 
 /**
  * Times each click from its event time to the end of the next frame's rendering: a task posted
@@ -104,24 +65,7 @@ async function timeTaps(
     () => (window as unknown as { __bench: { taps: unknown[] } }).__bench.taps.length,
   );
   for (let i = 0; i < count; i++) {
-    // A plain mouse click at the element's centre: a locator click would run the test
-    // library's own hit-target checks inside the very event being timed.
-    const point = await target(i).evaluate((element) => {
-      // Centred, clear of the fixed navigation bar at the bottom.
-      element.scrollIntoView({ block: 'center' });
-      const rect = element.getBoundingClientRect();
-      const x = rect.left + rect.width / 2;
-      const y = rect.top + rect.height / 2;
-      return element.contains(document.elementFromPoint(x, y)) ? { x, y } : null;
-    });
-    if (!point) throw new Error('the tap target is covered');
-    // A finger lands on a still screen: the frame that draws the scroll must be over before the
-    // tap, or its painting is counted against the tap. The same idle gap as after each tap then
-    // lets the frames stop, as they do for a tap on an unmoved target.
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
-    );
-    await page.waitForTimeout(IDLE_MS);
+    const point = await stillTarget(page, target(i));
     await page.mouse.click(point.x, point.y);
     const time = await page.evaluate(async (expected) => {
       const bench = (window as unknown as { __bench: { taps: Promise<number>[] } }).__bench;
@@ -154,35 +98,19 @@ async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
     server = await startServer(staticDir ? { VORREL_STATIC_DIR: staticDir } : {});
-    const { context, page } = await openPage(browser, PHONE);
-    const user = await signUpFreshUser(page, server, { baseline: true });
-    await seedDay(page, user.uid);
-    await page.goto(server.url + '/dashboard');
-    const cards = page.locator('li[data-testid^="exercise-"]');
-    await eventually(async () => {
-      const count = await cards.count();
-      if (count !== EXERCISES) throw new Error(`${count} cards shown`);
-    });
-    const card = cards.filter({ hasText: `Lift ${EXERCISES}` });
-    await card.getByRole('button', { name: 'Log sets' }).click();
-    const plus = card.getByRole('button', { name: 'One more rep' });
-    await plus.nth(SETS - 1).waitFor();
-    const toggle = page.getByRole('button', { name: new RegExp(`^Mark Lift ${EXERCISES} `) });
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const { context, page, plus, toggle, plainText } = await openTapDay(browser, server);
     await instrument(page);
 
     // The first tap ticks the card and draws its done state for the first time; not timed.
-    await timeTaps(page, WARM_UP, (i) => plus.nth(i % SETS));
+    await timeTaps(page, WARM_UP, (i) => plus(i % SETS));
     await slowClicks(page);
-    const stepper = await timeTaps(page, TAPS, (i) => plus.nth(i % SETS));
+    const stepper = await timeTaps(page, TAPS, (i) => plus(i % SETS));
     const stepperSlow = await slowClicks(page);
     await timeTaps(page, WARM_UP + 1, () => toggle);
     await slowClicks(page);
     const tick = await timeTaps(page, TAPS, () => toggle);
     const tickSlow = await slowClicks(page);
-    const idle = await timeTaps(page, TAPS, () => page.getByText("Today's Recipe"));
+    const idle = await timeTaps(page, TAPS, () => plainText);
 
     const version = browser.version();
     console.log(

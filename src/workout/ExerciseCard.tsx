@@ -1,6 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
 import { onDemand } from '../app/onDemand';
 import { cn } from '../app/ui/cn';
+import { ContainedText } from '../app/ui/ContainedText';
 import type { Effort, Exercise, LoggedExercise } from '../records/types';
 import { targetForGym } from '../units';
 import type { Gym, SetEntry } from '../units/types';
@@ -129,9 +130,9 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
           {(done || expanded) && (
             // An expanded card keeps the line's room, hidden, until it is done: a tick then
             // leaves its set rows where they are, and they are not painted again.
-            <p className={cn('mt-1 text-xs text-accent', !done && 'invisible')}>
+            <ContainedText className={cn('mt-1 text-xs text-accent', !done && 'invisible')}>
               Done: {doneSummary(x, sets, saved, target)}
-            </p>
+            </ContainedText>
           )}
         </div>
         <ExerciseCardControls

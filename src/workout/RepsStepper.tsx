@@ -46,19 +46,24 @@ export const RepsStepper = memo(function RepsStepper({
       >
         {MINUS}
       </IconButton>
-      <input
-        type="text"
-        inputMode="numeric"
-        pattern="[0-9]*"
-        aria-label={label ? `${SIDE_NAMES[label]} reps` : 'Reps'}
-        value={String(value)}
-        onFocus={(event) => event.currentTarget.select()}
-        onChange={(event) => onChange(repsFromText(event.currentTarget.value))}
-        className={cn(
-          'h-11 w-11 rounded-lg border bg-page text-center font-mono text-base tabular-nums',
-          short ? 'border-warn/70 text-warn' : 'border-line text-ink',
-        )}
-      />
+      {/* A new count lays out the field alone. The browser lays a flex item out again with its
+          whole row, and so up to the page: the field sits in a box of its own size instead, as a
+          block it contains, so its text changing stops at the field. */}
+      <span className="block size-11 shrink-0">
+        <input
+          type="text"
+          inputMode="numeric"
+          pattern="[0-9]*"
+          aria-label={label ? `${SIDE_NAMES[label]} reps` : 'Reps'}
+          value={String(value)}
+          onFocus={(event) => event.currentTarget.select()}
+          onChange={(event) => onChange(repsFromText(event.currentTarget.value))}
+          className={cn(
+            'block size-11 rounded-lg border bg-page text-center font-mono text-base tabular-nums [contain:size_layout]',
+            short ? 'border-warn/70 text-warn' : 'border-line text-ink',
+          )}
+        />
+      </span>
       <IconButton
         variant="outline"
         label="One more rep"

@@ -1,0 +1,112 @@
+/**
+ * The workout day the tap benchmarks tap on: a fresh user with 12 exercises of 5 sets scheduled
+ * on today's weekday, "/dashboard" open in a phone-sized Chromium with the last card expanded,
+ * and a way to tap a target the way a finger lands on a still screen.
+ */
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
+// The harness's own modules, not its index: that one brings in the test runner's hooks.
+import { openPage, PHONE } from '../e2e/support/browser';
+import { eventually } from '../e2e/support/eventually';
+import type { RunningServer } from '../e2e/support/server';
+import { pullDocs, pushDocs, signUpFreshUser, type Mutation } from '../e2e/support/users';
+import { exerciseData } from '../src/testing/factories';
+
+export const EXERCISES = 12;
+export const SETS = 5;
+export const IDLE_MS = 50;
+export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+
+async function seedDay(page: Page, uid: string): Promise<void> {
+  // The starter library lands with the baseline; the schedule update must not race it.
+  await eventually(async () => {
+    const docs = await pullDocs(page);
+    if (!docs.some((d) => d.coll === 'exercises')) throw new Error('no starter library yet');
+  });
+  const weekday = await page.evaluate(() => new Date().getDay());
+  const lifts: Mutation[] = Array.from({ length: EXERCISES }, (_, i) => ({
+    coll: 'exercises',
+    docId: `lift${i + 1}`,
+    op: 'set',
+    data: exerciseData({
+      userId: uid,
+      name: `Lift ${i + 1}`,
+      category: 'Push',
+      targetSets: SETS,
+      targetReps: 8,
+      standardWeight: 40,
+      weightUnit: 'kg',
+    }),
+  }));
+  await pushDocs(page, [
+    ...lifts,
+    {
+      coll: 'users',
+      docId: uid,
+      op: 'update',
+      data: { [`schedule.${weekday}`]: lifts.map((l) => l.docId) },
+    },
+  ]);
+}
+
+export interface TapDay {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** "One more rep" of the last card's set `i` (0-based). */
+  plus: (i: number) => Locator;
+  toggle: Locator;
+  /** Plain text that changes nothing when tapped. */
+  plainText: Locator;
+}
+
+/** Opens the seeded day with the last card expanded, the CPU slowed as set. */
+export async function openTapDay(browser: Browser, server: RunningServer): Promise<TapDay> {
+  const { context, page } = await openPage(browser, PHONE);
+  const user = await signUpFreshUser(page, server, { baseline: true });
+  await seedDay(page, user.uid);
+  await page.goto(server.url + '/dashboard');
+  const cards = page.locator('li[data-testid^="exercise-"]');
+  await eventually(async () => {
+    const count = await cards.count();
+    if (count !== EXERCISES) throw new Error(`${count} cards shown`);
+  });
+  const card = cards.filter({ hasText: `Lift ${EXERCISES}` });
+  await card.getByRole('button', { name: 'Log sets' }).click();
+  const plus = card.getByRole('button', { name: 'One more rep' });
+  await plus.nth(SETS - 1).waitFor();
+  const toggle = page.getByRole('button', { name: new RegExp(`^Mark Lift ${EXERCISES} `) });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return {
+    context,
+    page,
+    cdp,
+    plus: (i) => plus.nth(i),
+    toggle,
+    plainText: page.getByText("Today's Recipe"),
+  };
+}
+
+/**
+ * Brings `target` to the middle of the screen and waits until the screen is still: the frame
+ * that draws the scroll is over and the page has been idle as long as after a tap, or that
+ * frame's painting would be counted against the tap. Returns the point to click.
+ */
+export async function stillTarget(page: Page, target: Locator): Promise<{ x: number; y: number }> {
+  // A plain mouse click at the element's centre: a locator click would run the test library's
+  // own hit-target checks inside the very event being timed.
+  const point = await target.evaluate((element) => {
+    // Centred, clear of the fixed navigation bar at the bottom.
+    element.scrollIntoView({ block: 'center' });
+    const rect = element.getBoundingClientRect();
+    const x = rect.left + rect.width / 2;
+    const y = rect.top + rect.height / 2;
+    return element.contains(document.elementFromPoint(x, y)) ? { x, y } : null;
+  });
+  if (!point) throw new Error('the tap target is covered');
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+  await page.waitForTimeout(IDLE_MS);
+  return point;
+}
