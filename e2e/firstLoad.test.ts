@@ -3,6 +3,7 @@ import { FIRST_LOADS, readManifest, staticScripts } from '../scripts/firstLoad';
 import {
   browserSuite,
   eventually,
+  LandingPageObject,
   openPage,
   pullDocs,
   signUpFreshUser,
@@ -50,5 +51,44 @@ it('fetches no script before the signed-in dashboard shows that the first-load c
   expect(shown.filter((file) => !counted.includes(file))).toEqual([]);
   // Every script it fetched was one the check counts, so its figure is the real first load.
   expect(shown.length).toBeGreaterThan(1);
+  await context.close();
+});
+
+it('fetches the dashboard while the visitor types on the landing page, not after Sign In', async () => {
+  const signingUp = await openPage(suite.browser);
+  const user = await signUpFreshUser(signingUp.page, suite.server, { baseline: true });
+  await eventually(async () => {
+    const docs = await pullDocs(signingUp.page);
+    expect(docs.some((doc) => doc.coll === 'users')).toBe(true);
+  }, 30_000);
+  await signingUp.context.close();
+
+  const { context, page } = await openPage(suite.browser);
+  const dashboard = FIRST_LOADS.find((load) => load.gzipBudget !== undefined)!;
+  const entry = staticScripts(readManifest(STATIC_DIR), ['index.html']);
+  const needed = staticScripts(readManifest(STATIC_DIR), dashboard.roots).filter(
+    (file) => !entry.includes(file),
+  );
+  const beforeClick = new Set<string>();
+  const afterClick: string[] = [];
+  let clicked = false;
+  page.on('request', (request) => {
+    const file = new URL(request.url()).pathname.slice(1);
+    if (clicked) afterClick.push(file);
+    else beforeClick.add(file);
+  });
+  await page.goto(suite.server.url + '/');
+  const landing = new LandingPageObject(page);
+  await landing.openSignIn();
+  await landing.fill(user.email, user.password);
+  await eventually(
+    async () => needed.filter((file) => !beforeClick.has(file)),
+    (missing) => expect(missing).toEqual([]),
+  );
+  clicked = true;
+  await landing.dialog().getByRole('button', { name: 'Sign In', exact: true }).click();
+  await page.getByRole('button', { name: 'Start Tempo Guard' }).waitFor();
+  expect(needed.length).toBeGreaterThan(0);
+  expect(afterClick.filter((file) => needed.includes(file))).toEqual([]);
   await context.close();
 });

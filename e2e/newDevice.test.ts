@@ -72,7 +72,11 @@ describe('a new device of a user with a long history', () => {
     );
     // Today's log came with the first pull: its lift shows as done.
     await page.getByRole('button', { name: `Mark ${lift} not done` }).waitFor();
-    expect(heldPulls).toBeGreaterThan(0);
+    // The older logs are asked for once the day is drawn.
+    await eventually(
+      async () => heldPulls,
+      (pulls) => expect(pulls).toBeGreaterThan(0),
+    );
     const early = await localDocIds(page, user.uid, 'workoutLogs');
     expect(early.length).toBeLessThan(logsOnServer);
     expect(early.every((id) => id >= daysAgo(FIRST_PULL_DAYS))).toBe(true);

@@ -6,9 +6,11 @@ import {
   isAndroidBrowser,
   type AppRelease,
 } from './release';
+import { screens } from './screens';
 import { makerDomain, webPageUrl } from './site';
 import { Button, buttonClasses } from './ui/Button';
 import { Caption, Muted } from './ui/Typography';
+import { warmUpSoon } from './warmUp';
 
 // Only a visitor who taps "Initialize Baseline" needs the sign-in form.
 const SignInDialog = lazy(() =>
@@ -45,6 +47,14 @@ export function LandingPage() {
   const [signingIn, setSigningIn] = useState(false);
   // Kept mounted after the first opening, so closing it returns focus to the button.
   const [signInLoaded, setSignInLoaded] = useState(false);
+
+  useEffect(() => {
+    // Signing in lands on the dashboard, signing up on setup: fetched and run while the visitor
+    // types, once the page is idle, rather than after the sign-in answers. Not part of this
+    // page's own first load.
+    warmUpSoon(screens.dashboard);
+    warmUpSoon(screens.setup);
+  }, []);
 
   useEffect(() => {
     let shown = true;

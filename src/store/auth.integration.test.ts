@@ -9,7 +9,7 @@ import {
 import { DEVICE_OWNER_KEY } from './deviceOwner';
 import { MemoryLocks } from './locks';
 import { VorrelDatabase } from './localDb';
-import { activeSyncEngine } from './storeSession';
+import { activeSyncEngine, firstScreenShown } from './storeSession';
 import { fakeIndexedDb } from './testing/fakeDatabase';
 import { CLIENT_BASE, Link } from './testing/testClient';
 import { configureLocalDatabase } from './runtime';
@@ -18,10 +18,15 @@ import { setSickMode } from './userWrites';
 import { memoryStore } from '../testing/memoryStore';
 import { trainingHistory } from '../testing/history';
 import type { FetchLike } from './syncHttp';
+import type { SyncOptions } from './syncEngine';
 import { FIRST_PULL_DAYS } from '../records/firstPull';
 
 /** One device: its own storage, IndexedDB and network link (seen through `through`). */
-function device(server: { url: string }, through?: (link: Link) => FetchLike) {
+function device(
+  server: { url: string },
+  through?: (link: Link) => FetchLike,
+  sync: SyncOptions = {},
+) {
   const deps = fakeIndexedDb();
   const storage = memoryStore();
   const link = new Link(server);
@@ -36,7 +41,7 @@ function device(server: { url: string }, through?: (link: Link) => FetchLike) {
       storage,
       navigate,
       onDeviceHandedOver: handedOver,
-      sync: { openEventSource: null, locks: new MemoryLocks() },
+      sync: { openEventSource: null, locks: new MemoryLocks(), ...sync },
     });
   };
   return { deps, storage, link, navigate, handedOver, boot };
@@ -225,6 +230,91 @@ describe('the auth session', () => {
       await vi.waitFor(async () => expect(await db.view('workoutLogs').count()).toBe(logsOnServer));
       expect(await db.view('nutritionLogs').count()).toBe(300);
       expect(auth.getSnapshot().user?.uid).toBe(uid);
+    });
+
+    it('has the first pull on its way by the time the shell shows its loading line', async () => {
+      const { address } = await longHistory();
+      const requests: { path: string; signal: AbortSignal | null | undefined }[] = [];
+      const phone = device(location, (link) => (input, init) => {
+        requests.push({ path: new URL(input).pathname, signal: init?.signal });
+        return link.fetch(input, init);
+      });
+      const auth = started(phone.boot());
+      await settled(auth);
+      let askedBeforeLoading: boolean | null = null;
+      const off = auth.subscribe(() => {
+        const { user, loading } = auth.getSnapshot();
+        if (user && loading && askedBeforeLoading === null) {
+          askedBeforeLoading = requests.some((r) => r.path === '/api/sync/first');
+        }
+      });
+      await auth.signInWithPassword(address, PASSWORD);
+      off();
+      expect((await settled(auth)).baseline).toMatchObject({ weightKg: 82 });
+      expect(askedBeforeLoading).toBe(true);
+      const db = activeSyncEngine()!.db;
+      await vi.waitFor(async () => expect(await db.view('workoutLogs').count()).toBe(logsOnServer));
+      expect(requests.filter((r) => r.path === '/api/sync/first')).toHaveLength(1);
+
+      // Signed in again on the same device, which has pulled: the early request is called off
+      // and nothing is taken from it.
+      await auth.signOut();
+      await auth.signInWithPassword(address, PASSWORD);
+      await settled(auth);
+      await activeSyncEngine()!.settled();
+      const firsts = requests.filter((r) => r.path === '/api/sync/first');
+      expect(firsts).toHaveLength(2);
+      expect(firsts[1].signal?.aborted).toBe(true);
+      expect(await activeSyncEngine()!.db.firstPullMark()).toBeNull();
+      expect(await activeSyncEngine()!.db.view('workoutLogs').count()).toBe(logsOnServer);
+    });
+
+    const holds: { name: string; holdMs: number; drawn: boolean }[] = [
+      { name: 'the first screen says it is drawn', holdMs: 60_000, drawn: true },
+      { name: 'the hold runs out for a screen that does not say so', holdMs: 300, drawn: false },
+    ];
+    it.each(holds)('holds older logs back until $name', async ({ holdMs, drawn }) => {
+      const { address } = await longHistory();
+      const pulls: string[] = [];
+      const phone = device(
+        location,
+        (link) => (input, init) => {
+          if (input.includes('/api/sync/pull')) pulls.push(input);
+          return link.fetch(input, init);
+        },
+        { historyHoldMs: holdMs },
+      );
+      const auth = started(phone.boot());
+      await settled(auth);
+      await auth.signInWithPassword(address, PASSWORD);
+      await settled(auth);
+      const db = activeSyncEngine()!.db;
+      const firstOnly = Math.floor(FIRST_PULL_DAYS / 2);
+      expect(await db.view('workoutLogs').count()).toBe(firstOnly);
+      if (drawn) {
+        await new Promise((resolve) => setTimeout(resolve, 500));
+        expect(pulls).toEqual([]);
+        expect(await db.view('workoutLogs').count()).toBe(firstOnly);
+        firstScreenShown();
+      }
+      await vi.waitFor(async () => expect(await db.view('workoutLogs').count()).toBe(logsOnServer));
+    });
+
+    it('ends a hold at sign-out, and holds nothing for an account with nothing stored', async () => {
+      const { address } = await longHistory();
+      const phone = device(location, undefined, { historyHoldMs: 60_000 });
+      const auth = started(phone.boot());
+      await settled(auth);
+      await auth.signInWithPassword(address, PASSWORD);
+      await settled(auth);
+      const signingOut = Date.now();
+      await auth.signOut();
+      expect(Date.now() - signingOut).toBeLessThan(5_000);
+
+      await auth.signUpWithPassword(email(), PASSWORD);
+      expect((await settled(auth)).baseline).toBeNull();
+      const engine = activeSyncEngine()!;
+      await vi.waitFor(async () => expect(await engine.db.pullSeq()).not.toBeNull());
     });
 
     it('from a server without a first pull, waits for the whole pull and never shows setup', async () => {

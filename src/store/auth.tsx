@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { AuthController, type AuthSession } from './authController';
+import { AuthController, HISTORY_HOLD_MS, type AuthSession } from './authController';
 
 export type { AuthSession, AuthUser } from './authController';
 
@@ -18,7 +18,7 @@ export const AuthContext = createContext<AuthSession | null>(null);
 let pageController: AuthController | null = null;
 
 function defaultController(): AuthController {
-  pageController ??= new AuthController();
+  pageController ??= new AuthController({ sync: { historyHoldMs: HISTORY_HOLD_MS } });
   return pageController;
 }
 

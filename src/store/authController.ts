@@ -16,7 +16,9 @@ import {
 import { claimDeviceFor } from './deviceOwner';
 import { fetchBaseline } from './reads';
 import type { UserProfile } from '../records/types';
+import { requestFirstPull, type FirstPullRequest } from './firstPullSync';
 import { startStore, stopStore } from './storeSession';
+import { SyncTransport } from './syncHttp';
 import { subscribeBaseline, type Unsubscribe } from './subscriptions';
 import type { SyncOptions } from './syncEngine';
 
@@ -42,6 +44,11 @@ export interface AuthSession extends AuthState {
 export const REMEMBERED_USER_KEY = 'vorrel_user';
 /** How long a device that has never synced waits for its first pull before showing local data. */
 export const FIRST_PULL_WAIT_MS = 8000;
+/**
+ * How long a new device's older history waits after its first pull for the first screen to be
+ * drawn; the screen says when it is, this only bounds the wait for one that does not.
+ */
+export const HISTORY_HOLD_MS = 2000;
 
 export interface AuthControllerOptions {
   baseUrl?: string;
@@ -100,7 +107,8 @@ export class AuthController {
     const remembered = this.remembered();
     // Published before any await, so no reader ever sees a signed-out moment on the way in.
     if (remembered) this.publish({ user: remembered });
-    const entering = remembered ? this.enter(remembered) : Promise.resolve();
+    // The remembered user's device has most likely pulled before: no early first pull.
+    const entering = remembered ? this.enter(remembered, false) : Promise.resolve();
     await Promise.all([entering, this.recheck()]);
   }
 
@@ -124,7 +132,7 @@ export class AuthController {
         if (check.user.email !== this.state.user.email) this.publish({ user: check.user });
         this.remember(check.user);
       } else {
-        await this.enter(check.user);
+        await this.enter(check.user, true);
       }
     } else if (check.status === 'signed-out') {
       await this.leave();
@@ -140,11 +148,11 @@ export class AuthController {
   };
 
   readonly signInWithPassword = async (email: string, password: string): Promise<void> => {
-    await this.enter(await postCredentials(this.http, 'login', email, password));
+    await this.enter(await postCredentials(this.http, 'login', email, password), true);
   };
 
   readonly signUpWithPassword = async (email: string, password: string): Promise<void> => {
-    await this.enter(await postCredentials(this.http, 'signup', email, password));
+    await this.enter(await postCredentials(this.http, 'signup', email, password), true);
   };
 
   /** Ends the session on the server first: a device signed out only locally would be signed
@@ -177,8 +185,13 @@ export class AuthController {
    * reading. A device that has never synced first waits for its first pull (or its failure),
    * which brings the user document and the library ahead of older history, so an existing user
    * is not sent to setup for want of a document that is on the server.
+   *
+   * `newSignIn` asks for that first pull in the same turn as the sign-in answers, beside opening
+   * the database, instead of once a sync round has read there that it is needed: on a slow
+   * phone the database's opening and first reads took longer than the request itself. A device
+   * that turns out to have pulled before cancels it.
    */
-  private async enter(user: AuthUser): Promise<void> {
+  private async enter(user: AuthUser, newSignIn: boolean): Promise<void> {
     // startStore switches stores itself when the user changes.
     this.stopBaseline?.();
     this.stopBaseline = null;
@@ -194,14 +207,20 @@ export class AuthController {
         return;
       }
     }
-    this.publish({ user, loading: true, baseline: null });
-    const engine = await startStore(user.uid, {
+    const sync: SyncOptions = {
       baseUrl: this.http.baseUrl,
       fetch: this.http.fetch,
       ...this.options.sync,
       onUnauthorized: () => void this.recheck(),
-    });
-    if (generation !== this.generation) return;
+    };
+    const firstPull = newSignIn ? this.requestFirstPull(sync) : null;
+    this.publish({ user, loading: true, baseline: null });
+    const engine = await startStore(user.uid, sync);
+    if (generation !== this.generation) {
+      firstPull?.cancel();
+      return;
+    }
+    if (firstPull) engine.offerFirstPull(firstPull);
     let timer: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
       engine.firstScreen(),
@@ -215,6 +234,10 @@ export class AuthController {
         resolve();
       });
     });
+  }
+
+  private requestFirstPull(sync: SyncOptions): FirstPullRequest {
+    return requestFirstPull(new SyncTransport(sync.baseUrl ?? '', sync.fetch ?? this.http.fetch));
   }
 
   private async leaveStore(): Promise<void> {

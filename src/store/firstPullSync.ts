@@ -7,19 +7,47 @@ import type { VorrelDatabase } from './localDb';
 import { takeServerDocs } from './syncApply';
 import { errorOf, type SyncTransport } from './syncHttp';
 
+export interface FirstPullTaken {
+  mark: FirstPullMark;
+  /** How many documents it brought: none for an account that has nothing stored yet. */
+  documents: number;
+}
+
+/** A first pull asked for ahead of the round that takes it. */
+export interface FirstPullRequest {
+  answer: Promise<Response>;
+  cancel(): void;
+}
+
 /**
  * Asks for the first pull of the days the workout screen reads, counted on this device's
- * calendar, and takes it in one transaction together with its seq and window, which the plain
- * pull then names so the server leaves those documents out. Drops no operation: the device does
- * not hold the rest of the server state yet. Null from a server without a first pull.
+ * calendar. The answer is a snapshot with its own seq, so it stays right to take whenever the
+ * round gets to it, before or after a push.
+ */
+export function requestFirstPull(transport: SyncTransport, now = Date.now()): FirstPullRequest {
+  const from = dayKeyOf(addDays(now, -FIRST_PULL_DAYS));
+  const abort = new AbortController();
+  const answer = transport.get(`/api/sync/first?${new URLSearchParams({ from })}`, abort.signal);
+  // A request that is cancelled unread must not surface as an unhandled rejection.
+  answer.catch(() => {});
+  return { answer, cancel: () => abort.abort() };
+}
+
+/**
+ * Takes the first pull (asked for here, or earlier by the caller) in one transaction together
+ * with its seq and window, which the plain pull then names so the server leaves those documents
+ * out. Drops no operation: the device does not hold the rest of the server state yet. Null from
+ * a server without a first pull.
  */
 export async function takeFirstPull(
   db: VorrelDatabase,
   transport: SyncTransport,
   signal: AbortSignal,
-): Promise<FirstPullMark | null> {
-  const from = dayKeyOf(addDays(Date.now(), -FIRST_PULL_DAYS));
-  const response = await transport.get(`/api/sync/first?${new URLSearchParams({ from })}`, signal);
+  request: FirstPullRequest = requestFirstPull(transport),
+): Promise<FirstPullTaken | null> {
+  if (signal.aborted) request.cancel();
+  else signal.addEventListener('abort', request.cancel, { once: true });
+  const response = await request.answer;
   if (response.status === 404) return null;
   if (!response.ok) throw await errorOf(response);
   const answer = (await response.json()) as FirstPullResponse;
@@ -28,5 +56,5 @@ export async function takeFirstPull(
     await takeServerDocs(db, answer.docs);
     await db.meta.put({ key: 'first', value: mark });
   });
-  return mark;
+  return { mark, documents: answer.docs.length };
 }

@@ -54,3 +54,11 @@ async function stopActive(): Promise<void> {
 export function activeSyncEngine(): SyncEngine | null {
   return active?.engine ?? null;
 }
+
+/**
+ * Called by the screen a visit opens once it has drawn what it read, so a new device's older
+ * history, held back meanwhile, comes in behind it rather than ahead of it.
+ */
+export function firstScreenShown(): void {
+  active?.engine.firstScreenShown();
+}

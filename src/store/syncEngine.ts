@@ -6,7 +6,7 @@
  */
 import { defaultLocks, type LockManagerLike } from './locks';
 import type { VorrelDatabase } from './localDb';
-import { takeFirstPull } from './firstPullSync';
+import { takeFirstPull, type FirstPullRequest } from './firstPullSync';
 import { applyPullPage, applyPushResult, toWire } from './syncApply';
 import { SyncHttpError, SyncTransport, type FetchLike } from './syncHttp';
 import { PULL_PAGE_LIMIT, PUSH_BATCH_LIMIT, type PushResponse } from '../records/syncProtocol';
@@ -25,6 +25,12 @@ export interface SyncOptions {
   pullPageLimit?: number;
   /** The server answered 401: the session is gone. */
   onUnauthorized?: () => void;
+  /**
+   * How long the rest of a new device's history waits, after its first pull, for the screen the
+   * user opened to be drawn (`firstScreenShown`); 0 does not wait. Writing a page of older logs
+   * takes the page's one thread for a while on a slow phone, and that screen was drawn behind it.
+   */
+  historyHoldMs?: number;
 }
 
 /** What this tab last learnt of the server: 'unknown' until its first round ends. */
@@ -59,6 +65,10 @@ export class SyncEngine {
   private firstScreenWaiters: ((ok: boolean) => void)[] = [];
   /** False once the server has answered that it has no first pull (an older server). */
   private firstPullServed = true;
+  /** A first pull asked for at sign-in, before this engine knew whether the device needs one. */
+  private offeredFirstPull: FirstPullRequest | null = null;
+  private screenShown = false;
+  private releaseHistory: (() => void) | null = null;
   private readonly detach: (() => void)[] = [];
   private connectionState: SyncConnection = 'unknown';
   private readonly connectionListeners = new Set<(connection: SyncConnection) => void>();
@@ -129,8 +139,52 @@ export class SyncEngine {
     this.timer = this.interval = null;
     this.stream?.relinquish();
     this.abort.abort();
+    this.takeOfferedFirstPull()?.cancel();
     await this.loop?.catch(() => {});
     this.settleFirstScreen(false);
+  }
+
+  /**
+   * Hands over a first pull already on its way (asked for as the sign-in answered, while the
+   * database was still opening). The next pull takes it when the device has never pulled, and
+   * cancels it otherwise.
+   */
+  offerFirstPull(request: FirstPullRequest): void {
+    if (this.stopped) {
+      request.cancel();
+      return;
+    }
+    this.offeredFirstPull?.cancel();
+    this.offeredFirstPull = request;
+  }
+
+  /** The screen the user opened has drawn what it read: older history may take the thread now. */
+  firstScreenShown(): void {
+    this.screenShown = true;
+    this.releaseHistory?.();
+  }
+
+  /** Resolves once the first screen is shown, the hold has run out, or the engine stops. */
+  private holdHistory(signal: AbortSignal): Promise<void> {
+    const holdMs = this.options.historyHoldMs ?? 0;
+    if (holdMs <= 0 || this.screenShown || signal.aborted) return Promise.resolve();
+    return new Promise((resolve) => {
+      const release = () => {
+        clearTimeout(timer);
+        signal.removeEventListener('abort', release);
+        this.releaseHistory = null;
+        resolve();
+      };
+      const timer = setTimeout(release, holdMs);
+      signal.addEventListener('abort', release);
+      this.releaseHistory = release;
+    });
+  }
+
+  private takeOfferedFirstPull(): FirstPullRequest | null {
+    const offered = this.offeredFirstPull;
+    this.offeredFirstPull = null;
+    return offered;
   }
 
   /** Asks for a round after `delayMs`; calls in between fold into one round. */
@@ -250,10 +304,19 @@ export class SyncEngine {
     const signal = this.abort.signal;
     const checkpoint = await this.db.pullSeq();
     let first = await this.db.firstPullMark();
+    const offered = this.takeOfferedFirstPull();
     if (checkpoint === null && first === null && this.firstPullServed && !this.stopped) {
-      first = await takeFirstPull(this.db, this.transport, signal);
-      if (first) this.settleFirstScreen(true);
-      else this.firstPullServed = false;
+      const taken = await takeFirstPull(this.db, this.transport, signal, offered ?? undefined);
+      first = taken?.mark ?? null;
+      if (taken) {
+        this.settleFirstScreen(true);
+        // An account with nothing stored yet goes to setup, which waits for nothing.
+        if (taken.documents > 0) await this.holdHistory(signal);
+      } else {
+        this.firstPullServed = false;
+      }
+    } else {
+      offered?.cancel();
     }
     let since = checkpoint ?? 0;
     for (;;) {

@@ -1,4 +1,4 @@
-import { memo, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useState } from 'react';
 import { InstallBanner } from '../app/offline/InstallBanner';
 import { UpdateBannerSlot } from '../app/offline/UpdateBannerSlot';
 import { onDemand } from '../app/onDemand';
@@ -10,6 +10,7 @@ import { proteinTargetOf } from '../nutrition/proteinStreak';
 import { useProteinStreak } from '../nutrition/useProteinStreak';
 import { useWorkoutLogs } from '../store/hooks';
 import { useAuth } from '../store/auth';
+import { firstScreenShown } from '../store/storeSession';
 import type { Exercise, UserProfile, WorkoutLog } from '../records/types';
 import { DayRestClock } from '../timer/DayRestClock';
 import { RestTimerPanel } from '../timer/RestTimerPanel';
@@ -121,6 +122,9 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
 
   const loaded = plan.library !== null && plan.records.logDelivered;
   const library = useMemo(() => plan.library ?? [], [plan.library]);
+  useEffect(() => {
+    if (loaded) firstScreenShown();
+  }, [loaded]);
 
   let content;
   if (builderOpen) {
