@@ -24,12 +24,10 @@ import { launchBrowser, PHONE } from '../e2e/support/browser';
 import { eventually } from '../e2e/support/eventually';
 import { LandingPageObject, NavObject } from '../e2e/support/pages';
 import { REPO_ROOT, STATIC_DIR } from '../e2e/support/server';
-import { RECENT_LOG_LIMIT } from '../src/store/subscriptions';
 import { startBuildServer, type Build, type BuildServer } from './historyServer';
-import { ONE_YEAR, THREE_YEARS, trainingHistory, type HistorySize } from './historySeed';
-import { probeScript, storedSize, type ProbeEvent, type ProbeTargets } from './historyProbe';
-import { signUpUser, type TestUser } from '../server/testing/testServer';
-import { pushHistory } from './historyPush';
+import { ONE_YEAR, THREE_YEARS } from './historySeed';
+import { probeScript, storedSize, type ProbeEvent } from './historyProbe';
+import { seedHistoryUser, type SeededUser } from './historyUser';
 import { printTable, type Sample } from './historyTable';
 
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 3);
@@ -47,30 +45,6 @@ function builds(): Build[] {
     if (!label || !root) throw new Error(`BENCH_BUILDS entry "${entry}" is not label=path`);
     return { label, root, staticDir: `${root}/dist` };
   });
-}
-
-interface SeededUser {
-  size: HistorySize;
-  account: TestUser;
-  targets: ProbeTargets;
-}
-
-async function seed(server: BuildServer, size: HistorySize): Promise<SeededUser> {
-  const account = await signUpUser(server.url);
-  const history = trainingHistory(account.uid, size);
-  await pushHistory(server.url, account, history.writes);
-  return {
-    size,
-    account,
-    targets: {
-      uid: account.uid,
-      workoutLogs: size.workoutLogs,
-      nutritionLogs: size.nutritionLogs,
-      plannedCards: history.todayPlan.length,
-      workoutsShown: Math.min(RECENT_LOG_LIMIT, size.workoutLogs),
-      newestLog: history.lastLog,
-    },
-  };
 }
 
 function isPull(url: string, method: string): boolean {
@@ -189,7 +163,7 @@ async function main(): Promise<void> {
       const server = await startBuildServer(build);
       servers.push(server);
       const seeded: SeededUser[] = [];
-      for (const size of SIZES) seeded.push(await seed(server, size));
+      for (const size of SIZES) seeded.push(await seedHistoryUser(server.url, size));
       users.set(server, seeded);
     }
     browser = await launchBrowser();
