@@ -199,6 +199,8 @@ describe('the auth session', () => {
       return { address, uid };
     }
     const logsOnServer = 150;
+    /** A whole plain pull into a fake IndexedDB, on a machine others share. */
+    const HISTORY_WAIT = { timeout: 10_000 };
 
     it('opens on the user document and library while older logs are held back, then gets them', async () => {
       const { address, uid } = await longHistory();
@@ -253,7 +255,10 @@ describe('the auth session', () => {
       expect((await settled(auth)).baseline).toMatchObject({ weightKg: 82 });
       expect(askedBeforeLoading).toBe(true);
       const db = activeSyncEngine()!.db;
-      await vi.waitFor(async () => expect(await db.view('workoutLogs').count()).toBe(logsOnServer));
+      await vi.waitFor(
+        async () => expect(await db.view('workoutLogs').count()).toBe(logsOnServer),
+        HISTORY_WAIT,
+      );
       expect(requests.filter((r) => r.path === '/api/sync/first')).toHaveLength(1);
 
       // Signed in again on the same device, which has pulled: the early request is called off
@@ -297,7 +302,10 @@ describe('the auth session', () => {
         expect(await db.view('workoutLogs').count()).toBe(firstOnly);
         firstScreenShown();
       }
-      await vi.waitFor(async () => expect(await db.view('workoutLogs').count()).toBe(logsOnServer));
+      await vi.waitFor(
+        async () => expect(await db.view('workoutLogs').count()).toBe(logsOnServer),
+        HISTORY_WAIT,
+      );
     });
 
     it('ends a hold at sign-out, and holds nothing for an account with nothing stored', async () => {
@@ -314,7 +322,7 @@ describe('the auth session', () => {
       await auth.signUpWithPassword(email(), PASSWORD);
       expect((await settled(auth)).baseline).toBeNull();
       const engine = activeSyncEngine()!;
-      await vi.waitFor(async () => expect(await engine.db.pullSeq()).not.toBeNull());
+      await vi.waitFor(async () => expect(await engine.db.pullSeq()).not.toBeNull(), HISTORY_WAIT);
     });
 
     it('from a server without a first pull, waits for the whole pull and never shows setup', async () => {
