@@ -4,8 +4,13 @@
  * median window from the release (`pointerup`) to the end of the next frame's commit, the mean
  * time per tap of each phase inside it, and what the layouts and style recalculations in the
  * windows were: the layout roots with their dirty and total object counts, and the nodes
- * invalidation tracking blames, with the reason. VORREL_E2E_STATIC_DIR points it at another
- * build; BENCH_CPU_SLOWDOWN sets the slowdown (default 4).
+ * invalidation tracking blames, with the reason (TRACE_INVALIDATIONS=1; it slows every phase,
+ * so its times are not the ones to quote). It also breaks down the script by event and the press
+ * before each release (its hit test, focus change and style), which the window leaves out.
+ * TRACE_KINDS picks kinds ("stepper,toggle,floor"); TRACE_STYLE and TRACE_SCRIPT add a style
+ * sheet or run a script on the page first, to try a change before building it; TRACE_DUMP=1
+ * prints the events of one window. VORREL_E2E_STATIC_DIR points it at another build;
+ * BENCH_CPU_SLOWDOWN sets the slowdown (default 4).
  */
 import type { CDPSession, Locator, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
@@ -89,6 +94,7 @@ async function main(): Promise<void> {
     await cdp.send('DOM.getDocument', { depth: -1 });
     // A style sheet to try a change with before building it.
     if (process.env.TRACE_STYLE) await page.addStyleTag({ content: process.env.TRACE_STYLE });
+    if (process.env.TRACE_SCRIPT) await page.evaluate(process.env.TRACE_SCRIPT);
     // The first tap ticks the card and draws its done state for the first time.
     for (let i = 0; i < 3; i++) await tap(page, day.plus(i));
     await tap(page, day.toggle);

@@ -61,6 +61,31 @@ export function tapWindows(all: TraceEvent[]) {
     const commit = main.find((e) => e.name === 'Commit' && e.ts >= clickEnd);
     if (commit) windows.push([up.ts, commit.ts + (commit.dur ?? 0)]);
   }
+  // The press before each release: from the hit test of its `pointerdown` to the release.
+  const presses: [number, number][] = [];
+  for (const [start] of windows) {
+    const down = main.filter(
+      (e) => e.ts < start && e.name === 'EventDispatch' && e.args?.data?.type === 'pointerdown',
+    );
+    const last = down[down.length - 1];
+    if (!last) continue;
+    const hits = main.filter((e) => e.name === 'HitTest' && e.ts < last.ts);
+    const from = hits.length ? hits[hits.length - 1].ts : last.ts;
+    presses.push([from, start]);
+  }
+  const pressEvents = () => {
+    const sums = new Map<string, number>();
+    for (const [a, b] of presses) {
+      let end = -1;
+      for (const e of main) {
+        if (e.ts < a || e.ts >= b || e.ph !== 'X' || e.ts < end) continue;
+        end = e.ts + (e.dur ?? 0);
+        const key = e.name === 'EventDispatch' ? String(e.args?.data?.type) : e.name;
+        sums.set(key, (sums.get(key) ?? 0) + (e.dur ?? 0) / 1000);
+      }
+    }
+    return sums;
+  };
   const inWindow = (e: TraceEvent) => windows.some(([a, b]) => e.ts >= a && e.ts < b);
   const within = main.filter(inWindow);
   const taps = windows.length;
@@ -81,6 +106,19 @@ export function tapWindows(all: TraceEvent[]) {
       .reduce((sum, e) => sum + (e.dur ?? 0), 0) /
     1000 /
     taps;
+  // The outermost script events, each named by its event type or kind.
+  const scriptByEvent = () => {
+    const names = PHASES[0][1];
+    const sums = new Map<string, number>();
+    let end = -1;
+    for (const e of within) {
+      if (!names.includes(e.name) || e.ts < end) continue;
+      end = e.ts + (e.dur ?? 0);
+      const key = e.name === 'EventDispatch' ? String(e.args?.data?.type) : e.name;
+      sums.set(key, (sums.get(key) ?? 0) + (e.dur ?? 0) / 1000);
+    }
+    return sums;
+  };
   const layouts = within
     .filter((e) => e.name === 'Layout')
     .map((e) => {
@@ -135,6 +173,17 @@ export function tapWindows(all: TraceEvent[]) {
       const lines = [
         `${kind}: ${taps} taps, window median ${median(windows.map(([a, b]) => (b - a) / 1000)).toFixed(1)} ms`,
         '  ' + PHASES.map(([label, names]) => `${label} ${phase(names).toFixed(2)}`).join(', '),
+        '  script by event: ' +
+          [...scriptByEvent()]
+            .sort((a, b) => b[1] - a[1])
+            .map(([type, ms]) => `${type} ${(ms / taps).toFixed(2)}`)
+            .join(', '),
+        `  press before the release: median ${median(presses.map(([a, b]) => (b - a) / 1000)).toFixed(1)} ms; ` +
+          [...pressEvents()]
+            .sort((a, b) => b[1] - a[1])
+            .filter(([, ms]) => ms / presses.length >= 0.05)
+            .map(([type, ms]) => `${type} ${(ms / presses.length).toFixed(2)}`)
+            .join(', '),
       ];
       const byRoot = new Map<string, { n: number; ms: number; dirty: number[]; total: unknown }>();
       for (const l of layouts) {
