@@ -10,11 +10,15 @@ import { eventually } from '../e2e/support/eventually';
 import type { RunningServer } from '../e2e/support/server';
 import { pullDocs, pushDocs, signUpFreshUser, type Mutation } from '../e2e/support/users';
 import { exerciseData } from '../src/testing/factories';
+import { random } from './historyParts';
 
 export const EXERCISES = 12;
 export const SETS = 5;
 export const IDLE_MS = 50;
 export const CPU_SLOWDOWN = Number(process.env.BENCH_CPU_SLOWDOWN ?? 4);
+const FRAME_MS = 1000 / 60;
+// Seeded, so two runs tap at the same moments of the frame clock and compare.
+const jitter = random(Number(process.env.BENCH_SEED ?? 1));
 
 async function seedDay(page: Page, uid: string): Promise<void> {
   // The starter library lands with the baseline; the schedule update must not race it.
@@ -91,6 +95,11 @@ export async function openTapDay(browser: Browser, server: RunningServer): Promi
  * Brings `target` to the middle of the screen and waits until the screen is still: the frame
  * that draws the scroll is over and the page has been idle as long as after a tap, or that
  * frame's painting would be counted against the tap. Returns the point to click.
+ *
+ * The idle gap is drawn anew each time from up to one frame longer: a fixed gap counted from a
+ * frame (50 ms is three frames) lands every tap of a run at the same moment of the frame clock,
+ * so a run's median depended on where that moment fell, not on the tap. A finger lands at any
+ * moment.
  */
 export async function stillTarget(page: Page, target: Locator): Promise<{ x: number; y: number }> {
   // A plain mouse click at the element's centre: a locator click would run the test library's
@@ -107,6 +116,6 @@ export async function stillTarget(page: Page, target: Locator): Promise<{ x: num
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
-  await page.waitForTimeout(IDLE_MS);
+  await page.waitForTimeout(IDLE_MS + jitter() * FRAME_MS);
   return point;
 }
