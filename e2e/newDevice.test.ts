@@ -14,6 +14,7 @@ import {
   localDocIds,
   NavObject,
   openPage,
+  pullDocs,
   pushDocs,
   signUpFreshUser,
   WorkoutDayPage,
@@ -101,6 +102,49 @@ describe('a new device of a user with a long history', () => {
       () => localDocIds(page, user.uid, 'workoutLogs'),
       (ids) => expect(ids).toHaveLength(logsOnServer),
     );
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('a new device that cannot get its first pull', () => {
+  it('keeps an existing user on the loading line, never on setup, until the server answers', async () => {
+    const first = await openPage(suite.browser);
+    const user = await signUpFreshUser(first.page, suite.server, { baseline: true });
+    await eventually(async () => {
+      const docs = await pullDocs(first.page);
+      expect(docs.some((doc) => doc.coll === 'users')).toBe(true);
+    }, 30_000);
+    await first.context.close();
+
+    // The new browser reaches the server for its sign-in, but none of its sync requests get through.
+    const { context, page, errors } = await openPage(suite.browser);
+    let refused = 0;
+    await context.route('**/api/sync/**', async (route) => {
+      refused += 1;
+      await route.abort('internetdisconnected');
+    });
+    await page.goto(suite.server.url + '/');
+    const landing = new LandingPageObject(page);
+    await landing.openSignIn();
+    await landing.signIn(user.email, user.password);
+    const loading = page.getByRole('status').filter({ hasText: 'Initializing VORREL System...' });
+    await loading
+      .getByText('Still waiting for your training data from the server.', { exact: false })
+      .waitFor();
+    // It asks again while it waits, and setup never shows.
+    const askedBefore = refused;
+    await eventually(
+      async () => refused,
+      (asked) => expect(asked).toBeGreaterThan(askedBefore),
+      30_000,
+    );
+    expect(await page.getByRole('button', { name: 'Lock Baseline' }).count()).toBe(0);
+    expect(new URL(page.url()).pathname).not.toBe('/setup');
+
+    await context.unroute('**/api/sync/**');
+    await page.waitForURL('**/dashboard', { timeout: 30_000 });
+    await loading.waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
     await context.close();
   });

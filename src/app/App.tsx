@@ -11,13 +11,21 @@ import { warmUpOnDemandParts } from './warmUp';
 let router: ReturnType<typeof createBrowserRouter> | null = null;
 const pageRouter = () => (router ??= createBrowserRouter(routes));
 
+/** Shown on a new device while the account's data has not come from the server. */
+export const WAITING_FOR_SERVER_NOTE =
+  'Still waiting for your training data from the server. This opens as soon as it arrives.';
+
 function AppRoutes() {
-  const { user, baseline, loading } = useAuth();
+  const { user, baseline, loading, waitingForServer } = useAuth();
   useEffect(() => (loading ? undefined : warmUpOnDemandParts()), [loading]);
   return (
     <>
       {loading ? (
-        <LoadingLine fullScreen text="Initializing VORREL System..." />
+        <LoadingLine
+          fullScreen
+          text="Initializing VORREL System..."
+          note={waitingForServer ? WAITING_FOR_SERVER_NOTE : undefined}
+        />
       ) : (
         <RouterProvider router={pageRouter()} />
       )}

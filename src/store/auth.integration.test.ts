@@ -3,6 +3,7 @@ import { startTestServer, type TestServer } from '../../server/testing/testServe
 import {
   AuthController,
   FIRST_PULL_WAIT_MS,
+  type AuthControllerOptions,
   REMEMBERED_USER_KEY,
   type AuthState,
 } from './authController';
@@ -26,6 +27,7 @@ function device(
   server: { url: string },
   through?: (link: Link) => FetchLike,
   sync: SyncOptions = {},
+  waits: Pick<AuthControllerOptions, 'firstPullWaitMs' | 'firstPullRetryMs'> = {},
 ) {
   const deps = fakeIndexedDb();
   const storage = memoryStore();
@@ -42,6 +44,7 @@ function device(
       navigate,
       onDeviceHandedOver: handedOver,
       sync: { openEventSource: null, locks: new MemoryLocks(), ...sync },
+      ...waits,
     });
   };
   return { deps, storage, link, navigate, handedOver, boot };
@@ -160,24 +163,115 @@ describe('the auth session', () => {
     expect(activeSyncEngine()).toBeNull();
   });
 
-  it('a new device of an existing user waits for its first pull instead of showing setup', async () => {
+  /** A user set up on a laptop, their baseline on the server; the laptop then closed. */
+  async function existingUser(weightKg: number): Promise<{ address: string; uid: string }> {
     const address = email();
     const laptop = device(location);
     const first = started(laptop.boot());
     await settled(first);
     await first.signUpWithPassword(address, PASSWORD);
     const { user } = await settled(first);
-    await initializeBaseline(user!.uid, { weightKg: 92 });
+    await initializeBaseline(user!.uid, { weightKg });
     await vi.waitFor(async () => expect(await activeSyncEngine()!.db.outbox.count()).toBe(0));
     await first.stop();
+    return { address, uid: user!.uid };
+  }
 
+  it('a new device of an existing user waits for its first pull instead of showing setup', async () => {
+    const { address, uid } = await existingUser(92);
     const phone = device(location);
     const second = started(phone.boot());
     await settled(second);
     await second.signInWithPassword(address, PASSWORD);
     const state = await settled(second);
-    expect(state.user?.uid).toBe(user!.uid);
+    expect(state.user?.uid).toBe(uid);
     expect(state.baseline).toMatchObject({ weightKg: 92 });
+  });
+
+  describe('a new device that cannot get its first pull yet', () => {
+    const SHORT_WAITS = { firstPullWaitMs: 300, firstPullRetryMs: 100 };
+    /** Sync requests fail, or hang, until `open` is called. */
+    function blockSync(link: Link, how: 'unreachable' | 'slow') {
+      let open!: () => void;
+      const opened = new Promise<void>((resolve) => (open = resolve));
+      let isOpen = false;
+      let asked = 0;
+      link.beforeRequest = async (url) => {
+        if (!url.includes('/api/sync/') || isOpen) return;
+        asked += 1;
+        if (how === 'unreachable') throw new TypeError('fetch failed: offline');
+        await opened;
+      };
+      return {
+        asked: () => asked,
+        open: () => {
+          isOpen = true;
+          open();
+        },
+      };
+    }
+    /** Whether any published state let the screens show setup: loaded, and no user document. */
+    const setupShown = (states: AuthState[]) =>
+      states.some((state) => state.user && !state.loading && !state.baseline);
+
+    it.each(['unreachable', 'slow'] as const)(
+      'keeps an existing user on the loading line, asking again, when the server is %s',
+      async (how) => {
+        const { address } = await existingUser(77);
+        const phone = device(location, undefined, {}, SHORT_WAITS);
+        const auth = started(phone.boot());
+        await settled(auth);
+        const states: AuthState[] = [];
+        auth.subscribe(() => states.push(auth.getSnapshot()));
+        const sync = blockSync(phone.link, how);
+
+        const signingIn = auth.signInWithPassword(address, PASSWORD);
+        try {
+          await vi.waitFor(() => expect(auth.getSnapshot().waitingForServer).toBe(true));
+          if (how === 'unreachable') {
+            // Several rounds of asking, all refused, and still no setup.
+            await vi.waitFor(() => expect(sync.asked()).toBeGreaterThanOrEqual(4));
+          } else {
+            await new Promise((resolve) => setTimeout(resolve, 1_000));
+          }
+          expect(auth.getSnapshot()).toMatchObject({ loading: true, waitingForServer: true });
+        } finally {
+          // A hanging request would hold the sync engine, and the test, past its end.
+          sync.open();
+        }
+        await signingIn;
+        const state = await settled(auth);
+        expect(state).toMatchObject({ waitingForServer: false, baseline: { weightKg: 77 } });
+        expect(setupShown(states)).toBe(false);
+      },
+    );
+
+    it('sends a new account to setup without waiting for the server', async () => {
+      const phone = device(location, undefined, {}, SHORT_WAITS);
+      const auth = started(phone.boot());
+      await settled(auth);
+      blockSync(phone.link, 'unreachable');
+      await auth.signUpWithPassword(email(), PASSWORD);
+      expect(await settled(auth)).toMatchObject({ baseline: null, waitingForServer: false });
+    });
+
+    it('ends the wait when the user signs out', async () => {
+      const { address } = await existingUser(65);
+      const phone = device(location, undefined, {}, SHORT_WAITS);
+      const auth = started(phone.boot());
+      await settled(auth);
+      blockSync(phone.link, 'unreachable');
+      const signingIn = auth.signInWithPassword(address, PASSWORD);
+      await vi.waitFor(() => expect(auth.getSnapshot().waitingForServer).toBe(true));
+      await auth.signOut();
+      await signingIn;
+      expect(auth.getSnapshot()).toMatchObject({
+        user: null,
+        loading: false,
+        waitingForServer: false,
+      });
+      expect(activeSyncEngine()).toBeNull();
+    });
   });
 
   describe('a new device of a user with a long history', () => {

@@ -20,7 +20,7 @@ import { requestFirstPull, type FirstPullRequest } from './firstPullSync';
 import { startStore, stopStore } from './storeSession';
 import { SyncTransport } from './syncHttp';
 import { subscribeBaseline, type Unsubscribe } from './subscriptions';
-import type { SyncOptions } from './syncEngine';
+import type { SyncEngine, SyncOptions } from './syncEngine';
 
 export type { AuthUser } from './authClient';
 
@@ -30,6 +30,11 @@ export interface AuthState {
   loading: boolean;
   baseline: UserProfile | null;
   googleEnabled: boolean;
+  /**
+   * True while a device that has never synced keeps waiting for the server to send the account's
+   * data, its first try having failed or taken longer than `FIRST_PULL_WAIT_MS`.
+   */
+  waitingForServer: boolean;
 }
 
 export interface AuthSession extends AuthState {
@@ -44,6 +49,8 @@ export interface AuthSession extends AuthState {
 export const REMEMBERED_USER_KEY = 'vorrel_user';
 /** How long a device that has never synced waits for its first pull before showing local data. */
 export const FIRST_PULL_WAIT_MS = 8000;
+/** How often a device still waiting for its first pull asks the server again. */
+export const FIRST_PULL_RETRY_MS = 5000;
 /**
  * How long a new device's older history waits after its first pull for the first screen to be
  * drawn; the screen says when it is, this only bounds the wait for one that does not.
@@ -63,10 +70,19 @@ export interface AuthControllerOptions {
    * timer, drafts) can write their values back.
    */
   onDeviceHandedOver?: () => void;
+  /** Tests shorten the waits of a device that has never synced. */
+  firstPullWaitMs?: number;
+  firstPullRetryMs?: number;
 }
 
 export class AuthController {
-  private state: AuthState = { user: null, loading: true, baseline: null, googleEnabled: false };
+  private state: AuthState = {
+    user: null,
+    loading: true,
+    baseline: null,
+    googleEnabled: false,
+    waitingForServer: false,
+  };
   private readonly listeners = new Set<() => void>();
   private readonly http: AuthHttp;
   private readonly storage: KeyValueStore;
@@ -152,7 +168,8 @@ export class AuthController {
   };
 
   readonly signUpWithPassword = async (email: string, password: string): Promise<void> => {
-    await this.enter(await postCredentials(this.http, 'signup', email, password), true);
+    // The server has just made the account: there is nothing of it to wait for.
+    await this.enter(await postCredentials(this.http, 'signup', email, password), true, true);
   };
 
   /** Ends the session on the server first: a device signed out only locally would be signed
@@ -191,7 +208,7 @@ export class AuthController {
    * phone the database's opening and first reads took longer than the request itself. A device
    * that turns out to have pulled before cancels it.
    */
-  private async enter(user: AuthUser, newSignIn: boolean): Promise<void> {
+  private async enter(user: AuthUser, newSignIn: boolean, newAccount = false): Promise<void> {
     // startStore switches stores itself when the user changes.
     this.stopBaseline?.();
     this.stopBaseline = null;
@@ -221,19 +238,40 @@ export class AuthController {
       return;
     }
     if (firstPull) engine.offerFirstPull(firstPull);
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    await Promise.race([
+    const arrived = await within(
       engine.firstScreen(),
-      new Promise((resolve) => (timer = setTimeout(resolve, FIRST_PULL_WAIT_MS))),
-    ]);
-    clearTimeout(timer);
+      this.options.firstPullWaitMs ?? FIRST_PULL_WAIT_MS,
+    );
     if (generation !== this.generation) return;
+    if (!arrived && !newAccount && !(await fetchBaseline(user.uid))) {
+      // Without the server's word this device cannot tell an account that never finished setup
+      // from one whose user document has not arrived; setup would then write a new baseline and
+      // starter library over the account's own. So it keeps waiting, and asking. A user document
+      // already on the device (set up here while offline) is enough to go on with.
+      if (generation !== this.generation) return;
+      this.publish({ waitingForServer: true });
+      if (!(await this.waitForFirstPull(engine, generation))) return;
+      this.publish({ waitingForServer: false });
+    }
     await new Promise<void>((resolve) => {
       this.stopBaseline = subscribeBaseline(user.uid, (baseline) => {
         if (generation === this.generation) this.publish({ baseline, loading: false });
         resolve();
       });
     });
+  }
+
+  /** Asks again until the first pull lands; false once the user has left or another came in. */
+  private async waitForFirstPull(engine: SyncEngine, generation: number): Promise<boolean> {
+    const retryMs = this.options.firstPullRetryMs ?? FIRST_PULL_RETRY_MS;
+    while (generation === this.generation) {
+      const landed = engine.firstScreen();
+      void engine.syncNow();
+      if (await within(landed, retryMs * 2)) return generation === this.generation;
+      if (generation !== this.generation) break;
+      await new Promise((resolve) => setTimeout(resolve, retryMs));
+    }
+    return false;
   }
 
   private requestFirstPull(sync: SyncOptions): FirstPullRequest {
@@ -250,6 +288,17 @@ export class AuthController {
     this.generation++;
     this.storage.remove(REMEMBERED_USER_KEY);
     await this.leaveStore();
-    this.publish({ user: null, baseline: null, loading: false });
+    this.publish({ user: null, baseline: null, loading: false, waitingForServer: false });
+  }
+}
+
+/** Whether `landed` resolves true within `ms`; false when it resolves false or takes longer. */
+async function within(landed: Promise<boolean>, ms: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<false>((resolve) => (timer = setTimeout(() => resolve(false), ms)));
+  try {
+    return await Promise.race([landed, late]);
+  } finally {
+    clearTimeout(timer);
   }
 }

@@ -8,6 +8,7 @@ export function signedInSession(uid: string, baseline: UserProfile | null = {}):
     loading: false,
     baseline,
     googleEnabled: false,
+    waitingForServer: false,
     login() {},
     refreshBaseline: async () => {},
     signInWithPassword: async () => {},
