@@ -5,27 +5,14 @@ import {
   eventually,
   LandingPageObject,
   openPage,
-  pullDocs,
-  signUpFreshUser,
   STATIC_DIR,
+  userOnServer,
 } from './support';
 
 const suite = browserSuite();
 
-/** A user set up on one device, whose baseline has reached the server before another asks. */
-async function userOnServer() {
-  const signingUp = await openPage(suite.browser);
-  const user = await signUpFreshUser(signingUp.page, suite.server, { baseline: true });
-  await eventually(async () => {
-    const docs = await pullDocs(signingUp.page);
-    expect(docs.some((doc) => doc.coll === 'users')).toBe(true);
-  }, 30_000);
-  await signingUp.context.close();
-  return user;
-}
-
 it('fetches no script before the signed-in dashboard shows that the first-load check does not count', async () => {
-  const user = await userOnServer();
+  const user = await userOnServer(suite.browser, suite.server);
 
   // A second device, signed in and with nothing stored or cached yet.
   const { context, page } = await openPage(suite.browser);
@@ -60,7 +47,7 @@ it('fetches no script before the signed-in dashboard shows that the first-load c
 });
 
 it('fetches the dashboard while the visitor types on the landing page, not after Sign In', async () => {
-  const user = await userOnServer();
+  const user = await userOnServer(suite.browser, suite.server);
 
   const { context, page } = await openPage(suite.browser);
   const dashboard = FIRST_LOADS.find((load) => load.gzipBudget !== undefined)!;

@@ -14,9 +14,9 @@ import {
   localDocIds,
   NavObject,
   openPage,
-  pullDocs,
   pushDocs,
   signUpFreshUser,
+  userOnServer,
   WorkoutDayPage,
 } from './support';
 
@@ -109,13 +109,7 @@ describe('a new device of a user with a long history', () => {
 
 describe('a new device that cannot get its first pull', () => {
   it('keeps an existing user on the loading line, never on setup, until the server answers', async () => {
-    const first = await openPage(suite.browser);
-    const user = await signUpFreshUser(first.page, suite.server, { baseline: true });
-    await eventually(async () => {
-      const docs = await pullDocs(first.page);
-      expect(docs.some((doc) => doc.coll === 'users')).toBe(true);
-    }, 30_000);
-    await first.context.close();
+    const user = await userOnServer(suite.browser, suite.server);
 
     // The new browser reaches the server for its sign-in, but none of its sync requests get through.
     const { context, page, errors } = await openPage(suite.browser);

@@ -9,6 +9,7 @@ export {
   pushDocs,
   signUpFreshUser,
   uniqueEmail,
+  userOnServer,
   type Mutation,
   type TestUser,
 } from './users';

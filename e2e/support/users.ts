@@ -1,4 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import { openPage } from './browser';
+import { eventually } from './eventually';
 import { SetupPageObject } from './pages';
 import type { RunningServer } from './server';
 
@@ -142,4 +144,22 @@ export function localDocIds(page: Page, uid: string, coll: string): Promise<stri
     // The app's database for one user, as the store names it.
     { name: `vorrel-${uid}`, coll },
   );
+}
+
+/**
+ * A user set up in a browser of their own, closed once their baseline has reached the server:
+ * the account another device then signs in to.
+ */
+export async function userOnServer(browser: Browser, server: RunningServer): Promise<TestUser> {
+  const { context, page } = await openPage(browser);
+  const user = await signUpFreshUser(page, server, { baseline: true });
+  await eventually(
+    () => pullDocs(page),
+    (docs) => {
+      if (!docs.some((doc) => doc.coll === 'users')) throw new Error('no user document yet');
+    },
+    30_000,
+  );
+  await context.close();
+  return user;
 }
