@@ -47,7 +47,10 @@ export interface AuthSession extends AuthState {
 }
 
 export const REMEMBERED_USER_KEY = 'vorrel_user';
-/** How long a device that has never synced waits for its first pull before showing local data. */
+/**
+ * How long a device that has never synced waits for its first pull before it shows the user
+ * document it holds, or, holding none, says it is still waiting for the server.
+ */
 export const FIRST_PULL_WAIT_MS = 8000;
 /** How often a device still waiting for its first pull asks the server again. */
 export const FIRST_PULL_RETRY_MS = 5000;
