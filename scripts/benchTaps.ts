@@ -14,9 +14,8 @@
  * performance.now, which would make the figures meaningless.
  */
 import type { Locator, Page } from 'playwright-core';
-import { launchBrowser, PHONE } from '../e2e/support/browser';
-import { disposeServer, startServer, type RunningServer } from '../e2e/support/server';
-import { CPU_SLOWDOWN, EXERCISES, IDLE_MS, openTapDay, SETS, stillTarget } from './benchTapsDay';
+import { PHONE } from '../e2e/support/browser';
+import { CPU_SLOWDOWN, EXERCISES, IDLE_MS, runOnTapDay, SETS, stillTarget } from './benchTapsDay';
 
 const TAPS = Number(process.env.TAPS ?? 50);
 const WARM_UP = 3;
@@ -92,48 +91,32 @@ async function slowClicks(page: Page): Promise<number[]> {
   });
 }
 
-async function main(): Promise<void> {
-  const staticDir = process.env.VORREL_E2E_STATIC_DIR;
-  let server: RunningServer | undefined;
-  const browser = await launchBrowser();
-  try {
-    server = await startServer(staticDir ? { VORREL_STATIC_DIR: staticDir } : {});
-    const { context, page, plus, toggle, plainText } = await openTapDay(browser, server);
-    await instrument(page);
+runOnTapDay(async ({ page, plus, toggle, plainText }, browser) => {
+  await instrument(page);
 
-    // The first tap ticks the card and draws its done state for the first time; not timed.
-    await timeTaps(page, WARM_UP, (i) => plus(i % SETS));
-    await slowClicks(page);
-    const stepper = await timeTaps(page, TAPS, (i) => plus(i % SETS));
-    const stepperSlow = await slowClicks(page);
-    await timeTaps(page, WARM_UP + 1, () => toggle);
-    await slowClicks(page);
-    const tick = await timeTaps(page, TAPS, () => toggle);
-    const tickSlow = await slowClicks(page);
-    const idle = await timeTaps(page, TAPS, () => plainText);
+  // The first tap ticks the card and draws its done state for the first time; not timed.
+  await timeTaps(page, WARM_UP, (i) => plus(i % SETS));
+  await slowClicks(page);
+  const stepper = await timeTaps(page, TAPS, (i) => plus(i % SETS));
+  const stepperSlow = await slowClicks(page);
+  await timeTaps(page, WARM_UP + 1, () => toggle);
+  await slowClicks(page);
+  const tick = await timeTaps(page, TAPS, () => toggle);
+  const tickSlow = await slowClicks(page);
+  const idle = await timeTaps(page, TAPS, () => plainText);
 
-    const version = browser.version();
-    console.log(
-      `Chromium ${version}, ${PHONE.width}×${PHONE.height}, CPU ${CPU_SLOWDOWN}× slower, ` +
-        `${EXERCISES} exercises × ${SETS} sets, ${TAPS} taps each (after ${WARM_UP} untimed)`,
-    );
-    console.log('Click to next painted frame:');
-    console.log(summary('"One more rep"', stepper));
-    console.log(summary('done toggle', tick));
-    console.log(summary('plain text (floor)', idle));
-    const worst = (xs: number[]) => (xs.length ? `, worst ${Math.max(...xs)} ms` : '');
-    console.log(
-      `Event Timing, clicks over 16 ms: stepper ${stepperSlow.length}/${TAPS}${worst(stepperSlow)}; ` +
-        `done toggle ${tickSlow.length}/${TAPS}${worst(tickSlow)}`,
-    );
-    await context.close();
-  } finally {
-    await browser.close();
-    await disposeServer(server);
-  }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  const version = browser.version();
+  console.log(
+    `Chromium ${version}, ${PHONE.width}×${PHONE.height}, CPU ${CPU_SLOWDOWN}× slower, ` +
+      `${EXERCISES} exercises × ${SETS} sets, ${TAPS} taps each (after ${WARM_UP} untimed)`,
+  );
+  console.log('Click to next painted frame:');
+  console.log(summary('"One more rep"', stepper));
+  console.log(summary('done toggle', tick));
+  console.log(summary('plain text (floor)', idle));
+  const worst = (xs: number[]) => (xs.length ? `, worst ${Math.max(...xs)} ms` : '');
+  console.log(
+    `Event Timing, clicks over 16 ms: stepper ${stepperSlow.length}/${TAPS}${worst(stepperSlow)}; ` +
+      `done toggle ${tickSlow.length}/${TAPS}${worst(tickSlow)}`,
+  );
 });

@@ -5,9 +5,9 @@
  */
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 // The harness's own modules, not its index: that one brings in the test runner's hooks.
-import { openPage, PHONE } from '../e2e/support/browser';
+import { launchBrowser, openPage, PHONE } from '../e2e/support/browser';
 import { eventually } from '../e2e/support/eventually';
-import type { RunningServer } from '../e2e/support/server';
+import { disposeServer, startServer, type RunningServer } from '../e2e/support/server';
 import { pullDocs, pushDocs, signUpFreshUser, type Mutation } from '../e2e/support/users';
 import { exerciseData } from '../src/testing/factories';
 import { random } from './historyParts';
@@ -118,4 +118,30 @@ export async function stillTarget(page: Page, target: Locator): Promise<{ x: num
   );
   await page.waitForTimeout(IDLE_MS + jitter() * FRAME_MS);
   return point;
+}
+
+/**
+ * Runs a tap benchmark as a script: the built app served (VORREL_E2E_STATIC_DIR picks another
+ * build), the day opened, `work` run on it, and everything closed again, exiting non-zero on a
+ * failure.
+ */
+export function runOnTapDay(work: (day: TapDay, browser: Browser) => Promise<void>): void {
+  const run = async () => {
+    const staticDir = process.env.VORREL_E2E_STATIC_DIR;
+    let server: RunningServer | undefined;
+    const browser = await launchBrowser();
+    try {
+      server = await startServer(staticDir ? { VORREL_STATIC_DIR: staticDir } : {});
+      const day = await openTapDay(browser, server);
+      await work(day, browser);
+      await day.context.close();
+    } finally {
+      await browser.close();
+      await disposeServer(server);
+    }
+  };
+  run().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

@@ -13,9 +13,7 @@
  * BENCH_CPU_SLOWDOWN sets the slowdown (default 4).
  */
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { launchBrowser } from '../e2e/support/browser';
-import { disposeServer, startServer, type RunningServer } from '../e2e/support/server';
-import { CPU_SLOWDOWN, IDLE_MS, openTapDay, SETS, stillTarget } from './benchTapsDay';
+import { CPU_SLOWDOWN, IDLE_MS, runOnTapDay, SETS, stillTarget } from './benchTapsDay';
 import { tapWindows, type TraceEvent } from './benchTapsWindows';
 
 const TAPS = Number(process.env.TAPS ?? 24);
@@ -83,45 +81,29 @@ async function nodeNames(cdp: CDPSession, ids: number[]): Promise<Map<number, st
   return names;
 }
 
-async function main(): Promise<void> {
-  const staticDir = process.env.VORREL_E2E_STATIC_DIR;
-  let server: RunningServer | undefined;
-  const browser = await launchBrowser();
-  try {
-    server = await startServer(staticDir ? { VORREL_STATIC_DIR: staticDir } : {});
-    const day = await openTapDay(browser, server);
-    const { page, cdp } = day;
-    await cdp.send('DOM.getDocument', { depth: -1 });
-    // A style sheet to try a change with before building it.
-    if (process.env.TRACE_STYLE) await page.addStyleTag({ content: process.env.TRACE_STYLE });
-    if (process.env.TRACE_SCRIPT) await page.evaluate(process.env.TRACE_SCRIPT);
-    // The first tap ticks the card and draws its done state for the first time.
-    for (let i = 0; i < 3; i++) await tap(page, day.plus(i));
-    await tap(page, day.toggle);
-    const kinds: [string, (i: number) => Locator][] = [
-      ['stepper', (i) => day.plus(i % SETS)],
-      ['toggle', () => day.toggle],
-      ['floor', () => day.plainText],
-    ];
-    const only = process.env.TRACE_KINDS?.split(',');
-    for (const [kind, target] of kinds.filter(([k]) => !only || only.includes(k))) {
-      const events = await traced(cdp, async () => {
-        for (let i = 0; i < TAPS; i++) await tap(page, target(i));
-      });
-      const report = tapWindows(events);
-      if (process.env.TRACE_DUMP) report.dump();
-      const names = await nodeNames(cdp, report.nodeIds);
-      console.log(report.text(kind, (id) => names.get(id) ?? `#${id}`));
-    }
-    console.log(`CPU ${CPU_SLOWDOWN}× slower, ${TAPS} traced taps of each kind`);
-    await day.context.close();
-  } finally {
-    await browser.close();
-    await disposeServer(server);
+runOnTapDay(async (day) => {
+  const { page, cdp } = day;
+  await cdp.send('DOM.getDocument', { depth: -1 });
+  // A style sheet to try a change with before building it.
+  if (process.env.TRACE_STYLE) await page.addStyleTag({ content: process.env.TRACE_STYLE });
+  if (process.env.TRACE_SCRIPT) await page.evaluate(process.env.TRACE_SCRIPT);
+  // The first tap ticks the card and draws its done state for the first time.
+  for (let i = 0; i < 3; i++) await tap(page, day.plus(i));
+  await tap(page, day.toggle);
+  const kinds: [string, (i: number) => Locator][] = [
+    ['stepper', (i) => day.plus(i % SETS)],
+    ['toggle', () => day.toggle],
+    ['floor', () => day.plainText],
+  ];
+  const only = process.env.TRACE_KINDS?.split(',');
+  for (const [kind, target] of kinds.filter(([k]) => !only || only.includes(k))) {
+    const events = await traced(cdp, async () => {
+      for (let i = 0; i < TAPS; i++) await tap(page, target(i));
+    });
+    const report = tapWindows(events);
+    if (process.env.TRACE_DUMP) report.dump();
+    const names = await nodeNames(cdp, report.nodeIds);
+    console.log(report.text(kind, (id) => names.get(id) ?? `#${id}`));
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  console.log(`CPU ${CPU_SLOWDOWN}× slower, ${TAPS} traced taps of each kind`);
 });
