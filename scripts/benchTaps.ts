@@ -10,15 +10,38 @@
  * BENCH_CPU_SLOWDOWN the slowdown (default 4). Each tap lands on a still screen: the frame that
  * draws the scroll to its target is over, and the page has been idle as long as after a tap.
  *
+ * BENCH_BUILDS="this=dist,before=/path/to/other/dist" taps several builds in one run, each day
+ * open in its own page of one browser, taking turns tap by tap (in the order A B B A …), so a
+ * machine that speeds up or slows down meanwhile moves every build alike. After the app, the
+ * same taps on reference pages that hold nothing but a counter (plain DOM, and React) give what
+ * the input's trip, the press and a frame cost on this machine in this run. TAPS_TRY_STYLE adds a
+ * style sheet to try a change before building it: each day is tapped as it is and with the sheet,
+ * taking turns on the one page.
+ *
  * The page's clock is left alone: a faked clock replaces requestAnimationFrame and
  * performance.now, which would make the figures meaningless.
  */
 import type { Locator, Page } from 'playwright-core';
-import { PHONE } from '../e2e/support/browser';
-import { CPU_SLOWDOWN, EXERCISES, IDLE_MS, runOnTapDay, SETS, stillTarget } from './benchTapsDay';
+import { openPage, PHONE } from '../e2e/support/browser';
+import {
+  CPU_SLOWDOWN,
+  EXERCISES,
+  IDLE_MS,
+  runOnTapDays,
+  SETS,
+  stillTarget,
+  tapBuilds,
+  type TapDay,
+} from './benchTapsDay';
+import { referencePages } from './benchTapsReference';
 
 const TAPS = Number(process.env.TAPS ?? 50);
 const WARM_UP = 3;
+
+interface Bench {
+  taps: Promise<number>[];
+  slowClicks: number[];
+}
 
 /**
  * Times each click from its event time to the end of the next frame's rendering: a task posted
@@ -45,6 +68,14 @@ async function instrument(page: Page): Promise<void> {
       },
       { capture: true },
     );
+    // A click withheld reaches the timing above and stops there: the app never hears of it.
+    window.addEventListener(
+      'click',
+      (event) => {
+        if ((window as unknown as { __withhold?: boolean }).__withhold) event.stopPropagation();
+      },
+      { capture: true },
+    );
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         if (entry.name === 'click') bench.slowClicks.push(entry.duration);
@@ -53,70 +84,192 @@ async function instrument(page: Page): Promise<void> {
   });
 }
 
-/** Taps `target(i)` for each i, each time waiting for its frame and a short idle gap. */
-async function timeTaps(
-  page: Page,
-  count: number,
-  target: (i: number) => Locator,
-): Promise<number[]> {
-  const times: number[] = [];
-  let seen = await page.evaluate(
-    () => (window as unknown as { __bench: { taps: unknown[] } }).__bench.taps.length,
-  );
+/** One page to tap on, the target of its i-th tap, and what to set on the page before each. */
+interface Target {
+  page: Page;
+  at: (i: number) => Locator;
+  prepare?: () => Promise<void>;
+}
+
+/**
+ * Taps each target `count` times, the targets taking turns (A B, then B A, so neither always
+ * goes first), each time waiting for its frame and a short idle gap. Returns the times per
+ * target.
+ */
+async function timeTaps(targets: Target[], count: number): Promise<number[][]> {
+  const times = targets.map((): number[] => []);
+  const read = (page: Page) =>
+    page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.taps.length);
+  // Counted per page: two targets may share one.
+  const seen = new Map<Page, number>();
+  for (const { page } of targets) seen.set(page, await read(page));
   for (let i = 0; i < count; i++) {
-    const point = await stillTarget(page, target(i));
-    await page.mouse.click(point.x, point.y);
-    const time = await page.evaluate(async (expected) => {
-      const bench = (window as unknown as { __bench: { taps: Promise<number>[] } }).__bench;
-      if (bench.taps.length !== expected) throw new Error(`${bench.taps.length} clicks seen`);
-      return bench.taps[expected - 1];
-    }, ++seen);
-    times.push(time);
-    await page.waitForTimeout(IDLE_MS);
+    const order = targets.map((_, k) => k);
+    if (i % 2 === 1) order.reverse();
+    for (const k of order) {
+      const { page, at, prepare } = targets[k];
+      await prepare?.();
+      const point = await stillTarget(page, at(i));
+      await page.mouse.click(point.x, point.y);
+      const time = await page.evaluate(
+        async (expected) => {
+          const bench = (window as unknown as { __bench: Bench }).__bench;
+          if (bench.taps.length !== expected) throw new Error(`${bench.taps.length} clicks seen`);
+          return bench.taps[expected - 1];
+        },
+        seen.get(page)! + 1,
+      );
+      seen.set(page, seen.get(page)! + 1);
+      times[k].push(time);
+      await page.waitForTimeout(IDLE_MS);
+    }
   }
   return times;
 }
+
+const values = (fields: HTMLInputElement[]) => fields.map((field) => field.value);
 
 function summary(label: string, times: number[]): string {
   const sorted = [...times].sort((a, b) => a - b);
   const at = (p: number) => sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))];
   const fmt = (ms: number) => `${ms.toFixed(1)} ms`.padStart(9);
-  return `${label.padEnd(22)} median ${fmt(at(0.5))}   p95 ${fmt(at(0.95))}   worst ${fmt(sorted[sorted.length - 1])}`;
+  return `${label.padEnd(40)} median ${fmt(at(0.5))}   p95 ${fmt(at(0.95))}   worst ${fmt(sorted[sorted.length - 1])}`;
 }
 
 async function slowClicks(page: Page): Promise<number[]> {
   return page.evaluate(() => {
-    const bench = (window as unknown as { __bench: { slowClicks: number[] } }).__bench;
+    const bench = (window as unknown as { __bench: Bench }).__bench;
     return bench.slowClicks.splice(0);
   });
 }
 
-runOnTapDay(async ({ page, plus, toggle, plainText }, browser) => {
-  await instrument(page);
+const builds = tapBuilds();
+const TRY_STYLE = process.env.TAPS_TRY_STYLE;
+
+/**
+ * What is timed: each build's day, and with TAPS_TRY_STYLE also that day with the style sheet
+ * added, the two taking turns tap by tap on the one page, to try a change before building it.
+ */
+interface Variant {
+  label: string;
+  day: TapDay;
+  styled: boolean;
+}
+
+async function variantsOf(days: TapDay[]): Promise<Variant[]> {
+  const variants: Variant[] = [];
+  for (const [k, day] of days.entries()) {
+    variants.push({ label: builds[k].label, day, styled: false });
+    if (!TRY_STYLE) continue;
+    await day.page.evaluate((css) => {
+      const sheet = document.createElement('style');
+      sheet.id = 'bench-try';
+      sheet.textContent = css;
+      document.head.append(sheet);
+    }, TRY_STYLE);
+    variants.push({ label: `${builds[k].label} + style`, day, styled: true });
+  }
+  return variants;
+}
+
+runOnTapDays(builds, async (days, browser) => {
+  for (const day of days) await instrument(day.page);
+  const variants = await variantsOf(days);
+  const on = (at: (day: TapDay, i: number) => Locator): Target[] =>
+    variants.map(({ day, styled }) => ({
+      page: day.page,
+      at: (i: number) => at(day, i),
+      prepare: TRY_STYLE
+        ? () =>
+            day.page.evaluate((enabled) => {
+              const sheet = document.getElementById('bench-try') as HTMLStyleElement;
+              sheet.disabled = !enabled;
+            }, styled)
+        : undefined,
+    }));
+  const pages = variants.map(({ day }) => day.page);
+  const plus = on((day, i) => day.plus(i % SETS));
+  const toggle = on((day) => day.toggle);
 
   // The first tap ticks the card and draws its done state for the first time; not timed.
-  await timeTaps(page, WARM_UP, (i) => plus(i % SETS));
-  await slowClicks(page);
-  const stepper = await timeTaps(page, TAPS, (i) => plus(i % SETS));
-  const stepperSlow = await slowClicks(page);
-  await timeTaps(page, WARM_UP + 1, () => toggle);
-  await slowClicks(page);
-  const tick = await timeTaps(page, TAPS, () => toggle);
-  const tickSlow = await slowClicks(page);
-  const idle = await timeTaps(page, TAPS, () => plainText);
+  await timeTaps(plus, WARM_UP);
+  for (const page of pages) await slowClicks(page);
+  const stepper = await timeTaps(plus, TAPS);
+  const stepperSlow = await Promise.all(pages.map((page) => slowClicks(page)));
+  await timeTaps(toggle, WARM_UP + 1);
+  for (const page of pages) await slowClicks(page);
+  const tick = await timeTaps(toggle, TAPS);
+  const tickSlow = await Promise.all(pages.map((page) => slowClicks(page)));
+  const idle = await timeTaps(
+    on((day) => day.plainText),
+    TAPS,
+  );
+  // The same press and release on "One more rep" with the click kept from the app: what the
+  // day's page costs a tap before the app does anything with it.
+  const withhold = (value: boolean) =>
+    Promise.all(
+      days.map((day) =>
+        day.page.evaluate((v) => {
+          (window as unknown as { __withhold?: boolean }).__withhold = v;
+        }, value),
+      ),
+    );
+  const counts = () =>
+    Promise.all(
+      days.map((day) => day.page.getByRole('textbox', { name: 'Reps' }).evaluateAll(values)),
+    );
+  const repsBefore = await counts();
+  await withhold(true);
+  const withheld = await timeTaps(plus, TAPS);
+  await withhold(false);
+  if (JSON.stringify(await counts()) !== JSON.stringify(repsBefore)) {
+    throw new Error('a withheld click changed the day');
+  }
 
-  const version = browser.version();
+  const references: { label: string; counter: number[]; text: number[] }[] = [];
+  for (const { label, html } of await referencePages()) {
+    const { context, page } = await openPage(browser, PHONE);
+    await page.setContent(html);
+    await page.getByRole('textbox', { name: 'Reps' }).waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await instrument(page);
+    const step = page.getByRole('button', { name: '+' });
+    await timeTaps([{ page, at: () => step }], WARM_UP);
+    const [counter] = await timeTaps([{ page, at: () => step }], TAPS);
+    const [text] = await timeTaps([{ page, at: () => page.getByText('Plain text') }], TAPS);
+    const shown = await page.getByRole('textbox', { name: 'Reps' }).inputValue();
+    if (shown !== String(8 + WARM_UP + TAPS)) throw new Error(`${label} shows ${shown} reps`);
+    references.push({ label, counter, text });
+    await context.close();
+  }
+
   console.log(
-    `Chromium ${version}, ${PHONE.width}×${PHONE.height}, CPU ${CPU_SLOWDOWN}× slower, ` +
-      `${EXERCISES} exercises × ${SETS} sets, ${TAPS} taps each (after ${WARM_UP} untimed)`,
+    `Chromium ${browser.version()}, ${PHONE.width}×${PHONE.height}, CPU ${CPU_SLOWDOWN}× slower, ` +
+      `${EXERCISES} exercises × ${SETS} sets, ${TAPS} taps each (after ${WARM_UP} untimed)` +
+      (variants.length > 1 ? `, taking turns: ${variants.map((v) => v.label).join(', ')}` : ''),
   );
   console.log('Click to next painted frame:');
-  console.log(summary('"One more rep"', stepper));
-  console.log(summary('done toggle', tick));
-  console.log(summary('plain text (floor)', idle));
+  variants.forEach(({ label }, k) => {
+    const name = (what: string) => (variants.length > 1 ? `${label}: ${what}` : what);
+    console.log(summary(name('"One more rep"'), stepper[k]));
+    console.log(summary(name('done toggle'), tick[k]));
+    console.log(summary(name('plain text (floor)'), idle[k]));
+    console.log(summary(name('"One more rep", click withheld'), withheld[k]));
+  });
+  for (const { label, counter, text } of references) {
+    console.log(summary(`${label}: "+"`, counter));
+    console.log(summary(`${label}: plain text`, text));
+  }
+  // Event Timing entries come per page, so a day tried with a style sheet reports both together.
   const worst = (xs: number[]) => (xs.length ? `, worst ${Math.max(...xs)} ms` : '');
-  console.log(
-    `Event Timing, clicks over 16 ms: stepper ${stepperSlow.length}/${TAPS}${worst(stepperSlow)}; ` +
-      `done toggle ${tickSlow.length}/${TAPS}${worst(tickSlow)}`,
-  );
+  builds.forEach(({ label }, b) => {
+    const k = variants.findIndex((variant) => variant.day === days[b]);
+    const taps = TAPS * (TRY_STYLE ? 2 : 1);
+    console.log(
+      `Event Timing, clicks over 16 ms${days.length > 1 ? ` (${label})` : ''}: ` +
+        `stepper ${stepperSlow[k].length}/${taps}${worst(stepperSlow[k])}; ` +
+        `done toggle ${tickSlow[k].length}/${taps}${worst(tickSlow[k])}`,
+    );
+  });
 });

@@ -120,28 +120,59 @@ export async function stillTarget(page: Page, target: Locator): Promise<{ x: num
   return point;
 }
 
+/** A build to tap on: a label for the report and the folder its app is served from. */
+export interface TapBuild {
+  label: string;
+  staticDir: string | undefined;
+}
+
 /**
- * Runs a tap benchmark as a script: the built app served (VORREL_E2E_STATIC_DIR picks another
- * build), the day opened, `work` run on it, and everything closed again, exiting non-zero on a
- * failure.
+ * The builds a run taps on: BENCH_BUILDS="label=/path/to/dist,…" for several in one run, else
+ * this checkout's dist/ (or VORREL_E2E_STATIC_DIR's) as "this".
  */
-export function runOnTapDay(work: (day: TapDay, browser: Browser) => Promise<void>): void {
+export function tapBuilds(): TapBuild[] {
+  const listed = process.env.BENCH_BUILDS;
+  if (!listed) return [{ label: 'this', staticDir: process.env.VORREL_E2E_STATIC_DIR }];
+  return listed.split(',').map((entry) => {
+    const [label, staticDir] = entry.split('=');
+    if (!label || !staticDir) throw new Error(`BENCH_BUILDS entry "${entry}" is not label=path`);
+    return { label, staticDir };
+  });
+}
+
+/**
+ * Runs a tap benchmark as a script: each build served by a server of its own, its day opened
+ * in one shared browser, `work` run on all of them, and everything closed again, exiting
+ * non-zero on a failure.
+ */
+export function runOnTapDays(
+  builds: TapBuild[],
+  work: (days: TapDay[], browser: Browser) => Promise<void>,
+): void {
   const run = async () => {
-    const staticDir = process.env.VORREL_E2E_STATIC_DIR;
-    let server: RunningServer | undefined;
+    const servers: RunningServer[] = [];
     const browser = await launchBrowser();
     try {
-      server = await startServer(staticDir ? { VORREL_STATIC_DIR: staticDir } : {});
-      const day = await openTapDay(browser, server);
-      await work(day, browser);
-      await day.context.close();
+      const days: TapDay[] = [];
+      for (const { staticDir } of builds) {
+        const server = await startServer(staticDir ? { VORREL_STATIC_DIR: staticDir } : {});
+        servers.push(server);
+        days.push(await openTapDay(browser, server));
+      }
+      await work(days, browser);
+      for (const day of days) await day.context.close();
     } finally {
       await browser.close();
-      await disposeServer(server);
+      for (const server of servers) await disposeServer(server);
     }
   };
   run().catch((error: unknown) => {
     console.error(error);
     process.exit(1);
   });
+}
+
+/** `runOnTapDays` for the one build this checkout serves. */
+export function runOnTapDay(work: (day: TapDay, browser: Browser) => Promise<void>): void {
+  runOnTapDays([tapBuilds()[0]], ([day], browser) => work(day, browser));
 }
