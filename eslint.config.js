@@ -19,7 +19,7 @@ const idbOutsidePhotoStore = {
 };
 const sonnerOutsideToastHost = {
   name: 'sonner',
-  message: 'Toasts go through src/app/toast.ts, which loads the library with the first toast.',
+  message: 'Toasts go through src/ui/toast.ts, which loads the library with the first toast.',
 };
 const SUBSYSTEMS = 'app|workout|timer|library|guides|progress|nutrition|trainer|transfer';
 
@@ -72,7 +72,7 @@ export default tseslint.config(
   },
   {
     // The toast host, loaded on the first toast.
-    files: ['src/app/ToastLayer.tsx'],
+    files: ['src/ui/ToastLayer.tsx'],
     rules: {
       'no-restricted-imports': ['error', { paths: [dexieOutsideStore, idbOutsidePhotoStore] }],
     },

@@ -23,7 +23,7 @@ export const PRECACHED_PUBLIC_FILES = [
 // come in one file rather than one each.
 const dashboardChunk = sharedChunk({
   name: 'shared',
-  screen: 'src/workout/Dashboard.tsx',
+  screen: 'src/app/DashboardScreen.tsx',
   entry: 'src/main.tsx',
   apart: ['src/app/LandingPage.tsx', 'src/app/SetupScreen.tsx'],
 });

@@ -17,7 +17,7 @@ const tsx = path.resolve(__dirname, '../node_modules/.bin/tsx');
 const manifest: BuildManifest = {
   'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_shared.js'] },
   '_shared.js': { file: 'assets/shared.js' },
-  'src/workout/Dashboard.tsx': {
+  'src/app/DashboardScreen.tsx': {
     file: 'assets/Dashboard.js',
     imports: ['_shared.js', '_lib.js'],
     dynamicImports: ['src/workout/Later.tsx'],
@@ -47,7 +47,7 @@ afterAll(() => rm(dist, { recursive: true, force: true }));
 
 const dashboard: FirstLoad = {
   name: 'dashboard',
-  roots: ['index.html', 'src/workout/Dashboard.tsx'],
+  roots: ['index.html', 'src/app/DashboardScreen.tsx'],
   gzipBudget: 20_000,
 };
 

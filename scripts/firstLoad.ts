@@ -32,7 +32,7 @@ export const FIRST_LOADS: FirstLoad[] = [
   { name: 'signed-out "/"', roots: ['index.html', 'src/app/LandingPage.tsx'] },
   {
     name: 'signed-in "/dashboard"',
-    roots: ['index.html', 'src/workout/Dashboard.tsx'],
+    roots: ['index.html', 'src/app/DashboardScreen.tsx'],
     gzipBudget: 180_000,
   },
 ];

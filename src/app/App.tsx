@@ -3,9 +3,9 @@ import { createBrowserRouter, RouterProvider } from 'react-router';
 import { AuthProvider, useAuth } from '../store/auth';
 import { DeferredGuidePrefetcher } from '../guides/DeferredGuidePrefetcher';
 import { routes } from './routes';
-import { ToastHost } from './ToastHost';
-import { LoadingLine } from './ui/LoadingLine';
-import { warmUpOnDemandParts } from './warmUp';
+import { ToastHost } from '../ui/ToastHost';
+import { LoadingLine } from '../ui/LoadingLine';
+import { warmUpOnDemandParts } from '../ui/warmUp';
 
 // One router for the page, so its state survives the loading line covering it.
 let router: ReturnType<typeof createBrowserRouter> | null = null;

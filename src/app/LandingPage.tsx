@@ -1,16 +1,11 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
-import {
-  apkDownloadPath,
-  fetchLatestRelease,
-  formatMegabytes,
-  isAndroidBrowser,
-  type AppRelease,
-} from './release';
+import { apkDownloadPath, fetchLatestRelease, isAndroidBrowser, type AppRelease } from './release';
 import { screens } from './screens';
-import { makerDomain, webPageUrl } from './site';
-import { Button, buttonClasses } from './ui/Button';
-import { Caption, Muted } from './ui/Typography';
-import { warmUpSoon } from './warmUp';
+import { makerDomain, webPageUrl } from '../platform/site';
+import { Button, buttonClasses } from '../ui/Button';
+import { Caption, Muted } from '../ui/Typography';
+import { warmUpSoon } from '../ui/warmUp';
+import { formatMegabytes } from '../units/fileSize';
 
 // Only a visitor who taps "Initialize Baseline" needs the sign-in form.
 const SignInDialog = lazy(() =>

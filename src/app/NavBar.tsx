@@ -12,8 +12,8 @@ import { Link, useLocation } from 'react-router';
 import { usePendingInboxCount } from '../store/hooks';
 import { useAuth } from '../store/auth';
 import { RestTimerPill } from '../timer/RestTimerPill';
-import { Badge } from './ui/Badge';
-import { cn } from './ui/cn';
+import { Badge } from '../ui/Badge';
+import { cn } from '../ui/cn';
 
 interface Destination {
   label: string;

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useRouteError } from 'react-router';
-import { Button } from './ui/Button';
-import { Title } from './ui/Typography';
+import { Button } from '../ui/Button';
+import { Title } from '../ui/Typography';
 
 /** A screen's code that could not be fetched: offline, before this device ever loaded it. */
 export function isLoadFailure(error: unknown): boolean {

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { toast } from './toast';
+import { toast } from '../ui/toast';
 import { initializeBaseline } from '../store';
 import { useAuth } from '../store/auth';
 import { INITIAL_SETUP, parseBaseline, recomputeTarget } from './baseline';
-import { Button } from './ui/Button';
-import { Card } from './ui/Card';
-import { Switch } from './ui/Switch';
-import { TextField } from './ui/TextField';
-import { Caption } from './ui/Typography';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Switch } from '../ui/Switch';
+import { TextField } from '../ui/TextField';
+import { Caption } from '../ui/Typography';
 
 /** First run: body weight and height in, a daily protein target out. */
 export function SetupScreen() {

@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useNavigation } from 'react-router';
 import { NavBar } from './NavBar';
-import { onDemand } from './onDemand';
+import { onDemand } from '../ui/onDemand';
 import { useScrollRestoration } from './scrollRestoration';
-import { LoadingLine } from './ui/LoadingLine';
-import { cn } from './ui/cn';
+import { LoadingLine } from '../ui/LoadingLine';
+import { cn } from '../ui/cn';
 
 // Not needed for the first paint: shown a moment after the first screen, its line keeping its
 // height empty until then.

@@ -1,9 +1,9 @@
 import { useState, type FormEvent } from 'react';
 import { useAuth } from '../store/auth';
-import { Button } from './ui/Button';
-import { Dialog } from './ui/Dialog';
-import { TextField } from './ui/TextField';
-import { Muted } from './ui/Typography';
+import { Button } from '../ui/Button';
+import { Dialog } from '../ui/Dialog';
+import { TextField } from '../ui/TextField';
+import { Muted } from '../ui/Typography';
 
 type Mode = 'signIn' | 'signUp';
 

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { subscribeSyncStatus, type SyncStatus } from '../store/syncStatus';
 import { useAuth } from '../store/auth';
 import { SYNCING_TEXT, syncStatusText } from './syncStatusText';
-import { cn } from './ui/cn';
+import { cn } from '../ui/cn';
 
 const UNKNOWN: SyncStatus = { pending: 0, connection: 'unknown' };
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Navigate, Outlet } from 'react-router';
 import { useAuth } from '../store/auth';
-import { onDemand } from './onDemand';
+import { onDemand } from '../ui/onDemand';
 import { Shell } from './Shell';
-import { LoadingLine } from './ui/LoadingLine';
+import { LoadingLine } from '../ui/LoadingLine';
 
 const LOADING_SYSTEM = 'Loading System...';
 

@@ -1,10 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  fetchLatestRelease,
-  formatMegabytes,
-  isAndroidBrowser,
-  resetLatestRelease,
-} from './release';
+import { fetchLatestRelease, isAndroidBrowser, resetLatestRelease } from './release';
 
 const RELEASE = { versionCode: 12, versionName: '1.4.0', bytes: 8_450_000 };
 
@@ -50,17 +45,6 @@ describe('fetchLatestRelease', () => {
     expect(await fetchLatestRelease()).toBeNull();
     expect(await fetchLatestRelease()).toEqual(RELEASE);
     expect(fetchMock).toHaveBeenCalledTimes(2);
-  });
-});
-
-describe('formatMegabytes', () => {
-  it.each([
-    [8_450_000, '8.5 MB'],
-    [12_345_678, '12.3 MB'],
-    [0, '0.0 MB'],
-    [999_999, '1.0 MB'],
-  ])('%d bytes reads %s', (bytes, text) => {
-    expect(formatMegabytes(bytes)).toBe(text);
   });
 });
 

@@ -3,7 +3,7 @@
  * most once per page load and shared by every caller.
  */
 import { isAndroidApp } from '../platform/native';
-import { backendBase } from './site';
+import { backendBase } from '../platform/site';
 
 export interface AppRelease {
   versionCode: number;
@@ -81,9 +81,4 @@ export function isAndroidBrowser(
 
 export function apkDownloadPath(): string {
   return `${backendBase()}/download/vorrel.apk`;
-}
-
-/** "12.3 MB" for 12,345,678 bytes; rounded in whole tenths so 8,450,000 reads 8.5, not 8.4. */
-export function formatMegabytes(bytes: number): string {
-  return `${(Math.round(bytes / 100_000) / 10).toFixed(1)} MB`;
 }

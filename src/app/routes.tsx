@@ -3,7 +3,7 @@ import { RootRoute, SetupGate, SignedInGate } from './gates';
 import { RouteError } from './RouteError';
 import { RouteFocus } from './RouteFocus';
 import { screens } from './screens';
-import { LoadingLine } from './ui/LoadingLine';
+import { LoadingLine } from '../ui/LoadingLine';
 
 const moduleLoading = <LoadingLine text="Loading Module..." />;
 

@@ -8,7 +8,7 @@ type ScreenLoader = () => Promise<{ Component: ComponentType }>;
 
 export const screens = {
   setup: () => import('./SetupScreen').then((m) => ({ Component: m.SetupScreen })),
-  dashboard: () => import('../workout/Dashboard').then((m) => ({ Component: m.default })),
+  dashboard: () => import('./DashboardScreen').then((m) => ({ Component: m.DashboardScreen })),
   exercises: () => import('../library/ExerciseLibrary').then((m) => ({ Component: m.default })),
   schedule: () => import('../library/WeeklySchedule').then((m) => ({ Component: m.default })),
   progress: () => import('../progress/ProgressScreen').then((m) => ({ Component: m.default })),

@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useLocation, useNavigationType } from 'react-router';
-import { pageStateCache } from './pageStateCache';
+import { pageStateCache } from '../ui/pageStateCache';
 
 /** How many further animation frames a restore may wait for late content. */
 export const MAX_RESTORE_RETRIES = 90;

@@ -1,10 +1,10 @@
 import { ArrowLeft } from 'lucide-react';
 import { useState } from 'react';
-import { toast } from '../app/toast';
-import { Button } from '../app/ui/Button';
-import { Card } from '../app/ui/Card';
-import { Caption, Title } from '../app/ui/Typography';
-import { Chip } from '../app/ui/Chip';
+import { toast } from '../ui/toast';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Caption, Title } from '../ui/Typography';
+import { Chip } from '../ui/Chip';
 import { updateExercise, useExercises, useFormNotes } from '../store';
 import { backLabel, guideTags, muscleList } from './formGuideText';
 import { FormNotesSection } from './FormNotesSection';

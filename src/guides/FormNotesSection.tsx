@@ -1,9 +1,9 @@
 import { Crosshair, X } from 'lucide-react';
 import { useId, useState, type ReactNode } from 'react';
-import { toast } from '../app/toast';
-import { Button } from '../app/ui/Button';
-import { Card } from '../app/ui/Card';
-import { Caption } from '../app/ui/Typography';
+import { toast } from '../ui/toast';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Caption } from '../ui/Typography';
 import { saveFormNotes } from '../store';
 import type { FormNotes } from '../records/types';
 import { notesLabel, readFormNotesDraft } from './formGuideText';

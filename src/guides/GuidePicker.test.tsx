@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { exerciseGuides } from './generated/exerciseGuides';
 import { GuideCatalog } from './guideCatalog';
 import { GuidePicker } from './GuidePicker';
-import { loadDialogSheet } from '../app/ui/Dialog';
+import { loadDialogSheet } from '../ui/Dialog';
 
 const catalog = new GuideCatalog(exerciseGuides);
 

@@ -1,8 +1,8 @@
 import { Search } from 'lucide-react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Dialog } from '../app/ui/Dialog';
-import { TextField } from '../app/ui/TextField';
-import { cn } from '../app/ui/cn';
+import { Dialog } from '../ui/Dialog';
+import { TextField } from '../ui/TextField';
+import { cn } from '../ui/cn';
 import { PICKER_RESULT_LIMIT, pickerDetail } from './formGuideText';
 import type { GuideCatalog } from './guideCatalog';
 import type { GuideRecord } from './guideRecord';

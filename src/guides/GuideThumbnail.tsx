@@ -1,6 +1,6 @@
 import { ImageOff } from 'lucide-react';
 import { useState } from 'react';
-import { cn } from '../app/ui/cn';
+import { cn } from '../ui/cn';
 import { useGuideImages } from './guideHooks';
 import type { GuideRecord } from './guideRecord';
 

@@ -1,9 +1,9 @@
 import { Download, LoaderCircle } from 'lucide-react';
 import { useState } from 'react';
-import { toast } from '../app/toast';
-import { Button } from '../app/ui/Button';
-import { Card } from '../app/ui/Card';
-import { Muted } from '../app/ui/Typography';
+import { toast } from '../ui/toast';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Muted } from '../ui/Typography';
 import { useExercises } from '../store';
 import { useGuideCatalog, useGuideOfflineStatus } from './guideHooks';
 import { isOnline, prefetchGuideImages } from './guideImages';

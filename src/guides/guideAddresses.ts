@@ -6,7 +6,7 @@
  *   VITE_GUIDE_IMAGE_BASE  the folder of the public data set's photos (default "/guide-photos/",
  *                          which the server fills from its local copy, so no internet is needed)
  */
-import { backendBase } from '../app/site';
+import { backendBase } from '../platform/site';
 import { isAndroidApp } from '../platform/native';
 
 export const DEFAULT_GUIDE_IMAGE_BASE = '/guide-photos/';

@@ -1,4 +1,4 @@
-import { formatMegabytes } from '../app/release';
+import { formatMegabytes } from '../units/fileSize';
 import type { GuideOfflineStatus } from './guideImages';
 
 export function offlineSubtitle(status: GuideOfflineStatus | null): string {

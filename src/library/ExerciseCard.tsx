@@ -1,9 +1,9 @@
 import { BookOpen, History, MoreVertical, Pencil, Trash2, TrendingUp } from 'lucide-react';
 import { Link } from 'react-router';
-import { buttonClasses } from '../app/ui/Button';
-import { Card } from '../app/ui/Card';
-import { Menu, MenuItem } from '../app/ui/Menu';
-import { Caption } from '../app/ui/Typography';
+import { buttonClasses } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Menu, MenuItem } from '../ui/Menu';
+import { Caption } from '../ui/Typography';
 import type { Exercise } from '../records/types';
 import { muscleLine, standardWeightText, targetVolumeText } from './cardText';
 

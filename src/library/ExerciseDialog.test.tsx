@@ -7,7 +7,7 @@ import { exerciseGuides } from '../guides/generated/exerciseGuides';
 import { exercise } from '../testing/factories';
 import { ExerciseDialog } from './ExerciseDialog';
 import { EMPTY_FORM, type ExerciseForm, formFromExercise } from './exerciseForm';
-import { loadDialogSheet } from '../app/ui/Dialog';
+import { loadDialogSheet } from '../ui/Dialog';
 
 // The modal stack loads on a dialog's first opening; these tests are about what it shows.
 beforeAll(async () => {

@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Button } from '../app/ui/Button';
-import { Chip } from '../app/ui/Chip';
-import { Dialog } from '../app/ui/Dialog';
-import { Select } from '../app/ui/Select';
-import { Switch } from '../app/ui/Switch';
-import { TextField } from '../app/ui/TextField';
+import { Button } from '../ui/Button';
+import { Chip } from '../ui/Chip';
+import { Dialog } from '../ui/Dialog';
+import { Select } from '../ui/Select';
+import { Switch } from '../ui/Switch';
+import { TextField } from '../ui/TextField';
 import { GuidePicker } from '../guides/GuidePicker';
 import type { GuideCatalog } from '../guides/guideCatalog';
 import type { WeightUnit } from '../units';

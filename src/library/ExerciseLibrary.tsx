@@ -1,10 +1,10 @@
 import { Plus } from 'lucide-react';
 import { useDeferredValue, useRef, useState } from 'react';
-import { toast } from '../app/toast';
-import { usePageState } from '../app/pageState';
-import { Button } from '../app/ui/Button';
-import { Card } from '../app/ui/Card';
-import { Muted, ScreenHeader } from '../app/ui/Typography';
+import { toast } from '../ui/toast';
+import { usePageState } from '../ui/pageState';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Muted, ScreenHeader } from '../ui/Typography';
 import { useGuideCatalog } from '../guides/guideHooks';
 import {
   addExercise,

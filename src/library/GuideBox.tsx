@@ -1,6 +1,6 @@
-import { Button } from '../app/ui/Button';
-import { Caption } from '../app/ui/Typography';
-import { Panel } from '../app/ui/Panel';
+import { Button } from '../ui/Button';
+import { Caption } from '../ui/Typography';
+import { Panel } from '../ui/Panel';
 import { GuideThumbnail } from '../guides/GuideThumbnail';
 import type { GuideRecord } from '../guides/guideRecord';
 

@@ -2,9 +2,9 @@ import { format, parseISO } from 'date-fns';
 import { Trophy } from 'lucide-react';
 import { useMemo } from 'react';
 import { Link } from 'react-router';
-import { buttonClasses } from '../app/ui/Button';
-import { Dialog } from '../app/ui/Dialog';
-import { Caption, Muted } from '../app/ui/Typography';
+import { buttonClasses } from '../ui/Button';
+import { Dialog } from '../ui/Dialog';
+import { Caption, Muted } from '../ui/Typography';
 import type { Exercise, WorkoutLog } from '../records/types';
 import { exerciseHistory } from './exerciseHistory';
 

@@ -1,8 +1,8 @@
 import { Search, X } from 'lucide-react';
 import { useRef } from 'react';
-import { Button } from '../app/ui/Button';
-import { Chip, ChipRow } from '../app/ui/Chip';
-import { TextField } from '../app/ui/TextField';
+import { Button } from '../ui/Button';
+import { Chip, ChipRow } from '../ui/Chip';
+import { TextField } from '../ui/TextField';
 import { CATEGORY_FILTERS } from './categories';
 
 /** The search box and the category chips above the library list. */

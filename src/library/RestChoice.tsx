@@ -1,6 +1,6 @@
-import { Chip } from '../app/ui/Chip';
-import { TextField } from '../app/ui/TextField';
-import { Muted } from '../app/ui/Typography';
+import { Chip } from '../ui/Chip';
+import { TextField } from '../ui/TextField';
+import { Muted } from '../ui/Typography';
 import { MAX_REST_SEC, MIN_REST_SEC, REST_PRESETS } from '../timer/restRules';
 import { formatDuration } from '../units';
 import { type ExerciseForm, markedRestChip, restDigits, restHint } from './exerciseForm';

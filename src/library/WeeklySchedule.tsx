@@ -1,17 +1,17 @@
 import { CalendarDays, Check } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
-import { toast } from '../app/toast';
-import { usePageState } from '../app/pageState';
-import { Badge } from '../app/ui/Badge';
-import { Button } from '../app/ui/Button';
-import { Card } from '../app/ui/Card';
-import { Chip, ChipRow } from '../app/ui/Chip';
-import { Muted, ScreenHeader } from '../app/ui/Typography';
-import { Panel } from '../app/ui/Panel';
+import { toast } from '../ui/toast';
+import { usePageState } from '../ui/pageState';
+import { Badge } from '../ui/Badge';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Chip, ChipRow } from '../ui/Chip';
+import { Muted, ScreenHeader } from '../ui/Typography';
+import { Panel } from '../ui/Panel';
 import { saveSchedule, useExercises } from '../store';
 import { useAuth } from '../store/auth';
 import type { Exercise, WeeklySchedule as Schedule } from '../records/types';
-import { WEEKDAY_NAMES } from '../workout/sessionDrafts';
+import { WEEKDAY_NAMES } from '../units/calendar';
 import { CATEGORY_FILTERS, inCategory } from './categories';
 import {
   dayList,

@@ -1,7 +1,7 @@
 /** The weekly schedule as the schedule screen edits it: a working copy of weekday lists. */
 import { deepEqual } from '../records/applyOperation';
 import { emptySchedule, type WeeklySchedule } from '../records/types';
-import { WEEKDAY_NAMES } from '../workout/sessionDrafts';
+import { WEEKDAY_NAMES } from '../units/calendar';
 
 /** Tab labels: the first three letters in capitals, Sunday first. */
 export const WEEKDAY_TABS = WEEKDAY_NAMES.map((name) => name.slice(0, 3).toUpperCase());

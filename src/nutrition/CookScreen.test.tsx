@@ -13,7 +13,7 @@ import { dayKeyOf } from '../units/dayKey';
 import CookScreen from './CookScreen';
 
 const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
-vi.mock('../app/toast', () => ({ toast }));
+vi.mock('../ui/toast', () => ({ toast }));
 
 const UID = 'user-1';
 const day = (daysAgo: number) => dayKeyOf(subDays(new Date(), daysAgo));

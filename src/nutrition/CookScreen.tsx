@@ -1,11 +1,11 @@
 import { CheckCircle2, Circle, Copy, Flame } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { toast } from '../app/toast';
-import { Badge } from '../app/ui/Badge';
-import { Button } from '../app/ui/Button';
-import { Card } from '../app/ui/Card';
-import { Caption, ScreenHeader, Title } from '../app/ui/Typography';
-import { cn } from '../app/ui/cn';
+import { toast } from '../ui/toast';
+import { Badge } from '../ui/Badge';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Caption, ScreenHeader, Title } from '../ui/Typography';
+import { cn } from '../ui/cn';
 import { copyText } from '../platform/clipboard';
 import { saveNutritionLog, subscribeNutritionLog } from '../store';
 import { useAuth } from '../store/auth';

@@ -1,9 +1,9 @@
 import { Trash2 } from 'lucide-react';
-import { Badge } from '../app/ui/Badge';
-import { Button } from '../app/ui/Button';
-import { Card } from '../app/ui/Card';
-import { Chip } from '../app/ui/Chip';
-import { TextField } from '../app/ui/TextField';
+import { Badge } from '../ui/Badge';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Chip } from '../ui/Chip';
+import { TextField } from '../ui/TextField';
 import type { SetEntry, WeightUnit } from '../units/types';
 import { SetRows } from '../workout/SetRows';
 import { earlyStartWarning, startTimeText } from './editorRows';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Button } from '../app/ui/Button';
-import { Muted } from '../app/ui/Typography';
+import { Button } from '../ui/Button';
+import { Muted } from '../ui/Typography';
 import type { ExerciseTime, TimeBreakdown } from '../timer/timeAnalysis';
 import { formatDuration } from '../units';
 import { formatRoughDuration, restVersusTimerText } from './progressStats';

@@ -13,7 +13,7 @@ import { signedInSession } from '../testing/session';
 import { dayKeyOf } from '../units/dayKey';
 import ExercisePage from './ExercisePage';
 
-vi.mock('../app/toast', () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
+vi.mock('../ui/toast', () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
 
 const UID = 'user-1';
 

@@ -1,21 +1,21 @@
 import { ArrowLeft } from 'lucide-react';
 import { useMemo, useState } from 'react';
 import { Link, useLocation, useNavigate, useParams } from 'react-router';
-import { usePageState } from '../app/pageState';
-import { Button } from '../app/ui/Button';
-import { Card } from '../app/ui/Card';
-import { Chip } from '../app/ui/Chip';
-import { TabPanel, Tabs } from '../app/ui/Tabs';
-import { Caption, Muted, ScreenHeader } from '../app/ui/Typography';
+import { usePageState } from '../ui/pageState';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Chip } from '../ui/Chip';
+import { TabPanel, Tabs } from '../ui/Tabs';
+import { Caption, Muted, ScreenHeader } from '../ui/Typography';
 import { useAllWorkoutLogs, useExercises, useTrainerProfile } from '../store';
 import { useAuth } from '../store/auth';
 import type { WorkoutLog } from '../records/types';
 import { isSided, type LoadType } from '../units';
 import { ChartTable } from './ChartTable';
-import { exerciseSessions } from './exerciseSessions';
+import { exerciseSessions } from '../records/exerciseSessions';
 import { homeUnitOf } from './homeUnit';
-import { E1RM_FORMULA_TEXT } from './oneRepMax';
-import { personalRecords } from './personalRecords';
+import { E1RM_FORMULA_TEXT } from '../records/oneRepMax';
+import { personalRecords } from '../records/personalRecords';
 import { ProgressChart } from './ProgressChart';
 import {
   CHART_METRICS,

@@ -1,5 +1,5 @@
-import { Card } from '../app/ui/Card';
-import { Caption, Muted } from '../app/ui/Typography';
+import { Card } from '../ui/Card';
+import { Caption, Muted } from '../ui/Typography';
 import { formatDuration } from '../units';
 import { formatRoughDuration, type GymTimeSummary } from './progressStats';
 import { TimeSplitBar } from './TimeSplitBar';

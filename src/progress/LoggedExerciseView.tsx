@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Link } from 'react-router';
 import type { LoggedExercise, LoggedExerciseCore } from '../records/types';
 import { formatEntrySets, formatLoad, noteText, numberOf, type LoadType } from '../units';
-import { entryMark } from './logEdits';
+import { entryMark } from '../records/logEntries';
 
 function weightText(entry: LoggedExerciseCore, loadType: LoadType | undefined): string {
   const weight = numberOf(entry.weight);

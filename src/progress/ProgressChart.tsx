@@ -1,7 +1,7 @@
 import { format, parseISO } from 'date-fns';
 import { useEffect, useState, type KeyboardEvent, type MouseEvent } from 'react';
-import { Button } from '../app/ui/Button';
-import { Muted } from '../app/ui/Typography';
+import { Button } from '../ui/Button';
+import { Muted } from '../ui/Typography';
 import { layoutChart, nearestPoint, type ChartPoint, type ChartRange } from './progressChart';
 
 const HEIGHT = 220;

@@ -1,7 +1,7 @@
 import { Dumbbell, Flame, ListChecks, Weight, type LucideIcon } from 'lucide-react';
 import { useMemo, useState } from 'react';
-import { Card } from '../app/ui/Card';
-import { Caption, Muted, ScreenHeader, Title } from '../app/ui/Typography';
+import { Card } from '../ui/Card';
+import { Caption, Muted, ScreenHeader, Title } from '../ui/Typography';
 import { useAllWorkoutLogs, useExercises, useTrainerProfile, useWorkoutLogs } from '../store';
 import { useAuth } from '../store/auth';
 import type { UserProfile, WorkoutLog } from '../records/types';
@@ -9,7 +9,7 @@ import { analyseSession, type TimeBreakdown } from '../timer/timeAnalysis';
 import type { LoadType } from '../units';
 import { GymTimeCard } from './GymTimeCard';
 import { homeUnitOf } from './homeUnit';
-import { recentRecords } from './personalRecords';
+import { recentRecords } from '../records/personalRecords';
 import { gymTimeSummary, progressStats } from './progressStats';
 import { RecentRecordsCard } from './RecentRecordsCard';
 import { SessionCard } from './SessionCard';

@@ -1,11 +1,11 @@
 import { format, parseISO } from 'date-fns';
 import { Trophy } from 'lucide-react';
 import { Link } from 'react-router';
-import { Card } from '../app/ui/Card';
-import { Muted } from '../app/ui/Typography';
+import { Card } from '../ui/Card';
+import { Muted } from '../ui/Typography';
 import type { WeightUnit } from '../units/types';
-import { setText } from './exerciseSessions';
-import { RECORD_KINDS, recordValueText, type PersonalRecord } from './personalRecords';
+import { setText } from '../records/exerciseSessions';
+import { RECORD_KINDS, recordValueText, type PersonalRecord } from '../records/personalRecords';
 
 const labelOf = (kind: PersonalRecord['kind']) =>
   RECORD_KINDS.find((k) => k.kind === kind)?.label ?? kind;

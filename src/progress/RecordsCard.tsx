@@ -1,11 +1,11 @@
 import { Trophy } from 'lucide-react';
-import { Card } from '../app/ui/Card';
-import { Caption } from '../app/ui/Typography';
-import { Panel } from '../app/ui/Panel';
+import { Card } from '../ui/Card';
+import { Caption } from '../ui/Typography';
+import { Panel } from '../ui/Panel';
 import type { WeightUnit } from '../units/types';
-import { setText } from './exerciseSessions';
+import { setText } from '../records/exerciseSessions';
 import { dayText } from './ProgressChart';
-import { RECORD_KINDS, recordValueText, type ExerciseRecords } from './personalRecords';
+import { RECORD_KINDS, recordValueText, type ExerciseRecords } from '../records/personalRecords';
 
 /** The exercise's four personal records, each with the set behind it and the day first reached. */
 export function RecordsCard({ records, unit }: { records: ExerciseRecords; unit: WeightUnit }) {

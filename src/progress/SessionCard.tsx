@@ -1,7 +1,7 @@
 import { Pencil } from 'lucide-react';
-import { Button } from '../app/ui/Button';
-import { Card } from '../app/ui/Card';
-import { Caption, Muted } from '../app/ui/Typography';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Caption, Muted } from '../ui/Typography';
 import type { WorkoutLog } from '../records/types';
 import type { TimeBreakdown } from '../timer/timeAnalysis';
 import { noteText, type LoadType } from '../units';

@@ -1,6 +1,6 @@
-import { Button } from '../app/ui/Button';
-import { Dialog } from '../app/ui/Dialog';
-import { cn } from '../app/ui/cn';
+import { Button } from '../ui/Button';
+import { Dialog } from '../ui/Dialog';
+import { cn } from '../ui/cn';
 import type { WorkoutLog } from '../records/types';
 import { noteText, type LoadType } from '../units';
 import { dayText } from './ProgressChart';

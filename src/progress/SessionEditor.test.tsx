@@ -10,7 +10,7 @@ import { exercise } from '../testing/factories';
 import { SessionEditor } from './SessionEditor';
 
 const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
-vi.mock('../app/toast', () => ({ toast }));
+vi.mock('../ui/toast', () => ({ toast }));
 
 const UID = 'user-1';
 const DATE = '2026-03-14';

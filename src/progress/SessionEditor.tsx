@@ -1,10 +1,10 @@
 import { format, parseISO } from 'date-fns';
 import { Plus } from 'lucide-react';
 import { useState } from 'react';
-import { toast } from '../app/toast';
-import { failureText } from '../app/failureText';
-import { Button } from '../app/ui/Button';
-import { Dialog } from '../app/ui/Dialog';
+import { toast } from '../ui/toast';
+import { failureText } from '../ui/failureText';
+import { Button } from '../ui/Button';
+import { Dialog } from '../ui/Dialog';
 import { saveWorkoutLog } from '../store';
 import type { Exercise, WorkoutLog } from '../records/types';
 import { staleStarts } from '../timer/timeline';

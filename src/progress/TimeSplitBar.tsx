@@ -1,5 +1,5 @@
 import { useId, useRef, useState, type PointerEvent } from 'react';
-import { cn } from '../app/ui/cn';
+import { cn } from '../ui/cn';
 import {
   formatRoughDuration,
   splitSegments,

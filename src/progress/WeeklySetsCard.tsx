@@ -1,6 +1,6 @@
 import { format, parseISO } from 'date-fns';
-import { Card } from '../app/ui/Card';
-import { Muted } from '../app/ui/Typography';
+import { Card } from '../ui/Card';
+import { Muted } from '../ui/Typography';
 import type { WeeklySets } from './weeklySets';
 
 /** Accent behind a count, stronger the nearer it is to the busiest week of any group. */

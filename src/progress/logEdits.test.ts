@@ -3,18 +3,20 @@ import type { LoggedExercise, WorkoutLog } from '../records/types';
 import { exercise, loggedExercise, workoutLog } from '../testing/factories';
 import {
   addLoggedEntry,
-  applySessionCorrections,
-  correctionRowsOf,
   editLoggedEntry,
   entryMark,
   entrySnapshot,
   matchesSnapshot,
   mergeDayEntries,
+  removeLoggedEntry,
+  withSetSummary,
+} from '../records/logEntries';
+import {
+  applySessionCorrections,
+  correctionRowsOf,
   newCorrectionRow,
   parseWeightText,
-  removeLoggedEntry,
   startOnLogDate,
-  withSetSummary,
   type CorrectionRow,
 } from './logEdits';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LoggedExercise, WorkoutLog } from '../records/types';
-import { exerciseSessions } from './exerciseSessions';
+import { exerciseSessions } from '../records/exerciseSessions';
 import {
   chartPoints,
   layoutChart,

@@ -6,7 +6,7 @@ import { differenceInCalendarDays, format, parseISO, subMonths, subYears } from 
 import { dayKeyOf } from '../units/dayKey';
 import type { WeightUnit } from '../units/types';
 import { convertWeight, formatNumber } from '../units/weights';
-import { setText, spacedWeight, type ExerciseSession } from './exerciseSessions';
+import { setText, spacedWeight, type ExerciseSession } from '../records/exerciseSessions';
 
 export type ChartMetric = 'estimate' | 'topSet' | 'volume' | 'reps';
 export type ChartRange = 'all' | 'year' | 'quarter';

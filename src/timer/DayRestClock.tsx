@@ -1,5 +1,5 @@
 import { Timer } from 'lucide-react';
-import { cn } from '../app/ui/cn';
+import { cn } from '../ui/cn';
 import { formatClock } from './restRules';
 import { useRestTimer } from './restTimer';
 

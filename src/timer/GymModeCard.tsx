@@ -1,8 +1,8 @@
 import { useId, useState } from 'react';
-import { Card } from '../app/ui/Card';
-import { Chip } from '../app/ui/Chip';
-import { Switch } from '../app/ui/Switch';
-import { Caption, Muted } from '../app/ui/Typography';
+import { Card } from '../ui/Card';
+import { Chip } from '../ui/Chip';
+import { Switch } from '../ui/Switch';
+import { Caption, Muted } from '../ui/Typography';
 import { GymModeControl, MIN_SET_CHOICES } from './gymModeControl';
 
 /** The settings card of gym mode; shown only where the native part can detect the phone. */

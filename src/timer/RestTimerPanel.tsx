@@ -1,10 +1,10 @@
 import { Pause, Play, RotateCcw, Undo2, Volume2, VolumeX } from 'lucide-react';
 import { useEffect, useId } from 'react';
-import { Button } from '../app/ui/Button';
-import { Card } from '../app/ui/Card';
-import { Chip } from '../app/ui/Chip';
-import { Caption } from '../app/ui/Typography';
-import { cn } from '../app/ui/cn';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Chip } from '../ui/Chip';
+import { Caption } from '../ui/Typography';
+import { cn } from '../ui/cn';
 import {
   REST_PRESETS,
   REST_STEP_SEC,

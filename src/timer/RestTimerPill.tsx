@@ -1,6 +1,6 @@
 import { Timer } from 'lucide-react';
 import { Link, useLocation } from 'react-router';
-import { cn } from '../app/ui/cn';
+import { cn } from '../ui/cn';
 import { formatClock } from './restRules';
 import { useRestTimer } from './restTimer';
 

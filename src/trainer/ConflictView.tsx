@@ -1,5 +1,5 @@
 import { TriangleAlert } from 'lucide-react';
-import { cn } from '../app/ui/cn';
+import { cn } from '../ui/cn';
 import type { DayConflict } from './changeActions';
 import { weekdayText } from './previewText';
 

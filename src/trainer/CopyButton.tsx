@@ -1,7 +1,7 @@
 import { Check, Copy } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { toast } from '../app/toast';
-import { Button } from '../app/ui/Button';
+import { toast } from '../ui/toast';
+import { Button } from '../ui/Button';
 import { copyText } from '../platform/clipboard';
 
 const COPIED_MS = 1500;

@@ -1,7 +1,7 @@
 import { LoaderCircle } from 'lucide-react';
-import { Button } from '../app/ui/Button';
-import { Chip } from '../app/ui/Chip';
-import { TextField } from '../app/ui/TextField';
+import { Button } from '../ui/Button';
+import { Chip } from '../ui/Chip';
+import { TextField } from '../ui/TextField';
 import type { ApplyMode } from './applyChanges';
 import type { DayConflict } from './changeActions';
 import { ConflictView } from './ConflictView';

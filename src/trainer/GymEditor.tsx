@@ -1,7 +1,7 @@
 import { Plus, X } from 'lucide-react';
-import { Button } from '../app/ui/Button';
-import { Chip } from '../app/ui/Chip';
-import { TextField } from '../app/ui/TextField';
+import { Button } from '../ui/Button';
+import { Chip } from '../ui/Chip';
+import { TextField } from '../ui/TextField';
 import type { WeightUnit } from '../units/types';
 import { switchDraftUnit, type GymDraft } from './profileForm';
 

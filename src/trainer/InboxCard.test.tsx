@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router';
-import { toast } from '../app/toast';
+import { toast } from '../ui/toast';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fetchExercises, initializeBaseline } from '../store';
 import { databaseFor } from '../store/runtime';

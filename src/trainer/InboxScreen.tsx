@@ -1,10 +1,10 @@
 import { Inbox as InboxIcon } from 'lucide-react';
 import { useMemo } from 'react';
 import { Link } from 'react-router';
-import { usePageState } from '../app/pageState';
-import { LoadingLine } from '../app/ui/LoadingLine';
-import { TabPanel, Tabs } from '../app/ui/Tabs';
-import { Caption, Title } from '../app/ui/Typography';
+import { usePageState } from '../ui/pageState';
+import { LoadingLine } from '../ui/LoadingLine';
+import { TabPanel, Tabs } from '../ui/Tabs';
+import { Caption, Title } from '../ui/Typography';
 import { useAuth } from '../store/auth';
 import { useExercises, useTrainerProfile, useWorkoutLogs } from '../store';
 import { previewChanges } from './changePreviews';

@@ -1,8 +1,8 @@
 import { useId, useState } from 'react';
-import { toast } from '../app/toast';
-import { failureText } from '../app/failureText';
-import { Button } from '../app/ui/Button';
-import { TextField } from '../app/ui/TextField';
+import { toast } from '../ui/toast';
+import { failureText } from '../ui/failureText';
+import { Button } from '../ui/Button';
+import { TextField } from '../ui/TextField';
 import { saveTrainerProfile } from '../store';
 import type { TrainerProfile } from '../records/types';
 import { GymEditor } from './GymEditor';

@@ -6,7 +6,7 @@
  */
 import * as store from '../store';
 import type { DayOverride, Exercise, WorkoutLog } from '../records/types';
-import { editLoggedEntry, type CorrectionPatch } from '../progress/logEdits';
+import { editLoggedEntry, type CorrectionPatch } from '../records/logEntries';
 import { makeNote } from '../units/notes';
 import type { SetEntry } from '../units/types';
 import { formatNumber, unitOf } from '../units/weights';

@@ -4,7 +4,7 @@
  * preview with it.
  */
 import type { Exercise, WeeklySchedule, WorkoutLog } from '../records/types';
-import { entrySnapshot, matchesSnapshot, type EntrySnapshot } from '../progress/logEdits';
+import { entrySnapshot, matchesSnapshot, type EntrySnapshot } from '../records/logEntries';
 import { savedRestOf } from '../timer/restRules';
 import { formatEntrySets } from '../units/sets';
 import type { SetEntry, WeightUnit } from '../units/types';

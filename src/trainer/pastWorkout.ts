@@ -3,7 +3,7 @@ import type { Effort, LoggedExercise, WorkoutLog } from '../records/types';
 import type { GymRef, SetEntry, StoredNote } from '../units/types';
 import { noteText } from '../units/notes';
 import { numberOf, unitOf } from '../units/weights';
-import { withSetSummary } from '../progress/logEdits';
+import { withSetSummary } from '../records/logEntries';
 import { listOf, recordOf, textOf, type Loose } from './changeFields';
 import { findByReference } from './exerciseLookup';
 import { plural } from './previewText';

@@ -3,7 +3,7 @@ import { format, isValid, parse } from 'date-fns';
 import { formatDuration } from '../units/duration';
 import type { WeightUnit } from '../units/types';
 import { convertWeight, formatWeight, unitOf } from '../units/weights';
-import { WEEKDAY_NAMES } from '../workout/sessionDrafts';
+import { WEEKDAY_NAMES } from '../units/calendar';
 
 /** The English weekday name, or "day {day}" for a number outside 0 to 6. */
 export function weekdayText(day: unknown): string {

@@ -4,10 +4,10 @@
  */
 import { Download, FileUp } from 'lucide-react';
 import { lazy, Suspense, useRef, useState } from 'react';
-import { toast } from '../app/toast';
-import { Button } from '../app/ui/Button';
-import { Card } from '../app/ui/Card';
-import { Muted } from '../app/ui/Typography';
+import { toast } from '../ui/toast';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Muted } from '../ui/Typography';
 import { useTrainerProfile } from '../store';
 import { resolveGym } from '../units/gyms';
 

@@ -4,9 +4,9 @@
  * picks a file, so the parser and the planning stay out of the settings screen's script.
  */
 import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
-import { toast } from '../app/toast';
-import { Button } from '../app/ui/Button';
-import { Muted } from '../app/ui/Typography';
+import { toast } from '../ui/toast';
+import { Button } from '../ui/Button';
+import { Muted } from '../ui/Typography';
 import { loadGuideCatalog } from '../guides/guideLibrary';
 import type { GuideCatalog } from '../guides/guideCatalog';
 import { newDocId } from '../records/ids';

@@ -1,10 +1,10 @@
 /** What a file will bring in, before anything is written, with the choices the user can make. */
 import { TriangleAlert } from 'lucide-react';
-import { Button } from '../app/ui/Button';
-import { Chip } from '../app/ui/Chip';
-import { Switch } from '../app/ui/Switch';
-import { TextField } from '../app/ui/TextField';
-import { Caption, Muted } from '../app/ui/Typography';
+import { Button } from '../ui/Button';
+import { Chip } from '../ui/Chip';
+import { Switch } from '../ui/Switch';
+import { TextField } from '../ui/TextField';
+import { Caption, Muted } from '../ui/Typography';
 import type { WeightUnit } from '../units/types';
 import type { ExerciseSummary, ImportChoices } from './csvPlan';
 import type { ImportPreview } from './importPreview';

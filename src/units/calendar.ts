@@ -31,6 +31,17 @@ export function calendarDaysSince(from: Date | number, dayKey: string): number {
 
 // The app's labels are English. Fixed names, not a formatter made once: that would keep the time
 // zone of its making and could name another day than the date beside it after a zone change.
+/** Weekday names by `Date.getDay()` index: Sunday first. */
+export const WEEKDAY_NAMES = [
+  'Sunday',
+  'Monday',
+  'Tuesday',
+  'Wednesday',
+  'Thursday',
+  'Friday',
+  'Saturday',
+] as const;
+
 const WEEKDAYS_SHORT = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 const MONTHS_SHORT = [
   'Jan',

@@ -1,5 +1,5 @@
-import { Button } from '../app/ui/Button';
-import { Caption, Title } from '../app/ui/Typography';
+import { Button } from '../ui/Button';
+import { Caption, Title } from '../ui/Typography';
 import type { Exercise } from '../records/types';
 import { ExercisePicker } from './ExercisePicker';
 

@@ -1,11 +1,9 @@
-import { memo, useEffect, useMemo, useState } from 'react';
-import { InstallBanner } from '../app/offline/InstallBanner';
-import { UpdateBannerSlot } from '../app/offline/UpdateBannerSlot';
-import { onDemand } from '../app/onDemand';
-import { usePageState } from '../app/pageState';
-import { Card } from '../app/ui/Card';
-import { Switch } from '../app/ui/Switch';
-import { useLatest } from '../app/useLatest';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { onDemand } from '../ui/onDemand';
+import { usePageState } from '../ui/pageState';
+import { Card } from '../ui/Card';
+import { Switch } from '../ui/Switch';
+import { useLatest } from '../ui/useLatest';
 import { proteinTargetOf } from '../nutrition/proteinStreak';
 import { useProteinStreak } from '../nutrition/useProteinStreak';
 import { useWorkoutLogs } from '../store/hooks';
@@ -36,14 +34,6 @@ const AdHocBuilder = onDemand('The ad-hoc builder', () =>
 );
 
 // Parts that do not change with a tap are memoised, so a tap renders only the card it touches.
-const Banners = memo(function Banners() {
-  return (
-    <>
-      <InstallBanner />
-      <UpdateBannerSlot />
-    </>
-  );
-});
 const StillHeader = memo(DayHeader);
 const StillKeyMovements = memo(KeyMovementsTile);
 const StillTempoGuard = memo(TempoGuardTile);
@@ -71,14 +61,26 @@ const FocusedTimerPanel = memo(function FocusedTimerPanel({
   return <StillTimerPanel exercise={exercise} />;
 });
 
-/** The workout day screen: today's plan, set by set, saved as the day's log. */
-export default function Dashboard() {
+/**
+ * The workout day screen: today's plan, set by set, saved as the day's log. `banners` is what the
+ * app shows above the day (install and update offers); it is one element made once, so a tap
+ * never renders it again.
+ */
+export default function Dashboard({ banners }: { banners?: ReactNode }) {
   const { user, baseline } = useAuth();
   if (!user || !baseline) return null;
-  return <WorkoutDayScreen uid={user.uid} baseline={baseline} />;
+  return <WorkoutDayScreen uid={user.uid} baseline={baseline} banners={banners} />;
 }
 
-function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfile }) {
+function WorkoutDayScreen({
+  uid,
+  baseline,
+  banners,
+}: {
+  uid: string;
+  baseline: UserProfile;
+  banners: ReactNode;
+}) {
   const [expanded, setExpanded] = usePageState<string | null>('expanded', null);
   const plan = useDayPlan(uid, baseline);
   const cards = useCardActions(plan, expanded, setExpanded);
@@ -169,7 +171,7 @@ function WorkoutDayScreen({ uid, baseline }: { uid: string; baseline: UserProfil
 
   return (
     <div className="pb-28">
-      <Banners />
+      {banners}
       <StillHeader workoutStreak={workoutStreak} proteinStreak={proteinStreak} />
       {/* The day waits for its library and log (a moment's read of the device's data): drawn
           before, the cards would arrive after the tiles below them and push them down, and an

@@ -3,8 +3,8 @@
  * stable, so a tap that re-renders the screen leaves the dialogs alone.
  */
 import { memo, useMemo, useState } from 'react';
-import { onDemand } from '../app/onDemand';
-import { useLatest } from '../app/useLatest';
+import { onDemand } from '../ui/onDemand';
+import { useLatest } from '../ui/useLatest';
 import type { Exercise } from '../records/types';
 import type { TodayChanges } from './useTodayChanges';
 

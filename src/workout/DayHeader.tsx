@@ -1,4 +1,4 @@
-import { Caption } from '../app/ui/Typography';
+import { Caption } from '../ui/Typography';
 
 function Streak({ label, days }: { label: string; days: number }) {
   return (

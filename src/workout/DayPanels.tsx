@@ -1,10 +1,9 @@
 import { HeartPulse } from 'lucide-react';
-import { Button } from '../app/ui/Button';
-import { Panel } from '../app/ui/Panel';
-import { Caption, Title } from '../app/ui/Typography';
-import { WEEKDAY_NAMES } from './sessionDrafts';
+import { Button } from '../ui/Button';
+import { Panel } from '../ui/Panel';
+import { Caption, Title } from '../ui/Typography';
 import { weekdayOfKey } from './useSessionDay';
-import { shortDayLabel } from '../units/calendar';
+import { shortDayLabel, WEEKDAY_NAMES } from '../units/calendar';
 
 /** Sick mode on: no plan and nothing to save; the drafts wait until it is switched off. */
 export function SickPanel() {

@@ -1,7 +1,7 @@
-import { Badge } from '../app/ui/Badge';
-import { Card } from '../app/ui/Card';
-import { Caption } from '../app/ui/Typography';
-import { cn } from '../app/ui/cn';
+import { Badge } from '../ui/Badge';
+import { Card } from '../ui/Card';
+import { Caption } from '../ui/Typography';
+import { cn } from '../ui/cn';
 import type { Exercise } from '../records/types';
 import { keyMovements } from './dayFigures';
 

@@ -1,7 +1,7 @@
 import { memo, useCallback, useMemo } from 'react';
-import { onDemand } from '../app/onDemand';
-import { cn } from '../app/ui/cn';
-import { ContainedText } from '../app/ui/ContainedText';
+import { onDemand } from '../ui/onDemand';
+import { cn } from '../ui/cn';
+import { ContainedText } from '../ui/ContainedText';
 import type { Effort, Exercise, LoggedExercise } from '../records/types';
 import { targetForGym } from '../units';
 import type { Gym, SetEntry } from '../units/types';

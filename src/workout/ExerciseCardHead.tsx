@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { BookOpen, Check, ChevronDown, ChevronUp, GripVertical } from 'lucide-react';
 import { Link } from 'react-router';
-import { Badge } from '../app/ui/Badge';
-import { IconButton, iconButtonClasses } from '../app/ui/IconButton';
-import { cn } from '../app/ui/cn';
+import { Badge } from '../ui/Badge';
+import { IconButton, iconButtonClasses } from '../ui/IconButton';
+import { cn } from '../ui/cn';
 import type { CardActions } from './ExerciseCard';
 import type { ReorderHandle } from './dragReorder';
 

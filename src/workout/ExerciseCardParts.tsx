@@ -2,8 +2,8 @@
 import { memo } from 'react';
 import { clockTime12 } from '../units/calendar';
 import { Pencil } from 'lucide-react';
-import { Button } from '../app/ui/Button';
-import { cn } from '../app/ui/cn';
+import { Button } from '../ui/Button';
+import { cn } from '../ui/cn';
 import type { Effort, Exercise } from '../records/types';
 import type { GymTarget } from '../units/types';
 import { targetLine, targetWeightText } from './dayFigures';

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState, type ComponentType } from 'react';
-import { useLatest } from '../app/useLatest';
+import { useLatest } from '../ui/useLatest';
 import type { Exercise } from '../records/types';
 import type { Gym } from '../units/types';
 import { ReorderContext, ReorderRegistry } from './dragReorder';

@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
 import { Check } from 'lucide-react';
-import { Chip, ChipRow } from '../app/ui/Chip';
-import { cn } from '../app/ui/cn';
-import { Panel } from '../app/ui/Panel';
+import { Chip, ChipRow } from '../ui/Chip';
+import { cn } from '../ui/cn';
+import { Panel } from '../ui/Panel';
 import { CATEGORY_FILTERS, inCategory, type CategoryFilter } from '../library/categories';
 import type { Exercise } from '../records/types';
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Minus, Plus } from 'lucide-react';
-import { IconButton } from '../app/ui/IconButton';
-import { cn } from '../app/ui/cn';
+import { IconButton } from '../ui/IconButton';
+import { cn } from '../ui/cn';
 import { clampReps, repsFromText } from './setRowEdits';
 
 export interface RepsStepperProps {

@@ -1,7 +1,7 @@
-import { Badge } from '../app/ui/Badge';
-import { cn } from '../app/ui/cn';
+import { Badge } from '../ui/Badge';
+import { cn } from '../ui/cn';
 import type { Exercise, WeeklySchedule } from '../records/types';
-import { WEEKDAY_NAMES } from './sessionDrafts';
+import { WEEKDAY_NAMES } from '../units/calendar';
 
 /** The names of a weekday's scheduled exercises, in the library's order. */
 export function weekdaySummary(

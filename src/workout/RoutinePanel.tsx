@@ -1,9 +1,9 @@
 import { lazy, memo, Suspense, useMemo } from 'react';
-import { Button } from '../app/ui/Button';
-import { Chip } from '../app/ui/Chip';
-import { Caption, Title } from '../app/ui/Typography';
-import { Panel } from '../app/ui/Panel';
-import { useLatest } from '../app/useLatest';
+import { Button } from '../ui/Button';
+import { Chip } from '../ui/Chip';
+import { Caption, Title } from '../ui/Typography';
+import { Panel } from '../ui/Panel';
+import { useLatest } from '../ui/useLatest';
 import type { CardActions } from './ExerciseCard';
 import { DraftedExerciseList } from './ExerciseList';
 import { SaveBar, type SaveBarProps } from './SaveBar';
@@ -21,7 +21,7 @@ import type { WorkoutLog } from '../records/types';
 // out of the screen's first load. Without the network and the code not yet cached, the line is
 // left out rather than taking the day down with it.
 const NewRecordLines = lazy(() =>
-  import('../progress/NewRecordLines').then(
+  import('./NewRecordLines').then(
     (m) => ({ default: m.NewRecordLines }),
     () => ({ default: () => null }),
   ),

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import { onDemand } from '../app/onDemand';
-import { Button } from '../app/ui/Button';
-import { Dialog } from '../app/ui/Dialog';
-import { Caption } from '../app/ui/Typography';
-import { Panel } from '../app/ui/Panel';
+import { onDemand } from '../ui/onDemand';
+import { Button } from '../ui/Button';
+import { Dialog } from '../ui/Dialog';
+import { Caption } from '../ui/Typography';
+import { Panel } from '../ui/Panel';
 import type { Exercise, WeeklySchedule } from '../records/types';
-import { WEEKDAY_NAMES } from './sessionDrafts';
+import { WEEKDAY_NAMES } from '../units/calendar';
 
 // The weekday list shows only in the open dialog; its code comes with the first opening.
 const RoutineChoices = onDemand('Routine choices', () =>

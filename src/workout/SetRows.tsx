@@ -1,10 +1,10 @@
 import { memo, useCallback, useId, useMemo, useState } from 'react';
 import { MessageSquare, Plus, Scale, X } from 'lucide-react';
-import { toast } from '../app/toast';
-import { IconButton } from '../app/ui/IconButton';
-import { cn } from '../app/ui/cn';
+import { toast } from '../ui/toast';
+import { IconButton } from '../ui/IconButton';
+import { cn } from '../ui/cn';
 import { deepEqual } from '../records/applyOperation';
-import { useLatest } from '../app/useLatest';
+import { useLatest } from '../ui/useLatest';
 import { noteText } from '../units';
 import type { AuthoredNote, SetEntry, WeightUnit } from '../units/types';
 import { RepsStepper } from './RepsStepper';

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Button } from '../app/ui/Button';
+import { Button } from '../ui/Button';
 import type { Exercise } from '../records/types';
 
 /** The inline editor of an exercise's library weight, in the exercise's own unit. */

@@ -1,8 +1,8 @@
 /** The tempo guard's running cues, shown inside its dialog on the workout day. */
 import { Activity } from 'lucide-react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { Button } from '../app/ui/Button';
-import { cn } from '../app/ui/cn';
+import { Button } from '../ui/Button';
+import { cn } from '../ui/cn';
 import { playTone } from '../platform/audio';
 import { vibratePattern } from '../platform/vibration';
 import { createTempoGuard, type TempoGuard, type TempoPhaseName } from './tempoGuard';

@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FakeClock } from '../timer/testFakes';
 import { createTempoGuard } from './tempoGuard';
 import { TempoGuardPanel, TempoGuardTile } from './TempoGuardTile';
-import { loadDialogSheet } from '../app/ui/Dialog';
+import { loadDialogSheet } from '../ui/Dialog';
 
 // The modal stack loads on a dialog's first opening; these tests are about what it shows.
 beforeAll(async () => {

@@ -1,10 +1,10 @@
 import { Metronome } from 'lucide-react';
 import { useState } from 'react';
-import { onDemand } from '../app/onDemand';
-import { Button } from '../app/ui/Button';
-import { Card } from '../app/ui/Card';
-import { Dialog } from '../app/ui/Dialog';
-import { Caption } from '../app/ui/Typography';
+import { onDemand } from '../ui/onDemand';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Dialog } from '../ui/Dialog';
+import { Caption } from '../ui/Typography';
 import type { TempoGuard } from './tempoGuard';
 
 // The guard's clock, tones and rings are fetched when the dialog first opens.

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { Button } from '../app/ui/Button';
-import { Dialog } from '../app/ui/Dialog';
+import { Button } from '../ui/Button';
+import { Dialog } from '../ui/Dialog';
 import type { Exercise } from '../records/types';
 import { ExercisePicker } from './ExercisePicker';
 

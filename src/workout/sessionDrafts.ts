@@ -9,16 +9,6 @@ import type { Gym, SetEntry, WeightUnit } from '../units/types';
 
 export * from './draftCodecs';
 
-export const WEEKDAY_NAMES = [
-  'Sunday',
-  'Monday',
-  'Tuesday',
-  'Wednesday',
-  'Thursday',
-  'Friday',
-  'Saturday',
-] as const;
-
 export const EFFORT_LEVELS: readonly { value: Effort; label: string }[] = [
   { value: 'easy', label: 'Easy' },
   { value: 'right', label: 'Just right' },

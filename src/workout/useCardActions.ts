@@ -4,9 +4,9 @@
  * a ref, so a tap leaves the props of every other card as they were.
  */
 import { useCallback, useMemo, useState } from 'react';
-import { toast } from '../app/toast';
-import { useLatest } from '../app/useLatest';
-import { warmUpSoon } from '../app/warmUp';
+import { toast } from '../ui/toast';
+import { useLatest } from '../ui/useLatest';
+import { warmUpSoon } from '../ui/warmUp';
 import type { Effort, Exercise } from '../records/types';
 import { GymModeControl } from '../timer/gymModeControl';
 import { RestTimer } from '../timer/restTimer';

@@ -8,7 +8,7 @@ import type { Exercise, UserProfile, WorkoutLog } from '../records/types';
 import { localStore } from '../platform/storage';
 import { gymForDay } from '../units';
 import type { Gym } from '../units/types';
-import { useLatest } from '../app/useLatest';
+import { useLatest } from '../ui/useLatest';
 import { restoreFromLog } from './sessionDrafts';
 import { resolveDay, shownWithPendingOrder } from './todayPlan';
 import { useDayDrafts } from './useDayDrafts';

@@ -3,7 +3,7 @@
  * at once when the screen sends a new one.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useLatest } from '../app/useLatest';
+import { useLatest } from '../ui/useLatest';
 import { localStore } from '../platform/storage';
 import { saveDayOverride } from '../store/logWrites';
 import { subscribeDayOverride, subscribeWorkoutLog } from '../store/subscriptions';

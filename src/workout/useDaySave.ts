@@ -4,8 +4,8 @@
  * offers an undo for a while that puts back the log, the override, the drafts and the timeline.
  */
 import { useCallback, useRef, useState } from 'react';
-import { toast } from '../app/toast';
-import { warmUpSoon } from '../app/warmUp';
+import { toast } from '../ui/toast';
+import { warmUpSoon } from '../ui/warmUp';
 import type { DayOverride, WorkoutLog } from '../records/types';
 import {
   deleteDayOverride,
@@ -77,7 +77,7 @@ export function useDaySave(plan: DayPlan) {
         gym ? toGymRef(gym) : undefined,
         timeline,
       );
-      const records = await import('../progress/useNewRecords').then(
+      const records = await import('./useNewRecords').then(
         (m) => m.readNewRecords(uid, date, entries),
         () => [],
       );

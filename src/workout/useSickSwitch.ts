@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { toast } from '../app/toast';
+import { toast } from '../ui/toast';
 import { setSickMode } from '../store/userWrites';
 import type { UserProfile } from '../records/types';
 

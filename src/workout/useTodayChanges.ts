@@ -3,11 +3,11 @@
  * weekday and the ad-hoc routine stay on the device; the weekly schedule changes only on request.
  */
 import { useCallback } from 'react';
-import { toast } from '../app/toast';
+import { toast } from '../ui/toast';
 import { deleteDayOverride, logWorkout, saveDayOverride } from '../store/logWrites';
 import { setScheduleDay } from '../store/userWrites';
 import type { DayOverride } from '../records/types';
-import { WEEKDAY_NAMES } from './sessionDrafts';
+import { WEEKDAY_NAMES } from '../units/calendar';
 import {
   completeOverride,
   emptyOverride,

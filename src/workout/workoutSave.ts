@@ -3,7 +3,7 @@
  * that saving writes to the day's log.
  */
 import type { Effort, Exercise, LoggedExercise, WorkoutLog } from '../records/types';
-import { mergeDayEntries, withSetSummary } from '../progress/logEdits';
+import { mergeDayEntries, withSetSummary } from '../records/logEntries';
 import { makeNote } from '../units';
 import type { Gym, SetEntry, StoredNote } from '../units/types';
 import {

@@ -2,18 +2,13 @@ import { useEffect, useState } from 'react';
 import { Check, Download } from 'lucide-react';
 import { Haptics } from '../../platform/haptics';
 import { runsInAndroidApp } from '../../platform/native';
-import {
-  apkDownloadPath,
-  fetchLatestRelease,
-  formatMegabytes,
-  isAndroidBrowser,
-  type AppRelease,
-} from '../release';
-import { Button, buttonClasses } from '../ui/Button';
-import { Card } from '../ui/Card';
-import { Muted } from '../ui/Typography';
+import { apkDownloadPath, fetchLatestRelease, isAndroidBrowser, type AppRelease } from '../release';
+import { Button, buttonClasses } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Muted } from '../../ui/Typography';
 import { openApkDownload, webAddress } from './apkDownload';
 import { useAppUpdate } from './useAppUpdate';
+import { formatMegabytes } from '../../units/fileSize';
 
 const INSTALL_STEPS = [
   "Tap Download, then open the file when it's done.",

@@ -3,18 +3,13 @@ import { Download, X } from 'lucide-react';
 import { Haptics } from '../../platform/haptics';
 import { runsInAndroidApp } from '../../platform/native';
 import { sessionStore } from '../../platform/storage';
-import {
-  apkDownloadPath,
-  fetchLatestRelease,
-  formatMegabytes,
-  isAndroidBrowser,
-  type AppRelease,
-} from '../release';
-import { Button, buttonClasses } from '../ui/Button';
-import { Card } from '../ui/Card';
-import { Muted } from '../ui/Typography';
+import { apkDownloadPath, fetchLatestRelease, isAndroidBrowser, type AppRelease } from '../release';
+import { Button, buttonClasses } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Muted } from '../../ui/Typography';
 import { isStandalone, runInstall, type InstallPromptEvent } from './installPrompt';
 import { dismissInstallBanner, isInstallBannerDismissed } from './installDismissal';
+import { formatMegabytes } from '../../units/fileSize';
 
 /**
  * The offer at the top of the workout day: in an Android browser the native app, elsewhere

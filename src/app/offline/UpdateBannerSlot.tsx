@@ -1,5 +1,5 @@
 import { runsInAndroidApp } from '../../platform/native';
-import { onDemand } from '../onDemand';
+import { onDemand } from '../../ui/onDemand';
 
 // Its files sit on the device inside the Android app, so there is nothing to fetch ahead.
 const UpdateBanner = onDemand(

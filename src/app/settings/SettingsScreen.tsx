@@ -1,11 +1,11 @@
 import { LogOut, TriangleAlert } from 'lucide-react';
 import { useState } from 'react';
-import { toast } from '../toast';
-import { failureText } from '../failureText';
+import { toast } from '../../ui/toast';
+import { failureText } from '../../ui/failureText';
 import { AndroidAppCard } from '../offline/AndroidAppCard';
-import { Button } from '../ui/Button';
-import { Card } from '../ui/Card';
-import { Caption, Muted, ScreenHeader } from '../ui/Typography';
+import { Button } from '../../ui/Button';
+import { Card } from '../../ui/Card';
+import { Caption, Muted, ScreenHeader } from '../../ui/Typography';
 import { GuidesOfflineCard } from '../../guides/GuidesOfflineCard';
 import { GymModeCard } from '../../timer/GymModeCard';
 import { BringYourHistoryCard } from '../../transfer/BringYourHistoryCard';

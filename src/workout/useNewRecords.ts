@@ -2,7 +2,7 @@
 import { useMemo } from 'react';
 import { fetchAllWorkoutLogs, useAllWorkoutLogs } from '../store';
 import type { LoggedExercise, WorkoutLog } from '../records/types';
-import { newRecordText, recordsSetOn } from './personalRecords';
+import { newRecordText, recordsSetOn } from '../records/personalRecords';
 
 /** "New record: …" lines of the saved day's log, judged against every earlier day. */
 export function useNewRecords(uid: string | null, log: WorkoutLog | null): string[] {

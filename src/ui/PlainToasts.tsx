@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { X } from 'lucide-react';
-import { cn } from './ui/cn';
+import { cn } from './cn';
 import type { PlainToast } from './toast';
 
 /** As long as the toast host shows a toast. */

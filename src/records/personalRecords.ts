@@ -5,7 +5,7 @@
  * records with it.
  */
 import { calendarDaysSince } from '../units/calendar';
-import type { WorkoutLog } from '../records/types';
+import type { WorkoutLog } from './types';
 import type { WeightUnit } from '../units/types';
 import { convertWeight, formatNumber } from '../units/weights';
 import {

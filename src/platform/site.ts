@@ -3,7 +3,7 @@
  * page's own origin serves the same paths, so requests stay relative there; inside the Android
  * app pages load from the package and must name the origin.
  */
-import { isAndroidApp } from '../platform/native';
+import { isAndroidApp } from './native';
 
 type Env = Record<string, string | undefined>;
 

@@ -3,7 +3,7 @@
  * counts for (the weaker side of a one-side-at-a-time set), and per session its best estimated
  * one-rep max, its top set, its most reps and its volume.
  */
-import type { LoggedExercise, WorkoutLog } from '../records/types';
+import type { LoggedExercise, WorkoutLog } from './types';
 import { effectiveReps, isSided, setsOf } from '../units/sets';
 import type { SetEntry, WeightUnit } from '../units/types';
 import { convertWeight, formatNumber, numberOf, toKilograms, unitOf } from '../units/weights';

@@ -3,7 +3,7 @@
  * is up and the page is idle, so they still show after the network has gone away, also where no
  * service worker holds the files.
  */
-import { loadDialogSheet } from './ui/Dialog';
+import { loadDialogSheet } from './Dialog';
 import { loadToastLayer } from './ToastHost';
 
 /** Soon after the first screen, not during it: its own script goes first. */

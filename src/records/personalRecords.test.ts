@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { LoggedExercise, WorkoutLog } from '../records/types';
-import { editLoggedEntry } from './logEdits';
+import type { LoggedExercise, WorkoutLog } from './types';
+import { editLoggedEntry } from './logEntries';
 import {
   newRecordText,
   personalRecords,
