@@ -1,7 +1,8 @@
 /**
  * The trainer card in settings on the real server: the "#trainer" anchor, the access switch,
  * copying the connector address, connected assistants and disconnecting one, the profile form
- * holding its edits against another device, and two gyms whose units the workout day uses.
+ * saving only what the user changed against the assistant and another device, and two gyms
+ * whose units the workout day uses.
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
@@ -146,30 +147,44 @@ describe('the trainer card', () => {
     expect(errors).toEqual([]);
   });
 
-  it('keeps profile edits while another device changes the profile, then saves them over it', async () => {
-    const { context, page } = await mondayWith(suite.browser, suite.server, ['Bench Press']);
+  it("saves only what the user changed: the assistant's coach notes and another device's edit survive", async () => {
+    const { context, page, uid } = await mondayWith(suite.browser, suite.server, ['Bench Press']);
     contexts.push(context);
     await openTrainerCard(page);
     const card = trainerCard(page);
     const goals = card.getByLabel('Goals');
+    const experience = card.getByLabel('Experience');
     const notes = card.getByLabel('Coach notes');
     await goals.fill('Bench 100kg by summer');
+    // The assistant writes its notes on the server (as its coach-notes tool does); this page
+    // is not told, so its copy of the profile stays without them until its next sync.
+    await writeAsBackend(suite.server, uid, [
+      {
+        coll: 'trainer',
+        docId: 'profile',
+        op: 'merge',
+        data: { coachNotes: 'Left knee: no deep lunges', updatedAt: Date.now() },
+      },
+    ]);
+    // Another device edits a field this form has not touched, and answers a question.
     await pushDocs(page, [
       {
         coll: 'trainer',
         docId: 'profile',
         op: 'merge',
         data: {
-          coachNotes: 'Prefers mornings',
+          experience: '3 years, mostly powerlifting',
           answers: [{ question: 'How long do you sleep?', answer: 'About 7 hours', at: 1 }],
           updatedAt: Date.now(),
         },
       },
     ]);
-    // The other device's write has reached this page: its answer is listed.
+    // That write has reached this page: the untouched field follows it, the edit stays.
     await card.getByText('How long do you sleep?', { exact: true }).waitFor();
+    await eventually(async () =>
+      expect(await experience.inputValue()).toBe('3 years, mostly powerlifting'),
+    );
     await eventually(async () => expect(await goals.inputValue()).toBe('Bench 100kg by summer'));
-    await eventually(async () => expect(await notes.inputValue()).toBe(''));
     await card.getByRole('button', { name: 'Save Trainer Profile' }).click();
     await toast(page, 'Trainer profile saved').waitFor();
     const saved = await eventually(
@@ -177,16 +192,51 @@ describe('the trainer card', () => {
       (profile) => expect(profile?.goals).toBe('Bench 100kg by summer'),
     );
     expect(saved).toMatchObject({
-      coachNotes: '',
-      sessionLength: 0,
-      gyms: [],
-      defaultGymId: '',
+      coachNotes: 'Left knee: no deep lunges',
+      experience: '3 years, mostly powerlifting',
       answers: [{ question: 'How long do you sleep?', answer: 'About 7 hours', at: 1 }],
     });
-    // After the save the form follows the stored profile again.
+    // After the save the form follows the stored profile, the assistant's notes included.
     await eventually(
       () => notes.inputValue(),
-      (value) => expect(value).toBe(''),
+      (value) => expect(value).toBe('Left knee: no deep lunges'),
+    );
+  });
+
+  it('says so when a field being edited changes meanwhile, and saves the version the user keeps', async () => {
+    const { context, page } = await mondayWith(suite.browser, suite.server, ['Bench Press']);
+    contexts.push(context);
+    await openTrainerCard(page);
+    const card = trainerCard(page);
+    const goals = card.getByLabel('Goals', { exact: true });
+    await goals.fill('Bench 100kg');
+    await pushDocs(page, [
+      {
+        coll: 'trainer',
+        docId: 'profile',
+        op: 'merge',
+        data: { goals: 'Squat 150kg', updatedAt: Date.now() },
+      },
+    ]);
+    const notice = card.getByRole('group', { name: 'Goals changed meanwhile' });
+    await notice
+      .getByText('Changed since you started editing. Stored now: “Squat 150kg”')
+      .waitFor();
+    await eventually(async () => expect(await goals.inputValue()).toBe('Bench 100kg'));
+    // Saving waits for the user's choice; nothing is written over the new value meanwhile.
+    await card.getByRole('button', { name: 'Save Trainer Profile' }).click();
+    await card
+      .getByRole('alert')
+      .getByText('Choose which version to keep where a field changed meanwhile, then save.')
+      .waitFor();
+    expect((await docOf(page, 'trainer', 'profile'))?.goals).toBe('Squat 150kg');
+    await notice.getByRole('button', { name: 'Keep mine' }).click();
+    await notice.waitFor({ state: 'detached' });
+    await card.getByRole('button', { name: 'Save Trainer Profile' }).click();
+    await toast(page, 'Trainer profile saved').waitFor();
+    await eventually(
+      () => docOf(page, 'trainer', 'profile'),
+      (profile) => expect(profile?.goals).toBe('Bench 100kg'),
     );
   });
 });

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useState, type ReactNode } from 'react';
 import { toast } from '../ui/toast';
 import { failureText } from '../ui/failureText';
 import { Button } from '../ui/Button';
@@ -10,11 +10,23 @@ import {
   addGymDraft,
   draftOf,
   MAX_SESSION_MINUTES,
-  profileToSave,
   recentAnswers,
   type ProfileDraft,
   type ProfileTextField,
 } from './profileForm';
+import {
+  applyEdit,
+  changedFields,
+  conflictingFields,
+  keepMine,
+  profileChanges,
+  shownDraft,
+  storedValueText,
+  takeStored,
+  type DraftField,
+  type ProfileEdits,
+} from './profileEdits';
+import { StoredChangeNotice } from './StoredChangeNotice';
 
 const TEXT_AREAS: { field: ProfileTextField; label: string; placeholder: string }[] = [
   {
@@ -51,6 +63,7 @@ function TextArea({
   rows,
   placeholder,
   hint,
+  notice,
 }: {
   label: string;
   value: string;
@@ -58,6 +71,7 @@ function TextArea({
   rows: number;
   placeholder?: string;
   hint?: string;
+  notice?: ReactNode;
 }) {
   const id = useId();
   return (
@@ -79,29 +93,60 @@ function TextArea({
         onChange={(event) => onChange(event.target.value)}
         className="w-full rounded-lg border border-line bg-page px-3 py-2 text-ink placeholder:text-faint focus:border-accent focus:ring-1 focus:ring-accent focus-visible:outline-none"
       />
+      {notice}
     </div>
   );
 }
 
 /**
- * What the trainer knows about the athlete. The form follows the stored profile until the
- * first edit, then keeps the edits (even while another device changes the profile) until a
- * save succeeds.
+ * What the trainer knows about the athlete. Fields the user has not touched follow the stored
+ * profile; a touched field keeps the user's text until a save succeeds, and a save writes only
+ * the touched fields, so the assistant's coach notes and another device's edits of other fields
+ * survive it. When the stored value of a touched field changes meanwhile, the field says so and
+ * the user chooses before anything is saved over it.
  */
 export function TrainerProfileForm({ uid, profile }: { uid: string; profile: TrainerProfile }) {
-  const [edited, setEdited] = useState<ProfileDraft | null>(null);
+  const [edits, setEdits] = useState<ProfileEdits>({});
   const [saving, setSaving] = useState(false);
-  const draft = edited ?? draftOf(profile);
+  // A save tried while a field's stored value moved under the user's edit waits for their choice.
+  const [blocked, setBlocked] = useState(false);
+  const stored = draftOf(profile);
+  const draft = shownDraft(stored, edits);
+  const conflicts = conflictingFields(edits, stored);
   const edit = (change: (draft: ProfileDraft) => ProfileDraft) =>
-    setEdited((current) => change(current ?? draftOf(profile)));
+    setEdits((current) => applyEdit(current, stored, change(shownDraft(stored, current))));
   const answers = recentAnswers(profile.answers);
   const gymsHintId = useId();
 
+  const notice = (field: DraftField, label: string) =>
+    conflicts.includes(field) ? (
+      <StoredChangeNotice
+        label={label}
+        storedText={storedValueText(stored, field)}
+        onKeepMine={() => setEdits((current) => keepMine(current, stored, field))}
+        onTakeStored={() => setEdits((current) => takeStored(current, field))}
+      />
+    ) : null;
+
   const save = async () => {
+    if (conflicts.length > 0) {
+      setBlocked(true);
+      return;
+    }
+    setBlocked(false);
+    const saved = edits;
     setSaving(true);
     try {
-      await saveTrainerProfile(uid, profileToSave(draft));
-      setEdited(null);
+      const changes = profileChanges(saved, stored);
+      if (Object.keys(changes).length > 0) await saveTrainerProfile(uid, changes);
+      // What was typed during the save stays an edit.
+      setEdits((current) => {
+        const next = { ...current };
+        for (const field of changedFields(saved)) {
+          if (current[field]?.value === saved[field]?.value) delete next[field];
+        }
+        return next;
+      });
       toast.success('Trainer profile saved');
     } catch (error) {
       console.error('Failed to save the trainer profile', error);
@@ -127,6 +172,7 @@ export function TrainerProfileForm({ uid, profile }: { uid: string; profile: Tra
           placeholder={placeholder}
           value={draft[field]}
           onChange={(value) => edit((d) => ({ ...d, [field]: value }))}
+          notice={notice(field, label)}
         />
       ))}
       <TextField
@@ -139,6 +185,7 @@ export function TrainerProfileForm({ uid, profile }: { uid: string; profile: Tra
         value={draft.sessionLength}
         onChange={(event) => edit((d) => ({ ...d, sessionLength: event.target.value }))}
       />
+      {notice('sessionLength', 'Usual session length')}
       <section aria-labelledby={`${gymsHintId}-title`} className="flex flex-col gap-2">
         <h4
           id={`${gymsHintId}-title`}
@@ -157,6 +204,8 @@ export function TrainerProfileForm({ uid, profile }: { uid: string; profile: Tra
           onUsual={(id) => edit((d) => ({ ...d, defaultGymId: id }))}
           onAdd={(unit) => edit((d) => addGymDraft(d, unit))}
         />
+        {notice('gyms', 'Gyms')}
+        {notice('defaultGymId', 'Usual gym')}
       </section>
       <TextArea
         label="Coach notes"
@@ -164,6 +213,7 @@ export function TrainerProfileForm({ uid, profile }: { uid: string; profile: Tra
         rows={5}
         value={draft.coachNotes}
         onChange={(value) => edit((d) => ({ ...d, coachNotes: value }))}
+        notice={notice('coachNotes', 'Coach notes')}
       />
       {answers.length > 0 && (
         <section className="flex flex-col gap-2">
@@ -182,6 +232,11 @@ export function TrainerProfileForm({ uid, profile }: { uid: string; profile: Tra
             ))}
           </ul>
         </section>
+      )}
+      {blocked && conflicts.length > 0 && (
+        <p role="alert" className="text-sm text-warn">
+          Choose which version to keep where a field changed meanwhile, then save.
+        </p>
       )}
       <Button type="submit" variant="primary" disabled={saving} className="self-start">
         Save Trainer Profile
