@@ -160,7 +160,7 @@ export async function buildServer(
     streamsPerUser: options.streamsPerUser,
   });
   const writer = createServerWriter(storage);
-  const oauth = new OAuthServer(config, storage, writer);
+  const oauth = new OAuthServer(config, storage, writer, app.log);
   app.decorate('vorrel', { config, storage, hub, writer, oauth });
   app.decorateRequest('auth', null);
   // Open streams would hold the server open; they end first and devices reconnect.

@@ -17,6 +17,7 @@ import {
   startAuthorization,
 } from '../testing/assistant';
 import { signUpUser, startTestServer, type TestServer } from '../testing/testServer';
+import { REFRESH_GRACE_MS } from './refreshGrace';
 
 let server: TestServer;
 
@@ -182,29 +183,59 @@ describe('authorization through the consent page', () => {
 });
 
 describe('tokens', () => {
-  it('rotates the refresh token and refuses the old one when replayed', async () => {
+  it('rotates the refresh token; a reuse within the grace window gets the same pair, a later one revokes the grant', async () => {
     const user = await readyUser();
     const { provider, client } = await connectAssistant(server.url, user);
     await client.close();
     const clientId = provider.client!.client_id;
     const first = provider.saved!.refresh_token!;
-    const rotated = await tokenRequest({
-      grant_type: 'refresh_token',
-      refresh_token: first,
-      client_id: clientId,
-    });
+    const refresh = (token: string) =>
+      tokenRequest({ grant_type: 'refresh_token', refresh_token: token, client_id: clientId });
+    const rotated = await refresh(first);
     expect(rotated.status).toBe(200);
     expect(rotated.body.refresh_token).toBeTruthy();
     expect(rotated.body.refresh_token).not.toBe(first);
     expect((await callMcp(rotated.body.access_token)).status).toBe(200);
 
-    const replay = await tokenRequest({
-      grant_type: 'refresh_token',
-      refresh_token: first,
-      client_id: clientId,
+    const again = await refresh(first);
+    expect(again.status).toBe(200);
+    expect(again.body).toMatchObject({
+      access_token: rotated.body.access_token,
+      refresh_token: rotated.body.refresh_token,
     });
+    expect((await callMcp(rotated.body.access_token)).status).toBe(200);
+
+    // Past the window the old token reads as stolen: the grant and its tokens go.
+    vi.useFakeTimers({ now: Date.now() + REFRESH_GRACE_MS + 1000, toFake: ['Date'] });
+    const replay = await refresh(first);
     expect(replay.status).toBe(400);
     expect(replay.body.error).toBe('invalid_grant');
+    vi.useRealTimers();
+    expect((await callMcp(rotated.body.access_token)).status).toBe(401);
+    // The card lists no assistant that can no longer call.
+    await vi.waitFor(async () =>
+      expect(await storage().listDocs(user.uid, 'mcpConnections')).toHaveLength(0),
+    );
+  });
+
+  it('answers three refreshes sent at once with one token with one working pair', async () => {
+    const user = await readyUser();
+    const { provider, client } = await connectAssistant(server.url, user);
+    await client.close();
+    const form = {
+      grant_type: 'refresh_token',
+      refresh_token: provider.saved!.refresh_token!,
+      client_id: provider.client!.client_id,
+    };
+    const answers = await Promise.all([1, 2, 3].map(() => tokenRequest(form)));
+    expect(answers.map((a) => a.status)).toEqual([200, 200, 200]);
+    const pairs = new Set(answers.map((a) => `${a.body.access_token} ${a.body.refresh_token}`));
+    expect(pairs.size).toBe(1);
+    expect((await callMcp(answers[0].body.access_token)).status).toBe(200);
+    const next = await tokenRequest({ ...form, refresh_token: answers[0].body.refresh_token });
+    expect(next.status).toBe(200);
+    expect((await callMcp(next.body.access_token)).status).toBe(200);
+    expect(await storage().listDocs(user.uid, 'mcpConnections')).toHaveLength(1);
   });
 
   it('refuses a revoked token and an expired one', async () => {

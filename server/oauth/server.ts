@@ -4,7 +4,8 @@
  * the connector passes: a live token for this resource, its connection still there, access on.
  */
 import type Provider from 'oidc-provider';
-import type { FastifyRequest } from 'fastify';
+import type { KoaContextWithOIDC } from 'oidc-provider';
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
 import type { VorrelConfig } from '../config';
 import type { Storage } from '../storage/types';
 import type { ServerWriter } from '../sync/writer';
@@ -45,6 +46,7 @@ export class OAuthServer {
     private readonly config: VorrelConfig,
     private readonly storage: Storage,
     private readonly writer: ServerWriter,
+    private readonly log?: FastifyBaseLogger,
   ) {}
 
   originOf(request: FastifyRequest): string {
@@ -62,6 +64,10 @@ export class OAuthServer {
           typeof payload.accountId !== 'string' ||
           (await this.storage.getDoc(payload.accountId, 'mcpConnections', grantId)) !== null,
       });
+      provider.then(
+        (started) => started.on('grant.revoked', this.forgetConnection),
+        () => {},
+      );
       // A failed start is forgotten, so the next request tries again.
       provider.catch(() => this.providers.delete(origin));
       this.providers.set(origin, provider);
@@ -71,6 +77,25 @@ export class OAuthServer {
     }
     return provider;
   }
+
+  /**
+   * A grant the provider revoked (a refresh token replayed after its grace window, a revoked
+   * refresh token) can never call again, so its connection leaves the user's list rather than
+   * showing an assistant as connected that is not.
+   */
+  private readonly forgetConnection = (ctx: KoaContextWithOIDC, grantId: string): void => {
+    const { entities } = ctx.oidc;
+    const uid =
+      entities.RefreshToken?.accountId ??
+      entities.Grant?.accountId ??
+      entities.AccessToken?.accountId;
+    if (!uid) return;
+    void this.writer
+      .write(uid, [{ coll: 'mcpConnections', docId: grantId, op: 'delete' }])
+      .catch((error: unknown) =>
+        this.log?.error({ err: error }, 'a revoked connection stayed listed'),
+      );
+  };
 
   /** Ends a connection's access: its grant and every token issued under it. */
   async revokeConnection(connectionId: string): Promise<void> {
