@@ -2,32 +2,33 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import { noTsxImport } from './eslint/noTsxImport.js';
+import { plugin as vorrel } from './eslint/rules.js';
+import {
+  HOOK_FILES,
+  NOT_PURE,
+  REACT_PACKAGES,
+  SUBSYSTEM_FOLDERS,
+  SUBSYSTEMS,
+  TEST_FILES,
+  TEST_HELPERS,
+  folder,
+} from './eslint/boundaries.js';
 
-const REACT = ['react', 'react-dom', 'react-dom/*', 'react-router', 'sonner', 'lucide-react'];
-const reactPackages = (layer) => ({
-  group: [...REACT, '@radix-ui/*', '@dnd-kit/*'],
-  message: `${layer} is framework-free: no React, widgets or icons.`,
+const [STORE, PLATFORM, UI, APP, RECORDS, UNITS] = [
+  'store',
+  'platform',
+  'ui',
+  'app',
+  'records',
+  'units',
+].map(folder);
+
+/** Each layer's boundary; the file sets are disjoint, so no block overrides another. */
+const layer = (files, options, ignores = []) => ({
+  files,
+  ignores,
+  rules: { 'vorrel/layer-imports': ['error', options] },
 });
-const dexieOutsideStore = {
-  name: 'dexie',
-  message: 'Only the data layer (src/store/) touches the local database.',
-};
-const idbOutsidePhotoStore = {
-  name: 'idb',
-  message: 'Only the guide photo store (src/guides/guideImages.ts) touches its IndexedDB.',
-};
-const sonnerOutsideToastHost = {
-  name: 'sonner',
-  message: 'Toasts go through src/ui/toast.ts, which loads the library with the first toast.',
-};
-const SUBSYSTEMS = 'app|workout|timer|library|guides|progress|nutrition|trainer|transfer';
-
-/** Pure rules of the subsystem folders: everything but hooks, screens and the wired timer. */
-const PURE_RULES = [
-  `src/{workout,timer,library,guides,progress,nutrition,trainer,transfer}/**/*.ts`,
-];
-const NOT_PURE = ['**/use*.ts', '**/*.test.ts', 'src/timer/restTimer.ts', 'src/**/testFakes.ts'];
 
 export default tseslint.config(
   { ignores: ['dist', 'data', 'artifacts', 'coverage', 'src/guides/generated', 'node_modules'] },
@@ -35,7 +36,7 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
-    plugins: { 'react-hooks': reactHooks, vorrel: { rules: { 'no-tsx-import': noTsxImport } } },
+    plugins: { 'react-hooks': reactHooks, vorrel },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
@@ -43,15 +44,12 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      'vorrel/package-homes': 'error',
       'no-restricted-properties': [
         'error',
         { object: 'it', property: 'only' },
         { object: 'describe', property: 'only' },
         { object: 'test', property: 'only' },
-      ],
-      'no-restricted-imports': [
-        'error',
-        { paths: [dexieOutsideStore, idbOutsidePhotoStore, sonnerOutsideToastHost] },
       ],
     },
   },
@@ -71,111 +69,53 @@ export default tseslint.config(
     },
   },
   {
-    // The toast host, loaded on the first toast.
-    files: ['src/ui/ToastLayer.tsx'],
-    rules: {
-      'no-restricted-imports': ['error', { paths: [dexieOutsideStore, idbOutsidePhotoStore] }],
+    files: ['src/**', 'server/**'],
+    ignores: [`${PLATFORM}**`, ...TEST_FILES, ...TEST_HELPERS],
+    rules: { 'vorrel/no-web-storage': 'error' },
+  },
+  layer([`${STORE}**`], {
+    layer: 'The data layer',
+    why: 'it imports no screen, widget or subsystem.',
+    folders: [UI, APP, ...SUBSYSTEM_FOLDERS],
+    tsx: true,
+  }),
+  layer([`${RECORDS}**`], {
+    layer: 'Shared records',
+    why: 'they import only other records and units, so the server can too.',
+    folders: [STORE, PLATFORM, UI, APP, ...SUBSYSTEM_FOLDERS, folder('testing')],
+    packages: REACT_PACKAGES,
+    tsx: true,
+  }),
+  layer([`${UNITS}**`], {
+    layer: 'Units',
+    why: 'they are pure; the caller passes in storage and records.',
+    folders: [STORE, PLATFORM, UI, APP, ...SUBSYSTEM_FOLDERS, folder('testing')],
+    packages: REACT_PACKAGES,
+    tsx: true,
+  }),
+  layer([`${UI}**`], {
+    layer: 'The widgets',
+    why: 'they are the floor under every screen and import no subsystem or app code.',
+    folders: [APP, ...SUBSYSTEM_FOLDERS],
+  }),
+  layer(
+    [`src/{${SUBSYSTEMS.join(',')}}/**/*.ts`],
+    {
+      layer: 'A pure rule module',
+      why: 'pure modules import no store, platform, widgets or React (list it in NOT_PURE in eslint/boundaries.js, with the reason, if it must).',
+      folders: [STORE, PLATFORM, UI, APP],
+      packages: REACT_PACKAGES,
+      tsx: true,
+      pureOnly: true,
     },
-  },
-  // The boundaries below replace the default list for their folders, so each repeats what still
-  // applies there.
-  {
-    files: ['src/store/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [idbOutsidePhotoStore],
-          patterns: [
-            {
-              regex: `^\\.\\./(${SUBSYSTEMS})(/|$)`,
-              message: 'The data layer imports no screen, widget or subsystem.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/store/**'],
-    ignores: ['**/*.test.tsx'],
-    rules: { 'vorrel/no-tsx-import': 'error' },
-  },
-  {
-    files: ['src/records/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [dexieOutsideStore, idbOutsidePhotoStore],
-          patterns: [
-            reactPackages('src/records/'),
-            {
-              regex: `^\\.\\./(store|platform|${SUBSYSTEMS})(/|$)`,
-              message: 'Shared records import only other records and unit types.',
-            },
-          ],
-        },
-      ],
-      'vorrel/no-tsx-import': 'error',
-    },
-  },
-  {
-    files: ['src/units/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [dexieOutsideStore, idbOutsidePhotoStore],
-          patterns: [
-            reactPackages('src/units/'),
-            {
-              regex: `^\\.\\./(store|platform|${SUBSYSTEMS})(/|$)`,
-              message: 'Units are pure: the caller passes in storage and records.',
-            },
-          ],
-        },
-      ],
-      'vorrel/no-tsx-import': 'error',
-    },
-  },
-  {
-    files: PURE_RULES,
-    ignores: NOT_PURE,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [dexieOutsideStore, idbOutsidePhotoStore],
-          patterns: [reactPackages('A pure rule module')],
-        },
-      ],
-      'vorrel/no-tsx-import': 'error',
-    },
-  },
-  {
-    // The photo store itself.
-    files: ['src/guides/guideImages.ts', 'src/guides/guideImages.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { paths: [dexieOutsideStore] }] },
-  },
-  {
-    files: ['server/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [dexieOutsideStore, idbOutsidePhotoStore],
-          patterns: [
-            reactPackages('The server'),
-            {
-              regex: '(^|/)src/(store|app|platform)(/|$)',
-              message:
-                'The server imports src/records/, src/units/ and pure subsystem modules only.',
-            },
-          ],
-        },
-      ],
-      'vorrel/no-tsx-import': 'error',
-    },
-  },
+    [HOOK_FILES, ...TEST_FILES, ...TEST_HELPERS, ...Object.keys(NOT_PURE)],
+  ),
+  layer(['server/**'], {
+    layer: 'The server',
+    why: 'it imports src/records/, src/units/ and pure subsystem modules only.',
+    folders: ['src/store/', 'src/platform/', 'src/ui/', 'src/app/'],
+    packages: REACT_PACKAGES,
+    tsx: true,
+    pureOnly: true,
+  }),
 );
