@@ -3,16 +3,15 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { VorrelConfig } from '../config';
 import { EmailTakenError, type Storage } from '../storage/types';
 import { findAccountByEmail, normalizeEmail, storedEmailForms } from './emails';
-import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
+import {
+  attemptRateLimit,
+  checkPassword,
+  isCheckablePassword,
+  MESSAGES,
+  PASSWORD_MAX_LENGTH,
+} from './credentials';
+import { hashPassword } from './passwords';
 import { clearSessionCookie, newUid, requireSession, startSession } from './sessions';
-
-export const MESSAGES = {
-  emailTaken: 'An account with this e-mail already exists',
-  invalidEmail: 'Enter a valid e-mail address',
-  shortPassword: 'Password must be at least 8 characters',
-  wrongCredentials: 'Wrong e-mail or password',
-  tooManyAttempts: 'Too many attempts. Wait a minute and try again.',
-} as const;
 
 function readCredentials(body: unknown): { email: unknown; password: unknown } {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
@@ -28,12 +27,10 @@ export interface AuthRoutesOptions {
 }
 
 export async function authRoutes(app: FastifyInstance, { config, storage }: AuthRoutesOptions) {
-  const rateLimit = {
-    max: config.authRateLimit.max,
-    timeWindow: config.authRateLimit.windowMs,
-    keyGenerator: (request: FastifyRequest) => `${request.ip}|${request.routeOptions.url}`,
-    errorResponseBuilder: () => ({ statusCode: 429, error: MESSAGES.tooManyAttempts }),
-  };
+  const rateLimit = attemptRateLimit(
+    config,
+    (request) => `${request.ip}|${request.routeOptions.url}`,
+  );
 
   app.post(
     '/api/auth/signup',
@@ -46,8 +43,10 @@ export async function authRoutes(app: FastifyInstance, { config, storage }: Auth
       if (typeof password !== 'string' || [...password].length < 8) {
         return reply.code(400).send({ error: MESSAGES.shortPassword });
       }
-      if (password.length > 1024) {
-        return reply.code(400).send({ error: 'Password must be at most 1024 characters' });
+      if (password.length > PASSWORD_MAX_LENGTH) {
+        return reply
+          .code(400)
+          .send({ error: `Password must be at most ${PASSWORD_MAX_LENGTH} characters` });
       }
       // An older account may hold the same address in another form; the unique key would not see it.
       if (await findAccountByEmail(storage, credentials.email)) {
@@ -81,7 +80,7 @@ export async function authRoutes(app: FastifyInstance, { config, storage }: Auth
       if (storedEmailForms(email).length === 0) {
         return reply.code(400).send({ error: MESSAGES.invalidEmail });
       }
-      if (typeof password !== 'string' || password.length === 0 || password.length > 1024) {
+      if (!isCheckablePassword(password)) {
         return reply.code(401).send({ error: MESSAGES.wrongCredentials });
       }
       const account = await findAccountByEmail(storage, email);
@@ -89,15 +88,7 @@ export async function authRoutes(app: FastifyInstance, { config, storage }: Auth
       if (!account && !normalizeEmail(email)) {
         return reply.code(400).send({ error: MESSAGES.invalidEmail });
       }
-      let valid = false;
-      if (account?.passwordHash && account.passwordSalt) {
-        valid = await verifyPassword(password, {
-          hash: account.passwordHash,
-          salt: account.passwordSalt,
-        });
-      } else {
-        await burnPasswordCheck(password);
-      }
+      const valid = await checkPassword(account, password);
       if (!account || !valid) {
         return reply.code(401).send({ error: MESSAGES.wrongCredentials });
       }

@@ -5,8 +5,12 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findAccountByEmail } from '../auth/emails';
-import { MESSAGES } from '../auth/routes';
-import { burnPasswordCheck, verifyPassword } from '../auth/passwords';
+import {
+  attemptRateLimit,
+  checkPassword,
+  isCheckablePassword,
+  MESSAGES,
+} from '../auth/credentials';
 import { startSession } from '../auth/sessions';
 import { accessOffPage, consentPage, problemPage, signInPage } from './pages';
 import { MCP_SCOPE, resourceFor } from './provider';
@@ -114,12 +118,7 @@ export async function consentRoutes(scope: FastifyInstance, options: OAuthRoutes
     return html(reply, 200, page, back);
   });
 
-  const rateLimit = {
-    max: config.authRateLimit.max,
-    timeWindow: config.authRateLimit.windowMs,
-    keyGenerator: (request: FastifyRequest) => `${request.ip}|consent-sign-in`,
-    errorResponseBuilder: () => ({ statusCode: 429, error: MESSAGES.tooManyAttempts }),
-  };
+  const rateLimit = attemptRateLimit(config, (request) => `${request.ip}|consent-sign-in`);
   scope.post<{ Params: { uid: string }; Body: Record<string, string> | undefined }>(
     '/consent/:uid/sign-in',
     { config: { rateLimit } },
@@ -130,17 +129,7 @@ export async function consentRoutes(scope: FastifyInstance, options: OAuthRoutes
       const action = `/consent/${found.details.uid}`;
       const password = request.body?.password;
       const account = await findAccountByEmail(storage, request.body?.email);
-      let valid = false;
-      if (typeof password === 'string' && password.length > 0 && password.length <= 1024) {
-        if (account?.passwordHash && account.passwordSalt) {
-          valid = await verifyPassword(password, {
-            hash: account.passwordHash,
-            salt: account.passwordSalt,
-          });
-        } else {
-          await burnPasswordCheck(password);
-        }
-      }
+      const valid = isCheckablePassword(password) && (await checkPassword(account, password));
       if (!account || !valid) {
         return html(
           reply,
