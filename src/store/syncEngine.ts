@@ -6,7 +6,8 @@
  */
 import { defaultLocks, type LockManagerLike } from './locks';
 import type { VorrelDatabase } from './localDb';
-import { takeFirstPull, type FirstPullRequest } from './firstPullSync';
+import { FirstPullCoordinator } from './firstPullCoordinator';
+import type { FirstPullRequest } from './firstPullSync';
 import { applyPullPage, applyPushResult, toWire } from './syncApply';
 import { SyncHttpError, SyncTransport, type FetchLike } from './syncHttp';
 import { PULL_PAGE_LIMIT, PUSH_BATCH_LIMIT, type PushResponse } from '../records/syncProtocol';
@@ -61,14 +62,7 @@ export class SyncEngine {
   private stopped = true;
   private abort = new AbortController();
   private ackedUpTo = 0;
-  private firstScreenReady = false;
-  private firstScreenWaiters: ((ok: boolean) => void)[] = [];
-  /** False once the server has answered that it has no first pull (an older server). */
-  private firstPullServed = true;
-  /** A first pull asked for at sign-in, before this engine knew whether the device needs one. */
-  private offeredFirstPull: FirstPullRequest | null = null;
-  private screenShown = false;
-  private releaseHistory: (() => void) | null = null;
+  private readonly firstPull: FirstPullCoordinator;
   private readonly detach: (() => void)[] = [];
   private connectionState: SyncConnection = 'unknown';
   private readonly connectionListeners = new Set<(connection: SyncConnection) => void>();
@@ -84,6 +78,7 @@ export class SyncEngine {
     this.locks = options.locks ?? defaultLocks();
     this.debounceMs = options.debounceMs ?? WRITE_DEBOUNCE_MS;
     this.intervalMs = options.intervalMs ?? SYNC_INTERVAL_MS;
+    this.firstPull = new FirstPullCoordinator(db, options.historyHoldMs ?? 0, () => this.stopped);
     const open =
       options.openEventSource === undefined ? browserEventSource() : options.openEventSource;
     this.stream = open
@@ -139,9 +134,9 @@ export class SyncEngine {
     this.timer = this.interval = null;
     this.stream?.relinquish();
     this.abort.abort();
-    this.takeOfferedFirstPull()?.cancel();
+    this.firstPull.cancelOffered();
     await this.loop?.catch(() => {});
-    this.settleFirstScreen(false);
+    this.firstPull.settle(false);
   }
 
   /**
@@ -154,37 +149,12 @@ export class SyncEngine {
       request.cancel();
       return;
     }
-    this.offeredFirstPull?.cancel();
-    this.offeredFirstPull = request;
+    this.firstPull.offer(request);
   }
 
   /** The screen the user opened has drawn what it read: older history may take the thread now. */
   firstScreenShown(): void {
-    this.screenShown = true;
-    this.releaseHistory?.();
-  }
-
-  /** Resolves once the first screen is shown, the hold has run out, or the engine stops. */
-  private holdHistory(signal: AbortSignal): Promise<void> {
-    const holdMs = this.options.historyHoldMs ?? 0;
-    if (holdMs <= 0 || this.screenShown || signal.aborted) return Promise.resolve();
-    return new Promise((resolve) => {
-      const release = () => {
-        clearTimeout(timer);
-        signal.removeEventListener('abort', release);
-        this.releaseHistory = null;
-        resolve();
-      };
-      const timer = setTimeout(release, holdMs);
-      signal.addEventListener('abort', release);
-      this.releaseHistory = release;
-    });
-  }
-
-  private takeOfferedFirstPull(): FirstPullRequest | null {
-    const offered = this.offeredFirstPull;
-    this.offeredFirstPull = null;
-    return offered;
+    this.firstPull.firstScreenShown();
   }
 
   /** Asks for a round after `delayMs`; calls in between fold into one round. */
@@ -222,15 +192,8 @@ export class SyncEngine {
    * or (from a server without one) a whole pull has. False when the first attempt failed. A
    * device that has pulled before answers at once; older logs may still be on their way.
    */
-  async firstScreen(): Promise<boolean> {
-    if (this.firstScreenReady) return true;
-    if ((await this.db.pullSeq()) !== null || (await this.db.firstPullMark()) !== null) return true;
-    return new Promise((resolve) => this.firstScreenWaiters.push(resolve));
-  }
-
-  private settleFirstScreen(ok: boolean): void {
-    if (ok) this.firstScreenReady = true;
-    for (const resolve of this.firstScreenWaiters.splice(0)) resolve(ok);
+  firstScreen(): Promise<boolean> {
+    return this.firstPull.firstScreen();
   }
 
   private async runLoop(): Promise<void> {
@@ -240,10 +203,10 @@ export class SyncEngine {
         await this.locks.request(`vorrel-sync-${this.db.uid}`, {}, () => this.round());
         this.lastError = null;
         if (!this.stopped) this.setConnection('online');
-        this.settleFirstScreen(true);
+        this.firstPull.settle(true);
       } catch (error) {
         this.lastError = error;
-        this.settleFirstScreen(false);
+        this.firstPull.settle(false);
         if (error instanceof SyncHttpError && error.status === 401) {
           this.options.onUnauthorized?.();
         } else {
@@ -303,21 +266,7 @@ export class SyncEngine {
   private async pull(clientId: string): Promise<void> {
     const signal = this.abort.signal;
     const checkpoint = await this.db.pullSeq();
-    let first = await this.db.firstPullMark();
-    const offered = this.takeOfferedFirstPull();
-    if (checkpoint === null && first === null && this.firstPullServed && !this.stopped) {
-      const taken = await takeFirstPull(this.db, this.transport, signal, offered ?? undefined);
-      first = taken?.mark ?? null;
-      if (taken) {
-        this.settleFirstScreen(true);
-        // An account with nothing stored yet goes to setup, which waits for nothing.
-        if (taken.documents > 0) await this.holdHistory(signal);
-      } else {
-        this.firstPullServed = false;
-      }
-    } else {
-      offered?.cancel();
-    }
+    const first = await this.firstPull.markFor(checkpoint, this.transport, signal);
     let since = checkpoint ?? 0;
     for (;;) {
       if (this.stopped) return;
