@@ -26,7 +26,7 @@ import { useDayPointers } from './useDayProgress';
 import { useDaySave } from './useDaySave';
 import { useSickSwitch } from './useSickSwitch';
 import { useTodayChanges } from './useTodayChanges';
-import type { DraftStore } from './useSessionDrafts';
+import type { DraftStore } from './draftStore';
 
 // Only a day trained off the plan needs the builder and its exercise picker.
 const AdHocBuilder = onDemand('The ad-hoc builder', () =>

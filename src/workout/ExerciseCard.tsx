@@ -25,7 +25,8 @@ import {
   entryWeightOf,
   isDone,
 } from './sessionDrafts';
-import { useDraftSelection, type DraftStore, type SessionDraftState } from './useSessionDrafts';
+import type { DraftStore, SessionDraftState } from './draftStore';
+import { useDraftSelection } from './useSessionDrafts';
 
 // Only an expanded card shows its set rows; they are fetched with the first one.
 export const SetRows = onDemand('Set rows', () =>

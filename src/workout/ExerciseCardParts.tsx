@@ -10,7 +10,7 @@ import { targetLine, targetWeightText } from './dayFigures';
 import type { CardActions } from './ExerciseCard';
 import { EFFORT_LEVELS } from './sessionDrafts';
 import { TargetWeightEditor } from './TargetWeightEditor';
-import { NOTE_LIMIT } from './useSessionDrafts';
+import { NOTE_LIMIT } from './draftStore';
 
 const PENCIL = <Pencil size={12} aria-hidden="true" />;
 

@@ -6,7 +6,7 @@ import { MemoryRouter } from 'react-router';
 import { exercise } from '../testing/factories';
 import { SetRows, type CardActions } from './ExerciseCard';
 import { DraftedExerciseList, ExerciseList, orderAfterDrop } from './ExerciseList';
-import { createDraftStore, type DraftStore } from './useSessionDrafts';
+import { createDraftStore, type DraftStore } from './draftStore';
 
 // An expanded card's set rows load on demand; these tests are about what the cards render.
 beforeAll(async () => {

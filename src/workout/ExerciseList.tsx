@@ -8,7 +8,7 @@ import { savedEntryOf } from './sessionDrafts';
 import type { SortableDayLayerProps } from './SortableDayLayer';
 import type { WorkoutLog } from '../records/types';
 import { useDayPointers } from './useDayProgress';
-import type { DraftStore } from './useSessionDrafts';
+import type { DraftStore } from './draftStore';
 
 /**
  * The order after a drop: the dragged card takes the target's place; only planned ids are kept,

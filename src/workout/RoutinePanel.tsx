@@ -14,7 +14,7 @@ import type { DayPlan } from './useDayPlan';
 import { markUnsaved } from './useSessionDay';
 import type { DaySave } from './useDaySave';
 import { useDoneCount } from './useDayProgress';
-import type { DraftStore } from './useSessionDrafts';
+import type { DraftStore } from './draftStore';
 import type { WorkoutLog } from '../records/types';
 
 // Records are worked out from the whole history only once the day is saved, so their code stays

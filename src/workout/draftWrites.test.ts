@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushDrafts, readDraft, writeDraft } from './draftWrites';
-import { createDraftStore } from './useSessionDrafts';
+import { createDraftStore } from './draftStore';
 
 const DATE = '2026-03-02';
 

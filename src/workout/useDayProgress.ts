@@ -7,7 +7,8 @@
 import { useCallback } from 'react';
 import type { WorkoutLog } from '../records/types';
 import { isDone, savedEntryOf, sessionPointers, type SessionPointers } from './sessionDrafts';
-import { useDraftSelection, type DraftStore, type SessionDraftState } from './useSessionDrafts';
+import type { DraftStore, SessionDraftState } from './draftStore';
+import { useDraftSelection } from './useSessionDrafts';
 
 type Ticks = Pick<SessionDraftState, 'completed' | 'unticked'>;
 

@@ -22,7 +22,7 @@ import { toGymRef } from '../units';
 import type { DayDrafts } from './useDayDrafts';
 import type { DayPlan } from './useDayPlan';
 import { markSaved, markUnsaved } from './useSessionDay';
-import type { SessionDraftState } from './useSessionDrafts';
+import type { SessionDraftState } from './draftStore';
 
 // What a save writes is worked out by code that the screen does not need to show; it comes soon
 // after the first screen, ahead of any save.

@@ -9,7 +9,8 @@ import { deepEqual } from '../records/applyOperation';
 import type { DayOverride, Exercise, WorkoutLog } from '../records/types';
 import { readDraft, writeDraft } from './draftWrites';
 import { draftKeys, keptOffPlan } from './sessionDrafts';
-import { useDraftSelection, type DraftStore, type SessionDraftState } from './useSessionDrafts';
+import type { DraftStore, SessionDraftState } from './draftStore';
+import { useDraftSelection } from './useSessionDrafts';
 
 type Copies = Record<string, Exercise>;
 
