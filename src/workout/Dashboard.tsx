@@ -86,7 +86,7 @@ function WorkoutDayScreen({
   const cards = useCardActions(plan, expanded, setExpanded);
   const daySave = useDaySave(plan);
   const dayChanges = useTodayChanges(plan);
-  const dialogs = useDayDialogs(dayChanges, plan.setPendingOrder);
+  const dialogs = useDayDialogs(dayChanges, plan.commands.setPendingOrder);
   const [builderOpen, setBuilderOpen] = useState(false);
   const [builderPicks, setBuilderPicks] = useState<string[]>([]);
   const changes = {
@@ -122,8 +122,8 @@ function WorkoutDayScreen({
     [latest],
   );
 
-  const loaded = plan.library !== null && plan.records.logDelivered;
-  const library = useMemo(() => plan.library ?? [], [plan.library]);
+  const loaded = plan.view.library !== null && plan.view.records.logDelivered;
+  const library = useMemo(() => plan.view.library ?? [], [plan.view.library]);
   useEffect(() => {
     if (loaded) firstScreenShown();
   }, [loaded]);
@@ -145,7 +145,7 @@ function WorkoutDayScreen({
     );
   } else if (sick) {
     content = <StillSickPanel />;
-  } else if (plan.day.isTrainingDay) {
+  } else if (plan.view.day.isTrainingDay) {
     content = (
       <RoutinePanel
         plan={plan}
@@ -186,18 +186,18 @@ function WorkoutDayScreen({
                 onCheckedChange={flipSick}
                 className="mb-3"
               />
-              {plan.sessionDay.date !== plan.sessionDay.today && (
+              {plan.view.sessionDay.date !== plan.view.sessionDay.today && (
                 <HeldDayLine
-                  date={plan.sessionDay.date}
-                  today={plan.sessionDay.today}
-                  onStartToday={plan.sessionDay.startToday}
+                  date={plan.view.sessionDay.date}
+                  today={plan.view.sessionDay.today}
+                  onStartToday={plan.view.sessionDay.startToday}
                 />
               )}
               {!builderOpen && (
                 <StillRoutineSwap
-                  weekday={plan.weekday}
-                  activeWeekday={plan.day.activeWeekday}
-                  swapped={plan.dayDrafts.swappedWeekday !== null}
+                  weekday={plan.view.weekday}
+                  activeWeekday={plan.view.day.activeWeekday}
+                  swapped={plan.drafts.day.swappedWeekday !== null}
                   schedule={baseline.schedule}
                   library={library}
                   onSwap={routine.swap}
@@ -208,17 +208,17 @@ function WorkoutDayScreen({
             </Card>
             {/* Below the plan on a phone: while off screen, a tick that moves them costs nothing. */}
             <div className="grid offscreen-260 gap-4 sm:grid-cols-2">
-              <StillKeyMovements shown={plan.shown} />
+              <StillKeyMovements shown={plan.view.shown} />
               <StillTempoGuard />
             </div>
           </div>
           <aside className="flex min-w-0 offscreen-650 flex-col gap-4">
             <StillNutrition proteinTarget={proteinTarget} />
             <FocusedTimerPanel
-              store={plan.drafts.store}
-              shown={plan.day.shown}
-              log={plan.log}
-              byId={plan.byId}
+              store={plan.drafts.session.store}
+              shown={plan.view.day.shown}
+              log={plan.view.log}
+              byId={plan.view.byId}
             />
           </aside>
         </div>
@@ -227,7 +227,7 @@ function WorkoutDayScreen({
       <DayDialogs
         dialogs={dialogs}
         library={library}
-        shownIds={plan.shownIds}
+        shownIds={plan.view.shownIds}
         weekdayName={changes.weekdayName}
       />
     </div>

@@ -10,7 +10,7 @@ import { SaveBar, type SaveBarProps } from './SaveBar';
 import { targetVolume } from './dayFigures';
 import { summarizeOverride } from './todayPlan';
 import type { TodayChanges } from './useTodayChanges';
-import type { DayPlan } from './useDayPlan';
+import type { DayCommands, DayPlanDrafts, DayView } from './useDayPlan';
 import { markUnsaved } from './useSessionDay';
 import type { DaySave } from './useDaySave';
 import { useDoneCount } from './useDayProgress';
@@ -115,6 +115,28 @@ const DraftedSaveBar = memo(function DraftedSaveBar({
   return <SaveBar {...props} logged={log !== null} doneCount={doneCount} />;
 });
 
+/** The parts of the day plan the panel shows and changes. */
+export interface RoutinePanelPlan {
+  view: Pick<
+    DayView,
+    | 'uid'
+    | 'date'
+    | 'day'
+    | 'log'
+    | 'profile'
+    | 'library'
+    | 'records'
+    | 'gym'
+    | 'byId'
+    | 'shown'
+    | 'shownIds'
+    | 'keptIds'
+    | 'displayOrder'
+  >;
+  drafts: DayPlanDrafts;
+  commands: Pick<DayCommands, 'chooseGym'>;
+}
+
 export function RoutinePanel({
   plan,
   daySave,
@@ -126,7 +148,7 @@ export function RoutinePanel({
   onAdd,
   onAdHoc,
 }: {
-  plan: DayPlan;
+  plan: RoutinePanelPlan;
   daySave: DaySave;
   editingWeight: string | null;
   changes: TodayChanges;
@@ -136,7 +158,9 @@ export function RoutinePanel({
   onAdd: () => void;
   onAdHoc: () => void;
 }) {
-  const { day, log, dayDrafts, drafts, profile } = plan;
+  const { view, commands } = plan;
+  const { day, log, profile } = view;
+  const { session: drafts, day: dayDrafts } = plan.drafts;
   const latest = useLatest({ daySave, changes });
   const stable = useMemo(
     () => ({
@@ -146,9 +170,9 @@ export function RoutinePanel({
     }),
     [latest],
   );
-  const volume = targetVolume(plan.shown);
+  const volume = targetVolume(view.shown);
   const gyms = profile.gyms ?? [];
-  const library = plan.library ?? [];
+  const library = view.library ?? [];
   const label = log
     ? 'Workout Logged'
     : dayDrafts.adhocFlag
@@ -162,18 +186,18 @@ export function RoutinePanel({
           these figures, not the whole page around them. */}
       <div className="relative grid grid-cols-3 gap-2">
         <Figure label="Target Volume" value={volume === null ? '--' : String(volume)} unit="KG" />
-        <DoneFigure store={drafts.store} ids={plan.shownIds} log={log} />
+        <DoneFigure store={drafts.store} ids={view.shownIds} log={log} />
         <Figure label="Status" value={log ? 'SAVED' : 'LIVE'} />
       </div>
       {log && (
         <Suspense fallback={null}>
-          <NewRecordLines uid={plan.uid} log={log} />
+          <NewRecordLines uid={view.uid} log={log} />
         </Suspense>
       )}
 
       {library.length === 0 ? (
         <p className="text-sm text-dim">Your library is empty. Add exercises via Library first.</p>
-      ) : plan.shownIds.length === 0 ? (
+      ) : view.shownIds.length === 0 ? (
         <Panel tone="dashed" className="flex flex-col gap-3 p-4 text-center">
           <p className="text-sm text-dim">No exercises matched to this routine.</p>
           <div className="flex justify-center gap-2">
@@ -199,8 +223,8 @@ export function RoutinePanel({
               {gyms.map((gym) => (
                 <Chip
                   key={gym.id}
-                  selected={plan.gym?.id === gym.id}
-                  onClick={() => plan.chooseGym(gym.id)}
+                  selected={view.gym?.id === gym.id}
+                  onClick={() => commands.chooseGym(gym.id)}
                 >
                   {gym.name} · {gym.unit}
                 </Chip>
@@ -212,7 +236,7 @@ export function RoutinePanel({
             <Panel tone="warning" className="p-3">
               <p className="font-semibold text-warn">Changed for today only</p>
               <p className="mt-1 text-sm text-dim">
-                {summarizeOverride(plan.records.override, library)}
+                {summarizeOverride(view.records.override, library)}
               </p>
               <div className="mt-2 flex flex-wrap gap-2">
                 {!day.adHocMode && (
@@ -229,16 +253,16 @@ export function RoutinePanel({
 
           <DraftedExerciseList
             store={drafts.store}
-            order={plan.displayOrder}
+            order={view.displayOrder}
             planned={day.planned}
-            byId={plan.byId}
+            byId={view.byId}
             log={log}
             shown={day.shown}
             todayOnly={day.todayOnly}
             loggedOnly={day.loggedOnly}
-            offPlan={plan.keptIds}
+            offPlan={view.keptIds}
             expanded={expanded}
-            gym={plan.gym}
+            gym={view.gym}
             editingWeight={editingWeight}
             actions={actions}
             onDrop={onDrop}
@@ -251,7 +275,7 @@ export function RoutinePanel({
               value={dayDrafts.sessionNote}
               onChange={(event) => {
                 dayDrafts.update({ sessionNote: event.currentTarget.value });
-                markUnsaved(plan.date);
+                markUnsaved(view.date);
               }}
               placeholder="Left shoulder tweaky, machine 2 felt heavier..."
               className="rounded-lg border border-line bg-page p-3 text-base text-ink placeholder:text-faint"
@@ -260,7 +284,7 @@ export function RoutinePanel({
 
           <DraftedSaveBar
             store={drafts.store}
-            ids={plan.shownIds}
+            ids={view.shownIds}
             log={log}
             saving={daySave.isSaving}
             onSave={stable.save}

@@ -14,7 +14,8 @@ import { savedRestOf } from '../timer/restRules';
 import { readWeight } from '../units';
 import type { SetEntry } from '../units/types';
 import { savedEntryOf } from './sessionDrafts';
-import type { DayPlan } from './useDayPlan';
+import type { DraftCommands } from './draftStore';
+import type { DayView } from './useDayPlan';
 
 // Library edits from the day are rare; their write code comes just after the first screen.
 const loadExerciseWrites = () => import('../store/exerciseWrites');
@@ -36,13 +37,19 @@ function focusTimerOn(exercise: Exercise): void {
   RestTimer.setExercise(restFocusOf(exercise));
 }
 
+/** The parts of the day plan a card's controls use. */
+export interface CardActionsPlan {
+  view: Pick<DayView, 'uid' | 'log' | 'byId' | 'isDoneNow'>;
+  drafts: { session: { actions: DraftCommands } };
+}
+
 export function useCardActions(
-  plan: Pick<DayPlan, 'uid' | 'log' | 'byId' | 'isDoneNow' | 'drafts'>,
+  { view, drafts }: CardActionsPlan,
   expanded: string | null,
   setExpanded: (id: string | null) => void,
 ) {
-  const { uid } = plan;
-  const latest = useLatest({ ...plan, expanded, setExpanded });
+  const { uid } = view;
+  const latest = useLatest({ ...view, drafts: drafts.session, expanded, setExpanded });
 
   const cardActions = useMemo(() => {
     const saved = (id: string) => savedEntryOf(latest.current.log, id);

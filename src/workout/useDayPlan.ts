@@ -1,6 +1,8 @@
 /**
  * What the workout day shows: the resolved plan, the drafts layered over the saved log and the
- * day's gym; which exercise is done, now and next up is read from the drafts when needed.
+ * day's gym; which exercise is done, now and next up is read from the drafts when needed. It is
+ * handed out in three parts (what it reads, the drafts, the commands), so each consumer names
+ * the few fields it uses.
  */
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTrainerProfile } from '../store/hooks';
@@ -144,33 +146,36 @@ export function useDayPlan(uid: string | null, baseline: UserProfile) {
   }, [date]);
 
   return {
-    uid,
-    baseline,
-    date,
-    weekday,
-    sessionDay,
-    library,
-    log: log as WorkoutLog | null,
-    records,
-    drafts,
-    dayDrafts,
-    profile,
-    gym,
-    chooseGym,
-    day,
-    byId,
-    shown,
-    shownIds,
-    keptIds,
-    displayOrder,
-    pendingOrder,
-    setPendingOrder,
-    isDoneNow,
-    doneCountNow,
-    pointersNow,
-    rearmRestore,
-    markRestored,
+    /** What the day reads: the plan, the saved log and records, the gym, and the drafts' ticks. */
+    view: {
+      uid,
+      baseline,
+      date,
+      weekday,
+      sessionDay,
+      library,
+      log: log as WorkoutLog | null,
+      records,
+      profile,
+      gym,
+      day,
+      byId,
+      shown,
+      shownIds,
+      keptIds,
+      displayOrder,
+      pendingOrder,
+      isDoneNow,
+      doneCountNow,
+      pointersNow,
+    },
+    /** The day's drafts: the session's (ticks, sets, notes) and the day's (swaps, ad hoc, note). */
+    drafts: { session: drafts, day: dayDrafts },
+    commands: { chooseGym, setPendingOrder, rearmRestore, markRestored },
   };
 }
 
 export type DayPlan = ReturnType<typeof useDayPlan>;
+export type DayView = DayPlan['view'];
+export type DayPlanDrafts = DayPlan['drafts'];
+export type DayCommands = DayPlan['commands'];

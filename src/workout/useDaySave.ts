@@ -20,7 +20,7 @@ import { mergeTimelines } from '../timer/timeline';
 import { TimelineRecorder, type TimelineSnapshot } from '../timer/timelineRecorder';
 import { toGymRef } from '../units';
 import type { DayDrafts } from './useDayDrafts';
-import type { DayPlan } from './useDayPlan';
+import type { DayCommands, DayPlanDrafts, DayView } from './useDayPlan';
 import { markSaved, markUnsaved } from './useSessionDay';
 import type { SessionDraftState } from './draftStore';
 
@@ -40,12 +40,22 @@ interface BeforeReset {
   timeline: TimelineSnapshot;
 }
 
-export function useDaySave(plan: DayPlan) {
-  const { uid, date, log, day, shown, shownIds, drafts, dayDrafts, gym, records } = plan;
-  const { doneCountNow } = plan;
+/** The parts of the day plan a save and a reset use. */
+export interface DaySavePlan {
+  view: Pick<
+    DayView,
+    'uid' | 'date' | 'log' | 'day' | 'shown' | 'shownIds' | 'gym' | 'records' | 'doneCountNow'
+  > & { sessionDay: Pick<DayView['sessionDay'], 'followClock'> };
+  drafts: DayPlanDrafts;
+  commands: Pick<DayCommands, 'rearmRestore' | 'markRestored'>;
+}
+
+export function useDaySave({ view, drafts: planDrafts, commands }: DaySavePlan) {
+  const { uid, date, log, day, shown, shownIds, gym, records, doneCountNow } = view;
+  const { session: drafts, day: dayDrafts } = planDrafts;
   const { sessionNote, update: updateDayDrafts, adhocFlag, adhocList } = dayDrafts;
-  const { rearmRestore, markRestored } = plan;
-  const { followClock } = plan.sessionDay;
+  const { rearmRestore, markRestored } = commands;
+  const { followClock } = view.sessionDay;
   const saving = useRef(false);
   const [isSaving, setIsSaving] = useState(false);
 

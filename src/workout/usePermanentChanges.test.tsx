@@ -39,7 +39,7 @@ function openDay() {
 describe('making today permanent', () => {
   it('turns today into the weekday plan: additions join, skips leave, the override goes', async () => {
     const { result } = openDay();
-    await waitFor(() => expect(result.current.plan.day.shown).toHaveLength(3));
+    await waitFor(() => expect(result.current.plan.view.day.shown).toHaveLength(3));
     act(() => result.current.changes.skip(ids.Squat));
     act(() => result.current.changes.addForToday([ids.Deadlift]));
     await waitFor(async () => expect(await fetchDayOverride(UID, today)).not.toBeNull());
@@ -56,14 +56,17 @@ describe('making today permanent', () => {
 
   it('saves a dragged order for every weekday, keeping a skipped exercise after its predecessor', async () => {
     const { result } = openDay();
-    await waitFor(() => expect(result.current.plan.day.shown).toHaveLength(3));
+    await waitFor(() => expect(result.current.plan.view.day.shown).toHaveLength(3));
     act(() => result.current.changes.skip(ids.Squat));
     let asked: string | undefined;
     act(() => {
       asked = result.current.changes.dropOrder([ids['Overhead Press'], ids['Bench Press']]);
     });
     expect(asked).toBe('ask');
-    expect(result.current.plan.displayOrder).toEqual([ids['Overhead Press'], ids['Bench Press']]);
+    expect(result.current.plan.view.displayOrder).toEqual([
+      ids['Overhead Press'],
+      ids['Bench Press'],
+    ]);
 
     await act(() =>
       result.current.changes.orderEveryWeekday([ids['Overhead Press'], ids['Bench Press']]),
@@ -74,7 +77,7 @@ describe('making today permanent', () => {
       ids['Bench Press'],
       ids.Squat,
     ]);
-    expect(result.current.plan.pendingOrder).toBeNull();
+    expect(result.current.plan.view.pendingOrder).toBeNull();
     expect((await fetchDayOverride(UID, today))?.remove).toEqual([ids.Squat]);
   });
 });

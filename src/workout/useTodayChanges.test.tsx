@@ -32,30 +32,30 @@ function openDay() {
 describe('today-only changes', () => {
   it('adds for today, and skipping that addition deletes the override again', async () => {
     const { result } = openDay();
-    await waitFor(() => expect(result.current.plan.day.shown).toHaveLength(2));
+    await waitFor(() => expect(result.current.plan.view.day.shown).toHaveLength(2));
     act(() => result.current.changes.addForToday([ids.Lunge]));
-    expect(result.current.plan.day.shown).toEqual([ids.Bench, ids.Squat, ids.Lunge]);
-    expect(result.current.plan.day.todayOnly).toEqual([ids.Lunge]);
+    expect(result.current.plan.view.day.shown).toEqual([ids.Bench, ids.Squat, ids.Lunge]);
+    expect(result.current.plan.view.day.todayOnly).toEqual([ids.Lunge]);
     await waitFor(async () => expect(await fetchDayOverride(UID, today)).not.toBeNull());
 
     act(() => result.current.changes.skip(ids.Lunge));
     await waitFor(async () => expect(await fetchDayOverride(UID, today)).toBeNull());
-    expect(result.current.plan.day.shown).toEqual([ids.Bench, ids.Squat]);
+    expect(result.current.plan.view.day.shown).toEqual([ids.Bench, ids.Squat]);
   });
 
   it('swaps an exercise for today and can undo it', async () => {
     const { result } = openDay();
-    await waitFor(() => expect(result.current.plan.day.shown).toHaveLength(2));
+    await waitFor(() => expect(result.current.plan.view.day.shown).toHaveLength(2));
     act(() => result.current.changes.swapForToday(ids.Bench, ids.Row));
-    await waitFor(() => expect(result.current.plan.day.shown).toEqual([ids.Row, ids.Squat]));
+    await waitFor(() => expect(result.current.plan.view.day.shown).toEqual([ids.Row, ids.Squat]));
     await act(() => result.current.changes.undoToday());
     expect(await fetchDayOverride(UID, today)).toBeNull();
-    expect(result.current.plan.day.shown).toEqual([ids.Bench, ids.Squat]);
+    expect(result.current.plan.view.day.shown).toEqual([ids.Bench, ids.Squat]);
   });
 
   it('starts an ad-hoc routine that is logged, and takes a dragged order without asking', async () => {
     const { result } = openDay();
-    await waitFor(() => expect(result.current.plan.day.shown).toHaveLength(2));
+    await waitFor(() => expect(result.current.plan.view.day.shown).toHaveLength(2));
     await act(async () => {
       expect(await result.current.changes.startAdHoc([])).toBe(false);
       expect(await result.current.changes.startAdHoc([ids.Row, ids.Lunge])).toBe(true);
@@ -65,26 +65,26 @@ describe('today-only changes', () => {
       exercises: [],
       plannedExerciseIds: [ids.Row, ids.Lunge],
     });
-    await waitFor(() => expect(result.current.plan.day.shown).toEqual([ids.Row, ids.Lunge]));
+    await waitFor(() => expect(result.current.plan.view.day.shown).toEqual([ids.Row, ids.Lunge]));
     act(() => {
       expect(result.current.changes.dropOrder([ids.Lunge, ids.Row])).toBe('stored');
     });
     await waitFor(async () =>
       expect((await fetchDayOverride(UID, today))?.order).toEqual([ids.Lunge, ids.Row]),
     );
-    await waitFor(() => expect(result.current.plan.pendingOrder).toBeNull());
-    expect(result.current.plan.day.shown).toEqual([ids.Lunge, ids.Row]);
+    await waitFor(() => expect(result.current.plan.view.pendingOrder).toBeNull());
+    expect(result.current.plan.view.day.shown).toEqual([ids.Lunge, ids.Row]);
   });
 
   it('swapping the routine empties the ticks and marks the day overridden', async () => {
     const other = (new Date().getDay() + 1) % 7;
     baseline = { schedule: { ...baseline.schedule, [String(other)]: [ids.Row] } };
     const { result } = openDay();
-    await waitFor(() => expect(result.current.plan.day.shown).toHaveLength(2));
+    await waitFor(() => expect(result.current.plan.view.day.shown).toHaveLength(2));
     act(() => result.current.cards.cardActions.toggleDone(ids.Bench));
     act(() => result.current.changes.swapRoutine(other));
-    expect(result.current.plan.day.shown).toEqual([ids.Row]);
-    expect(result.current.plan.doneCountNow()).toBe(0);
+    expect(result.current.plan.view.day.shown).toEqual([ids.Row]);
+    expect(result.current.plan.view.doneCountNow()).toBe(0);
     expect(localStorage.getItem(`quorl_day_override_${today}`)).toBe(String(other));
     act(() => result.current.changes.resetRoutine());
     expect(localStorage.getItem(`quorl_day_override_${today}`)).toBeNull();

@@ -18,10 +18,23 @@ import {
   overrideSwap,
   weeklyOrderFrom,
 } from './todayPlan';
-import type { DayPlan } from './useDayPlan';
+import type { DraftCommands } from './draftStore';
+import type { DayCommands, DayPlanDrafts, DayView } from './useDayPlan';
 
-export function useTodayChanges(plan: DayPlan) {
-  const { uid, date, records, day, byId, baseline, log, dayDrafts, drafts, setPendingOrder } = plan;
+/** The parts of the day plan today's changes use. */
+export interface TodayChangesPlan {
+  view: Pick<DayView, 'uid' | 'date' | 'records' | 'day' | 'byId' | 'baseline' | 'log'>;
+  drafts: {
+    session: { actions: Pick<DraftCommands, 'clearCompleted' | 'dropCompleted'> };
+    day: Pick<DayPlanDrafts['day'], 'update'>;
+  };
+  commands: Pick<DayCommands, 'setPendingOrder'>;
+}
+
+export function useTodayChanges({ view, drafts: planDrafts, commands }: TodayChangesPlan) {
+  const { uid, date, records, day, byId, baseline, log } = view;
+  const { session: drafts, day: dayDrafts } = planDrafts;
+  const { setPendingOrder } = commands;
   const weekdayName = WEEKDAY_NAMES[day.activeWeekday];
   const current = (): DayOverride =>
     records.override ? completeOverride(records.override, date) : emptyOverride(date);

@@ -31,20 +31,20 @@ function openDay() {
 }
 
 async function ready(result: { current: WorkoutDayHooks }) {
-  await waitFor(() => expect(result.current.plan.day.shown).toHaveLength(2));
+  await waitFor(() => expect(result.current.plan.view.day.shown).toHaveLength(2));
 }
 
 describe('the workout day', () => {
   it('saves the done exercise with edited sets, and drops it again once un-ticked', async () => {
     const { result } = openDay();
     await ready(result);
-    const [bench, squat] = result.current.plan.day.shown;
-    expect(result.current.plan.pointersNow().nextUpId).toBe(bench);
+    const [bench, squat] = result.current.plan.view.day.shown;
+    expect(result.current.plan.view.pointersNow().nextUpId).toBe(bench);
 
     act(() => result.current.cards.cardActions.start(bench));
-    expect(result.current.plan.pointersNow()).toMatchObject({ nowId: bench, nextUpId: squat });
+    expect(result.current.plan.view.pointersNow()).toMatchObject({ nowId: bench, nextUpId: squat });
     act(() => result.current.cards.cardActions.editSets(bench, [{ reps: 8 }, { reps: 6 }]));
-    expect(result.current.plan.isDoneNow(bench)).toBe(true);
+    expect(result.current.plan.view.isDoneNow(bench)).toBe(true);
     act(() => result.current.cards.cardActions.chooseEffort(bench, 'hard'));
 
     await act(() => result.current.daySave.save());
@@ -55,10 +55,10 @@ describe('the workout day', () => {
       note: '',
       exercises: [{ exerciseId: bench, sets: 2, reps: 6, weight: 60, effort: 'hard' }],
     });
-    await waitFor(() => expect(result.current.plan.log).not.toBeNull());
+    await waitFor(() => expect(result.current.plan.view.log).not.toBeNull());
 
     act(() => result.current.cards.cardActions.toggleDone(bench));
-    expect(result.current.plan.isDoneNow(bench)).toBe(false);
+    expect(result.current.plan.view.isDoneNow(bench)).toBe(false);
     act(() => result.current.cards.cardActions.toggleDone(squat));
     await act(() => result.current.daySave.save());
     const again = await fetchWorkoutLog(UID, today);
@@ -69,9 +69,9 @@ describe('the workout day', () => {
     let renders = 0;
     const { result } = openHooks(UID, baseline, () => renders++);
     await ready(result);
-    const [bench] = result.current.plan.day.shown;
+    const [bench] = result.current.plan.view.day.shown;
     act(() => result.current.cards.cardActions.editSets(bench, [{ reps: 8 }]));
-    expect(result.current.plan.isDoneNow(bench)).toBe(true);
+    expect(result.current.plan.view.isDoneNow(bench)).toBe(true);
     const before = renders;
     act(() => result.current.cards.cardActions.editSets(bench, [{ reps: 9 }]));
     act(() => result.current.cards.cardActions.typeNote(bench, 'easy'));
@@ -86,15 +86,15 @@ describe('the workout day', () => {
     let renders = 0;
     const { result } = openHooks(UID, baseline, () => renders++);
     await ready(result);
-    const [bench, squat] = result.current.plan.day.shown;
+    const [bench, squat] = result.current.plan.view.day.shown;
     const before = renders;
     act(() => result.current.cards.cardActions.toggleDone(bench));
     act(() => result.current.cards.cardActions.toggleDone(squat));
     act(() => result.current.cards.cardActions.toggleDone(bench));
     expect(renders).toBe(before);
-    expect(result.current.plan.isDoneNow(bench)).toBe(false);
-    expect(result.current.plan.doneCountNow()).toBe(1);
-    expect(result.current.plan.pointersNow()).toMatchObject({ nowId: null, nextUpId: bench });
+    expect(result.current.plan.view.isDoneNow(bench)).toBe(false);
+    expect(result.current.plan.view.doneCountNow()).toBe(1);
+    expect(result.current.plan.view.pointersNow()).toMatchObject({ nowId: null, nextUpId: bench });
     await act(() => result.current.daySave.save());
     expect((await fetchWorkoutLog(UID, today))?.exercises.map((e) => e.exerciseId)).toEqual([
       squat,
@@ -111,35 +111,35 @@ describe('the workout day', () => {
   it('brings back ticks, sets, notes and the session note after a reload', async () => {
     const first = openDay();
     await ready(first.result);
-    const [bench] = first.result.current.plan.day.shown;
+    const [bench] = first.result.current.plan.view.day.shown;
     act(() => first.result.current.cards.cardActions.editSets(bench, [{ reps: 3 }]));
     act(() => first.result.current.cards.cardActions.typeNote(bench, 'grip slipped'));
-    act(() => first.result.current.plan.dayDrafts.update({ sessionNote: 'tired' }));
+    act(() => first.result.current.plan.drafts.day.update({ sessionNote: 'tired' }));
     first.unmount();
 
     const second = openDay();
     await ready(second.result);
     const w = second.result.current.plan;
-    expect(w.isDoneNow(bench)).toBe(true);
-    expect(w.drafts.values.sets[bench]).toEqual([{ reps: 3 }]);
-    expect(w.drafts.values.notes[bench]).toBe('grip slipped');
-    expect(w.dayDrafts.sessionNote).toBe('tired');
+    expect(w.view.isDoneNow(bench)).toBe(true);
+    expect(w.drafts.session.values.sets[bench]).toEqual([{ reps: 3 }]);
+    expect(w.drafts.session.values.notes[bench]).toBe('grip slipped');
+    expect(w.drafts.day.sessionNote).toBe('tired');
   });
 
   it('continues an ad-hoc day started elsewhere, and a reset clears the day', async () => {
     const squat = library.find((e) => e.name === 'Squat')!.id;
     await logWorkout(UID, today, [], 'ad-hoc', [squat], { text: 'from phone', by: 'user', at: 1 });
     const { result } = openDay();
-    await waitFor(() => expect(result.current.plan.day.shown).toEqual([squat]));
-    expect(result.current.plan.dayDrafts.adhocFlag).toBe(true);
-    expect(result.current.plan.dayDrafts.sessionNote).toBe('from phone');
+    await waitFor(() => expect(result.current.plan.view.day.shown).toEqual([squat]));
+    expect(result.current.plan.drafts.day.adhocFlag).toBe(true);
+    expect(result.current.plan.drafts.day.sessionNote).toBe('from phone');
 
     act(() => result.current.cards.cardActions.toggleDone(squat));
     await act(() => result.current.daySave.reset());
     expect(await fetchWorkoutLog(UID, today)).toBeNull();
-    await waitFor(() => expect(result.current.plan.day.shown).toHaveLength(2));
-    expect(result.current.plan.doneCountNow()).toBe(0);
-    expect(result.current.plan.dayDrafts).toMatchObject({ adhocFlag: false, sessionNote: '' });
+    await waitFor(() => expect(result.current.plan.view.day.shown).toHaveLength(2));
+    expect(result.current.plan.view.doneCountNow()).toBe(0);
+    expect(result.current.plan.drafts.day).toMatchObject({ adhocFlag: false, sessionNote: '' });
     expect(localStorage.getItem(`quorl_note_${today}`)).toBeNull();
   });
 });
