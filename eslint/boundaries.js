@@ -80,6 +80,7 @@ export const NOT_PURE = {
   'src/trainer/todayExtras.ts': "reads and writes the day's override through the store",
   'src/trainer/trainerTools.ts': "applies the trainer's tools by writing through the store",
   'src/transfer/exportFiles.ts': 'reads every collection from the store and downloads the file',
+  'src/workout/draftStore.ts': "holds the day's drafts and writes them through draftWrites",
   'src/workout/draftWrites.ts': 'keeps unsaved drafts in local storage',
 };
 
