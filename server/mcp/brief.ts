@@ -193,8 +193,15 @@ export function makeBrief(data: UserData, now: number) {
     },
     progression: data.library
       .slice(0, BRIEF_LIMITS.libraryExercises)
-      .map((exercise) => progressOf(exercise, windowLogs, schedule, today))
-      .filter((p) => p.flags.length > 0),
+      .map((exercise) =>
+        progressOf(exercise, windowLogs, {
+          schedule,
+          today,
+          gyms: data.profile.gyms ?? [],
+          sick: data.user.sickModeActive === true,
+        }),
+      )
+      .filter((p) => p.flags.length > 0 || p.note !== undefined),
     progressionRules: PROGRESSION_RULES,
     notes: [
       `Sessions cover the ${BRIEF_LIMITS.sessionWeeks} weeks from ${windowStart}; weights carry their unit.`,

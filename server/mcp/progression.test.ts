@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { LoggedExercise, WorkoutLog } from '../../src/records/types';
 import { exercise, loggedExercise, workoutLog } from '../../src/testing/factories';
 import { dayKeyOf } from '../../src/units/dayKey';
-import { progressOf, type ProgressionFlag } from './progression';
+import type { Gym } from '../../src/units/types';
+import { progressOf, type ProgressContext, type ProgressionFlag } from './progression';
 
 const TODAY = '2026-12-24';
 const bench = exercise({ category: 'Push', targetReps: 8, weightUnit: 'kg' });
@@ -130,14 +131,88 @@ const cases: [string, WorkoutLog[], Record<string, string[]>, ProgressionFlag[]]
   ['untouched but not scheduled', [other(2), other(6), benchLog(20, three(8, 55))], {}, []],
 ];
 
+const context = (fields: Partial<ProgressContext> = {}): ProgressContext => ({
+  schedule: {},
+  today: TODAY,
+  gyms: [],
+  sick: false,
+  ...fields,
+});
+const newestFirst = (logs: WorkoutLog[]) => [...logs].sort((a, b) => (a.date < b.date ? 1 : -1));
+
 describe('progression flags', () => {
   it.each(cases)('%s', (_name, logs, schedule, flags) => {
-    const newestFirst = [...logs].sort((a, b) => (a.date < b.date ? 1 : -1));
-    expect(progressOf(bench, newestFirst, schedule, TODAY).flags).toEqual(flags);
+    expect(progressOf(bench, newestFirst(logs), context({ schedule })).flags).toEqual(flags);
   });
 
   it('counts sessions and the last date of the exercise only', () => {
-    const progress = progressOf(bench, [other(1), benchLog(3, three(8, 55))], {}, TODAY);
+    const progress = progressOf(bench, [other(1), benchLog(3, three(8, 55))], context());
     expect(progress).toMatchObject({ sessions: 1, lastLogged: daysAgo(3) });
+  });
+});
+
+describe("progression flags against the gym, the exercise's age and sick mode", () => {
+  const curl = exercise({
+    id: 'curl',
+    name: 'Dumbbell Curl',
+    targetSets: 3,
+    targetReps: 12,
+    standardWeight: 12,
+    weightUnit: 'kg',
+  });
+  const gyms: Gym[] = [
+    { id: 'home', name: 'Home', unit: 'kg', increment: 2 },
+    { id: 'city', name: 'City', unit: 'lbs', increment: 5 },
+  ];
+  const curlLog = (ago: number, weight: number, unit: 'kg' | 'lbs', gym: Gym) =>
+    workoutLog({
+      date: daysAgo(ago),
+      gym: { id: gym.id, name: gym.name, unit: gym.unit },
+      exercises: [
+        loggedExercise({
+          exerciseId: 'curl',
+          name: 'Dumbbell Curl',
+          sets: 3,
+          reps: 12,
+          weight,
+          weightUnit: unit,
+          setLog: [{ reps: 12 }, { reps: 12 }, { reps: 12 }],
+        }),
+      ],
+    });
+  const onTarget = [curlLog(2, 25, 'lbs', gyms[1]), curlLog(5, 12, 'kg', gyms[0])];
+  const addedAt = (ago: number) => parseISO(TODAY).getTime() - ago * 24 * 60 * 60 * 1000;
+
+  it.each([
+    ['12 kg loaded as 25 lbs at a pound gym meets the target', onTarget, {}, ['ready_to_progress']],
+    [
+      'a pound gym one jump under what the target rounds to does not',
+      [curlLog(2, 20, 'lbs', gyms[1]), curlLog(5, 12, 'kg', gyms[0])],
+      {},
+      [],
+    ],
+    ['no progression while sick', onTarget, { sick: true }, []],
+  ] as const)('%s', (_name, logs, fields, flags) => {
+    const progress = progressOf(curl, newestFirst([...logs]), context({ gyms, ...fields }));
+    expect(progress.flags).toEqual(flags);
+  });
+
+  it('says why a ready exercise is held back in sick mode', () => {
+    const progress = progressOf(curl, newestFirst(onTarget), context({ gyms, sick: true }));
+    expect(progress.note).toMatch(/sick mode/);
+  });
+
+  it.each([
+    ['added minutes ago', addedAt(0), []],
+    ['added 13 days ago', addedAt(13), []],
+    ['added 30 days ago', addedAt(30), ['neglected']],
+  ])('a scheduled exercise never logged, %s', (_name, createdAt, flags) => {
+    const fresh = { ...curl, createdAt };
+    const progress = progressOf(
+      fresh,
+      newestFirst([other(1), other(3), other(6)]),
+      context({ schedule: { '1': ['curl'] } }),
+    );
+    expect(progress.flags).toEqual(flags);
   });
 });

@@ -60,6 +60,7 @@ export function registerReadTools(
             flags: z.array(z.enum(['ready_to_progress', 'stalled', 'regressing', 'neglected'])),
             sessions: z.number(),
             lastLogged: z.string().nullable(),
+            note: z.string().optional(),
           }),
         ),
       }),
