@@ -9,7 +9,8 @@ import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Doc } from '../../src/records/applyOperation';
+import type { Doc, Operation } from '../../src/records/applyOperation';
+import { makeDecider, type CheckedMutation } from '../sync/rules';
 import { openMemoryStorage } from '../testing/memoryStorage';
 import { openPostgresStorage } from './postgres';
 import { openSqliteStorage } from './sqlite';
@@ -405,6 +406,142 @@ function contract(makeBackend: () => Backend, { shared = false } = {}) {
       };
       await batch(uid, null, [{ id: 1, coll: 'workoutLogs', docId: '2025-01-01', result: data }]);
       expect(await storage.getDoc(uid, 'workoutLogs', '2025-01-01')).toEqual(data);
+    });
+  });
+
+  describe('writes that keep what the server holds', () => {
+    /** One push through the real rules, applier and schemas, as the sync route makes it. */
+    const push = (uid: string, clientId: string, id: number, docId: string, op: Operation) =>
+      storage.applyBatch<CheckedMutation>({
+        uid,
+        // Device ids belong to one user, and every case here has a user of its own.
+        clientId: `${uid}-${clientId}`,
+        mutations: [{ id, coll: 'workoutLogs', docId, operation: op }],
+        decide: makeDecider(uid, 'client'),
+        now: 1000,
+      });
+    const entry = (exerciseId: string, weight: number) => ({
+      exerciseId,
+      name: exerciseId,
+      sets: 3,
+      reps: 5,
+      weight,
+      weightUnit: 'kg',
+    });
+    const day = '2026-01-10';
+    const logged = {
+      date: day,
+      timestamp: 5,
+      type: 'scheduled',
+      note: 'first',
+      exercises: [entry('squat', 100)],
+    };
+    const ids = async (uid: string) =>
+      ((await storage.getDoc(uid, 'workoutLogs', day))!.exercises as Doc[]).map(
+        (e) => e.exerciseId,
+      );
+
+    it('a create fills only what the stored document lacks', async () => {
+      const uid = newUid();
+      await push(uid, 'dev-a', 1, day, { op: 'set', data: logged });
+      const result = await push(uid, 'dev-b', 1, day, {
+        op: 'create',
+        data: {
+          date: day,
+          timestamp: 9,
+          type: 'ad-hoc',
+          note: 'import',
+          gym: { id: 'g', name: 'G' },
+        },
+      });
+      expect(result).toMatchObject({ status: 'ok', rejected: [], accepted: 1 });
+      expect(await storage.getDoc(uid, 'workoutLogs', day)).toEqual({
+        ...logged,
+        gym: { id: 'g', name: 'G' },
+      });
+      await push(uid, 'dev-b', 2, '2026-01-11', {
+        op: 'create',
+        data: { ...logged, date: '2026-01-11' },
+      });
+      expect(await storage.getDoc(uid, 'workoutLogs', '2026-01-11')).toEqual({
+        ...logged,
+        date: '2026-01-11',
+      });
+    });
+
+    it("an entry merge keeps the stored day's exercises and fields", async () => {
+      const uid = newUid();
+      await push(uid, 'dev-a', 1, day, { op: 'set', data: logged });
+      const result = await push(uid, 'dev-b', 1, day, {
+        op: 'mergeEntries',
+        entries: [entry('squat', 20), entry('bench', 60)],
+        data: { date: day, timestamp: 9, type: 'ad-hoc' },
+      });
+      expect(result).toMatchObject({ status: 'ok', rejected: [] });
+      expect(await storage.getDoc(uid, 'workoutLogs', day)).toEqual({
+        ...logged,
+        exercises: [entry('squat', 100), entry('bench', 60)],
+      });
+    });
+
+    it('entry merges from many devices at one moment all land', async () => {
+      const uid = newUid();
+      await push(uid, 'dev-0', 1, day, { op: 'set', data: logged });
+      const results = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          push(uid, `dev-p${i}`, 1, day, { op: 'mergeEntries', entries: [entry(`e${i}`, i)] }),
+        ),
+      );
+      expect(results.map((r) => r.status === 'ok' && r.rejected.length)).toEqual(Array(8).fill(0));
+      expect((await ids(uid)).sort()).toEqual(
+        ['squat', ...Array.from({ length: 8 }, (_, i) => `e${i}`)].sort(),
+      );
+    });
+
+    it("a correction changes its own entry and keeps another device's", async () => {
+      const uid = newUid();
+      await push(uid, 'dev-a', 1, day, { op: 'set', data: logged });
+      await push(uid, 'dev-b', 1, day, { op: 'mergeEntries', entries: [entry('bench', 60)] });
+      const result = await push(uid, 'dev-a', 2, day, {
+        op: 'mergeEntries',
+        prefer: 'written',
+        entries: [{ exerciseId: 'squat', weight: 105, editedAt: 7 }],
+        data: { editedAt: 7 },
+        deletes: ['note'],
+      });
+      expect(result).toMatchObject({ status: 'ok', rejected: [] });
+      const { note: _note, ...rest } = logged;
+      expect(await storage.getDoc(uid, 'workoutLogs', day)).toEqual({
+        ...rest,
+        editedAt: 7,
+        exercises: [{ ...entry('squat', 105), editedAt: 7 }, entry('bench', 60)],
+      });
+    });
+
+    it.each<[string, string, Operation]>([
+      ['an entry merge outside day logs', 'exercises', { op: 'mergeEntries', entries: [] }],
+      [
+        'a correction of a day that is not there',
+        'workoutLogs',
+        { op: 'mergeEntries', prefer: 'written', entries: [entry('squat', 1)] },
+      ],
+      [
+        'entries the schema refuses',
+        'workoutLogs',
+        { op: 'mergeEntries', entries: [{ exerciseId: 'x', sets: 'many' }] },
+      ],
+    ])('refuses %s and stores nothing', async (_name, coll, op) => {
+      const uid = newUid();
+      const result = await storage.applyBatch<CheckedMutation>({
+        uid,
+        clientId: `${uid}-r`,
+        mutations: [{ id: 1, coll, docId: 'x1', operation: op }],
+        decide: makeDecider(uid, 'client'),
+        now: 1000,
+      });
+      expect(result).toMatchObject({ status: 'ok', lastMutationId: 1, accepted: 0 });
+      expect(result.status === 'ok' && result.rejected).toHaveLength(1);
+      expect(await storage.getDoc(uid, coll, 'x1')).toBeNull();
     });
   });
 

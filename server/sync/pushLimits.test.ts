@@ -29,6 +29,34 @@ describe('bounds of a push', () => {
       { status: 413, error: 'Too many elements in workoutLogs.exercises.setLog: at most 100' },
     ],
     [
+      'an entry merge with more entries than a day holds',
+      {
+        coll: 'workoutLogs',
+        op: 'mergeEntries',
+        entries: many(201, (i) => ({ exerciseId: `e${i}` })),
+      },
+      { status: 413, error: 'Too many elements in workoutLogs.exercises: at most 200' },
+    ],
+    [
+      'a set list too long inside a merged entry',
+      {
+        coll: 'workoutLogs',
+        op: 'mergeEntries',
+        entries: [{ exerciseId: 'a', setLog: many(101, () => ({ reps: 5 })) }],
+      },
+      { status: 413, error: 'Too many elements in workoutLogs.exercises.setLog: at most 100' },
+    ],
+    [
+      'Infinity in a merged entry',
+      { coll: 'workoutLogs', op: 'mergeEntries', entries: [{ exerciseId: 'a', weight: Infinity }] },
+      { status: 400, error: 'mutations.0.entries.0.weight: numbers must be finite' },
+    ],
+    [
+      'NaN in a create',
+      { coll: 'users', op: 'create', data: { weightKg: NaN } },
+      { status: 400, error: 'mutations.0.data.weightKg: numbers must be finite' },
+    ],
+    [
       'a list set by a dotted update path',
       { coll: 'dayOverrides', op: 'update', data: { order: many(201) } },
       { status: 413, error: 'Too many elements in dayOverrides.order: at most 200' },

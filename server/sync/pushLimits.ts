@@ -122,6 +122,18 @@ function mutationProblem(raw: Record<string, unknown>, index: number): PushRefus
       raw.field.split('.').length,
     );
   }
+  if (raw.op === 'mergeEntries') {
+    const entries = walk(
+      raw.entries,
+      schemaAtPath(schema, ['exercises']),
+      `${name}.exercises`,
+      `${wire}.entries`,
+      1,
+    );
+    if (entries) return entries;
+    const removes = walk(raw.removes, undefined, `${name}.removed`, `${wire}.removes`, 1);
+    if (removes) return removes;
+  }
   return walk(raw.data, schema, name, `${wire}.data`);
 }
 

@@ -8,6 +8,7 @@ import { z } from 'zod';
 import {
   applyOperation,
   deepEqual,
+  ENTRY_COLLECTION,
   OperationError,
   type Doc,
   type Operation,
@@ -45,6 +46,16 @@ const operationSchema = z.discriminatedUnion('op', [
   z.object({ op: z.literal('update'), data: fields }),
   z.object({ op: z.literal('arrayUnion'), field: z.string(), elements: z.array(z.unknown()) }),
   z.object({ op: z.literal('delete') }),
+  z.object({ op: z.literal('create'), data: fields }),
+  z.object({
+    op: z.literal('mergeEntries'),
+    entries: z.array(fields),
+    prefer: z.enum(['stored', 'written']).optional(),
+    data: fields.optional(),
+    deletes: z.array(z.string()).optional(),
+    removes: z.array(z.string()).optional(),
+    removedAt: z.number().optional(),
+  }),
 ]);
 
 function shortText(value: unknown): string {
@@ -74,6 +85,13 @@ function targetProblem(uid: string, coll: string, docId: string): string | null 
   if (coll === 'users' && docId !== uid) return 'Only your own user document can be written';
   if (coll === 'trainer' && !(TRAINER_DOC_IDS as readonly string[]).includes(docId)) {
     return 'Trainer documents are "profile" and "config" only';
+  }
+  return null;
+}
+
+function operationFitsProblem(coll: CollectionName, operation: Operation): string | null {
+  if (operation.op === 'mergeEntries' && coll !== ENTRY_COLLECTION) {
+    return 'Only day logs have entries to merge';
   }
   return null;
 }
@@ -111,6 +129,8 @@ export function makeDecider(uid: string, writer: Writer) {
     if (target) return reject(target);
     const coll = mutation.coll as CollectionName;
     const operation = mutation.operation;
+    const fits = operationFitsProblem(coll, operation);
+    if (fits) return reject(fits);
     if (writer === 'client') {
       const rule = clientRuleProblem(coll, current, operation);
       if (rule) return reject(rule);

@@ -92,6 +92,27 @@ describe('applyOperation', () => {
       { op: 'arrayUnion', field: 'answers', elements: [1] },
       { answers: [1] },
     ],
+    [
+      'create makes a missing document',
+      null,
+      { op: 'create', data: { name: 'Row', gym: { id: 'g1' } } },
+      { name: 'Row', gym: { id: 'g1' } },
+    ],
+    [
+      'create only fills what an existing document lacks, at any depth',
+      stored,
+      {
+        op: 'create',
+        data: { name: 'Row', restSec: undefined, note: 'new', gym: { name: 'Club', city: 'Oslo' } },
+      },
+      { ...stored, note: 'new', gym: { id: 'g1', name: 'Home', unit: 'kg', city: 'Oslo' } },
+    ],
+    [
+      'create keeps a stored list and a stored value of another kind',
+      stored,
+      { op: 'create', data: { answers: [{ q: 'z' }], schedule: 'weekly', name: { first: 'x' } } },
+      stored,
+    ],
     ['delete removes the document, missing or not', stored, { op: 'delete' }, null],
     ['delete of nothing is nothing', null, { op: 'delete' }, null],
   ])('%s', (_name, current, operation, expected) => {
@@ -111,6 +132,7 @@ describe('applyOperation', () => {
 
   it.each<[string, Operation]>([
     ['merge', { op: 'merge', data: { note: 'x' } }],
+    ['create', { op: 'create', data: { note: 'x' } }],
     ['update', { op: 'update', data: { note: 'x' } }],
     ['arrayUnion', { op: 'arrayUnion', field: 'tags', elements: ['x'] }],
   ])('returns a document that shares nothing with the current one (%s)', (_name, operation) => {
@@ -153,6 +175,12 @@ describe('applyOperation', () => {
       { op: 'arrayUnion', field: 'answers', elements: 'x' },
     ],
     ['a write without data', stored, { op: 'set' }],
+    ['a create without data', null, { op: 'create' }],
+    [
+      'a prototype key inside a create',
+      stored,
+      { op: 'create', data: { gym: JSON.parse('{"__proto__": {"polluted": true}}') } },
+    ],
     ['an unknown operation', stored, { op: 'increment', field: 'a' }],
   ])('refuses %s', (_name, current, operation) => {
     expect(() => applyOperation(current, operation as Operation)).toThrow();

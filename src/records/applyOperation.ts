@@ -4,151 +4,77 @@
  * module is pure and has no I/O.
  */
 
-export type Doc = Record<string, unknown>;
+import {
+  assertSafeKeys,
+  canonicalKey,
+  clone,
+  deepMerge,
+  deletePath,
+  dropUndefined,
+  fillMissing,
+  getPath,
+  isPlainObject,
+  OperationError,
+  setPath,
+  splitPath,
+  type Doc,
+} from './docValues';
+import { mergeEntries } from './mergeEntries';
 
-/** One write, as it travels in the outbox and in a push. */
+export {
+  canonicalKey,
+  deepEqual,
+  dropUndefined,
+  isPlainObject,
+  OperationError,
+  type Doc,
+} from './docValues';
+
+/**
+ * One write, as it travels in the outbox and in a push. `create` and `mergeEntries` are for
+ * writes built from a copy the device may hold only in part (imports, restores, corrections):
+ * they never remove or replace what they were not told to.
+ */
 export type Operation =
   | { op: 'set'; data: Doc }
   | { op: 'merge'; data: Doc; deletes?: string[] }
   | { op: 'update'; data: Doc }
   | { op: 'arrayUnion'; field: string; elements: unknown[] }
-  | { op: 'delete' };
-
-export class OperationError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'OperationError';
-  }
-}
-
-export function isPlainObject(value: unknown): value is Doc {
-  if (value === null || typeof value !== 'object') return false;
-  const proto = Object.getPrototypeOf(value);
-  return proto === Object.prototype || proto === null;
-}
-
-/** Absent values never reach a stored document: they are dropped at every depth. */
-export function dropUndefined<T>(value: T): T {
-  if (Array.isArray(value)) {
-    return value.filter((v) => v !== undefined).map((v) => dropUndefined(v)) as T;
-  }
-  if (isPlainObject(value)) {
-    const out: Doc = {};
-    for (const [k, v] of Object.entries(value)) {
-      if (v !== undefined) out[k] = dropUndefined(v);
-    }
-    return out as T;
-  }
-  return value;
-}
-
-export function deepEqual(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a) && Array.isArray(b)) {
-    return a.length === b.length && a.every((v, i) => deepEqual(v, b[i]));
-  }
-  if (isPlainObject(a) && isPlainObject(b)) {
-    const ka = Object.keys(a);
-    const kb = Object.keys(b);
-    return ka.length === kb.length && ka.every((k) => k in b && deepEqual(a[k], b[k]));
-  }
-  return false;
-}
+  | { op: 'delete' }
+  /**
+   * Create-only, filling what is missing: a missing document is created; on one that exists only
+   * the fields it lacks are added, at any depth. A field both hold keeps the stored value (a list
+   * included), so nothing stored is ever replaced or removed.
+   */
+  | { op: 'create'; data: Doc }
+  | MergeEntries;
 
 /**
- * One string per value such that two values get the same key exactly when `deepEqual` holds:
- * object keys sorted, arrays in order. It lets a union check each element once instead of
- * against the whole list, which kept one large push busy for seconds.
+ * A day log's `exercises` merged entry by entry, keyed by `exerciseId`; entries the write does
+ * not name stay as they are, in their place, and new ones are appended in the write's order.
+ *
+ * `prefer` says who wins where both hold something:
+ * - "stored" (the default; imports, restores, approved past workouts): an entry already logged
+ *   stays exactly as it is, and `data` only fills fields the log lacks, as `create` does. Such a
+ *   merge can never remove anything, so it takes no `deletes` or `removes`.
+ * - "written" (corrections): the log must exist. `removes` takes the named entries out of
+ *   `exercises` and appends each, as the log held it, to `removed` with `editedAt` set to
+ *   `removedAt`; then `data` is merged over the log's other fields and `deletes` applied, as
+ *   `merge` does; then each entry's fields replace the logged entry's (null deletes a field),
+ *   except that an entry's first `original` is never replaced.
  */
-export function canonicalKey(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonicalKey).join(',')}]`;
-  if (isPlainObject(value)) {
-    const keys = Object.keys(value).sort();
-    return `{${keys.map((k) => `${JSON.stringify(k)}:${canonicalKey(value[k])}`).join(',')}}`;
-  }
-  // -0 and 0 are one value to deepEqual; JSON.stringify already writes both as "0".
-  return typeof value === 'string' ? JSON.stringify(value) : `${typeof value}:${String(value)}`;
+export interface MergeEntries {
+  op: 'mergeEntries';
+  entries: Doc[];
+  prefer?: 'stored' | 'written';
+  data?: Doc;
+  deletes?: string[];
+  removes?: string[];
+  removedAt?: number;
 }
 
-const FORBIDDEN_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
-
-/**
- * Refuses prototype keys at any depth. Without this, copying a parsed `{"__proto__": …}` would
- * silently swap an object's prototype instead of failing like the same key in a path does.
- */
-function assertSafeKeys(value: unknown): void {
-  if (Array.isArray(value)) {
-    for (const v of value) assertSafeKeys(v);
-  } else if (isPlainObject(value)) {
-    for (const [k, v] of Object.entries(value)) {
-      if (FORBIDDEN_KEYS.has(k)) throw new OperationError(`Invalid field name "${k}"`);
-      assertSafeKeys(v);
-    }
-  }
-}
-
-function splitPath(path: string): string[] {
-  const parts = path.split('.');
-  if (parts.some((p) => p === '' || FORBIDDEN_KEYS.has(p))) {
-    throw new OperationError(`Invalid field path "${path}"`);
-  }
-  return parts;
-}
-
-/**
- * A deep copy. Documents are JSON-shaped, which a plain walk copies several times faster than
- * structuredClone (a day's log of 12 exercises: about 8 µs against 40), and a primitive needs no
- * copy at all; anything else, and a key that would set a prototype, goes to structuredClone.
- */
-function clone<T>(value: T): T {
-  if (value === null || typeof value !== 'object') return value;
-  if (Array.isArray(value)) return value.map(clone) as T;
-  if (!isPlainObject(value)) return structuredClone(value);
-  const out: Doc = {};
-  for (const key of Object.keys(value)) {
-    if (key === '__proto__') return structuredClone(value);
-    out[key] = clone(value[key]);
-  }
-  return out as T;
-}
-
-function deepMerge(target: Doc, patch: Doc): Doc {
-  const out: Doc = { ...target };
-  for (const [k, v] of Object.entries(patch)) {
-    if (FORBIDDEN_KEYS.has(k)) throw new OperationError(`Invalid field name "${k}"`);
-    if (v === undefined) continue;
-    out[k] = isPlainObject(v) && isPlainObject(out[k]) ? deepMerge(out[k] as Doc, v) : clone(v);
-  }
-  return out;
-}
-
-function setPath(doc: Doc, parts: string[], value: unknown): void {
-  let node = doc;
-  for (const part of parts.slice(0, -1)) {
-    const next = node[part];
-    if (!isPlainObject(next)) node[part] = {};
-    node = node[part] as Doc;
-  }
-  node[parts[parts.length - 1]] = value;
-}
-
-function deletePath(doc: Doc, parts: string[]): void {
-  let node: unknown = doc;
-  for (const part of parts.slice(0, -1)) {
-    if (!isPlainObject(node)) return;
-    node = node[part];
-  }
-  if (isPlainObject(node)) delete node[parts[parts.length - 1]];
-}
-
-function getPath(doc: Doc, parts: string[]): unknown {
-  let node: unknown = doc;
-  for (const part of parts) {
-    if (!isPlainObject(node)) return undefined;
-    node = node[part];
-  }
-  return node;
-}
+/** Only day logs have entries keyed by exercise. */
+export const ENTRY_COLLECTION = 'workoutLogs';
 
 /**
  * Applies one operation to the current document (null when it does not exist) and returns the
@@ -160,6 +86,7 @@ export function applyOperation(current: Doc | null, operation: Operation): Doc |
   if (operation && typeof operation === 'object') {
     if ('data' in operation) assertSafeKeys(operation.data);
     if ('elements' in operation) assertSafeKeys(operation.elements);
+    if ('entries' in operation) assertSafeKeys(operation.entries);
   }
   switch (operation.op) {
     case 'set': {
@@ -204,6 +131,13 @@ export function applyOperation(current: Doc | null, operation: Operation): Doc |
     }
     case 'delete':
       return null;
+    case 'create': {
+      if (!isPlainObject(operation.data)) throw new OperationError('A create needs a document');
+      const data = dropUndefined(operation.data);
+      return current ? fillMissing(clone(current), data) : deepMerge({}, data);
+    }
+    case 'mergeEntries':
+      return mergeEntries(current, operation);
     default:
       throw new OperationError(`Unknown operation "${(operation as { op: unknown }).op}"`);
   }

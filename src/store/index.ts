@@ -14,6 +14,8 @@ export {
 } from './exerciseWrites';
 export {
   logWorkout,
+  mergeLogEntries,
+  saveLogCorrections,
   saveWorkoutLog,
   deleteWorkoutLog,
   saveDayOverride,

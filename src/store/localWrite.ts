@@ -15,7 +15,14 @@ function cleanOperation(write: PendingWrite): PendingWrite {
   switch (write.op) {
     case 'set':
     case 'update':
+    case 'create':
       return { ...write, data: dropUndefined(write.data) };
+    case 'mergeEntries':
+      return {
+        ...write,
+        entries: dropUndefined(write.entries),
+        ...(write.data ? { data: dropUndefined(write.data) } : {}),
+      };
     case 'merge':
       return {
         ...write,

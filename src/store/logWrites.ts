@@ -8,6 +8,7 @@ import type {
   WorkoutType,
 } from '../records/types';
 import type { GymRef, StoredNote } from '../units/types';
+import { correctionWrite } from '../records/logCorrections';
 import { writeDoc } from './writeDocs';
 
 /**
@@ -34,7 +35,42 @@ export function logWorkout(
   return writeDoc(uid, 'create', 'workoutLogs', date, { op: 'merge', data });
 }
 
-/** Replaces the day's log whole, as corrections do. */
+/**
+ * Adds entries to a day's log, keyed by exercise, for writes built from what this device may
+ * hold only in part (an import, a restore, an approved past workout): an exercise the day
+ * already logs on the server stays as it was, every entry this device never saw is kept, and
+ * `fields` (date, type, note…) only fill what the log lacks. A missing log is created.
+ */
+export function mergeLogEntries(
+  uid: string,
+  date: string,
+  entries: LoggedExercise[],
+  fields: Partial<Omit<WorkoutLog, 'id' | 'exercises'>> = {},
+): Promise<void> {
+  return writeDoc(uid, 'create', 'workoutLogs', date, {
+    op: 'mergeEntries',
+    entries: entries.map((entry) => ({ ...entry })),
+    data: { date, ...fields },
+  });
+}
+
+/**
+ * Writes a correction of a day's log as what it changed from `before` (the log the correction
+ * started from) to `after`: edited fields of edited entries, added and removed entries, the
+ * session note. Changes made elsewhere meanwhile survive; nothing is written when nothing
+ * changed.
+ */
+export function saveLogCorrections(
+  uid: string,
+  before: WorkoutLog,
+  after: WorkoutLog,
+): Promise<void> {
+  const write = correctionWrite(before, after);
+  if (!write) return Promise.resolve();
+  return writeDoc(uid, 'write', 'workoutLogs', after.date, write);
+}
+
+/** Replaces the day's log whole: only for a log this device holds in full (undoing a reset). */
 export function saveWorkoutLog(uid: string, log: WorkoutLog): Promise<void> {
   const { id: _id, ...data } = log;
   return writeDoc(uid, 'write', 'workoutLogs', log.date, { op: 'set', data: { ...data } });

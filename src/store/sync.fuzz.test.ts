@@ -35,6 +35,55 @@ const word = (random: Random) => pick(random, ['row', 'dip', 'curl', 'squat', 'p
 
 // Day logs on both sides of the window a new device is sent first.
 const LOG_DAYS = [1, 200, 300].map((n) => dayKeyOf(addDays(Date.now(), -n)));
+// A day written only by operations that never remove an entry: every one accepted must stay.
+const KEEP_DAY = dayKeyOf(addDays(Date.now(), -250));
+
+const entryOf = (random: Random) => ({
+  exerciseId: `e${int(random, 6)}`,
+  name: word(random),
+  sets: 1 + int(random, 4),
+  reps: 1 + int(random, 12),
+  weight: int(random, 120),
+  weightUnit: 'kg',
+});
+
+/** Day writes that say what they mean: created, merged by exercise, corrected field by field. */
+function entryWrite(random: Random, date: string, removing: boolean): PendingWrite {
+  const log = { coll: 'workoutLogs' as const, docId: date };
+  const fill = { date, timestamp: int(random, 9), type: 'ad-hoc' };
+  const writes: PendingWrite[] = [
+    { ...log, op: 'create', data: { ...fill, note: word(random) } },
+    {
+      ...log,
+      op: 'mergeEntries',
+      entries: [entryOf(random), entryOf(random)].slice(0, 1 + int(random, 2)),
+      data: fill,
+    },
+    {
+      ...log,
+      op: 'mergeEntries',
+      prefer: 'written',
+      entries: [{ exerciseId: `e${int(random, 6)}`, weight: int(random, 120), editedAt: 5 }],
+      data: { editedAt: int(random, 9) },
+    },
+  ];
+  if (removing) {
+    writes.push({
+      ...log,
+      op: 'mergeEntries',
+      prefer: 'written',
+      entries: [],
+      removes: [`e${int(random, 6)}`],
+      removedAt: int(random, 9),
+    });
+  }
+  const write = pick(random, writes);
+  // Two picks of one exercise id in a single merge are refused; keep the first.
+  if (write.op === 'mergeEntries' && write.entries.length === 2) {
+    if (write.entries[0].exerciseId === write.entries[1].exerciseId) write.entries.pop();
+  }
+  return write;
+}
 
 function randomWrite(random: Random): PendingWrite {
   if (random() < 0.08) {
@@ -44,6 +93,11 @@ function randomWrite(random: Random): PendingWrite {
       { ...notes, op: 'set', data: { cues: [word(random)], mistakes: [] } },
       { ...notes, op: 'delete' },
     ]);
+  }
+  if (random() < 0.15) {
+    return random() < 0.4
+      ? entryWrite(random, KEEP_DAY, false)
+      : entryWrite(random, pick(random, LOG_DAYS), true);
   }
   if (random() < 0.2) {
     const date = pick(random, LOG_DAYS);
@@ -123,6 +177,22 @@ async function clientState(client: TestClient): Promise<Record<string, Doc>> {
   return out;
 }
 
+/** Exercise ids of the entry merges the server accepted on a document. */
+function acceptedEntryIds(log: readonly PushRecord[], coll: string, docId: string): Set<string> {
+  const ids = new Set<string>();
+  for (const { request, response } of log) {
+    const rejected = new Set(response.rejected.map((r) => r.id));
+    for (const mutation of request.mutations) {
+      if (mutation.coll !== coll || mutation.docId !== docId || rejected.has(mutation.id)) continue;
+      if (mutation.id > response.lastMutationId || mutation.op !== 'mergeEntries') continue;
+      if ((mutation.prefer ?? 'stored') === 'stored') {
+        for (const entry of mutation.entries) ids.add(String(entry.exerciseId));
+      }
+    }
+  }
+  return ids;
+}
+
 /** Brings every device online, syncs until quiet, and checks server, replay and devices agree. */
 async function converge(all: TestClient[], link: Link, log: readonly PushRecord[]): Promise<void> {
   for (const client of all) {
@@ -135,6 +205,9 @@ async function converge(all: TestClient[], link: Link, log: readonly PushRecord[
   for (const client of all) expect(client.engine.lastError).toBeNull();
   const actual = await serverState(link);
   expect(actual).toEqual(replay(log));
+  const kept = actual[`workoutLogs/${KEEP_DAY}`]?.exercises as Doc[] | undefined;
+  const keptIds = new Set((kept ?? []).map((e) => String(e.exerciseId)));
+  for (const id of acceptedEntryIds(log, 'workoutLogs', KEEP_DAY)) expect(keptIds).toContain(id);
   for (const client of all) {
     expect(await clientState(client)).toEqual(actual);
     expect(await client.db.outbox.count()).toBe(0);
@@ -240,6 +313,14 @@ describe('sync fuzz', () => {
       expect(counts.writes).toBeGreaterThan(50);
       expect(counts.restarts + counts.lost + counts.replays).toBeGreaterThan(5);
       expect(counts.joined).toBeGreaterThan(0);
+      expect(acceptedEntryIds(log, 'workoutLogs', KEEP_DAY).size).toBeGreaterThan(1);
+      const accepted = (op: string) =>
+        log.some(({ request, response }) =>
+          request.mutations.some(
+            (m) => m.op === op && !response.rejected.some((r) => r.id === m.id),
+          ),
+        );
+      expect(['create', 'mergeEntries'].filter(accepted)).toEqual(['create', 'mergeEntries']);
     },
   );
 });
