@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetchWorkoutLog, saveWorkoutLog } from '../store';
-import type { WorkoutLog } from '../records/types';
+import { fetchWorkoutLog, mergeLogEntries, saveLogCorrections, saveWorkoutLog } from '../store';
+import type { LoggedExercise, WorkoutLog } from '../records/types';
 import { databaseFor } from '../store/runtime';
 import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
 import { installMemoryLocalStorage } from '../store/testing/memoryStorage';
@@ -92,7 +92,7 @@ const refused = (message: string | RegExp) =>
   );
 
 describe('SessionEditor saving', () => {
-  it('writes the corrected document whole: edited, removed and added entries and the note', async () => {
+  it('writes edited, removed and added entries and the note', async () => {
     const { dialog, onClose } = await openEditor();
     const bench = card(dialog, 'Bench');
     fireEvent.change(within(bench).getByLabelText('Weight'), { target: { value: '62,5' } });
@@ -152,6 +152,34 @@ describe('SessionEditor saving', () => {
       },
     ]);
     expect(log.note).toMatchObject({ text: 'Shoulder tight', by: 'user' });
+  });
+
+  it('keeps what reached the day from elsewhere while the dialog was open', async () => {
+    const { dialog } = await openEditor();
+    const row = { exerciseId: 'row', name: 'Row', sets: 3, reps: 10, weight: 40, weightUnit: 'kg' };
+    // Another device's exercise and a corrected start of Squat arrive by sync meanwhile.
+    await mergeLogEntries(UID, DATE, [row as LoggedExercise]);
+    await saveLogCorrections(UID, (await fetchWorkoutLog(UID, DATE))!, {
+      ...(await fetchWorkoutLog(UID, DATE))!,
+      exercises: [
+        loggedSession().exercises[0],
+        { ...loggedSession().exercises[1], restSec: 120 },
+        row as LoggedExercise,
+      ],
+    });
+    fireEvent.change(within(card(dialog, 'Bench')).getByLabelText('Weight'), {
+      target: { value: '65' },
+    });
+    save(dialog);
+
+    await corrected();
+    const log = (await fetchWorkoutLog(UID, DATE))!;
+    expect(log.exercises.map((e) => [e.exerciseId, e.weight])).toEqual([
+      ['bench', 65],
+      ['squat', 100],
+      ['row', 40],
+    ]);
+    expect(log.exercises[1].restSec).toBe(120);
   });
 
   it.each([

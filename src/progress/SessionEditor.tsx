@@ -5,7 +5,7 @@ import { toast } from '../ui/toast';
 import { failureText } from '../ui/failureText';
 import { Button } from '../ui/Button';
 import { Dialog } from '../ui/Dialog';
-import { saveWorkoutLog } from '../store';
+import { saveLogCorrections } from '../store';
 import type { Exercise, WorkoutLog } from '../records/types';
 import { staleStarts } from '../timer/timeline';
 import { noteText } from '../units';
@@ -125,7 +125,7 @@ function OpenSessionEditor({
         Date.now(),
       );
       if (corrected) {
-        await saveWorkoutLog(uid, corrected);
+        await saveLogCorrections(uid, log, corrected);
         toast.success('Session corrected');
       }
       onClose();

@@ -1,7 +1,8 @@
 /**
  * Turns the sets read from a CSV export into the library exercises and day logs to write. A day
- * that already holds a log keeps every entry it has; only exercises it lacks are added, so an
- * import never overwrites what was logged and the same file imported again adds nothing.
+ * that already holds a log keeps every entry it has, on this device and on the server, which may
+ * hold days this device has not received yet; only exercises it lacks are added, so an import
+ * never overwrites what was logged and the same file imported again adds nothing.
  */
 import { applyOperation, type Doc } from '../records/applyOperation';
 import { COLLECTION_SCHEMAS } from '../records/schemas';
@@ -210,30 +211,28 @@ export function planCsvImport(input: PlanInput): CsvPlan {
       return loggedEntry(target.id, target.name, daySets, unit);
     });
     const existing = existingLogs.get(date);
-    let write: DocWrite;
     let current: Doc | null = null;
     if (existing) {
       const have = new Set(existing.exercises?.map((e) => e.exerciseId) ?? []);
-      const added = entries.filter((e) => !have.has(e.exerciseId));
-      mergedDays.push({ date, added: added.length, kept: entries.length - added.length });
-      if (added.length === 0) continue;
+      const added = entries.filter((e) => !have.has(e.exerciseId)).length;
+      mergedDays.push({ date, added, kept: entries.length - added });
+      if (added === 0) continue;
       const { id: _id, ...stored } = existing;
       current = stored as unknown as Doc;
-      write = {
-        coll: 'workoutLogs',
-        docId: date,
-        op: 'arrayUnion',
-        field: 'exercises',
-        elements: added,
-      };
-    } else {
-      newDays += 1;
-      const data: Doc = { date, timestamp: input.now, type: 'ad-hoc', exercises: entries };
-      const daySets = groupsSets(groups);
-      const note = sessionNote(daySets);
-      if (note) data.note = { text: note, by: 'user', at: daySets[0].startedAt };
-      write = { coll: 'workoutLogs', docId: date, op: 'set', data };
-    }
+    } else newDays += 1;
+    // One write whatever this device holds of the day: the server keeps every exercise it
+    // has logged there, and the file's session fields only fill what the day lacks.
+    const data: Doc = { date, timestamp: input.now, type: 'ad-hoc' };
+    const daySets = groupsSets(groups);
+    const note = sessionNote(daySets);
+    if (note) data.note = { text: note, by: 'user', at: daySets[0].startedAt };
+    const write: DocWrite = {
+      coll: 'workoutLogs',
+      docId: date,
+      op: 'mergeEntries',
+      entries: entries as unknown as Doc[],
+      data,
+    };
     const problem = schemaProblem(
       COLLECTION_SCHEMAS.workoutLogs,
       applyOperation(current, write),
@@ -284,5 +283,5 @@ function newExerciseWrite(input: PlanInput, target: Target, sets: ImportedSet[])
     updatedAt: input.now,
   };
   if (match.guideId) data.guideId = match.guideId;
-  return { coll: 'exercises', docId: target.id, op: 'set', data };
+  return { coll: 'exercises', docId: target.id, op: 'create', data };
 }

@@ -10,7 +10,8 @@ import { GuideCatalog } from '../guides/guideCatalog';
 import { closeAllDatabases, configureLocalDatabase } from '../store/runtime';
 import { Link, TestClient } from '../store/testing/testClient';
 import { fetchAllDocuments, importDocuments } from '../store/transfer';
-import { makeBackup } from './backup';
+import { commitWrite } from '../store/localWrite';
+import { emptyCollections, makeBackup } from './backup';
 import { readImportFile } from './importFile';
 import { buildPreview } from './importPreview';
 
@@ -36,14 +37,16 @@ afterEach(async () => {
   await server.stop();
 });
 
-/** A signed-in device whose database the store layer's own operations also write to. */
-async function device(): Promise<TestClient> {
+const newEmail = () => `import${Date.now()}${Math.random()}@example.test`;
+
+/**
+ * A signed-in device whose database the store layer's own operations also write to: the first
+ * of a new account, or with `another`, one more device of it, offline from the start.
+ */
+async function device(email = newEmail(), another = false): Promise<TestClient> {
   const link = new Link({ url: server.url });
-  const uid = await link.signIn(
-    'signup',
-    `import${Date.now()}${Math.random()}@example.test`,
-    'x'.repeat(12),
-  );
+  const uid = await link.signIn(another ? 'login' : 'signup', email, 'x'.repeat(12));
+  link.online = !another;
   const client = new TestClient(uid, link, { stream: false, intervalMs: 60_000 });
   clients.push(client);
   closeAllDatabases();
@@ -75,7 +78,64 @@ async function serverDocs(client: TestClient) {
   };
 }
 
+const squatDay = {
+  date: '2024-03-05',
+  timestamp: 1,
+  type: 'scheduled',
+  note: { text: 'Legs first', by: 'user', at: 1 },
+  exercises: [
+    { exerciseId: 'squat', name: 'Squat', sets: 3, reps: 5, weight: 100, weightUnit: 'kg' },
+  ],
+};
+
+const backupOfBenchDay = () => {
+  const collections = emptyCollections();
+  collections.workoutLogs = [
+    {
+      id: '2024-03-05',
+      data: {
+        date: '2024-03-05',
+        timestamp: 2,
+        type: 'ad-hoc',
+        exercises: [
+          { exerciseId: 'bench', name: 'Bench', sets: 1, reps: 5, weight: 60, weightUnit: 'kg' },
+        ],
+      },
+    },
+  ];
+  return JSON.stringify(makeBackup(collections, 3));
+};
+
 describe('imports and the server', () => {
+  it.each([
+    ['a CSV file', () => HEVY, ['Bench Press (Barbell)', 'Face Pull']],
+    ['a backup', backupOfBenchDay, ['Bench']],
+  ])(
+    '%s importing a day this device has not received keeps what the server logged there',
+    async (_name, file, imported) => {
+      const email = newEmail();
+      const laptop = await device(email);
+      await commitWrite(laptop.db, 'create', [
+        { coll: 'workoutLogs', docId: '2024-03-05', op: 'set', data: squatDay },
+      ]);
+      await laptop.engine.syncNow();
+      expect(await laptop.db.outbox.count()).toBe(0);
+
+      const phone = await device(email, true);
+      const plan = preview(phone.uid, file(), await fetchAllDocuments(phone.uid));
+      await importDocuments(phone.uid, plan.plan.writes);
+      phone.link.online = true;
+      await phone.engine.syncNow();
+      expect(phone.link.pushes.flatMap((p) => p.response.rejected)).toEqual([]);
+
+      const day = (await serverDocs(phone)).workoutLogs['2024-03-05'] as typeof squatDay;
+      expect(day.exercises.map((e) => e.name)).toEqual(['Squat', ...imported]);
+      expect(day).toMatchObject({ type: 'scheduled', timestamp: 1, note: squatDay.note });
+      // The phone ends with the server's day, not its own partial one.
+      expect(await phone.view('workoutLogs')).toMatchObject({ '2024-03-05': day });
+    },
+  );
+
   it('an offline import syncs later, every document accepted', async () => {
     const phone = await device();
     phone.link.online = false;

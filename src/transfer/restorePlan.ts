@@ -1,12 +1,13 @@
 /**
  * What importing a backup writes into the signed-in account: on an empty account every document
  * exactly as it was; on an account with data, only what is missing, so nothing already there is
- * overwritten and importing the same backup twice writes nothing the second time.
+ * overwritten and importing the same backup twice writes nothing the second time. "Already
+ * there" includes what the server holds and this device has not received yet: the writes
+ * create or fill, never replace.
  */
 import { applyOperation, deepEqual, type Doc, type Operation } from '../records/applyOperation';
 import type { CollectionName } from '../records/collections';
 import { COLLECTION_SCHEMAS } from '../records/schemas';
-import type { LoggedExercise } from '../records/types';
 import type { BackupDoc, CollectionDocs, VorrelBackup } from './backup';
 import { schemaProblem } from './schemaCheck';
 import { unusedDuplicates } from './unusedDuplicates';
@@ -74,9 +75,11 @@ export function planRestore(
       const data = coll === 'exercises' ? { ...doc.data, userId: uid } : doc.data;
       const current = here.get(docId) ?? null;
       let write: DocWrite | null;
-      if (!current) write = { coll, docId, op: 'set', data };
+      // A day is merged entry by entry whether or not this device holds it yet; any other
+      // document it does not hold may still be on the server, so it is only ever created.
+      if (coll === 'workoutLogs') write = dayWrite(docId, data);
+      else if (!current) write = { coll, docId, op: 'create', data };
       else if (MERGED_WHOLE.includes(coll)) write = { coll, docId, op: 'merge', data };
-      else if (coll === 'workoutLogs') write = missingEntries(docId, current, data);
       else write = null;
       if (write && changesSomething(write, current)) {
         if (current) {
@@ -105,20 +108,14 @@ export function planRestore(
   };
 }
 
-/** A day already logged here keeps its entries; the backup's other exercises are appended. */
-function missingEntries(date: string, current: Doc, data: Doc): DocWrite | null {
-  const have = new Set(
-    ((current.exercises as LoggedExercise[] | undefined) ?? []).map((e) => e.exerciseId),
-  );
-  const extra = ((data.exercises as LoggedExercise[] | undefined) ?? []).filter(
-    (entry) => !have.has(entry.exerciseId),
-  );
-  if (extra.length === 0) return null;
+/** A day already logged keeps its entries and fields; the backup's other exercises are added. */
+function dayWrite(date: string, data: Doc): DocWrite {
+  const { exercises, ...fields } = data;
   return {
     coll: 'workoutLogs',
     docId: date,
-    op: 'arrayUnion',
-    field: 'exercises',
-    elements: extra,
+    op: 'mergeEntries',
+    entries: Array.isArray(exercises) ? (exercises as Doc[]) : [],
+    data: fields,
   };
 }
