@@ -47,7 +47,7 @@ export function SyncStatusLine() {
         aria-hidden
         className={cn(
           'font-mono text-[10px] tracking-widest text-dim uppercase',
-          status.connection === 'offline' && 'text-warn',
+          (status.connection === 'offline' || status.connection === 'refused') && 'text-warn',
         )}
       >
         {text}

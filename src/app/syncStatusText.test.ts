@@ -26,6 +26,9 @@ describe('syncStatusText', () => {
       settled: false,
       want: 'Offline · Saved on this device · 1 change waiting',
     },
+    // The server answered, and refused this device: its changes are not merely waiting.
+    { connection: 'refused', pending: 1, settled: true, want: 'Signed out on this device' },
+    { connection: 'refused', pending: 0, settled: false, want: 'Signed out on this device' },
   ] as const)('$connection with $pending pending (settled $settled): $want', (c) => {
     expect(syncStatusText({ connection: c.connection, pending: c.pending }, c.settled)).toBe(
       c.want,

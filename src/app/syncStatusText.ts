@@ -6,6 +6,7 @@ function waiting(pending: number): string {
 }
 
 export const SYNCING_TEXT = 'Syncing…';
+export const SIGNED_OUT_TEXT = 'Signed out on this device';
 
 /**
  * The line for a status, or null while there is nothing worth saying yet (a fresh tab before
@@ -14,6 +15,8 @@ export const SYNCING_TEXT = 'Syncing…';
  */
 export function syncStatusText(status: SyncStatus, settled: boolean): string | null {
   const { pending, connection } = status;
+  // Reached, but refused: not offline, and retrying will not help until the user signs in.
+  if (connection === 'refused') return SIGNED_OUT_TEXT;
   if (connection === 'offline') return pending > 0 ? `Offline · ${waiting(pending)}` : 'Offline';
   if (pending > 0) return settled ? waiting(pending) : SYNCING_TEXT;
   return connection === 'online' ? 'All changes synced' : null;

@@ -2,9 +2,13 @@
  * Who is signed in on this device, and their user document. The user (uid, e-mail) is
  * remembered in local storage under "vorrel_user", so a reload without network goes straight
  * back into the app with the local data; the session is checked again whenever the server can
- * be reached, and only a definite "no session" signs the device out.
+ * be reached, and only a definite "no session" signs the device out. A sign-in, sign-out or
+ * account switch in one tab reaches the others at once over a tab channel: they close the old
+ * account's store before anything else runs, so none of them writes under an account the
+ * device no longer holds.
  */
 import { localStore, readJson, writeJson, type KeyValueStore } from '../platform/storage';
+import { openTabChannel, type TabChannel } from '../platform/tabChannel';
 import {
   checkSession,
   fetchGoogleEnabled,
@@ -17,7 +21,7 @@ import { claimDeviceFor } from './deviceOwner';
 import { fetchBaseline } from './reads';
 import type { UserProfile } from '../records/types';
 import { requestFirstPull, type FirstPullRequest } from './firstPullSync';
-import { startStore, stopStore } from './storeSession';
+import { closeStore, startStore, stopStore } from './storeSession';
 import { SyncTransport } from './syncHttp';
 import { subscribeBaseline, type Unsubscribe } from './subscriptions';
 import type { SyncEngine, SyncOptions } from './syncEngine';
@@ -47,6 +51,11 @@ export interface AuthSession extends AuthState {
 }
 
 export const REMEMBERED_USER_KEY = 'vorrel_user';
+export const ACCOUNT_CHANNEL = 'vorrel-account';
+
+/** What a tab tells the others when the device's account changes. */
+export type AccountMessage =
+  { kind: 'signed-out'; uid: string } | { kind: 'signed-in'; user: AuthUser };
 /**
  * How long a device that has never synced waits for its first pull before it shows the user
  * document it holds, or, holding none, says it is still waiting for the server.
@@ -73,6 +82,14 @@ export interface AuthControllerOptions {
    * timer, drafts) can write their values back.
    */
   onDeviceHandedOver?: () => void;
+  /**
+   * Called when another account takes over this page after it held someone else (another tab
+   * signed in, or the server's session names another user). The page reloads by default, for
+   * the same reason as a handed-over device.
+   */
+  onAccountSwitched?: () => void;
+  /** The other tabs of this browser; a BroadcastChannel in a page, none elsewhere. */
+  tabs?: TabChannel<AccountMessage> | null;
   /** Tests shorten the waits of a device that has never synced. */
   firstPullWaitMs?: number;
   firstPullRetryMs?: number;
@@ -93,8 +110,20 @@ export class AuthController {
   private stopBaseline: Unsubscribe | null = null;
   private started = false;
   private lastCheckReached = false;
+  /** The user whose store this page last opened: in-memory state of theirs may linger. */
+  private pageUid: string | null = null;
+  private tabs: TabChannel<AccountMessage> | null = null;
+  private stopListening: (() => void) | null = null;
   private readonly onOnline = () => {
     if (!this.lastCheckReached) void this.recheck();
+  };
+  private readonly onTabMessage = (message: AccountMessage) => {
+    const current = this.state.user;
+    if (message.kind === 'signed-out') {
+      if (current?.uid === message.uid) void this.leave(false);
+    } else if (message.user.uid !== current?.uid) {
+      void this.follow(message.user);
+    }
   };
 
   constructor(private readonly options: AuthControllerOptions = {}) {
@@ -122,6 +151,13 @@ export class AuthController {
     if (this.started) return;
     this.started = true;
     if (typeof window !== 'undefined') window.addEventListener('online', this.onOnline);
+    this.tabs =
+      this.options.tabs !== undefined
+        ? this.options.tabs
+        : typeof window !== 'undefined'
+          ? openTabChannel<AccountMessage>(ACCOUNT_CHANNEL)
+          : null;
+    this.stopListening = this.tabs?.listen(this.onTabMessage) ?? null;
     void fetchGoogleEnabled(this.http).then((googleEnabled) => this.publish({ googleEnabled }));
     const remembered = this.remembered();
     // Published before any await, so no reader ever sees a signed-out moment on the way in.
@@ -133,6 +169,10 @@ export class AuthController {
 
   async stop(): Promise<void> {
     if (typeof window !== 'undefined') window.removeEventListener('online', this.onOnline);
+    this.stopListening?.();
+    this.stopListening = null;
+    if (this.options.tabs === undefined) this.tabs?.close();
+    this.tabs = null;
     this.started = false;
     this.generation++;
     this.stopBaseline?.();
@@ -151,7 +191,7 @@ export class AuthController {
         if (check.user.email !== this.state.user.email) this.publish({ user: check.user });
         this.remember(check.user);
       } else {
-        await this.enter(check.user, true);
+        await this.follow(check.user, true);
       }
     } else if (check.status === 'signed-out') {
       await this.leave();
@@ -211,13 +251,23 @@ export class AuthController {
    * phone the database's opening and first reads took longer than the request itself. A device
    * that turns out to have pulled before cancels it.
    */
-  private async enter(user: AuthUser, newSignIn: boolean, newAccount = false): Promise<void> {
+  private async enter(
+    user: AuthUser,
+    newSignIn: boolean,
+    newAccount = false,
+    tell = newSignIn,
+  ): Promise<void> {
+    const previous = this.state.user;
+    // Nothing of the previous account's may be written from here on.
+    if (previous && previous.uid !== user.uid) void closeStore(previous.uid);
     // startStore switches stores itself when the user changes.
     this.stopBaseline?.();
     this.stopBaseline = null;
     const generation = ++this.generation;
     const handedOver = claimDeviceFor(user.uid, this.storage);
     this.remember(user);
+    this.pageUid = user.uid;
+    if (tell) this.tabs?.post({ kind: 'signed-in', user });
     if (handedOver) {
       const reload =
         this.options.onDeviceHandedOver ??
@@ -287,11 +337,47 @@ export class AuthController {
     await stopStore();
   }
 
-  private async leave(): Promise<void> {
+  /**
+   * Signs this page out: the store refuses writes at once and the screens go, then sync stops.
+   * `tell` is false when another tab did the signing out; it also looks after the remembered
+   * user, which may already name the next account.
+   */
+  private async leave(tell = true): Promise<void> {
+    const uid = this.state.user?.uid;
     this.generation++;
-    this.storage.remove(REMEMBERED_USER_KEY);
-    await this.leaveStore();
+    const closing = uid ? closeStore(uid) : Promise.resolve();
+    if (tell) this.storage.remove(REMEMBERED_USER_KEY);
     this.publish({ user: null, baseline: null, loading: false, waitingForServer: false });
+    if (tell && uid) this.tabs?.post({ kind: 'signed-out', uid });
+    await closing;
+    await this.leaveStore();
+  }
+
+  /**
+   * Another account is signed in on this device (by another tab, or in the server's session).
+   * The account this page shows is closed first; a page that held another user's state reloads
+   * into the new one rather than carry any of it over.
+   */
+  private async follow(user: AuthUser, fromServer = false): Promise<void> {
+    const current = this.state.user;
+    if (current) void closeStore(current.uid);
+    if (this.pageUid !== null && this.pageUid !== user.uid) {
+      const reload =
+        this.options.onAccountSwitched ??
+        (typeof window !== 'undefined' ? () => window.location.reload() : undefined);
+      if (reload) {
+        this.generation++;
+        this.stopBaseline?.();
+        this.stopBaseline = null;
+        this.remember(user);
+        this.publish({ user: null, baseline: null, loading: true, waitingForServer: false });
+        // The session is the server's word: the other tabs follow it too.
+        if (fromServer) this.tabs?.post({ kind: 'signed-in', user });
+        reload();
+        return;
+      }
+    }
+    await this.enter(user, true, false, fromServer);
   }
 }
 

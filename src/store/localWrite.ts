@@ -5,6 +5,7 @@
 import { applyOperation, dropUndefined, type Doc, type Operation } from '../records/applyOperation';
 import type { CollectionName } from '../records/collections';
 import { baseKey, type OutboxRow, type VorrelDatabase } from './localDb';
+import { assertWritable } from './runtime';
 import type { StoreOpKind } from './storeWrite';
 
 /** One operation on one document, as a named store operation asks for it. */
@@ -38,15 +39,18 @@ function cleanOperation(write: PendingWrite): PendingWrite {
 
 /**
  * Appends the operations to the outbox and applies them to the local view, all in one
- * transaction: a failure (an update of a missing document, a malformed operation) leaves nothing
- * behind and is thrown.
+ * transaction: a failure (an update of a missing document, a malformed operation, a user signed
+ * out of this page) leaves nothing behind and is thrown.
  */
 export async function commitWrite(
   db: VorrelDatabase,
   kind: StoreOpKind,
   writes: PendingWrite[],
 ): Promise<void> {
+  assertWritable(db.uid);
   await db.transaction('rw', db.syncTables, async () => {
+    // Checked again inside: the user may have been signed out while the transaction waited.
+    assertWritable(db.uid);
     for (const raw of writes) {
       const write = cleanOperation(raw);
       const table = db.view(write.coll);

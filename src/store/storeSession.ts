@@ -2,7 +2,7 @@
  * The signed-in user's store on this page: their database opened and synced in the background
  * while they are signed in; closed (data kept on the device) at sign-out.
  */
-import { closeDatabase, databaseFor, onLocalWrite } from './runtime';
+import { closeDatabase, databaseFor, onLocalWrite, sealDatabase, unsealDatabase } from './runtime';
 import { SyncEngine, type SyncOptions } from './syncEngine';
 
 interface ActiveStore {
@@ -24,6 +24,7 @@ function serialized<T>(work: () => Promise<T>): Promise<T> {
 /** Opens the user's database and starts syncing it; a second call for the same user is a no-op. */
 export function startStore(uid: string, options: SyncOptions = {}): Promise<SyncEngine> {
   return serialized(async () => {
+    unsealDatabase(uid);
     if (active?.uid === uid) return active.engine;
     await stopActive();
     return startEngine(uid, options);
@@ -40,6 +41,19 @@ function startEngine(uid: string, options: SyncOptions): SyncEngine {
 
 export function stopStore(): Promise<void> {
   return serialized(stopActive);
+}
+
+/**
+ * Signs the user's store out of this page: writes to it are refused from this call on (before
+ * anything queued can run), then its sync stops. It stays refused until `startStore` for them.
+ */
+export function closeStore(uid: string): Promise<void> {
+  sealDatabase(uid);
+  return serialized(async () => {
+    // A start queued before this call has unsealed it again.
+    sealDatabase(uid);
+    if (active?.uid === uid) await stopActive();
+  });
 }
 
 async function stopActive(): Promise<void> {

@@ -24,7 +24,10 @@ export interface SyncOptions {
   intervalMs?: number;
   /** Documents per pull page asked for; tests ask for fewer to cross many pages. */
   pullPageLimit?: number;
-  /** The server answered 401: the session is gone. */
+  /**
+   * The server refused this device: 401 (the session is gone) or 403 (the session is another
+   * account's, which this device's id does not belong to).
+   */
   onUnauthorized?: () => void;
   /**
    * How long the rest of a new device's history waits, after its first pull, for the screen the
@@ -34,8 +37,11 @@ export interface SyncOptions {
   historyHoldMs?: number;
 }
 
-/** What this tab last learnt of the server: 'unknown' until its first round ends. */
-export type SyncConnection = 'unknown' | 'online' | 'offline';
+/**
+ * What this tab last learnt of the server: 'unknown' until its first round ends; 'refused'
+ * when the server reached answered that this device is not signed in as this user.
+ */
+export type SyncConnection = 'unknown' | 'online' | 'offline' | 'refused';
 
 export const WRITE_DEBOUNCE_MS = 100;
 export const SYNC_INTERVAL_MS = 30_000;
@@ -207,7 +213,8 @@ export class SyncEngine {
       } catch (error) {
         this.lastError = error;
         this.firstPull.settle(false);
-        if (error instanceof SyncHttpError && error.status === 401) {
+        if (error instanceof SyncHttpError && (error.status === 401 || error.status === 403)) {
+          if (!this.stopped) this.setConnection('refused');
           this.options.onUnauthorized?.();
         } else {
           if (error instanceof SyncHttpError) console.warn(`Sync failed: ${error.message}`);
