@@ -12,7 +12,7 @@ import { BatchTooLargeError, type BatchResult, type Storage } from '../storage/t
 import { DAY_KEY } from '../../src/records/firstPull';
 import { firstPullRoute, toPulledDoc, withoutFirstPull } from './firstPull';
 import { pushLimitProblem } from './pushLimits';
-import { checkMutationShape, makeDecider } from './rules';
+import { checkMutationShape, makeDecider, PushRefusedError } from './rules';
 import { openStream, type PokeHub } from './stream';
 
 const CLIENT_ID = /^[A-Za-z0-9_-]{1,128}$/;
@@ -86,6 +86,8 @@ export async function syncRoutes(
           workBudget: pushWorkBudget,
         });
       } catch (error) {
+        if (error instanceof PushRefusedError)
+          return reply.code(400).send({ error: error.message });
         if (!(error instanceof BatchTooLargeError)) throw error;
         return reply.code(413).send({ error: error.message });
       }

@@ -19,6 +19,7 @@ import {
   isCollectionName,
   type CollectionName,
 } from '../../src/records/collections';
+import { storedWeightProblem } from '../../src/records/storedWeights';
 import { inboxDecisionProblem } from '../../src/trainer/inboxDecisions';
 import type { Decision } from '../storage/types';
 import { schemaProblem } from './schemaCheck';
@@ -36,6 +37,18 @@ export interface CheckedMutation {
 }
 
 const MAX_DOC_BYTES = 512 * 1024;
+
+/**
+ * A device's push that would store a weight outside the rule is refused whole (400), like a
+ * number JSON cannot hold: no build of the app sends one, so it is a fault to see, not a write
+ * to drop quietly. Thrown inside the push transaction, so nothing of the push is written.
+ */
+export class PushRefusedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PushRefusedError';
+  }
+}
 const INBOX_USER_FIELDS = new Set(['status', 'resolvedAt', 'answer', 'userFeedback']);
 
 const fields = z.record(z.string(), z.unknown());
@@ -150,6 +163,11 @@ export function makeDecider(uid: string, writer: Writer) {
       if (change) return reject(change);
     }
     if ('userId' in next && next.userId !== uid) return reject('userId must be your own user id');
+    const weight = storedWeightProblem(coll, mutation.docId, next, current);
+    if (weight) {
+      if (writer === 'client') throw new PushRefusedError(weight);
+      return reject(weight);
+    }
     const problem = schemaProblem(coll, next);
     if (problem) return reject(problem);
     const json = JSON.stringify(next);

@@ -4,6 +4,7 @@
  */
 import { applyOperation, dropUndefined, type Doc, type Operation } from '../records/applyOperation';
 import type { CollectionName } from '../records/collections';
+import { storedWeightProblem } from '../records/storedWeights';
 import { baseKey, type OutboxRow, type VorrelDatabase } from './localDb';
 import { assertWritable } from './runtime';
 import type { StoreOpKind } from './storeWrite';
@@ -39,8 +40,8 @@ function cleanOperation(write: PendingWrite): PendingWrite {
 
 /**
  * Appends the operations to the outbox and applies them to the local view, all in one
- * transaction: a failure (an update of a missing document, a malformed operation, a user signed
- * out of this page) leaves nothing behind and is thrown.
+ * transaction: a failure (an update of a missing document, a malformed operation, a weight
+ * outside the rule, a user signed out of this page) leaves nothing behind and is thrown.
  */
 export async function commitWrite(
   db: VorrelDatabase,
@@ -57,6 +58,10 @@ export async function commitWrite(
       const row = await table.get(write.docId);
       const current = row ? row.data : null;
       const next = applyOperation(current, write);
+      // The server refuses such a write whole; refusing it here lets the screen say so at once
+      // instead of showing it saved until the push comes back.
+      const weight = storedWeightProblem(write.coll, write.docId, next, current);
+      if (weight) throw new Error(weight);
       const key = baseKey(write.coll, write.docId);
       // The first pending write of a document remembers the server state it started from.
       if (!(await db.base.get(key))) {

@@ -8,6 +8,7 @@ import { initializeBaseline } from './baselineWrites';
 import { setScheduleDay } from './userWrites';
 import { Dexie } from 'dexie';
 import { closeDatabase, configureLocalDatabase, databaseFor } from './runtime';
+import { commitWrite, type PendingWrite } from './localWrite';
 import { storeWrite } from './storeWrite';
 import { fakeIndexedDb, useFreshLocalDatabase } from './testing/fakeDatabase';
 import type { WorkoutLog } from '../records/types';
@@ -307,6 +308,41 @@ describe('exercise writes', () => {
     await deleteExercise(UID, id);
     expect(await viewOf('exercises', id)).toBeNull();
     expect(await viewOf('formNotes', id)).toBeNull();
+  });
+
+  // commitWrite itself, so a slow machine cannot push the failure past the 600 ms window.
+  it.each([
+    ['a negative weight', -50, 'kg', 'standardWeight must be a weight from 0 to 1,000 kg'],
+    [
+      '1e309 read as Infinity',
+      Infinity,
+      'kg',
+      'standardWeight must be a weight from 0 to 1,000 kg',
+    ],
+    ['2,201 lbs', 2201, 'lbs', 'standardWeight must be a weight from 0 to 2,200 lbs'],
+  ] as const)('refuses %s before anything is written', async (_name, weight, unit, problem) => {
+    const data = { name: 'Row', standardWeight: weight, weightUnit: unit };
+    await expect(
+      commitWrite(databaseFor(UID), 'create', [
+        { coll: 'exercises', docId: 'row', op: 'set', data },
+      ]),
+    ).rejects.toThrow(`exercises/row: ${problem}`);
+    expect(await fetchExercises(UID)).toEqual([]);
+    expect(await databaseFor(UID).outbox.count()).toBe(0);
+  });
+
+  it('refuses a weight the unit does not allow, keeping the exercise as it was', async () => {
+    await addExercise(UID, 'Sled', 3, 10, 1500, 'Legs', 'Legs', 'lbs');
+    const [{ id }] = await fetchExercises(UID);
+    const unitOnly = { coll: 'exercises', docId: id, op: 'update', data: { weightUnit: 'kg' } };
+    await expect(
+      commitWrite(databaseFor(UID), 'update', [unitOnly] as PendingWrite[]),
+    ).rejects.toThrow(`exercises/${id}: standardWeight must be a weight from 0 to 1,000 kg`);
+    expect(await viewOf('exercises', id)).toMatchObject({
+      standardWeight: 1500,
+      weightUnit: 'lbs',
+    });
+    expect(await databaseFor(UID).outbox.count()).toBe(1);
   });
 
   it('caps form notes: trimmed, cut to 300 characters, blanks dropped, ten kept', async () => {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   KG_PER_LB,
+  isSaneWeight,
   readWeight,
+  weightRuleText,
   convertWeight,
   defaultIncrement,
   formatLoad,
@@ -118,5 +120,39 @@ describe('reading a typed weight', () => {
     ['.5', 'kg', 0.5],
   ] as const)('%s %s reads as %s', (text, unit, expected) => {
     expect(readWeight(text, unit)).toBe(expected);
+  });
+});
+
+describe('the one rule for a stored weight', () => {
+  it.each<[unknown, string | undefined, boolean]>([
+    [0, 'kg', true],
+    [62.5, 'kg', true],
+    [1000, 'kg', true],
+    [1000.01, 'kg', false],
+    [1000.01, 'lbs', true],
+    [2200, 'lbs', true],
+    [2200.5, 'lbs', false],
+    [1500, undefined, false],
+    [1500, 'stone', false],
+    [-0.5, 'kg', false],
+    [-50, 'lbs', false],
+    [1e300, 'kg', false],
+    [Infinity, 'kg', false],
+    [-Infinity, 'lbs', false],
+    [NaN, 'kg', false],
+    ['60', 'kg', false],
+    [null, 'kg', false],
+    [undefined, 'kg', false],
+    [{ value: 60 }, 'kg', false],
+  ])('%s in %s is a weight: %s', (value, unit, expected) => {
+    expect(isSaneWeight(value, unit)).toBe(expected);
+  });
+
+  it.each([
+    ['kg', 'a weight from 0 to 1,000 kg'],
+    ['lbs', 'a weight from 0 to 2,200 lbs'],
+    [undefined, 'a weight from 0 to 1,000 kg'],
+  ] as const)('says the rule for %s', (unit, text) => {
+    expect(weightRuleText(unit)).toBe(text);
   });
 });

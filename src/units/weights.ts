@@ -90,9 +90,27 @@ export function formatLoad(
 /** The heaviest weight accepted, per unit: far above any lift, well below a slipped finger. */
 export const MAX_WEIGHT: Readonly<Record<WeightUnit, number>> = { kg: 1000, lbs: 2200 };
 
-/** A weight the app stores: a finite number from 0 up to the unit's ceiling. */
-export function isSaneWeight(value: number, unit: WeightUnit | string | null | undefined): boolean {
-  return Number.isFinite(value) && value >= 0 && value <= MAX_WEIGHT[unitOf(unit)];
+/**
+ * The one rule for every stored weight: a plain finite number from 0 up to the unit's ceiling,
+ * in the unit it is stored with (a missing or unknown unit is "kg"). Text, null and Infinity are
+ * not weights.
+ */
+export function isSaneWeight(
+  value: unknown,
+  unit: WeightUnit | string | null | undefined,
+): value is number {
+  return (
+    typeof value === 'number' &&
+    Number.isFinite(value) &&
+    value >= 0 &&
+    value <= MAX_WEIGHT[unitOf(unit)]
+  );
+}
+
+/** The rule in words, for messages that name a field: "a weight from 0 to 1,000 kg". */
+export function weightRuleText(unit: WeightUnit | string | null | undefined): string {
+  const u = unitOf(unit);
+  return `a weight from 0 to ${MAX_WEIGHT[u].toLocaleString('en-US')} ${u}`;
 }
 
 /**
