@@ -393,7 +393,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
       });
     },
 
-    async selectDocs({ uid, whole, dated, from }: DocSelection): Promise<SelectedDocs> {
+    async selectDocs({ uid, whole, dated, from, countOlder }: DocSelection): Promise<SelectedDocs> {
       return inTransaction(pool, 'BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY', async (c) => {
         const seq = await c.query<{ seq: number }>('SELECT seq FROM user_seq WHERE uid = $1', [
           uid,
@@ -404,7 +404,18 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
              AND (coll = ANY($2) OR (coll = ANY($3) AND id COLLATE "C" >= $4))`,
           [uid, whole, dated, from],
         );
-        return { seq: seq.rows[0]?.seq ?? 0, docs: rows.map(toStoredDoc) };
+        const older = countOlder
+          ? await c.query<{ n: string }>(
+              `SELECT count(*) AS n FROM docs WHERE uid = $1 AND coll = $2 AND NOT deleted
+                 AND id COLLATE "C" < $3`,
+              [uid, countOlder, from],
+            )
+          : null;
+        return {
+          seq: seq.rows[0]?.seq ?? 0,
+          docs: rows.map(toStoredDoc),
+          older: Number(older?.rows[0]?.n ?? 0),
+        };
       });
     },
 

@@ -172,6 +172,9 @@ export function openSqliteStorage(dataDir: string): Storage {
       `SELECT coll, id, data, deleted, seq FROM docs
        WHERE uid = ? AND coll = ? AND id >= ? AND deleted = 0`,
     ),
+    olderCount: db.prepare<[string, string, string], { n: number }>(
+      'SELECT count(*) AS n FROM docs WHERE uid = ? AND coll = ? AND id < ? AND deleted = 0',
+    ),
     // A bare `LIMIT ?` lets the planner weigh the bound value, so SQLite compiles the statement
     // again on every run (twice the cost of the whole pull); through CAST it is a plain value.
     changedDocs: db.prepare<[string, number, number], DocRow>(
@@ -239,7 +242,10 @@ export function openSqliteStorage(dataDir: string): Storage {
       ...selection.whole.flatMap((coll) => q.wholeColl.all(uid, coll)),
       ...selection.dated.flatMap((coll) => q.datedColl.all(uid, coll, from)),
     ];
-    return { seq: q.getSeq.get(uid)?.seq ?? 0, docs: rows.map(toStoredDoc) };
+    const older = selection.countOlder
+      ? (q.olderCount.get(uid, selection.countOlder, from)?.n ?? 0)
+      : 0;
+    return { seq: q.getSeq.get(uid)?.seq ?? 0, docs: rows.map(toStoredDoc), older };
   });
 
   function notify(uid: string, seq: number): void {

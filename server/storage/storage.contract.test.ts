@@ -340,7 +340,39 @@ function contract(makeBackend: () => Backend, { shared = false } = {}) {
           dated: [],
           from: '2026-01-01',
         }),
-      ).toEqual({ seq: 0, docs: [] });
+      ).toEqual({ seq: 0, docs: [], older: 0 });
+    });
+
+    it('counts the live documents of one dated collection before the window, in the same read', async () => {
+      const uid = newUid();
+      await batch(uid, null, [
+        { id: 1, coll: 'workoutLogs', docId: '2026-01-05', result: { a: 1 } },
+        { id: 1, coll: 'workoutLogs', docId: '2026-03-01', result: { a: 1 } },
+        { id: 1, coll: 'workoutLogs', docId: '2026-03-02', result: { a: 1 } },
+        { id: 1, coll: 'workoutLogs', docId: '2026-03-02', result: null },
+        // Byte order puts this before the window, as the device's own comparison does.
+        { id: 1, coll: 'workoutLogs', docId: '2026-1-5', result: { a: 1 } },
+        { id: 1, coll: 'workoutLogs', docId: '2026-10-01', result: { a: 1 } },
+        { id: 1, coll: 'nutritionLogs', docId: '2026-02-01', result: { g: 1 } },
+      ]);
+      const cases: [string | undefined, string, number][] = [
+        ['workoutLogs', '2026-10-01', 3],
+        ['workoutLogs', '2026-01-05', 0],
+        ['workoutLogs', '2027-01-01', 4],
+        ['nutritionLogs', '2026-10-01', 1],
+        [undefined, '2026-10-01', 0],
+      ];
+      for (const [countOlder, from, older] of cases) {
+        const selected = await storage.selectDocs({
+          uid,
+          whole: [],
+          dated: ['workoutLogs'],
+          from,
+          countOlder,
+        });
+        expect([countOlder, from, selected.older]).toEqual([countOlder, from, older]);
+        expect(selected.docs.every((d) => d.id >= from)).toBe(true);
+      }
     });
 
     it('gives concurrent batches of one user distinct, gap-free seqs', async () => {

@@ -118,12 +118,16 @@ export interface DocSelection {
   dated: readonly string[];
   /** The first id (a day key) of the dated collections. */
   from: string;
+  /** A dated collection whose live documents before `from` are counted (not read). */
+  countOlder?: string;
 }
 
 export interface SelectedDocs {
   /** The user's seq in the same snapshot as the documents. */
   seq: number;
   docs: StoredDoc[];
+  /** How many live documents of `countOlder` lie before `from`, in the same snapshot; else 0. */
+  older: number;
 }
 
 export type ChangeListener = (uid: string, seq: number) => void;

@@ -131,6 +131,12 @@ describe.each(backends)('the first pull on $name', ({ databaseUrl }) => {
     expect(dated.every((k) => k.split('/')[1] >= FROM)).toBe(true);
 
     const everything = (await plainPull(user, null)).flatMap((p) => p.docs);
+    // The days the device still has to fetch, counted by the server as it reads the first pull.
+    const olderLogs = Object.keys(fold(everything)).filter(
+      (k) => k.startsWith('workoutLogs/') && k.split('/')[1] < FROM,
+    );
+    expect(olderLogs.length).toBeGreaterThan(50);
+    expect(head.olderDays).toBe(olderLogs.length);
     const rest = await plainPull(user, head);
     const restKeys = rest.flatMap((p) => p.docs).map(keyOf);
     expect(restKeys.filter((k) => keys.includes(k))).toEqual([]);
@@ -187,7 +193,7 @@ describe.each(backends)('the first pull on $name', ({ databaseUrl }) => {
     );
 
     const fresh = await signUpUser(server.url);
-    expect(await first(fresh)).toEqual({ seq: 0, from: FROM, docs: [] });
+    expect(await first(fresh)).toEqual({ seq: 0, from: FROM, olderDays: 0, docs: [] });
   });
 
   it.each([

@@ -65,10 +65,12 @@ export async function firstPullRoute(app: FastifyInstance, { storage }: { storag
         whole: FIRST_PULL_WHOLE,
         dated: FIRST_PULL_DATED,
         from,
+        countOlder: 'workoutLogs',
       });
       const body: FirstPullResponse = {
         seq: selected.seq,
         from,
+        olderDays: selected.older,
         docs: selected.docs.filter((doc) => inFirstPull(doc, from)).map(toPulledDoc),
       };
       return body;

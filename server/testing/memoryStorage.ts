@@ -141,15 +141,15 @@ export function openMemoryStorage(): Storage {
       };
     },
 
-    async selectDocs({ uid, whole, dated, from }) {
-      const picked = [...docsOf(uid).values()].filter(
-        (row) =>
-          !row.deleted &&
-          (whole.includes(row.coll) || (dated.includes(row.coll) && row.id >= from)),
+    async selectDocs({ uid, whole, dated, from, countOlder }) {
+      const live = [...docsOf(uid).values()].filter((row) => !row.deleted);
+      const picked = live.filter(
+        (row) => whole.includes(row.coll) || (dated.includes(row.coll) && row.id >= from),
       );
       return {
         seq: seqs.get(uid) ?? 0,
         docs: picked.map((row) => ({ ...row, data: copy(row.data) })),
+        older: live.filter((row) => row.coll === countOlder && row.id < from).length,
       };
     },
 

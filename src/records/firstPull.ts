@@ -28,6 +28,8 @@ export interface FirstPullMark {
   seq: number;
   /** The first day key of the window the server used. */
   from: string;
+  /** The server's count of logged days before `from`; absent from an older server. */
+  olderDays?: number;
 }
 
 interface Candidate {

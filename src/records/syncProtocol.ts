@@ -37,6 +37,8 @@ export interface PullResponse {
 export interface FirstPullResponse {
   seq: number;
   from: string;
+  /** Logged days before `from` at `seq`: what the device still has to fetch of its history. */
+  olderDays?: number;
   docs: PulledDoc[];
 }
 

@@ -51,7 +51,8 @@ export async function takeFirstPull(
   if (response.status === 404) return null;
   if (!response.ok) throw await errorOf(response);
   const answer = (await response.json()) as FirstPullResponse;
-  const mark = { seq: answer.seq, from: answer.from };
+  const mark: FirstPullMark = { seq: answer.seq, from: answer.from };
+  if (typeof answer.olderDays === 'number') mark.olderDays = answer.olderDays;
   await db.transaction('rw', db.syncTables, async () => {
     await takeServerDocs(db, answer.docs);
     await db.meta.put({ key: 'first', value: mark });
