@@ -18,6 +18,8 @@ import {
   subscribeTrainerProfile,
 } from './subscriptions';
 import { computeWorkoutStreak } from '../records/workoutStreak';
+import type { HistoryState } from '../records/historyState';
+import { subscribeHistoryState } from './history';
 
 interface LogsState<T> {
   key: string | null;
@@ -138,5 +140,17 @@ export function usePendingInboxCount(uid: string | null | undefined): number {
     uid || null,
     uid ? (deliver) => subscribePendingInboxCount(uid, deliver) : null,
     0,
+  );
+}
+
+/**
+ * Whether this device holds the user's whole history yet, live; null until first read. Figures
+ * over the whole history say so while it is not (`ARRIVING_TEXT`) and hold back records.
+ */
+export function useHistoryState(uid: string | null | undefined): HistoryState | null {
+  return useKeyedSubscription<HistoryState | null>(
+    uid || null,
+    uid ? (deliver) => subscribeHistoryState(uid, deliver) : null,
+    null,
   );
 }

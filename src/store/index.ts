@@ -59,7 +59,9 @@ export {
   useFormNotes,
   useTrainerProfile,
   usePendingInboxCount,
+  useHistoryState,
 } from './hooks';
+export { fetchHistoryState } from './history';
 export type { SyncStatus } from './syncStatus';
 export { computeWorkoutStreak } from '../records/workoutStreak';
 export { resetDatabase } from './resetDatabase';
