@@ -195,7 +195,8 @@ describe('taking the history out and into a new account', () => {
       .waitFor();
 
     const csv = await card.download('Download CSV');
-    expect(csv.name).toMatch(/^vorrel-sets-\d{4}-\d{2}-\d{2}-kg\.csv$/);
+    // Two imported days, and the file's name says so.
+    expect(csv.name).toMatch(/^vorrel-sets-\d{4}-\d{2}-\d{2}-kg-2-days\.csv$/);
     const lines = csv.text
       .replace(/^\uFEFF/, '')
       .trim()
@@ -205,7 +206,7 @@ describe('taking the history out and into a new account', () => {
     );
     expect(lines).toHaveLength(1 + 5);
     const backup = await card.download('Download backup');
-    expect(backup.name).toMatch(/^vorrel-backup-\d{4}-\d{2}-\d{2}\.json$/);
+    expect(backup.name).toMatch(/^vorrel-backup-\d{4}-\d{2}-\d{2}-2-days\.json$/);
     const fromDocs = history(await pullDocs(page));
     await page.context().close();
 

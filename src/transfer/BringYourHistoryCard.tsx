@@ -19,6 +19,8 @@ export function BringYourHistoryCard({ uid }: { uid: string }) {
   // Each pick starts a fresh import, the same file picked again included.
   const [pick, setPick] = useState(0);
   const [busy, setBusy] = useState<'backup' | 'csv' | null>(null);
+  // While older days are fetched for a download: "Fetching 1,105 older days…".
+  const [fetching, setFetching] = useState<string | null>(null);
   const input = useRef<HTMLInputElement>(null);
 
   const download = async (what: 'backup' | 'csv') => {
@@ -27,14 +29,15 @@ export function BringYourHistoryCard({ uid }: { uid: string }) {
       const files = await import('./exportFiles');
       const name =
         what === 'backup'
-          ? await files.downloadBackup(uid)
-          : await files.downloadSetsCsv(uid, homeUnit);
+          ? await files.downloadBackup(uid, setFetching)
+          : await files.downloadSetsCsv(uid, homeUnit, setFetching);
       toast.success(`Saved ${name}`);
     } catch (error) {
       console.error('Export failed:', error);
       toast.error(error instanceof Error ? error.message : 'The download failed.');
     } finally {
       setBusy(null);
+      setFetching(null);
     }
   };
 
@@ -74,6 +77,10 @@ export function BringYourHistoryCard({ uid }: { uid: string }) {
           Download CSV
         </Button>
       </div>
+      {/* Always in the page, so a screen reader hears the line when it appears. */}
+      <Muted role="status" className={fetching ? 'mt-2' : 'sr-only'}>
+        {fetching}
+      </Muted>
       <Muted className="mt-2">The CSV has every logged set, with weights in {homeUnit}.</Muted>
       {file && (
         <Suspense fallback={<Muted role="status">Loading the importer…</Muted>}>

@@ -47,8 +47,14 @@ export function makeBackup(collections: CollectionDocs, exportedAt: number): Vor
   return { format: BACKUP_FORMAT, version: BACKUP_VERSION, exportedAt, collections: sorted };
 }
 
-export function backupFileName(at: Date): string {
-  return `vorrel-backup-${dayKeyOf(at)}.json`;
+/** "412-days", "1-day": how a file's name says how many days it holds. */
+export function dayCount(days: number): string {
+  return `${days}-day${days === 1 ? '' : 's'}`;
+}
+
+/** "vorrel-backup-2024-03-05-412-days.json", counting the logged days. */
+export function backupFileName(at: Date, days: number): string {
+  return `vorrel-backup-${dayKeyOf(at)}-${dayCount(days)}.json`;
 }
 
 function docProblem(coll: CollectionName, doc: unknown, index: number): string | null {

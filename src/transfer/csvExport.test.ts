@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { WorkoutLog } from '../records/types';
-import { setsCsv, setsCsvFileName } from './csvExport';
+import { daysWithSets, setsCsv, setsCsvFileName } from './csvExport';
 import { readImportFile } from './importFile';
 
 const LOGS: WorkoutLog[] = [
@@ -70,7 +70,32 @@ describe('exporting every set as a Strong-style CSV', () => {
     ]);
   });
 
-  it('states the unit in the file name', () => {
-    expect(setsCsvFileName(new Date(2024, 2, 5), 'lbs')).toBe('vorrel-sets-2024-03-05-lbs.csv');
+  it.each([
+    ['lbs', 412, 'vorrel-sets-2024-03-05-lbs-412-days.csv'],
+    ['kg', 1, 'vorrel-sets-2024-03-05-kg-1-day.csv'],
+    ['kg', 0, 'vorrel-sets-2024-03-05-kg-0-days.csv'],
+  ] as const)('names the unit and the days held: %s, %i', (unit, days, name) => {
+    expect(setsCsvFileName(new Date(2024, 2, 5), unit, days)).toBe(name);
+  });
+
+  it('counts the days that write rows, not logs without a set', () => {
+    const empty: WorkoutLog[] = [
+      { date: '2024-03-08', timestamp: 3, type: 'scheduled', exercises: [] },
+      {
+        date: '2024-03-09',
+        timestamp: 4,
+        type: 'scheduled',
+        exercises: [{ exerciseId: 'x', name: 'X', sets: 0, reps: 0, weight: 0, weightUnit: 'kg' }],
+      },
+    ];
+    const logs = [...LOGS, ...empty];
+    const rowDays = new Set(
+      setsCsv(logs, 'kg')
+        .split('\r\n')
+        .slice(1)
+        .map((line) => line.slice(0, 10)),
+    );
+    expect(daysWithSets(logs)).toBe(rowDays.size);
+    expect(daysWithSets(logs)).toBe(2);
   });
 });

@@ -10,6 +10,7 @@ import { effectiveReps, isSided, setsOf } from '../units/sets';
 import { dayKeyOf } from '../units/dayKey';
 import type { WeightUnit } from '../units/types';
 import { convertWeight, numberOf, unitOf } from '../units/weights';
+import { dayCount } from './backup';
 
 export const STRONG_COLUMNS = [
   'Date',
@@ -79,6 +80,13 @@ export function setsCsv(logs: readonly WorkoutLog[], unit: WeightUnit): string {
   );
 }
 
-export function setsCsvFileName(at: Date, unit: WeightUnit): string {
-  return `vorrel-sets-${dayKeyOf(at)}-${unit}.csv`;
+/** The days that give the CSV rows: a log without a single set writes none. */
+export function daysWithSets(logs: readonly WorkoutLog[]): number {
+  return logs.filter((log) => (log.exercises ?? []).some((entry) => setsOf(entry).length > 0))
+    .length;
+}
+
+/** "vorrel-sets-2024-03-05-kg-412-days.csv": the unit and how many days the file holds. */
+export function setsCsvFileName(at: Date, unit: WeightUnit, days: number): string {
+  return `vorrel-sets-${dayKeyOf(at)}-${unit}-${dayCount(days)}.csv`;
 }
