@@ -7,7 +7,11 @@ import { deleteWorkoutLog, saveWorkoutLog } from '../store';
 import { AuthContext } from '../store/auth';
 import { databaseFor } from '../store/runtime';
 import type { LoggedExercise, WorkoutLog } from '../records/types';
-import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
+import {
+  markHistoryPartial,
+  markHistoryWhole,
+  useFreshLocalDatabase,
+} from '../store/testing/fakeDatabase';
 import { installMemoryLocalStorage } from '../store/testing/memoryStorage';
 import { signedInSession } from '../testing/session';
 import { dayKeyOf } from '../units/dayKey';
@@ -61,6 +65,7 @@ const circles = () =>
 beforeEach(async () => {
   useFreshLocalDatabase();
   installMemoryLocalStorage();
+  await markHistoryWhole(UID);
   await databaseFor(UID)
     .view('exercises')
     .bulkPut([
@@ -139,5 +144,47 @@ describe('ExercisePage', () => {
     expect(
       await screen.findByText('This exercise is not in your library and has no logged sessions.'),
     ).toBeTruthy();
+  });
+
+  describe('on a device whose older sessions are still arriving', () => {
+    const arriving = 'Older sessions are still arriving…';
+    const olderDay = () => saveWorkoutLog(UID, log(200, entry('bench', 105, [1])));
+
+    it('says so by the figures and records, and drops it once they are in', async () => {
+      await markHistoryPartial(UID, day(91), 1);
+      await saveWorkoutLog(UID, log(2, entry('bench', 75, [5])));
+      renderPage('bench');
+      const records = () => screen.getByRole('region', { name: 'Personal records' });
+      const heaviest = () =>
+        within(records()).getByText('Heaviest weight').parentElement?.parentElement?.textContent;
+      await waitFor(() => expect(screen.getByRole('status').textContent).toBe(arriving));
+      expect(records().textContent).toContain(`So far on this device. ${arriving}`);
+      expect(heaviest()).toMatch(/75 kg75 kg × 5/);
+
+      await act(async () => {
+        await olderDay();
+        await markHistoryWhole(UID);
+      });
+      await waitFor(() => expect(heaviest()).toMatch(/105 kg105 kg × 1/));
+      expect(screen.queryByText(arriving)).toBeNull();
+      expect(records().textContent).not.toContain('So far');
+      expect(screen.getByText(/2 sessions logged/)).toBeTruthy();
+    });
+
+    it('waits, rather than saying an exercise logged only long ago has nothing', async () => {
+      await markHistoryPartial(UID, day(91), 1);
+      await databaseFor(UID).view('exercises').delete('bench');
+      renderPage('bench');
+      await waitFor(() => expect(screen.getAllByText(arriving).length).toBeGreaterThan(0));
+      expect(screen.queryByText(/has no logged sessions/)).toBeNull();
+      expect(screen.queryByText('No sessions logged for this exercise yet.')).toBeNull();
+
+      await act(async () => {
+        await olderDay();
+        await markHistoryWhole(UID);
+      });
+      await waitFor(() => expect(screen.getByText(/1 sessions logged/)).toBeTruthy());
+      expect(screen.queryByText(arriving)).toBeNull();
+    });
   });
 });

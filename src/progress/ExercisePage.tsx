@@ -7,13 +7,14 @@ import { Card } from '../ui/Card';
 import { Chip } from '../ui/Chip';
 import { TabPanel, Tabs } from '../ui/Tabs';
 import { Caption, Muted, ScreenHeader } from '../ui/Typography';
-import { useAllWorkoutLogs, useExercises, useTrainerProfile } from '../store';
+import { useAllWorkoutLogs, useExercises, useHistoryState, useTrainerProfile } from '../store';
 import { useAuth } from '../store/auth';
 import type { WorkoutLog } from '../records/types';
 import { isSided, type LoadType } from '../units';
 import { ChartTable } from './ChartTable';
 import { exerciseSessions } from '../records/exerciseSessions';
 import { homeUnitOf } from './homeUnit';
+import { ARRIVING_TEXT } from '../records/historyState';
 import { E1RM_FORMULA_TEXT } from '../records/oneRepMax';
 import { personalRecords } from '../records/personalRecords';
 import { ProgressChart } from './ProgressChart';
@@ -56,6 +57,9 @@ function BackLink() {
 
 function ExerciseProgress({ uid, exerciseId }: { uid: string; exerciseId: string }) {
   const { logs, loading } = useAllWorkoutLogs(uid);
+  // Until every older day is on this device, what the page counts is only part of it.
+  const history = useHistoryState(uid);
+  const partial = history?.whole === false;
   const library = useExercises(uid);
   const profile = useTrainerProfile(uid);
   const unit = homeUnitOf(profile);
@@ -87,7 +91,7 @@ function ExerciseProgress({ uid, exerciseId }: { uid: string; exerciseId: string
   const metricInfo = CHART_METRICS.find((m) => m.value === metric) ?? CHART_METRICS[0];
   const chartLabel = metric === 'reps' ? metricInfo.long : `${metricInfo.long} (${unit})`;
 
-  if (!loading && library !== null && !exercise && sessions.length === 0) {
+  if (!loading && history?.whole && library !== null && !exercise && sessions.length === 0) {
     return (
       <div className="flex flex-col gap-4">
         <BackLink />
@@ -106,10 +110,15 @@ function ExerciseProgress({ uid, exerciseId }: { uid: string; exerciseId: string
           .filter(Boolean)
           .join(' · ')}
       </Muted>
+      {partial && <Muted role="status">{ARRIVING_TEXT}</Muted>}
       {sessions.length === 0 ? (
         <Card>
           <Muted>
-            {loading ? 'Loading sessions…' : 'No sessions logged for this exercise yet.'}
+            {loading
+              ? 'Loading sessions…'
+              : partial
+                ? ARRIVING_TEXT
+                : 'No sessions logged for this exercise yet.'}
           </Muted>
         </Card>
       ) : (
@@ -162,7 +171,7 @@ function ExerciseProgress({ uid, exerciseId }: { uid: string; exerciseId: string
               </div>
             </div>
           </Card>
-          <RecordsCard records={records} unit={unit} />
+          <RecordsCard records={records} unit={unit} partial={partial} />
         </>
       )}
       <SessionDialog

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { format, subDays } from 'date-fns';
 import { MemoryRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,7 +7,11 @@ import { saveWorkoutLog } from '../store';
 import { AuthContext } from '../store/auth';
 import type { LoggedExercise, WorkoutLog } from '../records/types';
 import { databaseFor } from '../store/runtime';
-import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
+import {
+  markHistoryPartial,
+  markHistoryWhole,
+  useFreshLocalDatabase,
+} from '../store/testing/fakeDatabase';
 import { installMemoryLocalStorage } from '../store/testing/memoryStorage';
 import { loggedExercise, workoutLog } from '../testing/factories';
 import { signedInSession } from '../testing/session';
@@ -80,9 +84,10 @@ async function seed(...logs: WorkoutLog[]) {
 
 const region = (name: string) => screen.getByRole('region', { name });
 
-beforeEach(() => {
+beforeEach(async () => {
   useFreshLocalDatabase();
   installMemoryLocalStorage();
+  await markHistoryWhole(UID);
 });
 
 afterEach(cleanup);
@@ -254,5 +259,30 @@ describe('Progress statistics and activity', () => {
     const counts = [...(chest?.querySelectorAll('td') ?? [])].map((td) => td.textContent);
     expect(counts).toHaveLength(8);
     expect(counts.filter((c) => c !== '·')).toEqual(['1']);
+  });
+
+  it('holds the records and says so while older sessions are still arriving', async () => {
+    await markHistoryPartial(UID, dayKey(91), 1);
+    const bench = (weight: number, reps: number) =>
+      entry({ exerciseId: 'bench', name: 'Bench Press', weight, setLog: [{ reps }] });
+    await seed(log(70, { exercises: [bench(100, 5)] }), log(2, { exercises: [bench(105, 3)] }));
+    renderScreen();
+    const recent = () => region('New records');
+    await waitFor(() =>
+      expect(screen.getByRole('status').textContent).toBe('Older sessions are still arriving…'),
+    );
+    expect(recent().textContent).toContain(
+      "Older sessions are still arriving… New records show once they're in.",
+    );
+    expect(screen.queryByRole('list', { name: 'New records' })).toBeNull();
+
+    // The older day beats nothing here, so the record of two days ago stands once it is in.
+    await act(async () => {
+      await seed(log(200, { exercises: [bench(90, 5)] }));
+      await markHistoryWhole(UID);
+    });
+    const records = await screen.findByRole('list', { name: 'New records' });
+    expect(records.textContent).toContain('Heaviest weight: 105 kg × 3, was 100 kg');
+    expect(screen.queryByText('Older sessions are still arriving…', { exact: false })).toBeNull();
   });
 });

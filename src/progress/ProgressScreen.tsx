@@ -2,13 +2,20 @@ import { Dumbbell, Flame, ListChecks, Weight, type LucideIcon } from 'lucide-rea
 import { useMemo, useState } from 'react';
 import { Card } from '../ui/Card';
 import { Caption, Muted, ScreenHeader, Title } from '../ui/Typography';
-import { useAllWorkoutLogs, useExercises, useTrainerProfile, useWorkoutLogs } from '../store';
+import {
+  useAllWorkoutLogs,
+  useExercises,
+  useHistoryState,
+  useTrainerProfile,
+  useWorkoutLogs,
+} from '../store';
 import { useAuth } from '../store/auth';
 import type { UserProfile, WorkoutLog } from '../records/types';
 import { analyseSession, type TimeBreakdown } from '../timer/timeAnalysis';
 import type { LoadType } from '../units';
 import { GymTimeCard } from './GymTimeCard';
 import { homeUnitOf } from './homeUnit';
+import { ARRIVING_TEXT } from '../records/historyState';
 import { recentRecords } from '../records/personalRecords';
 import { gymTimeSummary, progressStats } from './progressStats';
 import { RecentRecordsCard } from './RecentRecordsCard';
@@ -48,6 +55,8 @@ function Progress({ uid, baseline }: { uid: string; baseline: UserProfile | null
   const { logs, workoutStreak, loading } = useWorkoutLogs(uid, baseline?.schedule);
   const library = useExercises(uid);
   const history = useAllWorkoutLogs(uid).logs;
+  // Until every older day is on this device, the totals and records are over part of it.
+  const partial = useHistoryState(uid)?.whole === false;
   const unit = homeUnitOf(useTrainerProfile(uid));
   const [editing, setEditing] = useState<WorkoutLog | null>(null);
 
@@ -93,8 +102,14 @@ function Progress({ uid, baseline }: { uid: string; baseline: UserProfile | null
         />
         <StatCard icon={Flame} label="Active Streak" value={`${stats.streak}d`} />
       </div>
+      {partial && <Muted role="status">{ARRIVING_TEXT}</Muted>}
       {summary && <GymTimeCard summary={summary} />}
-      <RecentRecordsCard records={newRecords} unit={unit} days={RECENT_RECORD_DAYS} />
+      <RecentRecordsCard
+        records={newRecords}
+        unit={unit}
+        days={RECENT_RECORD_DAYS}
+        held={partial}
+      />
       <WeeklySetsCard weekly={weekly} />
       <Title as="h2">Recent Activity</Title>
       {logs.length === 0

@@ -5,6 +5,7 @@ import { Card } from '../ui/Card';
 import { Muted } from '../ui/Typography';
 import type { WeightUnit } from '../units/types';
 import { setText } from '../records/exerciseSessions';
+import { RECORDS_WAIT_TEXT } from '../records/historyState';
 import { RECORD_KINDS, recordValueText, type PersonalRecord } from '../records/personalRecords';
 
 const labelOf = (kind: PersonalRecord['kind']) =>
@@ -34,19 +35,26 @@ function recordLine(record: PersonalRecord, unit: WeightUnit): string {
   return line;
 }
 
-/** Records reached lately, per exercise, each exercise opening its page. */
+/**
+ * Records reached lately, per exercise, each exercise opening its page. None is listed while
+ * older sessions are still arriving (`held`): any of them may beat a record found without them.
+ */
 export function RecentRecordsCard({
   records,
   unit,
   days,
+  held = false,
 }: {
   records: readonly PersonalRecord[];
   unit: WeightUnit;
   days: number;
+  held?: boolean;
 }) {
   return (
     <Card title="New records" caption={`Last ${days} days`}>
-      {records.length === 0 ? (
+      {held ? (
+        <Muted>{RECORDS_WAIT_TEXT}</Muted>
+      ) : records.length === 0 ? (
         <Muted>No new records in the last {days} days.</Muted>
       ) : (
         <ul className="flex flex-col divide-y divide-line" aria-label="New records">

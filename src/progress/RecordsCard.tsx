@@ -1,16 +1,29 @@
 import { Trophy } from 'lucide-react';
 import { Card } from '../ui/Card';
-import { Caption } from '../ui/Typography';
+import { Caption, Muted } from '../ui/Typography';
 import { Panel } from '../ui/Panel';
 import type { WeightUnit } from '../units/types';
 import { setText } from '../records/exerciseSessions';
 import { dayText } from './ProgressChart';
+import { ARRIVING_TEXT } from '../records/historyState';
 import { RECORD_KINDS, recordValueText, type ExerciseRecords } from '../records/personalRecords';
 
-/** The exercise's four personal records, each with the set behind it and the day first reached. */
-export function RecordsCard({ records, unit }: { records: ExerciseRecords; unit: WeightUnit }) {
+/**
+ * The exercise's four personal records, each with the set behind it and the day first reached;
+ * `partial` while older sessions that may beat them are still arriving.
+ */
+export function RecordsCard({
+  records,
+  unit,
+  partial = false,
+}: {
+  records: ExerciseRecords;
+  unit: WeightUnit;
+  partial?: boolean;
+}) {
   return (
     <Card title="Personal records" caption="Records">
+      {partial && <Muted className="mb-3">{`So far on this device. ${ARRIVING_TEXT}`}</Muted>}
       <dl className="grid grid-cols-2 gap-3 md:grid-cols-4">
         {RECORD_KINDS.map(({ kind, label }) => {
           const record = records[kind];

@@ -1,10 +1,21 @@
 import { Trophy } from 'lucide-react';
+import { RECORDS_WAIT_TEXT } from '../records/historyState';
 import type { WorkoutLog } from '../records/types';
 import { useNewRecords } from './useNewRecords';
 
-/** The saved day's new records, one line each; nothing when it set none. */
+/**
+ * The saved day's new records, one line each; nothing when it set none. While older days are
+ * still arriving, a line that says records wait for them instead of any record.
+ */
 export function NewRecordLines({ uid, log }: { uid: string | null; log: WorkoutLog | null }) {
-  const lines = useNewRecords(uid, log);
+  const { lines, held } = useNewRecords(uid, log);
+  if (held) {
+    return (
+      <p role="status" className="rounded-lg border border-line p-3 text-sm text-dim">
+        {RECORDS_WAIT_TEXT}
+      </p>
+    );
+  }
   if (lines.length === 0) return null;
   return (
     <ul

@@ -6,6 +6,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { toast } from '../ui/toast';
 import { warmUpSoon } from '../ui/warmUp';
+import { RECORDS_WAIT_TEXT } from '../records/historyState';
 import type { DayOverride, WorkoutLog } from '../records/types';
 import {
   deleteDayOverride,
@@ -89,10 +90,15 @@ export function useDaySave({ view, drafts: planDrafts, commands }: DaySavePlan) 
       );
       const records = await import('./useNewRecords').then(
         (m) => m.readNewRecords(uid, date, entries),
-        () => [],
+        () => ({ lines: [], held: false }),
       );
       toast.success('Workout Logged successfully!', {
-        description: records.length > 0 ? records.join('\n') : undefined,
+        description:
+          records.lines.length > 0
+            ? records.lines.join('\n')
+            : records.held
+              ? RECORDS_WAIT_TEXT
+              : undefined,
         descriptionClassName: 'whitespace-pre-line',
       });
       if (doneCount === shownIds.length) void GymModeControl.disarm();

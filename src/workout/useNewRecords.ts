@@ -1,31 +1,49 @@
 /** The records a day's workout sets, for the workout day's saved card and its save toast. */
 import { useMemo } from 'react';
-import { fetchAllWorkoutLogs, useAllWorkoutLogs } from '../store';
+import {
+  fetchAllWorkoutLogs,
+  fetchHistoryState,
+  useAllWorkoutLogs,
+  useHistoryState,
+} from '../store';
 import type { LoggedExercise, WorkoutLog } from '../records/types';
+import { recordNews, type RecordNews } from '../records/historyState';
 import { newRecordText, recordsSetOn } from '../records/personalRecords';
 
-/** "New record: …" lines of the saved day's log, judged against every earlier day. */
-export function useNewRecords(uid: string | null, log: WorkoutLog | null): string[] {
+const NO_NEWS: RecordNews = { lines: [], held: false };
+
+/**
+ * "New record: …" lines of the saved day's log, judged against every earlier day; held back
+ * while older days are still on their way to this device, and shown once they are in.
+ */
+export function useNewRecords(uid: string | null, log: WorkoutLog | null): RecordNews {
   const { logs } = useAllWorkoutLogs(log ? uid : null);
+  const history = useHistoryState(log ? uid : null);
   return useMemo(
-    () => (log ? recordsSetOn(logs, log.date, log.exercises).map(newRecordText) : []),
-    [logs, log],
+    () =>
+      log
+        ? recordNews(recordsSetOn(logs, log.date, log.exercises).map(newRecordText), history)
+        : NO_NEWS,
+    [logs, log, history],
   );
 }
 
 /**
  * The lines for entries about to be saved. A failed read costs only the announcement, never
- * the save, so it gives no lines instead of throwing.
+ * the save, so it gives no lines instead of throwing. The history's state is read first: once
+ * whole it stays whole, so the logs read after it are every earlier day.
  */
 export async function readNewRecords(
   uid: string,
   date: string,
   entries: readonly LoggedExercise[],
-): Promise<string[]> {
+): Promise<RecordNews> {
   try {
-    return recordsSetOn(await fetchAllWorkoutLogs(uid), date, [...entries]).map(newRecordText);
+    const history = await fetchHistoryState(uid);
+    const found = recordsSetOn(await fetchAllWorkoutLogs(uid), date, [...entries]);
+    return recordNews(found.map(newRecordText), history);
   } catch (error) {
     console.error('Error reading earlier workouts for records:', error);
-    return [];
+    return NO_NEWS;
   }
 }
