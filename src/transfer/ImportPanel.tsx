@@ -10,6 +10,7 @@ import { Muted } from '../ui/Typography';
 import { loadGuideCatalog } from '../guides/guideLibrary';
 import type { GuideCatalog } from '../guides/guideCatalog';
 import { newDocId } from '../records/ids';
+import { fetchHistoryState } from '../store';
 import { fetchAllDocuments, importDocuments } from '../store/transfer';
 import type { WeightUnit } from '../units/types';
 import type { CollectionDocs } from './backup';
@@ -45,6 +46,7 @@ export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) 
   const [phase, setPhase] = useState<Phase>({ kind: 'reading' });
   const [docs, setDocs] = useState<CollectionDocs | null>(null);
   const [loadError, setLoadError] = useState<string | null>(null);
+  const [wholeHistory, setWholeHistory] = useState(false);
   const [catalog, setCatalog] = useState<GuideCatalog | null | undefined>(undefined);
   // The home unit until the user says otherwise; the profile may arrive after the file.
   const [unitChoice, setUnit] = useState<WeightUnit | null>(null);
@@ -66,6 +68,10 @@ export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) 
     fetchAllDocuments(uid).then(
       (all) => open && setDocs(all),
       (error: Error) => open && setLoadError(error.message),
+    );
+    fetchHistoryState(uid).then(
+      (history) => open && setWholeHistory(history.whole),
+      () => {},
     );
     // Matching still works by the library's names when the guides cannot be loaded.
     loadGuideCatalog().then(
@@ -93,9 +99,10 @@ export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) 
             unit,
             newIdFor,
             now: Date.now(),
+            wholeHistory,
           })
         : null,
-    [read, docs, catalog, planned, unit, uid],
+    [read, docs, catalog, planned, unit, uid, wholeHistory],
   );
 
   const runImport = async () => {
@@ -105,6 +112,7 @@ export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) 
       const fresh = buildPreview(read, {
         uid,
         docs: await fetchAllDocuments(uid),
+        wholeHistory: (await fetchHistoryState(uid)).whole,
         catalog: catalog ?? null,
         choices,
         unit,

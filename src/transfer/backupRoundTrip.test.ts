@@ -186,6 +186,20 @@ describe('backup round trip', () => {
     expect(planRestore(backup, INTO, await fetchAllDocuments(INTO)).writes).toEqual([]);
   });
 
+  it('on a device still receiving its older history, removes no exercise as never used', async () => {
+    await seedEveryCollection(FROM);
+    const backup = makeBackup(await fetchAllDocuments(FROM), 1);
+    await initializeBaseline(INTO, { weightKg: 70 });
+    const before = (await fetchExercises(INTO)).map((e) => e.id).sort();
+    // The starter exercises may be named by days this device has not received yet.
+    const plan = planRestore(backup, INTO, await fetchAllDocuments(INTO), { wholeHistory: false });
+    expect(plan.replaced).toEqual([]);
+    expect(plan.writes.filter((w) => w.op === 'delete')).toEqual([]);
+    await importDocuments(INTO, plan.writes);
+    const after = (await fetchExercises(INTO)).map((e) => e.id);
+    expect(before.every((id) => after.includes(id))).toBe(true);
+  });
+
   it('an import that fails part-way writes nothing and says why', async () => {
     const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
     const good = Array.from({ length: 5 }, (_, i) => ({

@@ -25,11 +25,18 @@ export interface PreviewContext {
   unit: WeightUnit;
   newIdFor: (key: string) => string;
   now: number;
+  /** False while this device is still receiving its older history. */
+  wholeHistory?: boolean;
 }
 
 export function buildPreview(read: FileRead, context: PreviewContext): ImportPreview {
   if (read.kind === 'backup') {
-    return { kind: 'backup', plan: planRestore(read.backup, context.uid, context.docs) };
+    return {
+      kind: 'backup',
+      plan: planRestore(read.backup, context.uid, context.docs, {
+        wholeHistory: context.wholeHistory,
+      }),
+    };
   }
   const library = context.docs.exercises.map((d) => ({ ...d.data, id: d.id }) as Exercise);
   const logs = new Map(

@@ -51,12 +51,21 @@ function byId(docs: readonly BackupDoc[]): Map<string, Doc> {
   return new Map(docs.map((doc) => [doc.id, doc.data]));
 }
 
+export interface RestoreOptions {
+  /**
+   * Whether `existing` is the whole account. A device still receiving its older history cannot
+   * tell that an exercise is never used, so it removes no duplicates.
+   */
+  wholeHistory?: boolean;
+}
+
 export function planRestore(
   backup: VorrelBackup,
   uid: string,
   existing: CollectionDocs,
+  { wholeHistory = true }: RestoreOptions = {},
 ): RestorePlan {
-  const duplicates = unusedDuplicates(backup, existing);
+  const duplicates = wholeHistory ? unusedDuplicates(backup, existing) : [];
   const writes: DocWrite[] = duplicates.map(({ id }) => ({
     coll: 'exercises',
     docId: id,
