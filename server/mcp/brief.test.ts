@@ -53,11 +53,11 @@ function session(ago: number, exercises: number, sets: number): WorkoutLog {
   } as WorkoutLog;
 }
 
-/** Three years of four sessions a week, daily protein, and a long inbox history. */
-function threeYearUser(exercisesPerSession = 8, setsPerExercise = 4): UserData {
+/** Three years of training, daily protein, and a long inbox history. */
+function threeYearUser(exercisesPerSession = 8, setsPerExercise = 4, perWeek = 4): UserData {
   const logs: WorkoutLog[] = [];
   for (let ago = 0; ago < 3 * 365; ago += 1) {
-    if (ago % 7 < 4) logs.push(session(ago, exercisesPerSession, setsPerExercise));
+    if (ago % 7 < perWeek) logs.push(session(ago, exercisesPerSession, setsPerExercise));
   }
   const nutrition: NutritionLog[] = Array.from({ length: 3 * 365 }, (_, ago) => ({
     date: day(ago),
@@ -91,6 +91,7 @@ function threeYearUser(exercisesPerSession = 8, setsPerExercise = 4): UserData {
       ['ex0', { cues: ['Tuck elbows'], mistakes: [], source: 'trainer', updatedAt: 1 }],
     ]),
     inbox,
+    overrides: [],
   };
 }
 
@@ -105,15 +106,20 @@ describe('the trainer brief', () => {
 
     // 8 weeks of four sessions a week, newest first, each with the time split from gym mode.
     expect(brief.sessions).toHaveLength(32);
-    expect(brief.sessions[0].date).toBe(day(0));
-    expect(brief.sessions.at(-1)!.date).toBe(day(52));
-    expect(brief.sessions[0]).toMatchObject({
-      gym: { name: 'City', unit: 'kg' },
-      note: 'Felt good',
+    expect(brief.sessions[0]).toMatch(
+      new RegExp(`^${day(0)} · City \\(kg\\) · \\d+ min \\(w\\d+ r\\d+.*\\) · note: Felt good$`),
+    );
+    expect(brief.sessions.at(-1)!.startsWith(day(52))).toBe(true);
+    // Each exercise's days in the window, newest first, beside its standing records.
+    const first = brief.exercises[0];
+    expect(first).toMatchObject({
+      exerciseId: 'ex0',
+      name: 'Exercise 0',
+      topSets: '60 kg × 8, 60 kg × 8, 60 kg × 8',
     });
-    expect(brief.sessions[0].durationSec).toBeGreaterThan(0);
-    expect(brief.sessions[0].exercises[0]).toMatchObject({ effort: 'right', unit: 'kg' });
-    expect(brief.sessions[0].exercises[0].setLog?.[0]).toEqual({ reps: 8, weight: 60, unit: 'kg' });
+    expect(first.sessions).toHaveLength(32);
+    expect(first.sessions[0]).toBe(`${day(0)}: 4×8 @ 60 kg`);
+    expect(first.records).toContain('e1RM 76 kg from 60 kg × 8');
 
     expect(brief.protein.days).toHaveLength(14);
     expect(brief.protein.days.filter((d) => !d.met).length).toBeGreaterThan(0);
@@ -127,8 +133,9 @@ describe('the trainer brief', () => {
         { id: 'ex1', name: 'Exercise 1' },
       ],
     });
-    expect(brief.library[1]).toMatchObject({ weight: 51, unit: 'lbs', restSec: 120 });
-    expect(brief.library[0]).toMatchObject({ restSec: null, formNotes: { cues: ['Tuck elbows'] } });
+    expect(brief.library[1]).toMatchObject({ target: '4×8 @ 51 lbs', restSec: 120 });
+    expect(brief.library[0]).not.toHaveProperty('restSec');
+    expect(brief.library[0]).toMatchObject({ formNotes: '1 cues, 0 mistakes (trainer)' });
     expect(brief.athlete.coachNotes!.length).toBe(BRIEF_LIMITS.coachNotesChars);
 
     expect(brief.inbox.pending).toHaveLength(BRIEF_LIMITS.pendingItems);
@@ -136,14 +143,44 @@ describe('the trainer brief', () => {
     expect(brief.inbox.recentlyRejected[0].reason).toBe('Too heavy for my shoulder');
   });
 
+  it('fits a heavy athlete in 12k tokens with the text and the structured copy together', () => {
+    // Five sessions a week of 8 exercises × 4 sets with names as lifters write them, a few
+    // pending suggestions and a page of coach notes, as the tool answers it (text and copy).
+    const data = threeYearUser(8, 4, 5);
+    const names = [
+      'Barbell Bench Press',
+      'Barbell Back Squat',
+      'Romanian Deadlift',
+      'Seated Dumbbell Shoulder Press',
+      'Chest-Supported Row',
+      'Lat Pulldown (Wide Grip)',
+      'Dumbbell Hammer Curl',
+      'Cable Triceps Pushdown',
+    ];
+    data.library.forEach((e, i) => (e.name = names[i] ?? e.name));
+    for (const log of data.logs) log.exercises.forEach((e, i) => (e.name = names[i]));
+    data.inbox = data.inbox.slice(0, 12);
+    data.library = data.library.slice(0, 24);
+    data.user.sickModeActive = false;
+    data.profile.coachNotes = 'Prefers morning sessions; left shoulder needs care. '.repeat(30);
+    const brief = makeBrief(data, NOW);
+    expect(brief.sessions).toHaveLength(40);
+    const answer = Buffer.byteLength(JSON.stringify(brief)) * 2;
+    expect(answer).toBeLessThan(48_000);
+  });
+
   it('drops the oldest sessions, never the rest, when the history is pathological', () => {
     const brief = makeBrief(threeYearUser(60, 40), NOW);
     expect(Buffer.byteLength(JSON.stringify(brief))).toBeLessThanOrEqual(BRIEF_LIMITS.bytes);
     expect(brief.sessions.length).toBeGreaterThan(0);
     expect(brief.sessions.length).toBeLessThan(32);
-    expect(brief.sessions[0].date).toBe(day(0));
-    expect(brief.sessions[0].exercises).toHaveLength(BRIEF_LIMITS.exercisesPerSession);
-    expect(brief.sessions[0].exercises[0].setLog).toHaveLength(BRIEF_LIMITS.setsPerExercise);
+    expect(brief.sessions[0].startsWith(day(0))).toBe(true);
+    // The days dropped from the session lines are dropped from every exercise's days too.
+    for (const exercise of brief.exercises)
+      expect(exercise.sessions).toHaveLength(brief.sessions.length);
+    const sets = brief.exercises[0].sessions[0].split(' @ ')[0];
+    expect(sets).toBe(`${day(0)}: ${BRIEF_LIMITS.setsPerExercise}×8`);
+    expect(brief.exercises).toHaveLength(BRIEF_LIMITS.exercisesPerSession);
     expect(brief.library).toHaveLength(40);
   });
 
@@ -170,3 +207,96 @@ describe('the trainer brief', () => {
     expect(makeBrief(data, NOW).inbox.pending.map((p) => p.id)).toEqual(['new']);
   });
 });
+
+describe('what the brief adds for a review', () => {
+  const bench = exercise({ id: 'bench', standardWeight: 60, weightUnit: 'kg' });
+  const squat = exercise({ id: 'squat', name: 'Squat', standardWeight: 100, weightUnit: 'kg' });
+  function small(fields: Partial<UserData> = {}): UserData {
+    return {
+      user: { schedule: { '4': ['bench', 'squat'] } },
+      profile: { gyms: [{ id: 'city', name: 'City', unit: 'lbs', increment: 5 }] },
+      library: [bench, squat],
+      logs: [],
+      nutrition: [],
+      formNotes: new Map(),
+      inbox: [],
+      overrides: [],
+      ...fields,
+    };
+  }
+
+  it("counts today in the athlete's time zone, not the server's", () => {
+    // 23:30 on 24 December in UTC is already the 25th in Auckland.
+    const late = Date.UTC(2026, 11, 24, 23, 30);
+    const brief = makeBrief(small({ user: { timeZone: 'Pacific/Auckland' } }), late);
+    expect(brief).toMatchObject({ today: '2026-12-25', timeZone: 'Pacific/Auckland' });
+    expect(makeBrief(small({ user: { timeZone: 'America/Los_Angeles' } }), late).today).toBe(
+      '2026-12-24',
+    );
+  });
+
+  it('carries the coming days, targets per gym, skipped exercises and pending changes', () => {
+    const change = { action: 'update_exercise', exerciseId: 'bench', weight: 62.5, unit: 'kg' };
+    const brief = makeBrief(
+      small({
+        logs: [
+          workoutLog(day(1), {
+            plannedExerciseIds: ['bench', 'squat'],
+            exercises: [{ ...loggedBench(), effort: 'hard', note: 'elbow ok' }],
+          }),
+        ],
+        overrides: [
+          { date: day(-2), add: ['squat'], remove: [], swap: [], order: null },
+          { date: day(-9), add: ['squat'], remove: [], swap: [], order: null },
+          { date: day(3), add: [], remove: ['bench'], swap: [], order: null },
+        ],
+        inbox: [
+          {
+            id: 'p1',
+            kind: 'suggestion',
+            status: 'pending',
+            createdAt: NOW - 1000,
+            title: 'Heavier bench',
+            changes: [change] as TrainerItem['changes'],
+          },
+        ],
+      }),
+      NOW,
+    );
+    expect(brief.comingDays).toEqual([
+      { date: day(-2), weekday: expect.any(String), add: ['Squat'] },
+    ]);
+    expect(brief.library[0]).toMatchObject({ target: '3×10 @ 60 kg', atGyms: { City: '130 lbs' } });
+    expect(brief.sessions[0]).toContain('skipped: Squat');
+    expect(brief.exercises[0].sessions[0]).toBe(
+      `${day(1)}: 60 kg × 8, 8, 7 · hard · note: elbow ok`,
+    );
+    expect(brief.inbox.pending[0]).toMatchObject({
+      createdAt: new Date(NOW - 1000).toISOString(),
+      changes: [change],
+    });
+  });
+
+  it('reads as many weeks as asked for', () => {
+    const logs = [0, 20, 40, 80].map((ago) => workoutLog(day(ago), { exercises: [loggedBench()] }));
+    expect(makeBrief(small({ logs }), NOW).sessions).toHaveLength(3);
+    expect(makeBrief(small({ logs }), NOW, { weeks: 2 }).sessions).toHaveLength(1);
+    expect(makeBrief(small({ logs }), NOW, { weeks: 12 }).sessions).toHaveLength(4);
+  });
+});
+
+function loggedBench() {
+  return {
+    exerciseId: 'bench',
+    name: 'Bench Press',
+    sets: 3,
+    reps: 8,
+    weight: 60,
+    weightUnit: 'kg' as const,
+    setLog: [{ reps: 8 }, { reps: 8 }, { reps: 7 }],
+  };
+}
+
+function workoutLog(date: string, fields: Partial<WorkoutLog> = {}): WorkoutLog {
+  return { date, timestamp: 0, type: 'scheduled', exercises: [], ...fields };
+}

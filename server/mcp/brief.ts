@@ -1,25 +1,33 @@
 /**
  * The trainer brief: everything an assistant needs for a review in one bounded document, made
- * from the user's stored records. Bounded for a user with years of history: 8 weeks of
- * sessions, capped lists and texts, and a hard size cap that drops the oldest sessions first.
+ * from the user's stored records. Compact (one line per exercise per session) so that a heavy
+ * athlete's brief fits what hosts let a tool answer, text and structured copy together; bounded
+ * for years of history (the weeks asked for, capped lists and texts, and a hard size cap that
+ * drops the oldest sessions first). Dates are "yyyy-MM-dd" in the athlete's own time zone,
+ * times ISO 8601.
  */
 import { addDays, parseISO } from 'date-fns';
-import type { Exercise, LoggedExercise, WorkoutLog } from '../../src/records/types';
+import type { DayOverride, Exercise } from '../../src/records/types';
 import { computeWorkoutStreak } from '../../src/records/workoutStreak';
 import { computeProteinStreak, proteinTargetOf } from '../../src/nutrition/proteinStreak';
 import { savedRestOf } from '../../src/timer/restRules';
-import { analyseSession } from '../../src/timer/timeAnalysis';
 import { isItemOpen } from '../../src/trainer/inboxFormat';
 import { weekdayText } from '../../src/trainer/previewText';
 import { dayKeyOf } from '../../src/units/dayKey';
-import { noteText } from '../../src/units/notes';
-import { unitOf } from '../../src/units/weights';
-import { PROGRESSION_RULES, progressOf } from './progression';
+import { targetForGym } from '../../src/units/gyms';
+import type { Gym } from '../../src/units/types';
+import { formatNumber, unitOf } from '../../src/units/weights';
+import { exerciseFigures, weeklySetsLines, type ExerciseFigures } from './exerciseSummary';
+import { localDayKey } from './localDay';
+import { progressOf } from './progression';
+import { cut, historyByExercise, sessionLine } from './sessionLines';
 import type { UserData } from './userData';
 
 export const BRIEF_LIMITS = {
   sessionWeeks: 8,
+  maxWeeks: 52,
   proteinDays: 14,
+  overrideDays: 7,
   libraryExercises: 300,
   exercisesPerSession: 40,
   setsPerExercise: 20,
@@ -29,96 +37,93 @@ export const BRIEF_LIMITS = {
   answers: 20,
   textChars: 500,
   coachNotesChars: 4000,
-  /** The whole brief as JSON; the oldest sessions go first when it is over. */
-  bytes: 200_000,
+  /**
+   * The whole brief as JSON; the oldest days go first when it is over. A tool's answer carries
+   * it twice (text and structured), and hosts cap an answer near 25k tokens.
+   */
+  bytes: 45_000,
 } as const;
 
-const cut = (text: string | undefined, max: number = BRIEF_LIMITS.textChars) =>
-  text === undefined ? undefined : text.length > max ? `${text.slice(0, max - 1)}…` : text;
+const iso = (ms: number | null | undefined) =>
+  typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toISOString() : null;
 
-function sessionEntry(entry: LoggedExercise) {
-  const setLog = Array.isArray(entry.setLog)
-    ? entry.setLog.slice(0, BRIEF_LIMITS.setsPerExercise).map((set) => ({
-        ...(set.reps !== undefined ? { reps: set.reps } : {}),
-        ...(set.repsLeft !== undefined ? { repsLeft: set.repsLeft, repsRight: set.repsRight } : {}),
-        ...(set.weight
-          ? { weight: set.weight.value, unit: unitOf(set.weight.unit ?? entry.weightUnit) }
-          : {}),
-      }))
-    : undefined;
-  const note = noteText(entry.note);
-  return {
-    exerciseId: entry.exerciseId,
-    name: entry.name,
-    sets: entry.sets,
-    reps: entry.reps,
-    weight: entry.weight,
-    unit: unitOf(entry.weightUnit),
-    ...(setLog && setLog.length > 0 ? { setLog } : {}),
-    ...(entry.effort ? { effort: entry.effort } : {}),
-    ...(note ? { note: cut(note) } : {}),
-  };
+/** The target as each gym whose unit differs would load it: { "City": "25 lbs" }. */
+function targetsAtGyms(exercise: Exercise, gyms: readonly Gym[]) {
+  const shown: Record<string, string> = {};
+  for (const gym of gyms) {
+    const target = targetForGym(exercise.standardWeight, exercise.weightUnit, gym);
+    if (target.converted)
+      shown[gym.name || gym.id] = `${formatNumber(target.value)} ${target.unit}`;
+  }
+  return Object.keys(shown).length > 0 ? { atGyms: shown } : {};
 }
 
-function session(log: WorkoutLog) {
-  const time = analyseSession(log);
-  const note = noteText(log.note);
-  return {
-    date: log.date,
-    weekday: weekdayText(parseISO(log.date).getDay()),
-    type: log.type,
-    ...(log.gym ? { gym: { name: log.gym.name ?? '', unit: log.gym.unit } } : {}),
-    ...(time
-      ? {
-          durationSec: time.totalSec,
-          time: {
-            workSec: time.workSec,
-            restSec: time.restSec,
-            changeoverSec: time.changeoverSec,
-            setupSec: time.setupSec,
-            betweenSetsSec: time.unsplitSec,
-            breakSec: time.breakSec,
-          },
-        }
-      : {}),
-    ...(note ? { note: cut(note) } : {}),
-    exercises: (log.exercises ?? []).slice(0, BRIEF_LIMITS.exercisesPerSession).map(sessionEntry),
-  };
+function formNotesText(notes: { cues?: unknown[]; mistakes?: unknown[]; source?: string }) {
+  const cues = Array.isArray(notes.cues) ? notes.cues.length : 0;
+  const mistakes = Array.isArray(notes.mistakes) ? notes.mistakes.length : 0;
+  return `${cues} cues, ${mistakes} mistakes${notes.source ? ` (${notes.source})` : ''}`;
 }
 
+/** Only what differs from a plain entry is listed, so a large library stays small. */
 function libraryEntry(exercise: Exercise, data: UserData) {
   const notes = data.formNotes.get(exercise.id);
+  const rest = savedRestOf(exercise);
   return {
     id: exercise.id,
     name: exercise.name,
     muscleGroup: exercise.muscleGroup,
-    category: exercise.category,
-    targetSets: exercise.targetSets,
-    targetReps: exercise.targetReps,
-    weight: exercise.standardWeight,
-    unit: unitOf(exercise.weightUnit),
-    restSec: savedRestOf(exercise),
+    ...(exercise.category ? { category: exercise.category } : {}),
+    target: `${exercise.targetSets}×${exercise.targetReps} @ ${formatNumber(exercise.standardWeight)} ${unitOf(exercise.weightUnit)}`,
+    ...targetsAtGyms(exercise, data.profile.gyms ?? []),
+    ...(rest !== null ? { restSec: rest } : {}),
     ...(exercise.loadType ? { loadType: exercise.loadType } : {}),
     ...(exercise.unilateral ? { unilateral: true } : {}),
     ...(exercise.guideId ? { guideId: exercise.guideId } : {}),
-    formNotes: notes ? { cues: notes.cues, mistakes: notes.mistakes, source: notes.source } : null,
+    ...(notes ? { formNotes: formNotesText(notes) } : {}),
   };
 }
 
-export function makeBrief(data: UserData, now: number) {
-  const today = dayKeyOf(now);
-  const windowStart = dayKeyOf(addDays(parseISO(today), 1 - 7 * BRIEF_LIMITS.sessionWeeks));
+function overrideEntry(override: DayOverride, names: ReadonlyMap<string, string>) {
+  const name = (id: string) => names.get(id) ?? id;
+  return {
+    date: override.date,
+    weekday: weekdayText(parseISO(override.date).getDay()),
+    ...(override.add?.length ? { add: override.add.map(name) } : {}),
+    ...(override.remove?.length ? { remove: override.remove.map(name) } : {}),
+    ...(override.swap?.length
+      ? { swap: override.swap.map((s) => `${name(s.from)} → ${name(s.to)}`) }
+      : {}),
+    ...(override.order?.length ? { order: override.order.map(name) } : {}),
+  };
+}
+
+export interface BriefOptions {
+  /** Weeks of sessions, from today back; 8 unless asked. */
+  weeks?: number;
+}
+
+export function makeBrief(data: UserData, now: number, options: BriefOptions = {}) {
+  const weeks = Math.min(
+    Math.max(1, Math.round(options.weeks ?? BRIEF_LIMITS.sessionWeeks)),
+    BRIEF_LIMITS.maxWeeks,
+  );
+  const today = localDayKey(now, data.user.timeZone);
+  const windowStart = dayKeyOf(addDays(parseISO(today), 1 - 7 * weeks));
   const windowLogs = data.logs.filter((log) => log.date >= windowStart && log.date <= today);
   const schedule = data.user.schedule ?? {};
   const names = new Map(data.library.map((e) => [e.id, e.name]));
+  const byId = new Map(data.library.map((e) => [e.id, e]));
   const target = proteinTargetOf(data.user.proteinTarget);
   const proteinStart = dayKeyOf(addDays(parseISO(today), -(BRIEF_LIMITS.proteinDays - 1)));
   const protein = data.nutrition.filter((n) => n.date >= proteinStart && n.date <= today);
   const rejectedSince = now - BRIEF_LIMITS.rejectedDays * 24 * 60 * 60 * 1000;
 
+  const limits = BRIEF_LIMITS;
+  const overridesUntil = dayKeyOf(addDays(parseISO(today), limits.overrideDays - 1));
   const brief = {
     today,
     weekday: weekdayText(parseISO(today).getDay()),
+    ...(data.user.timeZone ? { timeZone: data.user.timeZone } : {}),
     athlete: {
       goals: data.profile.goals ?? '',
       experience: data.profile.experience ?? '',
@@ -135,7 +140,9 @@ export function makeBrief(data: UserData, now: number) {
         usual: g.id === data.profile.defaultGymId,
       })),
       coachNotes: cut(data.profile.coachNotes ?? '', BRIEF_LIMITS.coachNotesChars),
-      answers: (data.profile.answers ?? []).slice(-BRIEF_LIMITS.answers),
+      answers: (data.profile.answers ?? [])
+        .slice(-BRIEF_LIMITS.answers)
+        .map((a) => ({ question: a.question, answer: a.answer, at: iso(a.at) })),
     },
     baseline: {
       weightKg: data.user.weightKg ?? null,
@@ -151,7 +158,21 @@ export function makeBrief(data: UserData, now: number) {
         .map((id) => ({ id, name: names.get(id)! })),
     })),
     library: data.library.slice(0, BRIEF_LIMITS.libraryExercises).map((e) => libraryEntry(e, data)),
-    sessions: windowLogs.map(session),
+    sessions: windowLogs.map((log) => sessionLine(log, names)),
+    comingDays: data.overrides
+      .filter((o) => o.date >= today && o.date <= overridesUntil)
+      .sort((a, b) => (a.date < b.date ? -1 : 1))
+      .map((o) => overrideEntry(o, names)),
+    exercises: [...historyByExercise(windowLogs, limits)].map(([exerciseId, line]) => {
+      const exercise = byId.get(exerciseId);
+      return {
+        exerciseId,
+        name: exercise?.name ?? line.name,
+        ...(exercise ? exerciseFigures(exercise, data.logs, windowStart) : ({} as ExerciseFigures)),
+        sessions: line.sessions,
+      };
+    }),
+    weeklySets: weeklySetsLines(windowLogs, data.library, today, weeks),
     protein: {
       targetGrams: target,
       days: protein.map((n) => ({
@@ -173,9 +194,9 @@ export function makeBrief(data: UserData, now: number) {
           id: item.id,
           kind: item.kind,
           title: item.title,
-          createdAt: item.createdAt,
-          ...(item.expiresAt ? { expiresAt: item.expiresAt } : {}),
-          changes: (item.changes ?? []).map((c) => c.action),
+          createdAt: iso(item.createdAt),
+          ...(item.expiresAt ? { expiresAt: iso(item.expiresAt) } : {}),
+          changes: item.changes ?? [],
         })),
       recentlyRejected: data.inbox
         .filter(
@@ -186,7 +207,7 @@ export function makeBrief(data: UserData, now: number) {
         .map((item) => ({
           id: item.id,
           title: item.title,
-          rejectedAt: item.resolvedAt ?? null,
+          rejectedAt: iso(item.resolvedAt),
           reason: item.userFeedback ?? null,
           changes: item.changes ?? [],
         })),
@@ -202,18 +223,21 @@ export function makeBrief(data: UserData, now: number) {
         }),
       )
       .filter((p) => p.flags.length > 0 || p.note !== undefined),
-    progressionRules: PROGRESSION_RULES,
     notes: [
-      `Sessions cover the ${BRIEF_LIMITS.sessionWeeks} weeks from ${windowStart}; weights carry their unit.`,
+      `Sessions cover the ${weeks} weeks from ${windowStart}; weights carry their unit. get_history reads older sessions.`,
       'No progression while sickMode is true: suggest recovery instead.',
     ],
   };
-  // The hard cap: a pathological history loses its oldest sessions, never the rest.
+  // The hard cap: a pathological history loses its oldest days, never the rest.
   while (
     brief.sessions.length > 0 &&
     Buffer.byteLength(JSON.stringify(brief)) > BRIEF_LIMITS.bytes
   ) {
-    brief.sessions.pop();
+    const date = brief.sessions.pop()!.slice(0, 10);
+    for (const exercise of brief.exercises) {
+      exercise.sessions = exercise.sessions.filter((line) => !line.startsWith(date));
+    }
   }
+  brief.exercises = brief.exercises.filter((e) => e.sessions.length > 0);
   return brief;
 }

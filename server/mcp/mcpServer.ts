@@ -1,5 +1,6 @@
 /** One MCP server per request, bound to the signed-in assistant's user. */
 import { McpServer } from '@modelcontextprotocol/sdk/server/mcp.js';
+import { registerHistoryTool } from './historyTool';
 import { registerNotesTools } from './notesTools';
 import { registerReadTools } from './readTools';
 import { registerReviewTools } from './reviewTools';
@@ -21,6 +22,7 @@ export function buildMcpServer(context: ToolContext, extraGuidesDir: string | nu
     },
   );
   registerReadTools(server, context, extraGuidesDir);
+  registerHistoryTool(server, context);
   registerNotesTools(server, context);
   registerReviewTools(server, context);
   return server;

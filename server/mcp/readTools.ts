@@ -7,6 +7,7 @@ import { unitOf } from '../../src/units/weights';
 import { makeBrief, BRIEF_LIMITS } from './brief';
 import { guideCatalog } from './guideSearch';
 import { PROGRESSION_RULES } from './progression';
+import { SESSION_FORMAT } from './sessionLines';
 import { guarded, result, type ToolContext } from './toolKit';
 import { loadUserData } from './userData';
 
@@ -17,6 +18,12 @@ const READ_ONLY = {
   openWorldHint: false,
 };
 const loose = z.looseObject({});
+
+function formNotesOf(notes: { cues?: string[]; mistakes?: string[]; source?: string } | undefined) {
+  return notes
+    ? { cues: notes.cues ?? [], mistakes: notes.mistakes ?? [], source: notes.source }
+    : null;
+}
 
 const rulesText = Object.entries(PROGRESSION_RULES)
   .map(([flag, rule]) => `${flag}: ${rule}.`)
@@ -32,24 +39,41 @@ export function registerReadTools(
     {
       title: 'Trainer brief',
       description:
-        'Read this first. Everything about the athlete for a review, as one JSON document: ' +
-        'profile and answered questions, baseline, sick mode, the weekly schedule by weekday ' +
-        '(0 Sunday to 6 Saturday) with exercise names, the library with targets, units and rests, ' +
-        `the last ${BRIEF_LIMITS.sessionWeeks} weeks of sessions (sets, per-set weights with ` +
-        'units, efforts, notes, gym, duration and time split), protein against target for ' +
-        `${BRIEF_LIMITS.proteinDays} days, both streaks, pending Inbox items (do not repeat ` +
-        "them) and recently rejected ones with the athlete's reasons (do not repeat them unless " +
-        'something changed), and per-exercise progression flags. ' +
+        'Read this first. Everything about the athlete for a review, as one compact JSON ' +
+        "document: today in the athlete's time zone, profile and answered questions, baseline, " +
+        'sick mode, the weekly schedule by weekday (0 Sunday to 6 Saturday), day changes of the ' +
+        'coming 7 days (comingDays), the library with targets, units, targets as each gym of ' +
+        'another unit loads them (atGyms), rests and form-note counts, the sessions of the last ' +
+        `weeks (${BRIEF_LIMITS.sessionWeeks} unless "weeks" is given), per exercise its days ` +
+        'with every set, best e1RM and its trend, personal records with dates and last top ' +
+        'sets, weekly sets per muscle group (oldest week first), protein against target for ' +
+        `${BRIEF_LIMITS.proteinDays} days, both streaks, pending Inbox items with their changes ` +
+        "(do not repeat them) and recently rejected ones with the athlete's reasons (do not " +
+        'repeat them unless something changed), and per-exercise progression flags. Dates are ' +
+        `"yyyy-MM-dd", times ISO 8601. ${SESSION_FORMAT} Older history: get_history. ` +
         `Flags: ${rulesText}`,
-      inputSchema: z.object({}).strict(),
+      inputSchema: z
+        .object({
+          weeks: z
+            .number()
+            .int()
+            .min(1)
+            .max(BRIEF_LIMITS.maxWeeks)
+            .optional()
+            .describe(`Weeks of sessions, ${BRIEF_LIMITS.sessionWeeks} when absent`),
+        })
+        .strict(),
       outputSchema: z.looseObject({
         today: z.string(),
         athlete: loose,
         baseline: loose,
         sickMode: z.boolean(),
         schedule: z.array(loose),
+        comingDays: z.array(loose),
         library: z.array(loose),
-        sessions: z.array(loose),
+        sessions: z.array(z.string()),
+        exercises: z.array(loose),
+        weeklySets: loose,
         protein: loose,
         streaks: z.object({ workoutDays: z.number(), proteinDays: z.number() }),
         inbox: z.object({ pending: z.array(loose), recentlyRejected: z.array(loose) }),
@@ -66,9 +90,9 @@ export function registerReadTools(
       }),
       annotations: { title: 'Trainer brief', ...READ_ONLY },
     },
-    guarded(context, 'get_trainer_brief', async () => {
+    guarded(context, 'get_trainer_brief', async ({ weeks }: { weeks?: number }) => {
       const data = await loadUserData(context.storage, context.access.uid);
-      return result(makeBrief(data, context.now()));
+      return result(makeBrief(data, context.now(), { weeks }));
     }),
   );
 
@@ -99,8 +123,10 @@ export function registerReadTools(
       description:
         "The athlete's exercise library: id, name, muscle group, category, target sets, reps " +
         'and weight with its unit, own rest in seconds (null: the timer default), form guide id, ' +
+        'load type (null: the default), form notes (cues and mistakes, with who wrote them), ' +
         'and the weekdays (0 Sunday to 6 Saturday) it is scheduled on. Refer to exercises by ' +
-        'id (or exact name) in changes. Optional query: only exercises whose name contains it.',
+        'id (or exact name) in changes. Optional query: only exercises whose name holds every ' +
+        'word of it, in any order.',
       inputSchema: z
         .object({ query: z.string().max(100).optional().describe('Part of an exercise name') })
         .strict(),
@@ -109,10 +135,10 @@ export function registerReadTools(
     },
     guarded(context, 'list_exercises', async ({ query }: { query?: string }) => {
       const data = await loadUserData(context.storage, context.access.uid);
-      const wanted = query?.trim().toLowerCase() ?? '';
+      const words = (query ?? '').toLowerCase().split(/\s+/).filter(Boolean);
       const schedule = data.user.schedule ?? {};
       const exercises = data.library
-        .filter((e) => e.name.toLowerCase().includes(wanted))
+        .filter((e) => words.every((word) => e.name.toLowerCase().includes(word)))
         .map((e) => {
           const days = Object.keys(schedule)
             .filter((day) => schedule[day]?.includes(e.id))
@@ -129,6 +155,8 @@ export function registerReadTools(
             unit: unitOf(e.weightUnit),
             restSec: savedRestOf(e),
             guideId: e.guideId ?? null,
+            loadType: e.loadType ?? null,
+            formNotes: formNotesOf(data.formNotes.get(e.id)),
             scheduledOn: days.map((day) => ({ day, weekday: weekdayText(day) })),
           };
         });

@@ -38,13 +38,64 @@ afterAll(async () => {
   await server?.stop();
 });
 
+describe('history', () => {
+  it('reads a date range one line per exercise per session, pages it, and names what is near a wrong reference', async () => {
+    const cara = await athlete('Cara');
+    const older = Array.from({ length: 250 }, (_, i) => ({
+      coll: 'workoutLogs' as const,
+      docId: daysAgo(400 + i),
+      op: 'set' as const,
+      data: {
+        date: daysAgo(400 + i),
+        timestamp: 1,
+        type: 'scheduled',
+        exercises: [
+          {
+            exerciseId: 'caraBench',
+            name: 'Cara Bench Press',
+            sets: 2,
+            reps: 5,
+            weight: 100,
+            weightUnit: 'kg',
+            setLog: [{ reps: 5 }, { reps: 4 }],
+            effort: 'hard',
+          },
+        ],
+      },
+    }));
+    await server.app.vorrel.writer.write(cara.user.uid, older);
+    const read = (args: Record<string, unknown>) =>
+      call(cara.client, 'get_history', args).then(
+        (r) => r.structuredContent as { page: number; pages: number; lines: string[] },
+      );
+    const first = await read({ from: daysAgo(800), to: daysAgo(300) });
+    expect(first).toMatchObject({ page: 1, pages: 2 });
+    expect(first.lines).toHaveLength(200);
+    expect(first.lines[0]).toBe(`${daysAgo(400)} — Cara Bench Press: 100 kg × 5, 4 · hard`);
+    expect((await read({ from: daysAgo(800), to: daysAgo(300), page: 2 })).lines).toHaveLength(50);
+    const recent = await read({ from: daysAgo(7), exercise: 'cara bench press' });
+    expect(recent.lines).toEqual([`${daysAgo(2)} — Cara Bench Press: 3×8 @ 60 kg`]);
+
+    const wrong = await cara.client.callTool({
+      name: 'get_history',
+      arguments: { from: daysAgo(7), exercise: 'Benchpress' },
+    });
+    expect(wrong.isError).toBe(true);
+    expect(JSON.stringify(wrong.content)).toContain(
+      'Nearest in the library: \\"Cara Bench Press\\"',
+    );
+    await cara.client.close();
+  });
+});
+
 describe('reading', () => {
-  it('lists the eight tools, the readers marked read-only, each with both schemas', async () => {
+  it('lists the nine tools, the readers marked read-only, each with both schemas', async () => {
     const { tools } = await anna.client.listTools();
     const byName = Object.fromEntries(tools.map((t) => [t.name, t]));
     expect(Object.keys(byName).sort()).toEqual(
       [
         'get_athlete_profile',
+        'get_history',
         'get_trainer_brief',
         'import_workouts',
         'list_exercises',
@@ -60,6 +111,7 @@ describe('reading', () => {
       expect(tool.description!.length).toBeGreaterThan(80);
       const reader = [
         'get_trainer_brief',
+        'get_history',
         'get_athlete_profile',
         'list_exercises',
         'search_exercise_guides',
@@ -73,13 +125,13 @@ describe('reading', () => {
   it('gives each user a brief of their own data only', async () => {
     const brief = (await call(anna.client, 'get_trainer_brief', {})).structuredContent as {
       library: { name: string }[];
-      sessions: { date: string }[];
+      sessions: string[];
       schedule: { exercises: { name: string }[] }[];
       athlete: { goals: string; gyms: { name: string; usual: boolean }[] };
       protein: { targetGrams: number; days: { grams: number }[] };
     };
     expect(brief.library.map((e) => e.name)).toEqual(['Anna Bench Press', 'Anna Squat']);
-    expect(brief.sessions.map((s) => s.date)).toEqual([daysAgo(2)]);
+    expect(brief.sessions.map((s) => s.slice(0, 10))).toEqual([daysAgo(2)]);
     expect(brief.schedule[1].exercises.map((e) => e.name)).toEqual([
       'Anna Bench Press',
       'Anna Squat',
@@ -111,6 +163,10 @@ describe('reading', () => {
     const found = (guides.structuredContent as { guides: { id: string; name: string }[] }).guides;
     expect(found.length).toBeGreaterThan(0);
     expect(found[0].name.toLowerCase()).toContain('bench press');
+    const anyOrder = await call(anna.client, 'list_exercises', { query: 'press bench' });
+    expect(anyOrder.structuredContent).toEqual({
+      exercises: [expect.objectContaining({ id: 'annaBench', loadType: null })],
+    });
     const profile = await call(anna.client, 'get_athlete_profile', {});
     expect(profile.structuredContent).toMatchObject({
       athlete: { coachNotes: 'Started in December.' },

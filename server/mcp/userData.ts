@@ -1,5 +1,6 @@
 /** Reads one user's documents for the connector's tools, in one go per call. */
 import type {
+  DayOverride,
   Exercise,
   FormNotes,
   NutritionLog,
@@ -21,13 +22,14 @@ export interface UserData {
   formNotes: Map<string, FormNotes>;
   /** Newest first. */
   inbox: TrainerItem[];
+  overrides: DayOverride[];
 }
 
 const byDateDesc = <T extends { date: string }>(a: T, b: T) =>
   a.date < b.date ? 1 : a.date > b.date ? -1 : 0;
 
 export async function loadUserData(storage: Storage, uid: string): Promise<UserData> {
-  const [user, profile, exercises, logs, nutrition, notes, inbox] = await Promise.all([
+  const [user, profile, exercises, logs, nutrition, notes, inbox, overrides] = await Promise.all([
     storage.getDoc(uid, 'users', uid),
     storage.getDoc(uid, 'trainer', 'profile'),
     storage.listDocs(uid, 'exercises'),
@@ -35,6 +37,7 @@ export async function loadUserData(storage: Storage, uid: string): Promise<UserD
     storage.listDocs(uid, 'nutritionLogs'),
     storage.listDocs(uid, 'formNotes'),
     storage.listDocs(uid, 'inbox'),
+    storage.listDocs(uid, 'dayOverrides'),
   ]);
   return {
     user: (user ?? {}) as UserProfile,
@@ -52,5 +55,6 @@ export async function loadUserData(storage: Storage, uid: string): Promise<UserD
     inbox: inbox
       .map(({ id, data }) => ({ ...(data as unknown as TrainerItem), id }))
       .sort((a, b) => b.createdAt - a.createdAt),
+    overrides: overrides.map(({ id, data }) => ({ ...(data as unknown as DayOverride), date: id })),
   };
 }

@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Navigate, Outlet } from 'react-router';
+import { deviceTimeZone } from '../platform/timeZone';
 import { useAuth } from '../store/auth';
+import { rememberTimeZone } from '../store/userWrites';
 import { onDemand } from '../ui/onDemand';
 import { Shell } from './Shell';
 import { LoadingLine } from '../ui/LoadingLine';
@@ -25,6 +27,13 @@ export function RootRoute() {
 /** Every screen of the app proper: signed in with a baseline, inside the frame with the bar. */
 export function SignedInGate({ children }: { children?: ReactNode }) {
   const { user, baseline, loading } = useAuth();
+  const uid = user?.uid;
+  const storedZone = baseline ? (baseline.timeZone ?? '') : null;
+  useEffect(() => {
+    // Written while online only, so a device offline since its start queues no change for it.
+    if (!uid || storedZone === null || !navigator.onLine) return;
+    rememberTimeZone(uid, storedZone || undefined, deviceTimeZone()).catch(() => {});
+  }, [uid, storedZone]);
   if (loading) return <LoadingLine fullScreen text={LOADING_SYSTEM} />;
   if (!user) return <Navigate to="/" />;
   if (!baseline) return <Navigate to="/setup" />;

@@ -132,7 +132,8 @@ export interface CollectionSchema extends JsonSchema {
 
 export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
   users: {
-    version: 1,
+    // 2: the device's time zone.
+    version: 2,
     type: 'object',
     properties: {
       weightKg: { type: 'number' },
@@ -146,6 +147,7 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
       workoutStreak: count,
       proteinStreak: count,
       sickModeActive: { type: 'boolean' },
+      timeZone: { type: 'string', minLength: 1, maxLength: 64 },
       createdAt: epochMs,
       updatedAt: epochMs,
     },

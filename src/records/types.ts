@@ -17,6 +17,8 @@ export interface UserProfile {
   workoutStreak?: number;
   proteinStreak?: number;
   sickModeActive?: boolean;
+  /** The device's IANA time zone, so the server can tell which day it is for the user. */
+  timeZone?: string;
   createdAt?: number;
   updatedAt?: number;
 }

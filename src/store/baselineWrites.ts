@@ -2,6 +2,7 @@
  * The baseline write of setup: the user document with its defaults and the starter library, in
  * one local transaction. Apart from the other user writes, so only the setup screen loads it.
  */
+import { deviceTimeZone } from '../platform/timeZone';
 import { docPath } from '../records/collections';
 import { newDocId } from '../records/ids';
 import { commitWrite, type PendingWrite } from './localWrite';
@@ -57,12 +58,14 @@ export async function initializeBaseline(
   fields: Partial<UserProfile>,
 ): Promise<UserProfile> {
   const now = Date.now();
+  const timeZone = deviceTimeZone();
   const profile: UserProfile = {
     ...fields,
     schedule: emptySchedule(),
     workoutStreak: 0,
     proteinStreak: 0,
     sickModeActive: false,
+    ...(timeZone ? { timeZone } : {}),
     createdAt: now,
     updatedAt: now,
   };

@@ -2,7 +2,7 @@
 export type { StoreOpKind } from './storeWrite';
 export { storeWrite } from './storeWrite';
 export { initializeBaseline } from './baselineWrites';
-export { saveSchedule, setScheduleDay, setSickMode } from './userWrites';
+export { rememberTimeZone, saveSchedule, setScheduleDay, setSickMode } from './userWrites';
 export { emptySchedule } from '../records/types';
 export {
   addExercise,

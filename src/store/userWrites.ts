@@ -1,4 +1,4 @@
-/** Writes to the user document after setup: the schedule and sick mode. */
+/** Writes to the user document after setup: the schedule, sick mode and the device's time zone. */
 import { docPath } from '../records/collections';
 import type { WeeklySchedule } from '../records/types';
 import { storeWrite } from './storeWrite';
@@ -28,5 +28,21 @@ export function setSickMode(uid: string, active: boolean): Promise<void> {
   return writeDoc(uid, 'update', 'users', uid, {
     op: 'update',
     data: { sickModeActive: active, updatedAt: Date.now() },
+  });
+}
+
+/**
+ * Keeps the user document's time zone that of the device in use, so the assistant's brief counts
+ * days as the user does. Only a change is written.
+ */
+export function rememberTimeZone(
+  uid: string,
+  stored: string | undefined,
+  device: string | null,
+): Promise<void> {
+  if (!device || device === stored) return Promise.resolve();
+  return writeDoc(uid, 'update', 'users', uid, {
+    op: 'update',
+    data: { timeZone: device, updatedAt: Date.now() },
   });
 }
