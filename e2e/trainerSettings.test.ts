@@ -147,6 +147,54 @@ describe('the trainer card', () => {
     expect(errors).toEqual([]);
   });
 
+  it('shows access cut offline as pending until the server holds it, with no toast saying it is done', async () => {
+    const { context, page, uid } = await mondayWith(suite.browser, suite.server, ['Bench Press']);
+    contexts.push(context);
+    await writeAsBackend(suite.server, uid, [
+      {
+        coll: 'mcpConnections',
+        docId: 'claude',
+        op: 'set',
+        data: { clientName: 'Claude', connectedAt: MONDAY.getTime() - 3_600_000 },
+      },
+      { coll: 'trainer', docId: 'config', op: 'set', data: { mcpEnabled: true, updatedAt: 1 } },
+    ]);
+    await openTrainerCard(page);
+    const card = trainerCard(page);
+    const access = card.getByRole('switch', { name: 'Trainer access' });
+    await eventually(async () => expect(await access.getAttribute('aria-checked')).toBe('true'));
+    await card.getByRole('button', { name: 'Disconnect Claude' }).waitFor();
+
+    await context.setOffline(true);
+    await access.click();
+    await card
+      .getByRole('status')
+      .getByText('Takes effect when this device is back online', { exact: true })
+      .waitFor();
+    await card.getByRole('button', { name: 'Disconnect Claude' }).click();
+    const onTheirWay = card.getByRole('list', { name: 'Disconnections on their way' });
+    await onTheirWay.getByText('Claude · disconnected', { exact: true }).waitFor();
+    await onTheirWay.getByText('Takes effect when this device is back online').waitFor();
+    const offToast = toast(
+      page,
+      "AI trainer access off. Connected apps can't read anything until you switch it back on.",
+    );
+    expect(await offToast.count()).toBe(0);
+    expect(await toast(page, 'Claude disconnected').count()).toBe(0);
+    await screenshot(page, 'trainer-access-pending-phone', { viewport: true });
+
+    // Back online: the server takes both, and only now does the card say they are done.
+    await context.setOffline(false);
+    await offToast.waitFor();
+    await toast(page, 'Claude disconnected').waitFor();
+    await onTheirWay.waitFor({ state: 'detached' });
+    await card
+      .getByText('Takes effect when this device is back online')
+      .waitFor({ state: 'detached' });
+    expect((await docOf(page, 'trainer', 'config'))?.mcpEnabled).toBe(false);
+    expect(await docOf(page, 'mcpConnections', 'claude')).toBeUndefined();
+  });
+
   it("saves only what the user changed: the assistant's coach notes and another device's edit survive", async () => {
     const { context, page, uid } = await mondayWith(suite.browser, suite.server, ['Bench Press']);
     contexts.push(context);

@@ -63,6 +63,12 @@ export {
 } from './hooks';
 export { fetchHistoryState } from './history';
 export type { SyncStatus } from './syncStatus';
+export {
+  subscribeDocPending,
+  subscribePendingDeletes,
+  whenSynced,
+  type PendingDelete,
+} from './pendingWrites';
 export { computeWorkoutStreak } from '../records/workoutStreak';
 export { resetDatabase } from './resetDatabase';
 export type * from '../records/types';

@@ -1,13 +1,8 @@
-import { formatDistanceToNow } from 'date-fns';
 import { Bot } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import { useLocation } from 'react-router';
-import { toast } from '../ui/toast';
 import { connectorUrl } from '../platform/site';
-import { Button } from '../ui/Button';
-import { Switch } from '../ui/Switch';
-import { deleteMcpConnection, setTrainerAccess, useTrainerProfile } from '../store';
-import type { McpConnection } from '../records/types';
+import { useTrainerProfile } from '../store';
 import { CopyButton } from './CopyButton';
 import { PromptCard } from './PromptCard';
 import { TrainerProfileForm } from './TrainerProfileForm';
@@ -17,79 +12,14 @@ import {
   importWorkoutsPrompt,
   kickoffPrompt,
 } from './trainerPrompts';
-import { useMcpConnections, useTrainerConfig } from './useTrainerAccess';
-
-const ago = (ms: number) => formatDistanceToNow(ms, { addSuffix: true });
+import { AccessSwitch, ConnectionList } from './TrainerAccess';
 
 function SectionTitle({ children }: { children: string }) {
   return <h3 className="font-display text-lg font-black tracking-tight">{children}</h3>;
 }
 
-function AccessSwitch({ uid }: { uid: string }) {
-  const stored = useTrainerConfig(uid).mcpEnabled === true;
-  // The new position shows at once, until the write is done and the stored value has it.
-  const [pending, setPending] = useState<boolean | null>(null);
-  const toggle = async (on: boolean) => {
-    setPending(on);
-    try {
-      await setTrainerAccess(uid, on);
-      toast.info(
-        on
-          ? 'AI trainer access on'
-          : "AI trainer access off. Connected apps can't read anything until you switch it back on.",
-      );
-    } catch (error) {
-      console.error('Failed to switch AI trainer access', error);
-    } finally {
-      setPending(null);
-    }
-  };
-  return (
-    <Switch
-      label="Trainer access"
-      checked={pending ?? stored}
-      onCheckedChange={(on) => void toggle(on)}
-    />
-  );
-}
-
-function Connection({ uid, connection }: { uid: string; connection: McpConnection }) {
-  const [busy, setBusy] = useState(false);
-  const disconnect = async () => {
-    setBusy(true);
-    try {
-      await deleteMcpConnection(uid, connection.id);
-      toast.success(`${connection.clientName} disconnected`);
-    } catch (error) {
-      console.error('Failed to disconnect an assistant', error);
-    } finally {
-      setBusy(false);
-    }
-  };
-  let line = `Connected ${ago(connection.connectedAt)}`;
-  if (typeof connection.lastUsedAt === 'number')
-    line += ` · last used ${ago(connection.lastUsedAt)}`;
-  return (
-    <li className="flex items-center justify-between gap-3 rounded-lg border border-line bg-page p-3">
-      <div className="min-w-0">
-        <p className="font-semibold break-words">{connection.clientName}</p>
-        <p className="text-xs text-dim">{line}</p>
-      </div>
-      <Button
-        variant="danger"
-        disabled={busy}
-        aria-label={`Disconnect ${connection.clientName}`}
-        onClick={() => void disconnect()}
-      >
-        Disconnect
-      </Button>
-    </li>
-  );
-}
-
 function ConnectSection({ uid }: { uid: string }) {
   const url = connectorUrl();
-  const connections = useMcpConnections(uid);
   const code = 'rounded bg-raised px-1 py-0.5 font-mono text-xs break-all';
   return (
     <section className="flex flex-col gap-3">
@@ -116,15 +46,7 @@ function ConnectSection({ uid }: { uid: string }) {
         </code>
         <CopyButton text={url} name="connector address" />
       </div>
-      {connections.length === 0 ? (
-        <p className="text-sm text-dim">No assistants connected yet</p>
-      ) : (
-        <ul className="flex flex-col gap-2" aria-label="Connected assistants">
-          {connections.map((connection) => (
-            <Connection key={connection.id} uid={uid} connection={connection} />
-          ))}
-        </ul>
-      )}
+      <ConnectionList uid={uid} />
     </section>
   );
 }
