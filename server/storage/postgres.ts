@@ -194,15 +194,16 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
     return JSON.parse(row.data) as Doc;
   }
 
-  /** The stored JSON of every live document the batch names, in one query. */
+  /** The stored JSON of every live document the batch names or reads, in one query. */
   async function loadDocs(client: pg.PoolClient, uid: string, items: readonly BatchItem[]) {
     const loaded = new Map<string, string | null>();
     if (items.length === 0) return loaded;
+    const named = items.flatMap((m) => [m, ...(m.reads ?? [])]);
     const { rows } = await client.query<{ coll: string; id: string; data: string | null }>(
       `SELECT d.coll, d.id, d.data FROM docs d
        JOIN unnest($2::text[], $3::text[]) AS k(coll, id) ON d.coll = k.coll AND d.id = k.id
        WHERE d.uid = $1 AND NOT d.deleted`,
-      [uid, items.map((m) => m.coll), items.map((m) => m.docId)],
+      [uid, named.map((m) => m.coll), named.map((m) => m.docId)],
     );
     for (const row of rows) loaded.set(BufferedBatch.key(row.coll, row.id), row.data);
     return loaded;

@@ -44,6 +44,7 @@ export function runPushBatch<M extends BatchItem>(
     lastMutationId = client?.lastMutationId ?? 0;
   }
   let seq = tx.latestSeq();
+  const read = (coll: string, id: string) => tx.readDoc(coll, id);
   const rejected: { id: number; error: string }[] = [];
   let accepted = 0;
   // Deciding copies, validates and measures the whole document, so that is what a batch costs.
@@ -57,7 +58,7 @@ export function runPushBatch<M extends BatchItem>(
     if (budget !== undefined && decided > 0 && work > budget) throw new BatchTooLargeError(budget);
     decided += 1;
     const current = tx.readDoc(mutation.coll, mutation.docId);
-    const decision = request.decide(current, mutation);
+    const decision = request.decide(current, mutation, read);
     if (!decision.accept) {
       rejected.push({ id: mutation.id, error: decision.error });
     } else if (decision.doc !== null || current !== null) {

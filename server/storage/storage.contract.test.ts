@@ -277,6 +277,31 @@ function contract(makeBackend: () => Backend, { shared = false } = {}) {
       expect(result).toMatchObject({ status: 'ok', lastMutationId: 0, accepted: 2, seq: 2 });
     });
 
+    it('lets deciding read the documents a mutation names in `reads`, as the batch left them', async () => {
+      const uid = newUid();
+      await batch(uid, null, [{ id: 1, coll: 'inbox', docId: 'seen', result: { n: 1 } }]);
+      const seen: unknown[] = [];
+      const result = await storage.applyBatch({
+        uid,
+        clientId: 'reader',
+        now: 1000,
+        mutations: [
+          { id: 1, coll: 'exercises', docId: 'e1', reads: [{ coll: 'inbox', docId: 'seen' }] },
+          { id: 2, coll: 'inbox', docId: 'seen' },
+          { id: 3, coll: 'exercises', docId: 'e2', reads: [{ coll: 'inbox', docId: 'seen' }] },
+          { id: 4, coll: 'exercises', docId: 'e3', reads: [{ coll: 'inbox', docId: 'none' }] },
+        ],
+        decide: (_current, mutation, read) => {
+          if (mutation.coll === 'inbox') return { accept: true, doc: { n: 2 } };
+          const doc = read('inbox', mutation.reads![0].docId);
+          seen.push(doc);
+          return { accept: true, doc: { saw: doc?.n ?? null } };
+        },
+      });
+      expect(result).toMatchObject({ status: 'ok', accepted: 4 });
+      expect(seen).toEqual([{ n: 1 }, { n: 2 }, null]);
+    });
+
     it('pages oldest first and says when there is more', async () => {
       const uid = newUid();
       const steps: Step[] = Array.from({ length: 7 }, (_, i) => ({

@@ -47,7 +47,12 @@ export interface BatchItem {
   id: number;
   coll: string;
   docId: string;
+  /** Other documents deciding on this one reads (see `decide`), so a store can load them first. */
+  reads?: readonly { coll: string; docId: string }[];
 }
+
+/** A live document as the batch has left it so far, or null when it is missing or a tombstone. */
+export type BatchRead = (coll: string, id: string) => Doc | null;
 
 export type Decision =
   /** `json`: the document as JSON when deciding already wrote it out, so it is not written twice. */
@@ -59,10 +64,11 @@ export interface BatchRequest<M extends BatchItem> {
   clientId: string | null;
   mutations: readonly M[];
   /**
-   * Decides each operation against the document as it stands inside the transaction. Must be
-   * synchronous and free of I/O: SQLite runs the whole batch without yielding.
+   * Decides each operation against the document as it stands inside the transaction; `read`
+   * gives the other documents the operation names in `reads`, as they stand at that point. Must
+   * be synchronous and free of I/O: SQLite runs the whole batch without yielding.
    */
-  decide: (current: Doc | null, mutation: M) => Decision;
+  decide: (current: Doc | null, mutation: M, read: BatchRead) => Decision;
   now: number;
   /**
    * How much stored document (JSON characters, summed over the operations) a batch may decide

@@ -76,13 +76,14 @@ export async function syncRoutes(
       if (refusal) return reply.code(refusal.status).send({ error: refusal.error });
       const uid = request.auth!.uid;
       let result: BatchResult;
+      const now = Date.now();
       try {
         result = await storage.applyBatch({
           uid,
           clientId,
           mutations: mutations.map(checkMutationShape),
-          decide: makeDecider(uid, 'client'),
-          now: Date.now(),
+          decide: makeDecider(uid, 'client', now),
+          now,
           workBudget: pushWorkBudget,
         });
       } catch (error) {

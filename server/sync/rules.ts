@@ -20,8 +20,15 @@ import {
   type CollectionName,
 } from '../../src/records/collections';
 import { storedWeightProblem } from '../../src/records/storedWeights';
-import { inboxDecisionProblem } from '../../src/trainer/inboxDecisions';
-import type { Decision } from '../storage/types';
+import type { DecisionMark } from '../../src/records/syncProtocol';
+import type { BatchRead, Decision } from '../storage/types';
+import {
+  decisionProblem,
+  decisionReads,
+  markedWriteProblem,
+  missingItemProblem,
+  readDecisionMark,
+} from './inboxGroups';
 import { schemaProblem } from './schemaCheck';
 
 /** Who is writing: a device of the user, or the server itself (trainer backend, imports). */
@@ -34,6 +41,9 @@ export interface CheckedMutation {
   operation: Operation | null;
   /** Set when the operation's shape is already wrong; the mutation is then rejected. */
   problem?: string;
+  /** The inbox decision this write came with (a device's writes only). */
+  decision?: DecisionMark;
+  reads?: readonly { coll: string; docId: string }[];
 }
 
 const MAX_DOC_BYTES = 512 * 1024;
@@ -89,7 +99,15 @@ export function checkMutationShape(raw: Record<string, unknown> & { id: number }
     const where = issue.path.length ? ` (${issue.path.join('.')})` : '';
     return { ...base, operation: null, problem: `Malformed operation${where}: ${issue.message}` };
   }
-  return { ...base, operation: parsed.data as Operation };
+  const { mark, problem } = readDecisionMark(raw.decision);
+  if (problem) return { ...base, operation: null, problem };
+  if (!mark) return { ...base, operation: parsed.data as Operation };
+  return {
+    ...base,
+    operation: parsed.data as Operation,
+    decision: mark,
+    reads: decisionReads(mark, coll),
+  };
 }
 
 function targetProblem(uid: string, coll: string, docId: string): string | null {
@@ -112,30 +130,41 @@ function operationFitsProblem(coll: CollectionName, operation: Operation): strin
 function clientRuleProblem(
   coll: CollectionName,
   current: Doc | null,
-  operation: Operation,
+  mutation: CheckedMutation & { operation: Operation },
+  read: BatchRead,
+  now: number,
 ): string | null {
+  const { operation } = mutation;
   if (coll === 'mcpConnections' && operation.op !== 'delete') {
     return 'Assistant connections are made by the server; they can only be removed';
   }
   if (coll === 'inbox' && current === null && operation.op !== 'delete') {
-    return 'Inbox items are written by the trainer, not by the app';
+    return missingItemProblem(operation, now);
   }
-  return null;
+  return markedWriteProblem(mutation.decision, coll, read);
 }
 
-function inboxChangeProblem(current: Doc, next: Doc): string | null {
+function inboxChangeProblem(
+  mutation: CheckedMutation,
+  current: Doc,
+  next: Doc,
+  now: number,
+): string | null {
   const keys = new Set([...Object.keys(current), ...Object.keys(next)]);
   for (const key of keys) {
     if (!INBOX_USER_FIELDS.has(key) && !deepEqual(current[key], next[key])) {
       return 'Only status, resolvedAt, answer and userFeedback of an inbox item can change';
     }
   }
-  return inboxDecisionProblem(current, next);
+  return decisionProblem(mutation.decision, mutation.docId, current, next, now);
 }
 
-/** Builds the per-operation decision used inside the storage transaction. */
-export function makeDecider(uid: string, writer: Writer) {
-  return (current: Doc | null, mutation: CheckedMutation): Decision => {
+/**
+ * Builds the per-operation decision used inside the storage transaction; `now` is the server's
+ * clock for the batch, against which inbox items expire.
+ */
+export function makeDecider(uid: string, writer: Writer, now: number) {
+  return (current: Doc | null, mutation: CheckedMutation, read: BatchRead): Decision => {
     const reject = (error: string): Decision => ({ accept: false, error });
     if (mutation.problem || !mutation.operation) return reject(mutation.problem ?? 'Malformed');
     const target = targetProblem(uid, mutation.coll, mutation.docId);
@@ -145,7 +174,7 @@ export function makeDecider(uid: string, writer: Writer) {
     const fits = operationFitsProblem(coll, operation);
     if (fits) return reject(fits);
     if (writer === 'client') {
-      const rule = clientRuleProblem(coll, current, operation);
+      const rule = clientRuleProblem(coll, current, { ...mutation, operation }, read, now);
       if (rule) return reject(rule);
     }
 
@@ -159,7 +188,7 @@ export function makeDecider(uid: string, writer: Writer) {
     if (next === null) return { accept: true, doc: null };
 
     if (writer === 'client' && coll === 'inbox' && current !== null) {
-      const change = inboxChangeProblem(current, next);
+      const change = inboxChangeProblem(mutation, current, next, now);
       if (change) return reject(change);
     }
     if ('userId' in next && next.userId !== uid) return reject('userId must be your own user id');

@@ -65,13 +65,12 @@ describe('stored documents of earlier builds', () => {
     (_name, { coll, id, doc }) => {
       expect(schemaProblem(coll, doc)).toBeNull();
       // Written again whole, through the same rules as any server-side write.
-      const decide = makeDecider(FIXTURE_UID, 'server');
-      const decision = decide(null, {
-        id: 1,
-        coll,
-        docId: id,
-        operation: { op: 'set', data: doc },
-      });
+      const decide = makeDecider(FIXTURE_UID, 'server', Date.now());
+      const decision = decide(
+        null,
+        { id: 1, coll, docId: id, operation: { op: 'set', data: doc } },
+        () => null,
+      );
       expect(decision).toEqual({ accept: true, doc, json: JSON.stringify(doc) });
     },
   );

@@ -27,12 +27,13 @@ export function createServerWriter(storage: Storage): ServerWriter {
         const { coll, docId, ...operation } = write;
         return { id: index + 1, coll, docId, operation: operation as Operation };
       });
+      const now = Date.now();
       const result = await storage.applyBatch({
         uid,
         clientId: null,
         mutations,
-        decide: makeDecider(uid, 'server'),
-        now: Date.now(),
+        decide: makeDecider(uid, 'server', now),
+        now,
       });
       if (result.status !== 'ok') throw new Error('A server write cannot be refused by client');
       return {

@@ -2,8 +2,26 @@
 import type { Doc, Operation } from './applyOperation';
 import type { CollectionName } from './collections';
 
+/**
+ * Ties a write to the inbox decision it came with: the item's id and the `resolvedAt` that
+ * decision writes. The server keeps a marked write only while the item holds that very decision,
+ * so a decision that arrives too late takes its changes down with it.
+ */
+export interface DecisionMark {
+  item: string;
+  resolvedAt: number;
+}
+
+/** The server's reason for a marked write it left out because its decision did not stand. */
+export const DECISION_LEFT_OUT = 'Left out with its inbox decision, which did not stand';
+
 /** One outbox entry: an operation on one document, numbered per device in write order. */
-export type Mutation = Operation & { id: number; coll: CollectionName; docId: string };
+export type Mutation = Operation & {
+  id: number;
+  coll: CollectionName;
+  docId: string;
+  decision?: DecisionMark;
+};
 
 export interface PushRequest {
   clientId: string;
