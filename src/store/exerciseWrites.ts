@@ -17,6 +17,41 @@ export type ExercisePatch = {
   [K in keyof Omit<Exercise, 'id'>]?: Exercise[K] | null;
 };
 
+/** What a new library exercise starts with; `addExercise` takes the same fields one by one. */
+export interface NewExercise extends ExerciseOptions {
+  name: string;
+  targetSets: number;
+  targetReps: number;
+  standardWeight: number;
+  muscleGroup: string;
+  category?: string;
+  weightUnit?: WeightUnit;
+  guideId?: string;
+}
+
+/** A new library exercise's stored fields. */
+export function newExerciseData(uid: string, fields: NewExercise): Doc {
+  const now = Date.now();
+  const data: Doc = {
+    userId: uid,
+    name: fields.name,
+    targetSets: fields.targetSets,
+    targetReps: fields.targetReps,
+    standardWeight: fields.standardWeight,
+    weightUnit: fields.weightUnit ?? 'kg',
+    muscleGroup: fields.muscleGroup,
+    category: fields.category || '',
+    perfectFormCount: 0,
+    createdAt: now,
+    updatedAt: now,
+  };
+  if (fields.guideId) data.guideId = fields.guideId;
+  if (fields.unilateral === true) data.unilateral = true;
+  if (fields.loadType) data.loadType = fields.loadType;
+  if (fields.restSec !== undefined && fields.restSec !== 0) data.restSec = fields.restSec;
+  return data;
+}
+
 export function addExercise(
   uid: string,
   name: string,
@@ -29,24 +64,17 @@ export function addExercise(
   guideId?: string,
   options: ExerciseOptions = {},
 ): Promise<void> {
-  const now = Date.now();
-  const data: Doc = {
-    userId: uid,
+  const data = newExerciseData(uid, {
+    ...options,
     name,
     targetSets,
     targetReps,
     standardWeight,
-    weightUnit,
     muscleGroup,
-    category: category || '',
-    perfectFormCount: 0,
-    createdAt: now,
-    updatedAt: now,
-  };
-  if (guideId) data.guideId = guideId;
-  if (options.unilateral === true) data.unilateral = true;
-  if (options.loadType) data.loadType = options.loadType;
-  if (options.restSec !== undefined && options.restSec !== 0) data.restSec = options.restSec;
+    category,
+    weightUnit,
+    guideId,
+  });
   return writeDoc(uid, 'create', 'exercises', newDocId(), { op: 'set', data });
 }
 

@@ -11,6 +11,7 @@ export {
   saveFormNotes,
   type ExerciseOptions,
   type ExercisePatch,
+  type NewExercise,
 } from './exerciseWrites';
 export {
   logWorkout,
@@ -27,10 +28,14 @@ export {
   recordTrainerAnswer,
   setTrainerAccess,
   resolveInboxItem,
+  answerInboxItem,
   deleteInboxItem,
   deleteMcpConnection,
+  subscribeDecisionNotices,
+  type DecisionNotice,
   type ResolveExtras,
 } from './trainerWrites';
+export { DecisionWrites } from './decisionWrites';
 export {
   fetchBaseline,
   fetchExercises,

@@ -9,6 +9,7 @@ import { Dexie, type Table } from 'dexie';
 import type { Doc, Operation } from '../records/applyOperation';
 import { COLLECTIONS, type CollectionName } from '../records/collections';
 import type { FirstPullMark } from '../records/firstPull';
+import type { DecisionMark } from '../records/syncProtocol';
 import { newDocId } from '../records/ids';
 import type { StoreOpKind } from './storeWrite';
 
@@ -32,16 +33,29 @@ export type OutboxRow = Operation & {
   coll: CollectionName;
   docId: string;
   kind: StoreOpKind;
+  decision?: DecisionMark;
 };
+
+/** What this device learnt when one of its inbox decisions came too late, in the app's words. */
+export interface DecisionNotice {
+  itemId: string;
+  text: string;
+  /** When the server's answer arrived. */
+  at: number;
+}
 
 /**
  * `first` is kept from the first pull (what the server sent first, and at which seq) until the
- * plain pull has passed that seq; its pages leave out what the first pull sent.
+ * plain pull has passed that seq; its pages leave out what the first pull sent. A decision
+ * notice is kept per item (key `decision:{item id}`) until the item is deleted.
  */
 export type MetaRow =
   | { key: 'clientId'; value: string }
   | { key: 'seq'; value: number }
-  | { key: 'first'; value: FirstPullMark };
+  | { key: 'first'; value: FirstPullMark }
+  | { key: `decision:${string}`; value: DecisionNotice };
+
+export const DECISION_NOTICE_PREFIX = 'decision:';
 
 export interface LocalDbDeps {
   indexedDB?: IDBFactory;

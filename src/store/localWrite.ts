@@ -5,12 +5,18 @@
 import { applyOperation, dropUndefined, type Doc, type Operation } from '../records/applyOperation';
 import type { CollectionName } from '../records/collections';
 import { storedWeightProblem } from '../records/storedWeights';
+import type { DecisionMark } from '../records/syncProtocol';
 import { baseKey, type OutboxRow, type VorrelDatabase } from './localDb';
 import { assertWritable } from './runtime';
 import type { StoreOpKind } from './storeWrite';
 
 /** One operation on one document, as a named store operation asks for it. */
-export type PendingWrite = Operation & { coll: CollectionName; docId: string };
+export type PendingWrite = Operation & {
+  coll: CollectionName;
+  docId: string;
+  /** The inbox decision the write came with; the server keeps it only with that decision. */
+  decision?: DecisionMark;
+};
 
 /** Absent values never travel: a list element or field left undefined is dropped here. */
 function cleanOperation(write: PendingWrite): PendingWrite {

@@ -3,10 +3,23 @@
  * tab never sees an operation both dropped and missing from the server state.
  */
 import { docPath, isCollectionName, type CollectionName } from '../records/collections';
-import { baseKey, type BaseRow, type DocRow, type OutboxRow, type VorrelDatabase } from './localDb';
+import {
+  baseKey,
+  DECISION_NOTICE_PREFIX,
+  type BaseRow,
+  type DocRow,
+  type OutboxRow,
+  type VorrelDatabase,
+} from './localDb';
 import { rebase, recomputeDoc } from './localWrite';
 import { reportFailure } from './storeWrite';
-import type { Mutation, PulledDoc, PullResponse, PushResponse } from '../records/syncProtocol';
+import {
+  DECISION_LEFT_OUT,
+  type Mutation,
+  type PulledDoc,
+  type PullResponse,
+  type PushResponse,
+} from '../records/syncProtocol';
 
 /** The outbox row as it goes on the wire: the local-only `kind` stays home. */
 export function toWire(row: OutboxRow): Mutation {
@@ -20,9 +33,17 @@ function docKeys(rows: readonly OutboxRow[]): [CollectionName, string][] {
   return [...seen.values()];
 }
 
+/** The decision itself among the writes marked with it (the others are its changes). */
+function isDecisionRow(row: OutboxRow): boolean {
+  return row.coll === 'inbox' && row.decision?.item === row.docId;
+}
+
 /**
  * Reports and drops the operations the server rejected; their optimistic effect leaves the
- * local view. Accepted ones stay until a pull brings the server state that contains them.
+ * local view. Accepted ones stay until a pull brings the server state that contains them. An
+ * inbox decision that came too late is not a fault of the device: the server's words for it
+ * are kept as the item's notice for the inbox to show, and the changes it took down with it
+ * go quietly.
  */
 export async function applyPushResult(
   db: VorrelDatabase,
@@ -34,13 +55,23 @@ export async function applyPushResult(
     .map((r) => ({ row: byId.get(r.id), error: r.error }))
     .filter((r): r is { row: OutboxRow; error: string } => r.row !== undefined);
   if (rejected.length === 0) return;
+  const at = Date.now();
   await db.transaction('rw', db.syncTables, async () => {
     await db.outbox.bulkDelete(rejected.map((r) => r.row.id!));
     for (const [coll, docId] of docKeys(rejected.map((r) => r.row))) {
       await recomputeDoc(db, coll, docId);
     }
+    for (const { row, error } of rejected) {
+      if (!isDecisionRow(row)) continue;
+      const itemId = row.docId;
+      await db.meta.put({
+        key: `${DECISION_NOTICE_PREFIX}${itemId}`,
+        value: { itemId, text: error, at },
+      });
+    }
   });
   for (const { row, error } of rejected) {
+    if (isDecisionRow(row) || (row.decision && error === DECISION_LEFT_OUT)) continue;
     reportFailure(row.kind, docPath(db.uid, row.coll, row.docId), error);
   }
 }

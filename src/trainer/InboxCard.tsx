@@ -1,11 +1,11 @@
 import { formatDistanceToNow } from 'date-fns';
-import { CircleHelp, Lightbulb, MessageCircle, Sparkles } from 'lucide-react';
+import { CircleHelp, Lightbulb, MessageCircle, Sparkles, TriangleAlert } from 'lucide-react';
 import { memo, useState } from 'react';
 import { Link } from 'react-router';
 import { toast } from '../ui/toast';
 import { failureText } from '../ui/failureText';
 import { cn } from '../ui/cn';
-import { deleteInboxItem, recordTrainerAnswer, resolveInboxItem } from '../store';
+import { answerInboxItem, deleteInboxItem, resolveInboxItem } from '../store';
 import type { ApplyMode } from './applyChanges';
 import { approveItem } from './approveItem';
 import type { ChangePreview } from './changeActions';
@@ -46,6 +46,8 @@ export interface InboxCardProps {
   previews: readonly ChangePreview[];
   context: ToolContext;
   library: readonly { id: string; name: string }[];
+  /** Why this device's decision on the item was not kept, when it came too late. */
+  notice?: string;
 }
 
 /** One item of the inbox with what it would change and the decisions still open on it. */
@@ -54,6 +56,7 @@ export const InboxCard = memo(function InboxCard({
   previews,
   context,
   library,
+  notice,
 }: InboxCardProps) {
   const [state, setState] = useState<CardState>({
     busy: false,
@@ -103,10 +106,7 @@ export const InboxCard = memo(function InboxCard({
       const answer = text.trim();
       if (!answer) return;
       const question = item.question?.text || item.title || '';
-      void decide(async () => {
-        await resolveInboxItem(uid, item.id, 'answered', { answer });
-        await recordTrainerAnswer(uid, question, answer);
-      }, 'Answer saved');
+      void decide(() => answerInboxItem(uid, item.id, question, answer), 'Answer saved');
     },
     dismiss: () => void decide(() => resolveInboxItem(uid, item.id, 'dismissed')),
     remove: () => void decide(() => deleteInboxItem(uid, item.id)),
@@ -134,6 +134,12 @@ export const InboxCard = memo(function InboxCard({
           <h2 className="mt-1 text-lg font-bold break-words">{item.title}</h2>
         </div>
       </div>
+      {notice && (
+        <p role="status" className="mt-2 flex items-start gap-2 text-sm text-warn">
+          <TriangleAlert aria-hidden size={16} className="mt-0.5 shrink-0" />
+          <span>{notice}</span>
+        </p>
+      )}
       <div className="mt-2 flex flex-col gap-2 text-sm">
         {questionText && questionText !== item.title && (
           <p className="font-semibold">{questionText}</p>

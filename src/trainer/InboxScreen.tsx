@@ -12,6 +12,7 @@ import { InboxCard } from './InboxCard';
 import { homeUnitOf, isItemOpen, itemChanges } from './inboxItems';
 import { addExtrasToDay } from './todayExtras';
 import type { ToolContext } from './trainerTools';
+import { useDecisionNotices } from './useDecisionNotices';
 import { useInbox } from './useInbox';
 
 type Tab = 'open' | 'history';
@@ -40,6 +41,7 @@ export function InboxScreen() {
   const { user, baseline } = useAuth();
   const uid = user?.uid ?? null;
   const { items, loading } = useInbox(uid);
+  const notices = useDecisionNotices(uid);
   const library = useExercises(uid);
   const { logs } = useWorkoutLogs(uid);
   const profile = useTrainerProfile(uid);
@@ -118,6 +120,7 @@ export function InboxScreen() {
               previews={previews.get(item.id) ?? NO_PREVIEWS}
               context={context}
               library={library ?? NO_LIBRARY}
+              notice={notices.get(item.id)?.text}
             />
           ))
         )}

@@ -33,12 +33,19 @@ import {
   textOf,
   type Loose,
 } from './changeFields';
+import { approvalDocId } from './approvalIds';
 import { findByName, findByReference, hasExerciseNamed } from './exerciseLookup';
 import { applyPastWorkout } from './pastWorkout';
 import { shortDate, weekdayText } from './previewText';
-import { findTool, type ToolContext, type TrainerTool } from './trainerTools';
+import {
+  findTool,
+  storeToolWrites,
+  type ToolContext,
+  type ToolWrites,
+  type TrainerTool,
+} from './trainerTools';
 
-export interface ApplyOperations {
+export interface ApplyOperations extends ToolWrites {
   findTool: (name: string) => TrainerTool | undefined;
   fetchExercises: (uid: string) => Promise<Exercise[]>;
   fetchWorkoutLog: (uid: string, date: string) => Promise<WorkoutLog | null>;
@@ -50,6 +57,7 @@ export interface ApplyOperations {
 }
 
 export const defaultOperations: ApplyOperations = {
+  ...storeToolWrites,
   findTool,
   fetchExercises: store.fetchExercises,
   fetchWorkoutLog: store.fetchWorkoutLog,
@@ -72,6 +80,10 @@ interface Run {
   /** Day overrides built by this run, by date. */
   overrides: Map<string, DayOverride>;
   lines: string[];
+  /** The item whose changes these are, when known: what the run creates gets ids from it. */
+  itemId?: string;
+  /** The place of the change being applied in the item's list. */
+  changeIndex: number;
 }
 
 function requireTool(run: Run, name: string): TrainerTool {
@@ -191,7 +203,12 @@ async function applyWeeklyDayChange(run: Run, change: Loose) {
 async function applyAddExercises(run: Run, change: Loose, tool: TrainerTool) {
   const library = run.working.exercises;
   const wanted = listOf(change.exercises).map(recordOf);
-  const fresh = wanted.filter((ex) => !hasExerciseNamed(library, ex.name));
+  const fresh = wanted
+    .map((ex, i): Loose => ({
+      ...ex,
+      id: run.itemId ? approvalDocId(run.itemId, run.changeIndex, i) : undefined,
+    }))
+    .filter((ex) => !hasExerciseNamed(library, ex.name));
   if (fresh.length === 0) return;
   run.lines.push(await tool.run({ exercises: fresh }, run.working));
   const refreshed = await run.ops.fetchExercises(run.working.userId);
@@ -252,25 +269,42 @@ async function applyOne(run: Run, change: ChangeAction) {
   }
 }
 
-/** Applies the changes in order and returns the report lines; throws at the first failure. */
+/**
+ * Applies the changes in order and returns the report lines; throws at the first failure. With
+ * `itemId`, the documents the changes create get ids derived from it (see approvalIds).
+ */
 export async function applyChanges(
   changes: readonly ChangeAction[],
   context: ToolContext,
   operations: Partial<ApplyOperations> = {},
   mode?: ApplyMode,
+  itemId?: string,
 ): Promise<string[]> {
+  const ops = { ...defaultOperations, ...operations };
+  const writes: ToolWrites = {
+    setScheduleDay: ops.setScheduleDay,
+    updateExercise: ops.updateExercise,
+    addExercise: ops.addExercise,
+    deleteExercise: ops.deleteExercise,
+  };
   const run: Run = {
     working: {
       ...context,
       exercises: [...context.exercises],
       schedule: { ...(context.schedule ?? {}) },
+      writes,
     },
-    ops: { ...defaultOperations, ...operations },
+    ops,
     mode,
     written: new Set(),
     overrides: new Map(),
     lines: [],
+    itemId,
+    changeIndex: 0,
   };
-  for (const change of changes) await applyOne(run, change);
+  for (const [index, change] of changes.entries()) {
+    run.changeIndex = index;
+    await applyOne(run, change);
+  }
   return run.lines;
 }

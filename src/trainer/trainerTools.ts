@@ -11,7 +11,7 @@ import {
   setScheduleDay,
   updateExercise,
 } from '../store';
-import type { ExercisePatch } from '../store';
+import type { ExercisePatch, NewExercise } from '../store';
 import type { Exercise, LoggedExercise, WeeklySchedule, WorkoutLog } from '../records/types';
 import { clampRest } from '../timer/restRules';
 import { dayKeyOf } from '../units/dayKey';
@@ -22,6 +22,34 @@ import { MAX_GUIDE_ID, MAX_NEW_EXERCISES } from './changeValidation';
 import { findForTool, hasExerciseNamed } from './exerciseLookup';
 import { plural, weekdayText } from './previewText';
 
+/** The writes the tools make; an approval gathers them with its decision (see approveItem). */
+export interface ToolWrites {
+  setScheduleDay: (uid: string, weekday: number, ids: string[]) => Promise<void>;
+  updateExercise: (uid: string, id: string, patch: ExercisePatch) => Promise<void>;
+  /** `id` is the new exercise's id when the caller chose one. */
+  addExercise: (uid: string, id: string | undefined, fields: NewExercise) => Promise<void>;
+  deleteExercise: (uid: string, id: string) => Promise<void>;
+}
+
+export const storeToolWrites: ToolWrites = {
+  setScheduleDay,
+  updateExercise,
+  addExercise: (uid, _id, f) =>
+    addExercise(
+      uid,
+      f.name,
+      f.targetSets,
+      f.targetReps,
+      f.standardWeight,
+      f.muscleGroup,
+      f.category,
+      f.weightUnit,
+      f.guideId,
+      f.restSec !== undefined ? { restSec: f.restSec } : {},
+    ),
+  deleteExercise,
+};
+
 export interface ToolContext {
   userId: string;
   exercises: readonly Exercise[];
@@ -30,7 +58,11 @@ export interface ToolContext {
   schedule: WeeklySchedule;
   /** Adds exercise ids to today's plan for today only. */
   addExtrasForToday: (ids: string[]) => Promise<void>;
+  /** Where the tools write; the store's own operations when absent. */
+  writes?: ToolWrites;
 }
+
+const writesOf = (context: ToolContext): ToolWrites => context.writes ?? storeToolWrites;
 
 export interface TrainerTool {
   name: string;
@@ -80,7 +112,7 @@ const setScheduleDayTool: TrainerTool = {
       throw new Error('Day must be 0 (Sunday) through 6 (Saturday).');
     }
     const ids = resolveAll(context, listOf(args.names)).map((e) => e.id);
-    await setScheduleDay(context.userId, day, ids);
+    await writesOf(context).setScheduleDay(context.userId, day, ids);
     return `${weekdayText(day)} updated.`;
   },
 };
@@ -100,12 +132,14 @@ const updateExerciseTool: TrainerTool = {
     if (args.unit !== undefined) patch.weightUnit = toolUnit(args.unit);
     if (rest !== undefined) patch.restSec = rest;
     if (Object.keys(patch).length === 0) throw new Error('Nothing to update.');
-    await updateExercise(context.userId, exercise.id, patch);
+    await writesOf(context).updateExercise(context.userId, exercise.id, patch);
     return `Updated "${exercise.name}".`;
   },
 };
 
 interface NewRecord {
+  /** An id the caller chose for the new exercise. */
+  id?: string;
   name: string;
   muscleGroup: string;
   sets: number;
@@ -127,6 +161,7 @@ function normalizeNewExercises(args: Loose): NewRecord[] {
       const guideId =
         typeof r.guideId === 'string' && r.guideId ? r.guideId.slice(0, MAX_GUIDE_ID) : undefined;
       return {
+        id: textOf(r.id),
         name: String(r.name).trim(),
         muscleGroup: textOf(r.muscleGroup)?.trim() || 'General',
         sets: wholeCount(r.sets) ?? 3,
@@ -151,19 +186,17 @@ const addExercisesTool: TrainerTool = {
       throw new Error(`Already in your library: ${skipped.map((r) => r.name).join(', ')}.`);
     }
     for (const r of added) {
-      const options = r.restSec !== undefined ? { restSec: r.restSec } : {};
-      await addExercise(
-        context.userId,
-        r.name,
-        r.sets,
-        r.reps,
-        r.weight,
-        r.muscleGroup,
-        r.category,
-        r.unit,
-        r.guideId,
-        options,
-      );
+      await writesOf(context).addExercise(context.userId, r.id, {
+        name: r.name,
+        targetSets: r.sets,
+        targetReps: r.reps,
+        standardWeight: r.weight,
+        muscleGroup: r.muscleGroup,
+        category: r.category,
+        weightUnit: r.unit,
+        guideId: r.guideId,
+        restSec: r.restSec,
+      });
     }
     const parts = [
       `Added ${added.length} ${plural(added.length, 'exercise', 'exercises')}: ${added.map((r) => r.name).join(', ')}.`,
@@ -181,7 +214,7 @@ const deleteExerciseTool: TrainerTool = {
   name: 'delete_exercise',
   async run(args, context) {
     const exercise = mustFind(context, args.name);
-    await deleteExercise(context.userId, exercise.id);
+    await writesOf(context).deleteExercise(context.userId, exercise.id);
     return `Deleted "${exercise.name}".`;
   },
 };
