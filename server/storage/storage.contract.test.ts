@@ -474,7 +474,7 @@ function contract(makeBackend: () => Backend, { shared = false } = {}) {
         // Device ids belong to one user, and every case here has a user of its own.
         clientId: `${uid}-${clientId}`,
         mutations: [{ id, coll: 'workoutLogs', docId, operation: op }],
-        decide: makeDecider(uid, 'client'),
+        decide: makeDecider(uid, 'client', 1000),
         now: 1000,
       });
     const entry = (exerciseId: string, weight: number) => ({
@@ -593,7 +593,7 @@ function contract(makeBackend: () => Backend, { shared = false } = {}) {
         uid,
         clientId: `${uid}-r`,
         mutations: [{ id: 1, coll, docId: 'x1', operation: op }],
-        decide: makeDecider(uid, 'client'),
+        decide: makeDecider(uid, 'client', 1000),
         now: 1000,
       });
       expect(result).toMatchObject({ status: 'ok', lastMutationId: 1, accepted: 0 });

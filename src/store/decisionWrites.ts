@@ -8,6 +8,7 @@
 import { applyOperation, type Doc } from '../records/applyOperation';
 import { docPath, type CollectionName } from '../records/collections';
 import { newDocId } from '../records/ids';
+import { correctionWrite } from '../records/logCorrections';
 import type { DecisionMark } from '../records/syncProtocol';
 import type {
   DayOverride,
@@ -16,9 +17,7 @@ import type {
   InboxStatus,
   LoggedExercise,
   WorkoutLog,
-  WorkoutType,
 } from '../records/types';
-import type { GymRef, StoredNote } from '../units/types';
 import {
   capFormNoteList,
   newExerciseData,
@@ -78,13 +77,13 @@ export class DecisionWrites {
   }
 
   /**
-   * A new exercise under an id every approving device derives alike. Merged rather than set, so
-   * it can only add to what another write of the same id left (the decision guards the rest).
+   * A new exercise, under an id every approving device derives alike: created only, so it never
+   * replaces what a write of the same id left there.
    */
   addExercise(_uid: string, id: string | undefined, fields: NewExercise): Promise<void> {
     const data = newExerciseData(this.uid, fields);
     const docId = id ?? newDocId();
-    return this.gather('create', { coll: 'exercises', docId, op: 'merge', data });
+    return this.gather('create', { coll: 'exercises', docId, op: 'create', data });
   }
 
   updateExercise(_uid: string, id: string, patch: ExercisePatch): Promise<void> {
@@ -98,6 +97,7 @@ export class DecisionWrites {
     await this.gather('delete', { coll: 'formNotes', docId: id, op: 'delete' });
   }
 
+  /** The form notes of an exercise the approval created: created only, as the exercise is. */
   saveFormNotes(
     _uid: string,
     exerciseId: string,
@@ -111,7 +111,7 @@ export class DecisionWrites {
       source,
       updatedAt: Date.now(),
     };
-    return this.gather('write', { coll: 'formNotes', docId: exerciseId, op: 'set', data });
+    return this.gather('write', { coll: 'formNotes', docId: exerciseId, op: 'create', data });
   }
 
   setScheduleDay(_uid: string, weekday: number, ids: string[]): Promise<void> {
@@ -124,25 +124,26 @@ export class DecisionWrites {
     return this.gather('update', { coll: 'users', docId: this.uid, op: 'update', data });
   }
 
-  logWorkout(
+  /** As the store's `mergeLogEntries`: entries added by exercise, the log's fields filled. */
+  mergeLogEntries(
     _uid: string,
     date: string,
-    exercises: LoggedExercise[],
-    type: WorkoutType,
-    plannedExerciseIds?: string[],
-    note?: StoredNote,
-    gym?: GymRef,
+    entries: LoggedExercise[],
+    fields: Partial<Omit<WorkoutLog, 'id' | 'exercises'>> = {},
   ): Promise<void> {
-    const data: Doc = { date, timestamp: Date.now(), exercises, type };
-    if (plannedExerciseIds !== undefined) data.plannedExerciseIds = plannedExerciseIds;
-    if (note !== undefined) data.note = note;
-    if (gym !== undefined) data.gym = gym;
-    return this.gather('create', { coll: 'workoutLogs', docId: date, op: 'merge', data });
+    return this.gather('create', {
+      coll: 'workoutLogs',
+      docId: date,
+      op: 'mergeEntries',
+      entries: entries.map((entry) => ({ ...entry })),
+      data: { date, ...fields },
+    });
   }
 
-  saveWorkoutLog(_uid: string, log: WorkoutLog): Promise<void> {
-    const { id: _id, ...data } = log;
-    return this.gather('write', { coll: 'workoutLogs', docId: log.date, op: 'set', data });
+  /** As the store's `saveLogCorrections`: only what changed from `before` to `after`. */
+  async saveLogCorrections(_uid: string, before: WorkoutLog, after: WorkoutLog): Promise<void> {
+    const write = correctionWrite(before, after);
+    if (write) await this.gather('write', { coll: 'workoutLogs', docId: after.date, ...write });
   }
 
   saveDayOverride(_uid: string, override: DayOverride): Promise<void> {

@@ -49,9 +49,9 @@ export interface ApplyOperations extends ToolWrites {
   findTool: (name: string) => TrainerTool | undefined;
   fetchExercises: (uid: string) => Promise<Exercise[]>;
   fetchWorkoutLog: (uid: string, date: string) => Promise<WorkoutLog | null>;
-  logWorkout: typeof store.logWorkout;
+  mergeLogEntries: typeof store.mergeLogEntries;
   saveFormNotes: typeof store.saveFormNotes;
-  saveWorkoutLog: (uid: string, log: WorkoutLog) => Promise<void>;
+  saveLogCorrections: typeof store.saveLogCorrections;
   fetchDayOverride: (uid: string, date: string) => Promise<DayOverride | null>;
   saveDayOverride: (uid: string, override: DayOverride) => Promise<void>;
 }
@@ -61,9 +61,9 @@ export const defaultOperations: ApplyOperations = {
   findTool,
   fetchExercises: store.fetchExercises,
   fetchWorkoutLog: store.fetchWorkoutLog,
-  logWorkout: store.logWorkout,
+  mergeLogEntries: store.mergeLogEntries,
   saveFormNotes: store.saveFormNotes,
-  saveWorkoutLog: store.saveWorkoutLog,
+  saveLogCorrections: store.saveLogCorrections,
   fetchDayOverride: store.fetchDayOverride,
   saveDayOverride: store.saveDayOverride,
 };
@@ -130,7 +130,7 @@ async function applyEditLog(run: Run, change: Loose) {
   const date = String(change.date ?? '');
   const stored = await run.ops.fetchWorkoutLog(run.working.userId, date);
   if (!stored) throw new Error(`Nothing is logged on ${date} any more.`);
-  const { updatedAt: _updatedAt, id: _id, ...log } = stored as WorkoutLog & { updatedAt?: number };
+  const { id: _id, ...log } = stored;
   const after = recordOf(change.after);
   const patch: CorrectionPatch = {};
   if (Array.isArray(after.setLog)) patch.setLog = after.setLog as SetEntry[];
@@ -140,7 +140,9 @@ async function applyEditLog(run: Run, change: Loose) {
   const note = textOf(after.note);
   if (note) patch.note = makeNote(note, 'coach');
   const edited = editLoggedEntry(log, String(change.exerciseId ?? ''), patch);
-  await run.ops.saveWorkoutLog(run.working.userId, edited);
+  // Only what the correction changed is written, so the day's other entries (some this device
+  // may not hold yet) stay as the server has them.
+  await run.ops.saveLogCorrections(run.working.userId, log, edited);
   run.lines.push(`Corrected ${String(change.name ?? '')} on ${date}.`);
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fetchBaseline, fetchExercises, initializeBaseline } from '../store';
+import { fetchBaseline, fetchExercises, initializeBaseline, saveWorkoutLog } from '../store';
 import { databaseFor } from '../store/runtime';
 import { useFreshLocalDatabase as openFreshLocalDatabase } from '../store/testing/fakeDatabase';
 import { approveItem } from './approveItem';
@@ -73,9 +73,9 @@ describe('an approval written as one decision', () => {
     expect(mark).toEqual({ item: 'dips', resolvedAt: expect.any(Number) });
     expect(first).toEqual([
       { coll: 'inbox', docId: 'dips', op: 'update', decision: mark },
-      { coll: 'exercises', docId: 'dips-0-0', op: 'merge', decision: mark },
-      { coll: 'exercises', docId: 'dips-0-1', op: 'merge', decision: mark },
-      { coll: 'formNotes', docId: 'dips-0-1', op: 'set', decision: mark },
+      { coll: 'exercises', docId: 'dips-0-0', op: 'create', decision: mark },
+      { coll: 'exercises', docId: 'dips-0-1', op: 'create', decision: mark },
+      { coll: 'formNotes', docId: 'dips-0-1', op: 'create', decision: mark },
       { coll: 'users', docId: UID, op: 'update', decision: mark },
     ]);
     expect(second.map((w) => [w.coll, w.docId])).toEqual(first.map((w) => [w.coll, w.docId]));
@@ -96,5 +96,62 @@ describe('an approval written as one decision', () => {
     expect(rows.map((w) => w.coll)).toEqual(['exercises', 'exercises', 'formNotes']);
     expect(rows.every((w) => w.decision === undefined)).toBe(true);
     expect((await databaseFor(UID).view('inbox').get('dips'))?.data.status).toBe('pending');
+  });
+});
+
+describe('an approval built from what this device holds of a day', () => {
+  const DATE = '2026-03-01';
+  async function deviceWithSquatDay() {
+    const context = await freshDevice();
+    const id = (name: string) => context.exercises.find((e) => e.name === name)!.id;
+    await saveWorkoutLog(UID, {
+      date: DATE,
+      timestamp: 1,
+      type: 'scheduled',
+      exercises: [
+        { exerciseId: id('Squat'), name: 'Squat', sets: 3, reps: 5, weight: 100, weightUnit: 'kg' },
+      ],
+    });
+    await databaseFor(UID).outbox.clear();
+    return { context, id };
+  }
+
+  it.each([
+    [
+      'a past workout adds its new entry only, filling the day',
+      (id: (name: string) => string): ChangeAction => ({
+        action: 'log_past_workout',
+        date: DATE,
+        exercises: [
+          { ref: 'Squat', name: 'Squat', sets: 5, reps: 5, weight: 90, unit: 'kg' },
+          { ref: id('Deadlift'), name: 'Deadlift', sets: 1, reps: 5, weight: 140, unit: 'kg' },
+        ],
+      }),
+      { op: 'mergeEntries', entries: [expect.objectContaining({ name: 'Deadlift' })] },
+    ],
+    [
+      'a correction writes the entry fields it changed',
+      (id: (name: string) => string): ChangeAction => ({
+        action: 'edit_log',
+        date: DATE,
+        exerciseId: id('Squat'),
+        name: 'Squat',
+        before: { weight: 100, unit: 'kg' },
+        after: { weight: 105, unit: 'kg' },
+      }),
+      {
+        op: 'mergeEntries',
+        prefer: 'written',
+        entries: [expect.objectContaining({ weight: 105 })],
+      },
+    ],
+  ])('%s, never the whole log', async (_name, change, write) => {
+    const { context, id } = await deviceWithSquatDay();
+    await approveItem({ id: 'dips', changes: [change(id)] }, context);
+    const rows = await databaseFor(UID)
+      .outbox.where({ coll: 'workoutLogs', docId: DATE })
+      .toArray();
+    expect(rows).toEqual([expect.objectContaining({ ...write, decision: expect.any(Object) })]);
+    expect(rows[0].op === 'mergeEntries' && rows[0].entries).toHaveLength(1);
   });
 });

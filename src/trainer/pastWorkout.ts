@@ -11,15 +11,13 @@ import type { ToolContext } from './trainerTools';
 
 export interface PastWorkoutOperations {
   fetchWorkoutLog: (uid: string, date: string) => Promise<WorkoutLog | null>;
-  logWorkout: (
+  mergeLogEntries: (
     uid: string,
     date: string,
-    exercises: LoggedExercise[],
-    type: WorkoutLog['type'],
-    plannedExerciseIds?: string[],
-    note?: StoredNote,
-    gym?: GymRef,
+    entries: LoggedExercise[],
+    fields?: Partial<Omit<WorkoutLog, 'id' | 'exercises'>>,
   ) => Promise<void>;
+  saveLogCorrections: (uid: string, before: WorkoutLog, after: WorkoutLog) => Promise<void>;
 }
 
 const EFFORTS: readonly unknown[] = ['easy', 'right', 'hard'];
@@ -34,7 +32,9 @@ function gymOf(value: unknown): GymRef | undefined {
 /**
  * Adds the change's exercises to the day's log, keeping every entry already logged that day;
  * an exercise already logged there is not logged again. Nothing is written before every
- * exercise has been found in the library.
+ * exercise has been found in the library. The entries are merged by exercise into whatever the
+ * server holds for the day, which may be more than this device has yet: nothing there is
+ * replaced, and the log's own fields (type, gym, note) only fill what it lacks.
  */
 export async function applyPastWorkout(
   change: Loose,
@@ -78,18 +78,20 @@ export async function applyPastWorkout(
 
   const storedNote = noteText(stored?.note);
   const newNote = textOf(change.note);
-  let note: string | undefined;
-  if (storedNote && newNote) note = `${storedNote}\n${newNote}`;
-  else if (!storedNote) note = newNote || undefined;
+  const fields: Partial<WorkoutLog> = { timestamp: Date.now(), type: stored?.type ?? 'ad-hoc' };
+  if (stored?.plannedExerciseIds) fields.plannedExerciseIds = stored.plannedExerciseIds;
+  const gym = stored?.gym ?? gymOf(change.gym);
+  if (gym) fields.gym = gym;
+  if (!storedNote && newNote) fields.note = newNote;
 
-  await ops.logWorkout(
-    context.userId,
-    date,
-    [...(stored?.exercises ?? []), ...kept],
-    stored?.type ?? 'ad-hoc',
-    stored?.plannedExerciseIds,
-    note,
-    stored?.gym ?? gymOf(change.gym),
-  );
+  await ops.mergeLogEntries(context.userId, date, kept, fields);
+  if (stored && storedNote && newNote) {
+    // The day's note gains the change's note: written as that one field's correction.
+    const { id: _id, ...before } = stored;
+    await ops.saveLogCorrections(context.userId, before, {
+      ...before,
+      note: `${storedNote}\n${newNote}` as StoredNote,
+    });
+  }
   return `Logged ${kept.length} ${plural(kept.length, 'exercise', 'exercises')} on ${date}.`;
 }
