@@ -9,6 +9,7 @@ import { applyOperation, type Doc } from '../records/applyOperation';
 import { docPath, type CollectionName } from '../records/collections';
 import { newDocId } from '../records/ids';
 import { correctionWrite } from '../records/logCorrections';
+import { storedWeightProblem } from '../records/storedWeights';
 import type { DecisionMark } from '../records/syncProtocol';
 import type {
   DayOverride,
@@ -49,7 +50,10 @@ export class DecisionWrites {
   /** Applies the write to what is gathered; it fails here exactly as the store would fail it. */
   private gather(kind: StoreOpKind, write: PendingWrite): Promise<void> {
     return storeWrite(kind, docPath(this.uid, write.coll, write.docId), async () => {
-      const next = applyOperation(await this.read(write.coll, write.docId), write);
+      const current = await this.read(write.coll, write.docId);
+      const next = applyOperation(current, write);
+      const weight = storedWeightProblem(write.coll, write.docId, next, current);
+      if (weight) throw new Error(weight);
       this.staged.set(key(write.coll, write.docId), next);
       this.writes.push(write);
     });
