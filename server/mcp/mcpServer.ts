@@ -5,6 +5,7 @@ import { registerNotesTools } from './notesTools';
 import { registerReadTools } from './readTools';
 import { registerReviewTools } from './reviewTools';
 import type { ToolContext } from './toolKit';
+import { registerWithdrawTool } from './withdrawTool';
 
 /** Arguments beyond this many values are refused before any tool reads them. */
 const MAX_INPUT_ELEMENTS = 20_000;
@@ -25,5 +26,6 @@ export function buildMcpServer(context: ToolContext, extraGuidesDir: string | nu
   registerHistoryTool(server, context);
   registerNotesTools(server, context);
   registerReviewTools(server, context);
+  registerWithdrawTool(server, context);
   return server;
 }

@@ -89,7 +89,7 @@ describe('history', () => {
 });
 
 describe('reading', () => {
-  it('lists the nine tools, the readers marked read-only, each with both schemas', async () => {
+  it('lists the ten tools, the readers marked read-only, each with both schemas', async () => {
     const { tools } = await anna.client.listTools();
     const byName = Object.fromEntries(tools.map((t) => [t.name, t]));
     expect(Object.keys(byName).sort()).toEqual(
@@ -103,6 +103,7 @@ describe('reading', () => {
         'set_form_notes',
         'submit_review',
         'update_coach_notes',
+        'withdraw_item',
       ].sort(),
     );
     for (const tool of tools) {
@@ -338,6 +339,35 @@ describe('proposing', () => {
       skipped: [{ reason: expect.stringMatching(/already pending/) }],
     });
     expect((await inboxOf(anna.user.uid)).filter((i) => i.body === 'Second try.')).toEqual([]);
+  });
+});
+
+describe('withdrawing', () => {
+  it("takes back the assistant's own pending item, and only that", async () => {
+    const dora = await athlete('Dora');
+    const sent = await call(dora.client, 'submit_review', {
+      items: [{ kind: 'message', title: 'Rest tomorrow' }],
+    });
+    const { created } = sent.structuredContent as { created: { id: string }[] };
+    const id = created[0].id;
+
+    const other = await athlete('Dora', 'Gemini');
+    const foreign = await call(other.client, 'withdraw_item', { id });
+    expect(foreign.isError).toBe(true);
+    // An assistant of another account cannot reach it.
+    expect(foreign.text).toContain(`no item of yours has the id "${id}"`);
+
+    const done = await call(dora.client, 'withdraw_item', { id });
+    expect(done.structuredContent).toEqual({ withdrawn: { id, title: 'Rest tomorrow' } });
+    const [item] = await inboxOf(dora.user.uid);
+    expect(item).toMatchObject({ id, status: 'withdrawn' });
+    expect(item.resolvedAt).toBeGreaterThan(0);
+
+    const twice = await call(dora.client, 'withdraw_item', { id });
+    expect(twice.isError).toBe(true);
+    expect(twice.text).toContain('no longer pending (it is withdrawn)');
+    await dora.client.close();
+    await other.client.close();
   });
 });
 
