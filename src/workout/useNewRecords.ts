@@ -21,7 +21,8 @@ export function useNewRecords(uid: string | null, log: WorkoutLog | null): Recor
   const history = useHistoryState(log ? uid : null);
   return useMemo(
     () =>
-      log
+      // Nothing is shown until the device knows whether its history is whole.
+      log && history
         ? recordNews(recordsSetOn(logs, log.date, log.exercises).map(newRecordText), history)
         : NO_NEWS,
     [logs, log, history],
