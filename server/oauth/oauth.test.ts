@@ -115,6 +115,9 @@ describe('authorization through the consent page', () => {
     );
     expect(html).toMatch(/value="allow"[^>]*>|>Allow</);
     expect(html).toContain(`Your answer goes back to ${new URL(REDIRECT_URL).host}.`);
+    // What it may write without asking is named, beside what it may only suggest.
+    expect(html).toMatch(/writes two things directly: its own coach notes[\s\S]*form cues/);
+    expect(html).toMatch(/only suggest: nothing of that changes until you approve it/);
     // The form posts here and is redirected on to the assistant; browsers hold both to policy.
     expect(page.response.headers.get('referrer-policy')).toBe('same-origin');
     expect(page.response.headers.get('content-security-policy')).toContain(

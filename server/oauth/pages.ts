@@ -74,8 +74,11 @@ export function consentPage(
   return page(
     'Connect an assistant',
     `<h1>Allow ${escapeHtml(clientName)} to read your training and leave suggestions in your Inbox?</h1>
-<p>It can read your plan, log, profile and form notes. Nothing it suggests changes your training
-until you approve it in the Inbox. Signed in as ${escapeHtml(email)}.${back}</p>
+<p>It can read your plan, log, profile and form notes. Signed in as ${escapeHtml(email)}.${back}</p>
+<p>It writes two things directly: its own coach notes on your trainer profile, and form cues and
+common mistakes for exercises that have none of yours (yours are never replaced). Everything
+else — targets, your schedule, day changes, past workouts and corrections of your log — it can
+only suggest: nothing of that changes until you approve it in the Inbox.</p>
 <form method="post" action="${escapeHtml(action)}"><div class="row">
 <button type="submit" name="decision" value="deny">Deny</button>
 <button class="primary" type="submit" name="decision" value="allow">Allow</button>
