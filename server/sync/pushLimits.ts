@@ -6,10 +6,8 @@
  */
 import { isPlainObject } from '../../src/records/applyOperation';
 import { isCollectionName } from '../../src/records/collections';
+import { MAX_NESTING_DEPTH } from '../../src/records/documentCheck';
 import { COLLECTION_SCHEMAS, DEFAULT_LIST_MAX, type JsonSchema } from '../../src/records/schemas';
-
-/** Far deeper than any document the app writes: a logged set's weight sits six levels down. */
-const MAX_DEPTH = 32;
 
 export interface PushRefusal {
   status: 400 | 413;
@@ -60,8 +58,8 @@ function walk(
 ): PushRefusal | null {
   // Every later step walks documents recursively too; a body of nothing but brackets would
   // otherwise end in a stack overflow.
-  if (depth > MAX_DEPTH) {
-    return { status: 400, error: `${wire}: nested deeper than ${MAX_DEPTH} levels` };
+  if (depth > MAX_NESTING_DEPTH) {
+    return { status: 400, error: `${wire}: nested deeper than ${MAX_NESTING_DEPTH} levels` };
   }
   if (typeof value === 'number') {
     if (Number.isFinite(value)) return null;

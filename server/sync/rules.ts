@@ -19,6 +19,7 @@ import {
   isCollectionName,
   type CollectionName,
 } from '../../src/records/collections';
+import { MAX_DOCUMENT_BYTES } from '../../src/records/documentCheck';
 import { storedWeightProblem } from '../../src/records/storedWeights';
 import type { DecisionMark } from '../../src/records/syncProtocol';
 import type { BatchRead, Decision } from '../storage/types';
@@ -45,8 +46,6 @@ export interface CheckedMutation {
   decision?: DecisionMark;
   reads?: readonly { coll: string; docId: string }[];
 }
-
-const MAX_DOC_BYTES = 512 * 1024;
 
 /**
  * A device's push that would store a weight outside the rule is refused whole (400), like a
@@ -200,7 +199,7 @@ export function makeDecider(uid: string, writer: Writer, now: number) {
     const problem = schemaProblem(coll, next);
     if (problem) return reject(problem);
     const json = JSON.stringify(next);
-    if (Buffer.byteLength(json) > MAX_DOC_BYTES) return reject('The document is too large');
+    if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) return reject('The document is too large');
     return { accept: true, doc: next, json };
   };
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { subscribeSyncStatus, type SyncStatus } from '../store/syncStatus';
 import { useAuth } from '../store/auth';
-import { SYNCING_TEXT, syncStatusText } from './syncStatusText';
+import { refusedText, SYNCING_TEXT, syncStatusText } from './syncStatusText';
 import { cn } from '../ui/cn';
 
 const UNKNOWN: SyncStatus = { pending: 0, connection: 'unknown' };
@@ -39,6 +39,7 @@ export function SyncStatusLine() {
     return () => clearTimeout(timer);
   }, [status.pending]);
   const text = syncStatusText(status, settled);
+  const refused = refusedText(status.refused);
   const announced = useRef<string | null>(null);
   if (text !== SYNCING_TEXT) announced.current = text;
   return (
@@ -55,6 +56,11 @@ export function SyncStatusLine() {
       <span role="status" className="sr-only">
         {announced.current}
       </span>
+      {refused && (
+        <p role="alert" data-testid="sync-refused" className="mt-1 text-xs text-warn">
+          {refused}
+        </p>
+      )}
     </div>
   );
 }

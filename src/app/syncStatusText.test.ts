@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { syncStatusText } from './syncStatusText';
+import { refusedText, syncStatusText } from './syncStatusText';
 
 describe('syncStatusText', () => {
   it.each([
@@ -33,5 +33,38 @@ describe('syncStatusText', () => {
     expect(syncStatusText({ connection: c.connection, pending: c.pending }, c.settled)).toBe(
       c.want,
     );
+  });
+});
+
+describe('refusedText', () => {
+  const change = (name: string | null, coll: 'exercises' | 'workoutLogs', error: string) => ({
+    coll,
+    docId: coll === 'workoutLogs' ? '2024-03-05' : 'x1',
+    name,
+    error,
+  });
+  it.each([
+    { refused: [], want: null },
+    {
+      refused: [change('Deep', 'exercises', 'mutations.0.data.a.a: nested deeper than 32 levels')],
+      want: '1 change could not be saved: Deep (library) — nested too deep',
+    },
+    {
+      refused: [
+        change(null, 'workoutLogs', 'The document is too large'),
+        change('Odd', 'exercises', 'userId must be your own user id'),
+      ],
+      want: '2 changes could not be saved: 2024-03-05 (workout log) — too large; Odd (library) — userId must be your own user id',
+    },
+    {
+      refused: ['A', 'B', 'C', 'D', 'E'].map((n) =>
+        change(n, 'exercises', 'numbers must be finite'),
+      ),
+      want:
+        '5 changes could not be saved: A (library) — a number that cannot be stored; ' +
+        'B (library) — a number that cannot be stored; C (library) — a number that cannot be stored; and 2 more',
+    },
+  ] as const)('$want', ({ refused, want }) => {
+    expect(refusedText(refused)).toBe(want);
   });
 });

@@ -1,5 +1,7 @@
 /** The shell's one line on whether the user's changes have reached the server. */
-import type { SyncStatus } from '../store';
+import { shortReason } from '../records/documentCheck';
+import type { CollectionName } from '../records/collections';
+import type { RefusedChange, SyncStatus } from '../store';
 
 function waiting(pending: number): string {
   return `Saved on this device · ${pending} ${pending === 1 ? 'change' : 'changes'} waiting`;
@@ -20,4 +22,36 @@ export function syncStatusText(status: SyncStatus, settled: boolean): string | n
   if (connection === 'offline') return pending > 0 ? `Offline · ${waiting(pending)}` : 'Offline';
   if (pending > 0) return settled ? waiting(pending) : SYNCING_TEXT;
   return connection === 'online' ? 'All changes synced' : null;
+}
+
+/** How the app names each collection to a person. */
+const COLLECTION_LABELS: Record<CollectionName, string> = {
+  users: 'profile',
+  exercises: 'library',
+  workoutLogs: 'workout log',
+  dayOverrides: 'day plan',
+  nutritionLogs: 'nutrition',
+  formNotes: 'form note',
+  trainer: 'trainer',
+  inbox: 'inbox',
+  mcpConnections: 'assistant connection',
+};
+
+function refusedItem(change: RefusedChange): string {
+  return `${change.name ?? change.docId} (${COLLECTION_LABELS[change.coll]}) — ${shortReason(change.error)}`;
+}
+
+/** Documents named before the rest is only counted. */
+const NAMED_REFUSALS = 3;
+
+/**
+ * The line naming the changes the server refused, or null when there were none:
+ * "1 change could not be saved: Deep (library) — nested too deep".
+ */
+export function refusedText(refused: readonly RefusedChange[] | undefined): string | null {
+  if (!refused || refused.length === 0) return null;
+  const count = refused.length;
+  const named = refused.slice(0, NAMED_REFUSALS).map(refusedItem).join('; ');
+  const rest = count > NAMED_REFUSALS ? `; and ${count - NAMED_REFUSALS} more` : '';
+  return `${count} ${count === 1 ? 'change' : 'changes'} could not be saved: ${named}${rest}`;
 }

@@ -74,6 +74,7 @@ export {
   whenSynced,
   type PendingDelete,
 } from './pendingWrites';
+export type { RefusedChange } from './syncApply';
 export { computeWorkoutStreak } from '../records/workoutStreak';
 export { resetDatabase } from './resetDatabase';
 export type * from '../records/types';

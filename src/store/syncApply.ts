@@ -38,25 +38,51 @@ function isDecisionRow(row: OutboxRow): boolean {
   return row.coll === 'inbox' && row.decision?.item === row.docId;
 }
 
+/** A change the server refused for good, named as the user knows the document. */
+export interface RefusedChange {
+  coll: CollectionName;
+  docId: string;
+  /** The document's own name where it has one (an exercise), else null. */
+  name: string | null;
+  error: string;
+}
+
+function nameOf(data: unknown): string | null {
+  const name = (data as { name?: unknown } | null | undefined)?.name;
+  return typeof name === 'string' && name.trim() ? name.trim() : null;
+}
+
 /**
  * Reports and drops the operations the server rejected; their optimistic effect leaves the
  * local view. Accepted ones stay until a pull brings the server state that contains them. An
  * inbox decision that came too late is not a fault of the device: the server's words for it
  * are kept as the item's notice for the inbox to show, and the changes it took down with it
  * go quietly.
+ * Answers the refused changes the user is to be told of, naming their documents.
  */
 export async function applyPushResult(
   db: VorrelDatabase,
   sent: readonly OutboxRow[],
   result: PushResponse,
-): Promise<void> {
+): Promise<RefusedChange[]> {
   const byId = new Map(sent.map((row) => [row.id, row]));
   const rejected = result.rejected
     .map((r) => ({ row: byId.get(r.id), error: r.error }))
     .filter((r): r is { row: OutboxRow; error: string } => r.row !== undefined);
-  if (rejected.length === 0) return;
+  if (rejected.length === 0) return [];
   const at = Date.now();
+  // A decision the server refused has a notice of its own; the changes it took down go quietly.
+  const told = (row: OutboxRow, error: string) =>
+    !isDecisionRow(row) && !(row.decision && error === DECISION_LEFT_OUT);
+  const refused: RefusedChange[] = [];
   await db.transaction('rw', db.syncTables, async () => {
+    for (const { row, error } of rejected) {
+      if (!told(row, error)) continue;
+      // Read before the recompute: a refused create leaves nothing behind to name.
+      const shown = 'data' in row ? nameOf(row.data) : null;
+      const name = shown ?? nameOf((await db.view(row.coll).get(row.docId))?.data);
+      refused.push({ coll: row.coll, docId: row.docId, name, error });
+    }
     await db.outbox.bulkDelete(rejected.map((r) => r.row.id!));
     for (const [coll, docId] of docKeys(rejected.map((r) => r.row))) {
       await recomputeDoc(db, coll, docId);
@@ -71,9 +97,10 @@ export async function applyPushResult(
     }
   });
   for (const { row, error } of rejected) {
-    if (isDecisionRow(row) || (row.decision && error === DECISION_LEFT_OUT)) continue;
+    if (!told(row, error)) continue;
     reportFailure(row.kind, docPath(db.uid, row.coll, row.docId), error);
   }
+  return refused;
 }
 
 /**

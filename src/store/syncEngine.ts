@@ -8,7 +8,7 @@ import { defaultLocks, type LockManagerLike } from './locks';
 import type { VorrelDatabase } from './localDb';
 import { FirstPullCoordinator } from './firstPullCoordinator';
 import type { FirstPullRequest } from './firstPullSync';
-import { applyPullPage, applyPushResult, toWire } from './syncApply';
+import { applyPullPage, applyPushResult, toWire, type RefusedChange } from './syncApply';
 import { SyncHttpError, SyncTransport, type FetchLike } from './syncHttp';
 import { PULL_PAGE_LIMIT, PUSH_BATCH_LIMIT, type PushResponse } from '../records/syncProtocol';
 import { StreamHolder, type OpenEventSource } from './syncStream';
@@ -44,6 +44,9 @@ export interface SyncOptions {
 export type SyncConnection = 'unknown' | 'online' | 'offline' | 'refused';
 
 export const WRITE_DEBOUNCE_MS = 100;
+
+/** Statuses of a push refused whole, which halving narrows down to the one operation at fault. */
+const SPLIT_ON = new Set([400, 413]);
 export const SYNC_INTERVAL_MS = 30_000;
 
 function browserEventSource(): OpenEventSource | null {
@@ -72,6 +75,8 @@ export class SyncEngine {
   private readonly detach: (() => void)[] = [];
   private connectionState: SyncConnection = 'unknown';
   private readonly connectionListeners = new Set<(connection: SyncConnection) => void>();
+  private refusedChanges: readonly RefusedChange[] = [];
+  private readonly refusedListeners = new Set<(refused: readonly RefusedChange[]) => void>();
   /** The last round's failure, null after a clean round. */
   lastError: unknown = null;
 
@@ -112,6 +117,23 @@ export class SyncEngine {
   onConnectionChange(listener: (connection: SyncConnection) => void): () => void {
     this.connectionListeners.add(listener);
     return () => this.connectionListeners.delete(listener);
+  }
+
+  /** The changes the server refused for good since this engine started, oldest first. */
+  get refused(): readonly RefusedChange[] {
+    return this.refusedChanges;
+  }
+
+  /** Follows `refused`; the listener hears each change, not the current value. */
+  onRefused(listener: (refused: readonly RefusedChange[]) => void): () => void {
+    this.refusedListeners.add(listener);
+    return () => this.refusedListeners.delete(listener);
+  }
+
+  private noteRefused(refused: readonly RefusedChange[]): void {
+    if (refused.length === 0) return;
+    this.refusedChanges = [...this.refusedChanges, ...refused];
+    for (const listener of this.refusedListeners) listener(this.refusedChanges);
   }
 
   private setConnection(connection: SyncConnection): void {
@@ -244,23 +266,25 @@ export class SyncEngine {
       try {
         result = await this.transport.push({ clientId, mutations: batch.map(toWire) }, signal);
       } catch (error) {
-        if (!(error instanceof SyncHttpError) || error.status !== 413) throw error;
-        // Too large for one request: smaller batches, down to a single operation, which the
-        // server then refuses for good. Without this one oversized write would hold back
-        // every later one.
+        if (!(error instanceof SyncHttpError) || !SPLIT_ON.has(error.status)) throw error;
+        // Refused whole (too large, or one operation the server will never take): smaller
+        // batches, down to the single operation, which is then dropped for good. Without this
+        // one such write would hold back every later one, on every round.
         if (batch.length > 1) {
           limit = Math.max(1, Math.floor(batch.length / 2));
           continue;
         }
         result = { lastMutationId: 0, rejected: [{ id: batch[0].id!, error: error.message }] };
       }
-      await applyPushResult(this.db, batch, result);
+      this.noteRefused(await applyPushResult(this.db, batch, result));
       this.ackedUpTo = Math.max(this.ackedUpTo, result.lastMutationId);
       const lastSent = batch[batch.length - 1].id!;
       const refused = result.rejected.some((r) => r.id === lastSent);
       // The server stopped short of this batch: the rest waits for the next round.
       if (result.lastMutationId < lastSent && !refused) return;
       after = lastSent;
+      // Back towards full batches once past the operation that needed the split.
+      limit = Math.min(PUSH_BATCH_LIMIT, limit * 2);
     }
   }
 

@@ -3,6 +3,7 @@
  * and what this tab's sync engine last learnt of the server.
  */
 import type { SyncConnection } from './syncEngine';
+import type { RefusedChange } from './syncApply';
 import { activeSyncEngine } from './storeSession';
 import { databaseFor } from './runtime';
 import { watchQuery, type Unsubscribe } from './subscriptions';
@@ -11,6 +12,8 @@ export interface SyncStatus {
   /** Operations written on this device that the server has not acknowledged yet. */
   pending: number;
   connection: SyncConnection;
+  /** Changes the server refused for good in this tab's rounds; they are no longer waiting. */
+  refused?: readonly RefusedChange[];
 }
 
 export function subscribeSyncStatus(
@@ -23,6 +26,7 @@ export function subscribeSyncStatus(
   let status: SyncStatus = {
     pending: 0,
     connection: browserOffline ? 'offline' : (mine?.connection ?? 'unknown'),
+    refused: mine?.refused ?? [],
   };
   let counted = false;
   const publish = (patch: Partial<SyncStatus>) => {
@@ -30,6 +34,7 @@ export function subscribeSyncStatus(
     if (counted) deliver(status);
   };
   const offConnection = mine?.onConnectionChange((connection) => publish({ connection }));
+  const offRefused = mine?.onRefused((refused) => publish({ refused }));
   const stopCount = watchQuery(
     () => databaseFor(uid).outbox.count(),
     (pending) => {
@@ -40,6 +45,7 @@ export function subscribeSyncStatus(
   );
   return () => {
     offConnection?.();
+    offRefused?.();
     stopCount();
   };
 }

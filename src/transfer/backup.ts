@@ -10,6 +10,7 @@ import {
   isCollectionName,
   type CollectionName,
 } from '../records/collections';
+import { describeProblem, documentProblem } from '../records/documentCheck';
 import { COLLECTION_SCHEMAS } from '../records/schemas';
 import { dayKeyOf } from '../units/dayKey';
 import { ImportFileError } from './csvReaders';
@@ -65,6 +66,10 @@ function docProblem(coll: CollectionName, doc: unknown, index: number): string |
   if (coll === 'trainer' && !(TRAINER_DOC_IDS as readonly string[]).includes(id)) {
     return `${where} is not the trainer profile or config`;
   }
+  // The server refuses what breaks these whatever the schema allows (unknown fields included);
+  // imported, such a document would be refused on every push.
+  const bound = documentProblem(data);
+  if (bound) return describeProblem(`${coll}/${id}`, bound);
   const problem = schemaProblem(COLLECTION_SCHEMAS[coll], data, `${coll}/${id}`);
   if (problem) return problem;
   const date = (data as { date?: unknown }).date;

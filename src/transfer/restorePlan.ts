@@ -10,6 +10,7 @@ import type { CollectionName } from '../records/collections';
 import { COLLECTION_SCHEMAS } from '../records/schemas';
 import type { BackupDoc, CollectionDocs, VorrelBackup } from './backup';
 import { schemaProblem } from './schemaCheck';
+import { describeProblem, documentProblem } from '../records/documentCheck';
 import { unusedDuplicates } from './unusedDuplicates';
 
 /** One operation on one document, as the store layer's bulk write takes it. */
@@ -92,11 +93,11 @@ export function planRestore(
       else write = null;
       if (write && changesSomething(write, current)) {
         if (current) {
-          const problem = schemaProblem(
-            COLLECTION_SCHEMAS[coll],
-            applyOperation(current, write),
-            `${coll}/${docId}`,
-          );
+          const merged = applyOperation(current, write);
+          const bound = documentProblem(merged);
+          const problem = bound
+            ? describeProblem(`${coll}/${docId}`, bound)
+            : schemaProblem(COLLECTION_SCHEMAS[coll], merged, `${coll}/${docId}`);
           if (problem) problems.push(problem);
         }
         writes.push(write);
