@@ -1,4 +1,5 @@
 /** The HTTP server: security headers, sessions, the API paths and the built app. */
+import { refuseMalformedHosts } from './http/requestOrigin';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cookie from '@fastify/cookie';
 import { withSessionCache } from './auth/sessionCache';
@@ -190,6 +191,7 @@ export async function buildServer(
   await app.register(cookie);
   await app.register(rateLimit, { global: false });
 
+  refuseMalformedHosts(app, config);
   app.addHook('onRequest', async (request, reply) => {
     if (needsOriginCheck(request) && !originAllowed(config, request)) {
       return reply.code(403).send({ error: 'This request did not come from the Vorrel app' });

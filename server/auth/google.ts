@@ -3,6 +3,7 @@
  * flow's secrets stay in the database under the hash of a random id held in a short-lived
  * cookie, so any server process can finish a flow another one started.
  */
+import { requestOrigin } from '../http/requestOrigin';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as oidc from 'openid-client';
 import type { GoogleConfig, VorrelConfig } from '../config';
@@ -70,7 +71,7 @@ export async function googleRoutes(
   const configuration = discoverer(google);
 
   function origin(request: FastifyRequest): string {
-    return config.publicOrigin ?? `${request.protocol}://${request.host}`;
+    return requestOrigin(config, request);
   }
 
   function flowCookie(request: FastifyRequest) {

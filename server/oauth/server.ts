@@ -3,6 +3,7 @@
  * fixes it; one per address a development server is reached by), and the check every call to
  * the connector passes: a live token for this resource, its connection still there, access on.
  */
+import { requestOrigin } from '../http/requestOrigin';
 import type Provider from 'oidc-provider';
 import type { KoaContextWithOIDC } from 'oidc-provider';
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
@@ -50,7 +51,7 @@ export class OAuthServer {
   ) {}
 
   originOf(request: FastifyRequest): string {
-    return this.config.publicOrigin ?? `${request.protocol}://${request.host}`;
+    return requestOrigin(this.config, request);
   }
 
   providerFor(origin: string): Promise<Provider> {

@@ -1,14 +1,11 @@
 /** Serves the site's blog, robots file and sitemap on the product's own origin. */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { originCacheHeaders, requestOrigin } from '../http/requestOrigin';
 import type { VorrelConfig } from '../config';
 import { articleBySlug } from './articles';
 import { articlePage, blogIndexPage, robotsTxt, sitemapXml } from './pages';
 
 const PAGE_CACHE = 'public, max-age=3600';
-
-function siteOrigin(config: VorrelConfig, request: FastifyRequest): string {
-  return config.publicOrigin ?? `${request.protocol}://${request.host}`;
-}
 
 export async function siteRoutes(app: FastifyInstance, { config }: { config: VorrelConfig }) {
   const html = 'text/html; charset=utf-8';
@@ -24,15 +21,13 @@ export async function siteRoutes(app: FastifyInstance, { config }: { config: Vor
     return reply.type(html).header('cache-control', PAGE_CACHE).send(articlePage(article));
   });
   app.get('/robots.txt', async (request, reply) =>
-    reply
+    originCacheHeaders(config, reply, PAGE_CACHE)
       .type('text/plain; charset=utf-8')
-      .header('cache-control', PAGE_CACHE)
-      .send(robotsTxt(siteOrigin(config, request))),
+      .send(robotsTxt(requestOrigin(config, request))),
   );
   app.get('/sitemap.xml', async (request, reply) =>
-    reply
+    originCacheHeaders(config, reply, PAGE_CACHE)
       .type('application/xml; charset=utf-8')
-      .header('cache-control', PAGE_CACHE)
-      .send(sitemapXml(siteOrigin(config, request))),
+      .send(sitemapXml(requestOrigin(config, request))),
   );
 }
