@@ -4,6 +4,8 @@ import { Button } from '../ui/Button';
 import { Dialog } from '../ui/Dialog';
 import { TextField } from '../ui/TextField';
 import { Muted } from '../ui/Typography';
+import { unsavedSessionDay } from '../workout/useSessionDay';
+import { UnsavedDayPrompt } from './UnsavedDayPrompt';
 
 type Mode = 'signIn' | 'signUp';
 
@@ -45,7 +47,17 @@ export function SignInDialog({
   const [password, setPassword] = useState('');
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  // Another account signing in clears the previous one's day on this device: asked first.
+  const [question, setQuestion] = useState<{
+    date: string;
+    answer: (proceed: boolean) => void;
+  } | null>(null);
   const text = TEXT[mode];
+  const confirmHandover = () => {
+    const date = unsavedSessionDay();
+    if (!date) return Promise.resolve(true);
+    return new Promise<boolean>((resolve) => setQuestion({ date, answer: resolve }));
+  };
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -57,8 +69,8 @@ export function SignInDialog({
     setBusy(true);
     setError(null);
     try {
-      if (mode === 'signIn') await signInWithPassword(email.trim(), password);
-      else await signUpWithPassword(email.trim(), password);
+      if (mode === 'signIn') await signInWithPassword(email.trim(), password, confirmHandover);
+      else await signUpWithPassword(email.trim(), password, confirmHandover);
       // Signed in: the session now has a user and "/" moves on by itself.
     } catch (failure) {
       setError(messageOf(failure));
@@ -68,8 +80,34 @@ export function SignInDialog({
   };
 
   return (
-    <Dialog open={open} onOpenChange={onOpenChange} title={text.title}>
-      <form noValidate onSubmit={(event) => void submit(event)} className="flex flex-col gap-4">
+    <Dialog
+      open={open}
+      onOpenChange={(next) => {
+        // Closed while asking: the previous account's day stays.
+        if (!next && question) {
+          question.answer(false);
+          setQuestion(null);
+        }
+        onOpenChange(next);
+      }}
+      title={text.title}
+    >
+      {question && (
+        <UnsavedDayPrompt
+          date={question.date}
+          confirmLabel="Switch Account"
+          onAnswer={(proceed) => {
+            question.answer(proceed);
+            setQuestion(null);
+          }}
+        />
+      )}
+      <form
+        hidden={question !== null}
+        noValidate
+        onSubmit={(event) => void submit(event)}
+        className="flex flex-col gap-4"
+      >
         <TextField
           label="E-mail"
           type="email"
@@ -110,7 +148,7 @@ export function SignInDialog({
           </Button>
         </div>
       </form>
-      {googleEnabled && (
+      {googleEnabled && !question && (
         <div className="mt-2 border-t border-line pt-4">
           <Button fullWidth onClick={() => void login()}>
             Continue with Google

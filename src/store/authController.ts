@@ -17,7 +17,7 @@ import {
   type AuthHttp,
   type AuthUser,
 } from './authClient';
-import { claimDeviceFor } from './deviceOwner';
+import { claimDeviceFor, deviceOwnerOf } from './deviceOwner';
 import { fetchBaseline } from './reads';
 import type { UserProfile } from '../records/types';
 import { requestFirstPull, type FirstPullRequest } from './firstPullSync';
@@ -45,10 +45,17 @@ export interface AuthSession extends AuthState {
   /** Starts Google sign-in (leaves the page). */
   login(): void;
   refreshBaseline(): Promise<void>;
-  signInWithPassword(email: string, password: string): Promise<void>;
-  signUpWithPassword(email: string, password: string): Promise<void>;
+  signInWithPassword(email: string, password: string, confirm?: ConfirmHandover): Promise<void>;
+  signUpWithPassword(email: string, password: string, confirm?: ConfirmHandover): Promise<void>;
   signOut(): Promise<void>;
 }
+
+/**
+ * Asked before another account takes over a device that holds the previous one's day (its
+ * workout-day keys are cleared for the newcomer); false keeps that day and the device signed
+ * out.
+ */
+export type ConfirmHandover = () => Promise<boolean>;
 
 export const REMEMBERED_USER_KEY = 'vorrel_user';
 export const ACCOUNT_CHANNEL = 'vorrel-account';
@@ -206,14 +213,39 @@ export class AuthController {
     else if (typeof window !== 'undefined') window.location.assign(url);
   };
 
-  readonly signInWithPassword = async (email: string, password: string): Promise<void> => {
-    await this.enter(await postCredentials(this.http, 'login', email, password), true);
+  readonly signInWithPassword = async (
+    email: string,
+    password: string,
+    confirm?: ConfirmHandover,
+  ): Promise<void> => {
+    const user = await postCredentials(this.http, 'login', email, password);
+    if (await this.handoverRefused(user, confirm)) return;
+    await this.enter(user, true);
   };
 
-  readonly signUpWithPassword = async (email: string, password: string): Promise<void> => {
+  readonly signUpWithPassword = async (
+    email: string,
+    password: string,
+    confirm?: ConfirmHandover,
+  ): Promise<void> => {
+    const user = await postCredentials(this.http, 'signup', email, password);
+    if (await this.handoverRefused(user, confirm)) return;
     // The server has just made the account: there is nothing of it to wait for.
-    await this.enter(await postCredentials(this.http, 'signup', email, password), true, true);
+    await this.enter(user, true, true);
   };
+
+  /**
+   * Whether the user declined to hand the device over to `user`; the new session is then ended
+   * again, so the device stays signed out with the previous account's day in place.
+   */
+  private async handoverRefused(user: AuthUser, confirm?: ConfirmHandover): Promise<boolean> {
+    const owner = deviceOwnerOf(this.storage);
+    if (!confirm || owner === null || owner === user.uid || (await confirm())) return false;
+    await postLogout(this.http).catch((error: unknown) =>
+      console.error('Failed to end the declined session', error),
+    );
+    return true;
+  }
 
   /** Ends the session on the server first: a device signed out only locally would be signed
    * back in by the next session check. The user's data stays on the device. */

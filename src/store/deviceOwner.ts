@@ -28,3 +28,8 @@ export function claimDeviceFor(uid: string, storage: KeyValueStore): boolean {
   if (owner !== uid) storage.set(DEVICE_OWNER_KEY, uid);
   return cleared;
 }
+
+/** The uid whose keys the device holds, or null. */
+export function deviceOwnerOf(storage: KeyValueStore): string | null {
+  return storage.get(DEVICE_OWNER_KEY);
+}

@@ -21,6 +21,11 @@ export function markUnsaved(date: string): void {
   if (localStore.get(UNSAVED_KEY) !== date) localStore.set(UNSAVED_KEY, date);
 }
 
+/** The day whose work on this device is not saved yet, or null. */
+export function unsavedSessionDay(): string | null {
+  return localStore.get(UNSAVED_KEY);
+}
+
 /** A save that began at `startedAt` has reached the log: the day's work is saved. */
 export function markSaved(date: string, startedAt: number): void {
   if (lastChangeAt > startedAt) return;

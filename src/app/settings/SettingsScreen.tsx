@@ -12,10 +12,15 @@ import { BringYourHistoryCard } from '../../transfer/BringYourHistoryCard';
 import { TrainerCard } from '../../trainer/TrainerCard';
 import { useAuth } from '../../store/auth';
 import { resetDatabase } from '../../store/index';
+import { Dialog } from '../../ui/Dialog';
+import { unsavedSessionDay } from '../../workout/useSessionDay';
+import { UnsavedDayPrompt } from '../UnsavedDayPrompt';
 
 function AccountCard() {
   const { user, signOut } = useAuth();
   const [busy, setBusy] = useState(false);
+  // The day whose unsaved sets the user is asked about before signing out.
+  const [asking, setAsking] = useState<string | null>(null);
   if (!user) return null;
   const logOut = async () => {
     setBusy(true);
@@ -31,10 +36,34 @@ function AccountCard() {
     <Card caption="Account" title={<span className="break-all">{user.email}</span>}>
       <Caption>User ID</Caption>
       <p className="mt-1 font-mono text-xs break-all text-dim">{user.uid}</p>
-      <Button className="mt-4" disabled={busy} onClick={() => void logOut()}>
+      <Button
+        className="mt-4"
+        disabled={busy}
+        onClick={() => {
+          const unsaved = unsavedSessionDay();
+          if (unsaved) setAsking(unsaved);
+          else void logOut();
+        }}
+      >
         <LogOut aria-hidden size={18} />
         Log Out
       </Button>
+      <Dialog
+        open={asking !== null}
+        onOpenChange={(open) => !open && setAsking(null)}
+        title="Sign out?"
+      >
+        {asking && (
+          <UnsavedDayPrompt
+            date={asking}
+            confirmLabel="Sign Out"
+            onAnswer={(proceed) => {
+              setAsking(null);
+              if (proceed) void logOut();
+            }}
+          />
+        )}
+      </Dialog>
     </Card>
   );
 }
