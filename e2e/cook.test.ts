@@ -2,10 +2,8 @@
  * The Cook screen in a real browser against the real server: ticking protein blocks, the
  * streak from earlier days, targets that do not split evenly, and sharing to the clipboard.
  */
-import { subDays } from 'date-fns';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { dayKeyOf } from '../src/units/dayKey';
 import {
   browserSuite,
   eventually,
@@ -17,6 +15,7 @@ import {
   signUpFreshUser,
   type TestUser,
 } from './support';
+import { daysAgo } from '../src/testing/days';
 
 const suite = browserSuite();
 
@@ -43,8 +42,6 @@ class CookPage {
     return [label, grams];
   }
 }
-
-const dayKey = (daysAgo: number) => dayKeyOf(subDays(new Date(), daysAgo));
 
 async function signedIn(): Promise<{ page: Page; user: TestUser; errors: string[] }> {
   const { page, errors } = await openPage(suite.browser);
@@ -93,15 +90,15 @@ describe('protein blocks', () => {
   it('stores 90 g for the third block and counts yesterday and the day before', async () => {
     const { page, user, errors } = await signedIn();
     await setProteinTarget(page, user.uid, 150);
-    const earlier = (daysAgo: number, grams: number) => ({
+    const earlier = (ago: number, grams: number) => ({
       coll: 'nutritionLogs',
-      docId: dayKey(daysAgo),
+      docId: daysAgo(ago),
       data: {
-        date: dayKey(daysAgo),
+        date: daysAgo(ago),
         blocksCompleted: 5,
         gramsHit: grams,
         target: 150,
-        timestamp: Date.now() - daysAgo * 86_400_000,
+        timestamp: Date.now() - ago * 86_400_000,
       },
     });
     await pushDocs(page, [earlier(1, 150), earlier(2, 160), earlier(4, 150)]);
@@ -121,12 +118,17 @@ describe('protein blocks', () => {
     );
     const today = await eventually(async () => {
       const doc = (await pullDocs(page)).find(
-        (d) => d.coll === 'nutritionLogs' && d.id === dayKey(0),
+        (d) => d.coll === 'nutritionLogs' && d.id === daysAgo(0),
       );
       if (!doc) throw new Error('today’s log not on the server yet');
       return doc.data;
     });
-    expect(today).toMatchObject({ date: dayKey(0), blocksCompleted: 3, gramsHit: 90, target: 150 });
+    expect(today).toMatchObject({
+      date: daysAgo(0),
+      blocksCompleted: 3,
+      gramsHit: 90,
+      target: 150,
+    });
 
     // Reaching the target today extends the streak to today.
     await cook.blocks().nth(4).click();
@@ -170,7 +172,7 @@ describe('protein blocks', () => {
     await cook.dayCard().getByText('Target Reached').waitFor();
     await eventually(async () => {
       const doc = (await pullDocs(page)).find(
-        (d) => d.coll === 'nutritionLogs' && d.id === dayKey(0),
+        (d) => d.coll === 'nutritionLogs' && d.id === daysAgo(0),
       );
       expect(doc?.data).toMatchObject({ blocksCompleted: 6, gramsHit: 165, target: 165 });
     });

@@ -5,7 +5,6 @@
 import { describe, expect, it } from 'vitest';
 import { FIRST_PULL_DAYS } from '../src/records/firstPull';
 import { historyExerciseName, trainingHistory } from '../src/testing/history';
-import { addDays } from '../src/units/calendar';
 import { dayKeyOf } from '../src/units/dayKey';
 import {
   browserSuite,
@@ -19,10 +18,10 @@ import {
   userOnServer,
   WorkoutDayPage,
 } from './support';
+import { daysAgo } from '../src/testing/days';
 
 const suite = browserSuite();
 const DAYS = 400;
-const daysAgo = (n: number) => dayKeyOf(addDays(Date.now(), -n));
 
 describe('a new device of a user with a long history', () => {
   it('shows today from the first pull before the older logs, then the whole history', async () => {

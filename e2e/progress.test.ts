@@ -5,7 +5,6 @@
 import { format, subDays } from 'date-fns';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { dayKeyOf } from '../src/units/dayKey';
 import {
   browserSuite,
   eventually,
@@ -16,6 +15,7 @@ import {
   screenshot,
   signUpFreshUser,
 } from './support';
+import { daysAgo, daysAgoAt } from '../src/testing/days';
 
 type Docs = Awaited<ReturnType<typeof pullDocs>>;
 
@@ -61,8 +61,6 @@ async function signedIn(): Promise<{ page: Page; ids: Map<string, string>; error
   return { page, ids: await libraryIds(page), errors };
 }
 
-const dayKey = (daysAgo: number) => dayKeyOf(subDays(new Date(), daysAgo));
-
 function logDoc(docs: Docs, date: string): Record<string, unknown> | undefined {
   return docs.find((d) => d.coll === 'workoutLogs' && d.id === date && !d.deleted)?.data;
 }
@@ -70,7 +68,7 @@ function logDoc(docs: Docs, date: string): Record<string, unknown> | undefined {
 describe('correcting a logged session', () => {
   it('keeps the first values, moves a deleted exercise to removed and shows "edited"', async () => {
     const { page, ids, errors } = await signedIn();
-    const date = dayKey(3);
+    const date = daysAgo(3);
     const entry = (name: string, fields: Record<string, unknown>) => ({
       exerciseId: ids.get(name),
       name,
@@ -177,8 +175,8 @@ describe('correcting a logged session', () => {
 describe('time in the gym', () => {
   it('splits a gym-mode session into work, rest and changeover with a hover highlight', async () => {
     const { page, ids, errors } = await signedIn();
-    const date = dayKey(1);
-    const t = subDays(new Date(), 1).setHours(10, 0, 0, 0);
+    const date = daysAgo(1);
+    const t = daysAgoAt(1, 10);
     const set = (from: number, to: number) => ({ start: t + from * 1000, end: t + to * 1000 });
     await pushDocs(page, [
       {

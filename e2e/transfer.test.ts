@@ -6,7 +6,6 @@
 import { format, subDays } from 'date-fns';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { dayKeyOf } from '../src/units/dayKey';
 import {
   browserSuite,
   eventually,
@@ -17,12 +16,12 @@ import {
   SettingsPageObject,
   signUpFreshUser,
 } from './support';
+import { daysAgo } from '../src/testing/days';
 
 const suite = browserSuite();
 
-const dayKey = (daysAgo: number) => dayKeyOf(subDays(new Date(), daysAgo));
-const PUSH_DAY = dayKey(5);
-const LEG_DAY = dayKey(3);
+const PUSH_DAY = daysAgo(5);
+const LEG_DAY = daysAgo(3);
 
 const STRONG_FILE = [
   '\uFEFFDate,Workout Name,Duration,Exercise Name,Set Order,Weight,Reps,Distance,Seconds,Notes,Workout Notes,RPE',

@@ -6,9 +6,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signUpUser, startTestServer, type TestServer } from '../server/testing/testServer';
 import type { PullResponse } from '../src/records/syncProtocol';
-import { dayKeyOf } from '../src/units/dayKey';
 import { pushHistory } from './historyPush';
 import { ONE_YEAR, THREE_YEARS, trainingHistory } from './historySeed';
+import { daysAgo } from '../src/testing/days';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -26,9 +26,6 @@ async function pullAll(headers: Record<string, string>): Promise<PullResponse['d
     if (!page.more) return docs;
   }
 }
-
-const DAY_MS = 24 * 60 * 60 * 1000;
-const daysAgo = (n: number) => dayKeyOf(Date.now() - n * DAY_MS);
 
 describe.each([ONE_YEAR, THREE_YEARS])('a user with $label of training', (size) => {
   it('is accepted by the server and holds what the benchmark counts on', async () => {

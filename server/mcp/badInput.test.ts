@@ -4,7 +4,8 @@
  * and nothing of the user's is written.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { athlete, call, daysAgo, everything, type Athlete } from '../testing/athletes';
+import { daysAgo } from '../../src/testing/days';
+import { athlete, call, everything, type Athlete } from '../testing/athletes';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;

@@ -1,14 +1,13 @@
-import { addDays, parseISO } from 'date-fns';
+import { parseISO } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import type { Exercise, NutritionLog, WorkoutLog } from '../../src/records/types';
+import { daysAgo } from '../../src/testing/days';
 import { exercise } from '../../src/testing/factories';
 import type { TrainerItem } from '../../src/trainer/inboxFormat';
-import { dayKeyOf } from '../../src/units/dayKey';
 import { BRIEF_LIMITS, makeBrief } from './brief';
 import type { UserData } from './userData';
 
 const NOW = new Date(2026, 11, 24, 18, 0).getTime();
-const day = (ago: number) => dayKeyOf(addDays(new Date(NOW), -ago));
 
 function numbered(i: number): Exercise {
   return exercise({
@@ -26,9 +25,9 @@ function numbered(i: number): Exercise {
 }
 
 function session(ago: number, exercises: number, sets: number): WorkoutLog {
-  const start = parseISO(day(ago)).getTime() + 17 * 3600_000;
+  const start = parseISO(daysAgo(ago, NOW)).getTime() + 17 * 3600_000;
   return {
-    date: day(ago),
+    date: daysAgo(ago, NOW),
     timestamp: start,
     type: 'scheduled',
     gym: { id: 'g1', name: 'City', unit: 'kg' },
@@ -60,7 +59,7 @@ function threeYearUser(exercisesPerSession = 8, setsPerExercise = 4, perWeek = 4
     if (ago % 7 < perWeek) logs.push(session(ago, exercisesPerSession, setsPerExercise));
   }
   const nutrition: NutritionLog[] = Array.from({ length: 3 * 365 }, (_, ago) => ({
-    date: day(ago),
+    date: daysAgo(ago, NOW),
     blocksCompleted: 5,
     gramsHit: ago % 5 ? 150 : 90,
     target: 150,
@@ -107,9 +106,11 @@ describe('the trainer brief', () => {
     // 8 weeks of four sessions a week, newest first, each with the time split from gym mode.
     expect(brief.sessions).toHaveLength(32);
     expect(brief.sessions[0]).toMatch(
-      new RegExp(`^${day(0)} · City \\(kg\\) · \\d+ min \\(w\\d+ r\\d+.*\\) · note: Felt good$`),
+      new RegExp(
+        `^${daysAgo(0, NOW)} · City \\(kg\\) · \\d+ min \\(w\\d+ r\\d+.*\\) · note: Felt good$`,
+      ),
     );
-    expect(brief.sessions.at(-1)!.startsWith(day(52))).toBe(true);
+    expect(brief.sessions.at(-1)!.startsWith(daysAgo(52, NOW))).toBe(true);
     // Each exercise's days in the window, newest first, beside its standing records.
     const first = brief.exercises[0];
     expect(first).toMatchObject({
@@ -118,7 +119,7 @@ describe('the trainer brief', () => {
       topSets: '60 kg × 8, 60 kg × 8, 60 kg × 8',
     });
     expect(first.sessions).toHaveLength(32);
-    expect(first.sessions[0]).toBe(`${day(0)}: 4×8 @ 60 kg`);
+    expect(first.sessions[0]).toBe(`${daysAgo(0, NOW)}: 4×8 @ 60 kg`);
     expect(first.records).toContain('e1RM 76 kg from 60 kg × 8');
 
     expect(brief.protein.days).toHaveLength(14);
@@ -174,12 +175,12 @@ describe('the trainer brief', () => {
     expect(Buffer.byteLength(JSON.stringify(brief))).toBeLessThanOrEqual(BRIEF_LIMITS.bytes);
     expect(brief.sessions.length).toBeGreaterThan(0);
     expect(brief.sessions.length).toBeLessThan(32);
-    expect(brief.sessions[0].startsWith(day(0))).toBe(true);
+    expect(brief.sessions[0].startsWith(daysAgo(0, NOW))).toBe(true);
     // The days dropped from the session lines are dropped from every exercise's days too.
     for (const exercise of brief.exercises)
       expect(exercise.sessions).toHaveLength(brief.sessions.length);
     const sets = brief.exercises[0].sessions[0].split(' @ ')[0];
-    expect(sets).toBe(`${day(0)}: ${BRIEF_LIMITS.setsPerExercise}×8`);
+    expect(sets).toBe(`${daysAgo(0, NOW)}: ${BRIEF_LIMITS.setsPerExercise}×8`);
     expect(brief.exercises).toHaveLength(BRIEF_LIMITS.exercisesPerSession);
     expect(brief.library).toHaveLength(40);
   });
@@ -240,15 +241,15 @@ describe('what the brief adds for a review', () => {
     const brief = makeBrief(
       small({
         logs: [
-          workoutLog(day(1), {
+          workoutLog(daysAgo(1, NOW), {
             plannedExerciseIds: ['bench', 'squat'],
             exercises: [{ ...loggedBench(), effort: 'hard', note: 'elbow ok' }],
           }),
         ],
         overrides: [
-          { date: day(-2), add: ['squat'], remove: [], swap: [], order: null },
-          { date: day(-9), add: ['squat'], remove: [], swap: [], order: null },
-          { date: day(3), add: [], remove: ['bench'], swap: [], order: null },
+          { date: daysAgo(-2, NOW), add: ['squat'], remove: [], swap: [], order: null },
+          { date: daysAgo(-9, NOW), add: ['squat'], remove: [], swap: [], order: null },
+          { date: daysAgo(3, NOW), add: [], remove: ['bench'], swap: [], order: null },
         ],
         inbox: [
           {
@@ -264,12 +265,12 @@ describe('what the brief adds for a review', () => {
       NOW,
     );
     expect(brief.comingDays).toEqual([
-      { date: day(-2), weekday: expect.any(String), add: ['Squat'] },
+      { date: daysAgo(-2, NOW), weekday: expect.any(String), add: ['Squat'] },
     ]);
     expect(brief.library[0]).toMatchObject({ target: '3×10 @ 60 kg', atGyms: { City: '130 lbs' } });
     expect(brief.sessions[0]).toContain('skipped: Squat');
     expect(brief.exercises[0].sessions[0]).toBe(
-      `${day(1)}: 60 kg × 8, 8, 7 · hard · note: elbow ok`,
+      `${daysAgo(1, NOW)}: 60 kg × 8, 8, 7 · hard · note: elbow ok`,
     );
     expect(brief.inbox.pending[0]).toMatchObject({
       createdAt: new Date(NOW - 1000).toISOString(),
@@ -278,7 +279,9 @@ describe('what the brief adds for a review', () => {
   });
 
   it('reads as many weeks as asked for', () => {
-    const logs = [0, 20, 40, 80].map((ago) => workoutLog(day(ago), { exercises: [loggedBench()] }));
+    const logs = [0, 20, 40, 80].map((ago) =>
+      workoutLog(daysAgo(ago, NOW), { exercises: [loggedBench()] }),
+    );
     expect(makeBrief(small({ logs }), NOW).sessions).toHaveLength(3);
     expect(makeBrief(small({ logs }), NOW, { weeks: 2 }).sessions).toHaveLength(1);
     expect(makeBrief(small({ logs }), NOW, { weeks: 12 }).sessions).toHaveLength(4);

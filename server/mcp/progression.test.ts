@@ -1,15 +1,15 @@
-import { addDays, parseISO } from 'date-fns';
+import { parseISO } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import type { LoggedExercise, WorkoutLog } from '../../src/records/types';
+import { daysAgo } from '../../src/testing/days';
 import { exercise, loggedExercise, workoutLog } from '../../src/testing/factories';
-import { dayKeyOf } from '../../src/units/dayKey';
 import type { Gym } from '../../src/units/types';
 import { progressOf, type ProgressContext, type ProgressionFlag } from './progression';
 
 const TODAY = '2026-12-24';
 const bench = exercise({ category: 'Push', targetReps: 8, weightUnit: 'kg' });
 
-const daysAgo = (n: number) => dayKeyOf(addDays(parseISO(TODAY), -n));
+const TODAY_AT = parseISO(TODAY);
 
 /** One session of the bench: `sets` as [reps, kg] pairs. */
 function benchLog(ago: number, sets: [number, number][], extra: Partial<LoggedExercise> = {}) {
@@ -20,12 +20,12 @@ function benchLog(ago: number, sets: [number, number][], extra: Partial<LoggedEx
     setLog: sets.map(([reps, kg]) => ({ reps, weight: { value: kg, unit: 'kg' } })),
     ...extra,
   });
-  return workoutLog({ date: daysAgo(ago), exercises: [entry] });
+  return workoutLog({ date: daysAgo(ago, TODAY_AT), exercises: [entry] });
 }
 
 const other = (ago: number): WorkoutLog =>
   workoutLog({
-    date: daysAgo(ago),
+    date: daysAgo(ago, TODAY_AT),
     exercises: [loggedExercise({ exerciseId: 'row', name: 'Row', weight: 40 })],
   });
 
@@ -147,7 +147,7 @@ describe('progression flags', () => {
 
   it('counts sessions and the last date of the exercise only', () => {
     const progress = progressOf(bench, [other(1), benchLog(3, three(8, 55))], context());
-    expect(progress).toMatchObject({ sessions: 1, lastLogged: daysAgo(3) });
+    expect(progress).toMatchObject({ sessions: 1, lastLogged: daysAgo(3, TODAY_AT) });
   });
 });
 
@@ -166,7 +166,7 @@ describe("progression flags against the gym, the exercise's age and sick mode", 
   ];
   const curlLog = (ago: number, weight: number, unit: 'kg' | 'lbs', gym: Gym) =>
     workoutLog({
-      date: daysAgo(ago),
+      date: daysAgo(ago, TODAY_AT),
       gym: { id: gym.id, name: gym.name, unit: gym.unit },
       exercises: [
         loggedExercise({

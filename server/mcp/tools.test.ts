@@ -9,12 +9,12 @@ import {
   athlete as makeAthlete,
   call,
   DAY_MS,
-  daysAgo,
   everything as everythingOf,
   inboxOf as inboxOfServer,
   today,
   type Athlete,
 } from '../testing/athletes';
+import { daysAgo } from '../../src/testing/days';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;

@@ -2,10 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FIRST_PULL_DAYS } from '../../src/records/firstPull';
 import type { FirstPullResponse, PulledDoc, PullResponse } from '../../src/records/syncProtocol';
 import { trainingHistory } from '../../src/testing/history';
-import { addDays } from '../../src/units/calendar';
-import { dayKeyOf } from '../../src/units/dayKey';
 import { pushAsUser } from '../testing/assistant';
 import { signUpUser, startTestServer, type TestServer, type TestUser } from '../testing/testServer';
+import { daysAgo } from '../../src/testing/days';
 
 // The same cases run on SQLite, and on PostgreSQL when a test database is given.
 const pgUrl = process.env.VORREL_TEST_DATABASE_URL;
@@ -14,7 +13,6 @@ const backends = [
   ...(pgUrl ? [{ name: 'postgres', databaseUrl: pgUrl }] : []),
 ];
 
-const daysAgo = (n: number) => dayKeyOf(addDays(Date.now(), -n));
 const FROM = daysAgo(FIRST_PULL_DAYS);
 
 let server: TestServer;

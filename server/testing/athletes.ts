@@ -6,7 +6,7 @@
 import type { Client } from '@modelcontextprotocol/sdk/client/index.js';
 import { COLLECTIONS } from '../../src/records/collections';
 import type { TrainerItem } from '../../src/trainer/inboxFormat';
-import { dayKeyOf } from '../../src/units/dayKey';
+import { daysAgo } from '../../src/testing/days';
 import { connectAssistant, pushAsUser, setTrainerAccess } from './assistant';
 import { signUpUser, type TestServer, type TestUser } from './testServer';
 
@@ -16,8 +16,6 @@ export interface Athlete {
 }
 
 export const DAY_MS = 24 * 60 * 60 * 1000;
-// Day keys are local calendar dates, as the app and the brief make them.
-export const daysAgo = (n: number) => dayKeyOf(Date.now() - n * DAY_MS);
 export const today = () => daysAgo(0);
 
 function exercise(uid: string, id: string, name: string, weight: number) {

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { subDays } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { saveNutritionLog, subscribeNutritionLog } from '../store';
 import { AuthContext } from '../store/auth';
@@ -9,14 +8,13 @@ import { databaseFor } from '../store/runtime';
 import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
 import { installMemoryLocalStorage } from '../store/testing/memoryStorage';
 import { signedInSession } from '../testing/session';
-import { dayKeyOf } from '../units/dayKey';
 import CookScreen from './CookScreen';
+import { daysAgo } from '../testing/days';
 
 const toast = vi.hoisted(() => ({ success: vi.fn(), error: vi.fn() }));
 vi.mock('../ui/toast', () => ({ toast }));
 
 const UID = 'user-1';
-const day = (daysAgo: number) => dayKeyOf(subDays(new Date(), daysAgo));
 
 function renderCook(proteinTarget?: number) {
   const session = signedInSession(UID, { proteinTarget });
@@ -29,7 +27,7 @@ function renderCook(proteinTarget?: number) {
 
 function storedToday(): Promise<NutritionLog | null> {
   return new Promise((resolve) => {
-    const stop = subscribeNutritionLog(UID, day(0), (log) => {
+    const stop = subscribeNutritionLog(UID, daysAgo(0), (log) => {
       queueMicrotask(() => stop());
       resolve(log);
     });
@@ -108,9 +106,9 @@ describe('CookScreen blocks', () => {
 
 describe('CookScreen streak and share', () => {
   it('counts yesterday and the day before, and today once it reaches the target', async () => {
-    await saveNutritionLog(UID, day(1), 5, 150, 150);
-    await saveNutritionLog(UID, day(2), 5, 160, 150);
-    await saveNutritionLog(UID, day(0), 4, 120, 150);
+    await saveNutritionLog(UID, daysAgo(1), 5, 150, 150);
+    await saveNutritionLog(UID, daysAgo(2), 5, 160, 150);
+    await saveNutritionLog(UID, daysAgo(0), 4, 120, 150);
     renderCook(150);
     expect(await screen.findByText('2d streak')).toBeTruthy();
     fireEvent.click(blocks()[4]);
@@ -120,7 +118,7 @@ describe('CookScreen streak and share', () => {
   it('copies the day’s summary and says so without waiting for the clipboard', async () => {
     const writeText = vi.fn(() => new Promise<void>(() => {}));
     vi.stubGlobal('navigator', { ...navigator, clipboard: { writeText } });
-    await saveNutritionLog(UID, day(0), 2, 60, 150);
+    await saveNutritionLog(UID, daysAgo(0), 2, 60, 150);
     renderCook(150);
     await waitFor(() => expect(grams()).toContain('60/150g'));
     expect(screen.queryByText(/streak$/)).toBeNull();

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { subDays } from 'date-fns';
 import { MemoryRouter, Route, Routes } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deleteWorkoutLog, saveWorkoutLog } from '../store';
@@ -14,8 +13,8 @@ import {
 } from '../store/testing/fakeDatabase';
 import { installMemoryLocalStorage } from '../store/testing/memoryStorage';
 import { signedInSession } from '../testing/session';
-import { dayKeyOf } from '../units/dayKey';
 import ExercisePage from './ExercisePage';
+import { daysAgo } from '../testing/days';
 
 vi.mock('../ui/toast', () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
 
@@ -48,10 +47,9 @@ function entry(exerciseId: string, weight: number, reps: number[]): LoggedExerci
 }
 
 // Recent days, so every span shows them.
-const day = (daysAgo: number) => dayKeyOf(subDays(new Date(), daysAgo));
 
-const log = (daysAgo: number, ...exercises: LoggedExercise[]): WorkoutLog => ({
-  date: day(daysAgo),
+const log = (ago: number, ...exercises: LoggedExercise[]): WorkoutLog => ({
+  date: daysAgo(ago),
   timestamp: 1,
   type: 'scheduled',
   exercises,
@@ -122,7 +120,7 @@ describe('ExercisePage', () => {
       within(screen.getByRole('region', { name: 'Personal records' })).getByText('Heaviest weight')
         .parentElement?.parentElement?.textContent;
     await waitFor(() => expect(heaviest()).toMatch(/110 kg110 kg × 5/));
-    await act(() => deleteWorkoutLog(UID, day(2)));
+    await act(() => deleteWorkoutLog(UID, daysAgo(2)));
     await waitFor(() => expect(circles()).toEqual(['116.7 kg']));
     expect(heaviest()).toMatch(/100 kg100 kg × 5/);
   });

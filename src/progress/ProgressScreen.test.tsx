@@ -15,8 +15,8 @@ import {
 import { installMemoryLocalStorage } from '../store/testing/memoryStorage';
 import { loggedExercise, workoutLog } from '../testing/factories';
 import { signedInSession } from '../testing/session';
-import { dayKeyOf } from '../units/dayKey';
 import ProgressScreen from './ProgressScreen';
+import { daysAgo, daysAgoAt } from '../testing/days';
 
 vi.mock('../ui/toast', () => ({ toast: { success: vi.fn(), error: vi.fn() } }));
 
@@ -34,24 +34,17 @@ function renderScreen() {
   );
 }
 
-const dayKey = (daysAgo: number) => dayKeyOf(subDays(new Date(), daysAgo));
-const tenAm = (daysAgo: number) => {
-  const day = subDays(new Date(), daysAgo);
-  day.setHours(10, 0, 0, 0);
-  return day.getTime();
-};
-
 // Two sets at 20 kg, so a corrected line reads apart from its original.
 const entry = (fields: Partial<LoggedExercise>) =>
   loggedExercise({ sets: 2, weight: 20, ...fields });
-const log = (daysAgo: number, fields: Partial<WorkoutLog> = {}) =>
-  workoutLog({ date: dayKey(daysAgo), timestamp: 1, ...fields });
+const log = (ago: number, fields: Partial<WorkoutLog> = {}) =>
+  workoutLog({ date: daysAgo(ago), timestamp: 1, ...fields });
 
 /** Two exercises of two sets each: 30 s sets, 100 s rests, an 80 s changeover, timer at 90 s. */
-function gymModeLog(daysAgo: number): WorkoutLog {
-  const t = tenAm(daysAgo);
+function gymModeLog(ago: number): WorkoutLog {
+  const t = daysAgoAt(ago, 10);
   const s = (from: number, to: number) => ({ start: t + from * 1000, end: t + to * 1000 });
-  return log(daysAgo, {
+  return log(ago, {
     gym: { id: 'g1', name: 'Iron Den', unit: 'kg' },
     exercises: [
       entry({ exerciseId: 'row', name: 'Row', startedAt: t + 240_000, startTappedAt: t + 200_000 }),
@@ -67,9 +60,9 @@ function gymModeLog(daysAgo: number): WorkoutLog {
   });
 }
 
-function timerOnlyLog(daysAgo: number): WorkoutLog {
-  const t = tenAm(daysAgo);
-  return log(daysAgo, {
+function timerOnlyLog(ago: number): WorkoutLog {
+  const t = daysAgoAt(ago, 10);
+  return log(ago, {
     exercises: [entry({ exerciseId: 'curl', name: 'Curl' })],
     timeline: {
       sets: [],
@@ -133,7 +126,7 @@ describe('Progress statistics and activity', () => {
     await seed(corrected, late);
     renderScreen();
 
-    const card = await screen.findByRole('region', { name: `Session ${dayKey(1)}` });
+    const card = await screen.findByRole('region', { name: `Session ${daysAgo(1)}` });
     expect(within(card).getByText('scheduled workout · Iron Den · edited')).toBeTruthy();
     expect(within(card).getByText('2 Exercises')).toBeTruthy();
     const names = within(within(card).getByRole('list', { name: 'Exercises' }))
@@ -143,7 +136,7 @@ describe('Progress statistics and activity', () => {
     expect(names[0]).toMatch(/^Press/);
     expect(names[1]).toMatch(/^Row8, 6 @ 25kgedited/);
     expect(names).toHaveLength(2);
-    const lateCard = screen.getByRole('region', { name: `Session ${dayKey(4)}` });
+    const lateCard = screen.getByRole('region', { name: `Session ${daysAgo(4)}` });
     expect(within(lateCard).getByText('scheduled workout')).toBeTruthy();
     expect(within(lateCard).getByRole('listitem').textContent).toBe(
       'Dip2 × 8 @ bodyweightadded later',
@@ -189,7 +182,7 @@ describe('Progress statistics and activity', () => {
   it('tells a timer-only record apart and leaves old sessions out of the four weeks', async () => {
     await seed(timerOnlyLog(2), gymModeLog(28));
     renderScreen();
-    const card = await screen.findByRole('region', { name: `Session ${dayKey(2)}` });
+    const card = await screen.findByRole('region', { name: `Session ${daysAgo(2)}` });
     expect(
       within(card).getByText('7 min · timer set to 1:30 · a set + rest every 2:30'),
     ).toBeTruthy();
@@ -211,7 +204,7 @@ describe('Progress statistics and activity', () => {
   it('opens the session editor on the edit button and closes it again', async () => {
     await seed(gymModeLog(3));
     renderScreen();
-    fireEvent.click(await screen.findByRole('button', { name: `Edit ${dayKey(3)}` }));
+    fireEvent.click(await screen.findByRole('button', { name: `Edit ${daysAgo(3)}` }));
     const title = `Edit ${format(subDays(new Date(), 3), 'EEE d MMM')}`;
     const dialog = await screen.findByRole('dialog', { name: title });
     expect(within(dialog).getByRole('region', { name: 'Row' })).toBeTruthy();

@@ -3,14 +3,12 @@ import { startTestServer, type TestServer } from '../../server/testing/testServe
 import { COLLECTIONS } from '../records/collections';
 import type { PulledDoc, PullResponse } from '../records/syncProtocol';
 import { trainingHistory } from '../testing/history';
-import { addDays } from '../units/calendar';
-import { dayKeyOf } from '../units/dayKey';
 import type { PendingWrite } from './localWrite';
 import { CLIENT_BASE, Link, TestClient } from './testing/testClient';
+import { daysAgo } from '../testing/days';
 
 const PASSWORD = 'correct horse battery';
 const PAGE = 50;
-const daysAgo = (n: number) => dayKeyOf(addDays(Date.now(), -n));
 
 let server: TestServer;
 const clients: TestClient[] = [];

@@ -1,17 +1,15 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { addDays } from 'date-fns';
 import { saveFormNotes } from './exerciseWrites';
 import { useAllWorkoutLogs, useFormNotes, usePendingInboxCount, useWorkoutLogs } from './hooks';
 import { logWorkout } from './logWrites';
 import { databaseFor } from './runtime';
 import { useFreshLocalDatabase } from './testing/fakeDatabase';
 import { loggedExercise } from '../testing/factories';
-import { dayKeyOf } from '../units/dayKey';
+import { daysAgo } from '../testing/days';
 
 const UID = 'user-1';
-const day = (offset: number) => dayKeyOf(addDays(new Date(), offset));
 const entry = loggedExercise();
 
 beforeEach(() => {
@@ -27,24 +25,24 @@ describe('store hooks', () => {
     rerender({ uid: UID });
     expect(result.current.loading).toBe(true);
     await waitFor(() => expect(result.current.loading).toBe(false));
-    await act(() => logWorkout(UID, day(-1), [entry], 'scheduled'));
-    await act(() => logWorkout(UID, day(-2), [entry], 'scheduled'));
+    await act(() => logWorkout(UID, daysAgo(1), [entry], 'scheduled'));
+    await act(() => logWorkout(UID, daysAgo(2), [entry], 'scheduled'));
     await waitFor(() => expect(result.current.workoutStreak).toBe(2));
-    expect(result.current.logs.map((l) => l.id)).toEqual([day(-1), day(-2)]);
+    expect(result.current.logs.map((l) => l.id)).toEqual([daysAgo(1), daysAgo(2)]);
   });
 
   it('useAllWorkoutLogs delivers the whole history oldest first, past the recent-logs limit', async () => {
     const rows = Array.from({ length: 120 }, (_, i) => ({
-      id: day(-i),
-      data: { date: day(-i), timestamp: 1, type: 'scheduled', exercises: [entry] },
+      id: daysAgo(i),
+      data: { date: daysAgo(i), timestamp: 1, type: 'scheduled', exercises: [entry] },
     }));
     await databaseFor(UID).view('workoutLogs').bulkPut(rows);
     const { result } = renderHook(() => useAllWorkoutLogs(UID));
     await waitFor(() => expect(result.current.logs).toHaveLength(120));
-    expect(result.current.logs[0].date).toBe(day(-119));
-    expect(result.current.logs[119].date).toBe(day(0));
-    await act(() => logWorkout(UID, day(-200), [entry], 'scheduled'));
-    await waitFor(() => expect(result.current.logs[0].date).toBe(day(-200)));
+    expect(result.current.logs[0].date).toBe(daysAgo(119));
+    expect(result.current.logs[119].date).toBe(daysAgo(0));
+    await act(() => logWorkout(UID, daysAgo(200), [entry], 'scheduled'));
+    await waitFor(() => expect(result.current.logs[0].date).toBe(daysAgo(200)));
   });
 
   it('useFormNotes tells "not loaded" apart from "no notes"', async () => {
@@ -71,14 +69,14 @@ describe('store hooks', () => {
 
   it('keeps the list it had when the logs query fails', async () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
-    await logWorkout(UID, day(0), [entry], 'scheduled');
+    await logWorkout(UID, daysAgo(0), [entry], 'scheduled');
     const { result } = renderHook(() => useWorkoutLogs(UID));
     await waitFor(() => expect(result.current.logs).toHaveLength(1));
     await act(async () => {
       vi.spyOn(databaseFor(UID).view('workoutLogs'), 'orderBy').mockImplementation(() => {
         throw new Error('index gone');
       });
-      await logWorkout(UID, day(-1), [entry], 'scheduled');
+      await logWorkout(UID, daysAgo(1), [entry], 'scheduled');
     });
     await waitFor(() =>
       expect(spy).toHaveBeenCalledWith('Error fetching workout logs:', expect.any(Error)),

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addDays } from 'date-fns';
 import { addExercise, saveFormNotes } from './exerciseWrites';
 import type { Exercise, InboxItem } from '../records/types';
 import { logWorkout, saveNutritionLog, saveDayOverride } from './logWrites';
@@ -23,10 +22,9 @@ import { recordTrainerAnswer, saveTrainerProfile } from './trainerWrites';
 import { initializeBaseline } from './baselineWrites';
 import { setScheduleDay } from './userWrites';
 import { computeWorkoutStreak } from '../records/workoutStreak';
-import { dayKeyOf } from '../units/dayKey';
+import { daysAgo } from '../testing/days';
 
 const UID = 'user-1';
-const day = (offset: number, from = new Date()) => dayKeyOf(addDays(from, offset));
 
 beforeEach(() => {
   useFreshLocalDatabase();
@@ -122,7 +120,7 @@ describe('pending inbox count', () => {
 describe('recent logs', () => {
   const rows = (fromDay: number, count: number, extra: object = {}) =>
     Array.from({ length: count }, (_, i) => {
-      const date = day(fromDay - i);
+      const date = daysAgo(i - fromDay);
       return { id: date, data: { date, ...extra } };
     });
 
@@ -167,7 +165,7 @@ describe('computeWorkoutStreak', () => {
   // A Wednesday, so the days before it are Tue, Mon, Sun, Sat.
   const now = new Date(2026, 0, 14, 18);
   const log = (offset: number, exercises = 1) => ({
-    date: day(offset, now),
+    date: daysAgo(-offset, now),
     exercises: Array.from({ length: exercises }, () => ({}) as never),
   });
   const trainingDays = { 0: [], 1: ['a'], 2: ['a'], 3: ['a'], 4: ['a'], 5: ['a'], 6: ['a'] };
@@ -203,10 +201,10 @@ describe('resetDatabase', () => {
     storage.setItem('vorrel-guide-library', '[]');
     await initializeBaseline(UID, { weightKg: 80, proteinTarget: 140 });
     await setScheduleDay(UID, 2, ['x']);
-    await logWorkout(UID, day(0), [], 'ad-hoc');
+    await logWorkout(UID, daysAgo(0), [], 'ad-hoc');
     await saveFormNotes(UID, 'x', ['cue'], []);
-    await saveNutritionLog(UID, day(0), 2, 60, 140);
-    await saveDayOverride(UID, { date: day(0), add: ['x'], remove: [], swap: [], order: null });
+    await saveNutritionLog(UID, daysAgo(0), 2, 60, 140);
+    await saveDayOverride(UID, { date: daysAgo(0), add: ['x'], remove: [], swap: [], order: null });
     await saveTrainerProfile(UID, { goals: 'strong' });
     await recordTrainerAnswer(UID, 'q', 'a');
     await databaseFor(UID)
