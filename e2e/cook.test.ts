@@ -16,6 +16,7 @@ import {
   type TestUser,
 } from './support';
 import { daysAgo } from '../src/testing/days';
+import { nutritionLog } from '../src/testing/factories';
 
 const suite = browserSuite();
 
@@ -94,10 +95,7 @@ describe('protein blocks', () => {
       coll: 'nutritionLogs',
       docId: daysAgo(ago),
       data: {
-        date: daysAgo(ago),
-        blocksCompleted: 5,
-        gramsHit: grams,
-        target: 150,
+        ...nutritionLog({ date: daysAgo(ago), gramsHit: grams }),
         timestamp: Date.now() - ago * 86_400_000,
       },
     });

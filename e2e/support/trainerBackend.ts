@@ -7,6 +7,7 @@
 import { openSqliteStorage } from '../../server/storage/sqlite';
 import { createServerWriter, type ServerWrite } from '../../server/sync/writer';
 import type { RunningServer } from './server';
+import { inboxItemData } from '../../src/testing/factories';
 
 export async function writeAsBackend(
   server: RunningServer,
@@ -27,11 +28,10 @@ export function inboxItem(id: string, data: Record<string, unknown>): ServerWrit
     coll: 'inbox',
     docId: id,
     op: 'set',
-    data: {
-      status: 'pending',
+    data: inboxItemData({
       source: 'mcp:Gemini Spark',
       createdAt: Date.now() - 3_600_000,
       ...data,
-    },
+    }),
   };
 }

@@ -2,7 +2,7 @@ import { parseISO } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import type { Exercise, NutritionLog, WorkoutLog } from '../../src/records/types';
 import { daysAgo } from '../../src/testing/days';
-import { exercise } from '../../src/testing/factories';
+import { exercise, inboxItem, nutritionLog } from '../../src/testing/factories';
 import type { TrainerItem } from '../../src/trainer/inboxFormat';
 import { BRIEF_LIMITS, makeBrief } from './brief';
 import type { UserData } from './userData';
@@ -58,23 +58,20 @@ function threeYearUser(exercisesPerSession = 8, setsPerExercise = 4, perWeek = 4
   for (let ago = 0; ago < 3 * 365; ago += 1) {
     if (ago % 7 < perWeek) logs.push(session(ago, exercisesPerSession, setsPerExercise));
   }
-  const nutrition: NutritionLog[] = Array.from({ length: 3 * 365 }, (_, ago) => ({
-    date: daysAgo(ago, NOW),
-    blocksCompleted: 5,
-    gramsHit: ago % 5 ? 150 : 90,
-    target: 150,
-    timestamp: 0,
-  }));
-  const inbox: TrainerItem[] = Array.from({ length: 400 }, (_, i) => ({
-    id: `item${i}`,
-    kind: 'suggestion',
-    status: i % 4 === 0 ? 'pending' : 'rejected',
-    createdAt: NOW - i * 3600_000,
-    resolvedAt: NOW - i * 3600_000 + 1,
-    title: `Suggestion ${i}`,
-    userFeedback: 'Too heavy for my shoulder',
-    changes: [{ action: 'delete_exercise', exerciseId: 'ex1', name: 'Exercise 1' }],
-  }));
+  const nutrition: NutritionLog[] = Array.from({ length: 3 * 365 }, (_, ago) =>
+    nutritionLog({ date: daysAgo(ago, NOW), gramsHit: ago % 5 ? 150 : 90 }),
+  );
+  const inbox: TrainerItem[] = Array.from({ length: 400 }, (_, i) =>
+    inboxItem({
+      id: `item${i}`,
+      status: i % 4 === 0 ? 'pending' : 'rejected',
+      createdAt: NOW - i * 3600_000,
+      resolvedAt: NOW - i * 3600_000 + 1,
+      title: `Suggestion ${i}`,
+      userFeedback: 'Too heavy for my shoulder',
+      changes: [{ action: 'delete_exercise', exerciseId: 'ex1', name: 'Exercise 1' }],
+    }),
+  );
   return {
     user: {
       proteinTarget: 150,
@@ -188,22 +185,8 @@ describe('the trainer brief', () => {
   it('treats an expired pending item as no longer pending', () => {
     const data = threeYearUser();
     data.inbox = [
-      {
-        id: 'old',
-        kind: 'message',
-        status: 'pending',
-        createdAt: 1,
-        expiresAt: NOW - 1,
-        title: 'Old',
-      },
-      {
-        id: 'new',
-        kind: 'message',
-        status: 'pending',
-        createdAt: 2,
-        expiresAt: NOW + 1,
-        title: 'New',
-      },
+      inboxItem({ id: 'old', kind: 'message', expiresAt: NOW - 1, title: 'Old' }),
+      inboxItem({ id: 'new', kind: 'message', createdAt: 2, expiresAt: NOW + 1, title: 'New' }),
     ];
     expect(makeBrief(data, NOW).inbox.pending.map((p) => p.id)).toEqual(['new']);
   });

@@ -5,6 +5,7 @@ import { trainingHistory } from '../../src/testing/history';
 import { pushAsUser } from '../testing/assistant';
 import { signUpUser, startTestServer, type TestServer, type TestUser } from '../testing/testServer';
 import { daysAgo } from '../../src/testing/days';
+import { dayOverride, inboxItemData } from '../../src/testing/factories';
 
 // The same cases run on SQLite, and on PostgreSQL when a test database is given.
 const pgUrl = process.env.VORREL_TEST_DATABASE_URL;
@@ -65,14 +66,8 @@ function fold(docs: PulledDoc[]): Record<string, unknown> {
 
 /** Pending and answered inbox items, written as the trainer's backend writes them. */
 async function inboxItems(user: TestUser) {
-  const item = (status: string) => ({
-    status,
-    createdAt: 1,
-    source: 'mcp:Spark',
-    title: status,
-    kind: 'message',
-    messageKind: 'encouragement',
-  });
+  const item = (status: string) =>
+    inboxItemData({ status, title: status, kind: 'message', messageKind: 'encouragement' });
   const { rejected } = await server.app.vorrel.writer.write(user.uid, [
     { coll: 'inbox', docId: 'open', op: 'set', data: item('pending') },
     { coll: 'inbox', docId: 'done', op: 'set', data: item('dismissed') },
@@ -95,7 +90,7 @@ describe.each(backends)('the first pull on $name', ({ databaseUrl }) => {
         coll: 'dayOverrides',
         docId: daysAgo(0),
         op: 'set',
-        data: { date: daysAgo(0), add: [], remove: ['ex1'], swap: [], order: null },
+        data: dayOverride({ date: daysAgo(0), remove: ['ex1'] }),
       },
       // Written last, so its seq is the highest: order of writing is not what decides.
       {

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DECISION_LEFT_OUT, type PushResponse } from '../../src/records/syncProtocol';
 import { signUpUser, startTestServer, type TestServer, type TestUser } from '../testing/testServer';
+import { inboxItemData } from '../../src/testing/factories';
 
 // The same cases on SQLite, and on PostgreSQL when a test database is given: a marked write
 // reads its item inside the push, which each store must load for it.
@@ -41,14 +42,7 @@ describe.each(backends)('inbox decisions on $name', ({ databaseUrl }) => {
         coll: 'inbox',
         docId: id,
         op: 'set',
-        data: {
-          status: 'pending',
-          createdAt: 1,
-          source: 'mcp:Spark',
-          title: kind,
-          ...ITEMS[kind],
-          ...extra,
-        },
+        data: { ...inboxItemData({ title: kind, ...ITEMS[kind] }), ...extra },
       },
     ]);
     return id;

@@ -1,6 +1,7 @@
 import { EventSource } from 'eventsource';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signUpUser, startTestServer, type TestServer, type TestUser } from '../testing/testServer';
+import { inboxItemData } from '../../src/testing/factories';
 
 // Pokes travel in process on SQLite and through LISTEN/NOTIFY on PostgreSQL.
 const pgUrl = process.env.VORREL_TEST_DATABASE_URL;
@@ -94,7 +95,7 @@ describe.each(backends)('poke stream on $name', ({ databaseUrl }) => {
     const decoder = new TextDecoder();
     let text = '';
     const serverWrite = server.app.vorrel.writer.write(user.uid, [
-      { coll: 'inbox', docId: 'hello', op: 'set', data: { status: 'pending', createdAt: 1 } },
+      { coll: 'inbox', docId: 'hello', op: 'set', data: inboxItemData() },
     ]);
     while (!text.includes(': heartbeat') || !text.includes('data: {"seq":1}')) {
       const { value, done } = await reader.read();

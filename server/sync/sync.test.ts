@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PullResponse, PushResponse } from '../../src/records/syncProtocol';
-import { exerciseData } from '../../src/testing/factories';
+import {
+  dayOverride,
+  exerciseData,
+  inboxItemData,
+  nutritionLog,
+} from '../../src/testing/factories';
 import { signUpUser, startTestServer, type TestServer, type TestUser } from '../testing/testServer';
 
 // The same HTTP cases run on SQLite, and on PostgreSQL when a test database is given.
@@ -158,13 +163,12 @@ describe.each(backends)('sync on $name', ({ databaseUrl }) => {
         coll: 'nutritionLogs',
         docId: `2025-01-${String(i + 1).padStart(2, '0')}`,
         op: 'set',
-        data: {
+        data: nutritionLog({
           date: `2025-01-${String(i + 1).padStart(2, '0')}`,
           blocksCompleted: 1,
           gramsHit: 30,
-          target: 150,
           timestamp: i,
-        },
+        }),
       }));
       await push(user, 'pager', mutations);
       const seen: string[] = [];
@@ -269,10 +273,7 @@ describe.each(backends)('sync on $name', ({ databaseUrl }) => {
           docId: 'item1',
           op: 'set',
           data: {
-            kind: 'suggestion',
-            status: 'pending',
-            createdAt: 10,
-            title: 'More squats',
+            ...inboxItemData({ createdAt: 10, title: 'More squats' }),
             changes: [{ action: 'update_exercise', exerciseId: 'e' }],
           },
         },
@@ -323,7 +324,7 @@ describe.each(backends)('sync on $name', ({ databaseUrl }) => {
           coll: 'inbox',
           docId: 'fake',
           op: 'set',
-          data: { status: 'pending', createdAt: 1 },
+          data: inboxItemData(),
         },
         /written by the trainer/,
       ],
@@ -477,7 +478,7 @@ describe.each(backends)('sync on $name', ({ databaseUrl }) => {
           coll: 'dayOverrides',
           docId: '2025-02-02',
           op: 'set',
-          data: { date: '2025-02-02', add: ['a'], remove: [], swap: [], order: null },
+          data: dayOverride({ date: '2025-02-02', add: ['a'] }),
         },
         {
           id: 2,

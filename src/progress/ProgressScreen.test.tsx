@@ -13,7 +13,7 @@ import {
   useFreshLocalDatabase,
 } from '../store/testing/fakeDatabase';
 import { installMemoryLocalStorage } from '../store/testing/memoryStorage';
-import { loggedExercise, workoutLog } from '../testing/factories';
+import { loggedExercise, trainerProfile, workoutLog } from '../testing/factories';
 import { signedInSession } from '../testing/session';
 import ProgressScreen from './ProgressScreen';
 import { daysAgo, daysAgoAt } from '../testing/days';
@@ -221,11 +221,13 @@ describe('Progress statistics and activity', () => {
       .put({
         id: 'profile',
         data: {
-          gyms: [
-            { id: 'home', name: 'Home', unit: 'kg', increment: 2.5 },
-            { id: 'club', name: 'Club', unit: 'lbs', increment: 5 },
-          ],
-          defaultGymId: 'club',
+          ...trainerProfile({
+            gyms: [
+              { id: 'home', name: 'Home', unit: 'kg', increment: 2.5 },
+              { id: 'club', name: 'Club', unit: 'lbs', increment: 5 },
+            ],
+            defaultGymId: 'club',
+          }),
         },
       });
     const bench = (weight: number, reps: number) =>

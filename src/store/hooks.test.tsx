@@ -6,7 +6,7 @@ import { useAllWorkoutLogs, useFormNotes, usePendingInboxCount, useWorkoutLogs }
 import { logWorkout } from './logWrites';
 import { databaseFor } from './runtime';
 import { useFreshLocalDatabase } from './testing/fakeDatabase';
-import { loggedExercise } from '../testing/factories';
+import { inboxItemData, loggedExercise } from '../testing/factories';
 import { daysAgo } from '../testing/days';
 
 const UID = 'user-1';
@@ -60,8 +60,8 @@ describe('store hooks', () => {
       await databaseFor(UID)
         .view('inbox')
         .bulkPut([
-          { id: 'a', data: { status: 'pending', createdAt: 1 } },
-          { id: 'b', data: { status: 'pending', createdAt: 2 } },
+          { id: 'a', data: inboxItemData({ createdAt: 1 }) },
+          { id: 'b', data: inboxItemData({ createdAt: 2 }) },
         ]);
     });
     await waitFor(() => expect(result.current).toBe(2));

@@ -23,6 +23,7 @@ import { initializeBaseline } from './baselineWrites';
 import { setScheduleDay } from './userWrites';
 import { computeWorkoutStreak } from '../records/workoutStreak';
 import { daysAgo } from '../testing/days';
+import { dayOverride, inboxItemData } from '../testing/factories';
 
 const UID = 'user-1';
 
@@ -70,7 +71,7 @@ describe('subscriptions', () => {
   it('order the inbox newest first and keep at most 100 items', async () => {
     const rows = Array.from({ length: 105 }, (_, i) => ({
       id: `i${i}`,
-      data: { status: 'pending', createdAt: 1000 + i },
+      data: inboxItemData({ createdAt: 1000 + i }),
     }));
     await databaseFor(UID).view('inbox').bulkPut(rows);
     const sub = collect<InboxItem[]>((cb) => subscribeInbox(UID, cb));
@@ -109,8 +110,8 @@ describe('pending inbox count', () => {
     await databaseFor(UID)
       .view('inbox')
       .bulkPut([
-        { id: 'a', data: { status: 'pending', createdAt: 1 } },
-        { id: 'b', data: { status: 'pending', createdAt: 2, expiresAt: Date.now() - 1000 } },
+        { id: 'a', data: inboxItemData({ createdAt: 1 }) },
+        { id: 'b', data: inboxItemData({ createdAt: 2, expiresAt: Date.now() - 1000 }) },
       ]);
     await vi.waitFor(() => expect(sub.last()).toBe(1));
     sub.stop();
@@ -204,12 +205,10 @@ describe('resetDatabase', () => {
     await logWorkout(UID, daysAgo(0), [], 'ad-hoc');
     await saveFormNotes(UID, 'x', ['cue'], []);
     await saveNutritionLog(UID, daysAgo(0), 2, 60, 140);
-    await saveDayOverride(UID, { date: daysAgo(0), add: ['x'], remove: [], swap: [], order: null });
+    await saveDayOverride(UID, dayOverride({ date: daysAgo(0), add: ['x'] }));
     await saveTrainerProfile(UID, { goals: 'strong' });
     await recordTrainerAnswer(UID, 'q', 'a');
-    await databaseFor(UID)
-      .view('inbox')
-      .put({ id: 'i', data: { status: 'pending', createdAt: 1 } });
+    await databaseFor(UID).view('inbox').put({ id: 'i', data: inboxItemData() });
 
     await resetDatabase(UID);
 

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestServer, type TestServer } from '../../server/testing/testServer';
 import { commitWrite } from './localWrite';
 import { Link, TestClient, type ServerLocation } from './testing/testClient';
+import { inboxItemData } from '../testing/factories';
 
 const PASSWORD = 'correct horse battery';
 let server: TestServer;
@@ -186,10 +187,7 @@ describe('sync with the real server', () => {
   it('a rejected operation is reported, dropped, and its optimistic effect disappears', async () => {
     const spy = vi.spyOn(console, 'error').mockImplementation(() => {});
     const { a } = await twoDevices({ stream: false });
-    await a.write(
-      [{ coll: 'inbox', docId: 'forged', op: 'set', data: { status: 'pending', createdAt: 1 } }],
-      'create',
-    );
+    await a.write([{ coll: 'inbox', docId: 'forged', op: 'set', data: inboxItemData() }], 'create');
     await a.write([profileMerge({ goals: 'kept' })]);
     expect((await a.view('inbox')).forged).toBeTruthy();
     await a.engine.syncNow();

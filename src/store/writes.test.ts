@@ -13,6 +13,7 @@ import { storeWrite } from './storeWrite';
 import { fakeIndexedDb, useFreshLocalDatabase } from './testing/fakeDatabase';
 import type { WorkoutLog } from '../records/types';
 import { dayKeyOf } from '../units/dayKey';
+import { inboxItemData } from '../testing/factories';
 
 const UID = 'user-1';
 const today = dayKeyOf(new Date());
@@ -372,9 +373,7 @@ describe('schedule, inbox and trainer writes', () => {
   });
 
   it('resolveInboxItem keeps an empty answer but never an empty feedback', async () => {
-    await databaseFor(UID)
-      .view('inbox')
-      .put({ id: 'i1', data: { status: 'pending', createdAt: 1 } });
+    await databaseFor(UID).view('inbox').put({ id: 'i1', data: inboxItemData() });
     await resolveInboxItem(UID, 'i1', 'answered', { answer: '', userFeedback: '' });
     const item = await viewOf('inbox', 'i1');
     expect(item).toMatchObject({ status: 'answered', answer: '' });

@@ -4,7 +4,20 @@
  * benchmarks all build their records here.
  */
 import type { GuideRecord } from '../guides/guideRecord';
-import type { Exercise, LoggedExercise, WorkoutLog } from '../records/types';
+import type {
+  DayOverride,
+  Exercise,
+  LoggedExercise,
+  NutritionLog,
+  TrainerProfile,
+  WorkoutLog,
+} from '../records/types';
+import type {
+  DayChange,
+  SetScheduleDayChange,
+  UpdateExerciseChange,
+} from '../trainer/changeActions';
+import type { TrainerItem } from '../trainer/inboxItems';
 
 /** A library exercise: Bench Press, 3 × 10 at 60 (the unit left out, so read as kg). */
 export function exercise(fields: Partial<Exercise> = {}): Exercise {
@@ -63,4 +76,70 @@ export function guide(fields: Partial<GuideRecord> = {}): GuideRecord {
     images: [],
     ...fields,
   };
+}
+
+/** A pending suggestion from the assistant "Spark", made at 1, carrying no changes. */
+export function inboxItem(fields: Partial<TrainerItem> = {}): TrainerItem {
+  return {
+    id: 'item-1',
+    kind: 'suggestion',
+    status: 'pending',
+    createdAt: 1,
+    source: 'mcp:Spark',
+    title: 'A suggestion',
+    ...fields,
+  };
+}
+
+/** An inbox item's document body as the trainer backend writes it: the id is the key. */
+export function inboxItemData(fields: Partial<TrainerItem> = {}): Omit<TrainerItem, 'id'> {
+  const { id: _id, ...data } = inboxItem(fields);
+  return data;
+}
+
+/** Monday 6 January 2025 changed for that day only, with nothing changed yet. */
+export function dayOverride(fields: Partial<DayOverride> = {}): DayOverride {
+  return { date: '2025-01-06', add: [], remove: [], swap: [], order: null, ...fields };
+}
+
+/** A day's protein on Monday 6 January 2025: all 5 blocks, 150 g of a 150 g target. */
+export function nutritionLog(fields: Partial<NutritionLog> = {}): NutritionLog {
+  return {
+    date: '2025-01-06',
+    blocksCompleted: 5,
+    gramsHit: 150,
+    target: 150,
+    timestamp: 0,
+    ...fields,
+  };
+}
+
+/** A trainer profile holding goals only. */
+export function trainerProfile(fields: Partial<TrainerProfile> = {}): TrainerProfile {
+  return { goals: 'Get stronger', ...fields };
+}
+
+/** A suggested change to Bench Press, written when it stood at 3 × 10 at 60 kg; changes nothing yet. */
+export function updateExerciseChange(
+  fields: Partial<UpdateExerciseChange> = {},
+): UpdateExerciseChange {
+  return {
+    action: 'update_exercise',
+    exerciseId: 'bench',
+    name: 'Bench Press',
+    before: { sets: 3, reps: 10, weight: 60, unit: 'kg' },
+    ...fields,
+  };
+}
+
+/** Bench Press added to every Monday, at the end. */
+export function dayChange(fields: Partial<DayChange> = {}): DayChange {
+  return { action: 'add_to_day', day: 1, exercise: 'bench', name: 'Bench Press', ...fields };
+}
+
+/** Monday made a rest day. */
+export function setScheduleDayChange(
+  fields: Partial<SetScheduleDayChange> = {},
+): SetScheduleDayChange {
+  return { action: 'set_schedule_day', day: 1, names: [], ...fields };
 }

@@ -12,6 +12,7 @@ import { CopyButton } from './CopyButton';
 import { InboxCard } from './InboxCard';
 import type { TrainerItem } from './inboxItems';
 import type { ToolContext } from './trainerTools';
+import { inboxItem } from '../testing/factories';
 
 const UID = 'card-user';
 let context: ToolContext;
@@ -37,15 +38,7 @@ afterEach(() => {
 });
 
 async function showCard(fields: Partial<TrainerItem>) {
-  const item: TrainerItem = {
-    id: 'item-1',
-    status: 'pending',
-    createdAt: Date.now() - 60_000,
-    source: 'mcp:Spark',
-    title: 'A suggestion',
-    kind: 'suggestion',
-    ...fields,
-  };
+  const item = inboxItem({ createdAt: Date.now() - 60_000, ...fields });
   await databaseFor(UID)
     .view('inbox')
     .put({ id: item.id, data: { ...item } });

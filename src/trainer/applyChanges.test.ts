@@ -16,6 +16,12 @@ import { applyChanges } from './applyChanges';
 import { approveItem } from './approveItem';
 import type { ChangeAction } from './changeActions';
 import type { ToolContext } from './trainerTools';
+import {
+  dayOverride,
+  inboxItemData,
+  setScheduleDayChange,
+  updateExerciseChange,
+} from '../testing/factories';
 
 const UID = 'athlete-1';
 let ids: Record<string, string>;
@@ -56,7 +62,7 @@ async function seedItem(id: string, changes: ChangeAction[]) {
     .view('inbox')
     .put({
       id,
-      data: { kind: 'suggestion', status: 'pending', createdAt: 1, title: 't', changes },
+      data: inboxItemData({ title: 't', changes }),
     });
   return { id, changes };
 }
@@ -65,13 +71,8 @@ async function statusOf(id: string) {
   return (await databaseFor(UID).view('inbox').get(id))?.data.status;
 }
 
-const benchUpdate = (weight: number): ChangeAction => ({
-  action: 'update_exercise',
-  exerciseId: ids['Bench Press'],
-  name: 'Bench Press',
-  before: { sets: 3, reps: 10, weight: 60, unit: 'kg' },
-  weight,
-});
+const benchUpdate = (weight: number) =>
+  updateExerciseChange({ exerciseId: ids['Bench Press'], weight });
 
 describe('approveItem', () => {
   it('leaves the first change applied and the item pending when the second fails', async () => {
@@ -126,12 +127,11 @@ describe('approveItem', () => {
 });
 
 describe('applyChanges: the weekly schedule', () => {
-  const suggestion = (): ChangeAction => ({
-    action: 'set_schedule_day',
-    day: 1,
-    names: [ids['Bench Press'], ids.Squat, ids['Overhead Press']],
-    before: [ids['Bench Press'], ids.Squat],
-  });
+  const suggestion = () =>
+    setScheduleDayChange({
+      names: [ids['Bench Press'], ids.Squat, ids['Overhead Press']],
+      before: [ids['Bench Press'], ids.Squat],
+    });
 
   beforeEach(async () => {
     // Since the suggestion was written, the user added Deadlift to Monday.
@@ -227,13 +227,7 @@ describe('applyChanges: the weekly schedule', () => {
 describe('applyChanges: one date only', () => {
   it('builds one override per date across changes, over the stored one', async () => {
     await setScheduleDay(UID, 1, [ids['Bench Press'], ids.Squat]);
-    await saveDayOverride(UID, {
-      date: '2026-03-02',
-      add: [],
-      remove: [ids.Squat],
-      swap: [],
-      order: null,
-    });
+    await saveDayOverride(UID, dayOverride({ date: '2026-03-02', remove: [ids.Squat] }));
     const lines = await apply([
       {
         action: 'add_to_day',

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { WeeklySchedule } from '../records/types';
 import type { ChangeAction, ChangePreview } from './changeActions';
 import { previewChanges, type LibraryExercise, type RecentLog } from './changePreviews';
+import { updateExerciseChange } from '../testing/factories';
 
 const exercise = (
   id: string,
@@ -46,8 +47,6 @@ const LOGS: RecentLog[] = [
   },
 ];
 
-const benchBefore = { sets: 3, reps: 10, weight: 60, unit: 'kg' } as const;
-
 interface Case {
   name: string;
   changes: ChangeAction[];
@@ -64,31 +63,13 @@ const cases: Case[] = [
   {
     name: 'update_exercise: new weight and sets, converted into the home unit',
     homeUnit: 'lbs',
-    changes: [
-      {
-        action: 'update_exercise',
-        exerciseId: 'bench',
-        name: 'Bench',
-        before: benchBefore,
-        weight: 62.5,
-        sets: 4,
-      },
-    ],
+    changes: [updateExerciseChange({ name: 'Bench', weight: 62.5, sets: 4 })],
     expected: [{ text: 'Bench Press: 60kg (132.3lbs) → 62.5kg (137.8lbs), 3×10 → 4×10' }],
   },
   {
     name: 'update_exercise: a new weight in its own unit, old sets and reps kept',
     homeUnit: 'kg',
-    changes: [
-      {
-        action: 'update_exercise',
-        exerciseId: 'bench',
-        name: 'Bench',
-        before: benchBefore,
-        weight: 135,
-        unit: 'lbs',
-      },
-    ],
+    changes: [updateExerciseChange({ name: 'Bench', weight: 135, unit: 'lbs' })],
     expected: [{ text: 'Bench Press: 60kg → 135lbs (61.2kg), 3×10' }],
   },
   {
@@ -101,13 +82,7 @@ const cases: Case[] = [
         before: { sets: 3, reps: 5, weight: 100, unit: 'kg', restSec: 120 },
         restSec: 180,
       },
-      {
-        action: 'update_exercise',
-        exerciseId: 'bench',
-        name: 'Bench',
-        before: benchBefore,
-        restSec: 90,
-      },
+      updateExerciseChange({ name: 'Bench', restSec: 90 }),
     ],
     expected: [
       { text: 'Squat: 3×5, rest 2:00 → 3:00' },
@@ -116,29 +91,13 @@ const cases: Case[] = [
   },
   {
     name: 'update_exercise: the exercise was deleted, so the carried name shows',
-    changes: [
-      {
-        action: 'update_exercise',
-        exerciseId: 'gone',
-        name: 'Curl',
-        before: benchBefore,
-        reps: 12,
-      },
-    ],
+    changes: [updateExerciseChange({ exerciseId: 'gone', name: 'Curl', reps: 12 })],
     expected: [{ text: 'Curl: 3×10 → 3×12', stale: 'This exercise has been deleted.' }],
   },
   {
     name: 'update_exercise: the user already typed the suggested weight in by hand',
     library: withBench({ standardWeight: 62.5 }),
-    changes: [
-      {
-        action: 'update_exercise',
-        exerciseId: 'bench',
-        name: 'Bench',
-        before: benchBefore,
-        weight: 62.5,
-      },
-    ],
+    changes: [updateExerciseChange({ name: 'Bench', weight: 62.5 })],
     expected: [
       {
         text: 'Bench Press: 60kg → 62.5kg, 3×10',
@@ -149,15 +108,7 @@ const cases: Case[] = [
   {
     name: 'update_exercise: sets, reps and unit changes are each stale',
     library: withBench({ targetSets: 5, targetReps: 5, weightUnit: 'lbs' }),
-    changes: [
-      {
-        action: 'update_exercise',
-        exerciseId: 'bench',
-        name: 'Bench',
-        before: benchBefore,
-        sets: 4,
-      },
-    ],
+    changes: [updateExerciseChange({ name: 'Bench', sets: 4 })],
     expected: [
       { text: 'Bench Press: 3×10 → 4×10', stale: "Changed since suggested: it's now 5×5 @ 60lbs." },
     ],
@@ -192,15 +143,7 @@ const cases: Case[] = [
   {
     name: 'update_exercise: an exercise without a unit counts as kg',
     library: withBench({ weightUnit: undefined }),
-    changes: [
-      {
-        action: 'update_exercise',
-        exerciseId: 'bench',
-        name: 'Bench',
-        before: benchBefore,
-        weight: 65,
-      },
-    ],
+    changes: [updateExerciseChange({ name: 'Bench', weight: 65 })],
     expected: [{ text: 'Bench Press: 60kg → 65kg, 3×10' }],
   },
   {

@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { validateChange, validateInboxItem } from './itemValidation';
+import { inboxItemData } from '../testing/factories';
 
 const item = (fields: Record<string, unknown> = {}) => ({
-  kind: 'suggestion',
-  status: 'pending',
-  createdAt: 1_770_000_000_000,
-  source: 'mcp:Spark',
-  title: 'Bench up',
+  ...inboxItemData({ createdAt: 1_770_000_000_000, title: 'Bench up' }),
   ...fields,
 });
 

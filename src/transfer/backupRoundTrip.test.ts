@@ -25,6 +25,7 @@ import type { WorkoutLog } from '../records/types';
 import { makeBackup, type CollectionDocs } from './backup';
 import { readImportFile } from './importFile';
 import { planRestore } from './restorePlan';
+import { dayOverride, inboxItemData } from '../testing/factories';
 
 const FROM = 'athlete-a';
 const INTO = 'athlete-b';
@@ -72,13 +73,7 @@ async function seedEveryCollection(uid: string): Promise<void> {
     removed: [{ ...entry, exerciseId: fly.id, name: 'Cable Fly', editedAt: 1_700_200_000_000 }],
   };
   await saveWorkoutLog(uid, corrected);
-  await saveDayOverride(uid, {
-    date: '2024-03-08',
-    add: [fly.id],
-    remove: [],
-    swap: [],
-    order: null,
-  });
+  await saveDayOverride(uid, dayOverride({ date: '2024-03-08', add: [fly.id] }));
   await saveNutritionLog(uid, '2024-03-04', 3, 90, 160);
   await saveFormNotes(uid, fly.id, ['Soft elbows'], ['Shrugging']);
   await saveTrainerProfile(uid, {
@@ -90,7 +85,7 @@ async function seedEveryCollection(uid: string): Promise<void> {
   await setTrainerAccess(uid, true);
   // Written by the trainer backend, never by the app: put straight into the local view.
   const db = databaseFor(uid);
-  await db.view('inbox').put({ id: 'item1', data: { status: 'pending', createdAt: 1 } });
+  await db.view('inbox').put({ id: 'item1', data: inboxItemData() });
   await db
     .view('mcpConnections')
     .put({ id: 'c1', data: { clientName: 'Assistant', connectedAt: 1 } });
