@@ -222,11 +222,11 @@ describe('the exercise page', () => {
     // A heavier set on the workout day is a new record, on the saved card and in the toast.
     await day.open();
     const bench = day.card('Bench Press');
-    await bench.getByRole('button', { name: 'Start', exact: true }).click();
+    await day.start('Bench Press');
     await bench.getByRole('button', { name: 'Different weight for set 1' }).click();
     await bench.getByLabel('Weight of set 1').fill('100');
     await bench.getByLabel('Weight of set 1').press('Tab');
-    await page.getByRole('button', { name: 'Save Progress' }).click();
+    await day.save();
     await day.toast('Workout Logged successfully!').waitFor();
     await day.toast('New record: Bench Press 100 kg × 10').first().waitFor();
     const saved = page.getByRole('list', { name: 'New records' });

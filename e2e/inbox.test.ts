@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   browserSuite,
   DESKTOP,
+  InboxPageObject,
   eventually,
   NavObject,
   openPage,
@@ -155,21 +156,20 @@ async function openInbox(page: Page) {
   // The running server did not see that write; a fresh start of the page syncs it in.
   await page.goto(suite.server.url + '/inbox');
   await page.getByRole('heading', { name: 'INBOX' }).waitFor();
-  await card(page, 'Two weeks straight').waitFor();
-  return { uid, ids };
+  const inbox = new InboxPageObject(page);
+  await inbox.card('Two weeks straight').waitFor();
+  return { uid, ids, inbox };
 }
 
 /** Each card of the list as it sits on the screen, for looking at every kind of item. */
-async function shootCards(page: Page, prefix: string) {
-  const cards = page.getByRole('article');
+async function shootCards(inbox: InboxPageObject, prefix: string) {
+  const { page } = inbox;
+  const cards = inbox.cards();
   for (let i = 0; i < (await cards.count()); i++) {
     await cards.nth(i).scrollIntoViewIfNeeded();
     await screenshot(page, `${prefix}-${i + 1}`, { viewport: true });
   }
 }
-
-const card = (page: Page, title: string) => page.getByRole('article', { name: title });
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
 
 async function badgeText(page: Page): Promise<string | null> {
   const badge = new NavObject(page).inboxBadge();
@@ -187,15 +187,15 @@ describe.each([
   it('approves, merges, answers, rejects, acknowledges and deletes, and the server gets each', async () => {
     const { context, page, errors } = await openPage(suite.browser, PHONE);
     contexts.push(context);
-    const { uid, ids } = await openInbox(page);
+    const { uid, ids, inbox } = await openInbox(page);
     await expectBadge(page, '5 pending');
-    await page.getByRole('tab', { name: 'To review (5)' }).waitFor();
+    await inbox.tab('To review (5)').waitFor();
 
-    const stale = card(page, 'Bench press up to 62.5');
+    const stale = inbox.card('Bench press up to 62.5');
     await stale.getByText("Changed since suggested: it's now 3×10 @ 60kg.").waitFor();
-    const conflict = card(page, 'Overhead press on Mondays');
+    const conflict = inbox.card('Overhead press on Mondays');
     await conflict.getByText('Monday changed since the suggestion was written').waitFor();
-    await card(page, 'Add face pulls').getByRole('link', { name: 'See form: Face Pull' }).waitFor();
+    await inbox.card('Add face pulls').getByRole('link', { name: 'See form: Face Pull' }).waitFor();
 
     if (!offline) {
       for (const [size, viewport] of [
@@ -204,11 +204,11 @@ describe.each([
       ] as const) {
         await page.setViewportSize(viewport);
         await screenshot(page, `inbox-open-${size}`, { viewport: true });
-        await shootCards(page, `inbox-open-${size}`);
-        await page.getByRole('tab', { name: 'History' }).click();
-        await card(page, 'Deload week').waitFor();
+        await shootCards(inbox, `inbox-open-${size}`);
+        await inbox.showHistory();
+        await inbox.card('Deload week').waitFor();
         await screenshot(page, `inbox-history-${size}`, { viewport: true });
-        await page.getByRole('tab', { name: /To review/ }).click();
+        await inbox.showToReview();
         await stale.waitFor();
       }
       await page.setViewportSize(PHONE);
@@ -218,57 +218,60 @@ describe.each([
     }
 
     // A stale change asks twice, then writes the suggested value over the user's edit.
-    await stale.getByRole('button', { name: 'Approve' }).click();
+    await inbox.approve('Bench press up to 62.5');
     await stale
       .getByText("You've edited this since it was suggested. Approving will overwrite your edit.")
       .waitFor();
-    await stale.getByRole('button', { name: 'Apply anyway' }).click();
-    await toast(page, 'Applied to your plan').waitFor();
+    await inbox.applyAnyway('Bench press up to 62.5');
+    await inbox.toast('Applied to your plan').waitFor();
     await stale.waitFor({ state: 'detached' });
     await expectBadge(page, '4 pending');
 
     await conflict.getByText('After merge').waitFor();
-    await conflict.getByRole('button', { name: 'Merge' }).click();
-    await toast(page, 'Logged to your history').waitFor();
+    await inbox.merge('Overhead press on Mondays');
+    await inbox.toast('Logged to your history').waitFor();
     await conflict.waitFor({ state: 'detached' });
 
-    const question = card(page, 'How are the knees?');
+    const question = inbox.card('How are the knees?');
     await question.getByText("Why I'm asking: You marked squats hard twice.").waitFor();
-    await question.getByRole('button', { name: 'A bit sore' }).click();
-    await toast(page, 'Answer saved').waitFor();
+    await inbox.answer('How are the knees?', 'A bit sore');
+    await inbox.toast('Answer saved').waitFor();
     await question.waitFor({ state: 'detached' });
 
-    const reject = card(page, 'Add face pulls');
-    await reject.getByRole('button', { name: 'Reject' }).click();
+    const reject = inbox.card('Add face pulls');
+    await inbox.reject('Add face pulls');
     const reason = reject.getByPlaceholder('Why not? (optional, helps your trainer)');
     await eventually(async () =>
       expect(await reason.evaluate((el) => el === document.activeElement)).toBe(true),
     );
     await reason.fill('  Shoulders are fine as they are  ');
-    await reject.getByRole('button', { name: 'Reject' }).click();
-    await toast(page, 'Got it. Your trainer will see why.').waitFor();
+    await inbox.reject('Add face pulls');
+    await inbox.toast('Got it. Your trainer will see why.').waitFor();
     await reject.waitFor({ state: 'detached' });
 
-    const message = card(page, 'Two weeks straight');
-    await message.getByRole('button', { name: 'Got it' }).click();
+    const message = inbox.card('Two weeks straight');
+    await inbox.acknowledge('Two weeks straight');
     await message.waitFor({ state: 'detached' });
     await page.getByText('Nothing to review', { exact: true }).waitFor();
     await expectBadge(page, null);
 
-    await page.getByRole('tab', { name: 'History' }).click();
-    await card(page, 'Bench press up to 62.5')
+    await inbox.showHistory();
+    await inbox
+      .card('Bench press up to 62.5')
       .getByText(/· approved$/i)
       .waitFor();
-    await card(page, 'How are the knees?').getByText('You answered: A bit sore').waitFor();
-    await card(page, 'Add face pulls')
+    await inbox.card('How are the knees?').getByText('You answered: A bit sore').waitFor();
+    await inbox
+      .card('Add face pulls')
       .getByText('Your reason: Shoulders are fine as they are')
       .waitFor();
-    await card(page, 'Swap squats for leg press')
+    await inbox
+      .card('Swap squats for leg press')
       .getByText(/backend · .* · Withdrawn by trainer/i)
       .waitFor();
-    const expired = card(page, 'Deload week');
+    const expired = inbox.card('Deload week');
     await expired.getByText(/· expired$/i).waitFor();
-    await expired.getByRole('button', { name: 'Delete' }).click();
+    await inbox.remove('Deload week');
     await expired.waitFor({ state: 'detached' });
     if (!offline) await screenshot(page, 'inbox-decided-phone', { viewport: true });
 

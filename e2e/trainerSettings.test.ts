@@ -344,7 +344,7 @@ describe('gyms', () => {
     await day.card('Squat').getByText('175lbs', { exact: false }).waitFor();
 
     await day.doneToggle('Bench Press').click();
-    await page.getByRole('button', { name: 'Save Progress' }).click();
+    await day.save();
     await day.toast('Workout Logged successfully!').waitFor();
     const log = await eventually(
       () => docOf(page, 'workoutLogs', DAY),

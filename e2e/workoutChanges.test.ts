@@ -21,7 +21,7 @@ describe('changing today only', () => {
     await page.getByText('Changed for today only').waitFor();
     await page.getByText('Added Deadlift').waitFor();
 
-    await day.card('Bench Press').getByRole('button', { name: 'Log sets' }).click();
+    await day.logSets('Bench Press');
     await day.card('Bench Press').getByRole('button', { name: 'Swap for today' }).click();
     const swap = page.getByRole('dialog', { name: 'Swap For Today' });
     await swap.getByText("Monday's plan stays the same.", { exact: false }).waitFor();
@@ -87,16 +87,14 @@ describe('sick mode and the reset', () => {
   it('hides the plan while sick, keeps the ticks, and a reset deletes the day', async () => {
     const { page, day, uid } = await mondayWith(['Bench Press', 'Squat']);
     await day.doneToggle('Bench Press').click();
-    await page.getByRole('button', { name: 'Save Progress' }).click();
+    await day.save();
     await day.toast('Workout Logged successfully!').waitFor();
     await page.getByText('Workout Logged', { exact: true }).waitFor();
 
     await page.getByRole('switch', { name: 'Sick Mode' }).click();
     await page.getByText('Minimal Victory').waitFor();
     await day.toast('Sick Mode Activated').waitFor();
-    await eventually(async () =>
-      expect(await page.getByRole('button', { name: 'Update Progress' }).count()).toBe(0),
-    );
+    await eventually(async () => expect(await day.updateButton().count()).toBe(0));
     await eventually(
       () => docOf(page, 'users', uid),
       (doc) => expect(doc?.sickModeActive).toBe(true),
@@ -147,13 +145,11 @@ describe('a full day', () => {
       () => day.cards().count(),
       (count) => expect(count).toBe(12),
     );
-    const last = day.card('Lift 12');
-    await last.getByRole('button', { name: 'Log sets' }).click();
-    const plus = last.getByRole('button', { name: 'One more rep' });
+    const last = await day.logSets('Lift 12');
     // The first tap also ticks the exercise; the three ticks after it leave it un-ticked.
-    for (const set of [2, 4, 3]) await plus.nth(set).click();
+    for (const set of [2, 4, 3]) await day.moreReps('Lift 12', set);
     for (let i = 0; i < 3; i++) await day.doneToggle('Lift 12').click();
-    await plus.nth(0).click();
+    await day.moreReps('Lift 12', 0);
     await eventually(async () =>
       expect(
         await last
@@ -168,7 +164,7 @@ describe('a full day', () => {
       expect(await day.doneToggle('Lift 11').getAttribute('aria-label')).toBe('Mark Lift 11 done'),
     );
 
-    await page.getByRole('button', { name: 'Save Progress' }).click();
+    await day.save();
     await day.toast('Workout Logged successfully!').waitFor();
     const log = await eventually(
       () => docOf(page, 'workoutLogs', DAY),

@@ -15,10 +15,9 @@ describe('the workout day on a phone', () => {
     await bench.getByText('Next up').waitFor();
     await page.getByText('Training Day', { exact: true }).waitFor();
 
-    await bench.getByRole('button', { name: 'Start', exact: true }).click();
+    await day.start('Bench Press');
     await bench.getByText('Now', { exact: true }).waitFor();
-    const fewer = bench.getByRole('button', { name: 'One fewer rep' });
-    await fewer.first().click();
+    await day.fewerReps('Bench Press');
     await eventually(async () =>
       expect(await bench.getByLabel('Reps').first().inputValue()).toBe('9'),
     );
@@ -50,9 +49,9 @@ describe('the workout day on a phone', () => {
     );
 
     await screenshot(page, 'workout-day-phone');
-    await page.getByRole('button', { name: 'Save Progress' }).click();
+    await day.save();
     await day.toast('Workout Logged successfully!').waitFor();
-    await page.getByRole('button', { name: 'Update Progress' }).waitFor();
+    await day.updateButton().waitFor();
     const log = await eventually(
       () => docOf(page, 'workoutLogs', DAY),
       (doc) => expect(doc).toBeDefined(),
@@ -88,7 +87,7 @@ describe('the workout day on a phone', () => {
         'Mark Bench Press done',
       ),
     );
-    await page.getByRole('button', { name: 'Update Progress' }).click();
+    await day.update();
     await eventually(
       () => docOf(page, 'workoutLogs', DAY),
       (doc) =>
@@ -139,7 +138,7 @@ describe('the workout day on a phone', () => {
 
     // Saved at the lbs gym: the entry carries the gym's rounded target and the log the gym.
     await day.doneToggle('Deadlift').click();
-    await page.getByRole('button', { name: 'Save Progress' }).click();
+    await day.save();
     await day.toast('Workout Logged successfully!').waitFor();
     const log = await eventually(
       () => docOf(page, 'workoutLogs', DAY),

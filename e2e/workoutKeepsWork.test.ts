@@ -25,8 +25,8 @@ describe('work on the workout day that is kept', () => {
     await page.clock.setSystemTime(new Date(2025, 0, 6, 23, 56));
     await page.reload();
     const bench = day.card('Bench Press');
-    await bench.getByRole('button', { name: 'Start', exact: true }).click();
-    await bench.getByRole('button', { name: 'One fewer rep' }).first().click();
+    await day.start('Bench Press');
+    await day.fewerReps('Bench Press');
     await page.getByLabel('Session Notes').fill('late one');
 
     // Midnight passes with the screen open: it stays on Monday and says so.
@@ -40,7 +40,7 @@ describe('work on the workout day that is kept', () => {
       expect(await page.getByLabel('Session Notes').inputValue()).toBe('late one'),
     );
 
-    await page.getByRole('button', { name: 'Save Progress' }).click();
+    await day.save();
     await day.toast('Workout Logged successfully!').waitFor();
     await eventually(
       () => docOf(page, 'workoutLogs', DAY),
@@ -67,12 +67,11 @@ describe('work on the workout day that is kept', () => {
     await dayB.open();
     await dayB.card('Squat').waitFor();
 
-    await day.card('Bench Press').getByRole('button', { name: 'Start', exact: true }).click();
-    await day.card('Bench Press').getByRole('button', { name: 'One fewer rep' }).first().click();
+    await day.start('Bench Press');
+    await day.fewerReps('Bench Press');
     await page.getByLabel('Session Notes').fill('from tab A');
-    await dayB.card('Squat').getByRole('button', { name: 'Log sets' }).click();
-    const squatB = dayB.card('Squat');
-    await squatB.getByRole('button', { name: 'One more rep' }).first().click();
+    const squatB = await dayB.logSets('Squat');
+    await dayB.moreReps('Squat');
     await squatB.getByLabel('Note on Squat').fill('from tab B');
 
     // Each tab follows the other without a reload.
@@ -91,7 +90,7 @@ describe('work on the workout day that is kept', () => {
         expect(await p.getByLabel('Session Notes').inputValue()).toBe('from tab A'),
       );
     }
-    await day.card('Squat').getByRole('button', { name: 'Log sets' }).click();
+    await day.logSets('Squat');
     await eventually(async () =>
       expect(await day.card('Squat').getByLabel('Note on Squat').inputValue()).toBe('from tab B'),
     );
@@ -99,8 +98,8 @@ describe('work on the workout day that is kept', () => {
 
   it('keeps ticked work on the day when its exercise leaves the plan elsewhere, and saves it', async () => {
     const { page, day, ids, uid } = await mondayWith(['Bench Press', 'Squat', 'Deadlift']);
-    await day.card('Bench Press').getByRole('button', { name: 'Start', exact: true }).click();
-    await day.card('Bench Press').getByRole('button', { name: 'One fewer rep' }).first().click();
+    await day.start('Bench Press');
+    await day.fewerReps('Bench Press');
     await day.doneToggle('Deadlift').click();
     await day.doneToggle('Squat').click();
     // Another device takes Bench Press off Mondays and deletes Deadlift from the library.
@@ -118,7 +117,7 @@ describe('work on the workout day that is kept', () => {
     await day.card('Bench Press').getByText('Done: 9, 10, 10', { exact: true }).waitFor();
     await page.getByText('3 / 3').waitFor();
 
-    await page.getByRole('button', { name: 'Save Progress' }).click();
+    await day.save();
     await day.toast('Workout Logged successfully!').waitFor();
     const log = await eventually(
       () => docOf(page, 'workoutLogs', DAY),
@@ -138,16 +137,16 @@ describe('work on the workout day that is kept', () => {
   it('undoes a reset from its toast: the log, the override and the drafts come back as they were', async () => {
     const { page, day } = await mondayWith(['Bench Press', 'Squat', 'Deadlift']);
     const bench = day.card('Bench Press');
-    await bench.getByRole('button', { name: 'Start', exact: true }).click();
-    await bench.getByRole('button', { name: 'One fewer rep' }).first().click();
+    await day.start('Bench Press');
+    await day.fewerReps('Bench Press');
     await bench.getByLabel('Note on Bench Press').fill('grip slipped');
     await bench.getByRole('button', { name: 'Too hard' }).click();
     await day.doneToggle('Squat').click();
-    await day.card('Deadlift').getByRole('button', { name: 'Log sets' }).click();
-    await day.card('Deadlift').getByRole('button', { name: 'Skip today' }).click();
+    await day.logSets('Deadlift');
+    await day.skipToday('Deadlift');
     await page.getByLabel('Session Notes').fill('felt strong');
-    await page.getByRole('button', { name: 'Save Progress' }).click();
-    await page.getByRole('button', { name: 'Update Progress' }).waitFor();
+    await day.save();
+    await day.updateButton().waitFor();
     const log = await eventually(
       () => docOf(page, 'workoutLogs', DAY),
       (doc) => expect(doc?.exercises).toHaveLength(2),
@@ -157,19 +156,19 @@ describe('work on the workout day that is kept', () => {
       (doc) => expect(doc?.remove).toHaveLength(1),
     );
     // A draft made after the save stays a draft: the undo must bring it back too.
-    await bench.getByRole('button', { name: 'Log sets' }).click();
+    await day.logSets('Bench Press');
     await bench.getByLabel('Note on Bench Press').fill('grip slipped again');
 
     await page.getByRole('button', { name: "Reset today's workout" }).click();
     await day.toast('Workout reset.').waitFor();
-    await page.getByRole('button', { name: 'Save Progress' }).waitFor();
+    await day.saveButton().waitFor();
     await eventually(
       () => docOf(page, 'workoutLogs', DAY),
       (doc) => expect(doc).toBeUndefined(),
     );
     await page.getByRole('button', { name: 'Undo', exact: true }).click();
     await day.toast('Workout restored.').waitFor();
-    await page.getByRole('button', { name: 'Update Progress' }).waitFor();
+    await day.updateButton().waitFor();
     await eventually(
       () => docOf(page, 'workoutLogs', DAY),
       (doc) => expect(doc).toEqual(log),
@@ -202,7 +201,7 @@ describe('work on the workout day that is kept', () => {
 
   it('shows an ended rest as ended after a reload, whether it ended open or closed', async () => {
     const { page, day } = await mondayWith(['Bench Press', 'Squat']);
-    await day.card('Bench Press').getByRole('button', { name: 'Start', exact: true }).click();
+    await day.start('Bench Press');
     const rest = restPanel(page);
     await rest.panel.getByText('Bench Press').waitFor();
     await rest.panel.getByRole('button', { name: 'Start rest' }).click();
@@ -246,7 +245,7 @@ describe('weights that cannot be stored', () => {
       await deadlift.getByLabel('Target weight of Deadlift').press('Enter');
       await day.toast('Check the weight for Deadlift.').first().waitFor();
     }
-    await deadlift.getByRole('button', { name: 'Log sets' }).click();
+    await day.logSets('Deadlift');
     const weightButton = deadlift.getByRole('button', { name: 'Different weight for set 1' });
     await weightButton.click();
     await deadlift.getByLabel('Weight of set 1').fill('-20');

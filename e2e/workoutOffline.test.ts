@@ -35,11 +35,10 @@ describe('logging the day without a server', () => {
       );
     await eventually(async () => expect(await reach()).toBe('failed'));
 
-    const bench = day.card('Bench Press');
-    await bench.getByRole('button', { name: 'Log sets' }).click();
-    await bench.getByRole('button', { name: 'One fewer rep' }).first().click();
+    const bench = await day.logSets('Bench Press');
+    await day.fewerReps('Bench Press');
     await page.getByPlaceholder('Left shoulder tweaky', { exact: false }).fill('No signal today');
-    await page.getByRole('button', { name: 'Save Progress' }).click();
+    await day.save();
     await day.toast('Workout Logged successfully!').waitFor();
     await page.getByText('Workout Logged', { exact: true }).waitFor();
     await page.getByText('SAVED', { exact: true }).waitFor();
@@ -47,7 +46,7 @@ describe('logging the day without a server', () => {
 
     // A second save before the server is back: both must arrive, in order.
     await day.doneToggle('Squat').click();
-    await page.getByRole('button', { name: 'Update Progress' }).click();
+    await day.update();
     await page.getByText('2 / 2', { exact: true }).waitFor();
     await eventually(async () => expect(await reach()).toBe('failed'));
 
@@ -84,7 +83,7 @@ describe('logging the day without a server', () => {
         await other.page.getByPlaceholder('Left shoulder tweaky', { exact: false }).inputValue(),
       ).toBe('No signal today'),
     );
-    await other.page.getByRole('button', { name: 'Update Progress' }).waitFor();
+    await other.day.updateButton().waitFor();
     expect(errors).toEqual([]);
   });
 
@@ -99,7 +98,7 @@ describe('logging the day without a server', () => {
     await suite.server.stop();
     await waitUntilDown(suite.server.url);
     await day.doneToggle('Bench Press').click();
-    await page.getByRole('button', { name: 'Save Progress' }).click();
+    await day.save();
     await day.toast('Workout Logged successfully!').waitFor();
     await eventually(line, (text) =>
       expect(text).toMatch(/^offline · saved on this device · \d+ changes? waiting$/i),

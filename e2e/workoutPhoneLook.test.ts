@@ -179,7 +179,7 @@ describe('a long day on a phone', () => {
       .toBe(true);
 
     // Drag the first card's handle halfway down the next, a card of another height.
-    await day.card('Overhead Press').getByRole('button', { name: 'Log sets' }).click();
+    await day.logSets('Overhead Press');
     const handle = page.getByRole('button', { name: 'Drag to reorder Deadlift' });
     await handle.scrollIntoViewIfNeeded();
     const from = await handle.boundingBox();

@@ -25,7 +25,7 @@ describe('skipping and removing for today', () => {
       () => override(page),
       (doc) => expect(doc?.add).toEqual([ids.Deadlift]),
     );
-    await day.card('Deadlift').getByRole('button', { name: 'Log sets' }).click();
+    await day.logSets('Deadlift');
     await day.card('Deadlift').getByRole('button', { name: 'Remove from today' }).click();
     await day.toast('Skipping Deadlift today only').waitFor();
     await eventually(
@@ -36,8 +36,8 @@ describe('skipping and removing for today', () => {
       expect(await page.getByText('Changed for today only').count()).toBe(0),
     );
 
-    await day.card('Squat').getByRole('button', { name: 'Log sets' }).click();
-    await day.card('Squat').getByRole('button', { name: 'Skip today' }).click();
+    await day.logSets('Squat');
+    await day.skipToday('Squat');
     await day.toast('Skipping Squat today only').waitFor();
     await eventually(
       () => day.cardNames(),
@@ -49,7 +49,7 @@ describe('skipping and removing for today', () => {
     );
 
     await day.doneToggle('Bench Press').click();
-    await page.getByRole('button', { name: 'Save Progress' }).click();
+    await day.save();
     await day.toast('Workout Logged successfully!').waitFor();
     const log = await eventually(
       () => workoutLog(page),
@@ -109,7 +109,7 @@ describe('an ad-hoc routine', () => {
     );
 
     await day.doneToggle('Squat').click();
-    await page.getByRole('button', { name: 'Update Progress' }).click();
+    await day.update();
     await day.toast('Workout Logged successfully!').waitFor();
     const log = await eventually(
       () => workoutLog(page),
@@ -166,8 +166,8 @@ describe("another weekday's routine made permanent", () => {
     const add = page.getByRole('dialog', { name: 'Add For Today' });
     await add.getByRole('checkbox', { name: /Overhead Press/ }).click();
     await add.getByRole('button', { name: 'Add 1 To Today' }).click();
-    await day.card('Deadlift').getByRole('button', { name: 'Log sets' }).click();
-    await day.card('Deadlift').getByRole('button', { name: 'Skip today' }).click();
+    await day.logSets('Deadlift');
+    await day.skipToday('Deadlift');
     await eventually(
       () => override(page),
       (doc) => expect(doc).toMatchObject({ add: [ids['Overhead Press']], remove: [ids.Deadlift] }),
@@ -202,13 +202,13 @@ describe("another weekday's routine made permanent", () => {
 describe("undoing today's changes", () => {
   it('deletes the stored override and brings the usual plan back, the week untouched', async () => {
     const { page, day, ids, uid } = await mondayWith(['Bench Press', 'Squat']);
-    await day.card('Bench Press').getByRole('button', { name: 'Log sets' }).click();
+    await day.logSets('Bench Press');
     await day.card('Bench Press').getByRole('button', { name: 'Swap for today' }).click();
     const swap = page.getByRole('dialog', { name: 'Swap For Today' });
     await swap.getByRole('checkbox', { name: /Deadlift/ }).click();
     await swap.getByRole('button', { name: 'Swap For Today' }).click();
-    await day.card('Squat').getByRole('button', { name: 'Log sets' }).click();
-    await day.card('Squat').getByRole('button', { name: 'Skip today' }).click();
+    await day.logSets('Squat');
+    await day.skipToday('Squat');
     await eventually(
       () => override(page),
       (doc) =>

@@ -1,5 +1,11 @@
 export { launchBrowser, openPage, DESKTOP, PHONE, type BrowserOptions } from './browser';
-export { LandingPageObject, NavObject, SettingsPageObject, SetupPageObject } from './pages';
+export {
+  InboxPageObject,
+  LandingPageObject,
+  NavObject,
+  SettingsPageObject,
+  SetupPageObject,
+} from './pages';
 export { screenshot, SCREENSHOT_DIR } from './screenshots';
 export { disposeServer, REPO_ROOT, STATIC_DIR, startServer, type RunningServer } from './server';
 export { browserSuite, type BrowserSuite, type SuiteOptions } from './suite';

@@ -113,3 +113,68 @@ export class NavObject {
     return this.link('Inbox').locator('span.rounded-full');
   }
 }
+
+/** The inbox: the trainer's items as cards titled by the item, and what deciding on one takes. */
+export class InboxPageObject {
+  constructor(readonly page: Page) {}
+
+  card(title: string): Locator {
+    return this.page.getByRole('article', { name: title });
+  }
+
+  cards(): Locator {
+    return this.page.getByRole('article');
+  }
+
+  tab(name: string | RegExp): Locator {
+    return this.page.getByRole('tab', { name });
+  }
+
+  /** The latest toast with this text. */
+  toast(text: string): Locator {
+    return this.page.getByText(text, { exact: true }).last();
+  }
+
+  /** Presses a card's button (a decision, an answer chip, Delete). */
+  async press(title: string, button: string): Promise<void> {
+    await this.card(title).getByRole('button', { name: button }).click();
+  }
+
+  async approve(title: string): Promise<void> {
+    await this.press(title, 'Approve');
+  }
+
+  /** The second press a stale change asks for, writing over the user's own edit. */
+  async applyAnyway(title: string): Promise<void> {
+    await this.press(title, 'Apply anyway');
+  }
+
+  async merge(title: string): Promise<void> {
+    await this.press(title, 'Merge');
+  }
+
+  /** The first press opens the reason field; the second rejects with what it holds. */
+  async reject(title: string): Promise<void> {
+    await this.press(title, 'Reject');
+  }
+
+  async answer(title: string, choice: string): Promise<void> {
+    await this.press(title, choice);
+  }
+
+  async acknowledge(title: string): Promise<void> {
+    await this.press(title, 'Got it');
+  }
+
+  async remove(title: string): Promise<void> {
+    await this.press(title, 'Delete');
+  }
+
+  async showHistory(): Promise<void> {
+    await this.tab('History').click();
+  }
+
+  async showToReview(): Promise<void> {
+    await this.tab(/To review/).click();
+  }
+}

@@ -54,6 +54,53 @@ export class WorkoutDayPage {
     return this.page.getByRole('button', { name: new RegExp(`^Mark ${name} (not )?done$`) });
   }
 
+  /** Starts the named exercise, which opens its card. */
+  async start(name: string): Promise<void> {
+    await this.card(name).getByRole('button', { name: 'Start', exact: true }).click();
+  }
+
+  /** Opens the named card's set rows; returns the card. */
+  async logSets(name: string): Promise<Locator> {
+    const card = this.card(name);
+    await card.getByRole('button', { name: 'Log sets' }).click();
+    return card;
+  }
+
+  /** One more rep on a set of the named card (its set rows open), the first set by default. */
+  async moreReps(name: string, set = 0): Promise<void> {
+    await this.card(name).getByRole('button', { name: 'One more rep' }).nth(set).click();
+  }
+
+  /** One rep fewer on a set of the named card (its set rows open), the first set by default. */
+  async fewerReps(name: string, set = 0): Promise<void> {
+    await this.card(name).getByRole('button', { name: 'One fewer rep' }).nth(set).click();
+  }
+
+  /** Skips the named exercise today (its card open). */
+  async skipToday(name: string): Promise<void> {
+    await this.card(name).getByRole('button', { name: 'Skip today' }).click();
+  }
+
+  /** The day's save button before its first save. */
+  saveButton(): Locator {
+    return this.page.getByRole('button', { name: 'Save Progress' });
+  }
+
+  /** The day's save button once the day has a log. */
+  updateButton(): Locator {
+    return this.page.getByRole('button', { name: 'Update Progress' });
+  }
+
+  /** Saves a day not saved yet. */
+  async save(): Promise<void> {
+    await this.saveButton().click();
+  }
+
+  /** Saves the day's changes over its log. */
+  async update(): Promise<void> {
+    await this.updateButton().click();
+  }
+
   async open(): Promise<void> {
     const scriptOf = (url: string) => /\/assets\/([^/]+\.js)$/.exec(new URL(url).pathname)?.[1];
     this.page.on('request', (request) => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { WeeklySchedule } from '../records/types';
 import type { ChangeAction, ChangePreview } from './changeActions';
 import { previewChanges, type LibraryExercise, type RecentLog } from './changePreviews';
-import { updateExerciseChange } from '../testing/factories';
+import { loggedExercise, updateExerciseChange } from '../testing/factories';
 
 const exercise = (
   id: string,
@@ -33,17 +33,7 @@ const SCHEDULE: WeeklySchedule = { '1': ['bench', 'squat'] };
 const LOGS: RecentLog[] = [
   {
     date: '2026-03-01',
-    exercises: [
-      {
-        exerciseId: 'bench',
-        name: 'Bench Press',
-        sets: 3,
-        reps: 8,
-        weight: 60,
-        weightUnit: 'kg',
-        setLog: [{ reps: 10 }, { reps: 10 }, { reps: 8 }],
-      },
-    ],
+    exercises: [loggedExercise({ setLog: [{ reps: 10 }, { reps: 10 }, { reps: 8 }] })],
   },
 ];
 
