@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { computeProteinStreak, proteinTargetOf } from './proteinStreak';
-import { dayKeyOf } from '../units/dayKey';
+import { daysAgo } from '../testing/days';
 
 // Noon local time keeps the day arithmetic clear of midnight and daylight-saving edges.
 const NOW = new Date(2025, 5, 15, 12, 0, 0);
-const day = (offset: number): string => dayKeyOf(new Date(2025, 5, 15 + offset));
 const log = (offset: number, gramsHit: number, target?: number) => ({
-  date: day(offset),
+  date: daysAgo(-offset, NOW),
   gramsHit,
   ...(target === undefined ? {} : { target }),
 });

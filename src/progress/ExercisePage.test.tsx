@@ -149,7 +149,7 @@ describe('ExercisePage', () => {
     const olderDay = () => saveWorkoutLog(UID, log(200, entry('bench', 105, [1])));
 
     it('says so by the figures and records, and drops it once they are in', async () => {
-      await markHistoryPartial(UID, day(91), 1);
+      await markHistoryPartial(UID, daysAgo(91), 1);
       await saveWorkoutLog(UID, log(2, entry('bench', 75, [5])));
       renderPage('bench');
       const records = () => screen.getByRole('region', { name: 'Personal records' });
@@ -170,7 +170,7 @@ describe('ExercisePage', () => {
     });
 
     it('waits, rather than saying an exercise logged only long ago has nothing', async () => {
-      await markHistoryPartial(UID, day(91), 1);
+      await markHistoryPartial(UID, daysAgo(91), 1);
       await databaseFor(UID).view('exercises').delete('bench');
       renderPage('bench');
       await waitFor(() => expect(screen.getAllByText(arriving).length).toBeGreaterThan(0));

@@ -257,7 +257,7 @@ describe('Progress statistics and activity', () => {
   });
 
   it('holds the records and says so while older sessions are still arriving', async () => {
-    await markHistoryPartial(UID, dayKey(91), 1);
+    await markHistoryPartial(UID, daysAgo(91), 1);
     const bench = (weight: number, reps: number) =>
       entry({ exerciseId: 'bench', name: 'Bench Press', weight, setLog: [{ reps }] });
     await seed(log(70, { exercises: [bench(100, 5)] }), log(2, { exercises: [bench(105, 3)] }));
