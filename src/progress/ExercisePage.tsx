@@ -7,7 +7,7 @@ import { Card } from '../ui/Card';
 import { Chip } from '../ui/Chip';
 import { TabPanel, Tabs } from '../ui/Tabs';
 import { Caption, Muted, ScreenHeader } from '../ui/Typography';
-import { useAllWorkoutLogs, useExercises, useHistoryState, useTrainerProfile } from '../store';
+import { useExercises, useTrainerProfile, useWorkoutHistory } from '../store';
 import { useAuth } from '../store/auth';
 import type { WorkoutLog } from '../records/types';
 import { isSided, type LoadType } from '../units';
@@ -56,9 +56,8 @@ function BackLink() {
 }
 
 function ExerciseProgress({ uid, exerciseId }: { uid: string; exerciseId: string }) {
-  const { logs, loading } = useAllWorkoutLogs(uid);
   // Until every older day is on this device, what the page counts is only part of it.
-  const history = useHistoryState(uid);
+  const { logs, history, loading } = useWorkoutHistory(uid);
   const partial = history?.whole === false;
   const library = useExercises(uid);
   const profile = useTrainerProfile(uid);

@@ -2,13 +2,7 @@ import { Dumbbell, Flame, ListChecks, Weight, type LucideIcon } from 'lucide-rea
 import { useMemo, useState } from 'react';
 import { Card } from '../ui/Card';
 import { Caption, Muted, ScreenHeader, Title } from '../ui/Typography';
-import {
-  useAllWorkoutLogs,
-  useExercises,
-  useHistoryState,
-  useTrainerProfile,
-  useWorkoutLogs,
-} from '../store';
+import { useExercises, useTrainerProfile, useWorkoutHistory, useWorkoutLogs } from '../store';
 import { useAuth } from '../store/auth';
 import type { UserProfile, WorkoutLog } from '../records/types';
 import { analyseSession, type TimeBreakdown } from '../timer/timeAnalysis';
@@ -54,9 +48,10 @@ function StatCard({
 function Progress({ uid, baseline }: { uid: string; baseline: UserProfile | null }) {
   const { logs, workoutStreak, loading } = useWorkoutLogs(uid, baseline?.schedule);
   const library = useExercises(uid);
-  const history = useAllWorkoutLogs(uid).logs;
+  const whole = useWorkoutHistory(uid);
+  const history = whole.logs;
   // Until every older day is on this device, the totals and records are over part of it.
-  const partial = useHistoryState(uid)?.whole === false;
+  const partial = whole.history?.whole === false;
   const unit = homeUnitOf(useTrainerProfile(uid));
   const [editing, setEditing] = useState<WorkoutLog | null>(null);
 

@@ -4,7 +4,9 @@
  * waits for. Nothing of its own is stored.
  */
 import { historyState, WHOLE_HISTORY, type HistoryState } from '../records/historyState';
+import type { WorkoutLog } from '../records/types';
 import type { VorrelDatabase } from './localDb';
+import { withId } from './reads';
 import { databaseFor } from './runtime';
 import { activeSyncEngine } from './storeSession';
 import type { SyncEngine } from './syncEngine';
@@ -39,24 +41,41 @@ export function fetchHistoryState(uid: string): Promise<HistoryState> {
   return readHistoryState(databaseFor(uid));
 }
 
+export interface WorkoutHistory {
+  /** Every workout log on the device, oldest first. */
+  logs: WorkoutLog[];
+  /** Whether those are the whole history, read in the same transaction as the logs. */
+  history: HistoryState;
+}
+
 /**
- * Delivers the state now and whenever it changes: every sync round writes the checkpoint, and
- * the screens that listen should not draw again for a round that changed nothing. On an error
- * it delivers nothing more.
+ * Every workout log together with whether it is the whole history, live. Read apart, a screen
+ * could see the history turn whole a moment before the last older days reach its list, and
+ * announce a record one of them beats.
  */
-export function subscribeHistoryState(
+export function subscribeWorkoutHistory(
   uid: string,
-  deliver: (state: HistoryState) => void,
+  deliver: (value: WorkoutHistory) => void,
+  onError: (error: unknown) => void,
 ): Unsubscribe {
-  let last: HistoryState | null = null;
+  const db = databaseFor(uid);
+  const logs = () => db.view('workoutLogs').orderBy('data.date').toArray();
+  // Once whole it stays whole, and the checkpoint is left unread: every sync round writes it,
+  // and the list would be read and delivered again for nothing.
+  let whole = false;
   return watchQuery(
-    () => readHistoryState(databaseFor(uid)),
-    (state) => {
-      if (last && last.whole === state.whole && last.olderDaysLeft === state.olderDaysLeft) return;
-      last = state;
-      deliver(state);
+    async () =>
+      whole
+        ? { history: WHOLE_HISTORY, rows: await logs() }
+        : db.transaction('r', db.meta, db.view('workoutLogs'), async () => ({
+            history: await readHistoryState(db),
+            rows: await logs(),
+          })),
+    ({ history, rows }) => {
+      whole = history.whole;
+      deliver({ logs: rows.map((row) => withId<WorkoutLog>(row)), history });
     },
-    (error) => console.error('Error reading how much history this device holds:', error),
+    onError,
   );
 }
 

@@ -64,7 +64,7 @@ export {
   useFormNotes,
   useTrainerProfile,
   usePendingInboxCount,
-  useHistoryState,
+  useWorkoutHistory,
 } from './hooks';
 export { fetchHistoryState } from './history';
 export type { SyncStatus } from './syncStatus';

@@ -1,11 +1,6 @@
 /** The records a day's workout sets, for the workout day's saved card and its save toast. */
 import { useMemo } from 'react';
-import {
-  fetchAllWorkoutLogs,
-  fetchHistoryState,
-  useAllWorkoutLogs,
-  useHistoryState,
-} from '../store';
+import { fetchAllWorkoutLogs, fetchHistoryState, useWorkoutHistory } from '../store';
 import type { LoggedExercise, WorkoutLog } from '../records/types';
 import { recordNews, type RecordNews } from '../records/historyState';
 import { newRecordText, recordsSetOn } from '../records/personalRecords';
@@ -17,8 +12,7 @@ const NO_NEWS: RecordNews = { lines: [], held: false };
  * while older days are still on their way to this device, and shown once they are in.
  */
 export function useNewRecords(uid: string | null, log: WorkoutLog | null): RecordNews {
-  const { logs } = useAllWorkoutLogs(log ? uid : null);
-  const history = useHistoryState(log ? uid : null);
+  const { logs, history } = useWorkoutHistory(log ? uid : null);
   return useMemo(
     () =>
       // Nothing is shown until the device knows whether its history is whole.
