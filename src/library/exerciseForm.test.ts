@@ -30,8 +30,28 @@ describe('checkForm', () => {
     ['rest too short', { rest: '10', customRest: true }, 'Rest must be 15–600 seconds'],
     ['rest too long', { rest: '700', customRest: true }, 'Rest must be 15–600 seconds'],
     ['rest fractional', { rest: '90.5' }, 'Rest must be 15–600 seconds'],
+    ['a weight of 1e309', { weight: '1e309' }, 'Check the weight for DB Bench Press.'],
+    ['a negative weight', { weight: '-50' }, 'Check the weight for DB Bench Press.'],
+    ['99,999 kg', { weight: '99999' }, 'Check the weight for DB Bench Press.'],
+    ['1e300 kg', { weight: '1e300' }, 'Check the weight for DB Bench Press.'],
+    ['1,001 kg', { weight: '1001' }, 'Check the weight for DB Bench Press.'],
+    ['2,201 lbs', { weight: '2201', unit: 'lbs' }, 'Check the weight for DB Bench Press.'],
+    [
+      'a weight before a bad rest',
+      { weight: '-1', rest: '5' },
+      'Check the weight for DB Bench Press.',
+    ],
   ])('rejects %s', (_case, change, error) => {
     expect(checkForm({ ...filled, ...change })).toEqual({ ok: false, error });
+  });
+
+  it.each([
+    ['1000', 'kg', 1000],
+    ['2200', 'lbs', 2200],
+    ['1500', 'lbs', 1500],
+  ] as const)('accepts %s %s, the ceiling of its unit and below', (weight, unit, expected) => {
+    const check = checkForm({ ...filled, weight, unit });
+    expect(check.ok && check.value.standardWeight).toBe(expected);
   });
 
   it('checks the fields before the numbers', () => {

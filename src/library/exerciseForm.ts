@@ -3,6 +3,7 @@ import type { Exercise } from '../records/types';
 import { MAX_REST_SEC, MIN_REST_SEC, REST_PRESETS, savedRestOf } from '../timer/restRules';
 import { formatDuration } from '../units/duration';
 import type { LoadType, WeightUnit } from '../units/types';
+import { isSaneWeight } from '../units/weights';
 import { categoryOf } from './categories';
 
 export interface ExerciseForm {
@@ -116,7 +117,7 @@ export type FormCheck = { ok: true; value: CheckedExercise } | { ok: false; erro
 /**
  * Checks the form before anything is written. Texts are tested as typed: a name of spaces is
  * not empty, and names are stored untrimmed. Numbers are read from the leading number of their
- * text ("12 reps" reads as 12).
+ * text ("12 reps" reads as 12); the weight must then be one the store keeps, in the form's unit.
  */
 export function checkForm(form: ExerciseForm): FormCheck {
   const required = [form.name, form.muscleGroup, form.sets, form.reps, form.weight, form.category];
@@ -126,6 +127,10 @@ export function checkForm(form: ExerciseForm): FormCheck {
   const standardWeight = Number.parseFloat(form.weight);
   if ([targetSets, targetReps, standardWeight].some((n) => Number.isNaN(n))) {
     return { ok: false, error: 'Sets, reps and weight must be numbers' };
+  }
+  // "1e309" reads as Infinity and "-50" as a number; neither is a weight that can be stored.
+  if (!isSaneWeight(standardWeight, form.unit)) {
+    return { ok: false, error: `Check the weight for ${form.name.trim()}.` };
   }
   let restSec: number | null = null;
   if (form.rest.trim() !== '') {

@@ -101,7 +101,7 @@ export function CorrectionRowCard({
         <SetRows
           sets={row.sets}
           unilateral={row.unilateral}
-          weight={parseWeightText(row.weightText) ?? 0}
+          weight={parseWeightText(row.weightText, row.unit) ?? 0}
           unit={row.unit}
           targetReps={row.targetReps}
           onChange={(sets: SetEntry[]) => actions.change({ sets })}

@@ -321,6 +321,11 @@ describe('applySessionCorrections', () => {
       message: 'Check the weight for Bench Press.',
     },
     {
+      name: '99,999 kg',
+      row: { weightText: '99999' },
+      message: 'Check the weight for Bench Press.',
+    },
+    {
       name: 'a row without sets',
       row: { sets: [] },
       message: 'Bench Press has no sets. Delete it instead.',
@@ -329,6 +334,16 @@ describe('applySessionCorrections', () => {
     const log = makeLog();
     const [b, r] = open(log);
     expect(() => save(log, [{ ...b, ...row }, r])).toThrow(message);
+  });
+
+  it("reads the weight in the row's unit: 1,500 saves in lbs, and is refused in kg", () => {
+    const log = makeLog();
+    const [b, r] = open(log);
+    const out = save(log, [{ ...b, weightText: '1500', unit: 'lbs' }, r]);
+    expect(out?.exercises[0]).toMatchObject({ weight: 1500, weightUnit: 'lbs' });
+    expect(() => save(log, [{ ...b, weightText: '1500', unit: 'kg' }, r])).toThrow(
+      'Check the weight for Bench Press.',
+    );
   });
 
   it('stops at the first failing row in display order', () => {
@@ -363,8 +378,19 @@ describe('text helpers', () => {
     ['-1', null],
     ['1e3', null],
     ['60kg', null],
+    ['1000', 1000],
+    ['1000.5', null],
+    ['99999', null],
   ])('parseWeightText(%o) = %o', (text, want) => {
     expect(parseWeightText(text)).toBe(want);
+  });
+
+  it.each([
+    ['2200', 'lbs', 2200],
+    ['2200', 'kg', null],
+    ['2201', 'lbs', null],
+  ] as const)('parseWeightText(%o, %s) = %o', (text, unit, want) => {
+    expect(parseWeightText(text, unit)).toBe(want);
   });
 
   it('puts an edited start on the log date, even after midnight', () => {

@@ -13,7 +13,7 @@ import type { Exercise, LoggedExercise, LoggedExerciseCore, WorkoutLog } from '.
 import { noteText, makeNote } from '../units/notes';
 import { defaultSets, setsOf } from '../units/sets';
 import type { SetEntry, WeightUnit } from '../units/types';
-import { numberOf, unitOf } from '../units/weights';
+import { numberOf, readWeight, unitOf } from '../units/weights';
 
 /** One row of the session editor: a logged entry being corrected, or a missed one being added. */
 export interface CorrectionRow {
@@ -91,14 +91,12 @@ export function newCorrectionRow(exercise: LibraryExercise): CorrectionRow {
 }
 
 /**
- * A typed weight: a decimal number, a comma accepted in place of the point ("62,5"). Null for
- * anything else, an empty text and negative numbers included.
+ * A typed weight in the row's unit: a decimal number, a comma accepted in place of the point
+ * ("62,5"), within what a stored weight may be (0 to 1,000 kg or 2,200 lbs). Null for anything
+ * else, an empty text and negative numbers included.
  */
-export function parseWeightText(text: string): number | null {
-  const normalised = text.trim().replace(',', '.');
-  if (!/^(\d+(\.\d*)?|\.\d+)$/.test(normalised)) return null;
-  const value = Number(normalised);
-  return Number.isFinite(value) && value >= 0 ? value : null;
+export function parseWeightText(text: string, unit: WeightUnit = 'kg'): number | null {
+  return readWeight(text, unit);
 }
 
 /** A start time moved onto the log's own date at the given local hours and minutes. */
@@ -139,7 +137,7 @@ export function applySessionCorrections(
   let next = log;
   for (const id of corrections.removedIds) next = removeLoggedEntry(next, id, now);
   for (const row of corrections.rows) {
-    const weight = parseWeightText(row.weightText);
+    const weight = parseWeightText(row.weightText, row.unit);
     if (weight === null) throw new Error(`Check the weight for ${row.name}.`);
     if (row.sets.length === 0) throw new Error(`${row.name} has no sets. Delete it instead.`);
     const note = row.noteText.trim();

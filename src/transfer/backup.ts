@@ -12,6 +12,7 @@ import {
 } from '../records/collections';
 import { describeProblem, documentProblem } from '../records/documentCheck';
 import { COLLECTION_SCHEMAS } from '../records/schemas';
+import { storedWeightProblem } from '../records/storedWeights';
 import { dayKeyOf } from '../units/dayKey';
 import { ImportFileError } from './csvReaders';
 import { schemaProblem } from './schemaCheck';
@@ -70,7 +71,9 @@ function docProblem(coll: CollectionName, doc: unknown, index: number): string |
   // imported, such a document would be refused on every push.
   const bound = documentProblem(data);
   if (bound) return describeProblem(`${coll}/${id}`, bound);
-  const problem = schemaProblem(COLLECTION_SCHEMAS[coll], data, `${coll}/${id}`);
+  const problem =
+    schemaProblem(COLLECTION_SCHEMAS[coll], data, `${coll}/${id}`) ??
+    storedWeightProblem(coll, id, data as Doc, null);
   if (problem) return problem;
   const date = (data as { date?: unknown }).date;
   if (['workoutLogs', 'dayOverrides', 'nutritionLogs'].includes(coll) && date !== id) {

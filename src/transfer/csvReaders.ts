@@ -3,6 +3,7 @@
  * rows: the header is row 1, so a message names the row a user finds in their spreadsheet.
  */
 import type { WeightUnit } from '../units/types';
+import { isSaneWeight } from '../units/weights';
 import { readNumber, readSessionTime } from './csvValues';
 
 /** A file that cannot be imported; the message is the line the user reads. */
@@ -33,7 +34,8 @@ export interface ImportedSet {
   workoutNote: string;
 }
 
-export type SkipReason = 'rest' | 'cardio' | 'no-reps' | 'no-exercise' | 'bad-number';
+export type SkipReason =
+  'rest' | 'cardio' | 'no-reps' | 'no-exercise' | 'bad-number' | 'bad-weight';
 
 export interface SkippedRows {
   [reason: string]: { count: number; rows: number[] };
@@ -45,6 +47,7 @@ export const SKIP_REASON_TEXT: Record<SkipReason, string> = {
   'no-reps': 'rows without reps',
   'no-exercise': 'rows without an exercise name',
   'bad-number': 'rows whose weight or reps is not a number',
+  'bad-weight': 'rows whose weight is above 1,000 kg (2,200 lbs)',
 };
 
 const KEEP_ROWS = 5;
@@ -216,6 +219,11 @@ function readRows(
     }
     if (!reps || reps <= 0) {
       skip(skipped, distance > 0 || seconds > 0 ? 'cardio' : 'no-reps', row);
+      continue;
+    }
+    // Below 0 is an assisted set, kept at 0; above the ceiling (or 1e309) is a slipped finger.
+    if (weight !== null && weight > 0 && !isSaneWeight(weight, unit)) {
+      skip(skipped, 'bad-weight', row);
       continue;
     }
     const rpe = readNumber(cell('rpe'), context.decimalComma);

@@ -143,6 +143,40 @@ describe('reading CSV exports', () => {
     expect(() => readImportFile(text, text.length, { strongUnit: 'kg' })).toThrow(error);
   });
 
+  const backupWith = (coll: string, id: string, data: string) =>
+    `{"format":"vorrel-backup","version":1,"exportedAt":1,"collections":{"${coll}":[{"id":"${id}","data":${data}}]}}`;
+  it.each([
+    {
+      name: 'a negative standard weight',
+      text: backupWith('exercises', 'e1', '{"name":"Row","standardWeight":-50}'),
+      error: 'exercises/e1: standardWeight must be a weight from 0 to 1,000 kg',
+    },
+    {
+      name: 'a standard weight of 1e300',
+      text: backupWith('exercises', 'e1', '{"name":"Row","standardWeight":1e300}'),
+      error: 'exercises/e1: standardWeight must be a weight from 0 to 1,000 kg',
+    },
+    {
+      name: 'a standard weight of 1e309',
+      text: backupWith('exercises', 'e1', '{"name":"Row","standardWeight":1e309}'),
+      error: 'exercises/e1.standardWeight: should be a number',
+    },
+    {
+      name: "a set's own weight over 2,200 lbs",
+      text: backupWith(
+        'workoutLogs',
+        '2024-03-05',
+        '{"date":"2024-03-05","exercises":[{"exerciseId":"e1","weight":100,"weightUnit":"lbs","setLog":[{"reps":1,"weight":{"value":2500,"unit":"lbs"}}]}]}',
+      ),
+      error:
+        'workoutLogs/2024-03-05: exercises.0.setLog.0.weight.value must be a weight from 0 to 2,200 lbs',
+    },
+  ])('refuses a backup with $name, naming the document and field', ({ text, error }) => {
+    expect(() => readImportFile(text, text.length, { strongUnit: 'kg' })).toThrow(
+      `The backup cannot be imported: ${error}.`,
+    );
+  });
+
   it('refuses a file over the size bound before reading it', () => {
     expect(() => readImportFile('', MAX_IMPORT_BYTES + 1, { strongUnit: 'kg' })).toThrow(
       /too large: 32\.0 MB, and at most 32 MB/,
@@ -156,6 +190,20 @@ describe('reading CSV exports', () => {
     );
   });
 
+  it.each([
+    ['kg', [1000], { 'bad-weight': { count: 1, rows: [3] } }],
+    ['lbs', [1000, 2000], {}],
+  ] as const)('bounds the weights of a file in %s by that unit', (unit, weights, skipped) => {
+    const text = [
+      STRONG_HEADER,
+      '2024-03-05 18:30:00,A,,Sled,1,1000,5,,,,,',
+      '2024-03-05 18:30:00,A,,Sled,2,2000,5,,,,,',
+    ].join('\n');
+    const result = read(text, unit);
+    expect(result.sets.map((s) => s.weight)).toEqual(weights);
+    expect(result.skipped).toEqual(skipped);
+  });
+
   it('skips rows without reps or with a weight that is not a number, naming their rows', () => {
     const text = [
       STRONG_HEADER,
@@ -163,13 +211,18 @@ describe('reading CSV exports', () => {
       '2024-03-05 18:30:00,A,,Squat,2,heavy,5,,,,,',
       '2024-03-05 18:30:00,A,,,3,100,5,,,,,',
       '2024-03-05 18:30:00,A,,Squat,3,100,5,,,,,',
+      '2024-03-05 18:30:00,A,,Squat,4,99999,5,,,,,',
+      '2024-03-05 18:30:00,A,,Squat,5,1e309,5,,,,,',
+      '2024-03-05 18:30:00,A,,Squat,6,1000,5,,,,,',
+      '2024-03-05 18:30:00,A,,Squat,7,-20,5,,,,,',
     ].join('\n');
     const result = read(text);
-    expect(result.sets).toHaveLength(1);
+    expect(result.sets.map((s) => s.weight)).toEqual([100, 1000, 0]);
     expect(result.skipped).toEqual({
       'no-reps': { count: 1, rows: [2] },
       'bad-number': { count: 1, rows: [3] },
       'no-exercise': { count: 1, rows: [4] },
+      'bad-weight': { count: 2, rows: [6, 7] },
     });
   });
 });
