@@ -212,14 +212,31 @@ export function unknownFieldProblems(change: Loose, at: string, label: string): 
   return problems;
 }
 
-/** Checks a finished item; throws one problem listing every field that is wrong. */
-export function checkItem(item: TrainerItem, library: readonly Exercise[], label: string): void {
+/** A past workout dated after `today` (the server's day when the item is submitted). */
+export function futureDateProblems(change: Loose, today: string, at: string, label: string) {
+  if (change.action !== 'log_past_workout' || typeof change.date !== 'string') return [];
+  // Only a well-formed date is compared; the format check reports any other.
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(change.date) || change.date <= today) return [];
+  return [`${label}: ${at}.date ${change.date} is in the future (today is ${today}).`];
+}
+
+/**
+ * Checks a finished item; throws one problem listing every field that is wrong. `today` is the
+ * server's day at submit time, after which no past workout may be dated.
+ */
+export function checkItem(
+  item: TrainerItem,
+  library: readonly Exercise[],
+  label: string,
+  today: string,
+): void {
   const problems = validateInboxItem(item).map((p) => p.message.replace(/^Inbox item[^:]*/, label));
   const changes = (item.changes ?? []) as unknown as Loose[];
   const known = referenceLibrary(library, changes);
   changes.forEach((change, i) => {
     problems.push(...unknownFieldProblems(change, `changes[${i}]`, label));
     problems.push(...referenceProblems(change, known, `changes[${i}]`, label));
+    problems.push(...futureDateProblems(change, today, `changes[${i}]`, label));
   });
   if (problems.length > 0) {
     throw new ToolProblem(`Nothing was written. ${problems.slice(0, 20).join(' ')}`);

@@ -18,7 +18,8 @@ const change = z
 
 export const CHANGES_HELP =
   `Change actions (weekdays 0 Sunday to 6 Saturday, dates "yyyy-MM-dd", every weight with ` +
-  `"unit" "kg" or "lbs", rests in seconds, exercise references are library ids or exact names): ` +
+  `"unit" "kg" or "lbs" and from 0 to 1,000 kg or 2,200 lbs, rests in seconds, exercise ` +
+  `references are library ids or exact names): ` +
   `update_exercise {exerciseId, sets?, reps?, weight?, unit?, restSec?} (before is filled in); ` +
   `add_exercises {exercises: [{name, muscleGroup, sets, reps, weight (0 = athlete's choice), ` +
   `unit, restSec?, category?, guideId?, cues?, mistakes?}]} (at most ${MAX_NEW_EXERCISES}); ` +
@@ -27,7 +28,7 @@ export const CHANGES_HELP =
   `move_in_day {day, exercise, position, date?}; swap_in_day {day, exercise, replaceWith, date?} ` +
   `(with date: that date only, and day must be its weekday); ` +
   `edit_log {date, exerciseId, after: {setLog: [{reps, weight?: {value, unit}}], weight, unit, note?}}; ` +
-  `log_past_workout {date, exercises: [{ref, name, sets, reps, weight, unit}]}.`;
+  `log_past_workout {date (not in the future), exercises: [{ref, name, sets, reps, weight, unit}]}.`;
 
 export const reviewItem = z
   .object({

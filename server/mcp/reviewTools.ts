@@ -66,6 +66,7 @@ export function registerReviewTools(server: McpServer, context: ToolContext) {
           throw new ToolProblem('Send at least one item or one set of form notes.');
         }
         const now = context.now();
+        const today = dayKeyOf(now);
         const data = await loadUserData(context.storage, context.access.uid);
         const stamped = items.map((item, i) => {
           const label = `items[${i}] ("${item.title}")`;
@@ -90,7 +91,7 @@ export function registerReviewTools(server: McpServer, context: ToolContext) {
             now,
             expiresInDays,
           );
-          checkItem(full, data.library, label);
+          checkItem(full, data.library, label, today);
           return full;
         });
         const notes = (formNotes ?? []).map((n, i) =>
@@ -217,7 +218,7 @@ export function registerReviewTools(server: McpServer, context: ToolContext) {
           now,
           30,
         );
-        checkItem(item, data.library, 'import');
+        checkItem(item, data.library, 'import', today);
         const twin = duplicateOf(item, data.inbox, now);
         if (twin && deepEqual(twin.changes, item.changes)) {
           return result({

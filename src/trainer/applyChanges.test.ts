@@ -487,3 +487,75 @@ describe('applyChanges: the log', () => {
     await expect(apply([change])).rejects.toThrow(message);
   });
 });
+
+describe('applyChanges: weights outside the rule', () => {
+  const pastDay = '2026-02-21';
+  const past = (weight: number, setLog?: unknown[]): ChangeAction => ({
+    action: 'log_past_workout',
+    date: pastDay,
+    exercises: [
+      {
+        ref: 'Squat',
+        name: 'Squat',
+        sets: 3,
+        reps: 5,
+        weight,
+        unit: 'kg',
+        ...(setLog ? { setLog } : {}),
+      },
+    ],
+  });
+  const newSled = (weight: number, unit: 'kg' | 'lbs'): ChangeAction => ({
+    action: 'add_exercises',
+    exercises: [{ name: 'Sled Push', muscleGroup: 'Legs', sets: 3, reps: 10, weight, unit }],
+  });
+
+  // Built in the test, once the library's ids are known.
+  it.each<[string, () => ChangeAction, string]>([
+    ['an update to 1e308 kg', () => benchUpdate(1e308), 'Bench Press'],
+    ['an update to -5 kg', () => benchUpdate(-5), 'Bench Press'],
+    ['a new exercise of 2,500 lbs', () => newSled(2500, 'lbs'), 'Sled Push'],
+    ['a past workout of 99,999 kg', () => past(99999), 'Squat'],
+    [
+      "a past set's own weight of 5,000 kg",
+      () => past(100, [{ reps: 5, weight: { value: 5000, unit: 'kg' } }]),
+      'Squat',
+    ],
+  ])('refuses %s before the first change of the run is written', async (_name, bad, name) => {
+    const first: ChangeAction = { action: 'set_schedule_day', day: 2, names: ['Squat'] };
+    await expect(apply([first, bad()])).rejects.toThrow(`Check the weight for ${name}.`);
+    expect(await exerciseNamed('Bench Press')).toMatchObject({ standardWeight: 60 });
+    expect(await exerciseNamed('Sled Push')).toBeUndefined();
+    expect(await fetchWorkoutLog(UID, pastDay)).toBeNull();
+    expect((await fetchBaseline(UID))?.schedule?.['2'] ?? []).toEqual([]);
+  });
+
+  it('refuses a correction to 1e308, leaving the logged entry as it was', async () => {
+    await saveWorkoutLog(UID, {
+      date: pastDay,
+      timestamp: 1,
+      type: 'scheduled',
+      exercises: [
+        { exerciseId: ids.Squat, name: 'Squat', sets: 3, reps: 5, weight: 100, weightUnit: 'kg' },
+      ],
+    });
+    const change: ChangeAction = {
+      action: 'edit_log',
+      date: pastDay,
+      exerciseId: ids.Squat,
+      name: 'Squat',
+      before: { setLog: [], weight: 100, unit: 'kg' },
+      after: { setLog: [{ reps: 5 }], weight: 1e308, unit: 'kg' },
+    };
+    await expect(apply([change])).rejects.toThrow('Check the weight for Squat.');
+    expect((await fetchWorkoutLog(UID, pastDay))?.exercises[0]).toMatchObject({ weight: 100 });
+  });
+
+  it('applies 2,000 lbs, within the ceiling of its unit', async () => {
+    await apply([newSled(2000, 'lbs')]);
+    expect(await exerciseNamed('Sled Push')).toMatchObject({
+      standardWeight: 2000,
+      weightUnit: 'lbs',
+    });
+  });
+});

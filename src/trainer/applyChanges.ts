@@ -2,7 +2,8 @@
  * Applying an approved suggestion: its changes one after another, each finished before the next
  * starts, through the store operations the screens use. The run carries its own writes forward
  * in a working copy of the library and schedule, so later changes see earlier ones. A failure
- * stops the run; what was applied before it stays applied.
+ * stops the run; what was applied before it stays applied. Weights are checked for every change
+ * before anything is written.
  */
 import * as store from '../store';
 import type { DayOverride, Exercise, WorkoutLog } from '../records/types';
@@ -34,6 +35,7 @@ import {
   type Loose,
 } from './changeFields';
 import { approvalDocId } from './approvalIds';
+import { badChangeWeight } from './changeWeights';
 import { findByName, findByReference, hasExerciseNamed } from './exerciseLookup';
 import { applyPastWorkout } from './pastWorkout';
 import { shortDate, weekdayText } from './previewText';
@@ -304,6 +306,13 @@ export async function applyChanges(
     itemId,
     changeIndex: 0,
   };
+  // Weights are checked before the first write, so a bad one leaves nothing half applied.
+  changes.forEach((change, i) => {
+    const bad = badChangeWeight(change as Loose, `changes[${i}]`);
+    if (!bad) return;
+    const name = findByReference(run.working.exercises, bad.name)?.name ?? bad.name;
+    throw new Error(`Check the weight for ${name}.`);
+  });
   for (const [index, change] of changes.entries()) {
     run.changeIndex = index;
     await applyOne(run, change);

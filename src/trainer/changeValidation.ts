@@ -5,6 +5,8 @@
  */
 import { CHANGE_ACTIONS, DAY_CHANGE_ACTIONS } from './changeActions';
 import { recordOf, type Loose } from './changeFields';
+import { changeWeights, weightProblemText } from './changeWeights';
+import { isSaneWeight } from '../units/weights';
 import { weekdayOfDate } from './previewText';
 
 /** Applying adds at most this many exercises from one "add_exercises" change. */
@@ -51,7 +53,9 @@ const isDate = (v: unknown) =>
   isText(v) && /^\d{4}-\d{2}-\d{2}$/.test(v) && weekdayOfDate(v) !== null;
 export const isTextList = (v: unknown) => Array.isArray(v) && v.every(isText);
 
-function checkSetLog(value: unknown, check: Check, at: string) {
+/** `stored`: the sets as they were stored, whose weights are only read; new weights are held to
+ * the weight rule by `changeWeights`. */
+function checkSetLog(value: unknown, check: Check, at: string, stored = false) {
   if (!Array.isArray(value)) return check(at, 'must be a list of sets');
   value.forEach((raw, i) => {
     const set = recordOf(raw);
@@ -61,7 +65,7 @@ function checkSetLog(value: unknown, check: Check, at: string) {
       optional(set, key, isCount, check, here, COUNT);
     if (set.weight !== undefined) {
       const weight = recordOf(set.weight);
-      need(isWeight(weight.value), check, `${here}.weight.value`, WEIGHT);
+      if (stored) need(isWeight(weight.value), check, `${here}.weight.value`, WEIGHT);
       optional(weight, 'unit', isUnit, check, `${here}.weight`, UNIT);
     }
   });
@@ -81,7 +85,6 @@ function checkUpdate(change: Loose, check: Check, at: string) {
   }
   optional(change, 'sets', isCount, check, at, COUNT);
   optional(change, 'reps', isCount, check, at, COUNT);
-  optional(change, 'weight', isWeight, check, at, WEIGHT);
   optional(change, 'unit', isUnit, check, at, UNIT);
   optional(change, 'restSec', isRest, check, at, REST);
   const changes = ['sets', 'reps', 'weight', 'restSec'].some((k) => change[k] !== undefined);
@@ -104,7 +107,6 @@ function checkNewExercises(change: Loose, check: Check, at: string) {
     need(isText(ex.muscleGroup), check, `${here}.muscleGroup`, TEXT);
     need(isCount(ex.sets), check, `${here}.sets`, COUNT);
     need(isCount(ex.reps), check, `${here}.reps`, COUNT);
-    need(isWeight(ex.weight), check, `${here}.weight`, WEIGHT);
     need(isUnit(ex.unit), check, `${here}.unit`, UNIT);
     optional(ex, 'restSec', isRest, check, here, REST);
     optional(ex, 'category', isText, check, here, TEXT);
@@ -143,7 +145,6 @@ function checkPastWorkout(change: Loose, check: Check, at: string) {
     need(isText(ex.name), check, `${here}.name`, TEXT);
     need(isCount(ex.sets), check, `${here}.sets`, COUNT);
     need(isCount(ex.reps), check, `${here}.reps`, COUNT);
-    need(isWeight(ex.weight), check, `${here}.weight`, WEIGHT);
     need(isUnit(ex.unit), check, `${here}.unit`, UNIT);
     if (ex.setLog !== undefined) checkSetLog(ex.setLog, check, `${here}.setLog`);
     optional(
@@ -194,11 +195,11 @@ function checkDayChange(change: Loose, check: Check, at: string) {
   }
 }
 
-function checkSide(value: unknown, check: Check, at: string) {
+function checkSide(value: unknown, check: Check, at: string, stored: boolean) {
   const side = recordOf(value);
   if (value !== side) return check(at, 'must hold setLog, weight and unit');
-  checkSetLog(side.setLog, check, `${at}.setLog`);
-  need(isWeight(side.weight), check, `${at}.weight`, WEIGHT);
+  checkSetLog(side.setLog, check, `${at}.setLog`, stored);
+  if (stored) need(isWeight(side.weight), check, `${at}.weight`, WEIGHT);
   need(isUnit(side.unit), check, `${at}.unit`, UNIT);
 }
 
@@ -206,8 +207,8 @@ function checkEditLog(change: Loose, check: Check, at: string) {
   need(isDate(change.date), check, `${at}.date`, DATE);
   need(isName(change.exerciseId), check, `${at}.exerciseId`, NAME);
   need(isText(change.name), check, `${at}.name`, TEXT);
-  checkSide(change.before, check, `${at}.before`);
-  checkSide(change.after, check, `${at}.after`);
+  checkSide(change.before, check, `${at}.before`, true);
+  checkSide(change.after, check, `${at}.after`, false);
   optional(recordOf(change.after), 'note', isText, check, `${at}.after`, TEXT);
 }
 
@@ -229,4 +230,7 @@ export function checkChange(raw: unknown, check: Check, at: string) {
     need(isText(change.name), check, `${at}.name`, TEXT);
   } else if (action === 'set_schedule_day') checkScheduleDay(change, check, at);
   else checkEditLog(change, check, at);
+  for (const weight of changeWeights(change, at)) {
+    need(isSaneWeight(weight.value, weight.unit), check, weight.field, weightProblemText(weight));
+  }
 }

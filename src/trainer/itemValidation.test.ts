@@ -174,3 +174,75 @@ describe('validateChange', () => {
     );
   });
 });
+
+describe('weights a change would write', () => {
+  const update = (fields: Record<string, unknown>) => ({
+    action: 'update_exercise',
+    exerciseId: 'e1',
+    name: 'Bench',
+    before: { sets: 3, reps: 10, weight: 60, unit: 'kg' },
+    ...fields,
+  });
+  const past = (exercise: Record<string, unknown>) => ({
+    action: 'log_past_workout',
+    date: '2026-03-01',
+    exercises: [{ ref: 'e1', name: 'Bench', sets: 3, reps: 5, unit: 'kg', ...exercise }],
+  });
+  const added = (exercise: Record<string, unknown>) => ({
+    action: 'add_exercises',
+    exercises: [{ name: 'Sled', muscleGroup: 'Legs', sets: 3, reps: 10, ...exercise }],
+  });
+  const correction = (after: Record<string, unknown>) => ({
+    action: 'edit_log',
+    date: '2026-03-01',
+    exerciseId: 'e1',
+    name: 'Bench',
+    before: { setLog: [], weight: 60, unit: 'kg' },
+    after: { setLog: [], unit: 'kg', ...after },
+  });
+  const KG = 'must be a weight from 0 to 1,000 kg.';
+  const LBS = 'must be a weight from 0 to 2,200 lbs.';
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['a new weight of 1e308', update({ weight: 1e308 }), `change.weight ${KG}`],
+    ['a new weight of -5', update({ weight: -5 }), `change.weight ${KG}`],
+    ['2,000 in lbs', update({ weight: 2000, unit: 'lbs' }), null],
+    ['2,000 in the unit of before', update({ weight: 2000 }), `change.weight ${KG}`],
+    ['a unit change alone', update({ unit: 'lbs', sets: 4 }), null],
+    [
+      'a stored weight outside the rule in before',
+      update({ before: { sets: 3, reps: 10, weight: 5000, unit: 'kg' }, sets: 4 }),
+      null,
+    ],
+    [
+      'a new exercise of 1,001 kg',
+      added({ weight: 1001, unit: 'kg' }),
+      `change.exercises[0].weight ${KG}`,
+    ],
+    ['a new exercise without a weight', added({ unit: 'kg' }), `change.exercises[0].weight ${KG}`],
+    ['a new exercise of 2,200 lbs', added({ weight: 2200, unit: 'lbs' }), null],
+    ['a past workout of 9e15 kg', past({ weight: 9e15 }), `change.exercises[0].weight ${KG}`],
+    [
+      "a past set's own weight over 2,200 lbs",
+      past({
+        weight: 60,
+        setLog: [{ reps: 5 }, { reps: 1, weight: { value: 2300, unit: 'lbs' } }],
+      }),
+      `change.exercises[0].setLog[1].weight.value ${LBS}`,
+    ],
+    [
+      "a past set's own weight without a unit, read as kg",
+      past({ weight: 60, setLog: [{ reps: 1, weight: { value: 1500 } }] }),
+      `change.exercises[0].setLog[0].weight.value ${KG}`,
+    ],
+    ['a correction to 1e308', correction({ weight: 1e308 }), `change.after.weight ${KG}`],
+    [
+      "a corrected set's own weight of -1",
+      correction({ weight: 60, setLog: [{ reps: 5, weight: { value: -1, unit: 'kg' } }] }),
+      `change.after.setLog[0].weight.value ${KG}`,
+    ],
+  ])('%s', (_name, change, expected) => {
+    const messages = validateChange(change).map((p) => p.message);
+    expect(messages).toEqual(expected === null ? [] : [`Inbox item: ${expected}`]);
+  });
+});
