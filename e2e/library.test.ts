@@ -236,6 +236,47 @@ describe('adding and removing exercises', () => {
     await page.context().close();
   });
 
+  it('refuses a weight that cannot be stored, saying so, storing nothing, toasting no success', async () => {
+    const { page, library, errors } = await signedInLibrary();
+    await serverDoc(page, (docs) => (exerciseIds(docs).has('Squat') ? docs : undefined));
+    await page.getByRole('button', { name: 'Add Exercise' }).click();
+    const dialog = library.dialog();
+    await dialog.getByRole('heading', { name: 'New Exercise' }).waitFor();
+    await dialog.getByLabel('Exercise Name').fill('Sled Push');
+    await dialog.getByLabel('Category').selectOption('Legs');
+    await dialog.getByLabel('Target Muscle').fill('Quads');
+    const refusal = library.toast('Check the weight for Sled Push.');
+    for (const weight of ['1e309', '-50']) {
+      await dialog.getByLabel('Weight', { exact: true }).fill(weight);
+      await dialog.getByRole('button', { name: 'Initialize' }).click();
+      await refusal.first().waitFor();
+      // The dialog keeps what was typed, so the weight can be corrected in place.
+      await eventually(async () =>
+        expect(await dialog.getByLabel('Weight', { exact: true }).inputValue()).toBe(weight),
+      );
+      await refusal.first().waitFor({ state: 'detached', timeout: 10000 });
+    }
+    // A success toast would have come in place of the refusal, so none can still be on its way.
+    expect(await library.toast('Added to Library').count()).toBe(0);
+
+    // The same form with a weight that can be stored goes through.
+    await dialog.getByLabel('Weight', { exact: true }).fill('180');
+    await dialog.getByRole('button', { name: 'Initialize' }).click();
+    await library.toast('Added to Library').waitFor();
+    const stored = await serverDoc(page, (docs) =>
+      docs.find((d) => d.coll === 'exercises' && d.data.name === 'Sled Push'),
+    );
+    expect(stored.data).toMatchObject({ standardWeight: 180, weightUnit: 'kg' });
+    // Pushed in order, so a write from the refused tries would be on the server by now too.
+    const sleds = (await pullDocs(page)).filter(
+      (d) => d.coll === 'exercises' && d.data.name === 'Sled Push',
+    );
+    expect(sleds.map((d) => d.data.standardWeight)).toEqual([180]);
+    await library.expectListed(['Bench Press', 'Squat', 'Deadlift', 'Overhead Press', 'Sled Push']);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('deletes after confirming and injects the Primary Drivers into the empty library', async () => {
     const { page, library, errors } = await signedInLibrary();
     const questions: string[] = [];
