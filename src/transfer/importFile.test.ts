@@ -159,7 +159,7 @@ describe('reading CSV exports', () => {
     {
       name: 'a standard weight of 1e309',
       text: backupWith('exercises', 'e1', '{"name":"Row","standardWeight":1e309}'),
-      error: 'exercises/e1.standardWeight: should be a number',
+      error: 'exercises/e1.standardWeight: a number that cannot be stored',
     },
     {
       name: "a set's own weight over 2,200 lbs",
