@@ -221,6 +221,13 @@ describe.each(backends)('inbox decisions on $name', ({ databaseUrl }) => {
         { status: 'answered', answer: 'No' },
         'Already answered on another device ("Yes"), so your answer "No" was not kept',
       ],
+      [
+        'answered alike on both',
+        'question',
+        { status: 'answered', answer: 'Yes' },
+        { status: 'answered', answer: 'Yes' },
+        'Already answered on another device',
+      ],
     ])('%s', async (_name, kind, first, mine, text) => {
       const id = await pendingItem(kind);
       expect(await decide(id, { ...first, resolvedAt: 3 }, later.first)).toBeNull();

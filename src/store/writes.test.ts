@@ -3,7 +3,15 @@ import { addExercise, deleteExercise, saveFormNotes, updateExercise } from './ex
 import { logWorkout, saveWorkoutLog } from './logWrites';
 import { fetchExercises } from './reads';
 import { subscribeWorkoutLog } from './subscriptions';
-import { recordTrainerAnswer, resolveInboxItem } from './trainerWrites';
+import {
+  answerInboxItem,
+  deleteInboxItem,
+  recordTrainerAnswer,
+  resolveInboxItem,
+  subscribeDecisionNotices,
+  type DecisionNotice,
+} from './trainerWrites';
+import { applyPushResult } from './syncApply';
 import { initializeBaseline } from './baselineWrites';
 import { setScheduleDay } from './userWrites';
 import { Dexie } from 'dexie';
@@ -398,5 +406,45 @@ describe('schedule, inbox and trainer writes', () => {
       { question: 'Sleep?', answer: '7h', at: 2000 },
     ]);
     expect(profile?.updatedAt).toBe(2000);
+  });
+
+  it('answerInboxItem writes the answer and its profile line as one marked decision', async () => {
+    await databaseFor(UID)
+      .view('inbox')
+      .put({ id: 'q1', data: { kind: 'question', status: 'pending', createdAt: 1 } });
+    await answerInboxItem(UID, 'q1', 'Knees?', 'Fine');
+    const rows = await databaseFor(UID).outbox.orderBy('id').toArray();
+    const { resolvedAt } = (await viewOf('inbox', 'q1')) as { resolvedAt: number };
+    expect(rows.map((r) => [r.coll, r.op, r.decision])).toEqual([
+      ['inbox', 'update', { item: 'q1', resolvedAt }],
+      ['trainer', 'merge', { item: 'q1', resolvedAt }],
+      ['trainer', 'arrayUnion', { item: 'q1', resolvedAt }],
+    ]);
+    expect((await viewOf('trainer', 'profile'))?.answers).toEqual([
+      { question: 'Knees?', answer: 'Fine', at: resolvedAt },
+    ]);
+  });
+
+  it("keeps a refused decision's notice until the item is deleted", async () => {
+    await databaseFor(UID)
+      .view('inbox')
+      .put({ id: 'i2', data: { kind: 'suggestion', status: 'pending', createdAt: 1 } });
+    await resolveInboxItem(UID, 'i2', 'rejected');
+    const seen: ReadonlyMap<string, DecisionNotice>[] = [];
+    const stop = subscribeDecisionNotices(UID, (notices) => seen.push(notices));
+    try {
+      const sent = await databaseFor(UID).outbox.toArray();
+      await applyPushResult(databaseFor(UID), sent, {
+        lastMutationId: sent[0].id!,
+        rejected: [{ id: sent[0].id!, error: 'Already approved on another device' }],
+      });
+      await vi.waitFor(() =>
+        expect(seen.at(-1)?.get('i2')?.text).toBe('Already approved on another device'),
+      );
+      await deleteInboxItem(UID, 'i2');
+      await vi.waitFor(() => expect(seen.at(-1)?.size).toBe(0));
+    } finally {
+      stop();
+    }
   });
 });

@@ -47,7 +47,7 @@ export function lateDecisionText(current: Fields | null, next: Fields, now: numb
   if (typeof status !== 'string' || !DECIDED.has(status)) {
     return 'This inbox item has already been decided';
   }
-  if (status === 'answered' && next.status === 'answered') {
+  if (status === 'answered' && next.status === 'answered' && next.answer !== current.answer) {
     return `Already answered on another device ("${String(current.answer)}"), so your answer "${String(next.answer)}" was not kept`;
   }
   const already = `Already ${status} on another device`;
