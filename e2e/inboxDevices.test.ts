@@ -10,6 +10,7 @@ import {
   eventually,
   LandingPageObject,
   localDocIds,
+  NavObject,
   openPage,
   pullDocs,
   signUpFreshUser,
@@ -189,7 +190,11 @@ describe('inbox decisions from two offline devices', () => {
   it('leaves nothing of an approval that arrives after the trainer withdrew the item, and says so', async () => {
     const device = await newDevice();
     const user = await accountWithItems(device.page, [inboxItem('dips', DIPS)]);
-    await openInbox(device, 'Add dips');
+    // The library's code is fetched while online, as on any visit before the gym.
+    await device.page.goto(suite.server.url + '/exercises');
+    await device.page.getByText('Squat', { exact: true }).waitFor();
+    await new NavObject(device.page).go('Inbox');
+    await card(device.page, 'Add dips').waitFor();
 
     await device.context.setOffline(true);
     await card(device.page, 'Add dips').getByRole('button', { name: 'Approve' }).click();
@@ -200,13 +205,18 @@ describe('inbox decisions from two offline devices', () => {
     await writeAsBackend(suite.server, user.uid, [
       { coll: 'inbox', docId: 'dips', op: 'update', data: { status: 'withdrawn' } },
     ]);
+    // Back in signal on another screen: the toast finds the user there.
+    await new NavObject(device.page).go('Library');
+    await device.page.getByText('Dips', { exact: true }).waitFor();
     await device.context.setOffline(false);
+    await toast(device.page, 'Withdrawn by the trainer before your approval arrived').waitFor();
+    await device.page.getByText('Dips', { exact: true }).waitFor({ state: 'detached' });
 
+    await new NavObject(device.page).go('Inbox');
     await history(device);
     const dips = card(device.page, 'Add dips');
     await dips.getByText('Withdrawn by the trainer before your approval arrived').waitFor();
     await dips.getByText(/· Withdrawn by trainer$/i).waitFor();
-    await toast(device.page, 'Withdrawn by the trainer before your approval arrived').waitFor();
     const docs = await serverDocs(device.page);
     expect(docs.some((d) => d.coll === 'exercises' && d.data?.name === 'Dips')).toBe(false);
     expect(docs.some((d) => d.coll === 'formNotes')).toBe(false);

@@ -12,6 +12,10 @@ const SyncStatusLine = onDemand('The sync status', () =>
   import('./SyncStatusLine').then((m) => m.SyncStatusLine),
 );
 const SYNC_LINE_AFTER_MS = 1000;
+// Says when one of this device's inbox decisions was not kept; nothing to draw before that.
+const DecisionNoticeToasts = onDemand('Inbox notices', () =>
+  import('../trainer/DecisionNoticeToasts').then((m) => m.DecisionNoticeToasts),
+);
 
 function useShownAfterFirstScreen(): boolean {
   const [shown, setShown] = useState(false);
@@ -44,6 +48,7 @@ export function Shell({ children }: { children: ReactNode }) {
         >
           <div className="mx-auto w-full max-w-4xl px-4 py-6 md:px-6 md:py-8">
             <div className="mb-3 min-h-4">{syncLineShown && <SyncStatusLine />}</div>
+            {syncLineShown && <DecisionNoticeToasts />}
             {children}
           </div>
         </main>
