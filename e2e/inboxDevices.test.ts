@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   browserSuite,
   eventually,
+  InboxPageObject,
   LandingPageObject,
   localDocIds,
   NavObject,
@@ -46,7 +47,7 @@ const DIPS = {
   ],
 };
 
-const card = (page: Page, title: string) => page.getByRole('article', { name: title });
+const card = (page: Page, title: string) => new InboxPageObject(page).card(title);
 const toast = (page: Page, text: string) =>
   page.locator('[data-sonner-toast]').filter({ hasText: text }).first();
 
@@ -87,7 +88,7 @@ async function openInbox(device: Device, firstTitle: string) {
 }
 
 async function history(device: Device) {
-  await device.page.getByRole('tab', { name: 'History' }).click();
+  await new InboxPageObject(device.page).showHistory();
 }
 
 async function serverDocs(page: Page) {
@@ -120,21 +121,21 @@ describe('inbox decisions from two offline devices', () => {
     await b.context.setOffline(true);
     // Phone A approves everything and answers "Fine"; phone B approves the dips too, rejects the
     // Friday change and answers "Sore".
-    await card(a.page, 'Add dips').getByRole('button', { name: 'Approve' }).click();
-    await card(a.page, 'Add dips').waitFor({ state: 'detached' });
-    await card(a.page, 'Face pulls on Fridays').getByRole('button', { name: 'Approve' }).click();
-    await card(a.page, 'Face pulls on Fridays').waitFor({ state: 'detached' });
-    await card(a.page, 'How are the knees?').getByRole('button', { name: 'Fine' }).click();
-    await card(a.page, 'How are the knees?').waitFor({ state: 'detached' });
+    const [inboxA, inboxB] = [new InboxPageObject(a.page), new InboxPageObject(b.page)];
+    await inboxA.approve('Add dips');
+    await inboxA.card('Add dips').waitFor({ state: 'detached' });
+    await inboxA.approve('Face pulls on Fridays');
+    await inboxA.card('Face pulls on Fridays').waitFor({ state: 'detached' });
+    await inboxA.answer('How are the knees?', 'Fine');
+    await inboxA.card('How are the knees?').waitFor({ state: 'detached' });
 
-    await card(b.page, 'Add dips').getByRole('button', { name: 'Approve' }).click();
-    await card(b.page, 'Add dips').waitFor({ state: 'detached' });
-    const friday = card(b.page, 'Face pulls on Fridays');
-    await friday.getByRole('button', { name: 'Reject' }).click();
-    await friday.getByRole('button', { name: 'Reject' }).click();
-    await friday.waitFor({ state: 'detached' });
-    await card(b.page, 'How are the knees?').getByRole('button', { name: 'Sore' }).click();
-    await card(b.page, 'How are the knees?').waitFor({ state: 'detached' });
+    await inboxB.approve('Add dips');
+    await inboxB.card('Add dips').waitFor({ state: 'detached' });
+    await inboxB.reject('Face pulls on Fridays');
+    await inboxB.reject('Face pulls on Fridays');
+    await inboxB.card('Face pulls on Fridays').waitFor({ state: 'detached' });
+    await inboxB.answer('How are the knees?', 'Sore');
+    await inboxB.card('How are the knees?').waitFor({ state: 'detached' });
 
     await a.context.setOffline(false);
     await eventually(
@@ -197,7 +198,7 @@ describe('inbox decisions from two offline devices', () => {
     await card(device.page, 'Add dips').waitFor();
 
     await device.context.setOffline(true);
-    await card(device.page, 'Add dips').getByRole('button', { name: 'Approve' }).click();
+    await new InboxPageObject(device.page).approve('Add dips');
     await toast(device.page, 'Applied to your plan').waitFor();
     await eventually(async () =>
       expect(await localDocIds(device.page, user.uid, 'exercises')).toHaveLength(5),
