@@ -4,17 +4,9 @@
  * tool error naming the field, and nothing is written.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  athlete,
-  call,
-  DAY_MS,
-  daysAgo,
-  everything,
-  inboxOf,
-  type Athlete,
-} from '../testing/athletes';
+import { athlete, call, everything, inboxOf, type Athlete } from '../testing/athletes';
 import { startTestServer, type TestServer } from '../testing/testServer';
-import { dayKeyOf } from '../../src/units/dayKey';
+import { daysAgo } from '../../src/testing/days';
 
 let server: TestServer;
 let anna: Athlete;
@@ -53,7 +45,7 @@ const correction = (after: Record<string, unknown>) => ({
   exerciseId: 'annaBench',
   after: { setLog: [{ reps: 8 }], weight: 60, unit: 'kg', ...after },
 });
-const tomorrow = () => dayKeyOf(Date.now() + DAY_MS);
+const tomorrow = () => daysAgo(-1);
 const label = 'items[0] ("Plan")';
 
 describe('submit_review bounds what it proposes', () => {
