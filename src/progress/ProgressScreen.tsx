@@ -2,7 +2,8 @@ import { Dumbbell, Flame, ListChecks, Weight, type LucideIcon } from 'lucide-rea
 import { useMemo, useState } from 'react';
 import { Card } from '../ui/Card';
 import { Caption, Muted, ScreenHeader, Title } from '../ui/Typography';
-import { useExercises, useTrainerProfile, useWorkoutHistory, useWorkoutLogs } from '../store';
+import { useExercises, useTrainerProfile, useWorkoutLogs } from '../store';
+import { useWorkoutHistory } from '../store/historyHooks';
 import { useAuth } from '../store/auth';
 import type { UserProfile, WorkoutLog } from '../records/types';
 import { analyseSession, type TimeBreakdown } from '../timer/timeAnalysis';

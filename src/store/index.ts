@@ -64,9 +64,7 @@ export {
   useFormNotes,
   useTrainerProfile,
   usePendingInboxCount,
-  useWorkoutHistory,
 } from './hooks';
-export { fetchHistoryState } from './history';
 export type { SyncStatus } from './syncStatus';
 export {
   subscribeDocPending,

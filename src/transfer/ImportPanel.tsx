@@ -10,7 +10,7 @@ import { Muted } from '../ui/Typography';
 import { loadGuideCatalog } from '../guides/guideLibrary';
 import type { GuideCatalog } from '../guides/guideCatalog';
 import { newDocId } from '../records/ids';
-import { fetchHistoryState } from '../store';
+import { fetchHistoryState } from '../store/history';
 import { fetchAllDocuments, importDocuments } from '../store/transfer';
 import type { WeightUnit } from '../units/types';
 import type { CollectionDocs } from './backup';

@@ -6,7 +6,6 @@
 import { useCallback, useRef, useState } from 'react';
 import { toast } from '../ui/toast';
 import { warmUpSoon } from '../ui/warmUp';
-import { RECORDS_WAIT_TEXT } from '../records/historyState';
 import type { DayOverride, WorkoutLog } from '../records/types';
 import {
   deleteDayOverride,
@@ -89,16 +88,11 @@ export function useDaySave({ view, drafts: planDrafts, commands }: DaySavePlan) 
         timeline,
       );
       const records = await import('./useNewRecords').then(
-        (m) => m.readNewRecords(uid, date, entries),
-        () => ({ lines: [], held: false }),
+        (m) => m.recordsToastText(uid, date, entries),
+        () => undefined,
       );
       toast.success('Workout Logged successfully!', {
-        description:
-          records.lines.length > 0
-            ? records.lines.join('\n')
-            : records.held
-              ? RECORDS_WAIT_TEXT
-              : undefined,
+        description: records,
         descriptionClassName: 'whitespace-pre-line',
       });
       if (doneCount === shownIds.length) void GymModeControl.disarm();

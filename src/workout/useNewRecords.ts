@@ -1,8 +1,10 @@
 /** The records a day's workout sets, for the workout day's saved card and its save toast. */
 import { useMemo } from 'react';
-import { fetchAllWorkoutLogs, fetchHistoryState, useWorkoutHistory } from '../store';
+import { fetchAllWorkoutLogs } from '../store';
+import { fetchHistoryState } from '../store/history';
+import { useWorkoutHistory } from '../store/historyHooks';
 import type { LoggedExercise, WorkoutLog } from '../records/types';
-import { recordNews, type RecordNews } from '../records/historyState';
+import { recordNews, RECORDS_WAIT_TEXT, type RecordNews } from '../records/historyState';
 import { newRecordText, recordsSetOn } from '../records/personalRecords';
 
 const NO_NEWS: RecordNews = { lines: [], held: false };
@@ -41,4 +43,15 @@ export async function readNewRecords(
     console.error('Error reading earlier workouts for records:', error);
     return NO_NEWS;
   }
+}
+
+/** The save toast's second line: the records set, or that they wait for the older days. */
+export async function recordsToastText(
+  uid: string,
+  date: string,
+  entries: readonly LoggedExercise[],
+): Promise<string | undefined> {
+  const { lines, held } = await readNewRecords(uid, date, entries);
+  if (lines.length > 0) return lines.join('\n');
+  return held ? RECORDS_WAIT_TEXT : undefined;
 }
