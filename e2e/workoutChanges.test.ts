@@ -107,7 +107,7 @@ describe('sick mode and the reset', () => {
       ),
     );
 
-    await page.getByRole('button', { name: "Reset today's workout" }).click();
+    await day.resetDay();
     await day.toast('Workout reset.').waitFor();
     await page.getByText('Training Day', { exact: true }).waitFor();
     await eventually(async () =>

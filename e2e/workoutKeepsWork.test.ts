@@ -27,7 +27,7 @@ describe('work on the workout day that is kept', () => {
     const bench = day.card('Bench Press');
     await day.start('Bench Press');
     await day.fewerReps('Bench Press');
-    await page.getByLabel('Session Notes').fill('late one');
+    await day.sessionNotes().fill('late one');
 
     // Midnight passes with the screen open: it stays on Monday and says so.
     await page.clock.fastForward('05:00');
@@ -36,9 +36,7 @@ describe('work on the workout day that is kept', () => {
     await page.reload();
     await held.waitFor();
     await bench.getByText('Done: 9, 10, 10', { exact: true }).waitFor();
-    await eventually(async () =>
-      expect(await page.getByLabel('Session Notes').inputValue()).toBe('late one'),
-    );
+    await eventually(async () => expect(await day.sessionNotes().inputValue()).toBe('late one'));
 
     await day.save();
     await day.toast('Workout Logged successfully!').waitFor();
@@ -69,14 +67,14 @@ describe('work on the workout day that is kept', () => {
 
     await day.start('Bench Press');
     await day.fewerReps('Bench Press');
-    await page.getByLabel('Session Notes').fill('from tab A');
+    await day.sessionNotes().fill('from tab A');
     const squatB = await dayB.logSets('Squat');
     await dayB.moreReps('Squat');
     await squatB.getByLabel('Note on Squat').fill('from tab B');
 
     // Each tab follows the other without a reload.
     await dayB.card('Bench Press').getByText('Done: 9, 10, 10', { exact: true }).waitFor();
-    await expect.poll(() => pageB.getByLabel('Session Notes').inputValue()).toBe('from tab A');
+    await expect.poll(() => dayB.sessionNotes().inputValue()).toBe('from tab A');
     await day.card('Squat').getByText('Done: 11, 10, 10', { exact: true }).waitFor();
 
     for (const [p, d] of [
@@ -86,9 +84,7 @@ describe('work on the workout day that is kept', () => {
       await p.reload();
       await d.card('Squat').getByText('Done: 11, 10, 10', { exact: true }).waitFor();
       await d.card('Bench Press').getByText('Done: 9, 10, 10', { exact: true }).waitFor();
-      await eventually(async () =>
-        expect(await p.getByLabel('Session Notes').inputValue()).toBe('from tab A'),
-      );
+      await eventually(async () => expect(await d.sessionNotes().inputValue()).toBe('from tab A'));
     }
     await day.logSets('Squat');
     await eventually(async () =>
@@ -144,7 +140,7 @@ describe('work on the workout day that is kept', () => {
     await day.doneToggle('Squat').click();
     await day.logSets('Deadlift');
     await day.skipToday('Deadlift');
-    await page.getByLabel('Session Notes').fill('felt strong');
+    await day.sessionNotes().fill('felt strong');
     await day.save();
     await day.updateButton().waitFor();
     const log = await eventually(
@@ -159,7 +155,7 @@ describe('work on the workout day that is kept', () => {
     await day.logSets('Bench Press');
     await bench.getByLabel('Note on Bench Press').fill('grip slipped again');
 
-    await page.getByRole('button', { name: "Reset today's workout" }).click();
+    await day.resetDay();
     await day.toast('Workout reset.').waitFor();
     await day.saveButton().waitFor();
     await eventually(
@@ -194,9 +190,7 @@ describe('work on the workout day that is kept', () => {
     await eventually(async () =>
       expect(await day.doneToggle('Squat').getAttribute('aria-label')).toBe('Mark Squat not done'),
     );
-    await eventually(async () =>
-      expect(await page.getByLabel('Session Notes').inputValue()).toBe('felt strong'),
-    );
+    await eventually(async () => expect(await day.sessionNotes().inputValue()).toBe('felt strong'));
   });
 
   it('shows an ended rest as ended after a reload, whether it ended open or closed', async () => {

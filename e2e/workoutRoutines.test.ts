@@ -65,7 +65,7 @@ describe('skipping and removing for today', () => {
       }),
     );
 
-    await page.getByRole('button', { name: "Reset today's workout" }).click();
+    await day.resetDay();
     await day.toast('Workout reset.').waitFor();
     await eventually(
       async () => [await override(page), await workoutLog(page)],

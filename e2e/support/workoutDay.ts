@@ -81,6 +81,15 @@ export class WorkoutDayPage {
     await this.card(name).getByRole('button', { name: 'Skip today' }).click();
   }
 
+  sessionNotes(): Locator {
+    return this.page.getByLabel('Session Notes');
+  }
+
+  /** Resets the day: the log and today's changes go, the drafts are cleared (an undo is offered). */
+  async resetDay(): Promise<void> {
+    await this.page.getByRole('button', { name: "Reset today's workout" }).click();
+  }
+
   /** The day's save button before its first save. */
   saveButton(): Locator {
     return this.page.getByRole('button', { name: 'Save Progress' });
