@@ -23,6 +23,7 @@ import { formNotesWrite, formNotesSchema } from './notesTools';
 import { checkItem, completeChange, duplicateOf, existingCount, stamp } from './proposals';
 import { guarded, result, ToolProblem, writeAll, type ToolContext } from './toolKit';
 import { loadUserData } from './userData';
+import { checkOpenItems } from './openItems';
 
 const WRITES = {
   readOnlyHint: false,
@@ -116,6 +117,7 @@ export function registerReviewTools(server: McpServer, context: ToolContext) {
           created.push({ id, title: String(item.title) });
           writes.push({ coll: 'inbox' as const, docId: id, op: 'set' as const, data: { ...item } });
         }
+        checkOpenItems(data.inbox, `mcp:${context.access.clientName}`, created.length, now);
         writes.push(...notes);
         await writeAll(context, writes);
         return result({ created, skipped, formNotesSaved: notes.map((n) => n.docId) });
@@ -227,6 +229,7 @@ export function registerReviewTools(server: McpServer, context: ToolContext) {
             formNotesSaved: [],
           });
         }
+        checkOpenItems(data.inbox, String(item.source), 1, now);
         const id = newDocId();
         await writeAll(context, [{ coll: 'inbox', docId: id, op: 'set', data: { ...item } }]);
         return result({

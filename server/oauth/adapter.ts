@@ -22,6 +22,15 @@ const SECRET_IDS = new Set([
   'ReplayDetection',
 ]);
 
+/**
+ * A registered client unused this long is gone, and so is its registration token: anyone may
+ * register, so an abandoned or flooded registration must not stay forever.
+ */
+export const CLIENT_IDLE_MS = 30 * 24 * 60 * 60 * 1000;
+/** How often a client in use has its idle time pushed back (a write, so not on every read). */
+const CLIENT_TOUCH_MS = 24 * 60 * 60 * 1000;
+const IDLE_EXPIRY = new Set(['Client', 'RegistrationAccessToken']);
+
 const sha256 = (value: string) => crypto.createHash('sha256').update(value).digest('base64url');
 
 /**
@@ -32,8 +41,25 @@ export function adapterFactory(
   records: OAuthRecords,
   grantAlive: (grantId: string, payload: AdapterPayload) => Promise<boolean> = async () => true,
 ) {
+  const touched = new Map<string, number>();
   return (model: string): Adapter => {
     const secret = SECRET_IDS.has(model);
+    const expiryOf = (expiresIn: unknown) => {
+      if (typeof expiresIn === 'number') return Date.now() + expiresIn * 1000;
+      return IDLE_EXPIRY.has(model) ? Date.now() + CLIENT_IDLE_MS : null;
+    };
+    /** A client read is a client in use: its idle time starts again, once a day at most. */
+    const touch = async (id: string, payload: string) => {
+      const now = Date.now();
+      if (now - (touched.get(id) ?? 0) < CLIENT_TOUCH_MS) return;
+      if (touched.size > 10_000) touched.clear();
+      touched.set(id, now);
+      await records.put(model, id, payload, {
+        grantId: null,
+        lookup: null,
+        expiresAt: now + CLIENT_IDLE_MS,
+      });
+    };
     const key = (id: string) => (secret ? sha256(id) : id);
     const read = (
       stored: { payload: string; consumedAt: number | null } | null,
@@ -55,11 +81,14 @@ export function adapterFactory(
         await records.put(model, key(id), JSON.stringify(kept), {
           grantId: typeof payload.grantId === 'string' ? payload.grantId : null,
           lookup: typeof payload.uid === 'string' ? sha256(payload.uid) : null,
-          expiresAt: typeof expiresIn === 'number' ? Date.now() + expiresIn * 1000 : null,
+          expiresAt: expiryOf(expiresIn),
         });
+        if (model === 'Client') touched.set(id, Date.now());
       },
       async find(id) {
-        const payload = read(await records.find(model, key(id), Date.now()), id);
+        const stored = await records.find(model, key(id), Date.now());
+        const payload = read(stored, id);
+        if (stored && model === 'Client') await touch(id, stored.payload);
         if (payload && model === 'Grant' && !(await grantAlive(id, payload))) {
           await records.revokeGrant(id);
           await records.destroy(model, id);

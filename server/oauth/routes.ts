@@ -11,6 +11,7 @@ import type { ServerWriter } from '../sync/writer';
 import { consentRoutes } from './consent';
 import { discoveryRoutes } from './metadata';
 import { PROVIDER_ROUTES } from './provider';
+import { registrationRoute } from './registration';
 import { RefreshGrace, refreshTokenOf, type TokenAnswer } from './refreshGrace';
 import type { OAuthServer } from './server';
 
@@ -45,8 +46,12 @@ export async function oauthRoutes(app: FastifyInstance, options: OAuthRoutesOpti
     ];
     for (const url of paths) {
       if (url === PROVIDER_ROUTES.token) continue;
-      scope.route({ method: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'], url, handler: handOver });
+      // Registrations (POST) come in through their own checks.
+      const method = ['GET', 'PUT', 'DELETE', 'OPTIONS'];
+      if (url !== PROVIDER_ROUTES.registration) method.push('POST');
+      scope.route({ method, url, handler: handOver });
     }
+    registrationRoute(scope, options.config, PROVIDER_ROUTES.registration, handOver);
     const grace = new RefreshGrace(options.storage.oauth);
     scope.route({
       method: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],

@@ -68,17 +68,23 @@ describe('subscriptions', () => {
     spy.mockRestore();
   });
 
-  it('order the inbox newest first and keep at most 100 items', async () => {
-    const rows = Array.from({ length: 105 }, (_, i) => ({
+  it('order the inbox newest first, keep at most 100 decided items and every pending one', async () => {
+    // i0-i4 pending and oldest, i5-i9 decided and past the newest 100, the rest mixed.
+    const rows = Array.from({ length: 110 }, (_, i) => ({
       id: `i${i}`,
-      data: inboxItemData({ createdAt: 1000 + i }),
+      data: inboxItemData({
+        status: i < 5 || (i >= 10 && i % 2 === 0) ? 'pending' : 'approved',
+        createdAt: 1000 + i,
+      }),
     }));
     await databaseFor(UID).view('inbox').bulkPut(rows);
     const sub = collect<InboxItem[]>((cb) => subscribeInbox(UID, cb));
     await vi.waitFor(() => expect(sub.values).toHaveLength(1));
-    expect(sub.values[0]).toHaveLength(100);
-    expect(sub.values[0][0]).toMatchObject({ id: 'i104', createdAt: 1104 });
-    expect(sub.values[0][99].id).toBe('i5');
+    const ids = sub.values[0].map((item) => item.id);
+    expect(ids).toHaveLength(105);
+    expect(sub.values[0][0]).toMatchObject({ id: 'i109', createdAt: 1109 });
+    expect(ids.slice(-6)).toEqual(['i10', 'i4', 'i3', 'i2', 'i1', 'i0']);
+    expect(ids.filter((id) => ['i5', 'i6', 'i7', 'i8', 'i9'].includes(id))).toEqual([]);
     sub.stop();
   });
 });

@@ -201,17 +201,25 @@ export function subscribeTrainerConfig(
   );
 }
 
+/**
+ * The newest items, and every pending one however old: a suggestion still waiting for the user
+ * must never drop out of sight behind newer ones.
+ */
 export function subscribeInbox(uid: string, callback: (items: InboxItem[]) => void): Unsubscribe {
   return watch(
-    async () =>
-      (
-        await databaseFor(uid)
-          .view('inbox')
-          .orderBy('data.createdAt')
-          .reverse()
-          .limit(INBOX_LIMIT)
-          .toArray()
-      ).map((r) => withId<InboxItem>(r)),
+    async () => {
+      const inbox = databaseFor(uid).view('inbox');
+      const [newest, pending] = await Promise.all([
+        inbox.orderBy('data.createdAt').reverse().limit(INBOX_LIMIT).toArray(),
+        inbox.where('data.status').equals('pending').toArray(),
+      ]);
+      const byId = new Map(newest.map((row) => [row.id, row]));
+      for (const row of pending) byId.set(row.id, row);
+      const createdAt = (row: (typeof newest)[number]) => Number(row.data.createdAt) || 0;
+      return [...byId.values()]
+        .sort((a, b) => createdAt(b) - createdAt(a))
+        .map((r) => withId<InboxItem>(r));
+    },
     callback,
     'Error subscribing to inbox:',
     [],
