@@ -28,12 +28,14 @@ function makeSecrets(): ProviderSecrets {
 export async function loadProviderSecrets(records: OAuthRecords): Promise<ProviderSecrets> {
   const stored = await records.find(MODEL, 'provider', Date.now());
   if (stored) return JSON.parse(stored.payload) as ProviderSecrets;
-  await records.put(MODEL, 'provider', JSON.stringify(makeSecrets()), {
+  // Processes starting together may all get here: only the first set stored is kept, and every
+  // process reads back that one, so they sign and check with the same keys.
+  await records.create(MODEL, 'provider', JSON.stringify(makeSecrets()), {
     grantId: null,
     lookup: null,
     expiresAt: null,
   });
-  // Read back what was stored, so processes starting together converge on the last write.
   const created = await records.find(MODEL, 'provider', Date.now());
-  return JSON.parse(created!.payload) as ProviderSecrets;
+  if (!created) throw new Error('The authorization server keys could not be stored');
+  return JSON.parse(created.payload) as ProviderSecrets;
 }

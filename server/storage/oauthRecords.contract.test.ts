@@ -83,6 +83,19 @@ describe.each(backends.map((make) => [make().name, make] as const))('%s', (_name
     expect((await oauth.find('AccessToken', 'a1', 9e15))?.payload).toBe('{"v":2}');
   });
 
+  it('creates a record only where none is stored, keeping the first of several at once', async () => {
+    const { oauth } = storage;
+    await Promise.all(
+      ['{"n":1}', '{"n":2}', '{"n":3}'].map((payload) =>
+        oauth.create('ServerSecret', 's1', payload, meta(null)),
+      ),
+    );
+    const kept = (await oauth.find('ServerSecret', 's1', 0))?.payload;
+    expect(['{"n":1}', '{"n":2}', '{"n":3}']).toContain(kept);
+    await oauth.create('ServerSecret', 's1', '{"n":4}', meta(null));
+    expect((await oauth.find('ServerSecret', 's1', 0))?.payload).toBe(kept);
+  });
+
   it('consumes once, keeping the first time, and destroys', async () => {
     const { oauth } = storage;
     await oauth.put('AuthorizationCode', 'c1', '{}', meta(null));

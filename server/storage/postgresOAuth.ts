@@ -35,6 +35,14 @@ export function postgresOAuthRecords(pool: pg.Pool): OAuthRecords {
         [model, id, payload, meta.grantId, meta.lookup, meta.expiresAt],
       );
     },
+    async create(model, id, payload, meta) {
+      await pool.query(
+        `INSERT INTO oauth_records (model, id, payload, grant_id, lookup, expires_at)
+         VALUES ($1, $2, $3, $4, $5, $6)
+         ON CONFLICT (model, id) DO NOTHING`,
+        [model, id, payload, meta.grantId, meta.lookup, meta.expiresAt],
+      );
+    },
     async find(model, id, now) {
       const { rows } = await pool.query<Row>(
         `SELECT payload, consumed_at FROM oauth_records

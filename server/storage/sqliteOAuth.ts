@@ -27,6 +27,11 @@ export function sqliteOAuthRecords(db: Database.Database): OAuthRecords {
        ON CONFLICT (model, id) DO UPDATE SET payload = excluded.payload,
          grant_id = excluded.grant_id, lookup = excluded.lookup, expires_at = excluded.expires_at`,
     ),
+    create: db.prepare(
+      `INSERT INTO oauth_records (model, id, payload, grant_id, lookup, expires_at, consumed_at)
+       VALUES (@model, @id, @payload, @grantId, @lookup, @expiresAt, NULL)
+       ON CONFLICT (model, id) DO NOTHING`,
+    ),
     find: db.prepare<[string, string, number], Row>(
       `SELECT payload, consumed_at FROM oauth_records
        WHERE model = ? AND id = ? AND (expires_at IS NULL OR expires_at > ?)`,
@@ -53,6 +58,9 @@ export function sqliteOAuthRecords(db: Database.Database): OAuthRecords {
         q.purge.run(now);
       }
       q.put.run({ model, id, payload, ...meta });
+    },
+    async create(model, id, payload, meta) {
+      q.create.run({ model, id, payload, ...meta });
     },
     async find(model, id, now) {
       return toRecord(q.find.get(model, id, now));

@@ -158,6 +158,11 @@ export interface OAuthRecordMeta {
  */
 export interface OAuthRecords {
   put(model: string, id: string, payload: string, meta: OAuthRecordMeta): Promise<void>;
+  /**
+   * Stores the record unless one with this model and id is already stored, which is then kept
+   * as it is: of several processes creating it at once, exactly one wins.
+   */
+  create(model: string, id: string, payload: string, meta: OAuthRecordMeta): Promise<void>;
   find(model: string, id: string, now: number): Promise<OAuthRecord | null>;
   findByLookup(model: string, lookup: string, now: number): Promise<OAuthRecord | null>;
   consume(model: string, id: string, at: number): Promise<void>;

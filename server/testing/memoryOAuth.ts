@@ -19,6 +19,10 @@ export function memoryOAuthRecords(): OAuthRecords {
       const consumedAt = rows.get(key(model, id))?.consumedAt ?? null;
       rows.set(key(model, id), { model, payload, consumedAt, ...meta });
     },
+    async create(model, id, payload, meta) {
+      if (!rows.has(key(model, id)))
+        rows.set(key(model, id), { model, payload, consumedAt: null, ...meta });
+    },
     async find(model, id, now) {
       return live(rows.get(key(model, id)), now);
     },
