@@ -51,7 +51,7 @@ describe('bad input writes nothing and says what is wrong', () => {
           },
         ],
       },
-      /changes\[0\]\.colour is not a field/,
+      /Unrecognized key: "colour" at items\[0\]\.changes\[0\]$/,
     ],
     [
       'an unknown field in a new exercise',
@@ -80,13 +80,13 @@ describe('bad input writes nothing and says what is wrong', () => {
           },
         ],
       },
-      /exercises\[0\]\.colour is not a field/,
+      /Unrecognized key: "colour" at items\[0\]\.changes\[0\]\.exercises\[0\]$/,
     ],
     [
       'an unknown action',
       'submit_review',
       { items: [{ kind: 'suggestion', title: 'Fly', changes: [{ action: 'fly_away' }] }] },
-      /changes\[0\]\.action must be one of/,
+      /Expected 'update_exercise' \| .*'log_past_workout' at items\[0\]\.changes\[0\]\.action/,
     ],
     [
       'a weekday out of range',
@@ -100,7 +100,7 @@ describe('bad input writes nothing and says what is wrong', () => {
           },
         ],
       },
-      /changes\[0\]\.day must be a whole number from 0/,
+      /must be a weekday: a whole number from 0 \(Sunday\) to 6 \(Saturday\) at items\[0\]\.changes\[0\]\.day/,
     ],
     [
       'a reference not in the library',
@@ -133,7 +133,7 @@ describe('bad input writes nothing and says what is wrong', () => {
           },
         ],
       },
-      /exercises\[0\]\.unit must be "kg" or "lbs"/,
+      /expected one of "kg"\|"lbs" at items\[0\]\.changes\[0\]\.exercises\[0\]\.unit/,
     ],
     [
       'a change missing its fields',

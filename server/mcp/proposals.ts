@@ -13,10 +13,11 @@ import {
   type TrainerItem,
 } from '../../src/trainer/inboxFormat';
 import { unitOf } from '../../src/units/weights';
+import { nearestText } from './nearestNames';
 import { ToolProblem } from './toolKit';
 import type { UserData } from './userData';
 
-type Loose = Record<string, unknown>;
+export type Loose = Record<string, unknown>;
 interface Named {
   id: string;
   name: string;
@@ -31,11 +32,21 @@ function nameOf(library: readonly Named[], ref: unknown): string | undefined {
   return findByReference(library, ref)?.name;
 }
 
-/** Fills the fields the stored data already knows, without overriding what the assistant sent. */
-export function completeChange(raw: Loose, data: UserData): Loose {
+/**
+ * Fills the fields the stored data already knows, without overriding what the assistant sent.
+ * `known` is the library as the item's references see it (with the exercises it adds), so a
+ * change placing an exercise the same item adds gets its name too. A reference that names
+ * nothing keeps the text it was given as its name: the one problem reported for it is then the
+ * reference's, not a missing name's.
+ */
+export function completeChange(
+  raw: Loose,
+  data: UserData,
+  known: readonly Named[] = data.library,
+): Loose {
   const change: Loose = { ...raw };
-  const library = data.library;
-  const exercise = findByReference(library, change.exerciseId) as Exercise | undefined;
+  const library = known;
+  const exercise = findByReference(data.library, change.exerciseId) as Exercise | undefined;
   switch (change.action) {
     case 'update_exercise':
       if (exercise) {
@@ -67,10 +78,21 @@ export function completeChange(raw: Loose, data: UserData): Loose {
     case 'remove_from_day':
     case 'move_in_day':
     case 'swap_in_day':
-      change.name ??= nameOf(library, change.exercise);
+      change.name ??= nameOf(library, change.exercise) ?? change.exercise;
       if (change.action === 'swap_in_day') {
-        change.replaceWithName ??= nameOf(library, change.replaceWith);
+        change.replaceWithName ??= nameOf(library, change.replaceWith) ?? change.replaceWith;
       }
+      break;
+    case 'log_past_workout':
+      if (Array.isArray(change.exercises)) {
+        change.exercises = change.exercises.map((raw) => {
+          const entry = { ...(raw as Loose) };
+          entry.name ??= nameOf(library, entry.ref) ?? entry.ref;
+          return entry;
+        });
+      }
+      if (typeof change.date === 'string')
+        change.existingCount ??= existingCount(data.logs, change.date);
       break;
     case 'edit_log': {
       const log = data.logs.find((l) => l.date === change.date);
@@ -92,23 +114,31 @@ export function completeChange(raw: Loose, data: UserData): Loose {
   return change;
 }
 
-/** References that name no exercise of the library (nor one the same item adds). */
+/**
+ * References that name no exercise, one problem each with the nearest names of the library.
+ * Changes of a stored exercise (update, delete, a log correction) need it in the library; the
+ * others may also name an exercise the same item adds (`known`).
+ */
 export function referenceProblems(
   change: Loose,
-  library: readonly Named[],
+  stored: readonly Named[],
+  known: readonly Named[],
   at: string,
   label: string,
 ): string[] {
   const problems: string[] = [];
-  const need = (field: string, ref: unknown) => {
+  const need = (field: string, ref: unknown, library: readonly Named[] = known) => {
     if (text(ref) && !findByReference(library, ref)) {
-      problems.push(`${label}: ${at}.${field} "${ref}" is not in the athlete's library.`);
+      problems.push(
+        `${label}: ${at}.${field} "${ref}" is not in the athlete's library.${nearestText(stored, ref)}`,
+      );
     }
   };
   switch (change.action) {
     case 'update_exercise':
     case 'delete_exercise':
-      need('exerciseId', change.exerciseId);
+    case 'edit_log':
+      need('exerciseId', change.exerciseId, stored);
       break;
     case 'set_schedule_day':
       (Array.isArray(change.names) ? change.names : []).forEach((ref, i) =>
@@ -127,11 +157,43 @@ export function referenceProblems(
         need(`exercises[${i}].ref`, (ex as Loose)?.ref),
       );
       break;
-    case 'edit_log':
-      need('exerciseId', change.exerciseId);
-      break;
   }
   return problems;
+}
+
+/** A correction of a day or an entry that is not logged, said as such. */
+export function logProblems(change: Loose, data: UserData, at: string, label: string): string[] {
+  if (change.action !== 'edit_log' || typeof change.date !== 'string') return [];
+  const log = data.logs.find((l) => l.date === change.date);
+  if (!log) return [`${label}: ${at}: nothing is logged on ${change.date}.`];
+  const exercise = findByReference(data.library, change.exerciseId);
+  const id = exercise?.id ?? change.exerciseId;
+  if (log.exercises?.some((e) => e.exerciseId === id)) return [];
+  const logged = (log.exercises ?? []).map((e) => e.name).join(', ') || 'nothing';
+  return [
+    `${label}: ${at}: ${exercise?.name ?? String(change.exerciseId)} is not logged on ${change.date} (logged that day: ${logged}). Send log_past_workout to add it.`,
+  ];
+}
+
+const DAY_ACTIONS = new Set(['add_to_day', 'remove_from_day', 'move_in_day', 'swap_in_day']);
+
+/**
+ * Dates on the right side of today (the athlete's day when the item is submitted): past
+ * workouts and corrections not in the future, changes for one date not in the past.
+ */
+export function dateProblems(change: Loose, today: string, at: string, label: string): string[] {
+  const date = change.date;
+  // Only a well-formed date is compared; the format check reports any other.
+  if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date)) return [];
+  if ((change.action === 'log_past_workout' || change.action === 'edit_log') && date > today) {
+    return [`${label}: ${at}.date ${date} is in the future (today is ${today}).`];
+  }
+  if (DAY_ACTIONS.has(String(change.action)) && date < today) {
+    return [
+      `${label}: ${at}.date ${date} is in the past (today is ${today}): a day change is for today or later. Leave date out to change the weekly plan.`,
+    ];
+  }
+  return [];
 }
 
 /** The library as references see it, with the exercises an item adds before it uses them. */
@@ -212,32 +274,30 @@ export function unknownFieldProblems(change: Loose, at: string, label: string): 
   return problems;
 }
 
-/** A past workout dated after `today` (the server's day when the item is submitted). */
-export function futureDateProblems(change: Loose, today: string, at: string, label: string) {
-  if (change.action !== 'log_past_workout' || typeof change.date !== 'string') return [];
-  // Only a well-formed date is compared; the format check reports any other.
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(change.date) || change.date <= today) return [];
-  return [`${label}: ${at}.date ${change.date} is in the future (today is ${today}).`];
-}
-
 /**
- * Checks a finished item; throws one problem listing every field that is wrong. `today` is the
- * server's day at submit time, after which no past workout may be dated.
+ * Checks a finished item; throws one problem listing every field that is wrong. A change whose
+ * reference or day is wrong gets only that problem, not the ones that follow from it.
  */
-export function checkItem(
-  item: TrainerItem,
-  library: readonly Exercise[],
-  label: string,
-  today: string,
-): void {
-  const problems = validateInboxItem(item).map((p) => p.message.replace(/^Inbox item[^:]*/, label));
+export function checkItem(item: TrainerItem, data: UserData, label: string, today: string): void {
   const changes = (item.changes ?? []) as unknown as Loose[];
-  const known = referenceLibrary(library, changes);
+  const known = referenceLibrary(data.library, changes);
+  const own: string[] = [];
+  const failed = new Set<number>();
   changes.forEach((change, i) => {
-    problems.push(...unknownFieldProblems(change, `changes[${i}]`, label));
-    problems.push(...referenceProblems(change, known, `changes[${i}]`, label));
-    problems.push(...futureDateProblems(change, today, `changes[${i}]`, label));
+    const at = `changes[${i}]`;
+    const found = [
+      ...unknownFieldProblems(change, at, label),
+      ...referenceProblems(change, data.library, known, at, label),
+      ...logProblems(change, data, at, label),
+      ...dateProblems(change, today, at, label),
+    ];
+    if (found.length > 0) failed.add(i);
+    own.push(...found);
   });
+  const format = validateInboxItem(item)
+    .filter((p) => ![...failed].some((i) => p.message.includes(`changes[${i}]`)))
+    .map((p) => p.message.replace(/^Inbox item[^:]*/, label));
+  const problems = [...own, ...format];
   if (problems.length > 0) {
     throw new ToolProblem(`Nothing was written. ${problems.slice(0, 20).join(' ')}`);
   }
@@ -256,6 +316,35 @@ export function duplicateOf(item: TrainerItem, inbox: readonly TrainerItem[], no
       (title(other.title) === title(item.title) ||
         ((item.changes?.length ?? 0) > 0 && deepEqual(other.changes ?? [], item.changes ?? []))),
   );
+}
+
+/** How long a rejection stands against the same suggestion sent again. */
+export const REJECTION_MEMORY_DAYS = 30;
+
+/**
+ * What to tell an assistant that sends again, word for word (the same title and changes), an
+ * item the athlete rejected lately; null when none. Changed in any way, it may go again.
+ */
+export function rejectedTwin(item: TrainerItem, inbox: readonly TrainerItem[], now: number) {
+  const since = now - REJECTION_MEMORY_DAYS * DAY_MS;
+  const title = (t: unknown) =>
+    String(t ?? '')
+      .trim()
+      .toLowerCase();
+  const twin = inbox.find(
+    (other) =>
+      other.status === 'rejected' &&
+      other.kind === item.kind &&
+      (other.resolvedAt ?? other.createdAt) >= since &&
+      title(other.title) === title(item.title) &&
+      deepEqual(other.changes ?? [], item.changes ?? []),
+  );
+  if (!twin) return null;
+  const when = new Date(twin.resolvedAt ?? twin.createdAt).toISOString().slice(0, 10);
+  const reason = twin.userFeedback?.trim()
+    ? `with the reason "${twin.userFeedback.trim()}"`
+    : 'without a reason';
+  return `the athlete rejected "${twin.title}" on ${when} ${reason}. Send it again only when something changed, and say what changed.`;
 }
 
 export function stamp(

@@ -18,9 +18,19 @@ import {
   shortText,
   type ReviewItem,
 } from './reviewSchemas';
-import { dayKeyOf } from '../../src/units/dayKey';
+import { jsonText } from './changeSchemas';
 import { formNotesWrite, formNotesSchema } from './notesTools';
-import { checkItem, completeChange, duplicateOf, existingCount, stamp } from './proposals';
+import {
+  checkItem,
+  completeChange,
+  duplicateOf,
+  existingCount,
+  referenceLibrary,
+  rejectedTwin,
+  stamp,
+  type Loose,
+} from './proposals';
+import { localDayKey } from './localDay';
 import { guarded, result, ToolProblem, writeAll, type ToolContext } from './toolKit';
 import { loadUserData } from './userData';
 import { checkOpenItems } from './openItems';
@@ -46,8 +56,8 @@ export function registerReviewTools(server: McpServer, context: ToolContext) {
         CHANGES_HELP,
       inputSchema: z
         .object({
-          items: z.array(reviewItem).max(MAX_REVIEW_ITEMS),
-          formNotes: z.array(formNotesSchema).max(10).optional(),
+          items: jsonText(z.array(reviewItem).max(MAX_REVIEW_ITEMS)),
+          formNotes: jsonText(z.array(formNotesSchema).max(10)).optional(),
         })
         .strict(),
       outputSchema: createdOutput,
@@ -67,8 +77,8 @@ export function registerReviewTools(server: McpServer, context: ToolContext) {
           throw new ToolProblem('Send at least one item or one set of form notes.');
         }
         const now = context.now();
-        const today = dayKeyOf(now);
         const data = await loadUserData(context.storage, context.access.uid);
+        const today = localDayKey(now, data.user.timeZone);
         const stamped = items.map((item, i) => {
           const label = `items[${i}] ("${item.title}")`;
           if (item.kind === 'suggestion' && !item.changes?.length) {
@@ -83,16 +93,21 @@ export function registerReviewTools(server: McpServer, context: ToolContext) {
             throw new ToolProblem(`Nothing was written. ${label}: a question needs question.text.`);
           }
           const { expiresInDays, changes, ...content } = item;
+          const known = referenceLibrary(data.library, (changes ?? []) as Loose[]);
           const full = stamp(
             {
               ...content,
-              ...(changes ? { changes: changes.map((c) => completeChange(c, data)) } : {}),
+              ...(changes
+                ? { changes: changes.map((c) => completeChange(c as Loose, data, known)) }
+                : {}),
             },
             context.access.clientName,
             now,
             expiresInDays,
           );
-          checkItem(full, data.library, label, today);
+          checkItem(full, data, label, today);
+          const rejected = rejectedTwin(full, data.inbox, now);
+          if (rejected) throw new ToolProblem(`Nothing was written. ${label}: ${rejected}`);
           return full;
         });
         const notes = (formNotes ?? []).map((n, i) =>
@@ -141,20 +156,22 @@ export function registerReviewTools(server: McpServer, context: ToolContext) {
         .object({
           title: z.string().trim().min(1).max(120).optional(),
           summary: shortText(4000).optional(),
-          workouts: z
-            .array(
-              z
-                .object({
-                  date: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'must be written yyyy-MM-dd'),
-                  gym: shortText(120).optional(),
-                  note: shortText(1000).optional(),
-                  exercises: z.array(pastExercise).min(1).max(40),
-                })
-                .strict(),
-            )
-            .min(1)
-            .max(MAX_IMPORT_WORKOUTS),
-          newExercises: z.array(newExercise).max(MAX_NEW_EXERCISES).optional(),
+          workouts: jsonText(
+            z
+              .array(
+                z
+                  .object({
+                    date: z.string().regex(/^\d{4}-\d{2}-\d{2}$/, 'must be written yyyy-MM-dd'),
+                    gym: shortText(120).optional(),
+                    note: shortText(1000).optional(),
+                    exercises: jsonText(z.array(pastExercise).min(1).max(40)),
+                  })
+                  .strict(),
+              )
+              .min(1)
+              .max(MAX_IMPORT_WORKOUTS),
+          ),
+          newExercises: jsonText(z.array(newExercise).max(MAX_NEW_EXERCISES)).optional(),
         })
         .strict(),
       outputSchema: createdOutput,
@@ -175,8 +192,8 @@ export function registerReviewTools(server: McpServer, context: ToolContext) {
         newExercises?: z.infer<typeof newExercise>[];
       }) => {
         const now = context.now();
-        const today = dayKeyOf(now);
         const data = await loadUserData(context.storage, context.access.uid);
+        const today = localDayKey(now, data.user.timeZone);
         const gyms = data.profile.gyms ?? [];
         const changes: Record<string, unknown>[] = [];
         if (input.newExercises?.length) {
@@ -220,7 +237,7 @@ export function registerReviewTools(server: McpServer, context: ToolContext) {
           now,
           30,
         );
-        checkItem(item, data.library, 'import', today);
+        checkItem(item, data, 'import', today);
         const twin = duplicateOf(item, data.inbox, now);
         if (twin && deepEqual(twin.changes, item.changes)) {
           return result({
