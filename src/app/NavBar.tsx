@@ -59,17 +59,22 @@ export function NavBar() {
           >
             VORREL<span className="text-accent">.</span>
           </Link>
-          <ul className="flex min-w-0 flex-1 overflow-x-auto [scrollbar-width:none] md:gap-1">
+          {/* When large text leaves the labels no room side by side, the bar shows its icons and
+              the labels are only read out. */}
+          <ul className="@container flex min-w-0 flex-1 overflow-x-auto [scrollbar-width:none] md:gap-1">
             {DESTINATIONS.map(({ label, path, icon: Icon }) => {
               const current = pathname.startsWith(path);
               return (
-                <li key={path} className="min-w-13 flex-1 shrink-0 md:flex-none">
+                <li
+                  key={path}
+                  className="min-w-13 flex-1 shrink-0 md:flex-none @max-[23.75rem]:min-w-0 @max-[23.75rem]:shrink"
+                >
                   <Link
                     to={path}
                     aria-current={current ? 'page' : undefined}
                     className={cn(
                       'relative flex min-h-14 flex-col items-center justify-center gap-1 px-1 py-1.5',
-                      'text-[10px] font-medium transition-colors duration-150',
+                      'text-[0.625rem] font-medium transition-colors duration-150',
                       'md:min-h-11 md:flex-row md:gap-2 md:rounded-lg md:px-3 md:text-sm',
                       current ? 'text-accent' : 'text-dim hover:text-ink',
                       current && 'md:bg-accent/10',
@@ -84,7 +89,14 @@ export function NavBar() {
                         </Badge>
                       )}
                     </span>
-                    <span className="whitespace-nowrap">{label}</span>
+                    <span
+                      className={cn(
+                        'whitespace-nowrap',
+                        '@max-[23.75rem]:sr-only md:@max-[50rem]:sr-only',
+                      )}
+                    >
+                      {label}
+                    </span>
                   </Link>
                 </li>
               );

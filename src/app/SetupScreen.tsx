@@ -55,7 +55,7 @@ export function SetupScreen() {
             void lock();
           }}
         >
-          <div className="grid grid-cols-2 gap-3">
+          <div className="grid grid-cols-fit gap-3">
             <TextField
               label="Weight (kg)"
               inputMode="decimal"

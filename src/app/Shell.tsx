@@ -46,7 +46,9 @@ export function Shell({ children }: { children: ReactNode }) {
             'pt-[env(safe-area-inset-top)] pb-[calc(4.5rem+env(safe-area-inset-bottom))] md:pt-0 md:pb-0',
           )}
         >
-          <div className="mx-auto w-full max-w-4xl px-4 py-6 md:px-6 md:py-8">
+          {/* The side margins stop growing with the text, so large text keeps the phone's width for
+              words. */}
+          <div className="mx-auto w-full max-w-4xl px-[min(1rem,4vw)] py-6 md:px-6 md:py-8">
             <div className="mb-3 min-h-4">{syncLineShown && <SyncStatusLine />}</div>
             {syncLineShown && <DecisionNoticeToasts />}
             {children}

@@ -47,7 +47,7 @@ export function SyncStatusLine() {
       <p
         aria-hidden
         className={cn(
-          'font-mono text-[10px] tracking-widest text-dim uppercase',
+          'font-mono text-[0.625rem] tracking-widest text-dim uppercase',
           (status.connection === 'offline' || status.connection === 'refused') && 'text-warn',
         )}
       >

@@ -152,7 +152,7 @@ export function FormGuideView({ uid, exerciseId, guideId, from, onBack }: FormGu
         </footer>
       )}
 
-      <p className="mt-8 text-center font-mono text-[11px] tracking-wider text-faint">
+      <p className="mt-8 text-center font-mono text-[0.6875rem] tracking-wider text-faint">
         Photos and steps: free-exercise-db (public domain)
       </p>
 

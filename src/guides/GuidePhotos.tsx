@@ -79,7 +79,7 @@ function PhotoClip({ name, urls }: { name: string; urls: string[] }) {
   // The step and paused tags sit over the button rather than inside it: the button's name is
   // what pressing it does, and voice control must not find text in it that its name lacks.
   const tag =
-    'pointer-events-none absolute rounded bg-black/70 px-2 py-0.5 font-mono text-[11px] tracking-wider text-white';
+    'pointer-events-none absolute rounded bg-black/70 px-2 py-0.5 font-mono text-[0.6875rem] tracking-wider text-white';
   return (
     <div className="relative">
       <button

@@ -21,12 +21,13 @@ export function ExerciseCard({
 }) {
   return (
     <Card className="flex flex-col gap-3">
-      <div className="flex items-start justify-between gap-2">
-        <div className="min-w-0">
-          <h2 className="truncate text-lg font-bold">{exercise.name}</h2>
+      {/* With large text the actions move under the name rather than squeezing it. */}
+      <div className="flex flex-wrap items-start justify-between gap-2">
+        <div className="min-w-0 flex-[1_1_10rem]">
+          <h2 className="text-lg font-bold break-words">{exercise.name}</h2>
           <p className="text-sm text-dim">{muscleLine(exercise)}</p>
         </div>
-        <div className="flex shrink-0">
+        <div className="ml-auto flex shrink-0">
           <Link
             to={`/exercises/${encodeURIComponent(exercise.id)}`}
             aria-label={`Progress for ${exercise.name}`}
@@ -64,7 +65,7 @@ export function ExerciseCard({
           </Menu>
         </div>
       </div>
-      <dl className="grid grid-cols-2 gap-3">
+      <dl className="grid grid-cols-fit gap-3">
         <div>
           <dt>
             <Caption>Target Vol</Caption>

@@ -71,7 +71,7 @@ export function ExerciseDialog({
             onPick={() => setPicking(true)}
           />
         )}
-        <div className="grid grid-cols-2 gap-3">
+        <div className="grid grid-cols-fit gap-3">
           <Select
             label="Category"
             value={form.category}

@@ -160,7 +160,7 @@ function ScheduleRow({
     <Button fullWidth variant="secondary" aria-pressed={picked} onClick={onToggle} className="py-2">
       <span className="flex w-full items-center justify-between gap-3 text-left">
         <span className="min-w-0">
-          <span className="block truncate">{exercise.name}</span>
+          <span className="block break-words">{exercise.name}</span>
           <span className="block text-xs font-normal text-dim">
             {exercise.muscleGroup} • {exercise.targetSets}x{exercise.targetReps}
           </span>

@@ -21,7 +21,7 @@ export function ChartTable({
       <div className="max-h-96 overflow-y-auto border-t border-line">
         <table className="w-full text-left text-sm tabular-nums">
           <caption className="sr-only">{label} by session</caption>
-          <thead className="sticky top-0 bg-card font-mono text-[11px] tracking-wider text-dim uppercase">
+          <thead className="sticky top-0 bg-card font-mono text-[0.6875rem] tracking-wider text-dim uppercase">
             <tr>
               <th scope="col" className="px-3 py-2 font-normal">
                 Date

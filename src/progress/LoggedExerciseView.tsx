@@ -50,7 +50,7 @@ export function LoggedExerciseView({
             type="button"
             aria-expanded={showOriginal}
             onClick={() => setShowOriginal(!showOriginal)}
-            className="min-h-11 rounded px-1 font-mono text-[10px] tracking-wider text-dim uppercase underline decoration-dotted hover:text-ink focus-visible:outline-2 focus-visible:outline-accent"
+            className="min-h-11 rounded px-1 font-mono text-[0.625rem] tracking-wider text-dim uppercase underline decoration-dotted hover:text-ink focus-visible:outline-2 focus-visible:outline-accent"
           >
             {mark}
           </button>

@@ -133,7 +133,7 @@ export function ProgressChart({
                 x={BOX.left - 6}
                 y={tick.y + 3}
                 textAnchor="end"
-                className="fill-faint font-mono text-[10px]"
+                className="fill-faint font-mono text-[0.625rem]"
               >
                 {tick.label}
               </text>
@@ -145,7 +145,7 @@ export function ProgressChart({
               x={tick.x}
               y={HEIGHT - 8}
               textAnchor={i === 0 ? 'start' : i === layout.xTicks.length - 1 ? 'end' : 'middle'}
-              className="fill-faint font-mono text-[10px]"
+              className="fill-faint font-mono text-[0.625rem]"
             >
               {tick.label}
             </text>

@@ -88,7 +88,7 @@ function Progress({ uid, baseline }: { uid: string; baseline: UserProfile | null
   return (
     <div className="flex flex-col gap-4">
       <ScreenHeader caption="Brenlow" title="PROGRESS" />
-      <div className="grid grid-cols-2 gap-3 md:grid-cols-4">
+      <div className="grid grid-cols-fit gap-3 md:grid-cols-4">
         <StatCard icon={Dumbbell} label="Workouts" value={String(stats.totalWorkouts)} />
         <StatCard icon={ListChecks} label="Exercises" value={String(stats.totalExercises)} />
         <StatCard

@@ -24,7 +24,7 @@ export function RecordsCard({
   return (
     <Card title="Personal records" caption="Records">
       {partial && <Muted className="mb-3">{`So far on this device. ${ARRIVING_TEXT}`}</Muted>}
-      <dl className="grid grid-cols-2 gap-3 md:grid-cols-4">
+      <dl className="grid grid-cols-fit gap-3 md:grid-cols-4">
         {RECORD_KINDS.map(({ kind, label }) => {
           const record = records[kind];
           return (

@@ -184,7 +184,7 @@ function OpenSessionEditor({
             <Plus aria-hidden="true" size={16} /> Add a missed exercise
           </Button>
           <label className="flex flex-col gap-1">
-            <span className="font-mono text-[11px] tracking-[0.2em] text-dim uppercase">
+            <span className="font-mono text-[0.6875rem] tracking-[0.2em] text-dim uppercase">
               Session note
             </span>
             <textarea

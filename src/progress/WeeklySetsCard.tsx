@@ -26,7 +26,7 @@ export function WeeklySetsCard({ weekly }: { weekly: WeeklySets }) {
               <tr>
                 <th
                   scope="col"
-                  className="text-left font-mono text-[10px] font-normal text-dim uppercase"
+                  className="text-left font-mono text-[0.625rem] font-normal text-dim uppercase"
                 >
                   Muscle
                 </th>
@@ -37,7 +37,7 @@ export function WeeklySetsCard({ weekly }: { weekly: WeeklySets }) {
                       key={week}
                       scope="col"
                       aria-label={`Week of ${format(monday, 'EEE d MMM yyyy')}${i === weekly.weeks.length - 1 ? ', this week' : ''}`}
-                      className="min-w-8 font-mono text-[10px] leading-tight font-normal text-dim"
+                      className="min-w-8 font-mono text-[0.625rem] leading-tight font-normal text-dim"
                     >
                       <span className="block">{format(monday, 'd')}</span>
                       <span className="block uppercase">{format(monday, 'MMM')}</span>

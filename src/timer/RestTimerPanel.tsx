@@ -165,14 +165,14 @@ export function RestTimerPanel({ exercise, className }: RestTimerPanelProps) {
             </Button>
           )}
         </div>
-        <div className="flex items-center gap-2">
+        <div className="flex flex-wrap items-center gap-2">
           <span
             id={modeLabelId}
-            className="font-mono text-[11px] tracking-[0.2em] text-dim uppercase"
+            className="font-mono text-[0.6875rem] tracking-[0.2em] text-dim uppercase"
           >
             Other audio
           </span>
-          <div role="group" aria-labelledby={modeLabelId} className="flex gap-1">
+          <div role="group" aria-labelledby={modeLabelId} className="flex flex-wrap gap-1">
             {AUDIO_MODES.map((mode) => (
               <Chip
                 key={mode.value}

@@ -21,7 +21,7 @@ function Column({
     >
       <p
         className={cn(
-          'font-mono text-[10px] tracking-widest uppercase',
+          'font-mono text-[0.625rem] tracking-widest uppercase',
           highlight ? 'text-accent' : 'text-dim',
         )}
       >

@@ -128,7 +128,7 @@ export const InboxCard = memo(function InboxCard({
       <div className="flex items-start gap-3">
         <KindIcon item={item} />
         <div className="min-w-0 flex-1">
-          <p className="font-mono text-[11px] tracking-[0.15em] break-words text-dim uppercase">
+          <p className="font-mono text-[0.6875rem] tracking-[0.15em] break-words text-dim uppercase">
             {metaLine(item, open, now)}
           </p>
           <h2 className="mt-1 text-lg font-bold break-words">{item.title}</h2>

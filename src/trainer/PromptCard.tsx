@@ -3,7 +3,7 @@ import { CopyButton } from './CopyButton';
 export function PromptCard({ title, hint, text }: { title: string; hint: string; text: string }) {
   return (
     <div className="rounded-lg border border-line bg-page p-3">
-      <div className="flex items-start justify-between gap-3">
+      <div className="flex flex-wrap items-start justify-between gap-3">
         <div className="min-w-0">
           <h4 className="font-semibold">{title}</h4>
           <p className="mt-0.5 text-sm text-dim">{hint}</p>
@@ -13,7 +13,7 @@ export function PromptCard({ title, hint, text }: { title: string; hint: string;
       <pre
         tabIndex={0}
         aria-label={`${title} prompt`}
-        className="mt-3 max-h-40 overflow-y-auto rounded-md border border-line bg-card p-3 font-mono text-xs leading-relaxed whitespace-pre-wrap text-dim"
+        className="mt-3 max-h-40 overflow-y-auto rounded-md border border-line bg-card p-3 font-mono text-xs leading-relaxed whitespace-pre-wrap text-dim [overflow-wrap:anywhere]"
       >
         {text}
       </pre>

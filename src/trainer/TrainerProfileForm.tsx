@@ -76,7 +76,10 @@ function TextArea({
   const id = useId();
   return (
     <div className="flex flex-col gap-1.5">
-      <label htmlFor={id} className="font-mono text-[11px] tracking-[0.2em] text-dim uppercase">
+      <label
+        htmlFor={id}
+        className="font-mono text-[0.6875rem] tracking-[0.2em] text-dim uppercase"
+      >
         {label}
       </label>
       {hint && (
@@ -189,7 +192,7 @@ export function TrainerProfileForm({ uid, profile }: { uid: string; profile: Tra
       <section aria-labelledby={`${gymsHintId}-title`} className="flex flex-col gap-2">
         <h4
           id={`${gymsHintId}-title`}
-          className="font-mono text-[11px] tracking-[0.2em] text-dim uppercase"
+          className="font-mono text-[0.6875rem] tracking-[0.2em] text-dim uppercase"
         >
           Gyms
         </h4>
@@ -217,7 +220,7 @@ export function TrainerProfileForm({ uid, profile }: { uid: string; profile: Tra
       />
       {answers.length > 0 && (
         <section className="flex flex-col gap-2">
-          <h4 className="font-mono text-[11px] tracking-[0.2em] text-dim uppercase">
+          <h4 className="font-mono text-[0.6875rem] tracking-[0.2em] text-dim uppercase">
             Your answers
           </h4>
           <ul className="flex flex-col gap-2">

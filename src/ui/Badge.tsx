@@ -27,7 +27,7 @@ export function Badge({
       aria-label={ariaLabel}
       className={cn(
         'inline-flex min-w-5 items-center justify-center rounded-full px-1.5 py-0.5',
-        'font-mono text-[10px] leading-none font-bold tracking-wider uppercase',
+        'font-mono text-[0.625rem] leading-none font-bold tracking-wider uppercase',
         tones[tone],
         className,
       )}

@@ -36,12 +36,12 @@ export function Card({
   return (
     <section
       aria-labelledby={title ? headingId : undefined}
-      className={cn('rounded-xl border bg-card p-4 md:p-5', tones[tone], className)}
+      className={cn('rounded-xl border bg-card p-[min(1rem,4vw)] md:p-5', tones[tone], className)}
       {...rest}
     >
       {(title || caption || actions) && (
-        <div className="mb-3 flex items-start justify-between gap-3">
-          <div className="min-w-0">
+        <div className="mb-3 flex flex-wrap items-start justify-between gap-3">
+          <div className="min-w-0 flex-[1_1_8rem]">
             {caption && <Caption>{caption}</Caption>}
             {title && (
               <Title as="h2" id={headingId} className={cn(caption && 'mt-1', titleColor)}>
@@ -49,7 +49,7 @@ export function Card({
               </Title>
             )}
           </div>
-          {actions && <div className="flex shrink-0 gap-2">{actions}</div>}
+          {actions && <div className="ml-auto flex flex-wrap gap-2">{actions}</div>}
         </div>
       )}
       {children}

@@ -21,7 +21,7 @@ export function Chip({
   ...aria
 }: ChipProps) {
   const look = cn(
-    'inline-flex min-h-11 items-center gap-1.5 rounded-full border px-4 text-sm font-medium whitespace-nowrap',
+    'inline-flex min-h-11 max-w-full items-center gap-1.5 rounded-full border px-4 text-sm font-medium break-words',
     'transition-colors duration-150',
     selected ? 'border-accent bg-accent/15 text-accent' : 'border-line bg-card text-dim',
     className,
@@ -42,19 +42,14 @@ export function Chip({
 }
 
 /**
- * A row of chips that scrolls sideways on narrow screens. The inner padding (offset by a
- * negative margin) leaves room for the focus ring, which the scroller would otherwise clip at
- * its edges.
+ * A row of chips that wraps onto further lines when it runs out of width (large text on a
+ * phone), so none leaves the screen. The inner padding, offset by a negative margin, leaves room
+ * for the focus ring at the edges.
  */
 export function ChipRow({
   as: Tag = 'div',
   className,
   ...rest
 }: HTMLAttributes<HTMLElement> & { as?: 'div' | 'nav' }) {
-  return (
-    <Tag
-      className={cn('-m-1 flex gap-2 overflow-x-auto p-1 [scrollbar-width:thin]', className)}
-      {...rest}
-    />
-  );
+  return <Tag className={cn('-m-1 flex flex-wrap gap-2 p-1', className)} {...rest} />;
 }

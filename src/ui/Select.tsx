@@ -38,7 +38,7 @@ export function Select<V extends string = string>({
       {label && (
         <label
           htmlFor={selectId}
-          className="font-mono text-[11px] tracking-[0.2em] text-dim uppercase"
+          className="font-mono text-[0.6875rem] tracking-[0.2em] text-dim uppercase"
         >
           {label}
         </label>

@@ -35,7 +35,7 @@ export function TextField({
       {label && (
         <label
           htmlFor={inputId}
-          className="font-mono text-[11px] tracking-[0.2em] text-dim uppercase"
+          className="font-mono text-[0.6875rem] tracking-[0.2em] text-dim uppercase"
         >
           {label}
         </label>

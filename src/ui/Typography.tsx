@@ -5,7 +5,7 @@ import { cn } from './cn';
 export function Caption({ className, ...rest }: HTMLAttributes<HTMLParagraphElement>) {
   return (
     <p
-      className={cn('font-mono text-[11px] tracking-[0.2em] text-dim uppercase', className)}
+      className={cn('font-mono text-[0.6875rem] tracking-[0.2em] text-dim uppercase', className)}
       {...rest}
     />
   );
@@ -19,7 +19,10 @@ export function Title({
 }: HTMLAttributes<HTMLHeadingElement> & { as?: 'h1' | 'h2' | 'h3' }) {
   const size = Tag === 'h1' ? 'text-3xl md:text-4xl' : Tag === 'h2' ? 'text-xl' : 'text-lg';
   return (
-    <Tag className={cn('font-display font-black tracking-tight', size, className)} {...rest} />
+    <Tag
+      className={cn('font-display font-black tracking-tight break-words', size, className)}
+      {...rest}
+    />
   );
 }
 
@@ -34,12 +37,12 @@ export function ScreenHeader({
   actions?: ReactNode;
 }) {
   return (
-    <header className="mb-6 flex items-end justify-between gap-4">
+    <header className="mb-6 flex flex-wrap items-end justify-between gap-4">
       <div>
         <Caption>{caption}</Caption>
         <Title className="mt-1">{title}</Title>
       </div>
-      {actions && <div className="flex shrink-0 gap-2">{actions}</div>}
+      {actions && <div className="flex flex-wrap gap-2">{actions}</div>}
     </header>
   );
 }

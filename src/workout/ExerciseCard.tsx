@@ -125,8 +125,8 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
         actions={actions}
       />
 
-      <div className="mt-0.5 flex items-start gap-1 pl-[3.25rem]">
-        <div className="min-w-0 flex-1 pt-1">
+      <div className="mt-0.5 flex flex-wrap items-start gap-1 pl-[3.25rem]">
+        <div className="min-w-0 flex-[1_1_9rem] pt-1">
           <TargetRow exercise={x} target={target} editingWeight={editingWeight} actions={actions} />
           {(done || expanded) && (
             // An expanded card keeps the line's room, hidden, until it is done: a tick then

@@ -37,7 +37,9 @@ export const ExerciseCardHead = memo(function ExerciseCardHead({
   actions: CardActions;
 }) {
   return (
-    <div className="flex items-center gap-1">
+    // With large text the name takes a line of its own rather than being squeezed beside the
+    // handle and the tick.
+    <div className="flex flex-wrap items-center gap-1">
       <button
         type="button"
         aria-label={`Drag to reorder ${name}`}
@@ -60,7 +62,7 @@ export const ExerciseCardHead = memo(function ExerciseCardHead({
       >
         {CHECK}
       </button>
-      <div className="min-w-0 flex-1 pl-2">
+      <div className="min-w-0 flex-[1_1_8rem] pl-2">
         <button
           type="button"
           onClick={() => actions.toggleExpanded(id)}
@@ -94,8 +96,8 @@ export const ExerciseCardControls = memo(function ExerciseCardControls({
   actions: CardActions;
 }) {
   return (
-    <div className="flex shrink-0 items-center">
-      <span className="hidden px-1 font-mono text-[10px] tracking-wider text-faint uppercase md:inline">
+    <div className="ml-auto flex shrink-0 items-center">
+      <span className="hidden px-1 font-mono text-[0.625rem] tracking-wider text-faint uppercase md:inline">
         {muscleGroup}
       </span>
       <Link

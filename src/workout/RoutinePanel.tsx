@@ -39,12 +39,12 @@ const Figure = memo(function Figure({
 }) {
   return (
     <Panel className="p-2 text-center">
-      <Caption className="text-[10px] tracking-widest">{label}</Caption>
+      <Caption className="text-[0.625rem] tracking-widest">{label}</Caption>
       {/* One line of a fixed height, sized without its text: a tick that changes the count
           lays out this line alone, not the page above it. */}
       <p className="mt-1 h-7 font-display text-lg font-black whitespace-nowrap tabular-nums [contain:size_layout]">
         {value}
-        {unit && <span className="ml-1 font-mono text-[10px] text-dim">{unit}</span>}
+        {unit && <span className="ml-1 font-mono text-[0.625rem] text-dim">{unit}</span>}
       </p>
     </Panel>
   );

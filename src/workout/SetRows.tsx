@@ -163,7 +163,10 @@ const SetRow = memo(function SetRow({
       aria-labelledby={labelId}
       className="relative border-t border-line/70 py-1.5 first:border-t-0"
     >
-      <span id={labelId} className="block font-mono text-[10px] tracking-wider text-dim uppercase">
+      <span
+        id={labelId}
+        className="block font-mono text-[0.625rem] tracking-wider text-dim uppercase"
+      >
         Set {n}
       </span>
       <div className="flex flex-wrap items-center gap-x-2 gap-y-1">
