@@ -50,13 +50,27 @@ export function SignInDialog({
   // Another account signing in clears the previous one's day on this device: asked first.
   const [question, setQuestion] = useState<{
     date: string;
+    confirmLabel: string;
     answer: (proceed: boolean) => void;
   } | null>(null);
   const text = TEXT[mode];
   const confirmHandover = () => {
     const date = unsavedSessionDay();
     if (!date) return Promise.resolve(true);
-    return new Promise<boolean>((resolve) => setQuestion({ date, answer: resolve }));
+    return new Promise<boolean>((resolve) =>
+      setQuestion({ date, confirmLabel: 'Switch Account', answer: resolve }),
+    );
+  };
+  // Google's sign-in leaves the page and may come back as another account, which the device
+  // then hands over to at once: the question comes before leaving.
+  const continueWithGoogle = () => {
+    const date = unsavedSessionDay();
+    if (!date) return login();
+    setQuestion({
+      date,
+      confirmLabel: 'Continue with Google',
+      answer: (proceed) => proceed && login(),
+    });
   };
 
   const submit = async (event: FormEvent) => {
@@ -95,7 +109,7 @@ export function SignInDialog({
       {question && (
         <UnsavedDayPrompt
           date={question.date}
-          confirmLabel="Switch Account"
+          confirmLabel={question.confirmLabel}
           onAnswer={(proceed) => {
             question.answer(proceed);
             setQuestion(null);
@@ -150,7 +164,7 @@ export function SignInDialog({
       </form>
       {googleEnabled && !question && (
         <div className="mt-2 border-t border-line pt-4">
-          <Button fullWidth onClick={() => void login()}>
+          <Button fullWidth onClick={continueWithGoogle}>
             Continue with Google
           </Button>
         </div>
