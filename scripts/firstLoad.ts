@@ -33,7 +33,11 @@ export const FIRST_LOADS: FirstLoad[] = [
   {
     name: 'signed-in "/dashboard"',
     roots: ['index.html', 'src/app/DashboardScreen.tsx'],
-    gzipBudget: 180_000,
+    // 180 kB until the writes that keep what other devices hold (entry merges, create-only,
+    // decisions judged with their changes, the stored-weight check) and the sign-out that reaches
+    // every tab joined the store every screen starts with: about 3 kB gzip of the first screen's
+    // own data layer, which cannot wait for the page to be idle.
+    gzipBudget: 185_000,
   },
 ];
 
