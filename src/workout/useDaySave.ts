@@ -70,10 +70,15 @@ export function useDaySave({ view, drafts: planDrafts, commands }: DaySavePlan) 
     setIsSaving(true);
     const startedAt = Date.now();
     try {
-      const { entriesToSave, sessionNoteToSave } = await loadWorkoutSave();
+      const { entriesToSave, entryWithBadWeight, sessionNoteToSave } = await loadWorkoutSave();
       const entries = entriesToSave(shown, log, drafts.values, gym, (exercise) =>
         RestTimer.restFor(exercise),
       );
+      const badWeight = entryWithBadWeight(entries, log);
+      if (badWeight) {
+        toast.error(`Check the weight for ${badWeight.name}.`);
+        return;
+      }
       if (!uid) return;
       const note = sessionNoteToSave(sessionNote, log?.note);
       const timeline = mergeTimelines(log?.timeline, await TimelineRecorder.collect(date));

@@ -2,7 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { Exercise, LoggedExercise } from '../records/types';
 import { exercise, workoutLog } from '../testing/factories';
 import type { Gym } from '../units/types';
-import { entriesToSave, sessionNoteToSave, type SessionDraftValues } from './workoutSave';
+import {
+  entriesToSave,
+  entryWithBadWeight,
+  sessionNoteToSave,
+  type SessionDraftValues,
+} from './workoutSave';
 
 const planned = (id: string, over: Partial<Exercise> = {}) =>
   exercise({ id, name: id.toUpperCase(), standardWeight: 100, ...over });
@@ -135,5 +140,25 @@ describe('session note', () => {
 
   it('makes a user note of a changed text', () => {
     expect(sessionNoteToSave(' new ', stored)).toMatchObject({ text: 'new', by: 'user' });
+  });
+});
+
+describe('weights the store would refuse', () => {
+  const done = drafts({ completed: new Set(['a', 'b']) });
+  it.each<[string, Partial<Exercise>, LoggedExercise[], Gym | null, string | undefined]>([
+    ['a sane target', { standardWeight: 100 }, [], null, undefined],
+    ['a library weight of 99,999 kg', { standardWeight: 99999 }, [], null, 'B'],
+    ['a negative library weight', { standardWeight: -50 }, [], null, 'B'],
+    [
+      'an old weight the saved day already holds',
+      { standardWeight: 99999 },
+      [{ ...savedA, exerciseId: 'b', name: 'B', weight: 99999, setLog: undefined }],
+      null,
+      undefined,
+    ],
+  ])('%s', (_name, b, saved, gym, expected) => {
+    const stored = saved.length ? log(saved) : null;
+    const entries = entriesToSave([planned('a'), planned('b', b)], stored, done, gym, noRest);
+    expect(entryWithBadWeight(entries, stored)?.name).toBe(expected);
   });
 });

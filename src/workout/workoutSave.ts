@@ -2,8 +2,10 @@
  * Turning the day's session (drafts layered over the saved log) into the entries, note and gym
  * that saving writes to the day's log.
  */
+import type { Doc } from '../records/applyOperation';
 import type { Effort, Exercise, LoggedExercise, WorkoutLog } from '../records/types';
 import { mergeDayEntries, withSetSummary } from '../records/logEntries';
+import { storedWeightProblem } from '../records/storedWeights';
 import { makeNote } from '../units';
 import type { Gym, SetEntry, StoredNote } from '../units/types';
 import {
@@ -95,4 +97,20 @@ export function sessionNoteToSave(draft: string, stored: StoredNote | undefined)
   const trimmed = draft.trim();
   if (trimmed === '') return '';
   return keepOrMakeNote(trimmed, stored);
+}
+
+/**
+ * The first entry whose weight the store would refuse (a library weight an older build stored,
+ * shown as the day's target), so the screen can name it before writing. A weight the day's log
+ * already held passes, as the store lets it through.
+ */
+export function entryWithBadWeight(
+  entries: readonly LoggedExercise[],
+  log: WorkoutLog | null,
+): LoggedExercise | undefined {
+  const date = log?.date ?? 'today';
+  return entries.find(
+    (entry) =>
+      storedWeightProblem('workoutLogs', date, { exercises: [entry] }, log as Doc | null) !== null,
+  );
 }
