@@ -62,9 +62,10 @@ it('connects through the consent page, reviews into the Inbox, and loses access 
   // Already signed in: straight to the question, no sign-in form.
   await consent
     .getByRole('heading', {
-      name: 'Allow Claude to read your training and leave suggestions in your Inbox?',
+      name: `Allow an assistant on this computer (${new URL(REDIRECT_URL).host}) to read your training and leave suggestions in your Inbox?`,
     })
     .waitFor();
+  await consent.getByText('It calls itself “Claude”.').waitFor();
   await screenshot(consent, 'connector-consent');
   await consent.getByRole('button', { name: 'Allow' }).click();
   await consent.getByText('Connected').waitFor();

@@ -1,5 +1,6 @@
 /** The HTTP server: security headers, sessions, the API paths and the built app. */
 import { refuseMalformedHosts } from './http/requestOrigin';
+import { SharedAttemptStore } from './auth/attemptStore';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cookie from '@fastify/cookie';
 import { withSessionCache } from './auth/sessionCache';
@@ -189,7 +190,7 @@ export async function buildServer(
   await registerSecurityHeaders(app, { contentSecurityPolicy: CONTENT_SECURITY_POLICY });
   registerJsonCompression(app);
   await app.register(cookie);
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, store: SharedAttemptStore });
 
   refuseMalformedHosts(app, config);
   app.addHook('onRequest', async (request, reply) => {

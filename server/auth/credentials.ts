@@ -41,6 +41,12 @@ export async function checkPassword(
   return false;
 }
 
+/**
+ * The one count of password attempts from an address, whichever form they come through (the
+ * app's sign-in, the assistant's consent sign-in): one limit, not one per form.
+ */
+export const signInAttemptKey = (request: FastifyRequest) => `${request.ip}|sign-in`;
+
 /** The route setting that limits a form's attempts, counted per address under `keyOf`. */
 export function attemptRateLimit(config: VorrelConfig, keyOf: (request: FastifyRequest) => string) {
   return {

@@ -5,6 +5,7 @@ import { EmailTakenError, type Storage } from '../storage/types';
 import { findAccountByEmail, normalizeEmail, storedEmailForms } from './emails';
 import {
   attemptRateLimit,
+  signInAttemptKey,
   checkPassword,
   isCheckablePassword,
   MESSAGES,
@@ -74,7 +75,7 @@ export async function authRoutes(app: FastifyInstance, { config, storage }: Auth
 
   app.post(
     '/api/auth/login',
-    { config: { rateLimit } },
+    { config: { rateLimit: attemptRateLimit(config, signInAttemptKey) } },
     async (request: FastifyRequest, reply: FastifyReply) => {
       const { email, password } = readCredentials(request.body);
       if (storedEmailForms(email).length === 0) {

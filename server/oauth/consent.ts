@@ -7,16 +7,17 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { findAccountByEmail } from '../auth/emails';
 import {
   attemptRateLimit,
+  signInAttemptKey,
   checkPassword,
   isCheckablePassword,
   MESSAGES,
 } from '../auth/credentials';
 import { startSession } from '../auth/sessions';
+import { shownClientName } from './clientNames';
 import { accessOffPage, consentPage, problemPage, signInPage } from './pages';
 import { MCP_SCOPE, resourceFor } from './provider';
 import type { OAuthRoutesOptions } from './routes';
 
-const CLIENT_NAME_MAX = 80;
 const UID_PATTERN = /^[A-Za-z0-9_-]{1,64}$/;
 
 /**
@@ -52,9 +53,7 @@ function returnTarget(redirectUri: unknown): string | null {
 }
 
 function clientNameOf(client: { clientName?: string; clientId: string } | undefined): string {
-  const raw = client?.clientName?.trim() || client?.clientId || 'An assistant';
-  const name = raw.replace(/\s+/g, ' ');
-  return name.length > CLIENT_NAME_MAX ? `${name.slice(0, CLIENT_NAME_MAX - 1)}…` : name;
+  return shownClientName(client?.clientName, client?.clientId || 'An assistant');
 }
 
 export async function consentRoutes(scope: FastifyInstance, options: OAuthRoutesOptions) {
@@ -118,7 +117,7 @@ export async function consentRoutes(scope: FastifyInstance, options: OAuthRoutes
     return html(reply, 200, page, back);
   });
 
-  const rateLimit = attemptRateLimit(config, (request) => `${request.ip}|consent-sign-in`);
+  const rateLimit = attemptRateLimit(config, signInAttemptKey);
   scope.post<{ Params: { uid: string }; Body: Record<string, string> | undefined }>(
     '/consent/:uid/sign-in',
     { config: { rateLimit } },

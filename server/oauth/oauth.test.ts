@@ -111,8 +111,9 @@ describe('authorization through the consent page', () => {
     const page = await browser.go(url.href);
     const html = await page.response.text();
     expect(html).toContain(
-      'Allow Gemini &#60;Spark&#62; to read your training and leave suggestions in your Inbox?',
+      `Allow an assistant on this computer (${new URL(REDIRECT_URL).host}) to read your training and leave suggestions in your Inbox?`,
     );
+    expect(html).toContain('It calls itself “Gemini &#60;Spark&#62;”.');
     expect(html).toMatch(/value="allow"[^>]*>|>Allow</);
     expect(html).toContain(`Your answer goes back to ${new URL(REDIRECT_URL).host}.`);
     // What it may write without asking is named, beside what it may only suggest.
@@ -134,7 +135,9 @@ describe('authorization through the consent page', () => {
     const url = await startAuthorization(server.url, new MemoryAuthProvider());
     const browser = new CookieBrowser();
     const page = await browser.go(url.href);
-    expect(await page.response.text()).toContain('Sign in to connect Test Assistant');
+    const signIn = await page.response.text();
+    expect(signIn).toContain('Sign in to connect an assistant');
+    expect(signIn).toContain('It calls itself “Test Assistant”.');
     const wrong = await browser.go(`${page.url}/sign-in`, {
       method: 'POST',
       form: { email: user.email, password: 'not the password' },

@@ -38,6 +38,20 @@ function page(title: string, body: string): string {
 <body><main><p class="label">Vorrel</p>${body}</main></body></html>`;
 }
 
+/** A name any client may have given itself, shown as its claim: in quotes. */
+function quoted(clientName: string): string {
+  return `“${escapeHtml(clientName)}”`;
+}
+
+const LOOPBACK = /^(127\.0\.0\.1|\[::1\]|localhost)(:\d+)?$/;
+
+/** Who asks, as far as Vorrel can vouch for it: where the answer goes back to. */
+function askerOf(returnsTo: string | null): string {
+  if (!returnsTo) return 'An assistant';
+  if (LOOPBACK.test(returnsTo)) return `An assistant on this computer (${escapeHtml(returnsTo)})`;
+  return `The assistant at ${escapeHtml(returnsTo)}`;
+}
+
 export function signInPage(
   action: string,
   clientName: string,
@@ -51,7 +65,8 @@ export function signInPage(
     : '';
   return page(
     'Sign in',
-    `<h1>Sign in to connect ${escapeHtml(clientName)}</h1>
+    `<h1>Sign in to connect an assistant</h1>
+<p>It calls itself ${quoted(clientName)}.</p>
 <p>Use the account you train with in Vorrel.</p>${problem}${google}
 <form method="post" action="${escapeHtml(action)}">
 <label for="email">E-mail</label>
@@ -69,11 +84,15 @@ export function consentPage(
   email: string,
   returnsTo: string | null,
 ): string {
-  // Any assistant may call itself anything; where it sends the answer is what it really is.
+  // Any assistant may call itself anything; where it sends the answer is what it really is, so
+  // that leads, and the name follows as its claim. Hosts are shown as URL parsing gives them,
+  // look-alike letters in punycode.
+  const asker = askerOf(returnsTo);
   const back = returnsTo ? ` Your answer goes back to ${escapeHtml(returnsTo)}.` : '';
   return page(
     'Connect an assistant',
-    `<h1>Allow ${escapeHtml(clientName)} to read your training and leave suggestions in your Inbox?</h1>
+    `<h1>Allow ${asker.charAt(0).toLowerCase()}${asker.slice(1)} to read your training and leave suggestions in your Inbox?</h1>
+<p>It calls itself ${quoted(clientName)}.</p>
 <p>It can read your plan, log, profile and form notes. Signed in as ${escapeHtml(email)}.${back}</p>
 <p>It writes two things directly: its own coach notes on your trainer profile, and form cues and
 common mistakes for exercises that have none of yours (yours are never replaced). Everything
@@ -90,7 +109,7 @@ export function accessOffPage(action: string, clientName: string): string {
   return page(
     'AI trainer access is off',
     `<h1>AI trainer access is off</h1>
-<p>${escapeHtml(clientName)} can only connect while AI trainer access is on. In Vorrel, open
+<p>The assistant calling itself ${quoted(clientName)} can only connect while AI trainer access is on. In Vorrel, open
 Settings, find the AI Trainer card and switch access on. Then come back here and reload this
 page.</p>
 <form method="post" action="${escapeHtml(action)}"><div class="row">
