@@ -15,11 +15,14 @@ import {
   REDIRECT_URL,
   startAuthorization,
 } from '../server/testing/assistant';
+import { daysAgo } from '../src/testing/days';
 import {
   browserSuite,
   eventually,
+  InboxPageObject,
   openPage,
   pullDocs,
+  pushDocs,
   screenshot,
   signUpFreshUser,
 } from './support';
@@ -101,6 +104,86 @@ it('connects through the consent page, reviews into the Inbox, and loses access 
   expect(review.isError).toBeFalsy();
   await page.goto(`${suite.server.url}/inbox`);
   await page.getByRole('heading', { name: 'Strong week, keep going' }).waitFor({ timeout: 15_000 });
+
+  // Older history, read by date range: a squat day logged 40 days ago by another device.
+  const squat = (await pullDocs(page)).find(
+    (d) => d.coll === 'exercises' && d.data.name === 'Squat',
+  )!;
+  const longAgo = daysAgo(40);
+  await pushDocs(page, [
+    {
+      coll: 'workoutLogs',
+      docId: longAgo,
+      data: {
+        date: longAgo,
+        timestamp: Date.now() - 40 * 86_400_000,
+        type: 'scheduled',
+        exercises: [
+          { exerciseId: squat.id, name: 'Squat', sets: 3, reps: 5, weight: 100, weightUnit: 'kg' },
+        ],
+      },
+    },
+  ]);
+  const history = await client.callTool({
+    name: 'get_history',
+    arguments: { from: daysAgo(60), to: daysAgo(30) },
+  });
+  expect(history.structuredContent).toMatchObject({
+    pages: 1,
+    lines: [`${longAgo} — Squat: 3×5 @ 100 kg`],
+  });
+
+  // One item adds an exercise and places it on a weekday; approved in the Inbox, both happen.
+  const placed = await client.callTool({
+    name: 'submit_review',
+    arguments: {
+      items: [
+        {
+          kind: 'suggestion',
+          title: 'Dips on Fridays',
+          changes: [
+            {
+              action: 'add_exercises',
+              exercises: [
+                { name: 'Dips', muscleGroup: 'Chest', sets: 3, reps: 8, weight: 0, unit: 'kg' },
+              ],
+            },
+            { action: 'add_to_day', day: 5, exercise: 'Dips' },
+          ],
+        },
+      ],
+    },
+  });
+  expect(placed.isError, JSON.stringify(placed.content)).toBeFalsy();
+  const inbox = new InboxPageObject(page);
+  const card = inbox.card('Dips on Fridays');
+  await card.getByText('Every Friday: add Dips at the end').waitFor({ timeout: 15_000 });
+  await inbox.approve('Dips on Fridays');
+  await eventually(async () => {
+    const docs = await pullDocs(page);
+    const dips = docs.find((d) => d.coll === 'exercises' && d.data.name === 'Dips' && !d.deleted);
+    const user = docs.find((d) => d.coll === 'users');
+    expect(dips).toBeTruthy();
+    expect((user?.data.schedule as Record<string, string[]>)['5']).toContain(dips!.id);
+  });
+
+  // The assistant takes back a pending message; the Inbox lists it as withdrawn.
+  const sent = await client.callTool({
+    name: 'submit_review',
+    arguments: { items: [{ kind: 'message', title: 'Deload next week' }] },
+  });
+  const { created } = sent.structuredContent as { created: { id: string }[] };
+  await page.getByRole('heading', { name: 'Deload next week' }).waitFor({ timeout: 15_000 });
+  const withdrawn = await client.callTool({
+    name: 'withdraw_item',
+    arguments: { id: created[0].id },
+  });
+  expect(withdrawn.isError).toBeFalsy();
+  await inbox.showHistory();
+  await inbox
+    .card('Deload next week')
+    .getByText('Withdrawn by trainer')
+    .waitFor({ timeout: 15_000 });
 
   // The switch off in the card: calls are refused until it is on again.
   await page.goto(`${suite.server.url}/settings#trainer`);
