@@ -575,8 +575,43 @@ function contract(makeBackend: () => Backend, { shared = false } = {}) {
       });
     });
 
+    it("two devices' saves of one day both land, and a save's drop leaves no trace", async () => {
+      const uid = newUid();
+      const save = (entries: Doc[], drops?: string[]): Operation => ({
+        op: 'mergeEntries',
+        prefer: 'session',
+        entries,
+        data: { date: day, timestamp: 9, type: 'scheduled' },
+        ...(drops ? { drops } : {}),
+      });
+      // Both built offline on a day neither device held a log for.
+      await push(uid, 'dev-a', 1, day, save([entry('squat', 100)]));
+      const result = await push(uid, 'dev-b', 1, day, save([entry('bench', 60)]));
+      expect(result).toMatchObject({ status: 'ok', rejected: [], accepted: 1 });
+      expect(await ids(uid)).toEqual(['bench', 'squat']);
+
+      await push(uid, 'dev-a', 2, day, save([], ['squat']));
+      const stored = await storage.getDoc(uid, 'workoutLogs', day);
+      expect(stored).toEqual({
+        date: day,
+        timestamp: 9,
+        type: 'scheduled',
+        exercises: [entry('bench', 60)],
+      });
+    });
+
     it.each<[string, string, Operation]>([
       ['an entry merge outside day logs', 'exercises', { op: 'mergeEntries', entries: [] }],
+      [
+        "a day's save moving an entry into the edit history",
+        'workoutLogs',
+        { op: 'mergeEntries', prefer: 'session', entries: [], removes: ['a'], removedAt: 1 },
+      ],
+      [
+        'a drop from a merge that keeps stored entries',
+        'workoutLogs',
+        { op: 'mergeEntries', entries: [entry('squat', 1)], drops: ['squat'] },
+      ],
       [
         'a correction of a day that is not there',
         'workoutLogs',

@@ -47,6 +47,11 @@ describe('bounds of a push', () => {
       { status: 413, error: 'Too many elements in workoutLogs.exercises.setLog: at most 100' },
     ],
     [
+      'a save dropping more entries than a day holds',
+      { coll: 'workoutLogs', op: 'mergeEntries', prefer: 'session', entries: [], drops: many(201) },
+      { status: 413, error: 'Too many elements in workoutLogs.exercises: at most 200' },
+    ],
+    [
       'Infinity in a merged entry',
       { coll: 'workoutLogs', op: 'mergeEntries', entries: [{ exerciseId: 'a', weight: Infinity }] },
       { status: 400, error: 'mutations.0.entries.0.weight: numbers must be finite' },

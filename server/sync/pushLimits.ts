@@ -131,6 +131,10 @@ function mutationProblem(raw: Record<string, unknown>, index: number): PushRefus
     if (entries) return entries;
     const removes = walk(raw.removes, undefined, `${name}.removed`, `${wire}.removes`, 1);
     if (removes) return removes;
+    // One dropped id per entry a day can hold.
+    const exercises = schemaAtPath(schema, ['exercises']);
+    const drops = walk(raw.drops, exercises, `${name}.exercises`, `${wire}.drops`, 1);
+    if (drops) return drops;
   }
   return walk(raw.data, schema, name, `${wire}.data`);
 }

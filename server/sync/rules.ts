@@ -72,11 +72,12 @@ const operationSchema = z.discriminatedUnion('op', [
   z.object({
     op: z.literal('mergeEntries'),
     entries: z.array(fields),
-    prefer: z.enum(['stored', 'written']).optional(),
+    prefer: z.enum(['stored', 'written', 'session']).optional(),
     data: fields.optional(),
     deletes: z.array(z.string()).optional(),
     removes: z.array(z.string()).optional(),
     removedAt: z.number().optional(),
+    drops: z.array(z.string()).optional(),
   }),
 ]);
 

@@ -32,8 +32,8 @@ export {
 
 /**
  * One write, as it travels in the outbox and in a push. `create` and `mergeEntries` are for
- * writes built from a copy the device may hold only in part (imports, restores, corrections):
- * they never remove or replace what they were not told to.
+ * writes built from a copy the device may hold only in part (imports, restores, corrections,
+ * the day's own save): they never remove or replace what they were not told to.
  */
 export type Operation =
   | { op: 'set'; data: Doc }
@@ -62,15 +62,21 @@ export type Operation =
  *   `removedAt`; then `data` is merged over the log's other fields and `deletes` applied, as
  *   `merge` does; then each entry's fields replace the logged entry's (null deletes a field),
  *   except that an entry's first `original` is never replaced.
+ * - "session" (the workout day's own save): a missing log is created. `drops` takes the named
+ *   entries out of `exercises` and keeps nothing of them, since taking off work of the day
+ *   being logged is no correction; then `data` and `deletes` apply as for "written", and each
+ *   entry is laid over the logged one as for "written". The written entries lead, in their
+ *   order, followed by the entries the write does not name, in their stored order.
  */
 export interface MergeEntries {
   op: 'mergeEntries';
   entries: Doc[];
-  prefer?: 'stored' | 'written';
+  prefer?: 'stored' | 'written' | 'session';
   data?: Doc;
   deletes?: string[];
   removes?: string[];
   removedAt?: number;
+  drops?: string[];
 }
 
 /** Only day logs have entries keyed by exercise. */

@@ -12,7 +12,7 @@ import type { LoggedExercise, WorkoutLog } from './types';
 const NOT_FIELDS = new Set(['id', 'exercises', 'removed']);
 
 /** The fields of `after` that differ from `before`; a field `after` dropped becomes null. */
-function changedFields(before: Doc, after: Doc, skip: ReadonlySet<string>): Doc {
+export function changedFields(before: Doc, after: Doc, skip: ReadonlySet<string>): Doc {
   const out: Doc = {};
   for (const key of new Set([...Object.keys(before), ...Object.keys(after)])) {
     if (skip.has(key) || deepEqual(before[key], after[key])) continue;

@@ -137,6 +137,93 @@ describe('mergeEntries of a correction', () => {
   });
 });
 
+describe("mergeEntries of the day's own save", () => {
+  const corrected = { ...squat, weight: 110, original: { ...squat }, editedAt: 4 };
+
+  it.each<[string, Doc | null, Omit<MergeEntries, 'op' | 'prefer'>, Doc]>([
+    [
+      'a missing day is created with the fields and the entries in their order',
+      null,
+      { entries: [bench, squat], data: { date: '2026-06-01', type: 'scheduled' } },
+      { date: '2026-06-01', type: 'scheduled', exercises: [bench, squat] },
+    ],
+    [
+      'an empty save of a missing day still gives it an exercise list',
+      null,
+      { entries: [], data: { date: '2026-06-01', type: 'ad-hoc', plannedExerciseIds: [] } },
+      { date: '2026-06-01', type: 'ad-hoc', plannedExerciseIds: [], exercises: [] },
+    ],
+    [
+      "another device's entry stays, after the written ones",
+      day,
+      { entries: [row], data: { timestamp: 9 } },
+      { ...day, timestamp: 9, exercises: [row, squat, bench] },
+    ],
+    [
+      'written entries lead in their order and each lays its fields over the logged one',
+      day,
+      { entries: [{ exerciseId: 'bp', weight: 62.5, note: null }, { exerciseId: 'sq' }] },
+      { ...day, exercises: [{ ...bench, weight: 62.5 }, squat] },
+    ],
+    [
+      'a dropped entry is gone and goes into no edit history',
+      { ...day, removed: [{ ...row, editedAt: 2 }] },
+      { entries: [], drops: ['sq', 'never-logged'] },
+      { ...day, removed: [{ ...row, editedAt: 2 }], exercises: [bench] },
+    ],
+    [
+      'the fields merge over the day, a list replaced, and deletes apply',
+      { ...day, plannedExerciseIds: ['sq', 'bp'] },
+      {
+        entries: [],
+        data: { type: 'ad-hoc', plannedExerciseIds: ['rw'], gym: { name: 'Club' } },
+        deletes: ['note'],
+      },
+      {
+        date: '2026-06-01',
+        timestamp: 1,
+        type: 'ad-hoc',
+        plannedExerciseIds: ['rw'],
+        gym: { id: 'g1', name: 'Club' },
+        exercises: [squat, bench],
+      },
+    ],
+    [
+      'a corrected entry saved again keeps its first original unless the save clears it',
+      { ...day, exercises: [corrected, bench] },
+      { entries: [{ exerciseId: 'sq', weight: 115, original: { weight: 1 } }] },
+      { ...day, exercises: [{ ...corrected, weight: 115 }, bench] },
+    ],
+    [
+      'null clears the marks of a correction',
+      { ...day, exercises: [corrected, bench] },
+      { entries: [{ exerciseId: 'sq', original: null, editedAt: null }] },
+      { ...day, exercises: [{ ...squat, weight: 110 }, bench] },
+    ],
+  ])('%s', (_name, current, operation, expected) => {
+    const before = structuredClone(current);
+    const result = applyOperation(current, { op: 'mergeEntries', prefer: 'session', ...operation });
+    expect(result).toEqual(expected);
+    expect(result!.exercises).toEqual((expected as Doc).exercises);
+    expect(current).toEqual(before);
+  });
+
+  it("keeps both devices' exercises of one day whichever save lands first", () => {
+    const phone: MergeEntries = {
+      op: 'mergeEntries',
+      prefer: 'session',
+      entries: [squat],
+      data: { date: '2026-06-01', timestamp: 5, type: 'scheduled' },
+    };
+    const tablet: MergeEntries = { ...phone, entries: [bench], data: { timestamp: 6 } };
+    const one = applyOperation(applyOperation(null, phone), tablet);
+    const other = applyOperation(applyOperation(null, tablet), phone);
+    expect(one!.exercises).toEqual([bench, squat]);
+    expect(other!.exercises).toEqual([squat, bench]);
+    expect(one).toMatchObject({ date: '2026-06-01', type: 'scheduled', timestamp: 6 });
+  });
+});
+
 describe('mergeEntries refuses', () => {
   it.each<[string, Doc | null, unknown]>([
     ['entries that are not a list', day, { op: 'mergeEntries', entries: {} }],
@@ -164,6 +251,22 @@ describe('mergeEntries refuses', () => {
       { op: 'mergeEntries', prefer: 'written', entries: [], removes: ['sq'] },
     ],
     ['an unknown preference', day, { op: 'mergeEntries', prefer: 'mine', entries: [] }],
+    [
+      "a day's own save moving an entry into the edit history",
+      day,
+      { op: 'mergeEntries', prefer: 'session', entries: [], removes: ['sq'], removedAt: 1 },
+    ],
+    [
+      'a correction dropping an entry without a trace',
+      day,
+      { op: 'mergeEntries', prefer: 'written', entries: [], drops: ['sq'] },
+    ],
+    ['a drop that keeps stored entries', day, { op: 'mergeEntries', entries: [], drops: ['sq'] }],
+    [
+      "a day's own save sending exercises among the fields",
+      day,
+      { op: 'mergeEntries', prefer: 'session', entries: [], data: { exercises: [row] } },
+    ],
     [
       'a prototype key inside an entry',
       day,

@@ -50,46 +50,82 @@ function withoutNulls(entry: Doc): Doc {
   return Object.fromEntries(Object.entries(entry).filter(([, v]) => v !== null));
 }
 
+/** The entries of `list` the write names, taken out; `keep` receives each one taken. */
+function takeOut(list: Doc[], names: readonly string[], keep?: (entry: Doc) => void): Doc[] {
+  const named = new Set(names);
+  return list.filter((entry) => {
+    if (!(isPlainObject(entry) && named.has(entry.exerciseId as string))) return true;
+    keep?.(entry);
+    return false;
+  });
+}
+
+/** Each written entry laid over its logged one, or added; see `MergeEntries`. */
+function layOver(list: Doc[], entries: readonly Doc[]): Doc[] {
+  const out = [...list];
+  for (const entry of entries) {
+    const at = out.findIndex((e) => isPlainObject(e) && e.exerciseId === entry.exerciseId);
+    if (at < 0) out.push(withoutNulls(clone(entry)));
+    else out[at] = correctedEntry(out[at], entry);
+  }
+  return out;
+}
+
+/** The written entries first in their order, then the others in the order the list had. */
+function writtenFirst(list: Doc[], entries: readonly Doc[]): Doc[] {
+  const order = new Map(entries.map((entry, i) => [entry.exerciseId, i]));
+  const placeOf = (e: Doc) => (isPlainObject(e) ? order.get(e.exerciseId) : undefined);
+  const led = list.filter((e) => placeOf(e) !== undefined);
+  led.sort((a, b) => placeOf(a)! - placeOf(b)!);
+  return [...led, ...list.filter((e) => placeOf(e) === undefined)];
+}
+
+function keepStored(current: Doc | null, entries: Doc[], data: Doc, op: MergeEntries): Doc {
+  if (op.deletes?.length || op.removes?.length || op.drops?.length) {
+    throw new OperationError('A merge that keeps stored entries removes nothing');
+  }
+  const next = current ? fillMissing(clone(current), data) : deepMerge({}, data);
+  const list = Array.isArray(next.exercises) ? [...next.exercises] : [];
+  const have = new Set(list.map((e) => (isPlainObject(e) ? e.exerciseId : undefined)));
+  for (const entry of entries) if (!have.has(entry.exerciseId)) list.push(clone(entry));
+  next.exercises = list;
+  return next;
+}
+
+function writtenOver(current: Doc | null, entries: Doc[], data: Doc, op: MergeEntries): Doc {
+  const session = op.prefer === 'session';
+  if (session && op.removes?.length) {
+    throw new OperationError("A day's own save takes nothing into its edit history");
+  }
+  if (!session && op.drops?.length) {
+    throw new OperationError('A correction keeps what it removes in the edit history');
+  }
+  if (!current && !session) throw new OperationError('No document to update');
+  let next = current ? clone(current) : {};
+  let list = Array.isArray(next.exercises) ? (next.exercises as Doc[]) : [];
+  if (op.removes?.length) {
+    if (typeof op.removedAt !== 'number') {
+      throw new OperationError('Removed entries need the time they were removed');
+    }
+    const removed = Array.isArray(next.removed) ? next.removed : [];
+    list = takeOut(list, op.removes, (entry) => removed.push({ ...entry, editedAt: op.removedAt }));
+    next.removed = removed;
+  }
+  if (op.drops?.length) list = takeOut(list, op.drops);
+  next = deepMerge(next, data);
+  for (const path of op.deletes ?? []) deletePath(next, splitPath(path));
+  list = layOver(list, entries);
+  next.exercises = session ? writtenFirst(list, entries) : list;
+  return next;
+}
+
 export function mergeEntries(current: Doc | null, operation: MergeEntries): Doc {
   const entries = checkEntries(operation);
   const data = dropUndefined(operation.data ?? {});
   const prefer = operation.prefer ?? 'stored';
-  if (prefer === 'stored') {
-    if (operation.deletes?.length || operation.removes?.length) {
-      throw new OperationError('A merge that keeps stored entries removes nothing');
-    }
-    const next = current ? fillMissing(clone(current), data) : deepMerge({}, data);
-    const list = Array.isArray(next.exercises) ? [...next.exercises] : [];
-    const have = new Set(list.map((e) => (isPlainObject(e) ? e.exerciseId : undefined)));
-    for (const entry of entries) if (!have.has(entry.exerciseId)) list.push(clone(entry));
-    next.exercises = list;
-    return next;
+  if (prefer === 'stored') return keepStored(current, entries, data, operation);
+  if (prefer === 'written' || prefer === 'session') {
+    return writtenOver(current, entries, data, operation);
   }
-  if (prefer !== 'written') throw new OperationError(`Unknown preference "${String(prefer)}"`);
-  if (!current) throw new OperationError('No document to update');
-  let next = clone(current);
-  let list = Array.isArray(next.exercises) ? (next.exercises as Doc[]) : [];
-  const removes = new Set(operation.removes ?? []);
-  if (removes.size > 0) {
-    if (typeof operation.removedAt !== 'number') {
-      throw new OperationError('Removed entries need the time they were removed');
-    }
-    const removed = Array.isArray(next.removed) ? next.removed : [];
-    for (const entry of list) {
-      if (isPlainObject(entry) && removes.has(entry.exerciseId as string)) {
-        removed.push({ ...entry, editedAt: operation.removedAt });
-      }
-    }
-    list = list.filter((e) => !(isPlainObject(e) && removes.has(e.exerciseId as string)));
-    next.removed = removed;
-  }
-  next = deepMerge(next, data);
-  for (const path of operation.deletes ?? []) deletePath(next, splitPath(path));
-  for (const entry of entries) {
-    const at = list.findIndex((e) => isPlainObject(e) && e.exerciseId === entry.exerciseId);
-    if (at < 0) list.push(withoutNulls(clone(entry)));
-    else list[at] = correctedEntry(list[at], entry);
-  }
-  next.exercises = list;
-  return next;
+  throw new OperationError(`Unknown preference "${String(prefer)}"`);
 }

@@ -18,9 +18,12 @@ export {
   mergeLogEntries,
   saveLogCorrections,
   saveWorkoutLog,
+  restoreWorkoutLog,
   deleteWorkoutLog,
   saveDayOverride,
+  restoreDayOverride,
   deleteDayOverride,
+  type LoggedFrom,
   saveNutritionLog,
 } from './logWrites';
 export {

@@ -1,5 +1,4 @@
 /** Writes to the per-day records: workout logs, today-only overrides, protein blocks. */
-import type { Doc } from '../records/applyOperation';
 import type {
   DayOverride,
   LoggedExercise,
@@ -9,11 +8,24 @@ import type {
 } from '../records/types';
 import type { GymRef, StoredNote } from '../units/types';
 import { correctionWrite } from '../records/logCorrections';
+import { daySaveWrite, type DaySave } from '../records/daySave';
 import { writeDoc } from './writeDocs';
 
 /**
- * Logs the day by merge, so fields this save does not send (corrections, an earlier timeline)
- * keep their stored values. An empty planned list or an empty note still counts as given.
+ * What the day's save was built on: the day's entries as this device held them, and the
+ * exercises taken off the day here.
+ */
+export interface LoggedFrom {
+  seen?: readonly LoggedExercise[] | null;
+  dropped?: Iterable<string>;
+}
+
+/**
+ * Logs the day. `exercises` are laid over the day's stored entries by exercise (only what
+ * changed from `from.seen`), so entries another device logged, or that this device has not
+ * received yet, stay in the log; the exercises of `from.dropped` this device held logged leave
+ * it. Fields this save does not send (corrections, the edit history) keep their stored values.
+ * An empty planned list or an empty note still counts as given; a missing log is created.
  */
 export function logWorkout(
   uid: string,
@@ -24,15 +36,22 @@ export function logWorkout(
   note?: StoredNote,
   gym?: GymRef,
   timeline?: SessionTimeline,
+  from: LoggedFrom = {},
 ): Promise<void> {
-  const data: Doc = { date, timestamp: Date.now(), exercises, type };
-  if (plannedExerciseIds !== undefined) data.plannedExerciseIds = plannedExerciseIds;
-  if (note !== undefined) data.note = note;
-  if (gym !== undefined) data.gym = gym;
+  const fields: DaySave['fields'] = { date, timestamp: Date.now(), type };
+  if (plannedExerciseIds !== undefined) fields.plannedExerciseIds = plannedExerciseIds;
+  if (note !== undefined) fields.note = note;
+  if (gym !== undefined) fields.gym = gym;
   if (timeline && ((timeline.sets?.length ?? 0) > 0 || (timeline.rests?.length ?? 0) > 0)) {
-    data.timeline = timeline;
+    fields.timeline = timeline;
   }
-  return writeDoc(uid, 'create', 'workoutLogs', date, { op: 'merge', data });
+  const write = daySaveWrite({
+    entries: exercises,
+    seen: from.seen,
+    dropped: from.dropped,
+    fields,
+  });
+  return writeDoc(uid, 'create', 'workoutLogs', date, write);
 }
 
 /**
@@ -70,7 +89,17 @@ export function saveLogCorrections(
   return writeDoc(uid, 'write', 'workoutLogs', after.date, write);
 }
 
-/** Replaces the day's log whole: only for a log this device holds in full (undoing a reset). */
+/**
+ * Puts back a log this device deleted (undoing a reset): its entries and fields return where
+ * the day lacks them, and whatever the day gained meanwhile, such as another device's save,
+ * stays as it is.
+ */
+export function restoreWorkoutLog(uid: string, log: WorkoutLog): Promise<void> {
+  const { id: _id, exercises, ...fields } = log;
+  return mergeLogEntries(uid, log.date, exercises ?? [], fields);
+}
+
+/** Replaces the day's log whole: only for a log the writer holds in full. */
 export function saveWorkoutLog(uid: string, log: WorkoutLog): Promise<void> {
   const { id: _id, ...data } = log;
   return writeDoc(uid, 'write', 'workoutLogs', log.date, { op: 'set', data: { ...data } });
@@ -83,6 +112,17 @@ export function deleteWorkoutLog(uid: string, date: string): Promise<void> {
 export function saveDayOverride(uid: string, override: DayOverride): Promise<void> {
   return writeDoc(uid, 'write', 'dayOverrides', override.date, {
     op: 'set',
+    data: { ...override, updatedAt: Date.now() },
+  });
+}
+
+/**
+ * Puts back today's changes this device deleted (undoing a reset); changes another device
+ * made meanwhile are kept as they are.
+ */
+export function restoreDayOverride(uid: string, override: DayOverride): Promise<void> {
+  return writeDoc(uid, 'create', 'dayOverrides', override.date, {
+    op: 'create',
     data: { ...override, updatedAt: Date.now() },
   });
 }

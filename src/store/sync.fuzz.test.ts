@@ -77,7 +77,18 @@ function entryWrite(random: Random, date: string, removing: boolean): PendingWri
       removedAt: int(random, 9),
     });
   }
-  const write = pick(random, writes);
+  // The day's own save, often: it is the write every session ends with.
+  const write: PendingWrite =
+    random() < 0.35
+      ? {
+          ...log,
+          op: 'mergeEntries',
+          prefer: 'session',
+          entries: [entryOf(random), { exerciseId: `e${int(random, 6)}`, reps: int(random, 12) }],
+          data: { ...fill, plannedExerciseIds: [`e${int(random, 6)}`] },
+          ...(removing && random() < 0.5 ? { drops: [`e${int(random, 6)}`] } : {}),
+        }
+      : pick(random, writes);
   // Two picks of one exercise id in a single merge are refused; keep the first.
   if (write.op === 'mergeEntries' && write.entries.length === 2) {
     if (write.entries[0].exerciseId === write.entries[1].exerciseId) write.entries.pop();
@@ -185,7 +196,7 @@ function acceptedEntryIds(log: readonly PushRecord[], coll: string, docId: strin
     for (const mutation of request.mutations) {
       if (mutation.coll !== coll || mutation.docId !== docId || rejected.has(mutation.id)) continue;
       if (mutation.id > response.lastMutationId || mutation.op !== 'mergeEntries') continue;
-      if ((mutation.prefer ?? 'stored') === 'stored') {
+      if ((mutation.prefer ?? 'stored') !== 'written') {
         for (const entry of mutation.entries) ids.add(String(entry.exerciseId));
       }
     }
@@ -321,6 +332,18 @@ describe('sync fuzz', () => {
           ),
         );
       expect(['create', 'mergeEntries'].filter(accepted)).toEqual(['create', 'mergeEntries']);
+      const acceptedSave = (drops: boolean) =>
+        log.some(({ request, response }) =>
+          request.mutations.some(
+            (m) =>
+              m.op === 'mergeEntries' &&
+              m.prefer === 'session' &&
+              Boolean(m.drops) === drops &&
+              m.id <= response.lastMutationId &&
+              !response.rejected.some((r) => r.id === m.id),
+          ),
+        );
+      expect([acceptedSave(false), acceptedSave(true)]).toEqual([true, true]);
     },
   );
 });

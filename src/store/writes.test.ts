@@ -90,7 +90,7 @@ describe('logWorkout', () => {
     stop();
     const outbox = await databaseFor(UID).outbox.toArray();
     expect(outbox).toMatchObject([
-      { coll: 'workoutLogs', docId: today, op: 'merge', kind: 'create' },
+      { coll: 'workoutLogs', docId: today, op: 'mergeEntries', prefer: 'session', kind: 'create' },
     ]);
   });
 
