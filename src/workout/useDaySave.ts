@@ -11,8 +11,8 @@ import {
   deleteDayOverride,
   deleteWorkoutLog,
   logWorkout,
-  saveDayOverride,
-  saveWorkoutLog,
+  restoreDayOverride,
+  restoreWorkoutLog,
 } from '../store/logWrites';
 import { GymModeControl } from '../timer/gymModeControl';
 import { RestTimer } from '../timer/restTimer';
@@ -70,27 +70,32 @@ export function useDaySave({ view, drafts: planDrafts, commands }: DaySavePlan) 
     setIsSaving(true);
     const startedAt = Date.now();
     try {
-      const { entriesToSave, entryWithBadWeight, sessionNoteToSave } = await loadWorkoutSave();
-      const entries = entriesToSave(shown, log, drafts.values, gym, (exercise) =>
+      const { entriesAfterSave, entryWithBadWeight, freshEntriesToSave, sessionNoteToSave } =
+        await loadWorkoutSave();
+      const fresh = freshEntriesToSave(shown, log, drafts.values, gym, (exercise) =>
         RestTimer.restFor(exercise),
       );
-      const badWeight = entryWithBadWeight(entries, log);
+      const badWeight = entryWithBadWeight(fresh, log);
       if (badWeight) {
         toast.error(`Check the weight for ${badWeight.name}.`);
         return;
       }
+      const entries = entriesAfterSave(log, fresh, drafts.values);
       if (!uid) return;
       const note = sessionNoteToSave(sessionNote, log?.note);
       const timeline = mergeTimelines(log?.timeline, await TimelineRecorder.collect(date));
+      // Only what this device logged, laid over the stored day: entries it has not received
+      // (another device's, or a history still arriving) must survive the save.
       await logWorkout(
         uid,
         date,
-        entries,
+        fresh,
         day.logType,
         day.planned,
         note,
         gym ? toGymRef(gym) : undefined,
         timeline,
+        { seen: log?.exercises, dropped: drafts.values.unticked },
       );
       const records = await import('./useNewRecords').then(
         (m) => m.recordsToastText(uid, date, entries),
@@ -116,8 +121,9 @@ export function useDaySave({ view, drafts: planDrafts, commands }: DaySavePlan) 
   const undoReset = useCallback(
     async (before: BeforeReset) => {
       try {
-        if (uid && before.log) await saveWorkoutLog(uid, before.log);
-        if (uid && before.override) await saveDayOverride(uid, before.override);
+        // Another device may have logged the day or changed it for today since the reset.
+        if (uid && before.log) await restoreWorkoutLog(uid, before.log);
+        if (uid && before.override) await restoreDayOverride(uid, before.override);
       } catch (error) {
         console.error(error);
         toast.error("Couldn't bring the workout back. Try again.");

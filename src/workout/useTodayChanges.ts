@@ -23,7 +23,7 @@ import type { DayCommands, DayPlanDrafts, DayView } from './useDayPlan';
 
 /** The parts of the day plan today's changes use. */
 export interface TodayChangesPlan {
-  view: Pick<DayView, 'uid' | 'date' | 'records' | 'day' | 'byId' | 'baseline' | 'log'>;
+  view: Pick<DayView, 'uid' | 'date' | 'records' | 'day' | 'byId' | 'baseline'>;
   drafts: {
     session: { actions: Pick<DraftCommands, 'clearCompleted' | 'dropCompleted'> };
     day: Pick<DayPlanDrafts['day'], 'update'>;
@@ -32,7 +32,7 @@ export interface TodayChangesPlan {
 }
 
 export function useTodayChanges({ view, drafts: planDrafts, commands }: TodayChangesPlan) {
-  const { uid, date, records, day, byId, baseline, log } = view;
+  const { uid, date, records, day, byId, baseline } = view;
   const { session: drafts, day: dayDrafts } = planDrafts;
   const { setPendingOrder } = commands;
   const weekdayName = WEEKDAY_NAMES[day.activeWeekday];
@@ -75,7 +75,8 @@ export function useTodayChanges({ view, drafts: planDrafts, commands }: TodayCha
     dayDrafts.update({ adhocFlag: true, adhocList: [...ids] });
     if (uid) {
       try {
-        await logWorkout(uid, date, log?.exercises ?? [], 'ad-hoc', [...ids]);
+        // No entries: the log keeps whatever it holds, here or on another device.
+        await logWorkout(uid, date, [], 'ad-hoc', [...ids]);
       } catch (error) {
         console.error(error);
       }

@@ -71,12 +71,8 @@ function freshEntry(
   return withSetSummary(entry);
 }
 
-/**
- * The entries a save writes: every done exercise of the shown list in its order, then the
- * stored entries that were neither re-saved nor un-ticked today (so an un-ticked exercise
- * leaves the log, and entries of exercises no longer shown stay).
- */
-export function entriesToSave(
+/** The entries this save logs: every done exercise of the shown list, in its order. */
+export function freshEntriesToSave(
   shown: readonly Exercise[],
   log: WorkoutLog | null | undefined,
   drafts: SessionDraftValues,
@@ -89,7 +85,31 @@ export function entriesToSave(
     if (!isDone(exercise.id, drafts.completed, drafts.unticked, saved)) continue;
     fresh.push(freshEntry(exercise, saved, drafts, gym, restFor));
   }
+  return fresh;
+}
+
+/**
+ * The day's entries once the save is in, as this device sees them: the fresh entries, then the
+ * stored entries that were neither re-saved nor un-ticked today (so an un-ticked exercise
+ * leaves the log, and entries of exercises no longer shown stay).
+ */
+export function entriesAfterSave(
+  log: WorkoutLog | null | undefined,
+  fresh: readonly LoggedExercise[],
+  drafts: Pick<SessionDraftValues, 'unticked'>,
+): LoggedExercise[] {
   return mergeDayEntries(log?.exercises, fresh, [...drafts.unticked]);
+}
+
+/** `entriesAfterSave` of the fresh entries. */
+export function entriesToSave(
+  shown: readonly Exercise[],
+  log: WorkoutLog | null | undefined,
+  drafts: SessionDraftValues,
+  gym: Gym | null,
+  restFor: (exercise: Exercise) => number | undefined,
+): LoggedExercise[] {
+  return entriesAfterSave(log, freshEntriesToSave(shown, log, drafts, gym, restFor), drafts);
 }
 
 /** The session note to write: "" clears a stored note. */
