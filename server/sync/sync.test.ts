@@ -426,6 +426,31 @@ describe.each(backends)('sync on $name', ({ databaseUrl }) => {
         /Malformed operation/,
       ],
       ['coll not a string', { id: 0, coll: 7, docId: 'e3', op: 'delete' }, /Missing coll/],
+      [
+        "a day's save dropping something other than exercise ids",
+        {
+          id: 0,
+          coll: 'workoutLogs',
+          docId: '2025-01-02',
+          op: 'mergeEntries',
+          prefer: 'session',
+          entries: [],
+          drops: [{ exerciseId: 'e1' }],
+        },
+        /Malformed operation \(drops\.0\)/,
+      ],
+      [
+        'an entry merge with a preference no build sends',
+        {
+          id: 0,
+          coll: 'workoutLogs',
+          docId: '2025-01-02',
+          op: 'mergeEntries',
+          prefer: 'device',
+          entries: [],
+        },
+        /Malformed operation \(prefer\)/,
+      ],
     ];
 
     it.each(cases)('rejects %s with its reason and changes nothing', async (_name, raw, reason) => {
