@@ -1,5 +1,7 @@
 /** The HTTP server: security headers, sessions, the API paths and the built app. */
 import { refuseMalformedHosts } from './http/requestOrigin';
+import { healthRoute } from './http/health';
+import { isStorageFull, STORAGE_FULL_MESSAGE, storageErrorSummary } from './storage/storageFull';
 import { SharedAttemptStore } from './auth/attemptStore';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import cookie from '@fastify/cookie';
@@ -170,6 +172,10 @@ export async function buildServer(
   app.addHook('onClose', async () => storage.close());
 
   app.setErrorHandler((error: FastifyError & { error?: string }, request, reply) => {
+    if (isStorageFull(error)) {
+      request.log.error({ err: storageErrorSummary(error) }, 'the storage is full');
+      return reply.code(507).send({ error: STORAGE_FULL_MESSAGE });
+    }
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
@@ -201,7 +207,7 @@ export async function buildServer(
     request.auth = await resolveSession(storage, request);
   });
 
-  app.get('/health', async () => ({ ok: true }));
+  healthRoute(app, storage);
   await app.register(authRoutes, { config, storage });
   await app.register(googleRoutes, { config, storage });
   await app.register(syncRoutes, { storage, hub, pushWorkBudget: options.pushWorkBudget });

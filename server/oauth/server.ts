@@ -4,6 +4,7 @@
  * the connector passes: a live token for this resource, its connection still there, access on.
  */
 import { requestOrigin } from '../http/requestOrigin';
+import { logProviderFailures } from './failureLog';
 import type Provider from 'oidc-provider';
 import type { KoaContextWithOIDC } from 'oidc-provider';
 import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
@@ -66,7 +67,10 @@ export class OAuthServer {
           (await this.storage.getDoc(payload.accountId, 'mcpConnections', grantId)) !== null,
       });
       provider.then(
-        (started) => started.on('grant.revoked', this.forgetConnection),
+        (started) => {
+          started.on('grant.revoked', this.forgetConnection);
+          logProviderFailures(started, this.log);
+        },
         () => {},
       );
       // A failed start is forgotten, so the next request tries again.

@@ -68,6 +68,10 @@ CREATE TABLE IF NOT EXISTS clients (
   uid TEXT NOT NULL,
   last_mutation_id BIGINT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS health_probe (
+  id INTEGER PRIMARY KEY,
+  at BIGINT NOT NULL
+);
 `;
 
 // Seqs and epoch milliseconds are BIGINT; they stay far below 2^53, so plain numbers are exact.
@@ -444,6 +448,15 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
     onChange(fn: ChangeListener): () => void {
       listeners.add(fn);
       return () => listeners.delete(fn);
+    },
+
+    async probeWrite(): Promise<void> {
+      // A committed write, so the database's own disk (not this machine's) is what is probed.
+      await pool.query(
+        `INSERT INTO health_probe (id, at) VALUES (1, $1)
+         ON CONFLICT (id) DO UPDATE SET at = excluded.at`,
+        [Date.now()],
+      );
     },
 
     async close(): Promise<void> {

@@ -4,6 +4,7 @@
  * yielding to other requests, in a savepoint of one immediate transaction shared by the batches
  * that arrived in the same turn of the event loop (sqliteCommitGroups.ts).
  */
+import { probeFolder } from './writeProbe';
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -354,6 +355,10 @@ export function openSqliteStorage(dataDir: string): Storage {
     onChange(listener: ChangeListener): () => void {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+
+    async probeWrite(): Promise<void> {
+      await probeFolder(dataDir);
     },
 
     async close(): Promise<void> {

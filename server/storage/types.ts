@@ -205,5 +205,7 @@ export interface Storage {
   /** Called after every committed batch with accepted writes, from any process on the database. */
   onChange(listener: ChangeListener): () => void;
   readonly oauth: OAuthRecords;
+  /** A small write where the data is kept; throws what a write would throw (a full disk). */
+  probeWrite(): Promise<void>;
   close(): Promise<void>;
 }

@@ -174,6 +174,8 @@ export function openMemoryStorage(): Storage {
       return () => listeners.delete(listener);
     },
 
+    async probeWrite() {},
+
     async close() {
       listeners.clear();
     },

@@ -29,10 +29,26 @@ describe('syncStatusText', () => {
     // The server answered, and refused this device: its changes are not merely waiting.
     { connection: 'refused', pending: 1, settled: true, want: 'Signed out on this device' },
     { connection: 'refused', pending: 0, settled: false, want: 'Signed out on this device' },
+    // The server was reached and could keep nothing: its words, and the changes are safe here.
+    {
+      connection: 'offline',
+      pending: 2,
+      settled: true,
+      serverProblem: 'The server has run out of storage; nothing was saved',
+      want: 'The server has run out of storage; nothing was saved · Saved on this device · 2 changes waiting',
+    },
+    {
+      connection: 'offline',
+      pending: 0,
+      settled: false,
+      serverProblem: 'The server has run out of storage; nothing was saved',
+      want: 'The server has run out of storage; nothing was saved',
+    },
   ] as const)('$connection with $pending pending (settled $settled): $want', (c) => {
-    expect(syncStatusText({ connection: c.connection, pending: c.pending }, c.settled)).toBe(
-      c.want,
-    );
+    const serverProblem = 'serverProblem' in c ? c.serverProblem : null;
+    expect(
+      syncStatusText({ connection: c.connection, pending: c.pending, serverProblem }, c.settled),
+    ).toBe(c.want);
   });
 });
 

@@ -19,6 +19,10 @@ export function syncStatusText(status: SyncStatus, settled: boolean): string | n
   const { pending, connection } = status;
   // Reached, but refused: not offline, and retrying will not help until the user signs in.
   if (connection === 'refused') return SIGNED_OUT_TEXT;
+  // Reached, but it could keep nothing: its own words, and that the changes are safe here.
+  if (status.serverProblem) {
+    return pending > 0 ? `${status.serverProblem} · ${waiting(pending)}` : status.serverProblem;
+  }
   if (connection === 'offline') return pending > 0 ? `Offline · ${waiting(pending)}` : 'Offline';
   if (pending > 0) return settled ? waiting(pending) : SYNCING_TEXT;
   return connection === 'online' ? 'All changes synced' : null;

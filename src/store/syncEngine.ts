@@ -45,6 +45,9 @@ export type SyncConnection = 'unknown' | 'online' | 'offline' | 'refused';
 
 export const WRITE_DEBOUNCE_MS = 100;
 
+/** The server's answer when its storage is full and nothing of a write was kept. */
+const STORAGE_FULL_STATUS = 507;
+
 /** Statuses of a push refused whole, which halving narrows down to the one operation at fault. */
 const SPLIT_ON = new Set([400, 413]);
 export const SYNC_INTERVAL_MS = 30_000;
@@ -76,6 +79,8 @@ export class SyncEngine {
   private connectionState: SyncConnection = 'unknown';
   private readonly connectionListeners = new Set<(connection: SyncConnection) => void>();
   private refusedChanges: readonly RefusedChange[] = [];
+  private serverProblemText: string | null = null;
+  private readonly problemListeners = new Set<(problem: string | null) => void>();
   private readonly refusedListeners = new Set<(refused: readonly RefusedChange[]) => void>();
   /** The last round's failure, null after a clean round. */
   lastError: unknown = null;
@@ -128,6 +133,26 @@ export class SyncEngine {
   onRefused(listener: (refused: readonly RefusedChange[]) => void): () => void {
     this.refusedListeners.add(listener);
     return () => this.refusedListeners.delete(listener);
+  }
+
+  /**
+   * What the server said when it could not save anything (its storage is full), until a round
+   * goes through again; null otherwise. The changes meanwhile wait on this device.
+   */
+  get serverProblem(): string | null {
+    return this.serverProblemText;
+  }
+
+  /** Follows `serverProblem`; the listener hears each change, not the current value. */
+  onServerProblem(listener: (problem: string | null) => void): () => void {
+    this.problemListeners.add(listener);
+    return () => this.problemListeners.delete(listener);
+  }
+
+  private setServerProblem(problem: string | null): void {
+    if (problem === this.serverProblemText) return;
+    this.serverProblemText = problem;
+    for (const listener of this.problemListeners) listener(problem);
   }
 
   private noteRefused(refused: readonly RefusedChange[]): void {
@@ -230,6 +255,7 @@ export class SyncEngine {
       try {
         await this.locks.request(`vorrel-sync-${this.db.uid}`, {}, () => this.round());
         this.lastError = null;
+        this.setServerProblem(null);
         if (!this.stopped) this.setConnection('online');
         this.firstPull.settle(true);
       } catch (error) {
@@ -240,6 +266,8 @@ export class SyncEngine {
           this.options.onUnauthorized?.();
         } else {
           if (error instanceof SyncHttpError) console.warn(`Sync failed: ${error.message}`);
+          const full = error instanceof SyncHttpError && error.status === STORAGE_FULL_STATUS;
+          this.setServerProblem(full ? error.message : null);
           // A round cut short by stop() says nothing about the server.
           if (!this.stopped) this.setConnection('offline');
         }

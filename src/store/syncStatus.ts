@@ -14,6 +14,8 @@ export interface SyncStatus {
   connection: SyncConnection;
   /** Changes the server refused for good in this tab's rounds; they are no longer waiting. */
   refused?: readonly RefusedChange[];
+  /** What the server said when it could keep nothing (a full disk), while that lasts. */
+  serverProblem?: string | null;
 }
 
 export function subscribeSyncStatus(
@@ -27,6 +29,7 @@ export function subscribeSyncStatus(
     pending: 0,
     connection: browserOffline ? 'offline' : (mine?.connection ?? 'unknown'),
     refused: mine?.refused ?? [],
+    serverProblem: mine?.serverProblem ?? null,
   };
   let counted = false;
   const publish = (patch: Partial<SyncStatus>) => {
@@ -35,6 +38,7 @@ export function subscribeSyncStatus(
   };
   const offConnection = mine?.onConnectionChange((connection) => publish({ connection }));
   const offRefused = mine?.onRefused((refused) => publish({ refused }));
+  const offProblem = mine?.onServerProblem((serverProblem) => publish({ serverProblem }));
   const stopCount = watchQuery(
     () => databaseFor(uid).outbox.count(),
     (pending) => {
@@ -46,6 +50,7 @@ export function subscribeSyncStatus(
   return () => {
     offConnection?.();
     offRefused?.();
+    offProblem?.();
     stopCount();
   };
 }
