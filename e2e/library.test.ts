@@ -279,18 +279,27 @@ describe('adding and removing exercises', () => {
 
   it('deletes after confirming and injects the Primary Drivers into the empty library', async () => {
     const { page, library, errors } = await signedInLibrary();
-    const questions: string[] = [];
+    // The app asks in its own dialog; the browser's would block the page.
+    const nativeQuestions: string[] = [];
     page.on('dialog', (question) => {
-      questions.push(question.message());
+      nativeQuestions.push(question.message());
       void question.accept();
     });
+    const questions: string[] = [];
     for (const name of ['Bench Press', 'Squat', 'Deadlift', 'Overhead Press']) {
       await page.getByRole('button', { name: `Actions for ${name}` }).click();
       await page.getByRole('menuitem', { name: 'Delete' }).click();
+      const ask = page.getByRole('dialog', { name: 'Delete exercise?' });
+      await ask.waitFor();
+      questions.push((await ask.getByText(/^Are you sure/).textContent()) ?? '');
+      await ask.getByRole('button', { name: 'Delete', exact: true }).click();
       await page.getByRole('heading', { name, level: 2 }).waitFor({ state: 'detached' });
     }
+    expect(nativeQuestions).toEqual([]);
     expect(questions).toEqual(
-      Array(4).fill('Are you sure you want to delete this exercise from your library?'),
+      ['Bench Press', 'Squat', 'Deadlift', 'Overhead Press'].map(
+        (name) => `Are you sure you want to delete ${name} from your library?`,
+      ),
     );
     await library.status('Library is empty. Define your routine.').waitFor();
     await page.getByRole('button', { name: 'Inject Primary Drivers' }).click();

@@ -1,5 +1,5 @@
 import { Crosshair, X } from 'lucide-react';
-import { useId, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { toast } from '../ui/toast';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -28,11 +28,26 @@ export function FormNotesSection({ uid, exerciseId, notes }: Props) {
   const cuesId = useId();
   const mistakesId = useId();
   const headingId = useId();
+  const cuesRef = useRef<HTMLTextAreaElement>(null);
+  const openerRef = useRef<HTMLButtonElement>(null);
+  // Opening and closing the editor removes the control that had focus: it moves to the first
+  // field, and back to "Edit" / "Add", rather than falling to the page.
+  const moveFocus = useRef(false);
+  useEffect(() => {
+    if (!moveFocus.current) return;
+    moveFocus.current = false;
+    (editing ? cuesRef.current : openerRef.current)?.focus();
+  }, [editing]);
+
+  const setEditorOpen = (open: boolean) => {
+    moveFocus.current = true;
+    setEditing(open);
+  };
 
   const startEditing = () => {
     setCuesText((notes?.cues ?? []).join('\n'));
     setMistakesText((notes?.mistakes ?? []).join('\n'));
-    setEditing(true);
+    setEditorOpen(true);
   };
 
   const save = async () => {
@@ -48,7 +63,7 @@ export function FormNotesSection({ uid, exerciseId, notes }: Props) {
     setSaving(true);
     try {
       await saveFormNotes(uid, exerciseId, draft.cues, draft.mistakes);
-      setEditing(false);
+      setEditorOpen(false);
       toast.success('Form notes saved');
     } catch (error) {
       console.error('Saving form notes failed:', error);
@@ -67,7 +82,7 @@ export function FormNotesSection({ uid, exerciseId, notes }: Props) {
           Form notes
         </h2>
         {notes !== undefined && !editing && (
-          <Button variant="ghost" onClick={startEditing} className="text-accent">
+          <Button ref={openerRef} variant="ghost" onClick={startEditing} className="text-accent">
             {notes ? 'Edit' : 'Add'}
           </Button>
         )}
@@ -80,6 +95,7 @@ export function FormNotesSection({ uid, exerciseId, notes }: Props) {
               <Caption>Cues · one per line</Caption>
             </label>
             <textarea
+              ref={cuesRef}
               id={cuesId}
               rows={4}
               className={area}
@@ -102,7 +118,7 @@ export function FormNotesSection({ uid, exerciseId, notes }: Props) {
             />
           </div>
           <div className="flex justify-end gap-2">
-            <Button variant="ghost" onClick={() => setEditing(false)} disabled={saving}>
+            <Button variant="ghost" onClick={() => setEditorOpen(false)} disabled={saving}>
               Cancel
             </Button>
             <Button variant="primary" onClick={() => void save()} disabled={saving}>

@@ -1,10 +1,11 @@
 import { Plus } from 'lucide-react';
-import { useDeferredValue, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import { toast } from '../ui/toast';
 import { usePageState } from '../ui/pageState';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Muted, ScreenHeader } from '../ui/Typography';
+import { focusFirstOf } from '../ui/focusAfterRemoval';
 import { useGuideCatalog } from '../guides/guideHooks';
 import {
   addExercise,
@@ -15,6 +16,7 @@ import {
 } from '../store';
 import { useAuth } from '../store/auth';
 import type { Exercise } from '../records/types';
+import { DeleteExerciseDialog } from './DeleteExerciseDialog';
 import { ExerciseCard } from './ExerciseCard';
 import { ExerciseDialog } from './ExerciseDialog';
 import {
@@ -48,6 +50,12 @@ export default function ExerciseLibrary() {
   const [dialogOpen, setDialogOpen] = useState(false);
   const [saving, setSaving] = useState(false);
   const [historyFor, setHistoryFor] = useState<Exercise | null>(null);
+  const [deleting, setDeleting] = useState<Exercise | null>(null);
+  // After a delete, the card that takes focus once the deleted one has left the list.
+  const [focusAfterDelete, setFocusAfterDelete] = useState<{
+    deleted: string;
+    next: string | null;
+  } | null>(null);
   // One flag guards deleting and injecting; the ref blocks a second tap before React re-renders.
   const busyRef = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -118,11 +126,14 @@ export default function ExerciseLibrary() {
   }
 
   async function remove(exercise: Exercise) {
-    if (!uid) return;
-    if (!window.confirm('Are you sure you want to delete this exercise from your library?')) return;
+    if (!uid || busyRef.current) return;
     setBusyFlag(true);
+    const at = listed.findIndex((x) => x.id === exercise.id);
+    const next = listed[at + 1] ?? listed[at - 1] ?? null;
     try {
       await deleteExercise(uid, exercise.id);
+      setFocusAfterDelete({ deleted: exercise.id, next: next?.id ?? null });
+      setDeleting(null);
       toast.success('Exercise deleted');
     } catch (error) {
       console.error('Deleting the exercise failed:', error);
@@ -160,6 +171,24 @@ export default function ExerciseLibrary() {
   const list = exercises ?? [];
   const listed = filterLibrary(list, category, deferredSearch);
 
+  // Runs once the dialog has closed (giving focus back to a card that is going) and the list no
+  // longer holds the deleted exercise: focus goes to the card after it, or the screen's heading.
+  const deletedStillListed = focusAfterDelete
+    ? listed.some((x) => x.id === focusAfterDelete.deleted)
+    : false;
+  useEffect(() => {
+    if (!focusAfterDelete || deleting || deletedStillListed) return;
+    const next = focusAfterDelete.next;
+    // After the closing dialog has given focus back (it does so a task later).
+    const timer = setTimeout(() => {
+      setFocusAfterDelete(null);
+      focusFirstOf([
+        next ? document.querySelector(`[data-exercise-card="${CSS.escape(next)}"]`) : null,
+      ]);
+    });
+    return () => clearTimeout(timer);
+  }, [focusAfterDelete, deleting, deletedStillListed]);
+
   return (
     <div className="mx-auto max-w-5xl">
       <ScreenHeader
@@ -196,12 +225,12 @@ export default function ExerciseLibrary() {
       ) : (
         <ul aria-label="Exercises" className="grid grid-cols-1 gap-3 md:grid-cols-2">
           {listed.map((exercise) => (
-            <li key={exercise.id}>
+            <li key={exercise.id} data-exercise-card={exercise.id}>
               <ExerciseCard
                 exercise={exercise}
                 onHistory={() => setHistoryFor(exercise)}
                 onEdit={() => openEdit(exercise)}
-                onDelete={() => void remove(exercise)}
+                onDelete={() => setDeleting(exercise)}
               />
             </li>
           ))}
@@ -216,6 +245,14 @@ export default function ExerciseLibrary() {
         catalog={catalog}
         saving={saving}
         onSave={() => void save()}
+      />
+      <DeleteExerciseDialog
+        exercise={deleting}
+        deleting={busy}
+        onCancel={() => setDeleting(null)}
+        onConfirm={() => {
+          if (deleting) void remove(deleting);
+        }}
       />
       <HistoryDialog
         exercise={historyFor}

@@ -1,10 +1,11 @@
 import { Inbox as InboxIcon } from 'lucide-react';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef, type FocusEvent } from 'react';
 import { Link } from 'react-router';
 import { usePageState } from '../ui/pageState';
 import { LoadingLine } from '../ui/LoadingLine';
 import { TabPanel, Tabs } from '../ui/Tabs';
 import { Caption, Title } from '../ui/Typography';
+import { focusIfLost, focusScreenHeading, focusWasLost } from '../ui/focusAfterRemoval';
 import { useAuth } from '../store/auth';
 import { useExercises, useTrainerProfile, useWorkoutLogs } from '../store';
 import { previewChanges } from './changePreviews';
@@ -16,6 +17,50 @@ import { useDecisionNotices } from './useDecisionNotices';
 import { useInbox } from './useInbox';
 
 type Tab = 'open' | 'history';
+
+/**
+ * Keeps focus on the inbox when a decision removes the control that had it: a decided card
+ * leaves the list, and a busy or switched button drops focus. Focus goes to the card itself
+ * while it is still there, else to the card now in its place (the next one), else the previous
+ * one, else the screen's heading.
+ */
+function useFocusKeeper() {
+  const last = useRef<{ id: string; index: number } | null>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const root = panel.current;
+    if (!root) return;
+    const restore = () => {
+      const was = last.current;
+      if (!was || !focusWasLost()) return;
+      const cards = [...document.querySelectorAll<HTMLElement>('[data-inbox-item]')];
+      const card =
+        cards.find((c) => c.dataset.inboxItem === was.id) ??
+        cards[Math.min(was.index, cards.length - 1)];
+      if (card) focusIfLost(card.querySelector('article'));
+      else focusScreenHeading();
+    };
+    // A removed or disabled control loses focus without any event saying so; the change to
+    // the cards is what shows it.
+    const observer = new MutationObserver(restore);
+    observer.observe(root, {
+      childList: true,
+      subtree: true,
+      attributes: true,
+      attributeFilter: ['disabled'],
+    });
+    return () => observer.disconnect();
+  }, []);
+  return {
+    ref: panel,
+    onFocus(event: FocusEvent<HTMLElement>) {
+      const card = (event.target as Element).closest<HTMLElement>('[data-inbox-item]');
+      if (!card?.dataset.inboxItem) return;
+      const cards = [...document.querySelectorAll('[data-inbox-item]')];
+      last.current = { id: card.dataset.inboxItem, index: cards.indexOf(card) };
+    },
+  };
+}
 
 function EmptyList({ tab }: { tab: Tab }) {
   return (
@@ -83,6 +128,7 @@ export function InboxScreen() {
   }, [items, library, homeUnit, schedule, logs]);
 
   const list = tab === 'open' ? open : history;
+  const focusKeeper = useFocusKeeper();
   return (
     <>
       <header className="mb-6">
@@ -106,7 +152,13 @@ export function InboxScreen() {
           { value: 'history', label: 'History' },
         ]}
       />
-      <TabPanel idPrefix="inbox" value={tab} className="flex flex-col gap-4">
+      <TabPanel
+        idPrefix="inbox"
+        value={tab}
+        className="flex flex-col gap-4"
+        ref={focusKeeper.ref}
+        onFocus={focusKeeper.onFocus}
+      >
         {/* Until the library is there, previews would read every exercise as deleted. */}
         {loading || library === null || !context ? (
           <LoadingLine text="Loading inbox…" />
@@ -114,14 +166,15 @@ export function InboxScreen() {
           <EmptyList tab={tab} />
         ) : (
           list.map((item) => (
-            <InboxCard
-              key={item.id}
-              item={item}
-              previews={previews.get(item.id) ?? NO_PREVIEWS}
-              context={context}
-              library={library ?? NO_LIBRARY}
-              notice={notices.get(item.id)?.text}
-            />
+            <div key={item.id} data-inbox-item={item.id}>
+              <InboxCard
+                item={item}
+                previews={previews.get(item.id) ?? NO_PREVIEWS}
+                context={context}
+                library={library ?? NO_LIBRARY}
+                notice={notices.get(item.id)?.text}
+              />
+            </div>
           ))
         )}
       </TabPanel>

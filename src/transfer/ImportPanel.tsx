@@ -7,6 +7,7 @@ import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from '../ui/toast';
 import { Button } from '../ui/Button';
 import { Muted } from '../ui/Typography';
+import { focusIfLost } from '../ui/focusAfterRemoval';
 import { loadGuideCatalog } from '../guides/guideLibrary';
 import type { GuideCatalog } from '../guides/guideCatalog';
 import { newDocId } from '../records/ids';
@@ -140,12 +141,20 @@ export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) 
     }
   };
 
+  // The Import button goes once the import starts: focus follows to its progress, then to the
+  // outcome, rather than falling to the page.
+  const outcomeRef = useRef<HTMLParagraphElement>(null);
+  useEffect(() => {
+    if (shown.kind === 'importing' || shown.kind === 'done' || shown.kind === 'failed')
+      focusIfLost(outcomeRef.current);
+  }, [shown.kind]);
+
   return (
     <section aria-label="Import" className="mt-4 flex flex-col gap-3 border-t border-line pt-4">
       <p className="font-semibold break-all">{file.name}</p>
       {shown.kind === 'reading' && <Muted role="status">Reading the file…</Muted>}
       {shown.kind === 'failed' && (
-        <p role="alert" className="font-semibold text-danger">
+        <p ref={outcomeRef} role="alert" className="font-semibold text-danger">
           {shown.message} Nothing was imported.
         </p>
       )}
@@ -174,13 +183,13 @@ export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) 
               style={{ width: `${shown.total ? (100 * shown.done) / shown.total : 100}%` }}
             />
           </div>
-          <Muted role="status">
+          <Muted ref={outcomeRef} role="status">
             Importing… {shown.done} of {shown.total}
           </Muted>
         </div>
       )}
       {shown.kind === 'done' && (
-        <p role="status" className="font-semibold text-accent">
+        <p ref={outcomeRef} role="status" className="font-semibold text-accent">
           {shown.line}
         </p>
       )}

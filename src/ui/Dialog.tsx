@@ -32,7 +32,13 @@ export function useReturnFocus(open: boolean) {
   useLayoutEffect(() => {
     if (!open) return;
     const active = document.activeElement;
-    if (active instanceof HTMLElement && active !== document.body) opener.current = active;
+    if (!(active instanceof HTMLElement) || active === document.body) return;
+    // A menu item goes with its menu: focus returns to the button that opened the menu.
+    const menu = active.closest('[role="menu"]');
+    const trigger = menu?.id
+      ? document.querySelector<HTMLElement>(`[aria-controls="${CSS.escape(menu.id)}"]`)
+      : null;
+    opener.current = trigger ?? active;
   }, [open]);
   return opener;
 }

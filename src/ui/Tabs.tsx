@@ -1,4 +1,4 @@
-import { useRef, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, type ComponentProps, type KeyboardEvent, type ReactNode } from 'react';
 import { cn } from './cn';
 
 export interface TabItem<V extends string> {
@@ -98,7 +98,8 @@ export function TabPanel({
   value,
   children,
   className,
-}: {
+  ...rest
+}: Omit<ComponentProps<'div'>, 'id' | 'role'> & {
   idPrefix?: string;
   value: string;
   children: ReactNode;
@@ -106,6 +107,7 @@ export function TabPanel({
 }) {
   return (
     <div
+      {...rest}
       role="tabpanel"
       id={`${idPrefix}-panel`}
       aria-labelledby={`${idPrefix}-tab-${value}`}

@@ -1,4 +1,4 @@
-import type { HTMLAttributes, ReactNode } from 'react';
+import type { ComponentProps, HTMLAttributes, ReactNode } from 'react';
 import { cn } from './cn';
 
 /** Small upper-case monospaced label: "SYSTEM", "DAYS", "LIVE". */
@@ -48,6 +48,6 @@ export function ScreenHeader({
 }
 
 /** Plain secondary text (descriptions, hints). */
-export function Muted({ className, ...rest }: HTMLAttributes<HTMLParagraphElement>) {
+export function Muted({ className, ...rest }: ComponentProps<'p'>) {
   return <p className={cn('text-sm leading-relaxed text-dim', className)} {...rest} />;
 }
