@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { VorrelConfig } from '../config';
 import { isDirectory, resolveInside, sendFile } from '../http/files';
+import { exerciseGuides } from '../../src/guides/generated/exerciseGuides';
 import { UpstreamPhotos } from './upstream';
 
 const PHOTO_CACHE = 'public, max-age=2592000';
@@ -19,7 +20,11 @@ export async function guideRoutes(app: FastifyInstance, { config }: { config: Vo
   // Without a local copy, photos come from the pinned upstream and stay in the data folder.
   const upstream =
     !photosServed && config.guidesUpstream
-      ? new UpstreamPhotos(config.guidesUpstream, path.join(config.dataDir, 'guide-photos'))
+      ? new UpstreamPhotos(
+          config.guidesUpstream,
+          path.join(config.dataDir, 'guide-photos'),
+          new Set(exerciseGuides.flatMap((guide) => guide.images)),
+        )
       : null;
 
   app.get<Wildcard>('/guide-photos/*', async (request, reply) => {

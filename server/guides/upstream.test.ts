@@ -96,18 +96,22 @@ describe('the photos on the server', () => {
       expect(again.status).toBe(200);
       expect(upstream.requests.slice(before)).toEqual([`/exercises/${PHOTO}`]);
 
-      // A photo upstream lacks is a 404, asked for upstream once, not on every retry.
-      for (let i = 0; i < 3; i++) {
-        expect((await fetch(`${server.url}/guide-photos/No_Such_Guide/0.jpg`)).status).toBe(404);
+      // A photo of no guide in the catalog is a 404 that never leaves the server, however many
+      // different ones are asked for; so are paths outside the data set's shape.
+      for (let i = 0; i < 50; i++) {
+        expect((await fetch(`${server.url}/guide-photos/No_Such_Guide_${i}/0.jpg`)).status).toBe(
+          404,
+        );
       }
-      // Paths outside the data set's shape never leave the server.
-      for (const bad of ['..%2Fsecret/0.jpg', 'Ab_Crunch_Machine/0.png', 'a/b/0.jpg']) {
+      for (const bad of [
+        '..%2Fsecret/0.jpg',
+        'Ab_Crunch_Machine/0.png',
+        'Ab_Crunch_Machine/7.jpg',
+        'a/b/0.jpg',
+      ]) {
         expect((await fetch(`${server.url}/guide-photos/${bad}`)).status).toBe(404);
       }
-      expect(upstream.requests.slice(before)).toEqual([
-        `/exercises/${PHOTO}`,
-        '/exercises/No_Such_Guide/0.jpg',
-      ]);
+      expect(upstream.requests.slice(before)).toEqual([`/exercises/${PHOTO}`]);
     } finally {
       await server.stop();
     }

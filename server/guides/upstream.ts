@@ -94,16 +94,21 @@ export class UpstreamPhotos {
   private readonly inFlight = new Map<string, Promise<string | null>>();
   private readonly missingUntil = new Map<string, number>();
 
+  /**
+   * `catalog` holds the photo paths of the guides this build knows: only those are ever asked
+   * for upstream, so made-up ids cannot turn this server into a stream of requests to it.
+   */
   constructor(
     private readonly base: string,
     readonly cacheDir: string,
+    private readonly catalog: ReadonlySet<string>,
     private readonly get: Fetch = fetch,
     private readonly missingForMs = 60 * 60 * 1000,
   ) {}
 
   /** The local file of the photo at `relative`, or null when there is none to be had. */
   async file(relative: string): Promise<string | null> {
-    if (!PHOTO_PATH.test(relative)) return null;
+    if (!PHOTO_PATH.test(relative) || !this.catalog.has(relative)) return null;
     const local = path.join(this.cacheDir, relative);
     if (fs.existsSync(local)) return local;
     if ((this.missingUntil.get(relative) ?? 0) > Date.now()) return null;
