@@ -297,6 +297,48 @@ describe('https with HTTP/2 and HTTP/1.1 on one port', () => {
   });
 });
 
+describe('a stream answered before its body is in', () => {
+  it('gets the whole answer, then a close that stops the upload', async () => {
+    const session = await connect();
+    try {
+      const login = () =>
+        h2(
+          session,
+          { ':method': 'POST', ':path': '/api/auth/login', 'content-type': 'application/json' },
+          JSON.stringify({ email: 'nobody@example.test', password: 'wrong password' }),
+        );
+      // Past the sign-in limit, the next attempt is answered before its body is read.
+      for (let attempt = 0; attempt < 4; attempt += 1) await login();
+      expect((await login()).status).toBe(429);
+
+      const started = Date.now();
+      const upload = session.request({
+        ':method': 'POST',
+        ':path': '/api/auth/login',
+        'content-type': 'application/json',
+        'content-length': '100000',
+      });
+      upload.on('error', () => {});
+      const chunks: Buffer[] = [];
+      let status = 0;
+      upload.on('response', (headers) => (status = Number(headers[':status'])));
+      upload.on('data', (chunk: Buffer) => chunks.push(chunk));
+      const drip = setInterval(() => upload.write('{'), 50);
+      const code = await new Promise<number>((resolve) =>
+        upload.once('close', () => resolve(upload.rstCode ?? -1)),
+      );
+      clearInterval(drip);
+      expect(status).toBe(429);
+      expect(JSON.parse(Buffer.concat(chunks).toString())).toHaveProperty('error');
+      // Closed as answered, not cancelled later by the request limit.
+      expect(code).toBe(http2.constants.NGHTTP2_NO_ERROR);
+      expect(Date.now() - started).toBeLessThan(REQUEST_MS);
+    } finally {
+      session.destroy();
+    }
+  });
+});
+
 async function eventually(check: () => boolean, what: string, ms = 5000) {
   const deadline = Date.now() + ms;
   while (!check()) {
