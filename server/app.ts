@@ -1,6 +1,7 @@
 /** The HTTP server: security headers, sessions, the API paths and the built app. */
 import { refuseMalformedHosts } from './http/requestOrigin';
 import { healthRoute } from './http/health';
+import { fillEmailSkeletons } from './auth/emailSkeleton';
 import { isStorageFull, STORAGE_FULL_MESSAGE, storageErrorSummary } from './storage/storageFull';
 import { SharedAttemptStore } from './auth/attemptStore';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
@@ -159,6 +160,7 @@ export async function buildServer(
   app.decorate('dropConnections', trackConnections(app.server));
 
   const storage = withSessionCache(options.storage ?? (await openStorage(config)));
+  await fillEmailSkeletons(storage);
   const hub = new PokeHub(storage, {
     heartbeatMs: options.streamHeartbeatMs ?? 20_000,
     streamsPerUser: options.streamsPerUser,

@@ -9,6 +9,8 @@ import { burnPasswordCheck, verifyPassword } from './passwords';
 
 export const MESSAGES = {
   emailTaken: 'An account with this e-mail already exists',
+  lookAlikeEmail:
+    'An account already uses an address that looks the same as this one. Check the address, or sign in to that account.',
   invalidEmail: 'Enter a valid e-mail address',
   shortPassword: 'Password must be at least 8 characters',
   wrongCredentials: 'Wrong e-mail or password',

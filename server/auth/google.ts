@@ -4,6 +4,7 @@
  * cookie, so any server process can finish a flow another one started.
  */
 import { requestOrigin } from '../http/requestOrigin';
+import { emailSkeleton } from './emailSkeleton';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import * as oidc from 'openid-client';
 import type { GoogleConfig, VorrelConfig } from '../config';
@@ -129,12 +130,16 @@ export async function googleRoutes(
     );
     if (await findAccountByEmail(storage, email)) throw taken;
     try {
-      return await storage.createAccount({
+      const account = await storage.createAccount({
         uid: newUid(),
         email: address,
         googleSubject: subject,
         createdAt: Date.now(),
       });
+      // Google vouches for the address, so a look-alike is not refused here; it is recorded,
+      // so that no later password sign-up can pose as it.
+      await storage.emailSkeletons.put(account.uid, emailSkeleton(account.email));
+      return account;
     } catch (error) {
       // Linking to a password account on e-mail alone would let whoever created that
       // account first keep access to the Google user's data.

@@ -1,4 +1,5 @@
 /** Local accounts and sessions: sign-up, sign-in, sign-out and the session check. */
+import { emailSkeleton, lookAlikeAccount } from './emailSkeleton';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { VorrelConfig } from '../config';
 import { EmailTakenError, type Storage } from '../storage/types';
@@ -53,6 +54,9 @@ export async function authRoutes(app: FastifyInstance, { config, storage }: Auth
       if (await findAccountByEmail(storage, credentials.email)) {
         return reply.code(409).send({ error: MESSAGES.emailTaken });
       }
+      if (await lookAlikeAccount(storage, email)) {
+        return reply.code(409).send({ error: MESSAGES.lookAlikeEmail });
+      }
       const { hash, salt } = await hashPassword(password);
       try {
         const account = await storage.createAccount({
@@ -62,6 +66,7 @@ export async function authRoutes(app: FastifyInstance, { config, storage }: Auth
           passwordSalt: salt,
           createdAt: Date.now(),
         });
+        await storage.emailSkeletons.put(account.uid, emailSkeleton(account.email));
         await startSession(config, storage, request, reply, account.uid);
         return reply.code(201).send({ user: { uid: account.uid, email: account.email } });
       } catch (error) {

@@ -96,6 +96,21 @@ describe.each(backends.map((make) => [make().name, make] as const))('%s', (_name
     expect((await oauth.find('ServerSecret', 's1', 0))?.payload).toBe(kept);
   });
 
+  it('keeps one look-alike key per account, finds by it, and lists accounts without one', async () => {
+    const { emailSkeletons } = storage;
+    await storage.createAccount({ uid: 'sk1', email: 'sk1@example.test', createdAt: 1 });
+    await storage.createAccount({ uid: 'sk2', email: 'sk2@example.test', createdAt: 1 });
+    const missing = (await emailSkeletons.missing(100)).map((a) => a.uid);
+    expect(missing).toEqual(expect.arrayContaining(['sk1', 'sk2']));
+    await emailSkeletons.put('sk1', 'key-a');
+    await emailSkeletons.put('sk1', 'key-b');
+    expect(await emailSkeletons.find('key-a')).toBeNull();
+    expect(await emailSkeletons.find('key-b')).toEqual({ uid: 'sk1', email: 'sk1@example.test' });
+    const after = (await emailSkeletons.missing(100)).map((a) => a.uid);
+    expect(after).toContain('sk2');
+    expect(after).not.toContain('sk1');
+  });
+
   it('consumes once, keeping the first time, and destroys', async () => {
     const { oauth } = storage;
     await oauth.put('AuthorizationCode', 'c1', '{}', meta(null));

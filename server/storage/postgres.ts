@@ -26,6 +26,7 @@ import {
 } from './types';
 import { BufferedBatch, runPushBatch, type ClientRow } from './pushBatch';
 import { OAUTH_POSTGRES_SCHEMA, postgresOAuthRecords } from './postgresOAuth';
+import { postgresEmailSkeletons, SKELETONS_POSTGRES_SCHEMA } from './emailSkeletons';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS accounts (
@@ -154,6 +155,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
     await client.query("SELECT pg_advisory_xact_lock(hashtext('vorrel_schema'))");
     await client.query(SCHEMA);
     await client.query(OAUTH_POSTGRES_SCHEMA);
+    await client.query(SKELETONS_POSTGRES_SCHEMA);
   });
 
   const listeners = new Set<ChangeListener>();
@@ -289,6 +291,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
   return {
     kind: 'postgres',
     oauth: postgresOAuthRecords(pool),
+    emailSkeletons: postgresEmailSkeletons(pool),
 
     async createAccount(account: NewAccount): Promise<Account> {
       try {

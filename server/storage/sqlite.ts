@@ -4,6 +4,7 @@
  * yielding to other requests, in a savepoint of one immediate transaction shared by the batches
  * that arrived in the same turn of the event loop (sqliteCommitGroups.ts).
  */
+import { sqliteEmailSkeletons } from './emailSkeletons';
 import { probeFolder } from './writeProbe';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -262,6 +263,7 @@ export function openSqliteStorage(dataDir: string): Storage {
   return {
     kind: 'sqlite',
     oauth: sqliteOAuthRecords(db),
+    emailSkeletons: sqliteEmailSkeletons(db),
 
     async createAccount(account: NewAccount): Promise<Account> {
       try {

@@ -171,6 +171,15 @@ export interface OAuthRecords {
   revokeGrant(grantId: string): Promise<void>;
 }
 
+/** Each account's look-alike key of its address. */
+export interface EmailSkeletons {
+  /** An account whose address has this skeleton, or null. */
+  find(skeleton: string): Promise<{ uid: string; email: string } | null>;
+  /** Accounts with no skeleton stored yet, at most `limit`. */
+  missing(limit: number): Promise<{ uid: string; email: string }[]>;
+  put(uid: string, skeleton: string): Promise<void>;
+}
+
 export interface ListedDoc {
   id: string;
   data: Doc;
@@ -205,6 +214,7 @@ export interface Storage {
   /** Called after every committed batch with accepted writes, from any process on the database. */
   onChange(listener: ChangeListener): () => void;
   readonly oauth: OAuthRecords;
+  readonly emailSkeletons: EmailSkeletons;
   /** A small write where the data is kept; throws what a write would throw (a full disk). */
   probeWrite(): Promise<void>;
   close(): Promise<void>;

@@ -30,6 +30,7 @@ export function openMemoryStorage(): Storage {
   const seqs = new Map<string, number>();
   const clients = new Map<string, ClientRow>();
   const listeners = new Set<ChangeListener>();
+  const skeletons = new Map<string, string>();
 
   const docsOf = (uid: string) => {
     let map = docs.get(uid);
@@ -42,6 +43,22 @@ export function openMemoryStorage(): Storage {
   return {
     kind: 'memory',
     oauth: memoryOAuthRecords(),
+    emailSkeletons: {
+      async find(skeleton) {
+        const uid = [...skeletons].find(([, s]) => s === skeleton)?.[0];
+        const account = uid ? accounts.get(uid) : undefined;
+        return account ? { uid: account.uid, email: account.email } : null;
+      },
+      async missing(limit) {
+        return [...accounts.values()]
+          .filter((a) => !skeletons.has(a.uid))
+          .slice(0, limit)
+          .map((a) => ({ uid: a.uid, email: a.email }));
+      },
+      async put(uid, skeleton) {
+        skeletons.set(uid, skeleton);
+      },
+    },
 
     async createAccount(account) {
       const taken = [...accounts.values()].some((a) => a.email === account.email);
