@@ -1,5 +1,6 @@
 import { Timer } from 'lucide-react';
 import { cn } from '../ui/cn';
+import { scrollBehavior } from '../ui/motion';
 import { formatClock } from './restRules';
 import { useRestTimer } from './restTimer';
 
@@ -20,7 +21,7 @@ export function DayRestClock() {
       onClick={() =>
         document
           .getElementById(REST_PANEL_ID)
-          ?.scrollIntoView({ behavior: 'smooth', block: 'center' })
+          ?.scrollIntoView({ behavior: scrollBehavior(), block: 'center' })
       }
       className={cn(
         'fixed right-4 z-30 inline-flex min-h-11 items-center gap-2 rounded-full px-4',

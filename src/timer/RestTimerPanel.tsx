@@ -98,34 +98,38 @@ export function RestTimerPanel({ exercise, className }: RestTimerPanelProps) {
         <p className="mt-1 font-mono text-xs tracking-wider text-dim uppercase">{planText}</p>
       </div>
 
-      {/* Three columns that share the card's width, so the steps never run past its edge. */}
-      <div className="grid grid-cols-[auto_minmax(0,1fr)_auto] items-center gap-2">
-        {/* The sign is text, not an icon, so the two buttons never read the same at any width;
+      {/* Three columns that share the card's width; where they would squeeze Start/Pause (the
+          desktop side column, large text) the steps share a row and Start/Pause takes the next,
+          so every button keeps its icon and label. */}
+      <div className="@container">
+        <div className="grid grid-cols-[auto_minmax(0,1fr)_auto] items-center gap-2 @max-[17rem]:grid-cols-2">
+          {/* The sign is text, not an icon, so the two buttons never read the same at any width;
             the name starts with what the button shows. */}
-        <Button
-          aria-label={`−${REST_STEP_SEC}s, ${REST_STEP_SEC} seconds less`}
-          className="shrink-0 tabular-nums"
-          onClick={() => RestTimer.adjust(-REST_STEP_SEC)}
-        >
-          −{REST_STEP_SEC}s
-        </Button>
-        <Button
-          variant="accent"
-          size="lg"
-          className="min-w-0 px-3"
-          aria-label={startLabel}
-          onClick={() => RestTimer.toggle()}
-        >
-          {running ? <Pause aria-hidden size={20} /> : <Play aria-hidden size={20} />}
-          {running ? 'Pause' : 'Start'}
-        </Button>
-        <Button
-          aria-label={`+${REST_STEP_SEC}s, ${REST_STEP_SEC} seconds more`}
-          className="shrink-0 tabular-nums"
-          onClick={() => RestTimer.adjust(REST_STEP_SEC)}
-        >
-          +{REST_STEP_SEC}s
-        </Button>
+          <Button
+            aria-label={`−${REST_STEP_SEC}s, ${REST_STEP_SEC} seconds less`}
+            className="shrink-0 tabular-nums"
+            onClick={() => RestTimer.adjust(-REST_STEP_SEC)}
+          >
+            −{REST_STEP_SEC}s
+          </Button>
+          <Button
+            variant="accent"
+            size="lg"
+            className="min-w-0 px-3 @max-[17rem]:col-span-2 @max-[17rem]:row-start-2"
+            aria-label={startLabel}
+            onClick={() => RestTimer.toggle()}
+          >
+            {running ? <Pause aria-hidden size={20} /> : <Play aria-hidden size={20} />}
+            {running ? 'Pause' : 'Start'}
+          </Button>
+          <Button
+            aria-label={`+${REST_STEP_SEC}s, ${REST_STEP_SEC} seconds more`}
+            className="shrink-0 tabular-nums"
+            onClick={() => RestTimer.adjust(REST_STEP_SEC)}
+          >
+            +{REST_STEP_SEC}s
+          </Button>
+        </div>
       </div>
 
       <div

@@ -13,6 +13,7 @@ import {
   kickoffPrompt,
 } from './trainerPrompts';
 import { AccessSwitch, ConnectionList } from './TrainerAccess';
+import { scrollBehavior } from '../ui/motion';
 
 function SectionTitle({ children }: { children: string }) {
   return <h3 className="font-display text-lg font-black tracking-tight">{children}</h3>;
@@ -80,7 +81,7 @@ function useTrainerAnchor() {
   useEffect(() => {
     const card = ref.current;
     if (hash !== '#trainer' || !card) return;
-    scrollToTop(card, 'smooth');
+    scrollToTop(card, scrollBehavior());
     if (typeof ResizeObserver === 'undefined') return;
     const above: Element[] = [];
     for (const sibling of Array.from(card.parentElement?.children ?? [])) {
