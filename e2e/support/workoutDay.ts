@@ -76,6 +76,33 @@ export class WorkoutDayPage {
     await this.card(name).getByRole('button', { name: 'One fewer rep' }).nth(set).click();
   }
 
+  /** The done checks of the named card's set rows (its set rows open), in order. */
+  setChecks(name: string): Locator {
+    return this.card(name).getByRole('button', { name: /^Set \d+ done$/ });
+  }
+
+  /** How many set rows the named card shows, once they are there (its set rows open). */
+  async setCount(name: string): Promise<number> {
+    await this.setChecks(name).first().waitFor();
+    return this.setChecks(name).count();
+  }
+
+  /** Checks or un-checks a set of the named card (its set rows open), the first by default. */
+  async checkSet(name: string, set = 0): Promise<void> {
+    await this.setChecks(name).nth(set).click();
+  }
+
+  /** Which sets of the named card read as done, in order. */
+  async checkedSets(name: string): Promise<boolean[]> {
+    const checks = await this.setChecks(name).all();
+    return Promise.all(checks.map(async (c) => (await c.getAttribute('aria-pressed')) === 'true'));
+  }
+
+  /** The rest timer panel of the day. */
+  restPanel(): Locator {
+    return this.page.getByRole('region', { name: 'Rest timer' });
+  }
+
   /** Skips the named exercise today (its card open). */
   async skipToday(name: string): Promise<void> {
     await this.card(name).getByRole('button', { name: 'Skip today' }).click();

@@ -77,6 +77,7 @@ const setEntry: JsonSchema = {
       properties: { value: { type: 'number' }, unit: weightUnit },
     },
     note: storedNote,
+    done: { type: 'boolean' },
   },
 };
 
@@ -175,7 +176,8 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
     },
   },
   workoutLogs: {
-    version: 1,
+    // 2: sets checked off one by one (`done` on a set).
+    version: 2,
     type: 'object',
     required: ['date'],
     properties: {

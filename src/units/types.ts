@@ -45,4 +45,6 @@ export interface SetEntry {
   repsRight?: number;
   weight?: SetWeight;
   note?: StoredNote;
+  /** Checked off as done during the session; a set without it may still be part of done work. */
+  done?: boolean;
 }

@@ -38,6 +38,7 @@ export interface CardActions {
   toggleDone(id: string): void;
   start(id: string): void;
   editSets(id: string, sets: SetEntry[]): void;
+  checkSet(id: string, index: number): void;
   chooseEffort(id: string, level: Effort): void;
   typeNote(id: string, text: string): void;
   toggleExpanded(id: string): void;
@@ -101,6 +102,7 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
     [x, draftSets, saved, gym],
   );
   const onSetsChange = useCallback((next: SetEntry[]) => actions.editSets(id, next), [actions, id]);
+  const onCheck = useCallback((index: number) => actions.checkSet(id, index), [actions, id]);
   const badges = cardBadges({ nextUp, now, todayOnly, loggedOnly, offPlan, saved }).join('\n');
 
   return (
@@ -183,6 +185,8 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
             targetReps={x.targetReps}
             onChange={onSetsChange}
             exerciseName={x.name}
+            onCheck={onCheck}
+            exerciseDone={done}
           />
           <ExerciseNoteField id={id} name={x.name} note={note} actions={actions} />
           {offPlan ? (

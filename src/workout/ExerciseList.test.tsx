@@ -64,6 +64,7 @@ const NO_ACTIONS: CardActions = {
   toggleDone() {},
   start() {},
   editSets() {},
+  checkSet() {},
   chooseEffort() {},
   typeNote() {},
   toggleExpanded() {},

@@ -74,6 +74,44 @@ describe('SetRows', () => {
     fireEvent.click(screen.getByLabelText('Remove set 1'));
     expect(onChange).toHaveBeenLastCalledWith([]);
   });
+
+  it('never copies a done check onto an added set, nor drops one on an edit', () => {
+    const onChange = renderRows([{ reps: 8, done: true }]);
+    fireEvent.click(screen.getByText('Add set'));
+    expect(onChange).toHaveBeenLastCalledWith([{ reps: 8, done: true }, { reps: 8 }]);
+    fireEvent.click(screen.getByLabelText('One more rep'));
+    expect(onChange).toHaveBeenLastCalledWith([{ reps: 9, done: true }]);
+  });
+
+  it.each([
+    { name: 'a check only where the caller takes checks', onCheck: false, done: false, want: [] },
+    { name: 'each set’s own check', onCheck: true, done: false, want: ['true', 'false'] },
+    {
+      name: 'every set done on a ticked exercise',
+      onCheck: true,
+      done: true,
+      want: ['true', 'true'],
+    },
+  ])('shows $name', ({ onCheck, done, want }) => {
+    const check = vi.fn<(index: number) => void>();
+    render(
+      <SetRows
+        sets={[{ reps: 5, done: true }, { reps: 5 }]}
+        unilateral={false}
+        weight={60}
+        unit="kg"
+        onChange={() => {}}
+        onCheck={onCheck ? check : undefined}
+        exerciseDone={done}
+      />,
+    );
+    const checks = screen.queryAllByRole('button', { name: /^Set \d done$/ });
+    expect(checks.map((c) => c.getAttribute('aria-pressed'))).toEqual(want);
+    if (onCheck) {
+      fireEvent.click(screen.getByRole('button', { name: 'Set 2 done' }));
+      expect(check).toHaveBeenCalledWith(1);
+    }
+  });
 });
 
 describe('ExercisePicker', () => {

@@ -1,5 +1,5 @@
-import { memo, useCallback, useId, useMemo, useState } from 'react';
-import { MessageSquare, Plus, Scale, X } from 'lucide-react';
+import { memo, useCallback, useId, useMemo, useRef, useState } from 'react';
+import { Check, MessageSquare, Plus, Scale, X } from 'lucide-react';
 import { toast } from '../ui/toast';
 import { IconButton } from '../ui/IconButton';
 import { cn } from '../ui/cn';
@@ -8,6 +8,7 @@ import { useLatest } from '../ui/useLatest';
 import { noteText } from '../units';
 import type { AuthoredNote, SetEntry, WeightUnit } from '../units/types';
 import { RepsStepper } from './RepsStepper';
+import { isSetChecked } from './setChecks';
 import {
   isSidedRow,
   withAddedSet,
@@ -30,6 +31,10 @@ export interface SetRowsProps {
   noteBy?: AuthoredNote['by'];
   /** Names the exercise in the message about a weight that cannot be stored. */
   exerciseName?: string;
+  /** Given, each row gets a done check that reports its index; without it rows have none. */
+  onCheck?: (index: number) => void;
+  /** The whole exercise is ticked, so every row shows as done. */
+  exerciseDone?: boolean;
 }
 
 const iconButton =
@@ -41,6 +46,7 @@ const SCALE = <Scale size={16} aria-hidden="true" />;
 const NOTE = <MessageSquare size={16} aria-hidden="true" />;
 const REMOVE = <X size={16} aria-hidden="true" />;
 const ADD = <Plus size={16} aria-hidden="true" />;
+const CHECK = <Check size={20} strokeWidth={3} aria-hidden="true" />;
 
 /** What a row can do to the list; stable for the life of the editor. */
 interface RowEdits {
@@ -52,6 +58,7 @@ interface RowEdits {
   remove(index: number): void;
   weightLeft(index: number, text: string): void;
   noteLeft(index: number, text: string): void;
+  check(index: number): void;
 }
 
 /** One exercise's sets, edited row by row; the caller keeps the list. */
@@ -64,11 +71,14 @@ export const SetRows = memo(function SetRows({
   onChange,
   noteBy = 'user',
   exerciseName = 'this set',
+  onCheck,
+  exerciseDone = false,
 }: SetRowsProps) {
   const [weightRow, setWeightRow] = useState<number | null>(null);
   const [noteRow, setNoteRow] = useState<number | null>(null);
+  const listRef = useRef<HTMLDivElement>(null);
   // The row handlers read the latest list through a ref, so a tap re-renders only its own row.
-  const latest = useLatest({ sets, onChange, weight, unit, noteBy, exerciseName });
+  const latest = useLatest({ sets, onChange, weight, unit, noteBy, exerciseName, onCheck });
   const edits = useMemo<RowEdits>(() => {
     const change = (edit: (sets: readonly SetEntry[]) => SetEntry[]) =>
       latest.current.onChange(edit(latest.current.sets));
@@ -96,11 +106,17 @@ export const SetRows = memo(function SetRows({
       weightLeft: (index, text) =>
         report((s) => withOwnWeight(s, index, text, latest.current.weight, latest.current.unit)),
       noteLeft: (index, text) => report((s) => withSetNote(s, index, text, latest.current.noteBy)),
+      check(index) {
+        latest.current.onCheck?.(index);
+        // The next set comes into view, so the lifter's next tap is under the thumb.
+        const next = listRef.current?.querySelector(`[data-set-row="${index + 1}"]`);
+        next?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+      },
     };
   }, [latest]);
 
   return (
-    <div className="flex flex-col">
+    <div ref={listRef} className="flex flex-col">
       {sets.map((set, index) => (
         <SetRow
           key={index}
@@ -112,6 +128,7 @@ export const SetRows = memo(function SetRows({
           targetReps={targetReps}
           weightOpen={weightRow === index}
           noteOpen={noteRow === index}
+          checked={onCheck ? isSetChecked(set, exerciseDone) : undefined}
           edits={edits}
         />
       ))}
@@ -135,6 +152,8 @@ interface SetRowProps {
   targetReps: number | undefined;
   weightOpen: boolean;
   noteOpen: boolean;
+  /** Undefined: the row has no check. */
+  checked: boolean | undefined;
   edits: RowEdits;
 }
 
@@ -147,6 +166,7 @@ const SetRow = memo(function SetRow({
   targetReps,
   weightOpen,
   noteOpen,
+  checked,
   edits,
 }: SetRowProps) {
   const n = index + 1;
@@ -161,6 +181,7 @@ const SetRow = memo(function SetRow({
     <div
       role="group"
       aria-labelledby={labelId}
+      data-set-row={index}
       className="relative border-t border-line/70 py-1.5 first:border-t-0"
     >
       <span
@@ -170,6 +191,21 @@ const SetRow = memo(function SetRow({
         Set {n}
       </span>
       <div className="flex flex-wrap items-center gap-x-2 gap-y-1">
+        {checked !== undefined && (
+          <button
+            type="button"
+            aria-label={`Set ${n} done`}
+            aria-pressed={checked}
+            onClick={() => edits.check(index)}
+            className={cn(
+              'inline-flex size-11 shrink-0 items-center justify-center rounded-lg border-2',
+              'focus-visible:outline-2 focus-visible:outline-accent',
+              checked ? 'border-accent bg-accent text-page' : 'border-line text-transparent',
+            )}
+          >
+            {CHECK}
+          </button>
+        )}
         <div className="flex flex-wrap items-center gap-2">
           {sided ? (
             <>

@@ -50,6 +50,32 @@ describe('the draft commands, without React', () => {
       heard: 1,
     },
     {
+      name: 'a checked set is kept with the sets and, alone, does not tick the exercise',
+      run: (c) => c.checkSet('a', [{ reps: 5, done: true }, { reps: 5 }], 'keep', undefined, 300),
+      want: {
+        sets: { a: [{ reps: 5, done: true }, { reps: 5 }] },
+        completed: new Set(),
+        started: { a: 300 },
+        restFocus: 'a',
+      },
+      heard: 1,
+    },
+    {
+      name: 'checking the last set ticks it; un-checking one of a ticked exercise un-ticks it',
+      run: (c) => {
+        c.checkSet('a', [{ reps: 5, done: true }], 'tick', saved, 300);
+        c.checkSet('b', [{ reps: 5 }], 'tick', undefined, 400);
+        c.checkSet('b', [{ reps: 5 }], 'untick', undefined, 500);
+      },
+      want: {
+        completed: new Set(['a']),
+        unticked: new Set(['b']),
+        started: { b: 400 },
+        sets: { a: [{ reps: 5, done: true }], b: [{ reps: 5 }] },
+      },
+      heard: 3,
+    },
+    {
       name: 'a note is cut at the limit',
       run: (c) => c.typeNote('a', 'x'.repeat(NOTE_LIMIT + 20)),
       want: { notes: { a: 'x'.repeat(NOTE_LIMIT) } },

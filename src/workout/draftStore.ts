@@ -186,6 +186,29 @@ export function draftCommands(store: DraftStore, changed: () => void) {
     editSets(id: string, next: SetEntry[]) {
       update((prev) => ({ sets: withEntry(prev.sets, id, next), restFocus: id }));
     },
+    /**
+     * A set checked or un-checked: the sets as they now are, the exercise ticked or un-ticked
+     * with them when that follows, its first start recorded and the rest timer's focus moved to
+     * it, all in one change. Unlike an edit of the rows, a check alone does not tick the exercise.
+     */
+    checkSet(
+      id: string,
+      next: SetEntry[],
+      exercise: 'tick' | 'untick' | 'keep',
+      saved: LoggedExercise | undefined,
+      now: number,
+    ) {
+      update((prev) => ({
+        sets: withEntry(prev.sets, id, next),
+        restFocus: id,
+        started: withFirstStart(prev.started, id, saved, now),
+        ...(exercise === 'tick'
+          ? { completed: withId(prev.completed, id), unticked: withoutId(prev.unticked, id) }
+          : exercise === 'untick'
+            ? { completed: withoutId(prev.completed, id), unticked: withId(prev.unticked, id) }
+            : {}),
+      }));
+    },
     chooseEffort(id: string, level: Effort, saved: LoggedExercise | undefined) {
       update((prev) => ({ efforts: withEffortChoice(prev.efforts, id, level, saved) }));
     },

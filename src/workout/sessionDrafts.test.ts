@@ -73,6 +73,19 @@ describe('stored text', () => {
     );
     expect(decoded).toEqual({ a: [], b: [{ reps: 5, weight: { value: 60, unit: 'lbs' } }] });
   });
+
+  it('keeps a set checked done only when it says exactly so', () => {
+    const decoded = setsMapCodec.decode(
+      JSON.stringify({
+        a: [
+          { reps: 5, done: true },
+          { reps: 5, done: 'yes' },
+          { reps: 5, done: false },
+        ],
+      }),
+    );
+    expect(decoded).toEqual({ a: [{ reps: 5, done: true }, { reps: 5 }, { reps: 5 }] });
+  });
 });
 
 describe('layering drafts over the saved log', () => {

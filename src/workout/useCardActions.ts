@@ -13,8 +13,9 @@ import { RestTimer } from '../timer/restTimer';
 import { savedRestOf } from '../timer/restRules';
 import { readWeight } from '../units';
 import type { SetEntry } from '../units/types';
-import { savedEntryOf } from './sessionDrafts';
-import type { DraftCommands } from './draftStore';
+import { currentSets, entryWeightOf, isDone, savedEntryOf } from './sessionDrafts';
+import { pinnedToSavedWeight, toggleSetCheck } from './setChecks';
+import type { DraftCommands, DraftStore } from './draftStore';
 import type { DayView } from './useDayPlan';
 
 // Library edits from the day are rare; their write code comes just after the first screen.
@@ -39,8 +40,8 @@ function focusTimerOn(exercise: Exercise): void {
 
 /** The parts of the day plan a card's controls use. */
 export interface CardActionsPlan {
-  view: Pick<DayView, 'uid' | 'log' | 'byId' | 'isDoneNow'>;
-  drafts: { session: { actions: DraftCommands } };
+  view: Pick<DayView, 'uid' | 'log' | 'byId' | 'isDoneNow' | 'gym'>;
+  drafts: { session: { actions: DraftCommands; store: DraftStore } };
 }
 
 export function useCardActions(
@@ -75,6 +76,27 @@ export function useCardActions(
         if (exercise) focusTimerOn(exercise);
         latest.current.drafts.actions.editSets(id, sets);
         tickIfNotDone(id);
+      },
+      /** A set's check: a check starts the rest, as the rest panel's Start would. */
+      checkSet(id: string, index: number) {
+        const { byId, drafts, gym } = latest.current;
+        const exercise = byId.get(id);
+        if (!exercise) return;
+        const entry = saved(id);
+        const state = drafts.store.get();
+        const hasDraft = Object.prototype.hasOwnProperty.call(state.sets, id);
+        let sets = currentSets(exercise, hasDraft ? state.sets[id] : undefined, entry);
+        if (!hasDraft && entry) {
+          const savedWeight = entryWeightOf(exercise, false, entry, gym);
+          sets = pinnedToSavedWeight(sets, savedWeight, entryWeightOf(exercise, true, entry, gym));
+        }
+        const done = isDone(id, state.completed, state.unticked, entry);
+        const check = toggleSetCheck(sets, index, done);
+        if (!check) return;
+        focusTimerOn(exercise);
+        if (check.exercise === 'tick') armGymMode();
+        drafts.actions.checkSet(id, check.sets, check.exercise, entry, Date.now());
+        if (check.checked) RestTimer.start();
       },
       chooseEffort(id: string, level: Effort) {
         latest.current.drafts.actions.chooseEffort(id, level, saved(id));

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import type { SetEntry } from '../units/types';
+import { pinnedToSavedWeight, toggleSetCheck, type SetCheck } from './setChecks';
+
+const open = (reps: number): SetEntry => ({ reps });
+const done = (reps: number): SetEntry => ({ reps, done: true });
+
+describe('checking sets one by one', () => {
+  it.each<{ name: string; sets: SetEntry[]; index: number; ticked: boolean; want: SetCheck }>([
+    {
+      name: 'checking the first of three leaves the exercise open',
+      sets: [open(8), open(8), open(8)],
+      index: 0,
+      ticked: false,
+      want: { sets: [done(8), open(8), open(8)], checked: true, exercise: 'keep' },
+    },
+    {
+      name: 'checking the last open set ticks the exercise, in whatever order they were checked',
+      sets: [done(8), open(7), done(6)],
+      index: 1,
+      ticked: false,
+      want: { sets: [done(8), done(7), done(6)], checked: true, exercise: 'tick' },
+    },
+    {
+      name: 'un-checking a set of an open exercise only opens that set',
+      sets: [done(8), done(7), open(6)],
+      index: 0,
+      ticked: false,
+      want: { sets: [open(8), done(7), open(6)], checked: false, exercise: 'keep' },
+    },
+    {
+      name: 'on a ticked exercise every set reads done: un-checking one un-ticks and keeps the rest',
+      sets: [open(8), open(8), done(8)],
+      index: 1,
+      ticked: true,
+      want: { sets: [done(8), open(8), done(8)], checked: false, exercise: 'untick' },
+    },
+    {
+      name: 'a single set checked ticks at once',
+      sets: [{ repsLeft: 5, repsRight: 6, weight: { value: 20, unit: 'kg' } }],
+      index: 0,
+      ticked: false,
+      want: {
+        sets: [{ repsLeft: 5, repsRight: 6, weight: { value: 20, unit: 'kg' }, done: true }],
+        checked: true,
+        exercise: 'tick',
+      },
+    },
+  ])('$name', ({ sets, index, ticked, want }) => {
+    const before = JSON.stringify(sets);
+    expect(toggleSetCheck(sets, index, ticked)).toEqual(want);
+    expect(JSON.stringify(sets), 'the list handed in is left as it was').toBe(before);
+  });
+
+  it.each([-1, 3, 1.5, Number.NaN])('ignores a tap on a set that is not there (%s)', (index) => {
+    expect(toggleSetCheck([open(5), open(5), open(5)], index, false)).toBeNull();
+  });
+});
+
+describe('saved sets taken up as a draft', () => {
+  const kg = (value: number) => ({ value, unit: 'kg' as const });
+  it('keep the weight they were saved at when today’s target differs', () => {
+    const sets: SetEntry[] = [open(5), { reps: 5, weight: kg(70) }];
+    expect(pinnedToSavedWeight(sets, kg(80), kg(85))).toEqual([
+      { reps: 5, weight: kg(80) },
+      { reps: 5, weight: kg(70) },
+    ]);
+  });
+
+  it('stay as they are when the saved weight is today’s target', () => {
+    expect(pinnedToSavedWeight([open(5)], kg(80), kg(80))).toEqual([open(5)]);
+    expect(pinnedToSavedWeight([open(5)], kg(80), { value: 80, unit: 'lbs' })).toEqual([
+      { reps: 5, weight: kg(80) },
+    ]);
+  });
+});
