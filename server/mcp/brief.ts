@@ -19,7 +19,7 @@ import type { Gym } from '../../src/units/types';
 import { formatNumber, unitOf } from '../../src/units/weights';
 import { exerciseFigures, weeklySetsLines, type ExerciseFigures } from './exerciseSummary';
 import { localDayKey } from './localDay';
-import { progressOf } from './progression';
+import { progressOf } from '../../src/records/progression';
 import { cut, historyByExercise, sessionLine } from './sessionLines';
 import type { UserData } from './userData';
 

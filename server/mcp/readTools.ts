@@ -6,7 +6,7 @@ import { weekdayText } from '../../src/trainer/previewText';
 import { unitOf } from '../../src/units/weights';
 import { makeBrief, BRIEF_LIMITS } from './brief';
 import { guideCatalog } from './guideSearch';
-import { PROGRESSION_RULES } from './progression';
+import { PROGRESSION_RULES } from '../../src/records/progression';
 import { SESSION_FORMAT } from './sessionLines';
 import { guarded, result, type ToolContext } from './toolKit';
 import { loadUserData } from './userData';

@@ -154,7 +154,8 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
     },
   },
   exercises: {
-    version: 1,
+    // 2: the progression rule.
+    version: 2,
     type: 'object',
     required: ['name'],
     properties: {
@@ -170,6 +171,16 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
       unilateral: { type: 'boolean' },
       loadType: { enum: ['per_side', 'per_hand', 'total'] },
       restSec: { type: 'number' },
+      progression: {
+        type: 'object',
+        required: ['rule'],
+        properties: {
+          rule: { enum: ['double', 'fixed', 'none'] },
+          minReps: { type: 'integer', minimum: 1, maximum: 100 },
+          maxReps: { type: 'integer', minimum: 1, maximum: 100 },
+          step: { type: 'number', exclusiveMinimum: 0, maximum: 100 },
+        },
+      },
       perfectFormCount: count,
       createdAt: epochMs,
       updatedAt: epochMs,
@@ -238,7 +249,8 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
   },
   // One collection holds both fixed documents, "profile" and "config".
   trainer: {
-    version: 1,
+    // 2: the built-in coach's switch.
+    version: 2,
     type: 'object',
     properties: {
       goals: { type: 'string' },
@@ -258,6 +270,7 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
         500,
       ),
       mcpEnabled: { type: 'boolean' },
+      coach: { type: 'boolean' },
       updatedAt: epochMs,
     },
   },

@@ -25,6 +25,20 @@ export interface UserProfile {
 
 export type ExerciseCategory = 'Push' | 'Pull' | 'Legs' | 'Core' | 'Cardio' | 'Other' | '';
 
+/**
+ * How the built-in coach moves an exercise on: double progression (reps up within a range, then
+ * weight), fixed sets × reps with a weight step, or none. Absent: double progression at the
+ * target reps.
+ */
+export interface ExerciseProgression {
+  rule: 'double' | 'fixed' | 'none';
+  /** The rep range of double progression; the target reps where absent. */
+  minReps?: number;
+  maxReps?: number;
+  /** The weight step of fixed sets × reps, in the exercise's unit; the gym's jump where absent. */
+  step?: number;
+}
+
 export interface Exercise {
   id: string;
   userId: string;
@@ -39,6 +53,7 @@ export interface Exercise {
   unilateral?: boolean;
   loadType?: LoadType;
   restSec?: number;
+  progression?: ExerciseProgression;
   perfectFormCount: number;
   createdAt: number;
   updatedAt: number;
@@ -146,6 +161,8 @@ export interface TrainerProfile {
 
 export interface TrainerConfig {
   mcpEnabled?: boolean;
+  /** The built-in coach; absent, it is on unless an assistant is connected. */
+  coach?: boolean;
   updatedAt?: number;
 }
 

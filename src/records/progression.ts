@@ -1,12 +1,12 @@
 /**
  * Per-exercise progression flags of the trainer brief, from the logged sessions of the brief's
- * window. The definitions are given to the assistant word for word (PROGRESSION_RULES).
+ * window. The definitions are given to the assistant word for word (PROGRESSION_RULES); the
+ * built-in coach proposes from the same conditions.
  */
-import { differenceInCalendarDays, parseISO } from 'date-fns';
-import type { Exercise, LoggedExercise, WeeklySchedule, WorkoutLog } from '../../src/records/types';
-import { targetForGym } from '../../src/units/gyms';
-import type { Gym, WeightUnit } from '../../src/units/types';
-import { toKilograms } from '../../src/units/weights';
+import { calendarDaysSince } from '../units/calendar';
+import type { Gym } from '../units/types';
+import { best, gymOf, metGoal, ruleOf } from './sessionFigures';
+import type { Exercise, LoggedExercise, WeeklySchedule, WorkoutLog } from './types';
 
 export type ProgressionFlag = 'ready_to_progress' | 'stalled' | 'regressing' | 'neglected';
 
@@ -18,9 +18,11 @@ const STALL_MIN_DAYS = 21;
 export const PROGRESSION_RULES: Record<ProgressionFlag, string> = {
   ready_to_progress:
     'the last 2 sessions of the exercise both reached the target: at least the target sets, every ' +
-    "set at the target reps or more, at the target weight as that session's gym loads it (the " +
+    'set at the target reps or more (the top of its rep range under double progression) ' +
+    "at the target weight as that session's gym loads it (the " +
     "target converted to the gym's unit and rounded to its smallest jump) or more, and neither " +
-    'was rated "hard"; never given while sickMode is true (the exercise\'s note says it is held)',
+    'was rated "hard"; never for an exercise whose progression rule is "none", nor while ' +
+    "sickMode is true (the exercise's note says it is held)",
   stalled:
     'at least 5 sessions over 21 days or more, and the best set of the last 3 sessions is not ' +
     'more than 1% stronger than the best set of the sessions before them (strength of a set: ' +
@@ -53,55 +55,13 @@ export interface ProgressContext {
   sick: boolean;
 }
 
-interface SetFigure {
-  reps: number;
-  kg: number;
-}
-
-function setsOf(entry: LoggedExercise): SetFigure[] {
-  const unit = entry.weightUnit;
-  if (Array.isArray(entry.setLog) && entry.setLog.length > 0) {
-    return entry.setLog.map((set) => {
-      const reps =
-        set.reps ??
-        Math.min(set.repsLeft ?? set.repsRight ?? 0, set.repsRight ?? set.repsLeft ?? 0);
-      const kg = set.weight
-        ? toKilograms(set.weight.value, set.weight.unit ?? unit)
-        : toKilograms(entry.weight, unit);
-      return { reps: Number(reps) || 0, kg };
-    });
-  }
-  const kg = toKilograms(entry.weight, unit);
-  return Array.from({ length: Math.max(0, entry.sets || 0) }, () => ({
-    reps: entry.reps || 0,
-    kg,
-  }));
-}
-
-function strength(set: SetFigure): number {
-  return set.kg > 0 ? set.kg * (1 + set.reps / 30) : set.reps;
-}
-
-const best = (entries: LoggedExercise[]) =>
-  Math.max(0, ...entries.flatMap((e) => setsOf(e).map(strength)));
-
-/** The gym a session was logged at, as far as its unit and smallest jump go. */
-function gymOf(log: WorkoutLog, entry: LoggedExercise, gyms: readonly Gym[]) {
-  const known = log.gym ? gyms.find((gym) => gym.id === log.gym!.id) : undefined;
-  const unit: WeightUnit = known?.unit ?? log.gym?.unit ?? entry.weightUnit;
-  return { unit, increment: known?.increment ?? 0 };
-}
-
-function metTarget(entry: LoggedExercise, exercise: Exercise, gym: ReturnType<typeof gymOf>) {
-  const sets = setsOf(entry);
-  // A pound gym loads 12 kg as 25 lbs: the target is what the gym could put on the bar.
-  const target = targetForGym(exercise.standardWeight, exercise.weightUnit, gym);
-  const targetKg = toKilograms(target.value, target.unit);
-  return (
-    entry.effort !== 'hard' &&
-    sets.length >= exercise.targetSets &&
-    sets.every((s) => s.reps >= exercise.targetReps && s.kg + 1e-6 >= targetKg)
-  );
+/** Calendar days from one day key to a later one. */
+export function daysBetween(from: string, to: string): number {
+  const day = (key: string) => {
+    const [y, m, d] = key.split('-').map(Number);
+    return Date.UTC(y, m - 1, d) / 86_400_000;
+  };
+  return Math.round(day(to) - day(from));
 }
 
 /** Flags for one library exercise; `logs` newest first, all inside the brief's window. */
@@ -121,9 +81,10 @@ export function progressOf(
 
   const onTarget =
     entries.length >= 2 &&
+    ruleOf(exercise).rule !== 'none' &&
     entries
       .slice(0, 2)
-      .every(({ entry, log }) => metTarget(entry, exercise, gymOf(log, entry, gyms)));
+      .every(({ entry, log }) => metGoal(entry, exercise, gymOf(log, entry, gyms)));
   if (onTarget && sick) {
     note = 'ready_to_progress held back: sick mode is on, so no progression until it is off';
   } else if (onTarget) {
@@ -134,10 +95,7 @@ export function progressOf(
     if (earlier > 0 && weaker(recent[0]) && weaker(recent[1])) flags.push('regressing');
   }
   if (flags.length === 0 && !onTarget && recent.length >= 5) {
-    const span = differenceInCalendarDays(
-      parseISO(entries[0].date),
-      parseISO(entries[entries.length - 1].date),
-    );
+    const span = daysBetween(entries[entries.length - 1].date, entries[0].date);
     const before = best(recent.slice(3));
     if (span >= STALL_MIN_DAYS && best(recent.slice(0, 3)) <= before * (1 + STALL_GAIN)) {
       flags.push('stalled');
@@ -146,15 +104,12 @@ export function progressOf(
 
   const scheduled = Object.values(schedule).some((ids) => ids?.includes(exercise.id));
   const last = entries[0]?.date ?? null;
-  const quiet =
-    last === null || differenceInCalendarDays(parseISO(today), parseISO(last)) >= NEGLECT_DAYS;
+  const quiet = last === null || daysBetween(last, today) >= NEGLECT_DAYS;
   const added = typeof exercise.createdAt === 'number' ? exercise.createdAt : 0;
-  const young = differenceInCalendarDays(parseISO(today), added) < NEGLECT_DAYS;
+  const young = -calendarDaysSince(added, today) < NEGLECT_DAYS;
   if (scheduled && quiet && !young) {
     const others = logs.filter(
-      (log) =>
-        differenceInCalendarDays(parseISO(today), parseISO(log.date)) < NEGLECT_DAYS &&
-        (log.exercises?.length ?? 0) > 0,
+      (log) => daysBetween(log.date, today) < NEGLECT_DAYS && (log.exercises?.length ?? 0) > 0,
     );
     if (others.length >= 2) flags.push('neglected');
   }
