@@ -4,7 +4,11 @@ import type { LoggedExercise, WorkoutLog } from '../../src/records/types';
 import { daysAgo } from '../../src/testing/days';
 import { exercise, loggedExercise, workoutLog } from '../../src/testing/factories';
 import type { Gym } from '../../src/units/types';
-import { progressOf, type ProgressContext, type ProgressionFlag } from '../../src/records/progression';
+import {
+  progressOf,
+  type ProgressContext,
+  type ProgressionFlag,
+} from '../../src/records/progression';
 
 const TODAY = '2026-12-24';
 const bench = exercise({ category: 'Push', targetReps: 8, weightUnit: 'kg' });
