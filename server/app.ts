@@ -212,7 +212,12 @@ export async function buildServer(
   healthRoute(app, storage);
   await app.register(authRoutes, { config, storage });
   await app.register(googleRoutes, { config, storage });
-  await app.register(syncRoutes, { storage, hub, pushWorkBudget: options.pushWorkBudget });
+  await app.register(syncRoutes, {
+    storage,
+    hub,
+    writer,
+    pushWorkBudget: options.pushWorkBudget,
+  });
   await app.register(releaseRoutes, { config });
   await app.register(guideRoutes, { config });
   await app.register(siteRoutes, { config });

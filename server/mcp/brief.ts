@@ -11,7 +11,7 @@ import type { DayOverride, Exercise } from '../../src/records/types';
 import { computeWorkoutStreak } from '../../src/records/workoutStreak';
 import { computeProteinStreak, proteinTargetOf } from '../../src/nutrition/proteinStreak';
 import { savedRestOf } from '../../src/timer/restRules';
-import { isItemOpen } from '../../src/trainer/inboxFormat';
+import { isItemOpen, sourceLabel } from '../../src/trainer/inboxFormat';
 import { weekdayText } from '../../src/trainer/previewText';
 import { dayKeyOf } from '../../src/units/dayKey';
 import { targetForGym } from '../../src/units/gyms';
@@ -194,6 +194,7 @@ export function makeBrief(data: UserData, now: number, options: BriefOptions = {
           id: item.id,
           kind: item.kind,
           title: item.title,
+          ...(item.source ? { from: sourceLabel(item.source) } : {}),
           createdAt: iso(item.createdAt),
           ...(item.expiresAt ? { expiresAt: iso(item.expiresAt) } : {}),
           changes: item.changes ?? [],
@@ -207,6 +208,7 @@ export function makeBrief(data: UserData, now: number, options: BriefOptions = {
         .map((item) => ({
           id: item.id,
           title: item.title,
+          ...(item.source ? { from: sourceLabel(item.source) } : {}),
           rejectedAt: iso(item.resolvedAt),
           reason: item.userFeedback ?? null,
           changes: item.changes ?? [],

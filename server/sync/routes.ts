@@ -8,12 +8,14 @@ import {
   type PushResponse,
 } from '../../src/records/syncProtocol';
 import { requireSession } from '../auth/sessions';
+import { proposeAfterLogs } from '../coach/coachProposals';
 import { BatchTooLargeError, type BatchResult, type Storage } from '../storage/types';
 import { DAY_KEY } from '../../src/records/firstPull';
 import { firstPullRoute, toPulledDoc, withoutFirstPull } from './firstPull';
 import { pushLimitProblem } from './pushLimits';
 import { checkMutationShape, makeDecider, PushRefusedError } from './rules';
 import { openStream, type PokeHub } from './stream';
+import type { ServerWriter } from './writer';
 
 const CLIENT_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const FOREIGN_CLIENT = 'This device id belongs to another account';
@@ -53,12 +55,14 @@ export const PUSH_WORK_BUDGET = 4 * 1024 * 1024;
 export interface SyncRoutesOptions {
   storage: Storage;
   hub: PokeHub;
+  /** The built-in coach writes its proposals with it; without one it stays quiet. */
+  writer?: ServerWriter;
   pushWorkBudget?: number;
 }
 
 export async function syncRoutes(
   app: FastifyInstance,
-  { storage, hub, pushWorkBudget = PUSH_WORK_BUDGET }: SyncRoutesOptions,
+  { storage, hub, writer, pushWorkBudget = PUSH_WORK_BUDGET }: SyncRoutesOptions,
 ) {
   app.post(
     '/api/sync/push',
@@ -93,6 +97,18 @@ export async function syncRoutes(
         return reply.code(413).send({ error: error.message });
       }
       if (result.status === 'forbidden') return reply.code(403).send({ error: FOREIGN_CLIENT });
+      if (writer) {
+        const refused = new Set(result.rejected.map((r) => r.id));
+        const dates = mutations
+          .filter((m) => m.coll === 'workoutLogs' && !refused.has(m.id))
+          .map((m) => String(m.docId));
+        // The push stands whatever the coach makes of it; its proposals come with the next pull.
+        try {
+          await proposeAfterLogs(storage, writer, uid, [...new Set(dates)], Date.now());
+        } catch (error) {
+          request.log.error({ err: error }, 'the coach could not propose');
+        }
+      }
       const body: PushResponse = {
         lastMutationId: result.lastMutationId,
         rejected: result.rejected,
