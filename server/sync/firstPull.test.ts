@@ -84,6 +84,8 @@ describe.each(backends)('the first pull on $name', ({ databaseUrl }) => {
   it('sends what the first screens read, and the plain pull after it the rest, each once', async () => {
     const user = await signUpUser(server.url);
     await seed(user, [
+      // The built-in coach would add its own proposals to the inbox this case counts.
+      { coll: 'trainer', docId: 'config', op: 'set', data: { coach: false } },
       ...trainingHistory(user.uid, { days: 200, exercises: 3 }),
       { coll: 'formNotes', docId: 'ex0', op: 'set', data: { cues: ['brace'], mistakes: [] } },
       {
@@ -112,6 +114,7 @@ describe.each(backends)('the first pull on $name', ({ databaseUrl }) => {
       'exercises/ex1',
       'exercises/ex2',
       'inbox/open',
+      'trainer/config',
       'trainer/profile',
       `users/${user.uid}`,
     ]);
