@@ -16,6 +16,7 @@ import {
   restoreOutcomeLine,
   sessionsLine,
   skippedLines,
+  unitLine,
 } from './previewText';
 
 interface Props {
@@ -114,6 +115,7 @@ export function ImportPreviewView({ preview, choices, onChoices, onUnit, onImpor
   }
   const { plan, read, unit } = preview;
   const skipped = skippedLines(read.skipped, plan);
+  const fromFile = unitLine(read);
   const merged = plan.mergedDays;
   return (
     <div className="flex flex-col gap-4">
@@ -121,7 +123,9 @@ export function ImportPreviewView({ preview, choices, onChoices, onUnit, onImpor
         <Caption>{formatLabel(read)}</Caption>
         <p className="mt-1 font-semibold">{sessionsLine(plan)}</p>
       </div>
-      {read.format === 'strong' ? (
+      {fromFile ? (
+        <Muted>{fromFile}</Muted>
+      ) : (
         <div
           role="group"
           aria-label="Weights in this file are in"
@@ -134,8 +138,6 @@ export function ImportPreviewView({ preview, choices, onChoices, onUnit, onImpor
             </Chip>
           ))}
         </div>
-      ) : (
-        <Muted>Weights are in {unit}, as the file says.</Muted>
       )}
       {plan.warmups > 0 && (
         <Switch

@@ -81,10 +81,29 @@ function cut(text: string, max: number): string {
   return text.length > max ? text.slice(0, max) : text;
 }
 
-/** The weight most sets used, the heavier on a tie: the entry's weight, set weights beside it. */
-function workingWeight(sets: readonly ImportedSet[]): number {
+function unitOfSet(set: ImportedSet, fileUnit: WeightUnit): WeightUnit {
+  return set.unit ?? fileUnit;
+}
+
+/** The unit most sets are in, the file's on a tie: a mixed file's entry keeps its sets' units. */
+function entryUnit(sets: readonly ImportedSet[], fileUnit: WeightUnit): WeightUnit {
+  let lbs = 0;
+  for (const set of sets) if (unitOfSet(set, fileUnit) === 'lbs') lbs += 1;
+  const kg = sets.length - lbs;
+  return lbs === kg ? fileUnit : lbs > kg ? 'lbs' : 'kg';
+}
+
+/** The weight most sets in the unit used, the heavier on a tie: the entry's weight. */
+function workingWeight(
+  sets: readonly ImportedSet[],
+  unit: WeightUnit,
+  fileUnit: WeightUnit,
+): number {
   const counts = new Map<number, number>();
-  for (const set of sets) counts.set(set.weight, (counts.get(set.weight) ?? 0) + 1);
+  for (const set of sets) {
+    if (unitOfSet(set, fileUnit) !== unit) continue;
+    counts.set(set.weight, (counts.get(set.weight) ?? 0) + 1);
+  }
   let best = 0;
   let bestCount = 0;
   for (const [weight, n] of counts) {
@@ -93,9 +112,17 @@ function workingWeight(sets: readonly ImportedSet[]): number {
   return best;
 }
 
-function setEntry(set: ImportedSet, weight: number, unit: WeightUnit): SetEntry {
+function setEntry(
+  set: ImportedSet,
+  weight: number,
+  unit: WeightUnit,
+  fileUnit: WeightUnit,
+): SetEntry {
   const entry: SetEntry = { reps: set.reps };
-  if (Math.abs(set.weight - weight) > 0.000001) entry.weight = { value: set.weight, unit };
+  const own = unitOfSet(set, fileUnit);
+  if (own !== unit || Math.abs(set.weight - weight) > 0.000001) {
+    entry.weight = { value: set.weight, unit: own };
+  }
   const parts = [KIND_NOTE[set.kind], set.rpe ? `RPE ${set.rpe}` : '', set.note].filter(Boolean);
   if (parts.length > 0) {
     entry.note = { text: cut(parts.join(' · '), NOTE_MAX_CHARS), by: 'user', at: set.startedAt };
@@ -111,10 +138,11 @@ function loggedEntry(
   id: string,
   name: string,
   sets: readonly ImportedSet[],
-  unit: WeightUnit,
+  fileUnit: WeightUnit,
 ): LoggedExercise {
-  const weight = workingWeight(sets);
-  const setLog = sets.map((set) => setEntry(set, weight, unit));
+  const unit = entryUnit(sets, fileUnit);
+  const weight = workingWeight(sets, unit, fileUnit);
+  const setLog = sets.map((set) => setEntry(set, weight, unit, fileUnit));
   const entry: LoggedExercise = {
     exerciseId: id,
     name,
@@ -269,13 +297,14 @@ function newExerciseWrite(input: PlanInput, target: Target, sets: ImportedSet[])
   const { match } = target;
   const working = sets.filter((s) => s.kind !== 'warmup');
   const basis = working.length > 0 ? working : sets;
+  const unit = entryUnit(basis, input.unit);
   const data: Doc = {
     userId: input.uid,
     name: target.name,
     targetSets: Math.max(1, basis.length),
     targetReps: Math.max(1, Math.min(...basis.map((s) => s.reps))),
-    standardWeight: workingWeight(basis),
-    weightUnit: input.unit,
+    standardWeight: workingWeight(basis, unit, input.unit),
+    weightUnit: unit,
     muscleGroup: match.muscleGroup,
     category: '',
     perfectFormCount: 0,

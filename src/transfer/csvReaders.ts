@@ -27,6 +27,8 @@ export interface ImportedSet {
   exercise: string;
   kind: SetKind;
   weight: number;
+  /** The unit the file states for this row, in its header or its own unit column. */
+  unit?: WeightUnit;
   reps: number;
   rpe?: number;
   note: string;
@@ -35,7 +37,7 @@ export interface ImportedSet {
 }
 
 export type SkipReason =
-  'rest' | 'cardio' | 'no-reps' | 'no-exercise' | 'bad-number' | 'bad-weight';
+  'rest' | 'cardio' | 'no-reps' | 'no-exercise' | 'bad-number' | 'bad-weight' | 'bad-unit';
 
 export interface SkippedRows {
   [reason: string]: { count: number; rows: number[] };
@@ -48,7 +50,16 @@ export const SKIP_REASON_TEXT: Record<SkipReason, string> = {
   'no-exercise': 'rows without an exercise name',
   'bad-number': 'rows whose weight or reps is not a number',
   'bad-weight': 'rows whose weight is above 1,000 kg (2,200 lbs)',
+  'bad-unit': 'rows whose weight unit is neither kg nor lbs',
 };
+
+/** A unit as exports spell it in a header or a cell; null when it is neither. */
+export function unitNamed(text: string): WeightUnit | null {
+  const word = text.trim().toLowerCase();
+  if (word === 'kg' || word === 'kgs' || word === 'kilograms') return 'kg';
+  if (word === 'lb' || word === 'lbs' || word === 'pounds') return 'lbs';
+  return null;
+}
 
 const KEEP_ROWS = 5;
 
@@ -77,9 +88,16 @@ interface ReadContext {
   strongUnit: WeightUnit;
 }
 
+/** Where the weights' unit came from: the header, a unit cell on each row, or nowhere. */
+export type UnitSource = 'header' | 'rows' | null;
+
 export interface CsvRead {
   format: 'strong' | 'hevy';
+  /** The file's unit: the header's, the one most rows name, or the chosen one. */
   unit: WeightUnit;
+  unitSource: UnitSource;
+  /** Every unit the rows are in, the file's own first. */
+  units: WeightUnit[];
   sets: ImportedSet[];
   skipped: SkippedRows;
 }
@@ -89,14 +107,11 @@ export function readCsvRows(table: readonly string[][], context: ReadContext): C
   const header = table[0] ?? [];
   const columns = columnsOf(header);
   const has = (names: string[]) => names.every((name) => columns.has(name));
-  const strongWeight = ['weight', 'weight (kg)', 'weight (lbs)'].find((n) => columns.has(n));
+  const strongWeight = [...columns.keys()].find(
+    (n) => n === 'weight' || /^weight \((kgs?|lbs?)\)$/.test(n),
+  );
   if (has(STRONG_REQUIRED) && strongWeight) {
-    const unit: WeightUnit =
-      strongWeight === 'weight (kg)'
-        ? 'kg'
-        : strongWeight === 'weight (lbs)'
-          ? 'lbs'
-          : context.strongUnit;
+    const unit = unitNamed(/\((\w+)\)/.exec(strongWeight)?.[1] ?? '');
     return readRows(table, columns, context, 'strong', unit, strongWeight);
   }
   const hevyWeight = ['weight_kg', 'weight_lbs'].find((n) => columns.has(n));
@@ -115,6 +130,7 @@ interface Fields {
   exercise: string;
   order: string;
   weight: string;
+  unit: string;
   reps: string;
   distance: string;
   seconds: string;
@@ -131,8 +147,15 @@ const FIELD_COLUMNS: Record<'strong' | 'hevy', Record<keyof Fields, string[]>> =
     exercise: ['exercise name'],
     order: ['set order'],
     weight: [],
+    unit: ['weight unit'],
     reps: ['reps'],
-    distance: ['distance'],
+    distance: [
+      'distance',
+      'distance (meters)',
+      'distance (m)',
+      'distance (km)',
+      'distance (miles)',
+    ],
     seconds: ['seconds'],
     note: ['notes'],
     exerciseNote: [],
@@ -145,6 +168,7 @@ const FIELD_COLUMNS: Record<'strong' | 'hevy', Record<keyof Fields, string[]>> =
     exercise: ['exercise_title'],
     order: ['set_type'],
     weight: [],
+    unit: [],
     reps: ['reps'],
     distance: ['distance_km', 'distance_miles'],
     seconds: ['duration_seconds'],
@@ -174,7 +198,7 @@ function readRows(
   columns: Columns,
   context: ReadContext,
   format: 'strong' | 'hevy',
-  unit: WeightUnit,
+  headerUnit: WeightUnit | null,
   weightColumn: string,
 ): CsvRead {
   const map = { ...FIELD_COLUMNS[format], weight: [weightColumn] };
@@ -186,6 +210,7 @@ function readRows(
   ) as Record<keyof Fields, number>;
   const sets: ImportedSet[] = [];
   const skipped: SkippedRows = {};
+  const rowUnits = new Map<WeightUnit, number>();
   for (let index = 1; index < table.length; index++) {
     const cells = table[index];
     const row = index + 1;
@@ -221,8 +246,15 @@ function readRows(
       skip(skipped, distance > 0 || seconds > 0 ? 'cardio' : 'no-reps', row);
       continue;
     }
+    const unitCell = cell('unit');
+    const rowUnit = unitCell === '' ? null : unitNamed(unitCell);
+    if (unitCell !== '' && !rowUnit) {
+      skip(skipped, 'bad-unit', row);
+      continue;
+    }
+    const unit = rowUnit ?? headerUnit;
     // Below 0 is an assisted set, kept at 0; above the ceiling (or 1e309) is a slipped finger.
-    if (weight !== null && weight > 0 && !isSaneWeight(weight, unit)) {
+    if (weight !== null && weight > 0 && !isSaneWeight(weight, unit ?? context.strongUnit)) {
       skip(skipped, 'bad-weight', row);
       continue;
     }
@@ -236,12 +268,28 @@ function readRows(
       exercise,
       kind: setKind(format, order),
       weight: Math.max(0, weight ?? 0),
+      ...(unit ? { unit } : {}),
       reps: Math.min(999, Math.round(reps)),
       ...(rpe !== null && !Number.isNaN(rpe) && rpe > 0 ? { rpe } : {}),
       note: cell('note'),
       exerciseNote: cell('exerciseNote'),
       workoutNote: cell('workoutNote'),
     });
+    if (rowUnit) rowUnits.set(rowUnit, (rowUnits.get(rowUnit) ?? 0) + 1);
   }
-  return { format, unit, sets, skipped };
+  return { format, ...fileUnit(headerUnit, rowUnits, context.strongUnit), sets, skipped };
+}
+
+function fileUnit(
+  headerUnit: WeightUnit | null,
+  rowUnits: ReadonlyMap<WeightUnit, number>,
+  chosen: WeightUnit,
+): Pick<CsvRead, 'unit' | 'unitSource' | 'units'> {
+  const byCount = [...rowUnits].sort((a, b) => b[1] - a[1]).map(([u]) => u);
+  if (byCount.length > 0 && (!headerUnit || byCount.some((u) => u !== headerUnit))) {
+    const unit = headerUnit ?? byCount[0];
+    return { unit, unitSource: 'rows', units: [unit, ...byCount.filter((u) => u !== unit)] };
+  }
+  if (headerUnit) return { unit: headerUnit, unitSource: 'header', units: [headerUnit] };
+  return { unit: chosen, unitSource: null, units: [chosen] };
 }

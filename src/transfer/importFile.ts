@@ -5,7 +5,13 @@
 import Papa from 'papaparse';
 import type { WeightUnit } from '../units/types';
 import { readBackupText, type VorrelBackup } from './backup';
-import { ImportFileError, readCsvRows, type ImportedSet, type SkippedRows } from './csvReaders';
+import {
+  ImportFileError,
+  readCsvRows,
+  type ImportedSet,
+  type SkippedRows,
+  type UnitSource,
+} from './csvReaders';
 
 /** Ten years of five sessions a week at 25 sets is about 65,000 rows and 6 MB; this leaves room. */
 export const MAX_IMPORT_BYTES = 32 * 1024 * 1024;
@@ -16,8 +22,10 @@ export type CsvFormat = 'strong' | 'hevy';
 export interface CsvFileRead {
   kind: 'csv';
   format: CsvFormat;
-  /** The unit the weights were read in: the file's own for Hevy-style, the chosen one otherwise. */
+  /** The unit the weights were read in: the file's own where it says one, the chosen one otherwise. */
   unit: WeightUnit;
+  unitSource: UnitSource;
+  units: WeightUnit[];
   sets: ImportedSet[];
   skipped: SkippedRows;
   rows: number;
@@ -31,7 +39,7 @@ export interface BackupFileRead {
 export type FileRead = CsvFileRead | BackupFileRead;
 
 export interface ReadOptions {
-  /** Strong-style files carry no unit; the user says which one their weights are in. */
+  /** For a file that does not say its unit: the one the user says its weights are in. */
   strongUnit: WeightUnit;
 }
 

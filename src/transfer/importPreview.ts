@@ -21,7 +21,7 @@ export interface PreviewContext {
   docs: CollectionDocs;
   catalog: GuideCatalog | null;
   choices: ImportChoices;
-  /** For a Strong-style file, the unit the user says its weights are in. */
+  /** For a file that does not say its unit, the one the user says its weights are in. */
   unit: WeightUnit;
   newIdFor: (key: string) => string;
   now: number;
@@ -43,7 +43,7 @@ export function buildPreview(read: FileRead, context: PreviewContext): ImportPre
     context.docs.workoutLogs.map((d) => [d.id, { ...d.data, id: d.id } as unknown as WorkoutLog]),
   );
   const names = [...new Set(read.sets.map((set) => set.exercise))];
-  const unit = read.format === 'strong' ? context.unit : read.unit;
+  const unit = read.unitSource ? read.unit : context.unit;
   const plan = planCsvImport({
     uid: context.uid,
     sets: read.sets,

@@ -3,12 +3,21 @@ import { format, parseISO } from 'date-fns';
 import type { CollectionName } from '../records/collections';
 import type { CsvPlan } from './csvPlan';
 import { SKIP_REASON_TEXT, type SkipReason, type SkippedRows } from './csvReaders';
-import type { FileRead } from './importFile';
+import type { CsvFileRead, FileRead } from './importFile';
 import type { RestorePlan } from './restorePlan';
 
 export function formatLabel(read: FileRead): string {
   if (read.kind === 'backup') return 'Vorrel backup';
   return read.format === 'strong' ? 'Strong-style CSV' : 'Hevy-style CSV';
+}
+
+/** Where the weights' unit came from; null when the file does not say and the user picks one. */
+export function unitLine(read: CsvFileRead): string | null {
+  if (read.unitSource === 'header') return `Weights in ${read.unit}, from the file's header.`;
+  if (read.unitSource === 'rows') {
+    return `Weights in ${read.units.join(' and ')}, from the unit on each row.`;
+  }
+  return null;
 }
 
 function plural(n: number, one: string, many = `${one}s`): string {
