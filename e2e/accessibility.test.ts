@@ -18,6 +18,7 @@ import {
   SetupPageObject,
   signUpFreshUser,
 } from './support';
+import { inboxItem, writeAsBackend } from './support/trainerBackend';
 
 const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -55,12 +56,26 @@ async function trainingUser(viewport: { width: number; height: number }) {
   await pushDocs(page, [
     { coll: 'users', docId: user.uid, op: 'update', data: { 'schedule.1': ids.slice(0, 2) } },
   ]);
+  // One item to review and one decided, so both inbox tabs show cards.
+  await writeAsBackend(suite.server, user.uid, [
+    inboxItem('open', {
+      kind: 'question',
+      title: 'How are the knees?',
+      question: { text: 'How did your knees feel?', options: ['Fine', 'Sore'] },
+    }),
+    inboxItem('decided', {
+      kind: 'message',
+      title: 'Old news',
+      status: 'dismissed',
+      body: 'Seen.',
+    }),
+  ]);
   return { context, page, user, firstExercise: ids[0] };
 }
 
 const SCREENS = [
   { path: '/dashboard', ready: 'Brenlow Routine' },
-  { path: '/inbox', ready: null },
+  { path: '/inbox', ready: 'How are the knees?' },
   { path: '/exercises', ready: null },
   { path: '/schedule', ready: null },
   { path: '/cook', ready: null },
@@ -104,6 +119,17 @@ describe('axe-core on every screen', () => {
         await page.locator('main h1').first().waitFor();
         if (screen.ready) await page.getByText(screen.ready).first().waitFor();
         report[screen.path] = await seriousViolations(page);
+        if (screen.path === '/inbox') {
+          await page.getByRole('tab', { name: 'History' }).click();
+          await page.getByRole('article', { name: 'Old news' }).waitFor();
+          // The tabs change colour over 150 ms: judged once they have settled.
+          await page.waitForFunction(() => {
+            const tab = document.getElementById('inbox-tab-history');
+            return !!tab && tab.getAnimations().length === 0;
+          });
+          report['/inbox (history)'] = await seriousViolations(page);
+          await page.getByRole('tab', { name: /To review/ }).click();
+        }
       }
 
       for (const [path, violations] of Object.entries(report)) {
@@ -121,6 +147,43 @@ describe('axe-core on every screen', () => {
 });
 
 describe('keyboard focus', () => {
+  it.each([
+    { size: 'phone', viewport: PHONE },
+    { size: 'desktop', viewport: DESKTOP },
+  ])(
+    'starts at "Skip to content", which leads past the bar to the screen ($size)',
+    async ({ viewport }) => {
+      const { context, page } = await trainingUser(viewport);
+      try {
+        await page.goto(suite.server.url + '/exercises');
+        await page.getByRole('heading', { name: 'LIBRARY' }).waitFor();
+        await page.keyboard.press('Tab');
+        const skip = page.getByRole('link', { name: 'Skip to content' });
+        await eventually(
+          () => skip.evaluate((el) => el === document.activeElement),
+          (first) => expect(first).toBe(true),
+        );
+        // Shown while it has focus, inside the screen.
+        const box = await skip.boundingBox();
+        expect(box && box.width >= 44 && box.height >= 44 && box.y >= 0).toBe(true);
+        await page.keyboard.press('Enter');
+        await eventually(
+          () => page.evaluate(() => document.activeElement?.textContent ?? ''),
+          (text) => expect(text).toBe('LIBRARY'),
+        );
+        // The next stop is on the screen, not in the bar.
+        await page.keyboard.press('Tab');
+        const inBar = await page.evaluate(
+          () => !!document.activeElement?.closest('nav[aria-label="Main"]'),
+        );
+        expect(inBar).toBe(false);
+        expect(page.url()).not.toContain('#');
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
   it('returns to the control that opened a dialog when the dialog closes', async () => {
     const { context, page } = await trainingUser(PHONE);
     try {

@@ -55,13 +55,13 @@ export function NavBar() {
         <div className="mx-auto flex max-w-6xl items-center md:h-16 md:gap-6 md:px-6">
           <Link
             to="/dashboard"
-            className="hidden shrink-0 font-display text-2xl font-black tracking-tight md:block"
+            className="hidden min-h-11 shrink-0 items-center font-display text-2xl font-black tracking-tight md:inline-flex"
           >
             VORREL<span className="text-accent">.</span>
           </Link>
           {/* When large text leaves the labels no room side by side, the bar shows its icons and
               the labels are only read out. */}
-          <ul className="@container flex min-w-0 flex-1 overflow-x-auto [scrollbar-width:none] md:gap-1">
+          <ul className="@container flex min-w-0 flex-1 md:gap-1">
             {DESTINATIONS.map(({ label, path, icon: Icon }) => {
               const current = pathname.startsWith(path);
               return (

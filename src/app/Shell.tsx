@@ -26,6 +26,33 @@ function useShownAfterFirstScreen(): boolean {
   return shown;
 }
 
+/**
+ * The first stop of the tab order: straight to the screen past the navigation (which on phones
+ * comes first in the page, drawn at the bottom).
+ */
+function SkipLink() {
+  return (
+    <a
+      href="#content"
+      onClick={(event) => {
+        // Focus, not the address: a hash would count as a navigation for the router.
+        event.preventDefault();
+        const heading = document.querySelector<HTMLElement>('main h1');
+        const target = heading ?? document.getElementById('content');
+        if (!target) return;
+        if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+        target.focus();
+      }}
+      className={cn(
+        'sr-only z-50 rounded-lg bg-accent px-4 font-semibold text-accent-ink',
+        'focus:not-sr-only focus:fixed focus:top-2 focus:left-2 focus:inline-flex focus:min-h-11 focus:items-center',
+      )}
+    >
+      Skip to content
+    </a>
+  );
+}
+
 /** The navigation bar and the one scrolling frame that holds the current screen. */
 export function Shell({ children }: { children: ReactNode }) {
   const attachScroller = useScrollRestoration();
@@ -34,9 +61,11 @@ export function Shell({ children }: { children: ReactNode }) {
   const loadingModule = useNavigation().state === 'loading';
   return (
     <div className="flex h-dvh flex-col bg-page text-ink">
+      <SkipLink />
       <NavBar />
       <div className="relative min-h-0 flex-1">
         <main
+          id="content"
           ref={attachScroller}
           data-testid="screen-frame"
           className={cn(

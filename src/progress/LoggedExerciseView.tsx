@@ -35,7 +35,7 @@ export function LoggedExerciseView({
           (linkName ? (
             <Link
               to={`/exercises/${encodeURIComponent(entry.exerciseId)}`}
-              className="font-semibold text-ink underline decoration-line underline-offset-4 hover:decoration-accent"
+              className="inline-flex min-h-11 items-center font-semibold text-ink underline decoration-line underline-offset-4 hover:decoration-accent"
             >
               {entry.name}
             </Link>

@@ -123,7 +123,12 @@ export const InboxCard = memo(function InboxCard({
   return (
     <article
       aria-label={item.title || kindLabel(item)}
-      className={cn('rounded-xl border border-line bg-card p-4 md:p-5', !open && 'opacity-60')}
+      // A decided item sits back on the page's own colour and a dashed edge; its text keeps full
+      // contrast (faded, it and its Delete fell below what reads).
+      className={cn(
+        'rounded-xl border border-line bg-card p-4 md:p-5',
+        !open && 'border-dashed bg-page',
+      )}
     >
       <div className="flex items-start gap-3">
         <KindIcon item={item} />

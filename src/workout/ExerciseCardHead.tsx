@@ -43,7 +43,8 @@ export const ExerciseCardHead = memo(function ExerciseCardHead({
       <button
         type="button"
         aria-label={`Drag to reorder ${name}`}
-        className="inline-flex min-h-11 w-7 shrink-0 cursor-grab touch-none items-center justify-center text-faint"
+        // A 44 px invisible hit area around the narrow grip.
+        className="relative inline-flex min-h-11 w-7 shrink-0 cursor-grab touch-none items-center justify-center text-faint before:absolute before:inset-y-0 before:-inset-x-2 before:content-['']"
         aria-roledescription="sortable"
         {...dragHandle}
       >
@@ -66,7 +67,8 @@ export const ExerciseCardHead = memo(function ExerciseCardHead({
         <button
           type="button"
           onClick={() => actions.toggleExpanded(id)}
-          className="block w-full text-left"
+          // As tall as the row's tick, so the name is a 44 px target at no extra height.
+          className="block min-h-11 w-full py-2.5 text-left"
         >
           <span className="font-semibold break-words">{name}</span>
           {badges !== '' &&
