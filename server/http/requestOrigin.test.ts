@@ -107,6 +107,13 @@ describe('absolute URLs and the Host header', () => {
       host: 'evil.example',
     });
     expect(pinnedMeta.json().issuer).toBe('https://vorrel.example');
+    expect(pinnedMeta.headers.vary).toBeUndefined();
+    const openMeta = await get(open, '/.well-known/oauth-authorization-server', {
+      host: 'vorrel.lan:8080',
+    });
+    expect(openMeta.json().issuer).toBe('http://vorrel.lan:8080');
+    expect(openMeta.headers['cache-control']).toBe('private');
+    expect(openMeta.headers.vary).toMatch(/\bHost\b/);
     const proxiedMeta = await get(proxied, '/.well-known/oauth-authorization-server', {
       host: 'internal',
       'x-forwarded-host': 'vorrel.example',

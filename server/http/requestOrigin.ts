@@ -70,8 +70,17 @@ export function originCacheHeaders(
   publicCache: string,
 ): FastifyReply {
   if (config.publicOrigin) return reply.header('cache-control', publicCache);
-  const vary = config.trustProxy ? 'Host, X-Forwarded-Host, X-Forwarded-Proto' : 'Host';
   return reply
     .header('cache-control', publicCache.replace(/^public/, 'private'))
-    .header('vary', vary);
+    .header('vary', hostHeaders(config));
+}
+
+function hostHeaders(config: VorrelConfig): string {
+  return config.trustProxy ? 'Host, X-Forwarded-Host, X-Forwarded-Proto' : 'Host';
+}
+
+/** For an answer that holds the origin and sets no caching of its own. */
+export function keepPerHost(config: VorrelConfig, reply: FastifyReply): FastifyReply {
+  if (config.publicOrigin) return reply;
+  return reply.header('cache-control', 'private').header('vary', hostHeaders(config));
 }

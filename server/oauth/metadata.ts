@@ -4,6 +4,8 @@
  * appended, and under "/mcp" itself, where different assistants look for them.
  */
 import type { FastifyInstance } from 'fastify';
+import type { VorrelConfig } from '../config';
+import { keepPerHost } from '../http/requestOrigin';
 import { MCP_SCOPE, PROVIDER_ROUTES, resourceFor } from './provider';
 import type { OAuthServer } from './server';
 
@@ -45,14 +47,17 @@ export function resourceMetadataUrl(origin: string): string {
   return `${origin}/.well-known/oauth-protected-resource/mcp`;
 }
 
-export async function discoveryRoutes(app: FastifyInstance, { oauth }: { oauth: OAuthServer }) {
+export async function discoveryRoutes(
+  app: FastifyInstance,
+  { oauth, config }: { oauth: OAuthServer; config: VorrelConfig },
+) {
   for (const path of [
     '/.well-known/oauth-protected-resource',
     '/.well-known/oauth-protected-resource/mcp',
     '/mcp/.well-known/oauth-protected-resource',
   ]) {
     app.get(path, async (request, reply) => {
-      reply.header('access-control-allow-origin', '*');
+      keepPerHost(config, reply).header('access-control-allow-origin', '*');
       return protectedResourceMetadata(oauth.originOf(request));
     });
   }
@@ -62,7 +67,7 @@ export async function discoveryRoutes(app: FastifyInstance, { oauth }: { oauth: 
     '/mcp/.well-known/oauth-authorization-server',
   ]) {
     app.get(path, async (request, reply) => {
-      reply.header('access-control-allow-origin', '*');
+      keepPerHost(config, reply).header('access-control-allow-origin', '*');
       return authorizationServerMetadata(oauth.originOf(request));
     });
   }

@@ -24,7 +24,7 @@ export interface OAuthRoutesOptions {
 
 export async function oauthRoutes(app: FastifyInstance, options: OAuthRoutesOptions) {
   const { oauth } = options;
-  await app.register(discoveryRoutes, { oauth });
+  await app.register(discoveryRoutes, { oauth, config: options.config });
   // The provider reads its own request bodies, so this scope leaves them unparsed.
   await app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
