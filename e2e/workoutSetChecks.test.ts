@@ -64,11 +64,13 @@ describe('checking sets one by one', () => {
       expect(await day.doneToggle('Squat').getAttribute('aria-label')).toBe('Mark Squat done'),
     );
 
-    // Ticked as a whole, the sets not checked are saved as they are and read as done.
-    await day.doneToggle('Squat').click();
+    // Adjusting a set's reps ticks the exercise, as any edit of its sets does, and leaves that
+    // set to be checked; the sets not checked are saved as they are.
+    await day.moreReps('Squat', 1);
     await eventually(async () =>
-      expect(await day.checkedSets('Squat')).toEqual(Array(count).fill(true)),
+      expect(await day.doneToggle('Squat').getAttribute('aria-label')).toBe('Mark Squat not done'),
     );
+    expect(await day.checkedSets('Squat')).toEqual(partly);
     await day.save();
     await eventually(
       () => docOf(page, 'workoutLogs', DAY),
@@ -77,20 +79,24 @@ describe('checking sets one by one', () => {
 
     const tablet = await signInElsewhere(user);
     await tablet.day.logSets('Squat');
+    await tablet.day.setCount('Squat');
+    await eventually(async () => expect(await tablet.day.checkedSets('Squat')).toEqual(partly));
+    await tablet.day.checkSet('Squat', 1);
     await eventually(async () =>
       expect(await tablet.day.checkedSets('Squat')).toEqual(Array(count).fill(true)),
     );
-    // Un-checking one set there opens that set and the exercise, and keeps the others checked.
-    await tablet.day.checkSet('Squat', 1);
-    await eventually(async () =>
-      expect(await tablet.day.checkedSets('Squat')).toEqual(
-        Array.from({ length: count }, (_, i) => i !== 1),
-      ),
+    expect(await tablet.day.doneToggle('Squat').getAttribute('aria-label')).toBe(
+      'Mark Squat not done',
     );
+
+    // The exercise's own tick clears the checks when it un-ticks and checks every set when it ticks.
+    await day.doneToggle('Squat').click();
     await eventually(async () =>
-      expect(await tablet.day.doneToggle('Squat').getAttribute('aria-label')).toBe(
-        'Mark Squat done',
-      ),
+      expect(await day.checkedSets('Squat')).toEqual(Array(count).fill(false)),
+    );
+    await day.doneToggle('Squat').click();
+    await eventually(async () =>
+      expect(await day.checkedSets('Squat')).toEqual(Array(count).fill(true)),
     );
   });
 });

@@ -26,6 +26,7 @@ import {
   isDone,
 } from './sessionDrafts';
 import type { DraftStore, SessionDraftState } from './draftStore';
+import { tickCoversSets } from './setChecks';
 import { useDraftSelection } from './useSessionDrafts';
 
 // Only an expanded card shows its set rows; they are fetched with the first one.
@@ -186,7 +187,7 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
             onChange={onSetsChange}
             exerciseName={x.name}
             onCheck={onCheck}
-            exerciseDone={done}
+            tickCoversSets={tickCoversSets(done, draftSets !== undefined, sets)}
           />
           <ExerciseNoteField id={id} name={x.name} note={note} actions={actions} />
           {offPlan ? (

@@ -87,7 +87,7 @@ describe('SetRows', () => {
     { name: 'a check only where the caller takes checks', onCheck: false, done: false, want: [] },
     { name: 'each set’s own check', onCheck: true, done: false, want: ['true', 'false'] },
     {
-      name: 'every set done on a ticked exercise',
+      name: 'every set done where the tick stands for them',
       onCheck: true,
       done: true,
       want: ['true', 'true'],
@@ -102,7 +102,7 @@ describe('SetRows', () => {
         unit="kg"
         onChange={() => {}}
         onCheck={onCheck ? check : undefined}
-        exerciseDone={done}
+        tickCoversSets={done}
       />,
     );
     const checks = screen.queryAllByRole('button', { name: /^Set \d done$/ });

@@ -33,8 +33,8 @@ export interface SetRowsProps {
   exerciseName?: string;
   /** Given, each row gets a done check that reports its index; without it rows have none. */
   onCheck?: (index: number) => void;
-  /** The whole exercise is ticked, so every row shows as done. */
-  exerciseDone?: boolean;
+  /** The exercise's tick stands for every set, so every row shows as done. */
+  tickCoversSets?: boolean;
 }
 
 const iconButton =
@@ -72,7 +72,7 @@ export const SetRows = memo(function SetRows({
   noteBy = 'user',
   exerciseName = 'this set',
   onCheck,
-  exerciseDone = false,
+  tickCoversSets = false,
 }: SetRowsProps) {
   const [weightRow, setWeightRow] = useState<number | null>(null);
   const [noteRow, setNoteRow] = useState<number | null>(null);
@@ -128,7 +128,7 @@ export const SetRows = memo(function SetRows({
           targetReps={targetReps}
           weightOpen={weightRow === index}
           noteOpen={noteRow === index}
-          checked={onCheck ? isSetChecked(set, exerciseDone) : undefined}
+          checked={onCheck ? isSetChecked(set, tickCoversSets) : undefined}
           edits={edits}
         />
       ))}

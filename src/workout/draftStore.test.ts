@@ -76,6 +76,12 @@ describe('the draft commands, without React', () => {
       heard: 3,
     },
     {
+      name: 'the checks the exercise tick changes move nothing else',
+      run: (c) => c.markSets('a', [{ reps: 5, done: true }]),
+      want: { sets: { a: [{ reps: 5, done: true }] }, restFocus: null, completed: new Set() },
+      heard: 1,
+    },
+    {
       name: 'a note is cut at the limit',
       run: (c) => c.typeNote('a', 'x'.repeat(NOTE_LIMIT + 20)),
       want: { notes: { a: 'x'.repeat(NOTE_LIMIT) } },

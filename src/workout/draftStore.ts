@@ -209,6 +209,10 @@ export function draftCommands(store: DraftStore, changed: () => void) {
             : {}),
       }));
     },
+    /** The sets' checks changed along with the exercise's tick; nothing else moves. */
+    markSets(id: string, next: SetEntry[]) {
+      update((prev) => ({ sets: withEntry(prev.sets, id, next) }));
+    },
     chooseEffort(id: string, level: Effort, saved: LoggedExercise | undefined) {
       update((prev) => ({ efforts: withEffortChoice(prev.efforts, id, level, saved) }));
     },

@@ -1,17 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import type { SetEntry } from '../units/types';
-import { pinnedToSavedWeight, toggleSetCheck, type SetCheck } from './setChecks';
+import {
+  pinnedToSavedWeight,
+  tickCoversSets,
+  toggleSetCheck,
+  withAllChecks,
+  type SetCheck,
+} from './setChecks';
 
 const open = (reps: number): SetEntry => ({ reps });
 const done = (reps: number): SetEntry => ({ reps, done: true });
 
 describe('checking sets one by one', () => {
-  it.each<{ name: string; sets: SetEntry[]; index: number; ticked: boolean; want: SetCheck }>([
+  it.each<{
+    name: string;
+    sets: SetEntry[];
+    index: number;
+    ticked: boolean;
+    covers: boolean;
+    want: SetCheck;
+  }>([
     {
       name: 'checking the first of three leaves the exercise open',
       sets: [open(8), open(8), open(8)],
       index: 0,
       ticked: false,
+      covers: false,
       want: { sets: [done(8), open(8), open(8)], checked: true, exercise: 'keep' },
     },
     {
@@ -19,20 +33,47 @@ describe('checking sets one by one', () => {
       sets: [done(8), open(7), done(6)],
       index: 1,
       ticked: false,
+      covers: false,
       want: { sets: [done(8), done(7), done(6)], checked: true, exercise: 'tick' },
+    },
+    {
+      name: 'checking the last set of an exercise a rep edit already ticked keeps the tick as it is',
+      sets: [done(8), open(9)],
+      index: 1,
+      ticked: true,
+      covers: false,
+      want: { sets: [done(8), done(9)], checked: true, exercise: 'keep' },
+    },
+    {
+      name: 'checking a set of a ticked exercise whose sets were edited checks only that set',
+      sets: [open(8), open(9)],
+      index: 0,
+      ticked: true,
+      covers: false,
+      want: { sets: [done(8), open(9)], checked: true, exercise: 'keep' },
     },
     {
       name: 'un-checking a set of an open exercise only opens that set',
       sets: [done(8), done(7), open(6)],
       index: 0,
       ticked: false,
+      covers: false,
       want: { sets: [open(8), done(7), open(6)], checked: false, exercise: 'keep' },
     },
     {
-      name: 'on a ticked exercise every set reads done: un-checking one un-ticks and keeps the rest',
-      sets: [open(8), open(8), done(8)],
+      name: 'un-checking a set of a ticked exercise un-ticks it and keeps the other checks',
+      sets: [done(8), done(7), done(6)],
+      index: 2,
+      ticked: true,
+      covers: false,
+      want: { sets: [done(8), done(7), open(6)], checked: false, exercise: 'untick' },
+    },
+    {
+      name: 'where the tick stood for every set, un-checking one keeps the others done',
+      sets: [open(8), open(8), open(8)],
       index: 1,
       ticked: true,
+      covers: true,
       want: { sets: [done(8), open(8), done(8)], checked: false, exercise: 'untick' },
     },
     {
@@ -40,20 +81,47 @@ describe('checking sets one by one', () => {
       sets: [{ repsLeft: 5, repsRight: 6, weight: { value: 20, unit: 'kg' } }],
       index: 0,
       ticked: false,
+      covers: false,
       want: {
         sets: [{ repsLeft: 5, repsRight: 6, weight: { value: 20, unit: 'kg' }, done: true }],
         checked: true,
         exercise: 'tick',
       },
     },
-  ])('$name', ({ sets, index, ticked, want }) => {
+  ])('$name', ({ sets, index, ticked, covers, want }) => {
     const before = JSON.stringify(sets);
-    expect(toggleSetCheck(sets, index, ticked)).toEqual(want);
+    expect(toggleSetCheck(sets, index, ticked, covers)).toEqual(want);
     expect(JSON.stringify(sets), 'the list handed in is left as it was').toBe(before);
   });
 
   it.each([-1, 3, 1.5, Number.NaN])('ignores a tap on a set that is not there (%s)', (index) => {
-    expect(toggleSetCheck([open(5), open(5), open(5)], index, false)).toBeNull();
+    expect(toggleSetCheck([open(5), open(5), open(5)], index, false, false)).toBeNull();
+  });
+
+  it.each([
+    {
+      name: 'a saved day ticked as a whole',
+      done: true,
+      draft: false,
+      sets: [open(5)],
+      want: true,
+    },
+    { name: 'an exercise not done', done: false, draft: false, sets: [open(5)], want: false },
+    { name: 'sets edited today', done: true, draft: true, sets: [open(5)], want: false },
+    {
+      name: 'sets saved with checks',
+      done: true,
+      draft: false,
+      sets: [done(5), open(5)],
+      want: false,
+    },
+  ])('the tick stands for every set of $name: $want', ({ done: d, draft, sets, want }) => {
+    expect(tickCoversSets(d, draft, sets)).toBe(want);
+  });
+
+  it('checks every set or none', () => {
+    expect(withAllChecks([done(5), open(6)], true)).toEqual([done(5), done(6)]);
+    expect(withAllChecks([done(5), open(6)], false)).toEqual([open(5), open(6)]);
   });
 });
 

@@ -1,13 +1,24 @@
 /**
- * Checking sets off one by one. A set shows as done when it was checked, or when its whole
- * exercise is ticked (the exercise's tick stands for every set). Each change says what it means
- * for the exercise: checking its last open set ticks it, un-checking a set of a ticked exercise
- * un-ticks it and keeps the other sets checked, so only the one tapped reads as open.
+ * Checking sets off one by one. A set reads as done when it was checked. An exercise ticked as
+ * a whole whose sets were not touched today and carry no checks stands for all of them (a saved
+ * day, or a tick without set rows), so its sets read as done too; once its sets are edited, only
+ * their own checks count, so adjusting a set's reps (which ticks the exercise) leaves it to be
+ * checked. Each change says what it means for the exercise: checking its last open set ticks it,
+ * un-checking a set of a ticked exercise un-ticks it.
  */
 import type { SetEntry, SetWeight } from '../units/types';
 
-export function isSetChecked(set: SetEntry, exerciseDone: boolean): boolean {
-  return exerciseDone || set.done === true;
+/** The exercise's tick stands for every one of its sets. */
+export function tickCoversSets(
+  exerciseDone: boolean,
+  hasDraftSets: boolean,
+  sets: readonly SetEntry[],
+): boolean {
+  return exerciseDone && !hasDraftSets && !sets.some((set) => set.done === true);
+}
+
+export function isSetChecked(set: SetEntry, tickCovers: boolean): boolean {
+  return tickCovers || set.done === true;
 }
 
 export interface SetCheck {
@@ -25,21 +36,28 @@ function marked(set: SetEntry, done: boolean): SetEntry {
   return rest;
 }
 
+/** Every set checked, or none. */
+export function withAllChecks(sets: readonly SetEntry[], done: boolean): SetEntry[] {
+  return sets.map((set) => marked(set, done));
+}
+
 /** The tap on the check of set `index`; null when there is no such set. */
 export function toggleSetCheck(
   sets: readonly SetEntry[],
   index: number,
   exerciseDone: boolean,
+  tickCovers: boolean,
 ): SetCheck | null {
   if (!Number.isInteger(index) || index < 0 || index >= sets.length) return null;
-  if (isSetChecked(sets[index], exerciseDone)) {
-    const next = sets.map((set, i) => marked(set, exerciseDone ? i !== index : set.done === true));
+  if (isSetChecked(sets[index], tickCovers)) {
+    // The tick stood for every set: the others stay done, only the one tapped opens.
+    const next = tickCovers ? withAllChecks(sets, true) : [...sets];
     next[index] = marked(sets[index], false);
     return { sets: next, checked: false, exercise: exerciseDone ? 'untick' : 'keep' };
   }
   const next = sets.map((set, i) => (i === index ? marked(set, true) : set));
   const allDone = next.every((set) => set.done === true);
-  return { sets: next, checked: true, exercise: allDone ? 'tick' : 'keep' };
+  return { sets: next, checked: true, exercise: allDone && !exerciseDone ? 'tick' : 'keep' };
 }
 
 /**

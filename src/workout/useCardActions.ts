@@ -14,7 +14,7 @@ import { savedRestOf } from '../timer/restRules';
 import { readWeight } from '../units';
 import type { SetEntry } from '../units/types';
 import { currentSets, entryWeightOf, isDone, savedEntryOf } from './sessionDrafts';
-import { pinnedToSavedWeight, toggleSetCheck } from './setChecks';
+import { pinnedToSavedWeight, tickCoversSets, toggleSetCheck, withAllChecks } from './setChecks';
 import type { DraftCommands, DraftStore } from './draftStore';
 import type { DayView } from './useDayPlan';
 
@@ -61,8 +61,14 @@ export function useCardActions(
     };
     return {
       toggleDone(id: string) {
-        if (latest.current.isDoneNow(id)) latest.current.drafts.actions.untick(id);
+        const wasDone = latest.current.isDoneNow(id);
+        if (wasDone) latest.current.drafts.actions.untick(id);
         else tickIfNotDone(id);
+        // Sets edited today carry their own checks: the tick checks them all, an untick clears them.
+        const { sets } = latest.current.drafts.store.get();
+        if (Object.prototype.hasOwnProperty.call(sets, id)) {
+          latest.current.drafts.actions.markSets(id, withAllChecks(sets[id], !wasDone));
+        }
       },
       start(id: string) {
         const exercise = latest.current.byId.get(id);
@@ -91,7 +97,8 @@ export function useCardActions(
           sets = pinnedToSavedWeight(sets, savedWeight, entryWeightOf(exercise, true, entry, gym));
         }
         const done = isDone(id, state.completed, state.unticked, entry);
-        const check = toggleSetCheck(sets, index, done);
+        const covers = tickCoversSets(done, hasDraft, sets);
+        const check = toggleSetCheck(sets, index, done, covers);
         if (!check) return;
         focusTimerOn(exercise);
         if (check.exercise === 'tick') armGymMode();
