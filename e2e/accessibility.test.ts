@@ -268,6 +268,38 @@ describe('keyboard focus', () => {
     }
   });
 
+  it('names the sets button after its exercise and says the count a stepper tap leaves', async () => {
+    const { context, page } = await trainingUser(PHONE);
+    try {
+      await page.goto(suite.server.url + '/dashboard');
+      const cards = page.locator('li[data-testid^="exercise-"]');
+      await cards.first().waitFor();
+      const names = await cards.evaluateAll((all) =>
+        all.map((li) => li.querySelector('button.block span')?.textContent?.trim() ?? ''),
+      );
+      expect(names.length).toBe(2);
+      for (const name of names) {
+        await page.getByRole('button', { name: `Log sets for ${name}`, exact: true }).waitFor();
+      }
+      await page.getByRole('button', { name: `Log sets for ${names[0]}`, exact: true }).click();
+      await page.getByRole('button', { name: `Hide sets for ${names[0]}`, exact: true }).waitFor();
+      const row = cards.first().getByRole('group', { name: 'Set 1', exact: true });
+      const more = row.getByRole('button', { name: 'One more rep', exact: true });
+      await more.click();
+      await more.click();
+      const count = await eventually(
+        () => row.getByRole('textbox').first().inputValue(),
+        (value) => expect(Number(value)).toBeGreaterThan(1),
+      );
+      await eventually(
+        () => row.locator('[aria-live="polite"]').first().textContent(),
+        (said) => expect(said).toBe(`${count} reps`),
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
   it("names each set row's rep controls after their set", async () => {
     const { context, page } = await trainingUser(PHONE);
     try {

@@ -133,7 +133,7 @@ describe('focus after an inbox decision', () => {
     // Approve by keyboard: the next card takes focus.
     await inbox
       .card('Heavier bench')
-      .getByRole('button', { name: /Approve/ })
+      .getByRole('button', { name: 'Approve: Heavier bench', exact: true })
       .focus();
     await page.keyboard.press('Enter');
     await expectFocus(page, 'ARTICLE How are the knees?', 'after Approve');
@@ -145,13 +145,13 @@ describe('focus after an inbox decision', () => {
 
     // Reject opens its reason field; Back puts focus on the card, not the page.
     const squat = inbox.card('Heavier squat');
-    await squat.getByRole('button', { name: /Reject/ }).focus();
+    await squat.getByRole('button', { name: 'Reject: Heavier squat', exact: true }).focus();
     await page.keyboard.press('Enter');
     await expectFocus(page, 'INPUT Reason', 'after the first Reject');
     await squat.getByRole('button', { name: 'Back' }).focus();
     await page.keyboard.press('Enter');
     await expectFocus(page, 'ARTICLE Heavier squat', 'after Back');
-    await squat.getByRole('button', { name: /Reject/ }).focus();
+    await squat.getByRole('button', { name: 'Reject: Heavier squat', exact: true }).focus();
     await page.keyboard.press('Enter');
     await page.keyboard.type('Knees first');
     await page.keyboard.press('Enter');
@@ -160,7 +160,7 @@ describe('focus after an inbox decision', () => {
     // The last card: nothing follows, so the screen's heading.
     await inbox
       .card('Two weeks straight')
-      .getByRole('button', { name: /Got it/ })
+      .getByRole('button', { name: 'Got it: Two weeks straight', exact: true })
       .focus();
     await page.keyboard.press('Enter');
     await expectFocus(page, 'H1 INBOX', 'after Got it on the last card');
@@ -172,7 +172,7 @@ describe('focus after an inbox decision', () => {
     const history = await order();
     await inbox
       .card(history[0])
-      .getByRole('button', { name: /Delete/ })
+      .getByRole('button', { name: `Delete: ${history[0]}`, exact: true })
       .focus();
     await page.keyboard.press('Enter');
     await expectFocus(page, `ARTICLE ${history[1]}`, 'after deleting from the history');

@@ -26,6 +26,10 @@ export interface Decisions {
   setAnswer: (text: string) => void;
 }
 
+/** A decision's name with the item it decides, starting with what the button shows. */
+const about = (action: string, title: string | undefined) =>
+  title ? `${action}: ${title}` : undefined;
+
 const Spinner = ({ on }: { on: boolean }) =>
   on ? <LoaderCircle aria-hidden size={16} className="animate-spin" /> : null;
 
@@ -65,10 +69,12 @@ function ConflictDecision({
 }
 
 function SuggestionDecision({
+  title,
   stale,
   state,
   act,
 }: {
+  title: string | undefined;
   stale: boolean;
   state: CardState;
   act: Decisions;
@@ -107,12 +113,17 @@ function SuggestionDecision({
         <Button
           variant={secondPress ? 'warning' : 'primary'}
           disabled={state.busy}
+          aria-label={about(secondPress ? 'Apply anyway' : 'Approve', title)}
           onClick={() => act.approve()}
         >
           <Spinner on={state.busy} />
           {secondPress ? 'Apply anyway' : 'Approve'}
         </Button>
-        <Button disabled={state.busy} onClick={() => act.setReasonMode(true)}>
+        <Button
+          disabled={state.busy}
+          aria-label={about('Reject', title)}
+          onClick={() => act.setReasonMode(true)}
+        >
           Reject
         </Button>
       </div>
@@ -199,6 +210,7 @@ export function DecisionArea({
     return (
       <button
         type="button"
+        aria-label={about('Delete', item.title)}
         onClick={act.remove}
         className="min-h-11 self-start text-sm text-dim hover:text-danger"
       >
@@ -210,12 +222,18 @@ export function DecisionArea({
     return conflicts.length > 0 ? (
       <ConflictDecision conflicts={conflicts} state={state} act={act} />
     ) : (
-      <SuggestionDecision stale={stale} state={state} act={act} />
+      <SuggestionDecision title={item.title} stale={stale} state={state} act={act} />
     );
   }
   if (item.kind === 'question') return <QuestionDecision item={item} state={state} act={act} />;
   return (
-    <Button variant="primary" className="self-start" disabled={state.busy} onClick={act.dismiss}>
+    <Button
+      variant="primary"
+      className="self-start"
+      disabled={state.busy}
+      aria-label={about('Got it', item.title)}
+      onClick={act.dismiss}
+    >
       Got it
     </Button>
   );

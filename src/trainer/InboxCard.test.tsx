@@ -61,11 +61,11 @@ const day = (n: number): ChangeAction => ({
 describe('InboxCard', () => {
   it('rejects with a reason of blanks without writing one, and still thanks the user', async () => {
     await showCard({ changes: [day(1)] });
-    fireEvent.click(screen.getByRole('button', { name: 'Reject' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Reject/ }));
     const reason = screen.getByPlaceholderText('Why not? (optional, helps your trainer)');
     expect(document.activeElement).toBe(reason);
     fireEvent.change(reason, { target: { value: '   ' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Reject' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Reject/ }));
     await waitFor(() =>
       expect(toast.success).toHaveBeenCalledWith('Got it. Your trainer will see why.'),
     );
@@ -79,29 +79,29 @@ describe('InboxCard', () => {
     expect(screen.getAllByRole('listitem')).toHaveLength(6);
     fireEvent.click(screen.getByRole('button', { name: 'Show all 7' }));
     expect(screen.getAllByRole('listitem')).toHaveLength(7);
-    fireEvent.click(screen.getByRole('button', { name: 'Reject' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Reject/ }));
     fireEvent.change(screen.getByRole('textbox', { name: 'Reason' }), {
       target: { value: 'Later' },
     });
     fireEvent.click(screen.getByRole('button', { name: 'Back' }));
-    fireEvent.click(screen.getByRole('button', { name: 'Reject' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Reject/ }));
     expect(screen.getByRole('textbox', { name: 'Reason' })).toHaveProperty('value', 'Later');
   });
 
   it('shows a failed approval with its message and leaves the item pending', async () => {
     await showCard({ changes: [{ action: 'delete_exercise', exerciseId: 'gone', name: 'Curl' }] });
     // The preview warns ("Already removed.") without a conflict, so approving takes two presses.
-    fireEvent.click(screen.getByRole('button', { name: 'Approve' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Approve/ }));
     screen.getByText(
       "You've edited this since it was suggested. Approving will overwrite your edit.",
     );
-    fireEvent.click(screen.getByRole('button', { name: 'Apply anyway' }));
+    fireEvent.click(screen.getByRole('button', { name: /^Apply anyway/ }));
     await waitFor(() =>
       expect(toast.error).toHaveBeenCalledWith('I couldn\'t find "gone" in your library.'),
     );
     expect((await stored())?.status).toBe('pending');
     await waitFor(() =>
-      expect(screen.getByRole('button', { name: 'Apply anyway' })).toHaveProperty(
+      expect(screen.getByRole('button', { name: /^Apply anyway/ })).toHaveProperty(
         'disabled',
         false,
       ),

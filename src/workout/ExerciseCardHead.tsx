@@ -111,7 +111,7 @@ export const ExerciseCardControls = memo(function ExerciseCardControls({
         {GUIDE}
       </Link>
       <IconButton
-        label={expanded ? 'Hide sets' : 'Log sets'}
+        label={expanded ? `Hide sets for ${name}` : `Log sets for ${name}`}
         aria-expanded={expanded}
         onClick={() => actions.toggleExpanded(id)}
       >

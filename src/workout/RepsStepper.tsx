@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { Minus, Plus } from 'lucide-react';
 import { IconButton } from '../ui/IconButton';
 import { cn } from '../ui/cn';
@@ -31,6 +31,14 @@ export const RepsStepper = memo(function RepsStepper({
   target,
 }: RepsStepperProps) {
   const short = target !== undefined && value < target;
+  // A tap leaves focus on its button, so the new count is said politely; typing is heard as typed.
+  const [said, setSaid] = useState('');
+  const step = (by: number) => {
+    const next = clampReps(value + by);
+    const side = label ? `${SIDE_NAMES[label]} ` : '';
+    setSaid(`${side}${next} ${next === 1 ? 'rep' : 'reps'}`);
+    onChange(next);
+  };
   return (
     <div className="flex items-center gap-0.5">
       {label && (
@@ -38,12 +46,7 @@ export const RepsStepper = memo(function RepsStepper({
           {label}
         </span>
       )}
-      <IconButton
-        variant="outline"
-        label="One fewer rep"
-        className={STEP}
-        onClick={() => onChange(clampReps(value - 1))}
-      >
+      <IconButton variant="outline" label="One fewer rep" className={STEP} onClick={() => step(-1)}>
         {MINUS}
       </IconButton>
       {/* A new count lays out the field alone. The browser lays a flex item out again with its
@@ -64,14 +67,12 @@ export const RepsStepper = memo(function RepsStepper({
           )}
         />
       </span>
-      <IconButton
-        variant="outline"
-        label="One more rep"
-        className={STEP}
-        onClick={() => onChange(clampReps(value + 1))}
-      >
+      <IconButton variant="outline" label="One more rep" className={STEP} onClick={() => step(1)}>
         {PLUS}
       </IconButton>
+      <span aria-live="polite" className="sr-only">
+        {said}
+      </span>
     </div>
   );
 });
