@@ -4,28 +4,20 @@
  * is freed the change goes through and the line says all is synced. The server's data sits on
  * a small tmpfs (mounting needs root, as CI runs).
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { mountSmallDisk, unmountSmallDisk } from '../server/testing/smallDisk';
 import { browserSuite, eventually, mondayWith } from './support';
 
-const asRoot = process.getuid?.() === 0;
-const mount = fs.mkdtempSync(path.join(os.tmpdir(), 'vorrel-e2e-disk-'));
+const disk = mountSmallDisk('vorrel-e2e-disk-', 8);
+const mount = disk ?? fs.mkdtempSync('/tmp/vorrel-e2e-no-disk-');
 const filler = path.join(mount, 'filler');
-if (asRoot) execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=8m', 'tmpfs', mount]);
 
+// Registered before the suite, so its hook (stopping the server) has run by now.
 afterAll(() => {
-  if (asRoot) {
-    // Registered before the suite, so its hook (stopping the server) has run by now.
-    try {
-      execFileSync('umount', ['-l', mount]);
-    } catch {
-      // Already unmounted.
-    }
-  }
-  fs.rmSync(mount, { recursive: true, force: true });
+  unmountSmallDisk(disk);
+  if (!disk) fs.rmSync(mount, { recursive: true, force: true });
 });
 
 const suite = browserSuite({ env: () => ({ VORREL_DATA_DIR: path.join(mount, 'data') }) });
@@ -42,7 +34,7 @@ function fillDisk(): void {
   }
 }
 
-describe.skipIf(!asRoot)('a server whose disk is full', () => {
+describe.skipIf(!disk)('a server whose disk is full', () => {
   it('says so on the sync line, keeps the change on the device and sends it once there is room', async () => {
     const { page, day, context } = await mondayWith(suite.browser, suite.server, ['Bench Press']);
     try {

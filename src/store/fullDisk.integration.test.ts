@@ -3,9 +3,7 @@
  * meet ENOSPC): writes answer 507 in plain words and keep nothing, /health answers 503 while
  * the disk is full, and both recover once space is freed. Mounting needs root, as CI runs.
  */
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Link, TestClient } from './testing/testClient';
@@ -17,24 +15,23 @@ import {
   type TestUser,
 } from '../../server/testing/testServer';
 import { STORAGE_FULL_MESSAGE } from '../../server/storage/storageFull';
+import { mountSmallDisk, unmountSmallDisk } from '../../server/testing/smallDisk';
 
-const asRoot = process.getuid?.() === 0;
+const disk = mountSmallDisk('vorrel-small-disk-', 4);
 
-describe.skipIf(!asRoot)('a full disk', () => {
-  const mount = fs.mkdtempSync(path.join(os.tmpdir(), 'vorrel-small-disk-'));
+describe.skipIf(!disk)('a full disk', () => {
+  const mount = disk ?? '';
   const filler = path.join(mount, 'filler');
   let server: TestServer;
   let user: TestUser;
 
   beforeAll(async () => {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=4m', 'tmpfs', mount]);
     server = await startTestServer({ dataDir: path.join(mount, 'data') });
     user = await signUpUser(server.url);
   });
   afterAll(async () => {
     await server?.stop();
-    execFileSync('umount', [mount]);
-    fs.rmSync(mount, { recursive: true, force: true });
+    unmountSmallDisk(disk);
   });
 
   /** Takes every free byte of the disk. */
