@@ -29,9 +29,10 @@ import type { DraftStore, SessionDraftState } from './draftStore';
 import { tickCoversSets } from './setChecks';
 import { useDraftSelection } from './useSessionDrafts';
 
-// Only an expanded card shows its set rows; they are fetched with the first one.
+// Only an expanded card shows its set rows (with last time beside them); they are fetched with
+// the first one.
 export const SetRows = onDemand('Set rows', () =>
-  import('./SetRows').then((module) => module.SetRows),
+  import('./DaySetRows').then((module) => module.DaySetRows),
 );
 
 /** Stable handlers shared by every card; each takes the exercise it acts on. */
@@ -61,6 +62,8 @@ export interface ExerciseCardProps {
   expanded: boolean;
   /** The day's drafts: the card follows its own tick, sets, note, effort and start tap. */
   store: DraftStore;
+  /** Whose history last time is read from. */
+  uid?: string | null;
   gym: Gym | null;
   editingWeight: boolean;
   actions: CardActions;
@@ -179,6 +182,10 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
       {expanded && (
         <div className="mt-3 flex flex-col gap-3 border-t border-line pt-3">
           <SetRows
+            uid={props.uid ?? null}
+            exerciseId={id}
+            date={store.date}
+            gym={gym}
             sets={sets}
             unilateral={x.unilateral === true}
             weight={entryWeight.value}

@@ -59,6 +59,8 @@ export interface ExerciseListProps {
   expanded: string | null;
   /** The day's drafts, which each card reads for itself. */
   store: DraftStore;
+  /** Whose history the cards' last time is read from. */
+  uid?: string | null;
   gym: Gym | null;
   editingWeight: string | null;
   actions: CardActions;
@@ -123,6 +125,7 @@ function cardsOf(props: ExerciseListProps) {
         offPlan={props.offPlan.includes(id)}
         expanded={props.expanded === id}
         store={props.store}
+        uid={props.uid}
         gym={props.gym}
         editingWeight={props.editingWeight === id}
         actions={props.actions}

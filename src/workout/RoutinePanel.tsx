@@ -253,6 +253,7 @@ export function RoutinePanel({
 
           <DraftedExerciseList
             store={drafts.store}
+            uid={view.uid}
             order={view.displayOrder}
             planned={day.planned}
             byId={view.byId}

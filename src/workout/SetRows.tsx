@@ -9,6 +9,7 @@ import { noteText } from '../units';
 import type { AuthoredNote, SetEntry, WeightUnit } from '../units/types';
 import { RepsStepper } from './RepsStepper';
 import { isSetChecked } from './setChecks';
+import { withLastCopied, type LastSet } from './lastTime';
 import {
   isSidedRow,
   withAddedSet,
@@ -35,6 +36,8 @@ export interface SetRowsProps {
   onCheck?: (index: number) => void;
   /** The exercise's tick stands for every set, so every row shows as done. */
   tickCoversSets?: boolean;
+  /** The same sets of the exercise's last session, each a tap that copies it into its row. */
+  last?: readonly LastSet[];
 }
 
 const iconButton =
@@ -59,6 +62,7 @@ interface RowEdits {
   weightLeft(index: number, text: string): void;
   noteLeft(index: number, text: string): void;
   check(index: number): void;
+  copyLast(index: number, last: LastSet): void;
 }
 
 /** One exercise's sets, edited row by row; the caller keeps the list. */
@@ -73,6 +77,7 @@ export const SetRows = memo(function SetRows({
   exerciseName = 'this set',
   onCheck,
   tickCoversSets = false,
+  last,
 }: SetRowsProps) {
   const [weightRow, setWeightRow] = useState<number | null>(null);
   const [noteRow, setNoteRow] = useState<number | null>(null);
@@ -106,6 +111,8 @@ export const SetRows = memo(function SetRows({
       weightLeft: (index, text) =>
         report((s) => withOwnWeight(s, index, text, latest.current.weight, latest.current.unit)),
       noteLeft: (index, text) => report((s) => withSetNote(s, index, text, latest.current.noteBy)),
+      copyLast: (index, from) =>
+        report((s) => withLastCopied(s, index, from, latest.current.weight)),
       check(index) {
         latest.current.onCheck?.(index);
         // The next set comes into view, so the lifter's next tap is under the thumb.
@@ -129,6 +136,7 @@ export const SetRows = memo(function SetRows({
           weightOpen={weightRow === index}
           noteOpen={noteRow === index}
           checked={onCheck ? isSetChecked(set, tickCoversSets) : undefined}
+          last={last?.[index]}
           edits={edits}
         />
       ))}
@@ -154,6 +162,7 @@ interface SetRowProps {
   noteOpen: boolean;
   /** Undefined: the row has no check. */
   checked: boolean | undefined;
+  last: LastSet | undefined;
   edits: RowEdits;
 }
 
@@ -167,6 +176,7 @@ const SetRow = memo(function SetRow({
   weightOpen,
   noteOpen,
   checked,
+  last,
   edits,
 }: SetRowProps) {
   const n = index + 1;
@@ -285,6 +295,16 @@ const SetRow = memo(function SetRow({
           onBlur={(event) => edits.noteLeft(index, event.currentTarget.value)}
           className="mt-2 h-11 w-full rounded-lg border border-line bg-page px-2 text-base text-ink"
         />
+      )}
+      {last && (
+        <button
+          type="button"
+          aria-label={`Copy into set ${n}: ${last.text}`}
+          onClick={() => edits.copyLast(index, last)}
+          className="mt-0.5 inline-flex min-h-11 items-center rounded-lg px-1 font-mono text-xs text-dim hover:text-ink focus-visible:outline-2 focus-visible:outline-accent"
+        >
+          {last.text}
+        </button>
       )}
       {note && !noteOpen && <p className="mt-1 text-xs text-dim italic">{note}</p>}
     </div>
