@@ -16,9 +16,11 @@ import { fetchAllDocuments, importDocuments } from '../store/transfer';
 import type { WeightUnit } from '../units/types';
 import type { CollectionDocs } from './backup';
 import type { ImportChoices } from './csvPlan';
+import type { DateOrder } from './csvValues';
 import type { FileRead } from './importFile';
-import { buildPreview, type ImportPreview } from './importPreview';
+import { buildPreview } from './importPreview';
 import { ImportPreviewView } from './ImportPreviewView';
+import { doneLine } from './previewText';
 import { readFileOffThread } from './readOffThread';
 
 type Phase =
@@ -33,14 +35,6 @@ export interface ImportPanelProps {
   file: File;
   homeUnit: WeightUnit;
   onClose: () => void;
-}
-
-function doneLine(preview: ImportPreview): string {
-  if (preview.kind === 'backup')
-    return `Backup imported: ${preview.plan.writes.length} documents written.`;
-  const { newDays, newExercises, mergedDays } = preview.plan;
-  const added = mergedDays.filter((d) => d.added > 0).length;
-  return `History imported: ${newDays} new days, ${added} days completed, ${newExercises} new library exercises.`;
 }
 
 export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) {
@@ -60,12 +54,21 @@ export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) 
     return id;
   };
 
+  // Asked only when every date of the file reads both ways; the file is read again in that order.
+  const [dateOrder, setDateOrder] = useState<DateOrder | null>(null);
   useEffect(() => {
     let open = true;
-    readFileOffThread(file, { strongUnit: 'kg' }).then(
+    readFileOffThread(file, { strongUnit: 'kg', ...(dateOrder ? { dateOrder } : {}) }).then(
       (read) => open && setPhase({ kind: 'preview', read }),
       (error: Error) => open && setPhase({ kind: 'failed', message: error.message }),
     );
+    return () => {
+      open = false;
+    };
+  }, [file, dateOrder]);
+
+  useEffect(() => {
+    let open = true;
     fetchAllDocuments(uid).then(
       (all) => open && setDocs(all),
       (error: Error) => open && setLoadError(error.message),
@@ -165,6 +168,8 @@ export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) 
           choices={choices}
           onChoices={setChoices}
           onUnit={setUnit}
+          dateOrder={dateOrder}
+          onDateOrder={setDateOrder}
           onImport={() => void runImport()}
         />
       )}
@@ -184,7 +189,7 @@ export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) 
             />
           </div>
           <Muted ref={outcomeRef} role="status">
-            Importing… {shown.done} of {shown.total}
+            Importing… {shown.done.toLocaleString('en')} of {shown.total.toLocaleString('en')}
           </Muted>
         </div>
       )}

@@ -67,7 +67,8 @@ describe('the import preview', () => {
     const onImport = vi.fn();
     render(<Harness onImport={onImport} />);
     const list = screen.getByRole('list', { name: 'Exercises in the file' });
-    expect(within(list).getByText(/→ Bench Press · 2 sets/)).toBeTruthy();
+    // The warm-up is left out, so it is not counted in what the row brings in.
+    expect(within(list).getByText(/→ Bench Press · 1 set$/)).toBeTruthy();
     expect(writes()).toEqual([
       ['exercises', 'new-zercher-carry-thing'],
       ['workoutLogs', '2024-03-05'],
@@ -94,5 +95,45 @@ describe('the import preview', () => {
     expect(screen.getByTestId('unit').textContent).toContain('"weightUnit":"lbs"');
     fireEvent.click(screen.getByRole('switch', { name: /Include 1 warm-up set/ }));
     expect(screen.getByTestId('unit').textContent).toContain('"text":"Warm-up"');
+    const list = screen.getByRole('list', { name: 'Exercises in the file' });
+    expect(within(list).getByText(/→ Bench Press · 2 sets$/)).toBeTruthy();
+  });
+
+  it('asks how dates are written when every date reads both ways, and waits for the answer', () => {
+    const text = FILE.replace(/2024-03-05 07:00:00/g, '3/4/2026 7:00');
+    const read = readImportFile(text, text.length, { strongUnit: 'kg' });
+    const preview = buildPreview(read, {
+      uid: 'u1',
+      docs: emptyCollections(),
+      catalog,
+      choices: { includeWarmups: false, exercises: {} },
+      unit: 'kg',
+      newIdFor: (key) => `new-${key}`,
+      now: 1,
+    });
+    const onDateOrder = vi.fn();
+    const view = (dateOrder: 'dmy' | null) => (
+      <ImportPreviewView
+        preview={preview}
+        choices={{ includeWarmups: false, exercises: {} }}
+        onChoices={() => {}}
+        onUnit={() => {}}
+        onImport={() => {}}
+        dateOrder={dateOrder}
+        onDateOrder={onDateOrder}
+      />
+    );
+    const { rerender } = render(view(null));
+    const group = screen.getByRole('group', { name: 'How this file writes its dates' });
+    expect(within(group).getByText(/Row 2 has the date “3\/4\/2026 7:00”/)).toBeTruthy();
+    const importButton = () => screen.getByRole('button', { name: 'Import' }) as HTMLButtonElement;
+    expect(importButton().disabled).toBe(true);
+    fireEvent.click(within(group).getByRole('button', { name: 'Day first (Fri 3 Apr 2026)' }));
+    expect(onDateOrder).toHaveBeenCalledWith('dmy');
+    expect(
+      within(group).getByRole('button', { name: 'Month first (Wed 4 Mar 2026)' }),
+    ).toBeTruthy();
+    rerender(view('dmy'));
+    expect(importButton().disabled).toBe(false);
   });
 });

@@ -7,11 +7,14 @@ import { TextField } from '../ui/TextField';
 import { Caption, Muted } from '../ui/Typography';
 import type { WeightUnit } from '../units/types';
 import type { ExerciseSummary, ImportChoices } from './csvPlan';
+import type { DateOrder } from './csvValues';
+import { DateOrderChoice } from './DateOrderChoice';
 import type { ImportPreview } from './importPreview';
 import {
   csvOutcomeLine,
   dayLabel,
   formatLabel,
+  plural,
   restoreLines,
   restoreOutcomeLine,
   sessionsLine,
@@ -21,6 +24,9 @@ import {
 
 interface Props {
   preview: ImportPreview;
+  /** The date order the user picked for a file whose dates read both ways. */
+  dateOrder?: DateOrder | null;
+  onDateOrder?: (order: DateOrder) => void;
   choices: ImportChoices;
   onChoices: (next: ImportChoices) => void;
   onUnit: (unit: WeightUnit) => void;
@@ -39,7 +45,7 @@ function ExerciseRow({
   const choice = choices.exercises[exercise.name] ?? {};
   const set = (next: typeof choice) =>
     onChoices({ ...choices, exercises: { ...choices.exercises, [exercise.name]: next } });
-  const sets = `${exercise.sets} ${exercise.sets === 1 ? 'set' : 'sets'}`;
+  const sets = plural(exercise.sets, 'set');
   if (exercise.exercise) {
     return (
       <li className="py-2">
@@ -90,11 +96,24 @@ function Problems({ problems }: { problems: string[] }) {
   );
 }
 
-export function ImportPreviewView({ preview, choices, onChoices, onUnit, onImport }: Props) {
+export function ImportPreviewView({
+  preview,
+  choices,
+  onChoices,
+  onUnit,
+  onImport,
+  dateOrder = null,
+  onDateOrder = () => {},
+}: Props) {
   const problems = preview.plan.problems;
   const nothing = preview.plan.writes.length === 0;
+  const unanswered = preview.kind === 'csv' && preview.read.dates.ambiguous && !dateOrder;
   const importButton = (
-    <Button variant="primary" disabled={nothing || problems.length > 0} onClick={onImport}>
+    <Button
+      variant="primary"
+      disabled={nothing || unanswered || problems.length > 0}
+      onClick={onImport}
+    >
       Import
     </Button>
   );
@@ -123,6 +142,7 @@ export function ImportPreviewView({ preview, choices, onChoices, onUnit, onImpor
         <Caption>{formatLabel(read)}</Caption>
         <p className="mt-1 font-semibold">{sessionsLine(plan)}</p>
       </div>
+      <DateOrderChoice dates={read.dates} chosen={dateOrder} onChoose={onDateOrder} />
       {fromFile ? (
         <Muted>{fromFile}</Muted>
       ) : (
@@ -141,7 +161,7 @@ export function ImportPreviewView({ preview, choices, onChoices, onUnit, onImpor
       )}
       {plan.warmups > 0 && (
         <Switch
-          label={`Include ${plan.warmups} warm-up ${plan.warmups === 1 ? 'set' : 'sets'}`}
+          label={`Include ${plural(plan.warmups, 'warm-up set')}`}
           description='Warm-ups stay out of your working sets unless you include them; included ones are marked "Warm-up".'
           checked={choices.includeWarmups}
           onCheckedChange={(includeWarmups) => onChoices({ ...choices, includeWarmups })}
@@ -169,10 +189,11 @@ export function ImportPreviewView({ preview, choices, onChoices, onUnit, onImpor
           <ul aria-label="Days already logged" className="mt-1 text-sm">
             {merged.slice(0, 20).map((day) => (
               <li key={day.date}>
-                {dayLabel(day.date)}: {day.added} added, {day.kept} kept as logged
+                {dayLabel(day.date)}: {day.added.toLocaleString('en')} added,{' '}
+                {day.kept.toLocaleString('en')} kept as logged
               </li>
             ))}
-            {merged.length > 20 && <li>… and {merged.length - 20} more</li>}
+            {merged.length > 20 && <li>… and {(merged.length - 20).toLocaleString('en')} more</li>}
           </ul>
         </div>
       )}

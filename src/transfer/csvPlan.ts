@@ -207,7 +207,6 @@ export function planCsvImport(input: PlanInput): CsvPlan {
     sessions.add(set.session);
     if (firstDate === null || set.date < firstDate) firstDate = set.date;
     if (lastDate === null || set.date > lastDate) lastDate = set.date;
-    setCounts.set(set.exercise, (setCounts.get(set.exercise) ?? 0) + 1);
     if (set.kind === 'warmup') {
       warmups += 1;
       if (!choices.includeWarmups) {
@@ -215,6 +214,8 @@ export function planCsvImport(input: PlanInput): CsvPlan {
         continue;
       }
     }
+    // The sets the exercise brings in, as its row says; a skipped one's are counted too.
+    setCounts.set(set.exercise, (setCounts.get(set.exercise) ?? 0) + 1);
     const target = targets.get(set.exercise);
     if (!target) {
       skippedSets.exercises += 1;

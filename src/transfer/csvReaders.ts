@@ -4,7 +4,7 @@
  */
 import type { WeightUnit } from '../units/types';
 import { isSaneWeight } from '../units/weights';
-import { readNumber, readSessionTime } from './csvValues';
+import { dateOrderOf, readNumber, readSessionTime, type DateOrder } from './csvValues';
 
 /** A file that cannot be imported; the message is the line the user reads. */
 export class ImportFileError extends Error {
@@ -37,7 +37,17 @@ export interface ImportedSet {
 }
 
 export type SkipReason =
-  'rest' | 'cardio' | 'no-reps' | 'no-exercise' | 'bad-number' | 'bad-weight' | 'bad-unit';
+  | 'rest'
+  | 'cardio'
+  | 'no-reps'
+  | 'no-exercise'
+  | 'no-date'
+  | 'bad-date'
+  | 'future'
+  | 'bad-number'
+  | 'bad-reps'
+  | 'bad-weight'
+  | 'bad-unit';
 
 export interface SkippedRows {
   [reason: string]: { count: number; rows: number[] };
@@ -48,8 +58,12 @@ export const SKIP_REASON_TEXT: Record<SkipReason, string> = {
   cardio: 'cardio or timed rows (distance or seconds without reps)',
   'no-reps': 'rows without reps',
   'no-exercise': 'rows without an exercise name',
+  'no-date': 'rows without a date',
+  'bad-date': 'rows whose date Vorrel cannot read',
+  future: 'rows dated after today',
   'bad-number': 'rows whose weight or reps is not a number',
-  'bad-weight': 'rows whose weight is above 1,000 kg (2,200 lbs)',
+  'bad-reps': 'rows whose reps are not a whole number up to 999',
+  'bad-weight': 'rows whose weight is below 0 or above 1,000 kg (2,200 lbs)',
   'bad-unit': 'rows whose weight unit is neither kg nor lbs',
 };
 
@@ -86,6 +100,18 @@ const HEVY_REQUIRED = ['title', 'start_time', 'exercise_title', 'set_type', 'rep
 interface ReadContext {
   decimalComma: boolean;
   strongUnit: WeightUnit;
+  /** How numeric dates are written when the file cannot tell; the file's own order otherwise. */
+  dateOrder?: DateOrder;
+  /** "yyyy-MM-dd": a set dated later is a typo or a clock gone wrong. */
+  today: string;
+}
+
+export interface DateReading {
+  /** The order the numeric dates were read in; null when the file has none. */
+  order: DateOrder | null;
+  /** True when every numeric date reads both ways, so the user is asked. */
+  ambiguous: boolean;
+  example: { row: number; text: string } | null;
 }
 
 /** Where the weights' unit came from: the header, a unit cell on each row, or nowhere. */
@@ -98,6 +124,7 @@ export interface CsvRead {
   unitSource: UnitSource;
   /** Every unit the rows are in, the file's own first. */
   units: WeightUnit[];
+  dates: DateReading;
   sets: ImportedSet[];
   skipped: SkippedRows;
 }
@@ -208,6 +235,17 @@ function readRows(
       names.map((n) => columns.get(n)).find((i) => i !== undefined) ?? -1,
     ]),
   ) as Record<keyof Fields, number>;
+  const timeAt = indexOf.time;
+  const detected = dateOrderOf(table.slice(1).map((cells) => cells[timeAt] ?? ''));
+  const dateOrder: DateOrder = detected.order ?? context.dateOrder ?? 'mdy';
+  const exampleIndex = detected.example
+    ? table.findIndex((cells, i) => i > 0 && (cells[timeAt] ?? '').trim() === detected.example)
+    : -1;
+  const dates: DateReading = {
+    order: detected.order ?? (detected.ambiguous ? dateOrder : null),
+    ambiguous: detected.ambiguous,
+    example: detected.example ? { row: exampleIndex + 1, text: detected.example } : null,
+  };
   const sets: ImportedSet[] = [];
   const skipped: SkippedRows = {};
   const rowUnits = new Map<WeightUnit, number>();
@@ -225,10 +263,18 @@ function readRows(
       continue;
     }
     const time = cell('time');
-    if (time === '') throw new ImportFileError(`Row ${row} has no date.`);
-    const when = readSessionTime(time);
+    if (time === '') {
+      skip(skipped, 'no-date', row);
+      continue;
+    }
+    const when = readSessionTime(time, dateOrder);
     if (!when) {
-      throw new ImportFileError(`Row ${row} has a date Vorrel cannot read: "${time}".`);
+      skip(skipped, 'bad-date', row);
+      continue;
+    }
+    if (when.date > context.today) {
+      skip(skipped, 'future', row);
+      continue;
     }
     if (exercise === '') {
       skip(skipped, 'no-exercise', row);
@@ -246,6 +292,10 @@ function readRows(
       skip(skipped, distance > 0 || seconds > 0 ? 'cardio' : 'no-reps', row);
       continue;
     }
+    if (!Number.isInteger(reps) || reps > 999) {
+      skip(skipped, 'bad-reps', row);
+      continue;
+    }
     const unitCell = cell('unit');
     const rowUnit = unitCell === '' ? null : unitNamed(unitCell);
     if (unitCell !== '' && !rowUnit) {
@@ -253,8 +303,8 @@ function readRows(
       continue;
     }
     const unit = rowUnit ?? headerUnit;
-    // Below 0 is an assisted set, kept at 0; above the ceiling (or 1e309) is a slipped finger.
-    if (weight !== null && weight > 0 && !isSaneWeight(weight, unit ?? context.strongUnit)) {
+    // Below 0 or above the ceiling (or 1e309) is a slipped finger, not a set to chart.
+    if (weight !== null && !isSaneWeight(weight, unit ?? context.strongUnit)) {
       skip(skipped, 'bad-weight', row);
       continue;
     }
@@ -267,9 +317,9 @@ function readRows(
       session: `${time}\u0000${workout}`,
       exercise,
       kind: setKind(format, order),
-      weight: Math.max(0, weight ?? 0),
+      weight: weight ?? 0,
       ...(unit ? { unit } : {}),
-      reps: Math.min(999, Math.round(reps)),
+      reps,
       ...(rpe !== null && !Number.isNaN(rpe) && rpe > 0 ? { rpe } : {}),
       note: cell('note'),
       exerciseNote: cell('exerciseNote'),
@@ -277,7 +327,13 @@ function readRows(
     });
     if (rowUnit) rowUnits.set(rowUnit, (rowUnits.get(rowUnit) ?? 0) + 1);
   }
-  return { format, ...fileUnit(headerUnit, rowUnits, context.strongUnit), sets, skipped };
+  return {
+    format,
+    ...fileUnit(headerUnit, rowUnits, context.strongUnit),
+    dates,
+    sets,
+    skipped,
+  };
 }
 
 function fileUnit(

@@ -39,16 +39,72 @@ function valid(y: number, m: number, d: number, h: number, min: number, s: numbe
   return { date: dayKeyOf(at), at };
 }
 
+/** How a file writes its numeric dates: day first ("15/03/2026") or month first ("3/15/2026"). */
+export type DateOrder = 'dmy' | 'mdy';
+
+const NUMERIC_DATE = /^(\d{1,2})[/.-](\d{1,2})[/.-](\d{4})\b/;
+const CLOCK = /^[ T,]*(\d{1,2}):(\d{2})(?::(\d{2}))?(?:\.\d+)?\s*([AaPp])?\.?[Mm]?\.?/;
+
+/**
+ * What the file's numeric dates say of their order: a first number over 12 is a day, a second
+ * over 12 a month. Null with `ambiguous` when every date reads both ways.
+ */
+export function dateOrderOf(texts: Iterable<string>): {
+  order: DateOrder | null;
+  ambiguous: boolean;
+  example: string | null;
+} {
+  let dayFirst = 0;
+  let monthFirst = 0;
+  let example: string | null = null;
+  for (const text of texts) {
+    const parts = NUMERIC_DATE.exec(text.trim());
+    if (!parts) continue;
+    example ??= text.trim();
+    if (+parts[1] > 12) dayFirst += 1;
+    else if (+parts[2] > 12) monthFirst += 1;
+  }
+  if (example === null) return { order: null, ambiguous: false, example };
+  if (dayFirst === 0 && monthFirst === 0) return { order: null, ambiguous: true, example };
+  return { order: dayFirst >= monthFirst ? 'dmy' : 'mdy', ambiguous: false, example };
+}
+
+/** The clock after a date, 24-hour or with am/pm; [0, 0, 0] when there is none. */
+function clockOf(rest: string): [number, number, number] | null {
+  if (rest.trim() === '') return [0, 0, 0];
+  const parts = CLOCK.exec(rest);
+  if (!parts) return null;
+  const [, h, min, s = '0', half] = parts;
+  let hours = +h;
+  if (half) {
+    if (hours < 1 || hours > 12) return null;
+    hours = (hours % 12) + (half.toLowerCase() === 'p' ? 12 : 0);
+  }
+  return [hours, +min, +s];
+}
+
 /**
  * A session's start as the exports write it: "2024-03-05 18:30:00", "2024-03-05T18:30:00Z",
- * "5 Mar 2024, 18:30" or "Mar 5, 2024 6:30 PM". The day is taken as written: a log belongs to
+ * "2024-03-05 5:30:00 pm", "5 Mar 2024, 18:30", "Mar 5, 2024 6:30 PM" or a spreadsheet's
+ * "15/03/2026 18:30" in the file's date order. The day is taken as written: a log belongs to
  * the calendar day the lifter saw, not the day in another time zone.
  */
-export function readSessionTime(text: string): { date: string; at: number } | null {
-  const iso = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?)?/.exec(text);
-  if (iso) {
-    const [, y, m, d, h = '0', min = '0', s = '0'] = iso;
-    return valid(+y, +m, +d, +h, +min, +s);
+export function readSessionTime(
+  text: string,
+  order: DateOrder = 'mdy',
+): { date: string; at: number } | null {
+  const iso = /^(\d{4})-(\d{2})-(\d{2})/.exec(text);
+  const numeric = iso ? null : NUMERIC_DATE.exec(text);
+  if (iso || numeric) {
+    const found = (iso ?? numeric)!;
+    const clock = clockOf(text.slice(found[0].length));
+    if (!clock) return null;
+    const [y, m, d] = iso
+      ? [+iso[1], +iso[2], +iso[3]]
+      : order === 'dmy'
+        ? [+found[3], +found[2], +found[1]]
+        : [+found[3], +found[1], +found[2]];
+    return valid(y, m, d, ...clock);
   }
   const clock = (h: string | undefined, min: string | undefined, half: string | undefined) => {
     let hours = h ? +h : 0;

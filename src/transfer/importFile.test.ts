@@ -123,21 +123,26 @@ describe('reading CSV exports', () => {
     },
     { name: 'an empty file', text: '', error: /not a CSV of a known format/ },
     {
-      name: 'a row without a date',
-      text: `${STRONG_HEADER}\n2024-03-05 18:30:00,A,,Squat,1,100,5,,,,,\n,A,,Squat,2,100,5,,,,,`,
-      error: /^Row 3 has no date\.$/,
-    },
-    {
-      name: 'a date that is not one',
-      text: `${STRONG_HEADER}\n2024-02-31 18:30:00,A,,Squat,1,100,5,,,,,`,
-      error: /Row 2 has a date Vorrel cannot read: "2024-02-31 18:30:00"/,
-    },
-    {
       name: 'a quote never closed',
       text: `${STRONG_HEADER}\n2024-03-05 18:30:00,A,,Squat,1,100,5,,,"never closed,,`,
       error: /quote that is never closed/,
     },
     { name: 'JSON that is not a backup', text: '{"hello": 1}', error: /not a Vorrel backup/ },
+    {
+      name: 'a picture',
+      text: '\uFFFDPNG\r\n\u001a\n\u0000\u0000\u0000\rIHDR"',
+      error: /^This file is not text, so it is not a CSV export or a Vorrel backup\./,
+    },
+    {
+      name: 'a zip without NULs at its start',
+      text: 'PK\u0003\u0004\uFFFD\uFFFD\uFFFD\uFFFD\uFFFD\uFFFD\u0014"',
+      error: /^This file is not text, so it is not a CSV export or a Vorrel backup\./,
+    },
+    {
+      name: 'a header without rows',
+      text: `${STRONG_HEADER}\n`,
+      error: /^This file has a header row but no rows after it: nothing to import\.$/,
+    },
     { name: 'broken JSON', text: '{"format": ', error: /not valid JSON/ },
   ])('refuses $name with a clear line', ({ text, error }) => {
     expect(() => readImportFile(text, text.length, { strongUnit: 'kg' })).toThrow(error);
@@ -177,6 +182,11 @@ describe('reading CSV exports', () => {
     );
   });
 
+  it('reads a file whose accented names came through as replacement characters', () => {
+    const text = `${STRONG_HEADER}\n2024-03-05 18:30:00,A,,\uFFFDbung Kniebeuge,1,100,5,,,,,`;
+    expect(read(text).sets.map((s) => s.exercise)).toEqual(['\uFFFDbung Kniebeuge']);
+  });
+
   it('refuses a file over the size bound before reading it', () => {
     expect(() => readImportFile('', MAX_IMPORT_BYTES + 1, { strongUnit: 'kg' })).toThrow(
       /too large: 32\.0 MB, and at most 32 MB/,
@@ -204,7 +214,7 @@ describe('reading CSV exports', () => {
     expect(result.skipped).toEqual(skipped);
   });
 
-  it('skips rows without reps or with a weight that is not a number, naming their rows', () => {
+  it('skips rows without reps or date, or with values the store cannot hold, naming their rows', () => {
     const text = [
       STRONG_HEADER,
       '2024-03-05 18:30:00,A,,Squat,1,100,,,,,,',
@@ -215,6 +225,12 @@ describe('reading CSV exports', () => {
       '2024-03-05 18:30:00,A,,Squat,5,1e309,5,,,,,',
       '2024-03-05 18:30:00,A,,Squat,6,1000,5,,,,,',
       '2024-03-05 18:30:00,A,,Squat,7,-20,5,,,,,',
+      ',A,,Squat,8,100,5,,,,,',
+      '2024-02-31 18:30:00,A,,Squat,9,100,5,,,,,',
+      '2024-03-05 18:30:00,A,,Squat,10,100,5000,,,,,',
+      '2024-03-05 18:30:00,A,,Squat,11,100,7.6,,,,,',
+      '2031-03-05 18:30:00,A,,Squat,12,100,5,,,,,',
+      '2024-03-05 18:30:00,A,,Squat,13,0,5,,,,,',
     ].join('\n');
     const result = read(text);
     expect(result.sets.map((s) => s.weight)).toEqual([100, 1000, 0]);
@@ -222,7 +238,11 @@ describe('reading CSV exports', () => {
       'no-reps': { count: 1, rows: [2] },
       'bad-number': { count: 1, rows: [3] },
       'no-exercise': { count: 1, rows: [4] },
-      'bad-weight': { count: 2, rows: [6, 7] },
+      'bad-weight': { count: 3, rows: [6, 7, 9] },
+      'no-date': { count: 1, rows: [10] },
+      'bad-date': { count: 1, rows: [11] },
+      'bad-reps': { count: 2, rows: [12, 13] },
+      future: { count: 1, rows: [14] },
     });
   });
 });

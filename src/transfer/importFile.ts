@@ -11,7 +11,10 @@ import {
   type ImportedSet,
   type SkippedRows,
   type UnitSource,
+  type DateReading,
 } from './csvReaders';
+import { dayKeyOf } from '../units/dayKey';
+import type { DateOrder } from './csvValues';
 
 /** Ten years of five sessions a week at 25 sets is about 65,000 rows and 6 MB; this leaves room. */
 export const MAX_IMPORT_BYTES = 32 * 1024 * 1024;
@@ -26,6 +29,7 @@ export interface CsvFileRead {
   unit: WeightUnit;
   unitSource: UnitSource;
   units: WeightUnit[];
+  dates: DateReading;
   sets: ImportedSet[];
   skipped: SkippedRows;
   rows: number;
@@ -41,6 +45,10 @@ export type FileRead = CsvFileRead | BackupFileRead;
 export interface ReadOptions {
   /** For a file that does not say its unit: the one the user says its weights are in. */
   strongUnit: WeightUnit;
+  /** How the user says the file's numeric dates are written, when the file cannot tell. */
+  dateOrder?: DateOrder;
+  /** Epoch ms of now; a set dated after this day is skipped. */
+  now?: number;
 }
 
 function megabytes(bytes: number): string {
@@ -60,6 +68,16 @@ export function checkFileSize(bytes: number): void {
 export function readImportFile(text: string, bytes: number, options: ReadOptions): FileRead {
   checkFileSize(bytes);
   const body = text.replace(/^\uFEFF/, '');
+  // A picture or a spreadsheet's own file decodes into NULs and replacement characters; its
+  // "quotes" would otherwise be reported as if it were a broken CSV. A few replacement
+  // characters are only accented names in an older encoding.
+  const start = body.slice(0, 4096);
+  const replaced = start.split('\uFFFD').length - 1;
+  if (start.includes('\u0000') || replaced > start.length / 10) {
+    throw new ImportFileError(
+      'This file is not text, so it is not a CSV export or a Vorrel backup. If it is a spreadsheet, save it as CSV first.',
+    );
+  }
   if (/^\s*\{/.test(body)) return { kind: 'backup', backup: readBackupText(body) };
   const parsed = Papa.parse<string[]>(body, {
     skipEmptyLines: 'greedy',
@@ -80,6 +98,22 @@ export function readImportFile(text: string, bytes: number, options: ReadOptions
     );
   }
   const decimalComma = parsed.meta.delimiter === ';';
-  const read = readCsvRows(table, { decimalComma, strongUnit: options.strongUnit });
+  if (table.length === 1 && table[0].length > 1) {
+    readCsvRows(table, { decimalComma, strongUnit: options.strongUnit, today: '' });
+    throw new ImportFileError(
+      'This file has a header row but no rows after it: nothing to import.',
+    );
+  }
+  const read = readCsvRows(table, {
+    decimalComma,
+    strongUnit: options.strongUnit,
+    dateOrder: options.dateOrder,
+    today: dayKeyOf(options.now ?? Date.now()),
+  });
+  if (table.length === 1) {
+    throw new ImportFileError(
+      'This file has a header row but no rows after it: nothing to import.',
+    );
+  }
   return { kind: 'csv', ...read, rows: Math.max(0, table.length - 1) };
 }

@@ -4,6 +4,7 @@ import type { CollectionName } from '../records/collections';
 import type { CsvPlan } from './csvPlan';
 import { SKIP_REASON_TEXT, type SkipReason, type SkippedRows } from './csvReaders';
 import type { CsvFileRead, FileRead } from './importFile';
+import type { ImportPreview } from './importPreview';
 import type { RestorePlan } from './restorePlan';
 
 export function formatLabel(read: FileRead): string {
@@ -20,7 +21,7 @@ export function unitLine(read: CsvFileRead): string | null {
   return null;
 }
 
-function plural(n: number, one: string, many = `${one}s`): string {
+export function plural(n: number, one: string, many = `${one}s`): string {
   return `${n.toLocaleString('en')} ${n === 1 ? one : many}`;
 }
 
@@ -62,11 +63,26 @@ export function skippedLines(skipped: SkippedRows, plan: CsvPlan): string[] {
   return lines;
 }
 
+/** The line once a CSV import or a restore is written. */
+export function doneLine(preview: ImportPreview): string {
+  if (preview.kind === 'backup') {
+    return `Backup imported: ${plural(preview.plan.writes.length, 'document')} written.`;
+  }
+  const { newDays, newExercises, mergedDays } = preview.plan;
+  const added = mergedDays.filter((d) => d.added > 0).length;
+  return `History imported: ${plural(newDays, 'new day')}, ${plural(added, 'day')} completed, ${plural(newExercises, 'new library exercise')}.`;
+}
+
 /** What pressing Import will do, or that there is nothing new. */
 export function csvOutcomeLine(plan: CsvPlan): string {
   const added = plan.mergedDays.filter((d) => d.added > 0).length;
-  if (plan.writes.length === 0)
+  if (plan.writes.length === 0) {
+    if (!plan.firstDate)
+      return 'Nothing to import: no row of this file holds a set Vorrel can log.';
+    const toWrite = plan.exercises.reduce((n, e) => n + e.sets, 0) - plan.skippedSets.exercises;
+    if (toWrite === 0) return 'Nothing to import: every set of this file is left out.';
     return 'Nothing new to import: everything in this file is already logged.';
+  }
   const parts = [
     plan.newDays > 0 ? `logs ${plural(plan.newDays, 'new day')}` : '',
     added > 0 ? `adds to ${plural(added, 'day')} already logged` : '',
@@ -90,13 +106,13 @@ const COLLECTION_LABELS: Record<CollectionName, string> = {
 export function restoreLines(plan: RestorePlan): string[] {
   const lines = Object.entries(plan.outcome).map(([coll, { added, kept, merged }]) => {
     const parts = [
-      added > 0 ? `${added} new` : '',
+      added > 0 ? `${added.toLocaleString('en')} new` : '',
       merged > 0
         ? coll === 'users' || coll === 'trainer'
           ? 'taken from the backup'
-          : `${merged} completed from the backup`
+          : `${merged.toLocaleString('en')} completed from the backup`
         : '',
-      kept > 0 ? `${kept} already here, kept` : '',
+      kept > 0 ? `${kept.toLocaleString('en')} already here, kept` : '',
     ].filter(Boolean);
     return `${COLLECTION_LABELS[coll as CollectionName]}: ${parts.join(', ')}`;
   });
