@@ -87,7 +87,8 @@ describe('importing a Strong-style export', () => {
     const panel = card.panel();
     await panel.getByText(/^2 sessions from /).waitFor();
     const exercises = panel.getByRole('list', { name: 'Exercises in the file' });
-    await exercises.getByText('→ Bench Press · 3 sets').waitFor();
+    // The warm-up is left out, so the row counts the two sets it writes.
+    await exercises.getByText('→ Bench Press · 2 sets').waitFor();
     await exercises.getByText('→ Squat · 2 sets').waitFor();
     await eventually(async () =>
       expect(await panel.getByLabel('Name in your library for Zercher Squat').inputValue()).toBe(
