@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { INITIAL_SETUP, INVALID_BASELINE, parseBaseline, recomputeTarget } from './baseline';
+import {
+  INITIAL_SETUP,
+  INVALID_BASELINE,
+  OUT_OF_RANGE,
+  parseBaseline,
+  recomputeTarget,
+} from './baseline';
 
 describe('recomputeTarget', () => {
   it.each([
@@ -38,21 +44,19 @@ describe('parseBaseline', () => {
   });
 
   it.each([
-    ['letters', '180', '165'],
-    ['80', '180', ''],
-    ['', '', ''],
-    ['-80', '180', '144'],
-    ['99999', '180', '165'],
-    ['0', '180', '165'],
-    ['80', '180', '-144'],
-    ['80', '180', '0'],
-    ['80', '180', '5000'],
-    ['80', '-180', '144'],
-    ['80', '1800', '144'],
-  ])(
-    'weight %j, height %j, target %j is refused with the validation message',
-    (weight, height, target) => {
-      expect(parseBaseline(weight, height, target)).toEqual({ error: INVALID_BASELINE });
-    },
-  );
+    ['letters', '180', '165', INVALID_BASELINE],
+    ['80', '180', '', INVALID_BASELINE],
+    ['', '', '', INVALID_BASELINE],
+    ['-80', '180', '144', OUT_OF_RANGE.weightKg],
+    ['99999', '180', '165', OUT_OF_RANGE.weightKg],
+    ['0', '180', '165', OUT_OF_RANGE.weightKg],
+    ['80', '180', '-144', OUT_OF_RANGE.proteinTarget],
+    ['80', '180', '0', OUT_OF_RANGE.proteinTarget],
+    ['80', '180', '5000', OUT_OF_RANGE.proteinTarget],
+    // The message names the field that is wrong, not one that is fine.
+    ['80', '-180', '144', OUT_OF_RANGE.heightCm],
+    ['80', '1800', '144', OUT_OF_RANGE.heightCm],
+  ])('weight %j, height %j, target %j is refused with %j', (weight, height, target, message) => {
+    expect(parseBaseline(weight, height, target)).toEqual({ error: message });
+  });
 });

@@ -41,9 +41,16 @@ export interface BaselineFields {
 
 export const INVALID_BASELINE = 'Weight and Protein Target must be valid numbers';
 
+/** The message for a number that reads but lies outside what a body has: it names the field. */
+export const OUT_OF_RANGE = {
+  weightKg: `Weight must be between ${BODY_RANGES.weightKg.min} and ${BODY_RANGES.weightKg.max} kg`,
+  heightCm: `Height must be between ${BODY_RANGES.heightCm.min} and ${BODY_RANGES.heightCm.max} cm, or left empty`,
+  proteinTarget: `Protein Target must be between ${BODY_RANGES.proteinTarget.min} and ${BODY_RANGES.proteinTarget.max} g`,
+} as const;
+
 /**
  * The fields to store, or the message to show when weight or target do not read as numbers, or
- * when weight, target or a given height lie outside what a body has.
+ * the one naming the first of weight, height (when given) and target outside what a body has.
  */
 export function parseBaseline(
   weightText: string,
@@ -54,10 +61,10 @@ export function parseBaseline(
   const proteinTarget = readDecimal(targetText);
   if (weightKg === null || proteinTarget === null) return { error: INVALID_BASELINE };
   const heightCm = readDecimal(heightText);
-  const outOfRange =
-    !inRange(weightKg, BODY_RANGES.weightKg) ||
-    !inRange(proteinTarget, BODY_RANGES.proteinTarget) ||
-    (heightCm !== null && !inRange(heightCm, BODY_RANGES.heightCm));
-  if (outOfRange) return { error: INVALID_BASELINE };
+  if (!inRange(weightKg, BODY_RANGES.weightKg)) return { error: OUT_OF_RANGE.weightKg };
+  if (heightCm !== null && !inRange(heightCm, BODY_RANGES.heightCm))
+    return { error: OUT_OF_RANGE.heightCm };
+  if (!inRange(proteinTarget, BODY_RANGES.proteinTarget))
+    return { error: OUT_OF_RANGE.proteinTarget };
   return { fields: { weightKg, ...(heightCm !== null ? { heightCm } : {}), proteinTarget } };
 }

@@ -1,5 +1,6 @@
 import { Navigate, type RouteObject } from 'react-router';
 import { RootRoute, SetupGate, SignedInGate } from './gates';
+import { NotFoundScreen } from './NotFoundScreen';
 import { RouteError } from './RouteError';
 import { RouteFocus } from './RouteFocus';
 import { screens } from './screens';
@@ -38,11 +39,11 @@ const screenRoutes: RouteObject[] = [
       screen('/settings', screens.settings),
       screen('/form/:exerciseId', screens.formGuide),
       screen('/guide/:guideId', screens.formGuide),
+      // An unknown address says so inside the frame, with the bar and a way home.
+      { path: '*', element: <NotFoundScreen /> },
     ],
   },
   { path: '/chat', element: <Navigate to="/dashboard" replace /> },
-  // Unknown paths render nothing rather than an error page.
-  { path: '*', element: null },
 ];
 
 export const routes: RouteObject[] = [

@@ -164,6 +164,25 @@ describe('starting, ticking and ending a rest', () => {
     expect(t.state()).toMatchObject({ remaining: 120, isActive: false, lastDuration: 120 });
   });
 
+  it.each([
+    { name: 'ready at 0:30, −30s', steps: [-60, -30], remaining: 15 },
+    { name: 'ready at 1:30, −90s', steps: [-90], remaining: 15 },
+    { name: 'ready at 0:15, −30s', steps: [-75, -30], remaining: 15 },
+    { name: 'ready at 0:15, +30s', steps: [-75, 30], remaining: 45 },
+  ])('stops a ready value at the shortest rest, never at "over": $name', ({ steps, remaining }) => {
+    const t = setup();
+    for (const step of steps) t.timer.adjust(step);
+    expect(t.state()).toMatchObject({ remaining, isActive: false });
+  });
+
+  it('leaves an ended rest at 0 on −30s', async () => {
+    const t = setup();
+    t.timer.start();
+    await runToEnd(t, 90);
+    t.timer.adjust(-30);
+    expect(t.state()).toMatchObject({ remaining: 0, isActive: false });
+  });
+
   it('resumes a paused rest from its remainder, which becomes the default', () => {
     const t = setup();
     t.timer.start();

@@ -7,6 +7,7 @@ import type { KeyValueStore } from '../platform/storage';
 import type { RestNotificationBridgeApi } from '../platform/restNotification';
 import { dayKeyOf } from '../units/dayKey';
 import {
+  MIN_REST_SEC,
   TICK_MS,
   adjustmentsOn,
   clampRest,
@@ -209,7 +210,10 @@ export function createRestTimer(deps: RestTimerDeps): RestTimerApi {
       }
       const atFullPlan =
         !state.isActive && (state.remaining === 0 || state.remaining === before.seconds);
-      const remaining = withSaved && atFullPlan ? after : Math.max(0, state.remaining + delta);
+      // A ready value stops at the shortest rest: 0 would read as a rest that ran and ended.
+      const floor =
+        !state.isActive && state.remaining > 0 ? Math.min(MIN_REST_SEC, state.remaining) : 0;
+      const remaining = withSaved && atFullPlan ? after : Math.max(floor, state.remaining + delta);
       const endTime = state.isActive ? deps.now() + remaining * 1000 : null;
       if (withSaved) {
         const { date: _date, ...focusFields } = focus;

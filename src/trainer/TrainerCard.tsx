@@ -26,7 +26,7 @@ function ConnectSection({ uid }: { uid: string }) {
     <section className="flex flex-col gap-3">
       <SectionTitle>1 · Connect</SectionTitle>
       <p className="text-sm text-dim">
-        Paste this URL into your assistant, then sign in with this same Google account when asked.
+        Paste this URL into your assistant, then sign in with the account you use here when asked.
       </p>
       <ul className="flex list-disc flex-col gap-1 pl-5 text-sm">
         <li>

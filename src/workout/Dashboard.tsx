@@ -163,6 +163,7 @@ function WorkoutDayScreen({
     content = (
       <RecoveryPanel
         proteinTarget={proteinTarget}
+        weekPlanned={Object.values(baseline.schedule ?? {}).some((day) => day.length > 0)}
         onAdHoc={routine.openBuilder}
         onAdd={dialogs.handlers.openAdd}
       />

@@ -1,3 +1,4 @@
+import { Link } from 'react-router';
 import { HeartPulse } from 'lucide-react';
 import { Button } from '../ui/Button';
 import { Panel } from '../ui/Panel';
@@ -23,10 +24,13 @@ export function SickPanel() {
 /** A day without a routine, with the two ways to train anyway. */
 export function RecoveryPanel({
   proteinTarget,
+  weekPlanned,
   onAdHoc,
   onAdd,
 }: {
   proteinTarget: number;
+  /** False while no weekday has an exercise: a new user learns where the week is planned. */
+  weekPlanned: boolean;
   onAdHoc: () => void;
   onAdd: () => void;
 }) {
@@ -37,6 +41,14 @@ export function RecoveryPanel({
       <p className="text-sm text-dim">
         Mandatory recovery. Hit your {proteinTarget}g protein target.
       </p>
+      {!weekPlanned && (
+        <Link
+          to="/schedule"
+          className="inline-flex min-h-11 items-center self-start text-sm font-semibold text-accent hover:underline"
+        >
+          Plan your week in Schedule
+        </Link>
+      )}
       <div className="flex flex-wrap gap-2">
         <Button variant="primary" onClick={onAdHoc}>
           Override: Initiate Workout Let&apos;s Go

@@ -90,7 +90,12 @@ export function InstallBanner() {
 
   return (
     <Card tone="accent" title="Install Vorrel" actions={closeButton} className="mb-4">
-      <Muted>Install for standalone offline gym logging.</Muted>
+      <Muted>
+        {/* Offline use needs a service worker, which a page over plain http cannot have. */}
+        {window.isSecureContext
+          ? 'Install for standalone offline gym logging.'
+          : 'Install for a standalone window. Offline logging needs this site on https.'}
+      </Muted>
       <Button className="mt-3" onClick={() => void install()}>
         Install
       </Button>

@@ -91,19 +91,24 @@ describe('InstallBanner', () => {
     );
   });
 
+  const OFFLINE_PROMISE = 'Install for standalone offline gym logging.';
+  const HTTP_PROMISE = 'Install for a standalone window. Offline logging needs this site on https.';
   it.each([
-    ['an Android browser without a release', ANDROID_UA, null, false],
-    ['a desktop browser', DESKTOP_UA, release, false],
-    ['an installed web app on an Android phone', ANDROID_UA, release, true],
-  ])('offers installation in %s', async (_label, ua, known, standalone) => {
+    ['an Android browser without a release', ANDROID_UA, null, false, true, OFFLINE_PROMISE],
+    ['a desktop browser', DESKTOP_UA, release, false, true, OFFLINE_PROMISE],
+    ['an installed web app on an Android phone', ANDROID_UA, release, true, true, OFFLINE_PROMISE],
+    // Without a secure origin there is no service worker, so no offline promise.
+    ['a desktop browser over plain http', DESKTOP_UA, release, false, false, HTTP_PROMISE],
+  ])('offers installation in %s', async (_label, ua, known, standalone, secure, promise) => {
     onDevice(ua);
     displayMode(standalone);
+    vi.stubGlobal('isSecureContext', secure);
     const fetchMock = serveRelease(known);
     render(<InstallBanner />);
     expect(await screen.findByText('Install Vorrel')).toBeTruthy();
     await act(async () => new Promise((r) => setTimeout(r, 20)));
     expect(screen.queryByText('Get the Vorrel Android app')).toBeNull();
-    expect(screen.getByText('Install for standalone offline gym logging.')).toBeTruthy();
+    expect(screen.getByText(promise)).toBeTruthy();
     // An installed web app asks for no release at all.
     if (standalone) expect(fetchMock).not.toHaveBeenCalled();
   });
