@@ -7,7 +7,13 @@
  * the same id and its create-only write leaves the stored item as it is.
  */
 import { createHash } from 'node:crypto';
-import { coachStepOf, coachTitle, type CoachStep } from '../../src/records/coachRules';
+import {
+  COACH_SOURCE,
+  coachIsOn,
+  coachStepOf,
+  coachTitle,
+  type CoachStep,
+} from '../../src/records/coachRules';
 import type { TrainerConfig } from '../../src/records/types';
 import { isItemOpen, type TrainerItem } from '../../src/trainer/inboxFormat';
 import { localDayKey } from '../mcp/localDay';
@@ -16,18 +22,11 @@ import { loadUserData, type UserData } from '../mcp/userData';
 import type { Storage } from '../storage/types';
 import type { ServerWrite, ServerWriter } from '../sync/writer';
 
-/** What the card reads as the item's source. */
-export const COACH_SOURCE = 'Vorrel coach';
+export { COACH_SOURCE };
 export const COACH_EXPIRY_DAYS = 7;
 /** Exercises looked at after one push; a day holds far fewer. */
 const EXERCISES_PER_RUN = 60;
 const DAY_MS = 24 * 60 * 60 * 1000;
-
-/** On unless switched off; an account with an assistant connected leaves the job to it. */
-export function coachIsOn(config: TrainerConfig | null, connections: number): boolean {
-  if (typeof config?.coach === 'boolean') return config.coach;
-  return connections === 0;
-}
 
 function idOf(exerciseId: string, changes: unknown, evidence: readonly string[]): string {
   const digest = createHash('sha256')

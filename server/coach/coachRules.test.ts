@@ -2,9 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { daysAgo } from '../../src/testing/days';
 import { exercise, loggedExercise, workoutLog } from '../../src/testing/factories';
 import type { Gym, WeightUnit } from '../../src/units/types';
-import { coachStepOf, coachTitle, type CoachContext } from '../../src/records/coachRules';
+import {
+  coachIsOn,
+  coachStepOf,
+  coachSuggestionFor,
+  coachTitle,
+  type CoachContext,
+} from '../../src/records/coachRules';
 import { progressOf } from '../../src/records/progression';
-import type { Effort, Exercise, ExerciseProgression, WorkoutLog } from '../../src/records/types';
+import type {
+  Effort,
+  Exercise,
+  ExerciseProgression,
+  InboxItem,
+  WorkoutLog,
+} from '../../src/records/types';
 
 const TODAY_AT = new Date(2027, 0, 3, 12);
 const GYMS: Gym[] = [
@@ -226,5 +238,42 @@ describe('the brief flags follow the chosen rule', () => {
     ['rule none', bench({ rule: 'none' }), [12, 12, 12], []],
   ])('%s', (_name, target, reps, expected) => {
     expect(flags(target, [session(2, reps, 60), session(5, reps, 60)])).toEqual(expected);
+  });
+});
+
+describe('what the day screen and the switch read', () => {
+  const NOW = 1_000_000;
+  const item = (fields: Record<string, unknown>) =>
+    ({
+      id: 'i1',
+      status: 'pending',
+      createdAt: NOW - 10,
+      expiresAt: NOW + 10,
+      source: 'Vorrel coach',
+      changes: [{ action: 'update_exercise', exerciseId: 'bench', weight: 62.5, unit: 'kg' }],
+      ...fields,
+    }) as InboxItem;
+
+  it.each([
+    ['a pending coach suggestion', item({}), { id: 'i1', weight: 62.5, unit: 'kg' }],
+    ['one of an assistant', item({ source: 'mcp:Helper' }), null],
+    ['one already rejected', item({ status: 'rejected' }), null],
+    ['one past its expiry', item({ expiresAt: NOW - 1 }), null],
+    [
+      'one for another exercise',
+      item({ changes: [{ action: 'update_exercise', exerciseId: 'row', weight: 50 }] }),
+      null,
+    ],
+  ])('the card line for %s', (_name, stored, expected) => {
+    expect(coachSuggestionFor([stored], 'bench', NOW)).toEqual(expected);
+  });
+
+  it.each([
+    ['untouched, no assistant', undefined, 0, true],
+    ['untouched, an assistant connected', {}, 1, false],
+    ['switched off', { coach: false }, 0, false],
+    ['switched on beside an assistant', { coach: true }, 2, true],
+  ])('the coach is on when %s', (_name, config, connections, on) => {
+    expect(coachIsOn(config, connections)).toBe(on);
   });
 });

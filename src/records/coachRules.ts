@@ -15,7 +15,35 @@ import {
   setsOf,
   weightStepOf,
 } from './sessionFigures';
-import type { Exercise, LoggedExercise, WorkoutLog } from './types';
+import type { Exercise, InboxItem, LoggedExercise, TrainerConfig, WorkoutLog } from './types';
+
+/** What an item of the built-in coach reads as its source. */
+export const COACH_SOURCE = 'Vorrel coach';
+
+/** On unless switched off; an account with an assistant connected leaves the job to it. */
+export function coachIsOn(config: TrainerConfig | null | undefined, connections: number): boolean {
+  if (typeof config?.coach === 'boolean') return config.coach;
+  return connections === 0;
+}
+
+/** The coach's open suggestion for an exercise and the weight it proposes; null when none. */
+export function coachSuggestionFor(
+  items: readonly InboxItem[],
+  exerciseId: string,
+  now: number,
+): { id: string; weight: number; unit: WeightUnit } | null {
+  for (const item of items) {
+    if (item.source !== COACH_SOURCE || item.status !== 'pending') continue;
+    if (typeof item.expiresAt === 'number' && item.expiresAt < now) continue;
+    const change = Array.isArray(item.changes)
+      ? (item.changes[0] as Record<string, unknown>)
+      : null;
+    if (change?.action !== 'update_exercise' || change.exerciseId !== exerciseId) continue;
+    if (typeof change.weight !== 'number') continue;
+    return { id: item.id, weight: change.weight, unit: unitOf(change.unit as string) };
+  }
+  return null;
+}
 
 export const DELOAD_SHARE = 0.1;
 export const STALLED_SESSIONS = 3;

@@ -29,6 +29,7 @@ export {
 export {
   saveTrainerProfile,
   recordTrainerAnswer,
+  setCoach,
   setTrainerAccess,
   resolveInboxItem,
   answerInboxItem,

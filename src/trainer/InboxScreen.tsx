@@ -15,6 +15,7 @@ import { addExtrasToDay } from './todayExtras';
 import type { ToolContext } from './trainerTools';
 import { useDecisionNotices } from './useDecisionNotices';
 import { useInbox } from './useInbox';
+import { useOpenedItem } from './useOpenedItem';
 
 type Tab = 'open' | 'history';
 
@@ -129,6 +130,7 @@ export function InboxScreen() {
 
   const list = tab === 'open' ? open : history;
   const focusKeeper = useFocusKeeper();
+  useOpenedItem(!loading && library !== null && Boolean(context) && list.length > 0);
   return (
     <>
       <header className="mb-6">

@@ -13,6 +13,7 @@ import {
   kickoffPrompt,
 } from './trainerPrompts';
 import { AccessSwitch, ConnectionList } from './TrainerAccess';
+import { CoachSwitch } from './CoachSwitch';
 import { scrollBehavior } from '../ui/motion';
 
 function SectionTitle({ children }: { children: string }) {
@@ -132,6 +133,7 @@ export function TrainerCard({ uid }: { uid: string }) {
         </div>
       </div>
       <AccessSwitch uid={uid} />
+      <CoachSwitch uid={uid} />
       <div className="mt-4 flex flex-col gap-6">
         <ConnectSection uid={uid} />
         <section className="flex flex-col gap-3">

@@ -5,6 +5,7 @@ import { ContainedText } from '../ui/ContainedText';
 import type { Effort, Exercise, LoggedExercise } from '../records/types';
 import { targetForGym } from '../units';
 import type { Gym, SetEntry } from '../units/types';
+import { CoachSuggestion } from './CoachSuggestion';
 import { cardBadges, doneSummary } from './dayFigures';
 import { useReorderHandle } from './dragReorder';
 import { ExerciseCardControls, ExerciseCardHead } from './ExerciseCardHead';
@@ -134,6 +135,7 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
       <div className="mt-0.5 flex flex-wrap items-start gap-1 pl-[3.25rem]">
         <div className="min-w-0 flex-[1_1_9rem] pt-1">
           <TargetRow exercise={x} target={target} editingWeight={editingWeight} actions={actions} />
+          <CoachSuggestion exerciseId={id} />
           {(done || expanded) && (
             // An expanded card keeps the line's room, hidden, until it is done: a tick then
             // leaves its set rows where they are, and they are not painted again.
