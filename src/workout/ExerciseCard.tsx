@@ -5,7 +5,6 @@ import { ContainedText } from '../ui/ContainedText';
 import type { Effort, Exercise, LoggedExercise } from '../records/types';
 import { targetForGym } from '../units';
 import type { Gym, SetEntry } from '../units/types';
-import { CoachSuggestion } from './CoachSuggestion';
 import { cardBadges, doneSummary } from './dayFigures';
 import { useReorderHandle } from './dragReorder';
 import { ExerciseCardControls, ExerciseCardHead } from './ExerciseCardHead';
@@ -34,6 +33,11 @@ import { useDraftSelection } from './useSessionDrafts';
 // the first one.
 export const SetRows = onDemand('Set rows', () =>
   import('./DaySetRows').then((module) => module.DaySetRows),
+);
+
+// The coach's line under the target matters once an item has come in, not for the first paint.
+const CoachSuggestion = onDemand('Coach suggestion', () =>
+  import('./CoachSuggestion').then((module) => module.CoachSuggestion),
 );
 
 /** Stable handlers shared by every card; each takes the exercise it acts on. */
