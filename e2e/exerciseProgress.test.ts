@@ -228,7 +228,11 @@ describe('the exercise page', () => {
     await bench.getByLabel('Weight of set 1').press('Tab');
     await day.save();
     await day.toast('Workout Logged successfully!').waitFor();
-    await day.toast('New record: Bench Press 100 kg × 10').first().waitFor();
+    // The record line follows the day's summary in the toast.
+    await page
+      .getByText(/^New record: Bench Press 100 kg × 10$/m)
+      .first()
+      .waitFor();
     const saved = page.getByRole('list', { name: 'New records' });
     await saved.getByText('New record: Bench Press 100 kg × 10').waitFor();
     await saved.scrollIntoViewIfNeeded();

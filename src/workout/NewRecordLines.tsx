@@ -1,5 +1,6 @@
 import { Trophy } from 'lucide-react';
 import { RECORDS_WAIT_TEXT } from '../records/historyState';
+import type { RecordNews } from '../records/historyState';
 import type { WorkoutLog } from '../records/types';
 import { useNewRecords } from './useNewRecords';
 
@@ -8,7 +9,10 @@ import { useNewRecords } from './useNewRecords';
  * still arriving, a line that says records wait for them instead of any record.
  */
 export function NewRecordLines({ uid, log }: { uid: string | null; log: WorkoutLog | null }) {
-  const { lines, held } = useNewRecords(uid, log);
+  return <RecordLines news={useNewRecords(uid, log)} />;
+}
+
+export function RecordLines({ news: { lines, held } }: { news: RecordNews }) {
   if (held) {
     return (
       <p role="status" className="rounded-lg border border-line p-3 text-sm text-dim">

@@ -21,8 +21,8 @@ import type { WorkoutLog } from '../records/types';
 // out of the screen's first load. Without the network and the code not yet cached, the line is
 // left out rather than taking the day down with it.
 const NewRecordLines = lazy(() =>
-  import('./NewRecordLines').then(
-    (m) => ({ default: m.NewRecordLines }),
+  import('./SavedDay').then(
+    (m) => ({ default: m.SavedDay }),
     () => ({ default: () => null }),
   ),
 );

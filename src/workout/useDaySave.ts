@@ -97,12 +97,14 @@ export function useDaySave({ view, drafts: planDrafts, commands }: DaySavePlan) 
         timeline,
         { seen: log?.exercises, dropped: drafts.values.unticked },
       );
-      const records = await import('./useNewRecords').then(
-        (m) => m.recordsToastText(uid, date, entries),
+      const saved = { date, exercises: entries, timeline, timestamp: Date.now(), gym: log?.gym };
+      if (gym) saved.gym = toGymRef(gym);
+      const summary = await import('./useNewRecords').then(
+        (m) => m.savedDayToastText(uid, saved),
         () => undefined,
       );
       toast.success('Workout Logged successfully!', {
-        description: records,
+        description: summary,
         descriptionClassName: 'whitespace-pre-line',
       });
       if (doneCount === shownIds.length) void GymModeControl.disarm();

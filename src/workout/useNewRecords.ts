@@ -6,6 +6,7 @@ import { useWorkoutHistory } from '../store/historyHooks';
 import type { LoggedExercise, WorkoutLog } from '../records/types';
 import { recordNews, RECORDS_WAIT_TEXT, type RecordNews } from '../records/historyState';
 import { newRecordText, recordsSetOn } from '../records/personalRecords';
+import { daySummary, summaryLine } from './daySummary';
 
 const NO_NEWS: RecordNews = { lines: [], held: false };
 
@@ -54,4 +55,27 @@ export async function recordsToastText(
   const { lines, held } = await readNewRecords(uid, date, entries);
   if (lines.length > 0) return lines.join('\n');
   return held ? RECORDS_WAIT_TEXT : undefined;
+}
+
+/**
+ * The save toast's lines: the day's summary, how its exercises moved since their last session
+ * (only once the older days are all in, as they decide which session was the last), then the
+ * records. A failed read leaves out what needs the older days, never the save.
+ */
+export async function savedDayToastText(
+  uid: string,
+  saved: Pick<WorkoutLog, 'date' | 'exercises' | 'timeline' | 'timestamp' | 'gym'>,
+): Promise<string> {
+  let earlier: WorkoutLog[] = [];
+  let whole = false;
+  try {
+    const history = await fetchHistoryState(uid);
+    earlier = (await fetchAllWorkoutLogs(uid)).filter((log) => log.date < saved.date);
+    whole = history.whole;
+  } catch (error) {
+    console.error('Error reading earlier workouts for the summary:', error);
+  }
+  const summary = daySummary(saved, whole ? earlier : []);
+  const records = await recordsToastText(uid, saved.date, saved.exercises ?? []);
+  return [summaryLine(summary), ...summary.changes, ...(records ? [records] : [])].join('\n');
 }
