@@ -202,7 +202,7 @@ describe('taking the history out and into a new account', () => {
       .trim()
       .split('\r\n');
     expect(lines[0]).toBe(
-      'Date,Workout Name,Duration,Exercise Name,Set Order,Weight,Reps,Distance,Seconds,Notes,Workout Notes,RPE',
+      'Date,Workout Name,Duration,Exercise Name,Set Order,Weight (kg),Weight Unit,Reps,Distance,Seconds,Notes,Exercise Notes,Workout Notes,RPE',
     );
     expect(lines).toHaveLength(1 + 5);
     const backup = await card.download('Download backup');

@@ -43,30 +43,31 @@ const LOGS: WorkoutLog[] = [
 ];
 
 describe('exporting every set as a Strong-style CSV', () => {
-  it('writes one row per set in the home unit, oldest day first, quoting what needs it', () => {
+  it('writes one row per set as logged, the home unit in the header, quoting what needs it', () => {
     const text = setsCsv(LOGS, 'lbs');
     const lines = text.split('\r\n');
     expect(lines[0]).toBe(
-      'Date,Workout Name,Duration,Exercise Name,Set Order,Weight,Reps,Distance,Seconds,Notes,Workout Notes,RPE',
+      'Date,Workout Name,Duration,Exercise Name,Set Order,Weight (lbs),Weight Unit,Reps,Distance,Seconds,Notes,Exercise Notes,Workout Notes,RPE',
     );
     expect(lines[1]).toBe(
-      `2024-03-05 18:30:00,Vorrel,,"'=HYPERLINK(""x"")",1,220.46,8,,,,"Felt ""strong""",`,
+      `2024-03-05 18:30:00,,,"'=HYPERLINK(""x"")",1,100,kg,8,,,,,"Felt ""strong""",`,
     );
-    expect(lines[2]).toContain(',2,135,9,');
+    expect(lines[2]).toContain(',2,135,lbs,9,');
     expect(lines.filter((l) => l.includes(',Press,'))).toHaveLength(3);
     expect(text).toContain('"L8/R7 · wobbly\nleft knee"');
   });
 
-  it('reads back through the Strong-style reader with the same sets', () => {
-    const read = readImportFile(setsCsv(LOGS, 'kg'), 1, { strongUnit: 'kg' });
+  it('reads back through the Strong-style reader with the same sets and units', () => {
+    const read = readImportFile(setsCsv(LOGS, 'kg'), 1, { strongUnit: 'lbs' });
     if (read.kind !== 'csv') throw new Error('csv expected');
-    expect(read.sets.map((s) => [s.date, s.exercise, s.weight, s.reps])).toEqual([
-      ['2024-03-05', '\'=HYPERLINK("x")', 100, 8],
-      ['2024-03-05', '\'=HYPERLINK("x")', 61.23, 9],
-      ['2024-03-05', 'Press', 40, 10],
-      ['2024-03-05', 'Press', 40, 10],
-      ['2024-03-05', 'Press', 40, 10],
-      ['2024-03-07', 'Lunge, walking', 20, 7],
+    expect(read.unitSource).toBe('rows');
+    expect(read.sets.map((s) => [s.date, s.exercise, s.weight, s.unit, s.reps])).toEqual([
+      ['2024-03-05', '\'=HYPERLINK("x")', 100, 'kg', 8],
+      ['2024-03-05', '\'=HYPERLINK("x")', 135, 'lbs', 9],
+      ['2024-03-05', 'Press', 40, 'kg', 10],
+      ['2024-03-05', 'Press', 40, 'kg', 10],
+      ['2024-03-05', 'Press', 40, 'kg', 10],
+      ['2024-03-07', 'Lunge, walking', 20, 'kg', 7],
     ]);
   });
 

@@ -1,6 +1,7 @@
 /**
- * Every logged set as a Strong-style CSV, so spreadsheets and other training logs can read it.
- * All weights are written in one unit, the user's home unit, which the file name states.
+ * Every logged set as a Strong-style CSV, so spreadsheets and other training logs can read it,
+ * and Vorrel reads it back as it was logged. The header names the home unit; a set logged in the
+ * other unit keeps its weight as logged and says so in its Weight Unit cell.
  */
 import { format } from 'date-fns';
 import Papa from 'papaparse';
@@ -9,27 +10,26 @@ import { noteText } from '../units/notes';
 import { effectiveReps, isSided, setsOf } from '../units/sets';
 import { dayKeyOf } from '../units/dayKey';
 import type { WeightUnit } from '../units/types';
-import { convertWeight, numberOf, unitOf } from '../units/weights';
+import { numberOf, unitOf } from '../units/weights';
 import { dayCount } from './backup';
 
-export const STRONG_COLUMNS = [
-  'Date',
-  'Workout Name',
-  'Duration',
-  'Exercise Name',
-  'Set Order',
-  'Weight',
-  'Reps',
-  'Distance',
-  'Seconds',
-  'Notes',
-  'Workout Notes',
-  'RPE',
-] as const;
-
-/** Two decimals keep 100 kg written in pounds (220.46) readable without losing the load. */
-function weightCell(value: number): string {
-  return String(Math.round(value * 100) / 100);
+export function strongColumns(unit: WeightUnit): string[] {
+  return [
+    'Date',
+    'Workout Name',
+    'Duration',
+    'Exercise Name',
+    'Set Order',
+    `Weight (${unit})`,
+    'Weight Unit',
+    'Reps',
+    'Distance',
+    'Seconds',
+    'Notes',
+    'Exercise Notes',
+    'Workout Notes',
+    'RPE',
+  ];
 }
 
 function startOf(log: WorkoutLog): string {
@@ -49,24 +49,29 @@ export function setsCsv(logs: readonly WorkoutLog[], unit: WeightUnit): string {
     const workoutNote = noteText(log.note);
     for (const entry of log.exercises ?? []) {
       const entryUnit = unitOf(entry.weightUnit);
+      const exerciseNote = noteText(entry.note);
       setsOf(entry).forEach((set, index) => {
-        const value = set.weight
-          ? convertWeight(numberOf(set.weight.value), unitOf(set.weight.unit), unit)
-          : convertWeight(numberOf(entry.weight), entryUnit, unit);
+        const logged = set.weight
+          ? { value: numberOf(set.weight.value), unit: unitOf(set.weight.unit) }
+          : { value: numberOf(entry.weight), unit: entryUnit };
+        // A set in the other unit stays as logged, so reading the file back loses nothing.
+        const rowUnit = logged.unit;
         // Sides have no column; the weaker side counts, as everywhere in the app.
         const sides = isSided(set) ? `L${set.repsLeft ?? 0}/R${set.repsRight ?? 0}` : '';
         const note = [sides, noteText(set.note)].filter(Boolean).join(' · ');
         rows.push([
           date,
-          'Vorrel',
+          '',
           '',
           entry.name,
           String(index + 1),
-          weightCell(value),
+          String(logged.value),
+          rowUnit,
           String(effectiveReps(set)),
           '',
           '',
           note,
+          exerciseNote,
           workoutNote,
           '',
         ]);
@@ -75,7 +80,7 @@ export function setsCsv(logs: readonly WorkoutLog[], unit: WeightUnit): string {
   }
   // A name or note starting with "=", "+", "-" or "@" would run as a formula in a spreadsheet.
   return Papa.unparse(
-    { fields: [...STRONG_COLUMNS], data: rows },
+    { fields: strongColumns(unit), data: rows },
     { newline: '\r\n', escapeFormulae: true },
   );
 }

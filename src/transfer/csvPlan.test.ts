@@ -99,6 +99,43 @@ describe('planning a CSV import', () => {
     });
   });
 
+  it.each([
+    {
+      name: 'a session note only on a later exercise’s rows',
+      rows: [
+        '2024-03-05 07:00:00,Push,,Bench Press (Barbell),1,60,8,,,,,',
+        '2024-03-05 07:00:00,Push,,Squat (Barbell),1,100,5,,,,Knees held up,',
+      ],
+      note: 'Push: Knees held up',
+    },
+    {
+      name: 'a note on a warm-up that is left out, and a second note of the session',
+      rows: [
+        '2024-03-05 07:00:00,Push,,Bench Press (Barbell),W,40,8,,,,Slept badly,',
+        '2024-03-05 07:00:00,Push,,Bench Press (Barbell),1,60,8,,,,Slept badly,',
+        '2024-03-05 07:00:00,Push,,Squat (Barbell),1,100,5,,,,Gym was full,',
+      ],
+      note: 'Push: Slept badly · Gym was full',
+    },
+    {
+      name: 'two sessions, the evening one written first',
+      rows: [
+        '2024-03-05 6:00:00 pm,Evening,,Squat (Barbell),1,100,5,,,,Late,',
+        '2024-03-05 7:00:00 am,Morning,,Bench Press (Barbell),1,60,8,,,,Early,',
+      ],
+      note: 'Morning: Early\nEvening: Late',
+    },
+    {
+      name: 'an earlier export of ours, every session named "Vorrel"',
+      rows: ['2024-03-05 07:00:00,Vorrel,,Bench Press (Barbell),1,60,8,,,,Felt good,'],
+      note: 'Felt good',
+    },
+  ])('keeps the day’s note from every row: $name', ({ rows, note }) => {
+    const docs = applied(plan(fileRead([HEADER, ...rows].join('\n')), LIBRARY).writes);
+    const day = docs.get('workoutLogs/2024-03-05') as unknown as WorkoutLog;
+    expect(day.note).toMatchObject({ text: note, by: 'user' });
+  });
+
   it('puts two sessions of one day into one log, the weight most sets used as the working weight', () => {
     const docs = applied(plan(fileRead(), LIBRARY).writes);
     const day = docs.get('workoutLogs/2024-03-05') as unknown as WorkoutLog;

@@ -112,18 +112,25 @@ function workingWeight(
   return best;
 }
 
+/** Sides as our export writes them ahead of a set's note: "L8/R7 · wobbly". */
+const SIDES = /^L(\d{1,3})\/R(\d{1,3})(?: · |$)/;
+
 function setEntry(
   set: ImportedSet,
   weight: number,
   unit: WeightUnit,
   fileUnit: WeightUnit,
 ): SetEntry {
-  const entry: SetEntry = { reps: set.reps };
+  const sides = SIDES.exec(set.note);
+  const entry: SetEntry = sides
+    ? { repsLeft: +sides[1], repsRight: +sides[2] }
+    : { reps: set.reps };
   const own = unitOfSet(set, fileUnit);
   if (own !== unit || Math.abs(set.weight - weight) > 0.000001) {
     entry.weight = { value: set.weight, unit: own };
   }
-  const parts = [KIND_NOTE[set.kind], set.rpe ? `RPE ${set.rpe}` : '', set.note].filter(Boolean);
+  const note = sides ? set.note.slice(sides[0].length) : set.note;
+  const parts = [KIND_NOTE[set.kind], set.rpe ? `RPE ${set.rpe}` : '', note].filter(Boolean);
   if (parts.length > 0) {
     entry.note = { text: cut(parts.join(' · '), NOTE_MAX_CHARS), by: 'user', at: set.startedAt };
   }
@@ -156,14 +163,21 @@ function loggedEntry(
   return entry;
 }
 
+/**
+ * The day's session notes, one line per session in the order they started, from every row of
+ * the session: exports repeat a note on each row, or put it on a later exercise's rows only.
+ */
 function sessionNote(sets: readonly ImportedSet[]): string {
-  const lines: string[] = [];
-  const seen = new Set<string>();
+  const sessions = new Map<string, string[]>();
   for (const set of sets) {
-    if (seen.has(set.session)) continue;
-    seen.add(set.session);
-    const name = set.session.split('\u0000')[1] ?? '';
-    const line = [name, set.workoutNote].filter(Boolean).join(': ');
+    const notes = sessions.get(set.session) ?? [];
+    sessions.set(set.session, notes);
+    if (set.workoutNote && !notes.includes(set.workoutNote)) notes.push(set.workoutNote);
+  }
+  const lines: string[] = [];
+  for (const [session, notes] of sessions) {
+    const name = session.split('\u0000')[1] ?? '';
+    const line = [name, notes.join(' · ')].filter(Boolean).join(': ');
     if (line) lines.push(line);
   }
   return cut(lines.join('\n'), SESSION_NOTE_MAX_CHARS);
@@ -203,6 +217,13 @@ export function planCsvImport(input: PlanInput): CsvPlan {
   let firstDate: string | null = null;
   let lastDate: string | null = null;
   const ordered = [...sets].sort((a, b) => a.startedAt - b.startedAt || a.row - b.row);
+  // Every row of a day, left-out warm-ups and skipped exercises too, carries its session's note.
+  const dayRows = new Map<string, ImportedSet[]>();
+  for (const set of ordered) {
+    const rows = dayRows.get(set.date) ?? [];
+    dayRows.set(set.date, rows);
+    rows.push(set);
+  }
   for (const set of ordered) {
     sessions.add(set.session);
     if (firstDate === null || set.date < firstDate) firstDate = set.date;
@@ -253,7 +274,7 @@ export function planCsvImport(input: PlanInput): CsvPlan {
     // has logged there, and the file's session fields only fill what the day lacks.
     const data: Doc = { date, timestamp: input.now, type: 'ad-hoc' };
     const daySets = groupsSets(groups);
-    const note = sessionNote(daySets);
+    const note = sessionNote(dayRows.get(date) ?? daySets);
     if (note) data.note = { text: note, by: 'user', at: daySets[0].startedAt };
     const write: DocWrite = {
       coll: 'workoutLogs',

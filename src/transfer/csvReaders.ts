@@ -185,7 +185,7 @@ const FIELD_COLUMNS: Record<'strong' | 'hevy', Record<keyof Fields, string[]>> =
     ],
     seconds: ['seconds'],
     note: ['notes'],
-    exerciseNote: [],
+    exerciseNote: ['exercise notes'],
     workoutNote: ['workout notes'],
     rpe: ['rpe'],
   },
@@ -309,7 +309,8 @@ function readRows(
       continue;
     }
     const rpe = readNumber(cell('rpe'), context.decimalComma);
-    const workout = cell('workout');
+    // Earlier exports of ours named every session "Vorrel"; that is no name the lifter gave.
+    const workout = cell('workout') === 'Vorrel' ? '' : cell('workout');
     sets.push({
       row,
       date: when.date,
