@@ -1,6 +1,7 @@
 /**
  * The phone's largest text setting (root font doubled) on a 390 px phone: no screen scrolls
- * sideways and no exercise name is squeezed narrower than its longest word.
+ * sideways, no exercise name is squeezed narrower than its longest word, and no control sticks
+ * out of its card.
  */
 import { describe, expect, it } from 'vitest';
 import {
@@ -54,11 +55,17 @@ describe('at twice the text size on a phone', () => {
         await page.goto(suite.server.url + screen.path);
         await page.locator('main h1').first().waitFor();
         if (screen.ready) await page.getByText(screen.ready).first().waitFor();
+        // An opened card shows its set rows and the slot Start shares with the effort buttons.
+        if (screen.path === '/dashboard')
+          await page
+            .getByRole('button', { name: /^Log sets for / })
+            .first()
+            .click();
         await doubleTextSize(page);
         // Layout settles after the font change; a screen passes once it holds still and fits.
         const found = await eventually(
           () => sidewaysAndSqueezed(page, names),
-          (seen) => expect(seen).toEqual({ sideways: 0, squeezed: [] }),
+          (seen) => expect(seen).toEqual({ sideways: 0, squeezed: [], spilled: [] }),
           3000,
         ).catch(() => sidewaysAndSqueezed(page, names));
         if (found.sideways > 0)
@@ -67,6 +74,7 @@ describe('at twice the text size on a phone', () => {
           failures.push(
             `${screen.path}: "${s.name}" ${s.width} px < "${s.longestWord}" ${Math.round(s.wordWidth)} px`,
           );
+        for (const s of found.spilled) failures.push(`${screen.path}: ${s}`);
       }
       expect(failures).toEqual([]);
     } finally {

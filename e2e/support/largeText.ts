@@ -25,7 +25,7 @@ export interface Squeezed {
 export async function sidewaysAndSqueezed(
   page: Page,
   names: string[],
-): Promise<{ sideways: number; squeezed: Squeezed[] }> {
+): Promise<{ sideways: number; squeezed: Squeezed[]; spilled: string[] }> {
   return page.evaluate((wanted) => {
     const scrollers = [document.documentElement, document.body, ...document.querySelectorAll('*')];
     let sideways = 0;
@@ -73,6 +73,22 @@ export async function sidewaysAndSqueezed(
         squeezed.push({ name: text, width: Math.round(visible), longestWord, wordWidth });
     }
     probe.remove();
-    return { sideways: Math.round(sideways), squeezed };
+    // Controls that stick out of the card, list item or section holding them.
+    const spilled: string[] = [];
+    for (const control of document.querySelectorAll<HTMLElement>('main button, main a[href]')) {
+      if (!control.checkVisibility({ visibilityProperty: true })) continue;
+      const holder = control.parentElement?.closest('li, article, section');
+      if (!holder) continue;
+      const inner = control.getBoundingClientRect();
+      const outer = holder.getBoundingClientRect();
+      if (inner.width === 0) continue;
+      if (inner.left < outer.left - 1 || inner.right > outer.right + 1) {
+        const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim();
+        spilled.push(
+          `"${name.slice(0, 40)}" ${Math.round(inner.left)}–${Math.round(inner.right)} outside ${Math.round(outer.left)}–${Math.round(outer.right)}`,
+        );
+      }
+    }
+    return { sideways: Math.round(sideways), squeezed, spilled };
   }, names);
 }

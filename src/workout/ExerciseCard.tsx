@@ -162,7 +162,7 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
           there, stacked, the one not shown hidden: a tick then changes no layout, so the set
           rows stay where they are and are not laid out or painted again. */}
       {expanded ? (
-        <div className="mt-2 grid *:col-start-1 *:row-start-1">
+        <div className="mt-2 grid grid-cols-[minmax(0,1fr)] *:col-start-1 *:row-start-1">
           {nextUp ? (
             <StartButton id={id} hidden={done} actions={actions} />
           ) : (

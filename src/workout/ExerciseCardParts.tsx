@@ -101,7 +101,7 @@ export const EffortChoice = memo(function EffortChoice({
     <div
       role="group"
       aria-label={`Effort for ${name}`}
-      className={cn('flex gap-2', slotClass(placement))}
+      className={cn('flex flex-wrap gap-2', slotClass(placement))}
     >
       {EFFORT_LEVELS.map((level) => (
         <button
