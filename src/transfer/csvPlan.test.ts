@@ -85,7 +85,7 @@ describe('planning a CSV import', () => {
       ['Bent Over Row (Barbell)', 'rows', 'Bent_Over_Barbell_Row'],
       ['squat', 'squat', 'Barbell_Full_Squat'],
       ['Zercher Carry Thing', null, null],
-      ['Incline Bench Press (Dumbbell)', null, 'Hammer_Grip_Incline_DB_Bench_Press'],
+      ['Incline Bench Press (Dumbbell)', null, 'Incline_Dumbbell_Press'],
     ]);
     expect(result).toMatchObject({
       sessions: 3,
@@ -153,7 +153,7 @@ describe('planning a CSV import', () => {
     const incline = docs.get('exercises/new-incline-bench-press-dumbbell');
     expect(incline).toMatchObject({
       name: 'Incline Bench Press (Dumbbell)',
-      guideId: 'Hammer_Grip_Incline_DB_Bench_Press',
+      guideId: 'Incline_Dumbbell_Press',
       muscleGroup: 'Chest',
       weightUnit: 'kg',
       standardWeight: 24,

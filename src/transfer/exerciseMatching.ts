@@ -5,7 +5,9 @@
  */
 import type { GuideCatalog } from '../guides/guideCatalog';
 import { guideKey } from '../guides/guideTokens';
+import type { GuideRecord } from '../guides/guideRecord';
 import type { Exercise } from '../records/types';
+import { sameVariant } from './exerciseVariants';
 
 export interface ExerciseMatch {
   /** The name as the file writes it. */
@@ -45,6 +47,23 @@ export function libraryIndex(library: readonly Exercise[], catalog: GuideCatalog
   return { byKey, byGuide };
 }
 
+/**
+ * The guide a name stands for, of the same variant: the catalog's own match when it keeps the
+ * variant, else the best-ranked guide of the same movement that does, else none.
+ */
+export function variantGuide(catalog: GuideCatalog, name: string): GuideRecord | undefined {
+  const query = guideQuery(name);
+  const first = catalog.match(query);
+  if (first && sameVariant(name, first.name)) return first;
+  const ranked = catalog
+    .ranked(query)
+    .find(
+      (r) =>
+        r.sameMovement && r.coverage >= 0.66 && r.score >= 0.6 && sameVariant(name, r.guide.name),
+    );
+  return ranked?.guide;
+}
+
 export function matchExerciseNames(
   names: readonly string[],
   library: readonly Exercise[],
@@ -52,8 +71,12 @@ export function matchExerciseNames(
 ): ExerciseMatch[] {
   const { byKey, byGuide } = libraryIndex(library, catalog);
   return names.map((name) => {
-    const guide = catalog?.match(guideQuery(name));
-    const same = byKey.get(guideKey(name)) ?? (guide ? byGuide.get(guide.id) : undefined);
+    const guide = catalog ? variantGuide(catalog, name) : undefined;
+    const byGuideHit = guide ? byGuide.get(guide.id) : undefined;
+    // A library exercise linked to the guide still has to be the variant the file names.
+    const same =
+      byKey.get(guideKey(name)) ??
+      (byGuideHit && sameVariant(name, byGuideHit.name) ? byGuideHit : undefined);
     const muscle = guide?.primaryMuscles[0];
     return {
       name,
