@@ -88,6 +88,26 @@ describe('the floating rest clock', () => {
   );
 });
 
+describe('the floating rest clock and the panel', () => {
+  it('hides while the panel is on screen and comes back once it is scrolled away', async () => {
+    const page = await restingOnMonday(PHONE, 'reduce');
+    const frame = page.getByTestId('screen-frame');
+    const clock = page.getByRole('button', { name: /^\d+:\d\d rest left, show the rest timer$/ });
+    // Started from the panel: it is on screen, so the floating clock stays away.
+    await eventually(
+      () => clock.count(),
+      (n) => expect(n).toBe(0),
+    );
+    await frame.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+    await clock.waitFor();
+    await clock.click();
+    await eventually(
+      () => clock.count(),
+      (n) => expect(n).toBe(0),
+    );
+  });
+});
+
 describe('the rest panel in the desktop side column', () => {
   it('keeps every button’s icon and label drawn inside its border', async () => {
     const page = await restingOnMonday(DESKTOP, 'no-preference');

@@ -1,4 +1,5 @@
 import { Timer } from 'lucide-react';
+import { useEffect, useState } from 'react';
 import { cn } from '../ui/cn';
 import { scrollBehavior } from '../ui/motion';
 import { formatClock } from './restRules';
@@ -12,7 +13,9 @@ export const REST_PANEL_ID = 'rest-timer-panel';
  */
 export function DayRestClock() {
   const { isActive, remaining } = useRestTimer();
-  if (!isActive) return null;
+  const panelShown = usePanelShown(isActive);
+  // With the panel in sight its own clock says the same, and this one would only cover it.
+  if (!isActive || panelShown) return null;
   const clock = formatClock(remaining);
   return (
     <button
@@ -35,4 +38,22 @@ export function DayRestClock() {
       <span className="font-display text-lg font-black tabular-nums">{clock}</span>
     </button>
   );
+}
+
+/** Whether any of the rest panel is on screen, watched only while a rest runs. */
+function usePanelShown(watching: boolean): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const panel = document.getElementById(REST_PANEL_ID);
+    if (!watching || !panel || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) =>
+      setShown(entries.some((entry) => entry.isIntersecting)),
+    );
+    observer.observe(panel);
+    return () => {
+      observer.disconnect();
+      setShown(false);
+    };
+  }, [watching]);
+  return shown;
 }
