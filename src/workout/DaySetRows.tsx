@@ -1,27 +1,55 @@
 /**
- * The set rows of an exercise on the workout day, with last time beside them: the exercise's
- * session before today read from the whole history, which loads with the first opened card.
+ * The set rows of an exercise on the workout day: each with its done check and with last time
+ * beside it, the exercise's session before today read from the whole history, which loads with
+ * the first opened card.
  */
-import { useMemo } from 'react';
+import { useCallback, useMemo } from 'react';
 import { History } from 'lucide-react';
 import { useWorkoutHistory } from '../store/historyHooks';
-import type { Gym } from '../units/types';
+import { useLatest } from '../ui/useLatest';
+import type { Gym, GymTarget } from '../units/types';
 import { lastSessionOf, lastSessionText, lastSets } from './lastTime';
 import { SetRows, type SetRowsProps } from './SetRows';
+import { checkSetOf, tickCoversSets, type SetCheck } from './setChecks';
 
-export interface DaySetRowsProps extends Omit<SetRowsProps, 'last'> {
+export interface DaySetRowsProps extends Omit<SetRowsProps, 'last' | 'tickCoversSets' | 'onCheck'> {
   uid: string | null;
   exerciseId: string;
   date: string;
   gym: Gym | null;
+  exerciseDone: boolean;
+  /** The sets were edited today (they are drafts, not the saved ones). */
+  hasDraftSets: boolean;
+  /** The day's log holds the exercise. */
+  savedEntry: boolean;
+  /** Today's target at the day's gym: the weight a draft of the sets is measured against. */
+  target: GymTarget;
+  onCheck: (check: SetCheck) => void;
 }
 
-export function DaySetRows({ uid, exerciseId, date, gym, ...rows }: DaySetRowsProps) {
+export function DaySetRows(props: DaySetRowsProps) {
+  // What the set rows take as they are; the rest is the day's, for last time and the checks.
+  const { uid, exerciseId, date, gym, exerciseDone, hasDraftSets, ...own } = props;
+  const { savedEntry: _saved, target: _target, onCheck: _onCheck, ...rows } = own;
   const { logs } = useWorkoutHistory(uid);
   const last = useMemo(() => lastSessionOf(logs, exerciseId, date), [logs, exerciseId, date]);
   const lastRows = useMemo(
     () => (last ? lastSets(last, rows.unit, gym) : undefined),
     [last, rows.unit, gym],
+  );
+  const latest = useLatest(props);
+  const check = useCallback(
+    (index: number) => {
+      const p = latest.current;
+      // Saved sets not yet taken up as today's draft keep the weight they were saved at.
+      const weights =
+        !p.hasDraftSets && p.savedEntry
+          ? { saved: { value: p.weight, unit: p.unit }, today: p.target }
+          : null;
+      const next = checkSetOf(p.sets, index, p.exerciseDone, p.hasDraftSets, weights);
+      if (next) p.onCheck(next);
+    },
+    [latest],
   );
   return (
     <>
@@ -31,7 +59,12 @@ export function DaySetRows({ uid, exerciseId, date, gym, ...rows }: DaySetRowsPr
           {lastSessionText(last, rows.unit, gym)}
         </p>
       )}
-      <SetRows {...rows} last={lastRows} />
+      <SetRows
+        {...rows}
+        last={lastRows}
+        onCheck={check}
+        tickCoversSets={tickCoversSets(exerciseDone, hasDraftSets, rows.sets)}
+      />
     </>
   );
 }

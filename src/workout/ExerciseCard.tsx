@@ -26,7 +26,7 @@ import {
   isDone,
 } from './sessionDrafts';
 import type { DraftStore, SessionDraftState } from './draftStore';
-import { tickCoversSets } from './setChecks';
+import type { SetCheck } from './setChecks';
 import { useDraftSelection } from './useSessionDrafts';
 
 // Only an expanded card shows its set rows (with last time beside them); they are fetched with
@@ -45,7 +45,7 @@ export interface CardActions {
   toggleDone(id: string): void;
   start(id: string): void;
   editSets(id: string, sets: SetEntry[]): void;
-  checkSet(id: string, index: number): void;
+  applySetCheck(id: string, check: SetCheck): void;
   chooseEffort(id: string, level: Effort): void;
   typeNote(id: string, text: string): void;
   toggleExpanded(id: string): void;
@@ -111,7 +111,7 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
     [x, draftSets, saved, gym],
   );
   const onSetsChange = useCallback((next: SetEntry[]) => actions.editSets(id, next), [actions, id]);
-  const onCheck = useCallback((index: number) => actions.checkSet(id, index), [actions, id]);
+  const onCheck = useCallback((check: SetCheck) => actions.applySetCheck(id, check), [actions, id]);
   const badges = cardBadges({ nextUp, now, todayOnly, loggedOnly, offPlan, saved }).join('\n');
 
   return (
@@ -200,7 +200,10 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
             onChange={onSetsChange}
             exerciseName={x.name}
             onCheck={onCheck}
-            tickCoversSets={tickCoversSets(done, draftSets !== undefined, sets)}
+            exerciseDone={done}
+            hasDraftSets={draftSets !== undefined}
+            savedEntry={saved !== undefined}
+            target={target}
           />
           <ExerciseNoteField id={id} name={x.name} note={note} actions={actions} />
           {offPlan ? (

@@ -64,7 +64,7 @@ const NO_ACTIONS: CardActions = {
   toggleDone() {},
   start() {},
   editSets() {},
-  checkSet() {},
+  applySetCheck() {},
   chooseEffort() {},
   typeNote() {},
   toggleExpanded() {},

@@ -76,10 +76,25 @@ describe('the draft commands, without React', () => {
       heard: 3,
     },
     {
-      name: 'the checks the exercise tick changes move nothing else',
-      run: (c) => c.markSets('a', [{ reps: 5, done: true }]),
-      want: { sets: { a: [{ reps: 5, done: true }] }, restFocus: null, completed: new Set() },
-      heard: 1,
+      name: 'the exercise tick checks every edited set, its untick clears them, nothing else moves',
+      run: (c) => {
+        c.editSets('a', [{ reps: 5, done: true }, { reps: 6 }]);
+        c.checkAllSets('a', true);
+        c.editSets('b', [{ reps: 5, done: true }]);
+        c.checkAllSets('b', false);
+        c.checkAllSets('c', true);
+      },
+      want: {
+        sets: {
+          a: [
+            { reps: 5, done: true },
+            { reps: 6, done: true },
+          ],
+          b: [{ reps: 5 }],
+        },
+        completed: new Set(),
+      },
+      heard: 5,
     },
     {
       name: 'a note is cut at the limit',

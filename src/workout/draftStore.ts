@@ -209,9 +209,14 @@ export function draftCommands(store: DraftStore, changed: () => void) {
             : {}),
       }));
     },
-    /** The sets' checks changed along with the exercise's tick; nothing else moves. */
-    markSets(id: string, next: SetEntry[]) {
-      update((prev) => ({ sets: withEntry(prev.sets, id, next) }));
+    /** Sets edited today follow the exercise's own tick: all checked, or none; nothing else moves. */
+    checkAllSets(id: string, done: boolean) {
+      update((prev) => {
+        const sets = prev.sets[id];
+        if (!Object.prototype.hasOwnProperty.call(prev.sets, id) || !sets) return {};
+        const marked = sets.map(({ done: _done, ...set }) => (done ? { ...set, done } : set));
+        return { sets: withEntry(prev.sets, id, marked) };
+      });
     },
     chooseEffort(id: string, level: Effort, saved: LoggedExercise | undefined) {
       update((prev) => ({ efforts: withEffortChoice(prev.efforts, id, level, saved) }));

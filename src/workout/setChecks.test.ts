@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SetEntry } from '../units/types';
 import {
+  checkSetOf,
   pinnedToSavedWeight,
   tickCoversSets,
   toggleSetCheck,
@@ -140,5 +141,28 @@ describe('saved sets taken up as a draft', () => {
     expect(pinnedToSavedWeight([open(5)], kg(80), { value: 80, unit: 'lbs' })).toEqual([
       { reps: 5, weight: kg(80) },
     ]);
+  });
+});
+
+describe('a check on the sets as the day shows them', () => {
+  const kg = (value: number) => ({ value, unit: 'kg' as const });
+  it('takes up saved sets at their saved weight, so the check changes nothing else', () => {
+    const weights = { saved: kg(80), today: kg(85) };
+    expect(checkSetOf([open(5), open(5)], 1, true, false, weights)).toEqual({
+      sets: [
+        { reps: 5, weight: kg(80), done: true },
+        { reps: 5, weight: kg(80) },
+      ],
+      checked: false,
+      exercise: 'untick',
+    });
+  });
+
+  it('leaves today’s draft sets at their weights', () => {
+    expect(checkSetOf([open(5), open(5)], 0, false, true, null)).toEqual({
+      sets: [done(5), open(5)],
+      checked: true,
+      exercise: 'keep',
+    });
   });
 });

@@ -72,3 +72,19 @@ export function pinnedToSavedWeight(
   if (saved.value === today.value && saved.unit === today.unit) return [...sets];
   return sets.map((set) => (set.weight ? set : { ...set, weight: { ...saved } }));
 }
+
+/**
+ * The tap on set `index` as the day shows it. `weights` is given for saved sets not yet taken up
+ * as today's draft: they are taken up at the weight they were saved at.
+ */
+export function checkSetOf(
+  sets: readonly SetEntry[],
+  index: number,
+  exerciseDone: boolean,
+  hasDraftSets: boolean,
+  weights: { saved: SetWeight; today: SetWeight } | null,
+): SetCheck | null {
+  const shown = weights ? pinnedToSavedWeight(sets, weights.saved, weights.today) : [...sets];
+  const covers = tickCoversSets(exerciseDone, hasDraftSets, shown);
+  return toggleSetCheck(shown, index, exerciseDone, covers);
+}

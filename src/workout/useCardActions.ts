@@ -13,8 +13,8 @@ import { RestTimer } from '../timer/restTimer';
 import { savedRestOf } from '../timer/restRules';
 import { readWeight } from '../units';
 import type { SetEntry } from '../units/types';
-import { currentSets, entryWeightOf, isDone, savedEntryOf } from './sessionDrafts';
-import { pinnedToSavedWeight, tickCoversSets, toggleSetCheck, withAllChecks } from './setChecks';
+import { savedEntryOf } from './sessionDrafts';
+import type { SetCheck } from './setChecks';
 import type { DraftCommands, DraftStore } from './draftStore';
 import type { DayView } from './useDayPlan';
 
@@ -40,7 +40,7 @@ function focusTimerOn(exercise: Exercise): void {
 
 /** The parts of the day plan a card's controls use. */
 export interface CardActionsPlan {
-  view: Pick<DayView, 'uid' | 'log' | 'byId' | 'isDoneNow' | 'gym'>;
+  view: Pick<DayView, 'uid' | 'log' | 'byId' | 'isDoneNow'>;
   drafts: { session: { actions: DraftCommands; store: DraftStore } };
 }
 
@@ -65,10 +65,7 @@ export function useCardActions(
         if (wasDone) latest.current.drafts.actions.untick(id);
         else tickIfNotDone(id);
         // Sets edited today carry their own checks: the tick checks them all, an untick clears them.
-        const { sets } = latest.current.drafts.store.get();
-        if (Object.prototype.hasOwnProperty.call(sets, id)) {
-          latest.current.drafts.actions.markSets(id, withAllChecks(sets[id], !wasDone));
-        }
+        latest.current.drafts.actions.checkAllSets(id, !wasDone);
       },
       start(id: string) {
         const exercise = latest.current.byId.get(id);
@@ -83,26 +80,19 @@ export function useCardActions(
         latest.current.drafts.actions.editSets(id, sets);
         tickIfNotDone(id);
       },
-      /** A set's check: a check starts the rest, as the rest panel's Start would. */
-      checkSet(id: string, index: number) {
-        const { byId, drafts, gym } = latest.current;
-        const exercise = byId.get(id);
+      /** A set's check, worked out by the set rows: a check starts the rest, as Start would. */
+      applySetCheck(id: string, check: SetCheck) {
+        const exercise = latest.current.byId.get(id);
         if (!exercise) return;
-        const entry = saved(id);
-        const state = drafts.store.get();
-        const hasDraft = Object.prototype.hasOwnProperty.call(state.sets, id);
-        let sets = currentSets(exercise, hasDraft ? state.sets[id] : undefined, entry);
-        if (!hasDraft && entry) {
-          const savedWeight = entryWeightOf(exercise, false, entry, gym);
-          sets = pinnedToSavedWeight(sets, savedWeight, entryWeightOf(exercise, true, entry, gym));
-        }
-        const done = isDone(id, state.completed, state.unticked, entry);
-        const covers = tickCoversSets(done, hasDraft, sets);
-        const check = toggleSetCheck(sets, index, done, covers);
-        if (!check) return;
         focusTimerOn(exercise);
         if (check.exercise === 'tick') armGymMode();
-        drafts.actions.checkSet(id, check.sets, check.exercise, entry, Date.now());
+        latest.current.drafts.actions.checkSet(
+          id,
+          check.sets,
+          check.exercise,
+          saved(id),
+          Date.now(),
+        );
         if (check.checked) RestTimer.start();
       },
       chooseEffort(id: string, level: Effort) {
