@@ -50,15 +50,30 @@ it('proposes in the Inbox and on the card, applies on approval, respects a rejec
       coll: 'exercises',
       docId: starter['Bench Press'],
       op: 'update',
-      data: {
-        targetSets: 3,
-        targetReps: 8,
-        standardWeight: 60,
-        weightUnit: 'kg',
-        progression: { rule: 'double', minReps: 6, maxReps: 8 },
-      },
+      data: { targetSets: 3, targetReps: 8, standardWeight: 60, weightUnit: 'kg' },
     },
   ]);
+  const nav = new NavObject(page);
+
+  // The rule is chosen in the library: 6 to 8 reps, then more weight.
+  await nav.go('Library');
+  await page.getByRole('button', { name: 'Actions for Bench Press' }).click();
+  await page.getByRole('menuitem', { name: 'Edit Profile' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Edit Exercise' });
+  await dialog.getByLabel('Reps', { exact: true }).fill('6');
+  await dialog.getByLabel('Progression').selectOption('double');
+  await dialog.getByLabel('Top of rep range').fill('8');
+  await dialog.getByRole('button', { name: 'Initialize' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await eventually(
+    () => docOf(page, 'exercises', ids['Bench Press']),
+    (doc) =>
+      expect(doc).toMatchObject({
+        targetReps: 6,
+        progression: { rule: 'double', minReps: 6, maxReps: 8 },
+      }),
+  );
+  await nav.go('Vorrel');
   const bench = ids['Bench Press'];
   const coachItems = async () =>
     (await pullDocs(page)).filter((d) => d.coll === 'inbox' && d.data.source === 'Vorrel coach');
@@ -67,10 +82,23 @@ it('proposes in the Inbox and on the card, applies on approval, respects a rejec
 
   // Thursday's session came from the phone; Monday's is saved here, both 3 × 8 at 60 kg.
   await pushDocs(page, [benchSession(bench, '2025-01-02', [8, 8, 8], 60)]);
-  await day.doneToggle('Bench Press').click();
-  await day.save();
+  // Two reps over the target on each of the three sets, the top of the range; an edit of the
+  // sets ticks the exercise.
+  await day.logSets('Bench Press');
+  for (const set of [0, 1, 2]) {
+    await day.moreReps('Bench Press', set);
+    await day.moreReps('Bench Press', set);
+  }
   await eventually(async () =>
-    expect((await docOf(page, 'workoutLogs', DAY))?.exercises).toHaveLength(1),
+    expect(await day.doneToggle('Bench Press').getAttribute('aria-label')).toBe(
+      'Mark Bench Press not done',
+    ),
+  );
+  await day.save();
+  await eventually(
+    () => docOf(page, 'workoutLogs', DAY),
+    (log) =>
+      expect(log?.exercises).toMatchObject([{ setLog: [{ reps: 8 }, { reps: 8 }, { reps: 8 }] }]),
   );
 
   const line = day.card('Bench Press').getByRole('link', { name: 'Coach suggests 62.5kg' });
@@ -84,7 +112,6 @@ it('proposes in the Inbox and on the card, applies on approval, respects a rejec
   await inbox.approve('Bench Press: 60kg → 62.5kg');
   await first.waitFor({ state: 'detached' });
 
-  const nav = new NavObject(page);
   await nav.go('Vorrel');
   await day
     .card('Bench Press')

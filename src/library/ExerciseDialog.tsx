@@ -11,6 +11,7 @@ import type { WeightUnit } from '../units';
 import { EXERCISE_CATEGORIES } from './categories';
 import { type ExerciseForm, LOAD_TYPE_OPTIONS } from './exerciseForm';
 import { GuideBox } from './GuideBox';
+import { ProgressionChoice } from './ProgressionChoice';
 import { RestChoice } from './RestChoice';
 
 const CATEGORY_OPTIONS = [
@@ -128,6 +129,7 @@ export function ExerciseDialog({
           />
         </div>
         <RestChoice value={form} onChange={onChange} />
+        <ProgressionChoice value={form} onChange={onChange} />
         <Button type="submit" variant="primary" size="lg" fullWidth disabled={saving}>
           Initialize
         </Button>

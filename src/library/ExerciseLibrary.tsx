@@ -112,6 +112,7 @@ export default function ExerciseLibrary() {
             unilateral: value.unilateral,
             loadType: value.loadType,
             restSec: value.restSec ?? undefined,
+            progression: value.progression,
           },
         );
         toast.success('Added to Library');

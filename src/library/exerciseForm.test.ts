@@ -88,6 +88,7 @@ describe('checkForm', () => {
         unilateral: true,
         loadType: 'per_hand',
         restSec: 45,
+        progression: null,
       },
     });
   });
@@ -96,6 +97,55 @@ describe('checkForm', () => {
     const check = checkForm(filled);
     expect(check.ok && check.value.restSec).toBeNull();
     expect(check.ok && check.value.loadType).toBeUndefined();
+  });
+});
+
+describe('the progression rule in the form', () => {
+  // Target reps 10 unless the case says otherwise.
+  it.each<[string, Partial<ExerciseForm>, unknown]>([
+    ['double progression left as it is', { rule: 'double', topReps: '' }, null],
+    ['a top equal to the target reps', { rule: 'double', topReps: '10' }, null],
+    [
+      'a rep range 10–12',
+      { rule: 'double', topReps: '12' },
+      { rule: 'double', minReps: 10, maxReps: 12 },
+    ],
+    ['fixed without a step', { rule: 'fixed', step: '' }, { rule: 'fixed' }],
+    ['fixed with a step', { rule: 'fixed', step: '1.25' }, { rule: 'fixed', step: 1.25 }],
+    ['none', { rule: 'none', topReps: '12' }, { rule: 'none' }],
+  ])('stores %s', (_case, change, expected) => {
+    const check = checkForm({ ...filled, ...change });
+    if (!check.ok) throw new Error(check.error);
+    expect(check.value.progression).toEqual(expected);
+    // A rule set back to the default deletes the stored one.
+    expect(updatePatch(check.value, null).progression).toEqual(expected);
+  });
+
+  it.each<[string, Partial<ExerciseForm>, string]>([
+    ['a top under the target reps', { topReps: '8' }, 'Top of the rep range must be 10–100'],
+    ['a top of 500', { topReps: '500' }, 'Top of the rep range must be 10–100'],
+    ['a top that is no number', { topReps: 'lots' }, 'Top of the rep range must be 10–100'],
+    [
+      'a step of 0',
+      { rule: 'fixed', step: '0' },
+      'Weight step must be more than 0 and at most 100',
+    ],
+    [
+      'a step that is no number',
+      { rule: 'fixed', step: 'x' },
+      'Weight step must be more than 0 and at most 100',
+    ],
+  ])('refuses %s', (_case, change, error) => {
+    expect(checkForm({ ...filled, ...change })).toEqual({ ok: false, error });
+  });
+
+  it.each<[string, Exercise['progression'], Partial<ExerciseForm>]>([
+    ['no rule', undefined, { rule: 'double', topReps: '', step: '' }],
+    ['a rep range', { rule: 'double', minReps: 8, maxReps: 12 }, { rule: 'double', topReps: '12' }],
+    ['a fixed step', { rule: 'fixed', step: 5 }, { rule: 'fixed', step: '5', topReps: '' }],
+    ['none', { rule: 'none' }, { rule: 'none', topReps: '', step: '' }],
+  ])('fills the form from %s', (_case, progression, expected) => {
+    expect(formFromExercise(exercise({ progression }))).toMatchObject(expected);
   });
 });
 

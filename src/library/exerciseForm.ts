@@ -1,5 +1,5 @@
 /** The add/edit dialog's form: its values as typed, filling it from an exercise, and checking it. */
-import type { Exercise } from '../records/types';
+import type { Exercise, ExerciseProgression } from '../records/types';
 import { MAX_REST_SEC, MIN_REST_SEC, REST_PRESETS, savedRestOf } from '../timer/restRules';
 import { formatDuration } from '../units/duration';
 import type { LoadType, WeightUnit } from '../units/types';
@@ -25,6 +25,12 @@ export interface ExerciseForm {
   customRest: boolean;
   /** A guide the user picked; null while the name match decides. */
   guideId: string | null;
+  /** How the built-in coach moves the exercise on. */
+  rule: ExerciseProgression['rule'];
+  /** Double progression's top of the rep range as text; "" for the target reps. */
+  topReps: string;
+  /** Fixed sets × reps' weight step as text; "" for the gym's smallest jump. */
+  step: string;
 }
 
 export const EMPTY_FORM: ExerciseForm = {
@@ -41,6 +47,9 @@ export const EMPTY_FORM: ExerciseForm = {
   rest: '',
   customRest: false,
   guideId: null,
+  rule: 'double',
+  topReps: '',
+  step: '',
 };
 
 export const LOAD_TYPE_OPTIONS: readonly { value: LoadType | ''; label: string }[] = [
@@ -66,7 +75,55 @@ export function formFromExercise(exercise: Exercise): ExerciseForm {
     rest: saved === null ? '' : String(saved),
     customRest: saved !== null && !REST_PRESETS.includes(saved),
     guideId: exercise.guideId ? exercise.guideId : null,
+    ...progressionFields(exercise.progression),
   };
+}
+
+function progressionFields(
+  progression: ExerciseProgression | undefined,
+): Pick<ExerciseForm, 'rule' | 'topReps' | 'step'> {
+  const rule =
+    progression?.rule === 'fixed' || progression?.rule === 'none' ? progression.rule : 'double';
+  return {
+    rule,
+    topReps: rule === 'double' && progression?.maxReps ? String(progression.maxReps) : '',
+    step: rule === 'fixed' && progression?.step ? String(progression.step) : '',
+  };
+}
+
+export const RULE_OPTIONS: readonly { value: ExerciseProgression['rule']; label: string }[] = [
+  { value: 'double', label: 'Double progression (reps, then weight)' },
+  { value: 'fixed', label: 'Fixed sets × reps, weight steps up' },
+  { value: 'none', label: 'None (no coach suggestions)' },
+];
+
+const MAX_TOP_REPS = 100;
+const MAX_STEP = 100;
+
+/**
+ * The rule as stored, null for the default (double progression at the target reps), or the
+ * problem with what was typed.
+ */
+function checkProgression(
+  form: Pick<ExerciseForm, 'rule' | 'topReps' | 'step'>,
+  targetReps: number,
+): { ok: true; value: ExerciseProgression | null } | { ok: false; error: string } {
+  if (form.rule === 'none') return { ok: true, value: { rule: 'none' } };
+  if (form.rule === 'fixed') {
+    if (form.step.trim() === '') return { ok: true, value: { rule: 'fixed' } };
+    const step = Number.parseFloat(form.step);
+    if (!(step > 0 && step <= MAX_STEP)) {
+      return { ok: false, error: `Weight step must be more than 0 and at most ${MAX_STEP}` };
+    }
+    return { ok: true, value: { rule: 'fixed', step } };
+  }
+  if (form.topReps.trim() === '') return { ok: true, value: null };
+  const top = Number.parseInt(form.topReps, 10);
+  if (!(top >= targetReps && top <= MAX_TOP_REPS)) {
+    return { ok: false, error: `Top of the rep range must be ${targetReps}–${MAX_TOP_REPS}` };
+  }
+  if (top === targetReps) return { ok: true, value: null };
+  return { ok: true, value: { rule: 'double', minReps: targetReps, maxReps: top } };
 }
 
 /** Custom rest input keeps digits only, as they are typed. */
@@ -110,6 +167,8 @@ export interface CheckedExercise {
   loadType: LoadType | undefined;
   /** null when the rest timer's own setting applies. */
   restSec: number | null;
+  /** null for the default rule. */
+  progression: ExerciseProgression | null;
 }
 
 export type FormCheck = { ok: true; value: CheckedExercise } | { ok: false; error: string };
@@ -139,6 +198,8 @@ export function checkForm(form: ExerciseForm): FormCheck {
       return { ok: false, error: `Rest must be ${MIN_REST_SEC}–${MAX_REST_SEC} seconds` };
     }
   }
+  const progression = checkProgression(form, targetReps);
+  if (!progression.ok) return progression;
   return {
     ok: true,
     value: {
@@ -152,6 +213,7 @@ export function checkForm(form: ExerciseForm): FormCheck {
       unilateral: form.unilateral,
       loadType: form.loadType === '' ? undefined : form.loadType,
       restSec,
+      progression: progression.value,
     },
   };
 }
@@ -170,6 +232,7 @@ export interface EditPatch {
   weightUnit: WeightUnit;
   unilateral: boolean;
   restSec: number | null;
+  progression: ExerciseProgression | null;
   loadType?: LoadType;
   guideId?: string;
 }
@@ -185,6 +248,7 @@ export function updatePatch(value: CheckedExercise, guideId: string | null): Edi
     weightUnit: value.weightUnit,
     unilateral: value.unilateral,
     restSec: value.restSec,
+    progression: value.progression,
   };
   if (value.loadType) patch.loadType = value.loadType;
   if (guideId) patch.guideId = guideId;

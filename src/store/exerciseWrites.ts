@@ -2,7 +2,7 @@
 import type { Doc } from '../records/applyOperation';
 import { docPath } from '../records/collections';
 import { newDocId } from '../records/ids';
-import type { Exercise, FormNotes } from '../records/types';
+import type { Exercise, ExerciseProgression, FormNotes } from '../records/types';
 import type { LoadType, WeightUnit } from '../units/types';
 import { writeDoc, writeDocs } from './writeDocs';
 
@@ -10,6 +10,7 @@ export interface ExerciseOptions {
   unilateral?: boolean;
   loadType?: LoadType;
   restSec?: number;
+  progression?: ExerciseProgression | null;
 }
 
 /** Fields to change; null deletes the field (a rest set back to the timer default). */
@@ -49,6 +50,7 @@ export function newExerciseData(uid: string, fields: NewExercise): Doc {
   if (fields.unilateral === true) data.unilateral = true;
   if (fields.loadType) data.loadType = fields.loadType;
   if (fields.restSec !== undefined && fields.restSec !== 0) data.restSec = fields.restSec;
+  if (fields.progression) data.progression = { ...fields.progression };
   return data;
 }
 
