@@ -29,7 +29,6 @@ export {
 export {
   saveTrainerProfile,
   recordTrainerAnswer,
-  setCoach,
   setTrainerAccess,
   resolveInboxItem,
   answerInboxItem,

@@ -52,14 +52,6 @@ export function setTrainerAccess(uid: string, enabled: boolean): Promise<void> {
   });
 }
 
-/** The built-in coach on or off, as the athlete chose it. */
-export function setCoach(uid: string, on: boolean): Promise<void> {
-  return writeDoc(uid, 'write', 'trainer', 'config', {
-    op: 'merge',
-    data: { coach: on, updatedAt: Date.now() },
-  });
-}
-
 export interface ResolveExtras {
   answer?: string;
   userFeedback?: string;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Switch } from '../ui/Switch';
-import { setCoach } from '../store';
+import { setCoach } from '../store/coachWrites';
 import { coachIsOn } from '../records/coachRules';
 import { useMcpConnections, useTrainerConfig } from './useTrainerAccess';
 
