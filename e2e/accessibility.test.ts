@@ -268,7 +268,7 @@ describe('keyboard focus', () => {
     }
   });
 
-  it('names the sets button after its exercise and says the count a stepper tap leaves', async () => {
+  it('names each card by a heading and its sets button after its exercise, and says the count a stepper tap leaves', async () => {
     const { context, page } = await trainingUser(PHONE);
     try {
       await page.goto(suite.server.url + '/dashboard');
@@ -280,6 +280,8 @@ describe('keyboard focus', () => {
       expect(names.length).toBe(2);
       for (const name of names) {
         await page.getByRole('button', { name: `Log sets for ${name}`, exact: true }).waitFor();
+        // Each card is a heading stop for a screen reader's heading list.
+        await cards.getByRole('heading', { name: new RegExp(`^${name}`) }).waitFor();
       }
       await page.getByRole('button', { name: `Log sets for ${names[0]}`, exact: true }).click();
       await page.getByRole('button', { name: `Hide sets for ${names[0]}`, exact: true }).waitFor();

@@ -48,7 +48,8 @@ export function ConflictView({ conflict }: { conflict: DayConflict }) {
         <TriangleAlert aria-hidden size={16} />
         {weekdayText(conflict.day)} changed since the suggestion was written
       </p>
-      <div className="mt-2 grid grid-cols-3 gap-1.5 sm:gap-2">
+      {/* Stacked on phones, where three columns would leave each a word or two wide. */}
+      <div className="mt-2 grid grid-cols-1 gap-1.5 sm:grid-cols-3 sm:gap-2">
         <Column title="When suggested" names={conflict.before} />
         <Column title="Now" names={conflict.current} />
         <Column title="After merge" names={conflict.merged} highlight />

@@ -18,7 +18,7 @@ export function PlainToasts({
   onDismiss: (id: number) => void;
 }) {
   return (
-    <ol className="fixed inset-x-0 top-4 z-[60] mx-auto flex w-full max-w-sm flex-col gap-2 px-4">
+    <ol className="fixed inset-x-0 top-4 z-[60] mx-auto flex w-full max-w-sm flex-col gap-2 px-4 md:top-20">
       {toasts.map((toast) => (
         <PlainToastItem key={toast.id} toast={toast} onDismiss={onDismiss} />
       ))}

@@ -63,7 +63,8 @@ export const ExerciseCardHead = memo(function ExerciseCardHead({
       >
         {CHECK}
       </button>
-      <div className="min-w-0 flex-[1_1_8rem] pl-2">
+      {/* The card's heading, under the day's "Today's Recipe". */}
+      <h4 className="min-w-0 flex-[1_1_8rem] pl-2">
         <button
           type="button"
           onClick={() => actions.toggleExpanded(id)}
@@ -78,7 +79,7 @@ export const ExerciseCardHead = memo(function ExerciseCardHead({
               </Badge>
             ))}
         </button>
-      </div>
+      </h4>
     </div>
   );
 });
