@@ -287,7 +287,7 @@ describe('focus after an import', () => {
     await importButton.waitFor();
     await importButton.focus();
     await page.keyboard.press('Enter');
-    await panel.getByText(/^History imported: 1 new days/).waitFor();
-    await expectFocus(page, /^P History imported: 1 new days/, 'after the import');
+    await panel.getByText(/^History imported: 1 new day,/).waitFor();
+    await expectFocus(page, /^P History imported: 1 new day,/, 'after the import');
   });
 });

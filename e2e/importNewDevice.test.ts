@@ -79,10 +79,10 @@ describe('an import on a device whose older history is still arriving', () => {
       buffer: Buffer.from(STRONG_FILE, 'utf8'),
     });
     const panel = page.getByRole('region', { name: 'Import', exact: true });
-    await panel
-      .getByRole('list', { name: 'Exercises in the file' })
-      .getByText('→ Bench Press')
-      .waitFor();
+    const bench = panel.getByLabel('Log Bench Press (Barbell) as');
+    await eventually(async () =>
+      expect(await bench.locator('option:checked').textContent()).toBe('Bench Press'),
+    );
     await panel.getByRole('button', { name: 'Import', exact: true }).click();
     await panel.getByText(/^History imported/).waitFor();
 

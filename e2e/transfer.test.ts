@@ -17,6 +17,7 @@ import {
   signUpFreshUser,
 } from './support';
 import { daysAgo } from '../src/testing/days';
+import { dayLabel as dayText } from '../src/transfer/previewText';
 
 const suite = browserSuite();
 
@@ -88,8 +89,17 @@ describe('importing a Strong-style export', () => {
     await panel.getByText(/^2 sessions from /).waitFor();
     const exercises = panel.getByRole('list', { name: 'Exercises in the file' });
     // The warm-up is left out, so the row counts the two sets it writes.
-    await exercises.getByText('→ Bench Press · 2 sets').waitFor();
-    await exercises.getByText('→ Squat · 2 sets').waitFor();
+    await exercises.getByText(`· 2 sets · ${dayText(PUSH_DAY)}`).waitFor();
+    for (const [name, logged] of [
+      ['Bench Press (Barbell)', 'Bench Press'],
+      ['Squat (Barbell)', 'Squat'],
+      ['Zercher Squat', 'A new library exercise'],
+    ]) {
+      const select = panel.getByLabel(`Log ${name} as`);
+      await eventually(async () =>
+        expect(await select.locator('option:checked').textContent()).toBe(logged),
+      );
+    }
     await eventually(async () =>
       expect(await panel.getByLabel('Name in your library for Zercher Squat').inputValue()).toBe(
         'Zercher Squat',
@@ -155,7 +165,10 @@ describe('importing a Strong-style export', () => {
     await panel
       .getByText('Nothing new to import: everything in this file is already logged.')
       .waitFor();
-    await exercises.getByText('→ Zercher Squat · 1 set').waitFor();
+    const zercher = panel.getByLabel('Log Zercher Squat as');
+    await eventually(async () =>
+      expect(await zercher.locator('option:checked').textContent()).toBe('Zercher Squat'),
+    );
     await eventually(async () => expect(await card.importButton().isDisabled()).toBe(true));
     expect(history(await pullDocs(page))).toEqual(before);
     expect(errors).toEqual([]);

@@ -170,6 +170,7 @@ export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) 
           onUnit={setUnit}
           dateOrder={dateOrder}
           onDateOrder={setDateOrder}
+          catalog={catalog}
           onImport={() => void runImport()}
         />
       )}

@@ -61,26 +61,45 @@ function Harness({ onImport = () => {} }: { onImport?: () => void }) {
 }
 
 const writes = () => JSON.parse(screen.getByTestId('writes').textContent ?? '[]') as string[][];
+/** The day log's entries as [exercise id, name], from the last write. */
+const entries = () => {
+  const log = JSON.parse(screen.getByTestId('unit').textContent ?? '{}') as {
+    entries: { exerciseId: string; name: string }[];
+  };
+  return log.entries.map((e) => [e.exerciseId, e.name]);
+};
 
 describe('the import preview', () => {
-  it('shows matches and the new exercise, and a skip takes the exercise out of the writes', () => {
+  it('lists every name with its sets and days; re-mapping and skipping change the writes', () => {
     const onImport = vi.fn();
     render(<Harness onImport={onImport} />);
     const list = screen.getByRole('list', { name: 'Exercises in the file' });
     // The warm-up is left out, so it is not counted in what the row brings in.
-    expect(within(list).getByText(/→ Bench Press · 1 set$/)).toBeTruthy();
+    expect(within(list).getAllByText(/· 1 set · Tue 5 Mar 2024$/)).toHaveLength(2);
+    const bench = screen.getByLabelText('Log Bench Press (Barbell) as') as HTMLSelectElement;
+    const zercher = screen.getByLabelText('Log Zercher Carry Thing as') as HTMLSelectElement;
+    expect([bench.value, zercher.value]).toEqual(['library:bench', 'new']);
     expect(writes()).toEqual([
       ['exercises', 'new-zercher-carry-thing'],
       ['workoutLogs', '2024-03-05'],
     ]);
     expect(screen.getByText('Import logs 1 new day, creates 1 library exercise.')).toBeTruthy();
 
-    fireEvent.click(screen.getByRole('switch', { name: 'Skip Zercher Carry Thing' }));
+    fireEvent.change(zercher, { target: { value: 'skip' } });
     expect(writes()).toEqual([['workoutLogs', '2024-03-05']]);
-    expect(
-      (screen.getByLabelText('Name in your library for Zercher Carry Thing') as HTMLInputElement)
-        .disabled,
-    ).toBe(true);
+    expect(screen.queryByLabelText('Name in your library for Zercher Carry Thing')).toBeNull();
+    expect(entries()).toEqual([['bench', 'Bench Press']]);
+
+    fireEvent.change(zercher, { target: { value: 'library:bench' } });
+    fireEvent.change(bench, { target: { value: 'new' } });
+    expect(writes()).toEqual([
+      ['exercises', 'new-bench-press-barbell'],
+      ['workoutLogs', '2024-03-05'],
+    ]);
+    expect(entries()).toEqual([
+      ['new-bench-press-barbell', 'Bench Press (Barbell)'],
+      ['bench', 'Bench Press'],
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'Import' }));
     expect(onImport).toHaveBeenCalledOnce();
   });
@@ -96,7 +115,8 @@ describe('the import preview', () => {
     fireEvent.click(screen.getByRole('switch', { name: /Include 1 warm-up set/ }));
     expect(screen.getByTestId('unit').textContent).toContain('"text":"Warm-up"');
     const list = screen.getByRole('list', { name: 'Exercises in the file' });
-    expect(within(list).getByText(/→ Bench Press · 2 sets$/)).toBeTruthy();
+    expect(within(list).getByText(/· 2 sets · Tue 5 Mar 2024$/)).toBeTruthy();
+    expect(within(list).getByText(/· 1 set · Tue 5 Mar 2024$/)).toBeTruthy();
   });
 
   it('asks how dates are written when every date reads both ways, and waits for the answer', () => {

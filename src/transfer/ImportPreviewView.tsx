@@ -3,10 +3,11 @@ import { TriangleAlert } from 'lucide-react';
 import { Button } from '../ui/Button';
 import { Chip } from '../ui/Chip';
 import { Switch } from '../ui/Switch';
-import { TextField } from '../ui/TextField';
 import { Caption, Muted } from '../ui/Typography';
 import type { WeightUnit } from '../units/types';
-import type { ExerciseSummary, ImportChoices } from './csvPlan';
+import type { GuideCatalog } from '../guides/guideCatalog';
+import type { ImportChoices } from './csvPlan';
+import { ExerciseMappingRow } from './ExerciseMappingRow';
 import type { DateOrder } from './csvValues';
 import { DateOrderChoice } from './DateOrderChoice';
 import type { ImportPreview } from './importPreview';
@@ -31,52 +32,8 @@ interface Props {
   onChoices: (next: ImportChoices) => void;
   onUnit: (unit: WeightUnit) => void;
   onImport: () => void;
-}
-
-function ExerciseRow({
-  exercise,
-  choices,
-  onChoices,
-}: {
-  exercise: ExerciseSummary;
-  choices: ImportChoices;
-  onChoices: (next: ImportChoices) => void;
-}) {
-  const choice = choices.exercises[exercise.name] ?? {};
-  const set = (next: typeof choice) =>
-    onChoices({ ...choices, exercises: { ...choices.exercises, [exercise.name]: next } });
-  const sets = plural(exercise.sets, 'set');
-  if (exercise.exercise) {
-    return (
-      <li className="py-2">
-        <span className="font-medium">{exercise.name}</span>{' '}
-        <span className="text-dim">
-          → {exercise.exercise.name} · {sets}
-        </span>
-      </li>
-    );
-  }
-  return (
-    <li className="flex flex-col gap-2 py-2">
-      <p>
-        <span className="font-medium">{exercise.name}</span>{' '}
-        <span className="text-dim">· new library exercise · {sets}</span>
-      </p>
-      <TextField
-        label="Name in your library"
-        aria-label={`Name in your library for ${exercise.name}`}
-        value={choice.name ?? exercise.name}
-        disabled={choice.skip}
-        maxLength={120}
-        onChange={(event) => set({ ...choice, name: event.target.value })}
-      />
-      <Switch
-        label={`Skip ${exercise.name}`}
-        checked={choice.skip === true}
-        onCheckedChange={(skip) => set({ ...choice, skip })}
-      />
-    </li>
-  );
+  /** For picking a form guide for a new exercise; absent while the guides load. */
+  catalog?: GuideCatalog | null;
 }
 
 function Problems({ problems }: { problems: string[] }) {
@@ -104,6 +61,7 @@ export function ImportPreviewView({
   onImport,
   dateOrder = null,
   onDateOrder = () => {},
+  catalog,
 }: Props) {
   const problems = preview.plan.problems;
   const nothing = preview.plan.writes.length === 0;
@@ -171,11 +129,18 @@ export function ImportPreviewView({
         <Caption>Exercises</Caption>
         <ul aria-label="Exercises in the file" className="flex flex-col divide-y divide-line">
           {plan.exercises.map((exercise) => (
-            <ExerciseRow
+            <ExerciseMappingRow
               key={exercise.name}
               exercise={exercise}
-              choices={choices}
-              onChoices={onChoices}
+              choice={choices.exercises[exercise.name] ?? {}}
+              onChoice={(next) =>
+                onChoices({
+                  ...choices,
+                  exercises: { ...choices.exercises, [exercise.name]: next },
+                })
+              }
+              library={preview.library}
+              catalog={catalog}
             />
           ))}
         </ul>

@@ -57,6 +57,7 @@ function plan(
     unit: read.unit,
     matches: matchExerciseNames(names, library, catalog),
     libraryByKey: libraryIndex(library, catalog).byKey,
+    libraryById: new Map(library.map((e) => [e.id, { id: e.id, name: e.name }])),
     existingLogs: new Map(logs.map((l) => [l.date, l])),
     choices,
     now: 1000,
@@ -134,6 +135,38 @@ describe('planning a CSV import', () => {
     const docs = applied(plan(fileRead([HEADER, ...rows].join('\n')), LIBRARY).writes);
     const day = docs.get('workoutLogs/2024-03-05') as unknown as WorkoutLog;
     expect(day.note).toMatchObject({ text: note, by: 'user' });
+  });
+
+  it.each([
+    {
+      name: 'a matched name mapped by hand to another library exercise',
+      choice: { libraryId: 'rows' },
+      entry: ['rows', 'My rows'],
+      created: null,
+    },
+    {
+      name: 'a matched name made a new exercise with a guide picked for it',
+      choice: { asNew: true, name: 'Spoto Press', guideId: 'Floor_Press' },
+      entry: ['new-spoto-press', 'Spoto Press'],
+      created: { name: 'Spoto Press', guideId: 'Floor_Press' },
+    },
+    {
+      name: 'a mapping to an exercise the library no longer holds, kept as matched',
+      choice: { libraryId: 'gone' },
+      entry: ['bench', 'Bench Press'],
+      created: null,
+    },
+  ])('$name', ({ choice, entry, created }) => {
+    const result = plan(fileRead(), LIBRARY, [], {
+      includeWarmups: false,
+      exercises: { 'Bench Press (Barbell)': choice },
+    });
+    const docs = applied(result.writes);
+    const day = docs.get('workoutLogs/2024-03-05') as unknown as WorkoutLog;
+    expect(day.exercises.map((e) => [e.exerciseId, e.name])).toContainEqual(entry);
+    const made = docs.get(`exercises/${entry[0]}`);
+    if (created) expect(made).toMatchObject(created);
+    else expect(made).toBeUndefined();
   });
 
   it('puts two sessions of one day into one log, the weight most sets used as the working weight', () => {

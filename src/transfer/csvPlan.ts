@@ -20,8 +20,14 @@ export const SESSION_NOTE_MAX_CHARS = 2000;
 
 export interface ExerciseChoice {
   skip?: boolean;
+  /** The library exercise the user logs this name under, matched or not. */
+  libraryId?: string;
+  /** A new library exercise even though the name matched one. */
+  asNew?: boolean;
   /** The name a new library exercise gets; the file's name when not given. */
   name?: string;
+  /** The form guide a new library exercise links to, picked by the user. */
+  guideId?: string;
 }
 
 export interface ImportChoices {
@@ -31,6 +37,8 @@ export interface ImportChoices {
 
 export interface ExerciseSummary extends ExerciseMatch {
   sets: number;
+  firstDate: string | null;
+  lastDate: string | null;
 }
 
 export interface DayMerge {
@@ -63,6 +71,8 @@ export interface PlanInput {
   matches: readonly ExerciseMatch[];
   /** The library's exercises by name key, so a new name the user types can join one. */
   libraryByKey: ReadonlyMap<string, { id: string; name: string }>;
+  /** The library's exercises by id, for a name the user maps to one by hand. */
+  libraryById?: ReadonlyMap<string, { id: string; name: string }>;
   existingLogs: ReadonlyMap<string, WorkoutLog>;
   choices: ImportChoices;
   now: number;
@@ -188,6 +198,7 @@ interface Target {
   name: string;
   isNew: boolean;
   match: ExerciseMatch;
+  guideId?: string;
 }
 
 export function planCsvImport(input: PlanInput): CsvPlan {
@@ -195,9 +206,13 @@ export function planCsvImport(input: PlanInput): CsvPlan {
   const targets = new Map<string, Target | null>();
   for (const match of input.matches) {
     const choice = choices.exercises[match.name] ?? {};
+    const picked = choice.libraryId ? input.libraryById?.get(choice.libraryId) : undefined;
     if (choice.skip) targets.set(match.name, null);
-    else if (match.exercise) targets.set(match.name, { ...match.exercise, isNew: false, match });
-    else {
+    else if (picked)
+      targets.set(match.name, { id: picked.id, name: picked.name, isNew: false, match });
+    else if (match.exercise && !choice.asNew) {
+      targets.set(match.name, { ...match.exercise, isNew: false, match });
+    } else {
       const name = (choice.name ?? match.name).trim() || match.name;
       const key = guideKey(name) || name.toLowerCase();
       const known = input.libraryByKey.get(key);
@@ -205,11 +220,18 @@ export function planCsvImport(input: PlanInput): CsvPlan {
         match.name,
         known
           ? { ...known, isNew: false, match }
-          : { id: input.newIdFor(key), name, isNew: true, match },
+          : {
+              id: input.newIdFor(key),
+              name,
+              isNew: true,
+              match,
+              guideId: choice.guideId ?? match.guideId,
+            },
       );
     }
   }
   const setCounts = new Map<string, number>();
+  const spans = new Map<string, { first: string; last: string }>();
   const byDay = new Map<string, Map<string, { target: Target; sets: ImportedSet[] }>>();
   const skippedSets = { exercises: 0, warmups: 0 };
   let warmups = 0;
@@ -228,6 +250,9 @@ export function planCsvImport(input: PlanInput): CsvPlan {
     sessions.add(set.session);
     if (firstDate === null || set.date < firstDate) firstDate = set.date;
     if (lastDate === null || set.date > lastDate) lastDate = set.date;
+    const span = spans.get(set.exercise);
+    if (!span) spans.set(set.exercise, { first: set.date, last: set.date });
+    else if (set.date > span.last) span.last = set.date;
     if (set.kind === 'warmup') {
       warmups += 1;
       if (!choices.includeWarmups) {
@@ -295,6 +320,8 @@ export function planCsvImport(input: PlanInput): CsvPlan {
   const exercises: ExerciseSummary[] = input.matches.map((match) => ({
     ...match,
     sets: setCounts.get(match.name) ?? 0,
+    firstDate: spans.get(match.name)?.first ?? null,
+    lastDate: spans.get(match.name)?.last ?? null,
   }));
   return {
     sessions: sessions.size,
@@ -333,6 +360,6 @@ function newExerciseWrite(input: PlanInput, target: Target, sets: ImportedSet[])
     createdAt: input.now,
     updatedAt: input.now,
   };
-  if (match.guideId) data.guideId = match.guideId;
+  if (target.guideId) data.guideId = target.guideId;
   return { coll: 'exercises', docId: target.id, op: 'create', data };
 }

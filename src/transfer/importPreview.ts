@@ -13,7 +13,14 @@ import type { CsvFileRead, FileRead } from './importFile';
 import { planRestore, type RestorePlan } from './restorePlan';
 
 export type ImportPreview =
-  | { kind: 'csv'; read: CsvFileRead; unit: WeightUnit; plan: CsvPlan }
+  | {
+      kind: 'csv';
+      read: CsvFileRead;
+      unit: WeightUnit;
+      plan: CsvPlan;
+      /** The library by name, for mapping a name of the file to one by hand. */
+      library: { id: string; name: string }[];
+    }
   | { kind: 'backup'; plan: RestorePlan };
 
 export interface PreviewContext {
@@ -50,10 +57,14 @@ export function buildPreview(read: FileRead, context: PreviewContext): ImportPre
     unit,
     matches: matchExerciseNames(names, library, context.catalog),
     libraryByKey: libraryIndex(library, context.catalog).byKey,
+    libraryById: new Map(library.map((e) => [e.id, { id: e.id, name: e.name }])),
     existingLogs: logs,
     choices: context.choices,
     now: context.now,
     newIdFor: context.newIdFor,
   });
-  return { kind: 'csv', read, unit, plan };
+  const choices = library
+    .map((e) => ({ id: e.id, name: e.name }))
+    .sort((a, b) => a.name.localeCompare(b.name));
+  return { kind: 'csv', read, unit, plan, library: choices };
 }

@@ -20,7 +20,14 @@ function plan(over: Partial<CsvPlan>): CsvPlan {
   };
 }
 
-const bench = { name: 'Bench', exercise: null, muscleGroup: 'Chest', sets: 3 };
+const bench = {
+  name: 'Bench',
+  exercise: null,
+  muscleGroup: 'Chest',
+  sets: 3,
+  firstDate: '2024-03-05',
+  lastDate: '2024-03-05',
+};
 const write = { coll: 'workoutLogs' as const, docId: 'd', op: 'set' as const, data: {} };
 
 describe('the import card in words', () => {
