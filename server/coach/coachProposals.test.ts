@@ -154,6 +154,34 @@ describe.each(backends)('the built-in coach on $name', ({ databaseUrl }) => {
   });
 
   it.each([
+    ['pending as read', 'pending', []],
+    ['approved meanwhile', 'approved', ['The document changed since it was read']],
+  ])(
+    'a write expecting a field refuses a document no longer %s',
+    async (_name, status, refused) => {
+      const { user } = await athlete();
+      const { writer } = server.app.vorrel;
+      const item = { kind: 'message', title: 'Hi', status, createdAt: 1, source: COACH_SOURCE };
+      expect(
+        (await writer.write(user.uid, [{ coll: 'inbox', docId: 'old', op: 'set', data: item }]))
+          .rejected,
+      ).toEqual([]);
+      const { rejected } = await writer.write(user.uid, [
+        {
+          coll: 'inbox',
+          docId: 'old',
+          op: 'update',
+          data: { status: 'withdrawn', resolvedAt: 2 },
+          expect: { status: 'pending' },
+        },
+      ]);
+      expect(rejected.map((r) => r.error)).toEqual(refused);
+      const stored = await server.app.vorrel.storage.getDoc(user.uid, 'inbox', 'old');
+      expect(stored?.status).toBe(refused.length ? status : 'withdrawn');
+    },
+  );
+
+  it.each([
     ['switched off', { coach: false }, false, 0],
     ['untouched with an assistant connected', null, true, 0],
     ['switched on with an assistant connected', { coach: true }, true, 1],

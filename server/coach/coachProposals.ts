@@ -143,6 +143,8 @@ export async function proposeAfterLogs(
         docId: older.id,
         op: 'update',
         data: { status: 'withdrawn', resolvedAt: now, updatedAt: now },
+        // Decided on a device meanwhile, the athlete's decision stands.
+        expect: { status: 'pending' },
       });
       run.replaced.push(older.id);
     }

@@ -182,6 +182,17 @@ describe('the trainer brief', () => {
     expect(brief.library).toHaveLength(40);
   });
 
+  it.each<[string, Exercise['progression'], string | undefined]>([
+    ['no rule chosen', undefined, undefined],
+    ['a rep range', { rule: 'double', minReps: 6, maxReps: 8 }, 'double 6–8 reps'],
+    ['a fixed step', { rule: 'fixed', step: 5 }, 'fixed +5 kg'],
+    ['no progression', { rule: 'none' }, 'none'],
+  ])('names the progression rule of a library exercise: %s', (_name, progression, text) => {
+    const data = threeYearUser(1, 1, 1);
+    data.library = [{ ...data.library[0], weightUnit: 'kg', progression }];
+    expect(makeBrief(data, NOW).library[0].progression).toBe(text);
+  });
+
   it('treats an expired pending item as no longer pending', () => {
     const data = threeYearUser();
     data.inbox = [

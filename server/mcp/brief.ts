@@ -64,6 +64,21 @@ function formNotesText(notes: { cues?: unknown[]; mistakes?: unknown[]; source?:
   return `${cues} cues, ${mistakes} mistakes${notes.source ? ` (${notes.source})` : ''}`;
 }
 
+/** The exercise's progression rule when one was chosen: "double 6–8 reps", "fixed +5 kg". */
+function ruleText(exercise: Exercise): string | null {
+  const chosen = exercise.progression;
+  if (!chosen) return null;
+  if (chosen.rule === 'none') return 'none';
+  if (chosen.rule === 'fixed') {
+    return chosen.step
+      ? `fixed +${formatNumber(chosen.step)} ${unitOf(exercise.weightUnit)}`
+      : 'fixed';
+  }
+  return chosen.minReps && chosen.maxReps
+    ? `double ${chosen.minReps}–${chosen.maxReps} reps`
+    : 'double';
+}
+
 /** Only what differs from a plain entry is listed, so a large library stays small. */
 function libraryEntry(exercise: Exercise, data: UserData) {
   const notes = data.formNotes.get(exercise.id);
@@ -76,6 +91,7 @@ function libraryEntry(exercise: Exercise, data: UserData) {
     target: `${exercise.targetSets}×${exercise.targetReps} @ ${formatNumber(exercise.standardWeight)} ${unitOf(exercise.weightUnit)}`,
     ...targetsAtGyms(exercise, data.profile.gyms ?? []),
     ...(rest !== null ? { restSec: rest } : {}),
+    ...(ruleText(exercise) ? { progression: ruleText(exercise) } : {}),
     ...(exercise.loadType ? { loadType: exercise.loadType } : {}),
     ...(exercise.unilateral ? { unilateral: true } : {}),
     ...(exercise.guideId ? { guideId: exercise.guideId } : {}),

@@ -3,12 +3,21 @@
  * and schemas as a device's push, in one transaction, but with no device mutation ids and with
  * the right to create inbox items and assistant connections.
  */
-import type { Operation } from '../../src/records/applyOperation';
+import { deepEqual, type Operation } from '../../src/records/applyOperation';
 import type { CollectionName } from '../../src/records/collections';
 import type { Storage } from '../storage/types';
 import { makeDecider, type CheckedMutation } from './rules';
 
-export type ServerWrite = Operation & { coll: CollectionName; docId: string };
+export type ServerWrite = Operation & {
+  coll: CollectionName;
+  docId: string;
+  /**
+   * Fields the stored document must hold, as read when the write was built: a write made from
+   * that read is refused if another writer changed them meanwhile (an item decided on a device
+   * while the server was replacing it).
+   */
+  expect?: Record<string, unknown>;
+};
 
 export interface ServerWriteResult {
   /** Indexes into the given list of the writes that were refused, with the reason. */
@@ -24,15 +33,25 @@ export function createServerWriter(storage: Storage): ServerWriter {
   return {
     async write(uid, writes) {
       const mutations: CheckedMutation[] = writes.map((write, index) => {
-        const { coll, docId, ...operation } = write;
+        const { coll, docId, expect: _expect, ...operation } = write;
         return { id: index + 1, coll, docId, operation: operation as Operation };
       });
       const now = Date.now();
+      const decide = makeDecider(uid, 'server', now);
       const result = await storage.applyBatch({
         uid,
         clientId: null,
         mutations,
-        decide: makeDecider(uid, 'server', now),
+        decide: (current, mutation, read) => {
+          const expected = writes[mutation.id - 1].expect;
+          if (expected) {
+            const changed = Object.entries(expected).some(
+              ([field, value]) => !current || !deepEqual(current[field], value),
+            );
+            if (changed) return { accept: false, error: 'The document changed since it was read' };
+          }
+          return decide(current, mutation, read);
+        },
         now,
       });
       if (result.status !== 'ok') throw new Error('A server write cannot be refused by client');
