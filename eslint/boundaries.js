@@ -74,6 +74,7 @@ export const NOT_PURE = {
   'src/guides/guideLibrary.ts': 'remembers the chosen guide set in local storage',
   'src/timer/gymModeControl.ts': 'drives the native gym mode plugin and keeps its state',
   'src/timer/restTimer.ts': 'the wired rest timer: storage, sound, vibration, notification',
+  'src/timer/restAlerts.ts': "the browser's rest alert: its notification and the stored choices",
   'src/timer/timelineRecorder.ts': 'records the session timeline into local storage',
   'src/trainer/applyChanges.ts': 'writes an approved change through the store',
   'src/trainer/approveItem.ts': 'resolves the inbox item through the store',

@@ -5,6 +5,7 @@ import { Card } from '../ui/Card';
 import { Chip } from '../ui/Chip';
 import { Caption } from '../ui/Typography';
 import { cn } from '../ui/cn';
+import { onDemand } from '../ui/onDemand';
 import {
   REST_PRESETS,
   REST_STEP_SEC,
@@ -15,6 +16,11 @@ import {
 import { REST_PANEL_ID } from './DayRestClock';
 import { chooseRest } from './restTimerStore';
 import { RestTimer, usePlannedRest, useRestTimer } from './restTimer';
+
+// The alert choices are not needed to start a rest; they follow the first screen.
+const RestAlertSettings = onDemand('Rest alert settings', () =>
+  import('./RestAlertSettings').then((m) => m.RestAlertSettings),
+);
 
 export interface RestTimerPanelProps {
   /**
@@ -190,6 +196,7 @@ export function RestTimerPanel({ exercise, className }: RestTimerPanelProps) {
           </div>
         </div>
       </div>
+      <RestAlertSettings />
     </Card>
   );
 }

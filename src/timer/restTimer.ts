@@ -31,6 +31,12 @@ function sharedTimer(): RestTimerApi {
       vibrate: vibratePattern,
       onVisible: onPageVisible,
     });
+    const timer = shared;
+    // The browser's rest alert follows the timer; its code is not needed for the first screen.
+    void import('./restAlerts').then(
+      (m) => m.watchRestEnds(timer),
+      () => undefined,
+    );
   }
   return shared;
 }

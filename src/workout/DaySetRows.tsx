@@ -10,6 +10,7 @@ import { useLatest } from '../ui/useLatest';
 import type { Gym, GymTarget } from '../units/types';
 import { lastSessionOf, lastSessionText, lastSets } from './lastTime';
 import { SetRows, type SetRowsProps } from './SetRows';
+import { restLeadsTo } from '../timer/restAlerts';
 import { checkSetOf, tickCoversSets, type SetCheck } from './setChecks';
 
 export interface DaySetRowsProps extends Omit<SetRowsProps, 'last' | 'tickCoversSets' | 'onCheck'> {
@@ -47,7 +48,11 @@ export function DaySetRows(props: DaySetRowsProps) {
           ? { saved: { value: p.weight, unit: p.unit }, today: p.target }
           : null;
       const next = checkSetOf(p.sets, index, p.exerciseDone, p.hasDraftSets, weights);
-      if (next) p.onCheck(next);
+      if (!next) return;
+      // The rest this check starts leads to the first set still open, which its alert names.
+      const open = next.sets.findIndex((set) => set.done !== true);
+      if (next.checked) restLeadsTo(p.exerciseId, open < 0 ? null : open + 1);
+      p.onCheck(next);
     },
     [latest],
   );
