@@ -133,8 +133,8 @@ export interface CollectionSchema extends JsonSchema {
 
 export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
   users: {
-    // 2: the device's time zone.
-    version: 2,
+    // 2: the device's time zone. 3: how imported exercise names were mapped.
+    version: 3,
     type: 'object',
     properties: {
       weightKg: { type: 'number' },
@@ -149,6 +149,22 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
       proteinStreak: count,
       sickModeActive: { type: 'boolean' },
       timeZone: { type: 'string', minLength: 1, maxLength: 64 },
+      importNames: {
+        type: 'object',
+        maxProperties: 5000,
+        propertyNames: { maxLength: 400 },
+        additionalProperties: {
+          type: 'object',
+          additionalProperties: false,
+          properties: {
+            skip: { type: 'boolean' },
+            asNew: { type: 'boolean' },
+            libraryId: { type: 'string', maxLength: 64 },
+            name: { type: 'string', maxLength: 120 },
+            guideId: { type: 'string', maxLength: 200 },
+          },
+        },
+      },
       createdAt: epochMs,
       updatedAt: epochMs,
     },

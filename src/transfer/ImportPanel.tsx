@@ -20,6 +20,7 @@ import type { DateOrder } from './csvValues';
 import type { FileRead } from './importFile';
 import { buildPreview } from './importPreview';
 import { ImportPreviewView } from './ImportPreviewView';
+import { importNamesWrite, rememberedChoices } from './importNames';
 import { doneLine } from './previewText';
 import { readFileOffThread } from './readOffThread';
 
@@ -88,6 +89,15 @@ export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) 
   }, [file, uid]);
 
   const read = phase.kind === 'preview' && !loadError ? phase.read : null;
+  // The names mapped on an earlier import are offered as they were mapped then.
+  const remembered = useMemo(() => {
+    if (!read || read.kind !== 'csv' || !docs) return {};
+    const user = docs.users.find((d) => d.id === uid)?.data;
+    return rememberedChoices(user, [...new Set(read.sets.map((s) => s.exercise))]);
+  }, [read, docs, uid]);
+  useEffect(() => {
+    setChoices((c) => ({ ...c, exercises: { ...remembered, ...c.exercises } }));
+  }, [remembered]);
   const shown: Phase =
     loadError && phase.kind === 'preview' ? { kind: 'failed', message: loadError } : phase;
   // A long file takes a moment to plan; typing a new exercise name must not wait for it.
@@ -133,6 +143,9 @@ export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) 
       await importDocuments(uid, writes, (done, total) =>
         setPhase({ kind: 'importing', done, total }),
       );
+      const names =
+        fresh.kind === 'csv' ? importNamesWrite(uid, choices.exercises, remembered) : null;
+      if (names) await importDocuments(uid, [names]);
       const line = doneLine(fresh);
       setPhase({ kind: 'done', line });
       toast.success(line);

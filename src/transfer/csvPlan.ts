@@ -225,7 +225,7 @@ export function planCsvImport(input: PlanInput): CsvPlan {
               name,
               isNew: true,
               match,
-              guideId: choice.guideId ?? match.guideId,
+              guideId: choice.guideId || match.guideId,
             },
       );
     }
