@@ -1,6 +1,6 @@
 /**
  * The workout day as the app's first screen: the day itself comes from src/workout/, the offers
- * to install or update the app above it from the app's own offline folder.
+ * to install or update the app under its heading from the app's own offline folder.
  */
 import Dashboard from '../workout/Dashboard';
 import { InstallBanner } from './offline/InstallBanner';

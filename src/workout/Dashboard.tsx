@@ -63,8 +63,8 @@ const FocusedTimerPanel = memo(function FocusedTimerPanel({
 
 /**
  * The workout day screen: today's plan, set by set, saved as the day's log. `banners` is what the
- * app shows above the day (install and update offers); it is one element made once, so a tap
- * never renders it again.
+ * app shows under the day's heading (install and update offers); it is one element made once, so
+ * a tap never renders it again.
  */
 export default function Dashboard({ banners }: { banners?: ReactNode }) {
   const { user, baseline } = useAuth();
@@ -172,8 +172,9 @@ function WorkoutDayScreen({
 
   return (
     <div className="pb-28">
-      {banners}
+      {/* The screen's heading first, so it is what a screen reader meets before any offer. */}
       <StillHeader workoutStreak={workoutStreak} proteinStreak={proteinStreak} />
+      {banners}
       {/* The day waits for its library and log (a moment's read of the device's data): drawn
           before, the cards would arrive after the tiles below them and push them down, and an
           empty library would be claimed meanwhile. */}
