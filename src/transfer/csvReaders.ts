@@ -4,7 +4,13 @@
  */
 import type { WeightUnit } from '../units/types';
 import { isSaneWeight } from '../units/weights';
-import { dateOrderOf, readNumber, readSessionTime, type DateOrder } from './csvValues';
+import {
+  dateOrderOf,
+  readDuration,
+  readNumber,
+  readSessionTime,
+  type DateOrder,
+} from './csvValues';
 
 /** A file that cannot be imported; the message is the line the user reads. */
 export class ImportFileError extends Error {
@@ -95,6 +101,7 @@ function columnsOf(header: readonly string[]): Columns {
 }
 
 const STRONG_REQUIRED = ['date', 'workout name', 'exercise name', 'set order', 'reps'];
+const FITNOTES_REQUIRED = ['date', 'exercise', 'category', 'reps'];
 const HEVY_REQUIRED = ['title', 'start_time', 'exercise_title', 'set_type', 'reps'];
 
 interface ReadContext {
@@ -117,8 +124,10 @@ export interface DateReading {
 /** Where the weights' unit came from: the header, a unit cell on each row, or nowhere. */
 export type UnitSource = 'header' | 'rows' | null;
 
+export type CsvFormat = 'strong' | 'hevy' | 'fitnotes';
+
 export interface CsvRead {
-  format: 'strong' | 'hevy';
+  format: CsvFormat;
   /** The file's unit: the header's, the one most rows name, or the chosen one. */
   unit: WeightUnit;
   unitSource: UnitSource;
@@ -141,13 +150,18 @@ export function readCsvRows(table: readonly string[][], context: ReadContext): C
     const unit = unitNamed(/\((\w+)\)/.exec(strongWeight)?.[1] ?? '');
     return readRows(table, columns, context, 'strong', unit, strongWeight);
   }
+  const fitWeight = [...columns.keys()].find((n) => /^weight \((kgs?|lbs?)\)$/.test(n));
+  if (has(FITNOTES_REQUIRED) && fitWeight) {
+    const unit = unitNamed(/\((\w+)\)/.exec(fitWeight)?.[1] ?? '');
+    return readRows(table, columns, context, 'fitnotes', unit, fitWeight);
+  }
   const hevyWeight = ['weight_kg', 'weight_lbs'].find((n) => columns.has(n));
   if (has(HEVY_REQUIRED) && hevyWeight) {
     const unit: WeightUnit = hevyWeight === 'weight_lbs' ? 'lbs' : 'kg';
     return readRows(table, columns, context, 'hevy', unit, hevyWeight);
   }
   throw new ImportFileError(
-    'This is not a CSV of a known format. Vorrel reads Strong-style exports (Date, Workout Name, Exercise Name, Set Order, Weight, Reps …), Hevy-style exports (title, start_time, exercise_title, set_type, weight_kg, reps …) and its own backup.',
+    'This is not a CSV of a known format. Vorrel reads Strong-style exports (Date, Workout Name, Exercise Name, Set Order, Weight, Reps …), Hevy-style exports (title, start_time, exercise_title, set_type, weight_kg, reps …), FitNotes exports (Date, Exercise, Category, Weight (kgs), Reps …) and its own backup.',
   );
 }
 
@@ -167,7 +181,7 @@ interface Fields {
   rpe: string;
 }
 
-const FIELD_COLUMNS: Record<'strong' | 'hevy', Record<keyof Fields, string[]>> = {
+const FIELD_COLUMNS: Record<CsvFormat, Record<keyof Fields, string[]>> = {
   strong: {
     time: ['date'],
     workout: ['workout name'],
@@ -189,6 +203,21 @@ const FIELD_COLUMNS: Record<'strong' | 'hevy', Record<keyof Fields, string[]>> =
     workoutNote: ['workout notes'],
     rpe: ['rpe'],
   },
+  fitnotes: {
+    time: ['date'],
+    workout: [],
+    exercise: ['exercise'],
+    order: [],
+    weight: [],
+    unit: [],
+    reps: ['reps'],
+    distance: ['distance'],
+    seconds: ['time'],
+    note: ['comment'],
+    exerciseNote: [],
+    workoutNote: [],
+    rpe: [],
+  },
   hevy: {
     time: ['start_time'],
     workout: ['title'],
@@ -206,7 +235,8 @@ const FIELD_COLUMNS: Record<'strong' | 'hevy', Record<keyof Fields, string[]>> =
   },
 };
 
-function setKind(format: 'strong' | 'hevy', order: string): SetKind {
+function setKind(format: CsvFormat, order: string): SetKind {
+  if (format === 'fitnotes') return 'working';
   const value = order.trim().toLowerCase();
   if (format === 'strong') {
     if (value === 'w') return 'warmup';
@@ -224,7 +254,7 @@ function readRows(
   table: readonly string[][],
   columns: Columns,
   context: ReadContext,
-  format: 'strong' | 'hevy',
+  format: CsvFormat,
   headerUnit: WeightUnit | null,
   weightColumn: string,
 ): CsvRead {
@@ -283,7 +313,7 @@ function readRows(
     const reps = readNumber(cell('reps'), context.decimalComma);
     const weight = readNumber(cell('weight'), context.decimalComma);
     const distance = readNumber(cell('distance'), context.decimalComma) ?? 0;
-    const seconds = readNumber(cell('seconds'), context.decimalComma) ?? 0;
+    const seconds = readDuration(cell('seconds'), context.decimalComma);
     if (Number.isNaN(reps) || Number.isNaN(weight)) {
       skip(skipped, 'bad-number', row);
       continue;

@@ -16,6 +16,17 @@ export function readNumber(text: string, decimalComma: boolean): number | null {
   return Number(normal);
 }
 
+/** Seconds from "90", "1:30" or "0:01:30"; 0 when empty or unreadable. */
+export function readDuration(text: string, decimalComma: boolean): number {
+  const clock = /^(\d+):(\d{1,2})(?::(\d{1,2}))?$/.exec(text.trim());
+  if (clock) {
+    const [, a, b, c] = clock;
+    return c === undefined ? +a * 60 + +b : +a * 3600 + +b * 60 + +c;
+  }
+  const n = readNumber(text, decimalComma);
+  return n !== null && Number.isFinite(n) ? n : 0;
+}
+
 const MONTHS: Record<string, number> = {
   jan: 1,
   feb: 2,

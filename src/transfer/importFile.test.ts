@@ -41,6 +41,16 @@ const HEVY_LBS = [
   '"Legs","2024-03-07T07:00:00","2024-03-07T08:00:00",,"Deadlift (Barbell)",,,0,normal,315,5,,,',
 ].join('\n');
 
+/** FitNotes-style: one row a set, the unit in the header, timed and distance rows beside. */
+const FITNOTES = [
+  'Date,Exercise,Category,Weight (lbs),Reps,Distance,Distance Unit,Time,Comment',
+  '2024-03-05,Flat Barbell Bench Press,Chest,185.0,5,,,,',
+  '2024-03-05,Flat Barbell Bench Press,Chest,185.0,5,,,,"Touch and go, 2 reps left"',
+  '2024-03-05,Plank,Abs,,,,,0:01:30,',
+  '2024-03-06,Running (Outdoor),Cardio,,,5.0,km,0:25:00,',
+  '2024-03-06,Barbell Squat,Legs,225.0,3,,,,',
+].join('\n');
+
 function read(text: string, strongUnit: 'kg' | 'lbs' = 'kg'): CsvFileRead {
   const result = readImportFile(text, text.length, { strongUnit });
   if (result.kind !== 'csv') throw new Error('expected a CSV read');
@@ -94,10 +104,23 @@ describe('reading CSV exports', () => {
       sets: [['2024-03-07', 'Deadlift (Barbell)', 'working', 315, 5, '']],
       skipped: {},
     },
-  ])('$name', ({ text, unit, format, sets, skipped }) => {
+    {
+      name: 'FitNotes-style with the unit in the header, a timed and a distance row',
+      text: FITNOTES,
+      unit: 'kg' as const,
+      expectUnit: 'lbs',
+      format: 'fitnotes',
+      sets: [
+        ['2024-03-05', 'Flat Barbell Bench Press', 'working', 185, 5, ''],
+        ['2024-03-05', 'Flat Barbell Bench Press', 'working', 185, 5, 'Touch and go, 2 reps left'],
+        ['2024-03-06', 'Barbell Squat', 'working', 225, 3, ''],
+      ],
+      skipped: { cardio: { count: 2, rows: [4, 5] } },
+    },
+  ])('$name', ({ text, unit, format, sets, skipped, ...rest }) => {
     const result = read(text, unit);
     expect(result.format).toBe(format);
-    expect(result.unit).toBe(unit);
+    expect(result.unit).toBe('expectUnit' in rest ? rest.expectUnit : unit);
     expect(result.sets.map(pick)).toEqual(sets);
     expect(result.skipped).toEqual(skipped);
   });

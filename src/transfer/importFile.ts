@@ -11,16 +11,17 @@ import {
   type ImportedSet,
   type SkippedRows,
   type UnitSource,
+  type CsvFormat,
   type DateReading,
 } from './csvReaders';
 import { dayKeyOf } from '../units/dayKey';
 import type { DateOrder } from './csvValues';
 
+export type { CsvFormat };
+
 /** Ten years of five sessions a week at 25 sets is about 65,000 rows and 6 MB; this leaves room. */
 export const MAX_IMPORT_BYTES = 32 * 1024 * 1024;
 export const MAX_IMPORT_ROWS = 250_000;
-
-export type CsvFormat = 'strong' | 'hevy';
 
 export interface CsvFileRead {
   kind: 'csv';

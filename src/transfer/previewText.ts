@@ -9,6 +9,7 @@ import type { RestorePlan } from './restorePlan';
 
 export function formatLabel(read: FileRead): string {
   if (read.kind === 'backup') return 'Vorrel backup';
+  if (read.format === 'fitnotes') return 'FitNotes-style CSV';
   return read.format === 'strong' ? 'Strong-style CSV' : 'Hevy-style CSV';
 }
 
