@@ -13,6 +13,7 @@ import {
   pushDocs,
   signUpFreshUser,
 } from './support';
+import { inboxItem, writeAsBackend } from './support/trainerBackend';
 import { doubleTextSize, sidewaysAndSqueezed } from './support/largeText';
 
 const suite = browserSuite();
@@ -22,6 +23,7 @@ const SCREENS = [
   { path: '/exercises', ready: null },
   { path: '/schedule', ready: null },
   { path: '/cook', ready: null },
+  { path: '/inbox', ready: 'Long words' },
   { path: '/progress', ready: null },
   { path: '/settings', ready: null },
 ];
@@ -48,6 +50,20 @@ describe('at twice the text size on a phone', () => {
           op: 'update',
           data: { name: 'Barbell Romanian Deadlift' },
         },
+      ]);
+      // An answer chip of 120 characters and a word longer than a phone is wide.
+      await writeAsBackend(suite.server, user.uid, [
+        inboxItem('long', {
+          kind: 'question',
+          title: 'Long words',
+          body: `See ${'https://example.test/'.padEnd(90, 'x')} for the plan.`,
+          question: {
+            text: 'Which suits you?',
+            options: [
+              'Three sessions a week with heavy compound lifts first and accessories after, deloading every fifth week of the block',
+            ],
+          },
+        }),
       ]);
       const names = ['Barbell Romanian Deadlift', ...exercises.map((d) => String(d.data.name))];
       const failures: string[] = [];

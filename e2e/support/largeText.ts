@@ -89,6 +89,13 @@ export async function sidewaysAndSqueezed(
         );
       }
     }
+    // Cards whose text runs past their edge (a long unbroken word).
+    for (const card of document.querySelectorAll<HTMLElement>('main article, main li')) {
+      if (card.scrollWidth > card.clientWidth + 1)
+        spilled.push(
+          `card "${(card.getAttribute('aria-label') ?? '').slice(0, 40)}" text runs ${card.scrollWidth - card.clientWidth} px past its edge`,
+        );
+    }
     return { sideways: Math.round(sideways), squeezed, spilled };
   }, names);
 }

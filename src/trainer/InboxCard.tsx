@@ -145,7 +145,8 @@ export const InboxCard = memo(function InboxCard({
           <span>{notice}</span>
         </p>
       )}
-      <div className="mt-2 flex flex-col gap-2 text-sm">
+      {/* Long unbroken words (addresses, hashtags) wrap rather than being cut at the edge. */}
+      <div className="mt-2 flex flex-col gap-2 text-sm break-words">
         {questionText && questionText !== item.title && (
           <p className="font-semibold">{questionText}</p>
         )}

@@ -61,7 +61,8 @@ export function Tabs<V extends string>({
       aria-label={label}
       onKeyDown={onKeyDown}
       className={cn(
-        'flex gap-1 overflow-x-auto rounded-xl border border-line bg-card p-1',
+        // Labels wrap inside their tab when large text leaves no room on one line.
+        'flex gap-1 rounded-xl border border-line bg-card p-1',
         className,
       )}
     >
@@ -79,7 +80,7 @@ export function Tabs<V extends string>({
             tabIndex={selected ? 0 : -1}
             onClick={() => onValueChange(item.value)}
             className={cn(
-              'min-h-11 flex-1 rounded-lg px-3 font-mono text-xs font-bold tracking-widest whitespace-nowrap uppercase',
+              'min-h-11 min-w-0 flex-1 rounded-lg px-3 font-mono text-xs font-bold tracking-widest break-words uppercase',
               'transition-colors duration-150',
               selected ? 'bg-accent text-accent-ink' : 'text-dim hover:text-ink',
             )}
