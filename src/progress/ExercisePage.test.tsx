@@ -181,7 +181,7 @@ describe('ExercisePage', () => {
         await olderDay();
         await markHistoryWhole(UID);
       });
-      await waitFor(() => expect(screen.getByText(/1 sessions logged/)).toBeTruthy());
+      await waitFor(() => expect(screen.getByText(/\b1 session logged/)).toBeTruthy());
       expect(screen.queryByText(arriving)).toBeNull();
     });
   });

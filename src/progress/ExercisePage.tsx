@@ -106,7 +106,11 @@ function ExerciseProgress({ uid, exerciseId }: { uid: string; exerciseId: string
       <BackLink />
       <ScreenHeader caption="Exercise" title={name} />
       <Muted className="-mt-4">
-        {[exercise?.muscleGroup, `${sessions.length} sessions logged`, `weights in ${unit}`]
+        {[
+          exercise?.muscleGroup,
+          `${sessions.length.toLocaleString('en')} ${sessions.length === 1 ? 'session' : 'sessions'} logged`,
+          `weights in ${unit}`,
+        ]
           .filter(Boolean)
           .join(' · ')}
       </Muted>
