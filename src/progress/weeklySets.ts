@@ -2,7 +2,7 @@
 import { addWeeks, parseISO, startOfWeek } from 'date-fns';
 import type { Exercise, WorkoutLog } from '../records/types';
 import { dayKeyOf } from '../units/dayKey';
-import { setsOf } from '../units/sets';
+import { workingSetsOf } from '../units/sets';
 
 export const WEEKLY_SETS_WEEKS = 8;
 
@@ -19,8 +19,8 @@ export interface WeeklySets {
 const weekStart = (day: Date): Date => startOfWeek(day, { weekStartsOn: 1 });
 
 /**
- * Counts every logged set (a set counted by side is one set) of the weeks from `weeks - 1`
- * weeks before `today`'s week up to it. Muscle groups are the library's texts, trimmed and
+ * Counts every working set (a set counted by side is one set; warm-ups count none) of the
+ * weeks from `weeks - 1` weeks before `today`'s week up to it. Muscle groups are the library's texts, trimmed and
  * matched without regard to case; the first spelling met names the group.
  */
 export function weeklySets(
@@ -41,7 +41,7 @@ export function weeklySets(
     const week = keys.indexOf(dayKeyOf(weekStart(day)));
     if (week < 0) continue;
     for (const entry of Array.isArray(log.exercises) ? log.exercises : []) {
-      const count = setsOf(entry).length;
+      const count = workingSetsOf(entry).length;
       if (count === 0) continue;
       const muscle = muscleOf.get(entry.exerciseId) || UNGROUPED;
       const key = muscle.toLowerCase();

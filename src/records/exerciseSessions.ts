@@ -4,7 +4,7 @@
  * one-rep max, its top set, its most reps and its volume.
  */
 import type { LoggedExercise, WorkoutLog } from './types';
-import { effectiveReps, isSided, setsOf } from '../units/sets';
+import { effectiveReps, isSided, workingSetsOf } from '../units/sets';
 import type { SetEntry, WeightUnit } from '../units/types';
 import { convertWeight, formatNumber, numberOf, toKilograms, unitOf } from '../units/weights';
 import { estimateOneRepMax } from './oneRepMax';
@@ -40,7 +40,7 @@ export interface ExerciseSession {
 export function weighSets(entry: LoggedExercise): WeighedSet[] {
   const baseUnit = unitOf(entry.weightUnit);
   const baseWeight = numberOf(entry.weight);
-  return setsOf(entry).map((set) => {
+  return workingSetsOf(entry).map((set) => {
     const weight = set.weight ? numberOf(set.weight.value) : baseWeight;
     const unit = set.weight ? unitOf(set.weight.unit) : baseUnit;
     return { weight, unit, kilograms: toKilograms(weight, unit), reps: effectiveReps(set), set };

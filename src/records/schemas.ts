@@ -78,6 +78,7 @@ const setEntry: JsonSchema = {
     },
     note: storedNote,
     done: { type: 'boolean' },
+    warmup: { type: 'boolean' },
   },
 };
 
@@ -203,8 +204,8 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
     },
   },
   workoutLogs: {
-    // 2: sets checked off one by one (`done` on a set).
-    version: 2,
+    // 2: sets checked off one by one (`done` on a set). 3: warm-up sets (`warmup` on a set).
+    version: 3,
     type: 'object',
     required: ['date'],
     properties: {

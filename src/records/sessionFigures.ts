@@ -16,15 +16,18 @@ export interface SetFigure {
 export function setsOf(entry: LoggedExercise): SetFigure[] {
   const unit = entry.weightUnit;
   if (Array.isArray(entry.setLog) && entry.setLog.length > 0) {
-    return entry.setLog.map((set) => {
-      const reps =
-        set.reps ??
-        Math.min(set.repsLeft ?? set.repsRight ?? 0, set.repsRight ?? set.repsLeft ?? 0);
-      const kg = set.weight
-        ? toKilograms(set.weight.value, set.weight.unit ?? unit)
-        : toKilograms(entry.weight, unit);
-      return { reps: Number(reps) || 0, kg };
-    });
+    // Warm-ups judge nothing.
+    return entry.setLog
+      .filter((set) => set.warmup !== true)
+      .map((set) => {
+        const reps =
+          set.reps ??
+          Math.min(set.repsLeft ?? set.repsRight ?? 0, set.repsRight ?? set.repsLeft ?? 0);
+        const kg = set.weight
+          ? toKilograms(set.weight.value, set.weight.unit ?? unit)
+          : toKilograms(entry.weight, unit);
+        return { reps: Number(reps) || 0, kg };
+      });
   }
   const kg = toKilograms(entry.weight, unit);
   return Array.from({ length: Math.max(0, entry.sets || 0) }, () => ({

@@ -22,6 +22,16 @@ export function setsOf(entry: SetCarrier): SetEntry[] {
   return Array.from({ length: count }, () => ({ reps }));
 }
 
+/** A warm-up set, which counts for none of the figures. */
+export function isWarmUp(set: SetEntry): boolean {
+  return set.warmup === true;
+}
+
+/** The sets that count: every set but the warm-ups. */
+export function workingSetsOf(entry: SetCarrier): SetEntry[] {
+  return setsOf(entry).filter((set) => !isWarmUp(set));
+}
+
 /** A set counted by side: one with `repsLeft` or `repsRight`, even when it is 0. */
 export function isSided(set: SetEntry): boolean {
   return set.repsLeft != null || set.repsRight != null;
@@ -40,7 +50,8 @@ export function averageReps(set: SetEntry): number {
 }
 
 /** The `sets` and `reps` fields a set list is saved with: its length and its fewest reps. */
-export function summarizeSets(sets: readonly SetEntry[]): { sets: number; reps: number } {
+export function summarizeSets(all: readonly SetEntry[]): { sets: number; reps: number } {
+  const sets = all.filter((set) => !isWarmUp(set));
   if (sets.length === 0) return { sets: 0, reps: 0 };
   return { sets: sets.length, reps: Math.min(...sets.map(effectiveReps)) };
 }
@@ -57,7 +68,7 @@ export function entryVolume(
 ): number {
   const base = convert(numberOf(entry.weight), unitOf(unit));
   let total = 0;
-  for (const set of setsOf(entry)) {
+  for (const set of workingSetsOf(entry)) {
     const weight = set.weight ? convert(numberOf(set.weight.value), unitOf(set.weight.unit)) : base;
     total += weight * averageReps(set);
   }

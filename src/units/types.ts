@@ -47,4 +47,6 @@ export interface SetEntry {
   note?: StoredNote;
   /** Checked off as done during the session; a set without it may still be part of done work. */
   done?: boolean;
+  /** A warm-up: logged, but left out of volume, records, one-rep maxes and counted sets. */
+  warmup?: boolean;
 }

@@ -114,6 +114,28 @@ describe('SetRows', () => {
   });
 });
 
+describe('warm-up rows', () => {
+  it('are numbered apart from the working sets and marked or unmarked by their W button', () => {
+    const onChange = renderRows([{ reps: 10, warmup: true }, { reps: 5 }, { reps: 5 }]);
+    expect(screen.getAllByRole('group').map((g) => g.querySelector('span')?.textContent)).toEqual([
+      'W1',
+      'Set 1',
+      'Set 2',
+    ]);
+    expect(screen.getByRole('group', { name: 'W1' })).toBeTruthy();
+    expect(screen.getByRole('group', { name: 'Set 2' })).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Warm-up 1 is a warm-up' }));
+    expect(onChange).toHaveBeenLastCalledWith([{ reps: 10 }, { reps: 5 }, { reps: 5 }]);
+    fireEvent.click(screen.getByRole('button', { name: 'Set 1 is a warm-up' }));
+    expect(onChange).toHaveBeenLastCalledWith([
+      { reps: 10, warmup: true },
+      { reps: 5, warmup: true },
+      { reps: 5 },
+    ]);
+    expect(screen.getByRole('button', { name: 'Remove warm-up 1' })).toBeTruthy();
+  });
+});
+
 describe('ExercisePicker', () => {
   const library = [
     exercise({ id: 'a', name: 'Ex a', muscleGroup: 'Chest' }),

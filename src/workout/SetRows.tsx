@@ -17,6 +17,7 @@ import {
   withPlainReps,
   withSetNote,
   withSideReps,
+  withWarmUp,
   withoutRow,
 } from './setRowEdits';
 
@@ -61,6 +62,7 @@ interface RowEdits {
   remove(index: number): void;
   weightLeft(index: number, text: string): void;
   noteLeft(index: number, text: string): void;
+  toggleWarmUp(index: number): void;
   check(index: number): void;
   copyLast(index: number, last: LastSet): void;
 }
@@ -113,6 +115,7 @@ export const SetRows = memo(function SetRows({
       noteLeft: (index, text) => report((s) => withSetNote(s, index, text, latest.current.noteBy)),
       copyLast: (index, from) =>
         report((s) => withLastCopied(s, index, from, latest.current.weight)),
+      toggleWarmUp: (index) => change((s) => withWarmUp(s, index, s[index]?.warmup !== true)),
       check(index) {
         latest.current.onCheck?.(index);
         // The next set comes into view, so the lifter's next tap is under the thumb.
@@ -122,6 +125,7 @@ export const SetRows = memo(function SetRows({
     };
   }, [latest]);
 
+  const numbers = useMemo(() => rowNumbers(sets), [sets]);
   return (
     <div ref={listRef} className="flex flex-col">
       {sets.map((set, index) => (
@@ -129,6 +133,7 @@ export const SetRows = memo(function SetRows({
           key={index}
           set={set}
           index={index}
+          number={numbers[index]}
           sided={isSidedRow(set, unilateral)}
           weight={weight}
           unit={unit}
@@ -151,9 +156,18 @@ export const SetRows = memo(function SetRows({
   );
 });
 
+/** Each row's number: warm-ups and working sets counted apart. */
+function rowNumbers(sets: readonly SetEntry[]): number[] {
+  let warmUps = 0;
+  let working = 0;
+  return sets.map((set) => (set.warmup === true ? ++warmUps : ++working));
+}
+
 interface SetRowProps {
   set: SetEntry;
   index: number;
+  /** Its number among the warm-ups, or among the working sets. */
+  number: number;
   sided: boolean;
   weight: number;
   unit: WeightUnit;
@@ -169,6 +183,7 @@ interface SetRowProps {
 const SetRow = memo(function SetRow({
   set,
   index,
+  number,
   sided,
   weight,
   unit,
@@ -179,8 +194,12 @@ const SetRow = memo(function SetRow({
   last,
   edits,
 }: SetRowProps) {
-  const n = index + 1;
   const note = noteText(set.note);
+  const warmUp = set.warmup === true;
+  // Warm-ups are numbered apart ("W1"), so the working sets keep their own numbers.
+  const name = warmUp ? `Warm-up ${number}` : `Set ${number}`;
+  const lower = name.toLowerCase();
+  const label = warmUp ? `W${number}` : name;
   const onLeft = useCallback((value: number) => edits.left(index, value), [edits, index]);
   const onRight = useCallback((value: number) => edits.right(index, value), [edits, index]);
   const onPlain = useCallback((value: number) => edits.plain(index, value), [edits, index]);
@@ -192,19 +211,22 @@ const SetRow = memo(function SetRow({
       role="group"
       aria-labelledby={labelId}
       data-set-row={index}
-      className="relative border-t border-line/70 py-1.5 first:border-t-0"
+      className={cn(
+        'relative border-t border-line/70 py-1.5 first:border-t-0',
+        warmUp && 'opacity-70',
+      )}
     >
       <span
         id={labelId}
         className="block font-mono text-[0.625rem] tracking-wider text-dim uppercase"
       >
-        Set {n}
+        {label}
       </span>
       <div className="flex flex-wrap items-center gap-x-2 gap-y-1">
         {checked !== undefined && (
           <button
             type="button"
-            aria-label={`Set ${n} done`}
+            aria-label={`${name} done`}
             aria-pressed={checked}
             onClick={() => edits.check(index)}
             className={cn(
@@ -239,8 +261,22 @@ const SetRow = memo(function SetRow({
         <div className="ml-auto flex items-center gap-0.5">
           <button
             type="button"
+            title="Warm-up set"
+            aria-label={`${name} is a warm-up`}
+            aria-pressed={warmUp}
+            onClick={() => edits.toggleWarmUp(index)}
+            className={cn(
+              iconButton,
+              'font-mono',
+              warmUp ? 'border-accent/60 text-accent' : 'border-line text-dim',
+            )}
+          >
+            W
+          </button>
+          <button
+            type="button"
             title="Different weight for this set"
-            aria-label={`Different weight for set ${n}`}
+            aria-label={`Different weight for ${lower}`}
             aria-expanded={weightOpen}
             onClick={() => edits.toggleWeight(index)}
             className={cn(
@@ -255,13 +291,13 @@ const SetRow = memo(function SetRow({
             variant="line"
             selected={Boolean(note)}
             title="Note on this set"
-            label={`Note on set ${n}`}
+            label={`Note on ${lower}`}
             aria-expanded={noteOpen}
             onClick={() => edits.toggleNote(index)}
           >
             {NOTE}
           </IconButton>
-          <IconButton variant="line" label={`Remove set ${n}`} onClick={() => edits.remove(index)}>
+          <IconButton variant="line" label={`Remove ${lower}`} onClick={() => edits.remove(index)}>
             {REMOVE}
           </IconButton>
         </div>
@@ -272,7 +308,7 @@ const SetRow = memo(function SetRow({
             type="text"
             inputMode="decimal"
             autoFocus
-            aria-label={`Weight of set ${n}`}
+            aria-label={`Weight of ${lower}`}
             defaultValue={set.weight ? String(set.weight.value) : ''}
             placeholder={String(weight)}
             onBlur={(event) => edits.weightLeft(index, event.currentTarget.value)}
@@ -289,7 +325,7 @@ const SetRow = memo(function SetRow({
           type="text"
           autoFocus
           maxLength={300}
-          aria-label={`Set ${n} note`}
+          aria-label={`${name} note`}
           defaultValue={note}
           placeholder="e.g. racked for safety"
           onBlur={(event) => edits.noteLeft(index, event.currentTarget.value)}
@@ -299,7 +335,7 @@ const SetRow = memo(function SetRow({
       {last && (
         <button
           type="button"
-          aria-label={`Copy into set ${n}: ${last.text}`}
+          aria-label={`Copy into ${lower}: ${last.text}`}
           onClick={() => edits.copyLast(index, last)}
           className="mt-0.5 inline-flex min-h-11 items-center rounded-lg px-1 font-mono text-xs text-dim hover:text-ink focus-visible:outline-2 focus-visible:outline-accent"
         >

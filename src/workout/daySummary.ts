@@ -6,7 +6,7 @@
 import { sessionOf } from '../records/exerciseSessions';
 import type { WorkoutLog } from '../records/types';
 import { analyseSession } from '../timer/timeAnalysis';
-import { convertWeight, formatDuration, formatNumber, setsOf, entryVolume } from '../units';
+import { convertWeight, entryVolume, formatDuration, formatNumber, workingSetsOf } from '../units';
 import { WEEKDAY_NAMES, shortDayLabel } from '../units/calendar';
 import type { WeightUnit } from '../units/types';
 import { lastSessionOf } from './lastTime';
@@ -58,7 +58,7 @@ export function daySummary(log: SummedLog, earlier: readonly SummedLog[]): DaySu
   let volume = 0;
   const changes: string[] = [];
   for (const entry of log.exercises ?? []) {
-    sets += setsOf(entry).length;
+    sets += workingSetsOf(entry).length;
     volume += entryVolume(entry, convert);
     const today = sessionOf(entry, log.date)?.topSet;
     const last = lastSessionOf(earlier, entry.exerciseId, log.date);

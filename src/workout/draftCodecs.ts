@@ -81,6 +81,7 @@ export function readSetEntry(value: unknown): SetEntry | undefined {
   const weight = readSetWeight(value.weight);
   if (weight) set.weight = weight;
   if (value.done === true) set.done = true;
+  if (value.warmup === true) set.warmup = true;
   if (typeof value.note === 'string') set.note = value.note;
   else if (isPlainObject(value.note) && typeof value.note.text === 'string') {
     set.note = {

@@ -74,7 +74,7 @@ describe('stored text', () => {
     expect(decoded).toEqual({ a: [], b: [{ reps: 5, weight: { value: 60, unit: 'lbs' } }] });
   });
 
-  it('keeps a set checked done only when it says exactly so', () => {
+  it('keeps a set checked done, or a warm-up, only when it says exactly so', () => {
     const decoded = setsMapCodec.decode(
       JSON.stringify({
         a: [
@@ -85,6 +85,16 @@ describe('stored text', () => {
       }),
     );
     expect(decoded).toEqual({ a: [{ reps: 5, done: true }, { reps: 5 }, { reps: 5 }] });
+    expect(
+      setsMapCodec.decode(
+        JSON.stringify({
+          a: [
+            { reps: 5, warmup: true },
+            { reps: 5, warmup: 1 },
+          ],
+        }),
+      ),
+    ).toEqual({ a: [{ reps: 5, warmup: true }, { reps: 5 }] });
   });
 });
 

@@ -98,3 +98,10 @@ export function withSetNote(
     trimmed === '' ? rest : { ...rest, note: makeNote(trimmed, by, now) },
   );
 }
+
+/** Marks a set as a warm-up, or back as a working set. */
+export function withWarmUp(sets: readonly SetEntry[], index: number, on: boolean): SetEntry[] {
+  if (index < 0 || index >= sets.length) return [...sets];
+  const { warmup: _was, ...rest } = sets[index];
+  return replaceAt(sets, index, on ? { ...rest, warmup: true } : rest);
+}
