@@ -4,7 +4,15 @@
  * other gym's pounds and labelled, and one tap copies it into the set.
  */
 import { describe, expect, it } from 'vitest';
-import { DAY, docOf, eventually, workoutDaySuite, type Mutation } from './support';
+import {
+  DAY,
+  DESKTOP,
+  docOf,
+  eventually,
+  screenshot,
+  workoutDaySuite,
+  type Mutation,
+} from './support';
 
 const { mondayWith } = workoutDaySuite();
 
@@ -87,5 +95,33 @@ describe('last time on the card', () => {
       },
     );
     expect(errors).toEqual([]);
+  });
+
+  it('pictures a day with last time, a warm-up and checked sets on a phone and a desktop', async () => {
+    const { page, day } = await mondayWith(['Bench Press', 'Squat'], (_uid, starter) => [
+      dayAt('2024-12-30', starter['Bench Press'], {
+        sets: 3,
+        reps: 8,
+        weight: 60,
+        weightUnit: 'kg',
+        setLog: [{ reps: 10 }, { reps: 9 }, { reps: 8 }],
+      }),
+    ]);
+    const card = await day.logSets('Bench Press');
+    await day.setCount('Bench Press');
+    await card.getByRole('button', { name: 'Set 1 is a warm-up' }).click();
+    await card.getByRole('group', { name: 'W1' }).waitFor();
+    await day.checkSet('Bench Press', 0);
+    await day.checkSet('Bench Press', 1);
+    await eventually(async () =>
+      expect(await day.checkedSets('Bench Press')).toEqual([true, true, false]),
+    );
+    // The warm-up is numbered apart, so the working sets are sets 1 and 2.
+    expect(await card.getByRole('group', { name: 'Set 2' }).count()).toBe(1);
+    await card.scrollIntoViewIfNeeded();
+    await screenshot(page, 'workout-day-checks-phone', { viewport: true });
+    await page.setViewportSize(DESKTOP);
+    await card.scrollIntoViewIfNeeded();
+    await screenshot(page, 'workout-day-checks-desktop', { viewport: true });
   });
 });

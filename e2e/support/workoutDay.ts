@@ -76,9 +76,9 @@ export class WorkoutDayPage {
     await this.card(name).getByRole('button', { name: 'One fewer rep' }).nth(set).click();
   }
 
-  /** The done checks of the named card's set rows (its set rows open), in order. */
+  /** The done checks of the named card's set rows, warm-ups too (its set rows open), in order. */
   setChecks(name: string): Locator {
-    return this.card(name).getByRole('button', { name: /^Set \d+ done$/ });
+    return this.card(name).getByRole('button', { name: /^(Set|Warm-up) \d+ done$/ });
   }
 
   /** How many set rows the named card shows, once they are there (its set rows open). */
