@@ -116,8 +116,13 @@ describe('last time on the card', () => {
     await eventually(async () =>
       expect(await day.checkedSets('Bench Press')).toEqual([true, true, false]),
     );
-    // The warm-up is numbered apart, so the working sets are sets 1 and 2.
+    // The warm-up is numbered apart, so the working sets are sets 1 and 2, each beside the same
+    // working set of last time; the warm-up has none beside it.
     expect(await card.getByRole('group', { name: 'Set 2' }).count()).toBe(1);
+    const copies = card.getByRole('button', { name: /^Copy into / });
+    expect(await copies.evaluateAll((all) => all.map((b) => b.getAttribute('aria-label')))).toEqual(
+      ['Copy into set 1: Last 60 × 10', 'Copy into set 2: Last 60 × 9'],
+    );
     await card.scrollIntoViewIfNeeded();
     await screenshot(page, 'workout-day-checks-phone', { viewport: true });
     await page.setViewportSize(DESKTOP);

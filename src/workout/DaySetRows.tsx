@@ -7,8 +7,8 @@ import { useCallback, useMemo } from 'react';
 import { History } from 'lucide-react';
 import { useWorkoutHistory } from '../store/historyHooks';
 import { useLatest } from '../ui/useLatest';
-import type { Gym, GymTarget } from '../units/types';
-import { lastSessionOf, lastSessionText, lastSets } from './lastTime';
+import type { Gym, GymTarget, SetEntry } from '../units/types';
+import { lastSessionOf, lastSessionText, lastSets, type LastSet } from './lastTime';
 import { SetRows, type SetRowsProps } from './SetRows';
 import { restLeadsTo } from '../timer/restAlerts';
 import { checkSetOf, tickCoversSets, type SetCheck } from './setChecks';
@@ -28,6 +28,12 @@ export interface DaySetRowsProps extends Omit<SetRowsProps, 'last' | 'tickCovers
   onCheck: (check: SetCheck) => void;
 }
 
+/** Last time's working sets beside today's, in order; a warm-up row has none beside it. */
+function alongWorkingSets(sets: readonly SetEntry[], last: LastSet[]): (LastSet | undefined)[] {
+  let working = 0;
+  return sets.map((set) => (set.warmup === true ? undefined : last[working++]));
+}
+
 export function DaySetRows(props: DaySetRowsProps) {
   // What the set rows take as they are; the rest is the day's, for last time and the checks.
   const { uid, exerciseId, date, gym, exerciseDone, hasDraftSets, ...own } = props;
@@ -35,8 +41,8 @@ export function DaySetRows(props: DaySetRowsProps) {
   const { logs } = useWorkoutHistory(uid);
   const last = useMemo(() => lastSessionOf(logs, exerciseId, date), [logs, exerciseId, date]);
   const lastRows = useMemo(
-    () => (last ? lastSets(last, rows.unit, gym) : undefined),
-    [last, rows.unit, gym],
+    () => (last ? alongWorkingSets(rows.sets, lastSets(last, rows.unit, gym)) : undefined),
+    [last, rows.sets, rows.unit, gym],
   );
   const latest = useLatest(props);
   const check = useCallback(

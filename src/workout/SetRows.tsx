@@ -38,7 +38,7 @@ export interface SetRowsProps {
   /** The exercise's tick stands for every set, so every row shows as done. */
   tickCoversSets?: boolean;
   /** The same sets of the exercise's last session, each a tap that copies it into its row. */
-  last?: readonly LastSet[];
+  last?: readonly (LastSet | undefined)[];
 }
 
 const iconButton =
