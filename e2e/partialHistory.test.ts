@@ -155,7 +155,8 @@ describe('a device whose older history is still on its way', () => {
     await day.toast('Workout Logged successfully!').waitFor();
     const toasts = page.getByRole('region', { name: /^Notifications/ });
     const screen = page.getByTestId('screen-frame');
-    await toasts.getByText(RECORDS_WAIT, { exact: true }).waitFor();
+    // The toast leads with the day's summary, then says the records wait.
+    await toasts.getByText(RECORDS_WAIT).waitFor();
     await screen.getByRole('status').filter({ hasText: RECORDS_WAIT }).waitFor();
     expect(await page.getByText('New record:', { exact: false }).count()).toBe(0);
 

@@ -1,11 +1,12 @@
 import { Pause, Play, RotateCcw, Undo2, Volume2, VolumeX } from 'lucide-react';
-import { useEffect, useId } from 'react';
+import { useEffect, useId, useState, type ReactNode } from 'react';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Chip } from '../ui/Chip';
 import { Caption } from '../ui/Typography';
 import { cn } from '../ui/cn';
 import { onDemand } from '../ui/onDemand';
+import { warmUpSoon } from '../ui/warmUp';
 import {
   REST_PRESETS,
   REST_STEP_SEC,
@@ -21,6 +22,13 @@ import { RestTimer, usePlannedRest, useRestTimer } from './restTimer';
 const RestAlertSettings = onDemand('Rest alert settings', () =>
   import('./RestAlertSettings').then((m) => m.RestAlertSettings),
 );
+
+/** Shows its children once the first screen is up, so their code is not part of it. */
+function AfterFirstScreen({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(false);
+  useEffect(() => warmUpSoon(async () => setShown(true)), []);
+  return shown ? children : null;
+}
 
 export interface RestTimerPanelProps {
   /**
@@ -196,7 +204,9 @@ export function RestTimerPanel({ exercise, className }: RestTimerPanelProps) {
           </div>
         </div>
       </div>
-      <RestAlertSettings />
+      <AfterFirstScreen>
+        <RestAlertSettings />
+      </AfterFirstScreen>
     </Card>
   );
 }

@@ -2,6 +2,7 @@
  * The page's one `RestTimer`, wired to local storage, the real clock, the native notification,
  * gym mode and the day's timeline. It is made on first use, which loads the stored state.
  */
+import { warmUpSoon } from '../ui/warmUp';
 import { useSyncExternalStore } from 'react';
 import { localStore } from '../platform/storage';
 import { RestNotificationBridge } from '../platform/restNotification';
@@ -32,11 +33,9 @@ function sharedTimer(): RestTimerApi {
       onVisible: onPageVisible,
     });
     const timer = shared;
-    // The browser's rest alert follows the timer; its code is not needed for the first screen.
-    void import('./restAlerts').then(
-      (m) => m.watchRestEnds(timer),
-      () => undefined,
-    );
+    // The browser's rest alert follows the timer; its code comes after the first screen, with
+    // the other parts fetched then.
+    warmUpSoon(() => import('./restAlerts').then((m) => m.watchRestEnds(timer)));
   }
   return shared;
 }
