@@ -155,18 +155,23 @@ describe('ExercisePage', () => {
       const records = () => screen.getByRole('region', { name: 'Personal records' });
       const heaviest = () =>
         within(records()).getByText('Heaviest weight').parentElement?.parentElement?.textContent;
-      await waitFor(() => expect(screen.getByRole('status').textContent).toBe(arriving));
-      expect(records().textContent).toContain(`So far on this device. ${arriving}`);
-      expect(heaviest()).toMatch(/75 kg75 kg × 5/);
+      // The page's reads arrive one by one: each is waited for, not read once.
+      await waitFor(() => {
+        expect(screen.getByRole('status').textContent).toBe(arriving);
+        expect(records().textContent).toContain(`So far on this device. ${arriving}`);
+        expect(heaviest()).toMatch(/75 kg75 kg × 5/);
+      });
 
       await act(async () => {
         await olderDay();
         await markHistoryWhole(UID);
       });
-      await waitFor(() => expect(heaviest()).toMatch(/105 kg105 kg × 1/));
-      expect(screen.queryByText(arriving)).toBeNull();
-      expect(records().textContent).not.toContain('So far');
-      expect(screen.getByText(/2 sessions logged/)).toBeTruthy();
+      await waitFor(() => {
+        expect(heaviest()).toMatch(/105 kg105 kg × 1/);
+        expect(screen.queryByText(arriving)).toBeNull();
+        expect(records().textContent).not.toContain('So far');
+        expect(screen.getByText(/2 sessions logged/)).toBeTruthy();
+      });
     });
 
     it('waits, rather than saying an exercise logged only long ago has nothing', async () => {
@@ -181,8 +186,10 @@ describe('ExercisePage', () => {
         await olderDay();
         await markHistoryWhole(UID);
       });
-      await waitFor(() => expect(screen.getByText(/\b1 session logged/)).toBeTruthy());
-      expect(screen.queryByText(arriving)).toBeNull();
+      await waitFor(() => {
+        expect(screen.getByText(/\b1 session logged/)).toBeTruthy();
+        expect(screen.queryByText(arriving)).toBeNull();
+      });
     });
   });
 });
