@@ -74,6 +74,17 @@ export function blogIndexPage(): string {
   );
 }
 
+/** A missing post keeps the blog's look and offers both ways on, not the app's blank shell. */
+export function postNotFoundPage(): string {
+  return layout(
+    'Post not found · Vorrel',
+    "This post isn't here.",
+    `<h1>This post isn't here</h1>
+<p>It may have moved, or the link has a typo.</p>
+<p><a href="/blog">See all posts</a> · <a href="/">Open Vorrel</a></p>`,
+  );
+}
+
 export function robotsTxt(origin: string): string {
   const lines = ['User-agent: *', ...CRAWL_DISALLOWED.map((p) => `Disallow: ${p}`)];
   return `${lines.join('\n')}\n\nSitemap: ${origin}/sitemap.xml\n`;

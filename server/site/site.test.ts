@@ -33,10 +33,36 @@ describe('site pages', () => {
     expect((await get(server, '/blog/free-workout-tracker-with-ai-coach')).body).toContain('Inbox');
   });
 
-  it('answers an unknown article with 404 and the index to move on from', async () => {
+  it('answers an unknown article with 404 and a page of its own that leads to the blog and the app', async () => {
     const missing = await get(server, '/blog/no-such-article');
     expect(missing.statusCode).toBe(404);
-    expect(missing.body).toContain('<h1>Blog</h1>');
+    expect(missing.headers['content-type']).toMatch(/^text\/html/);
+    expect(missing.body).toContain("<h1>This post isn't here</h1>");
+    expect(missing.body).toContain('href="/blog"');
+    expect(missing.body).toContain('href="/"');
+    expect(missing.body).not.toContain('<h1>Blog</h1>');
+    expect(missing.body).not.toContain('id="root"');
+  });
+
+  const first = ARTICLES[0].slug;
+  it.each([
+    { url: `/blog/${first}/`, to: `/blog/${first}` },
+    { url: '/blog/no-such-article/', to: '/blog/no-such-article' },
+    { url: '/blog/', to: '/blog' },
+    { url: '/robots.txt/', to: '/robots.txt' },
+    { url: '/sitemap.xml/', to: '/sitemap.xml' },
+    { url: '/favicon.ico', to: '/favicon-32x32.png' },
+  ])('sends $url on to $to', async ({ url, to }) => {
+    const answer = await get(server, url);
+    expect(answer.statusCode).toBe(301);
+    expect(answer.headers.location).toBe(to);
+  });
+
+  it('sends a slashed post to a page that answers as the post itself', async () => {
+    const slashed = await get(server, `/blog/${first}/`);
+    const page = await get(server, String(slashed.headers.location));
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain(`<h1>${escapeHtml(ARTICLES[0].title)}</h1>`);
   });
 
   it('keeps crawlers off the API and the assistant sign-in pages and names the sitemap', async () => {
