@@ -239,14 +239,16 @@ describe('backend data paths', () => {
     expect((await apk.arrayBuffer()).byteLength).toBe(1234);
   });
 
-  it('answers 404 with an error when there is no release', async () => {
+  it('describes no release as null without an error status, and answers 404 for the package', async () => {
     const bare = await startTestServer();
     try {
-      for (const url of ['/api/app-version', '/download/vorrel.apk']) {
-        const response = await fetch(`${bare.url}${url}`);
-        expect(response.status).toBe(404);
-        expect(await response.json()).toEqual({ error: 'No Android release is available' });
-      }
+      const version = await fetch(`${bare.url}/api/app-version`);
+      expect(version.status).toBe(200);
+      expect(version.headers.get('content-type')).toMatch(/^application\/json/);
+      expect(await version.json()).toBeNull();
+      const apk = await fetch(`${bare.url}/download/vorrel.apk`);
+      expect(apk.status).toBe(404);
+      expect(await apk.json()).toEqual({ error: 'No Android release is available' });
     } finally {
       await bare.stop();
     }

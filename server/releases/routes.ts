@@ -1,10 +1,11 @@
 /**
  * The latest Android release: {releaseDir}/release.json describes it, {releaseDir}/vorrel.apk is
- * the package. Without a release folder both paths answer 404.
+ * the package. Without a release the description is a plain `null` (no release is an ordinary
+ * answer, not an error a browser would log on every load) and the package answers 404.
  */
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { z } from 'zod';
 import type { VorrelConfig } from '../config';
 import { sendFile } from '../http/files';
@@ -19,6 +20,10 @@ const releaseSchema = z.object({
   notes: z.string().optional(),
 });
 
+function noRelease(reply: FastifyReply) {
+  return reply.type('application/json; charset=utf-8').send('null');
+}
+
 async function fileSize(file: string): Promise<number | null> {
   try {
     const stat = await fs.promises.stat(file);
@@ -31,12 +36,12 @@ async function fileSize(file: string): Promise<number | null> {
 export async function releaseRoutes(app: FastifyInstance, { config }: { config: VorrelConfig }) {
   app.get('/api/app-version', async (request, reply) => {
     reply.header('cache-control', 'no-cache');
-    if (!config.releaseDir) return reply.code(404).send({ error: NO_RELEASE });
+    if (!config.releaseDir) return noRelease(reply);
     let text: string;
     try {
       text = await fs.promises.readFile(path.join(config.releaseDir, 'release.json'), 'utf8');
     } catch {
-      return reply.code(404).send({ error: NO_RELEASE });
+      return noRelease(reply);
     }
     let release: z.infer<typeof releaseSchema>;
     try {
@@ -46,7 +51,7 @@ export async function releaseRoutes(app: FastifyInstance, { config }: { config: 
       return reply.code(500).send({ error: 'The release record could not be read' });
     }
     const bytes = release.bytes ?? (await fileSize(path.join(config.releaseDir, APK_NAME)));
-    if (bytes === null) return reply.code(404).send({ error: NO_RELEASE });
+    if (bytes === null) return noRelease(reply);
     return {
       versionCode: release.versionCode,
       versionName: release.versionName,

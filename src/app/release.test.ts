@@ -28,8 +28,11 @@ describe('fetchLatestRelease', () => {
     expect(fetchMock).toHaveBeenCalledWith('/api/app-version', { cache: 'no-store' });
   });
 
-  it('keeps a failure status as "no release" for the page', async () => {
-    fetchMock.mockResolvedValue(answer(404, '{"error":"No Android release is available"}'));
+  it.each([
+    ['a null answer', answer(200, 'null')],
+    ['a failure status', answer(404, '{"error":"No Android release is available"}')],
+  ])('keeps %s as "no release" for the page', async (_, noRelease) => {
+    fetchMock.mockResolvedValue(noRelease);
     expect(await fetchLatestRelease()).toBeNull();
     expect(await fetchLatestRelease()).toBeNull();
     expect(fetchMock).toHaveBeenCalledTimes(1);

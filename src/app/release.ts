@@ -43,7 +43,8 @@ async function requestRelease(): Promise<AppRelease | null> {
   } catch {
     throw new RetryLater();
   }
-  // "No release" is a real answer and stays for the page.
+  // "No release" (a `null` body, or a failure status from an older server) is a real answer and
+  // stays for the page.
   if (!response.ok) return null;
   let body: unknown;
   try {
@@ -51,6 +52,7 @@ async function requestRelease(): Promise<AppRelease | null> {
   } catch {
     throw new RetryLater();
   }
+  if (body === null) return null;
   const release = asRelease(body);
   if (!release) throw new RetryLater();
   return release;

@@ -1,4 +1,4 @@
-/** Test helper: answers "/api/app-version" from a fixed release, or with 404 when there is none. */
+/** Test helper: answers "/api/app-version" from a fixed release, or with `null` when there is none. */
 import { vi } from 'vitest';
 import { resetLatestRelease, type AppRelease } from '../release';
 
@@ -6,9 +6,7 @@ export function serveRelease(release: AppRelease | null): ReturnType<typeof vi.f
   resetLatestRelease();
   const fetchMock = vi.fn(async (url: string) => {
     if (!String(url).endsWith('/api/app-version')) return new Response('', { status: 404 });
-    return release
-      ? Response.json(release)
-      : Response.json({ error: 'No Android release is available' }, { status: 404 });
+    return Response.json(release);
   });
   vi.stubGlobal('fetch', fetchMock);
   return fetchMock;
