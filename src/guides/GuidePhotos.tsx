@@ -1,7 +1,8 @@
 import { ImageOff, Pause } from 'lucide-react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { cn } from '../ui/cn';
 import { useGuideImages } from './guideHooks';
+import { isOnline } from './guideImages';
 import type { GuideRecord } from './guideRecord';
 
 export const PHOTO_STEP_MS = 1200;
@@ -14,6 +15,15 @@ function prefersReducedMotion(): boolean {
   } catch {
     return false;
   }
+}
+
+function subscribeToNetwork(onChange: () => void): () => void {
+  window.addEventListener('online', onChange);
+  window.addEventListener('offline', onChange);
+  return () => {
+    window.removeEventListener('online', onChange);
+    window.removeEventListener('offline', onChange);
+  };
 }
 
 const frame = 'relative aspect-[3/2] w-full overflow-hidden rounded-xl border border-line';
@@ -47,13 +57,20 @@ export function GuidePhotos({
 }) {
   const paths = guide?.images ?? NO_IMAGES;
   const urls = useGuideImages(paths);
+  const online = useSyncExternalStore(subscribeToNetwork, isOnline, () => true);
 
   if (loading) return <Pulsing />;
   if (!guide) return <Missing text="No photos for this exercise yet" />;
   if (paths.length === 0) return <Missing text="This guide has no photos" />;
   if (urls === null) return <Pulsing />;
   const shown = urls.filter((url): url is string => url !== null);
-  if (shown.length === 0) return <Missing text="Photos download when you're online" />;
+  // Online, a photo that still did not arrive is one the server does not have: waiting for a
+  // connection would not bring it.
+  if (shown.length === 0) {
+    return (
+      <Missing text={online ? 'No photos for this guide' : "Photos download when you're online"} />
+    );
+  }
   if (shown.length === 1) {
     return (
       <div className={cn(frame, 'bg-white')}>
