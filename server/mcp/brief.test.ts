@@ -2,7 +2,13 @@ import { parseISO } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import type { Exercise, NutritionLog, WorkoutLog } from '../../src/records/types';
 import { daysAgo } from '../../src/testing/days';
-import { exercise, inboxItem, nutritionLog } from '../../src/testing/factories';
+import {
+  exercise,
+  inboxItem,
+  loggedExercise,
+  nutritionLog,
+  workoutLog,
+} from '../../src/testing/factories';
 import type { TrainerItem } from '../../src/trainer/inboxFormat';
 import { BRIEF_LIMITS, makeBrief } from './brief';
 import type { UserData } from './userData';
@@ -235,7 +241,7 @@ describe('what the brief adds for a review', () => {
     const brief = makeBrief(
       small({
         logs: [
-          workoutLog(daysAgo(1, NOW), {
+          dayLog(daysAgo(1, NOW), {
             plannedExerciseIds: ['bench', 'squat'],
             exercises: [{ ...loggedBench(), effort: 'hard', note: 'elbow ok' }],
           }),
@@ -274,7 +280,7 @@ describe('what the brief adds for a review', () => {
 
   it('reads as many weeks as asked for', () => {
     const logs = [0, 20, 40, 80].map((ago) =>
-      workoutLog(daysAgo(ago, NOW), { exercises: [loggedBench()] }),
+      dayLog(daysAgo(ago, NOW), { exercises: [loggedBench()] }),
     );
     expect(makeBrief(small({ logs }), NOW).sessions).toHaveLength(3);
     expect(makeBrief(small({ logs }), NOW, { weeks: 2 }).sessions).toHaveLength(1);
@@ -282,18 +288,8 @@ describe('what the brief adds for a review', () => {
   });
 });
 
-function loggedBench() {
-  return {
-    exerciseId: 'bench',
-    name: 'Bench Press',
-    sets: 3,
-    reps: 8,
-    weight: 60,
-    weightUnit: 'kg' as const,
-    setLog: [{ reps: 8 }, { reps: 8 }, { reps: 7 }],
-  };
-}
+/** Bench Press of 8, 8 and 7 reps at 60 kg. */
+const loggedBench = () => loggedExercise({ setLog: [{ reps: 8 }, { reps: 8 }, { reps: 7 }] });
 
-function workoutLog(date: string, fields: Partial<WorkoutLog> = {}): WorkoutLog {
-  return { date, timestamp: 0, type: 'scheduled', exercises: [], ...fields };
-}
+/** A scheduled day's log of `date`. */
+const dayLog = (date: string, fields: Partial<WorkoutLog> = {}) => workoutLog({ date, ...fields });
