@@ -184,6 +184,50 @@ describe('adding and removing exercises', () => {
     await page.context().close();
   });
 
+  it('adds an exercise picked from the guide search with the keyboard alone', async () => {
+    const { page, library, errors } = await signedInLibrary();
+    await page.getByRole('button', { name: 'Add Exercise' }).click();
+    const dialog = library.dialog();
+    const name = dialog.getByRole('combobox', { name: 'Exercise Name' });
+    // The dialog opens on the search, so typing goes straight into it.
+    await eventually(async () =>
+      expect(await name.evaluate((el) => el === document.activeElement)).toBe(true),
+    );
+    await page.keyboard.type('incline dumbbell');
+    const guides = dialog.getByRole('listbox', { name: 'Guides' });
+    await guides.getByRole('option', { name: /^Incline Dumbbell Press/ }).waitFor();
+    const wanted = await guides.getByRole('option').allTextContents();
+    const index = wanted.findIndex((text) => text.startsWith('Incline Dumbbell Press'));
+    for (let i = 0; i <= index; i++) await page.keyboard.press('ArrowDown');
+    await expect
+      .poll(() => guides.getByRole('option', { selected: true }).textContent())
+      .toMatch(/^Incline Dumbbell Press/);
+    await page.keyboard.press('Enter');
+    await guides.waitFor({ state: 'hidden' });
+    await eventually(async () => expect(await name.inputValue()).toBe('Incline Dumbbell Press'));
+    expect(await dialog.getByLabel('Target Muscle').inputValue()).toBe('Chest');
+    expect(await dialog.getByLabel('Category').inputValue()).toBe('Push');
+    await dialog.getByRole('group', { name: 'Form guide' }).getByText('Form guide').waitFor();
+    // Enter in the closed search now saves the form.
+    await page.keyboard.press('Enter');
+    await library.toast('Added to Library').waitFor();
+    await dialog.waitFor({ state: 'detached' });
+
+    const stored = await serverDoc(page, (docs) =>
+      docs.find((d) => d.coll === 'exercises' && d.data.name === 'Incline Dumbbell Press'),
+    );
+    expect(stored.data).toMatchObject({
+      guideId: 'Incline_Dumbbell_Press',
+      category: 'Push',
+      muscleGroup: 'Chest',
+      targetSets: 3,
+      targetReps: 10,
+      standardWeight: 20,
+    });
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
   it('saves a custom rest on edit and deletes it again with Default', async () => {
     const { page, library, errors } = await signedInLibrary();
     const squatRest = () =>

@@ -21,16 +21,18 @@ function Harness({
   start = EMPTY_FORM,
   loaded = true,
   onSave = () => {},
+  onClose = () => {},
 }: {
   start?: ExerciseForm;
   loaded?: boolean;
   onSave?: (form: ExerciseForm) => void;
+  onClose?: () => void;
 }) {
   const [form, setForm] = useState(start);
   return (
     <ExerciseDialog
       open
-      onClose={() => {}}
+      onClose={onClose}
       form={form}
       onChange={(change) => setForm((prev) => ({ ...prev, ...change }))}
       catalog={loaded ? catalog : null}
@@ -137,4 +139,89 @@ it('submits the values as edited', () => {
       customRest: false,
     }),
   );
+});
+
+describe('ExerciseDialog name as a guide search', () => {
+  const options = () =>
+    within(screen.getByRole('listbox', { name: 'Guides', hidden: true }))
+      .queryAllByRole('option')
+      .map((option) => option.textContent ?? '');
+
+  it('fills name, category, muscle and guide from a guide taken with the arrows and Enter', () => {
+    const onSave = vi.fn();
+    render(<Harness onSave={onSave} />);
+    const name = screen.getByRole('combobox', { name: 'Exercise Name' });
+    fireEvent.change(name, { target: { value: 'squat barbell' } });
+    expect(name.getAttribute('aria-expanded')).toBe('true');
+    expect(options()[0]).toMatch(/^Barbell Squat/);
+    fireEvent.keyDown(name, { key: 'ArrowDown' });
+    fireEvent.keyDown(name, { key: 'ArrowDown' });
+    fireEvent.keyDown(name, { key: 'ArrowUp' });
+    const active = within(screen.getByRole('listbox', { name: 'Guides' })).getAllByRole(
+      'option',
+    )[0];
+    expect(active.getAttribute('aria-selected')).toBe('true');
+    expect(name.getAttribute('aria-activedescendant')).toBe(active.id);
+    fireEvent.keyDown(name, { key: 'Enter' });
+    expect(name.getAttribute('aria-expanded')).toBe('false');
+    expect((name as HTMLInputElement).value).toBe('Barbell Squat');
+    expect((screen.getByLabelText('Target Muscle') as HTMLInputElement).value).toBe('Quadriceps');
+    const box = screen.getByRole('group', { name: 'Form guide' });
+    expect(within(box).getByText('Form guide')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Initialize' }));
+    expect(onSave).toHaveBeenCalledWith(
+      expect.objectContaining({
+        name: 'Barbell Squat',
+        category: 'Legs',
+        muscleGroup: 'Quadriceps',
+        guideId: 'Barbell_Squat',
+        sets: '3',
+      }),
+    );
+  });
+
+  it('keeps a name of its own: Enter without a highlighted guide saves, Escape closes only the list', () => {
+    const onSave = vi.fn();
+    const onClose = vi.fn();
+    render(<Harness onSave={onSave} onClose={onClose} />);
+    const name = screen.getByRole('combobox', { name: 'Exercise Name' });
+    fireEvent.change(name, { target: { value: 'Bench' } });
+    expect(options().length).toBeGreaterThan(0);
+    fireEvent.keyDown(name, { key: 'Escape' });
+    expect(name.getAttribute('aria-expanded')).toBe('false');
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.change(name, { target: { value: 'Bench with chains' } });
+    fireEvent.submit(name.closest('form')!);
+    expect(onSave).toHaveBeenCalledWith(
+      expect.objectContaining({ name: 'Bench with chains', guideId: null, category: '' }),
+    );
+    // With the list closed, Escape is the dialog's again.
+    fireEvent.keyDown(name, { key: 'Escape' });
+    fireEvent.keyDown(name, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  it('takes a guide on a tap, and offers no list while editing or before the guides load', () => {
+    const { unmount } = render(<Harness />);
+    const name = screen.getByRole('combobox', { name: 'Exercise Name' });
+    // A cardio guide lists the quadriceps, which alone would make it a leg exercise.
+    fireEvent.change(name, { target: { value: 'rope jumping' } });
+    const option = within(screen.getByRole('listbox', { name: 'Guides' }))
+      .getAllByRole('option')
+      .find((o) => /^Rope Jumping/.test(o.textContent!));
+    fireEvent.mouseDown(option!);
+    expect((name as HTMLInputElement).value).toBe('Rope Jumping');
+    expect((screen.getByLabelText('Category') as HTMLSelectElement).value).toBe('Cardio');
+    unmount();
+
+    const edited = render(<Harness start={formFromExercise(exercise({ name: 'Squat' }))} />);
+    expect(screen.queryByRole('combobox', { name: 'Exercise Name' })).toBeNull();
+    edited.unmount();
+
+    render(<Harness loaded={false} />);
+    const plain = screen.getByRole('combobox', { name: 'Exercise Name' });
+    fireEvent.change(plain, { target: { value: 'squat' } });
+    expect(screen.queryByRole('listbox', { name: 'Guides' })).toBeNull();
+    expect(plain.getAttribute('aria-expanded')).toBe('false');
+  });
 });

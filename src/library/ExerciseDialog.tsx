@@ -11,6 +11,8 @@ import type { WeightUnit } from '../units';
 import { EXERCISE_CATEGORIES } from './categories';
 import { type ExerciseForm, LOAD_TYPE_OPTIONS } from './exerciseForm';
 import { GuideBox } from './GuideBox';
+import { fillFromGuide } from './guideFill';
+import { GuideNameField } from './GuideNameField';
 import { ProgressionChoice } from './ProgressionChoice';
 import { RestChoice } from './RestChoice';
 
@@ -59,12 +61,21 @@ export function ExerciseDialog({
           onSave();
         }}
       >
-        <TextField
-          label="Exercise Name"
-          placeholder="e.g. Barbell Bench Press"
-          value={form.name}
-          onChange={(event) => onChange({ name: event.target.value })}
-        />
+        {form.editingId ? (
+          <TextField
+            label="Exercise Name"
+            placeholder="e.g. Barbell Bench Press"
+            value={form.name}
+            onChange={(event) => onChange({ name: event.target.value })}
+          />
+        ) : (
+          <GuideNameField
+            value={form.name}
+            onChange={(name) => onChange({ name })}
+            catalog={catalog}
+            onPick={(guide) => onChange(fillFromGuide(guide))}
+          />
+        )}
         {showGuide && (
           <GuideBox
             guide={guide}
