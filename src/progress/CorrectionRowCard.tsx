@@ -4,8 +4,10 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Chip } from '../ui/Chip';
 import { TextField } from '../ui/TextField';
+import { correctionScale } from '../units/setEffort';
 import type { SetEntry, WeightUnit } from '../units/types';
 import { SetRows } from '../workout/SetRows';
+import { useEffortScale } from '../workout/useEffortScale';
 import { earlyStartWarning, startTimeText } from './editorRows';
 import { parseWeightText, type CorrectionRow } from './logEdits';
 
@@ -31,6 +33,7 @@ export function CorrectionRowCard({
   actions: CorrectionRowActions;
 }) {
   const row = rows[index];
+  const effortScale = correctionScale(useEffortScale(), row.sets);
   return (
     <Card
       title={row.name}
@@ -106,6 +109,7 @@ export function CorrectionRowCard({
           targetReps={row.targetReps}
           onChange={(sets: SetEntry[]) => actions.change({ sets })}
           exerciseName={row.name}
+          effortScale={effortScale}
         />
         <TextField
           aria-label={`Note on ${row.name}`}

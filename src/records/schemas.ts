@@ -79,6 +79,8 @@ const setEntry: JsonSchema = {
     note: storedNote,
     done: { type: 'boolean' },
     warmup: { type: 'boolean' },
+    rpe: { type: 'number', minimum: 0, maximum: 10 },
+    rir: { type: 'number', minimum: 0, maximum: 10 },
   },
 };
 
@@ -135,7 +137,8 @@ export interface CollectionSchema extends JsonSchema {
 export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
   users: {
     // 2: the device's time zone. 3: how imported exercise names were mapped.
-    version: 3,
+    // 4: the scale a set's effort is rated on (`effortScale`).
+    version: 4,
     type: 'object',
     properties: {
       weightKg: { type: 'number' },
@@ -150,6 +153,7 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
       proteinStreak: count,
       sickModeActive: { type: 'boolean' },
       timeZone: { type: 'string', minLength: 1, maxLength: 64 },
+      effortScale: { enum: ['off', 'rpe', 'rir'] },
       importNames: {
         type: 'object',
         maxProperties: 5000,
@@ -205,7 +209,8 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
   },
   workoutLogs: {
     // 2: sets checked off one by one (`done` on a set). 3: warm-up sets (`warmup` on a set).
-    version: 3,
+    // 4: each set's rated effort (`rpe` or `rir` on a set).
+    version: 4,
     type: 'object',
     required: ['date'],
     properties: {

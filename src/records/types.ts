@@ -1,4 +1,5 @@
 /** The stored records of one user, as the documents under "users/{uid}" hold them. */
+import type { EffortScale } from '../units/setEffort';
 import type { Gym, GymRef, LoadType, SetEntry, StoredNote, WeightUnit } from '../units/types';
 
 /** Weekday keys "0" (Sunday) to "6" (Saturday), each a list of exercise ids in training order. */
@@ -19,6 +20,8 @@ export interface UserProfile {
   sickModeActive?: boolean;
   /** The device's IANA time zone, so the server can tell which day it is for the user. */
   timeZone?: string;
+  /** What each set row rates a set's effort on; absent is 'off'. */
+  effortScale?: EffortScale | 'off';
   createdAt?: number;
   updatedAt?: number;
 }

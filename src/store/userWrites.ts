@@ -46,3 +46,11 @@ export function rememberTimeZone(
     data: { timeZone: device, updatedAt: Date.now() },
   });
 }
+
+/** The scale each set row rates a set's effort on, for every device of the account. */
+export function setEffortScale(uid: string, scale: 'off' | 'rpe' | 'rir'): Promise<void> {
+  return writeDoc(uid, 'update', 'users', uid, {
+    op: 'update',
+    data: { effortScale: scale, updatedAt: Date.now() },
+  });
+}

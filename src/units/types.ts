@@ -49,4 +49,8 @@ export interface SetEntry {
   done?: boolean;
   /** A warm-up: logged, but left out of volume, records, one-rep maxes and counted sets. */
   warmup?: boolean;
+  /** How hard the set felt, rated on the 1–10 scale (6–10 in halves as the set row offers). */
+  rpe?: number;
+  /** Reps the lifter had left in the tank after the set. */
+  rir?: number;
 }

@@ -12,6 +12,7 @@ import { lastSessionOf, lastSessionText, lastSets, type LastSet } from './lastTi
 import { SetRows, type SetRowsProps } from './SetRows';
 import { restLeadsTo } from '../timer/restAlerts';
 import { checkSetOf, tickCoversSets, type SetCheck } from './setChecks';
+import { useEffortScale } from './useEffortScale';
 
 export interface DaySetRowsProps extends Omit<SetRowsProps, 'last' | 'tickCoversSets' | 'onCheck'> {
   uid: string | null;
@@ -44,6 +45,7 @@ export function DaySetRows(props: DaySetRowsProps) {
     () => (last ? alongWorkingSets(rows.sets, lastSets(last, rows.unit, gym)) : undefined),
     [last, rows.sets, rows.unit, gym],
   );
+  const effortScale = useEffortScale();
   const latest = useLatest(props);
   const check = useCallback(
     (index: number) => {
@@ -73,6 +75,7 @@ export function DaySetRows(props: DaySetRowsProps) {
       <SetRows
         {...rows}
         last={lastRows}
+        effortScale={effortScale}
         onCheck={check}
         tickCoversSets={tickCoversSets(exerciseDone, hasDraftSets, rows.sets)}
       />

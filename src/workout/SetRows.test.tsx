@@ -134,6 +134,70 @@ describe('warm-up rows', () => {
     ]);
     expect(screen.getByRole('button', { name: 'Remove warm-up 1' })).toBeTruthy();
   });
+
+  it("rates each set on the account's scale, named for its set and exercise", () => {
+    const onChange = vi.fn<(sets: SetEntry[]) => void>();
+    const sets: SetEntry[] = [
+      { reps: 10, warmup: true },
+      { reps: 8, rir: 3 },
+      { reps: 8, rpe: 9 },
+    ];
+    const { rerender } = render(
+      <SetRows
+        sets={sets}
+        unilateral={false}
+        weight={60}
+        unit="kg"
+        onChange={onChange}
+        exerciseName="Bench Press"
+        effortScale="rpe"
+      />,
+    );
+    const pickers = screen.getAllByRole('combobox');
+    expect(pickers.map((p) => p.getAttribute('aria-label'))).toEqual([
+      'RPE for warm-up 1 of Bench Press',
+      'RPE for set 1 of Bench Press',
+      'RPE for set 2 of Bench Press',
+    ]);
+    expect((pickers[2] as HTMLSelectElement).value).toBe('9');
+    fireEvent.change(pickers[1], { target: { value: '8.5' } });
+    // The RIR stored before the scale changed stays beside the new rating.
+    expect(onChange).toHaveBeenLastCalledWith([sets[0], { reps: 8, rir: 3, rpe: 8.5 }, sets[2]]);
+    fireEvent.change(pickers[2], { target: { value: '' } });
+    expect(onChange).toHaveBeenLastCalledWith([sets[0], sets[1], { reps: 8 }]);
+
+    rerender(
+      <SetRows
+        sets={sets}
+        unilateral={false}
+        weight={60}
+        unit="kg"
+        onChange={onChange}
+        exerciseName="Bench Press"
+        effortScale="rir"
+      />,
+    );
+    const rir = screen.getByRole('combobox', { name: 'RIR for set 1 of Bench Press' });
+    expect((rir as HTMLSelectElement).value).toBe('3');
+    expect(
+      within(rir)
+        .getAllByRole('option')
+        .map((o) => o.textContent),
+    ).toEqual(['RIR', 'RIR 0', 'RIR 1', 'RIR 2', 'RIR 3', 'RIR 4', 'RIR 5']);
+
+    rerender(
+      <SetRows
+        sets={sets}
+        unilateral={false}
+        weight={60}
+        unit="kg"
+        onChange={onChange}
+        exerciseName="Bench Press"
+        effortScale={null}
+      />,
+    );
+    expect(screen.queryByRole('combobox')).toBeNull();
+  });
 });
 
 describe('ExercisePicker', () => {

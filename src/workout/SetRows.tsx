@@ -6,8 +6,10 @@ import { cn } from '../ui/cn';
 import { deepEqual } from '../records/applyOperation';
 import { useLatest } from '../ui/useLatest';
 import { noteText } from '../units';
+import { scaleName, withEffort, type EffortScale } from '../units/setEffort';
 import type { AuthoredNote, SetEntry, WeightUnit } from '../units/types';
 import { RepsStepper } from './RepsStepper';
+import { SetEffortPicker } from './SetEffortPicker';
 import { isSetChecked } from './setChecks';
 import { withLastCopied, type LastSet } from './lastTime';
 import {
@@ -39,6 +41,8 @@ export interface SetRowsProps {
   tickCoversSets?: boolean;
   /** The same sets of the exercise's last session, each a tap that copies it into its row. */
   last?: readonly (LastSet | undefined)[];
+  /** Given, each row rates its set on this scale. */
+  effortScale?: EffortScale | null;
 }
 
 const iconButton =
@@ -63,6 +67,7 @@ interface RowEdits {
   weightLeft(index: number, text: string): void;
   noteLeft(index: number, text: string): void;
   toggleWarmUp(index: number): void;
+  rate(index: number, scale: EffortScale, value: number | undefined): void;
   check(index: number): void;
   copyLast(index: number, last: LastSet): void;
 }
@@ -76,10 +81,11 @@ export const SetRows = memo(function SetRows({
   targetReps,
   onChange,
   noteBy = 'user',
-  exerciseName = 'this set',
+  exerciseName,
   onCheck,
   tickCoversSets = false,
   last,
+  effortScale = null,
 }: SetRowsProps) {
   const [weightRow, setWeightRow] = useState<number | null>(null);
   const [noteRow, setNoteRow] = useState<number | null>(null);
@@ -94,7 +100,7 @@ export const SetRows = memo(function SetRows({
       const { sets: current, onChange: report_ } = latest.current;
       const next = edit(current);
       if (next === null) {
-        toast.error(`Check the weight for ${latest.current.exerciseName}.`);
+        toast.error(`Check the weight for ${latest.current.exerciseName ?? 'this set'}.`);
         return;
       }
       if (!deepEqual(next, current)) report_(next);
@@ -116,6 +122,8 @@ export const SetRows = memo(function SetRows({
       copyLast: (index, from) =>
         report((s) => withLastCopied(s, index, from, latest.current.weight)),
       toggleWarmUp: (index) => change((s) => withWarmUp(s, index, s[index]?.warmup !== true)),
+      rate: (index, scale, value) =>
+        change((s) => s.map((set, i) => (i === index ? withEffort(set, scale, value) : set))),
       check(index) {
         latest.current.onCheck?.(index);
         // The next set comes into view, so the lifter's next tap is under the thumb.
@@ -142,6 +150,8 @@ export const SetRows = memo(function SetRows({
           noteOpen={noteRow === index}
           checked={onCheck ? isSetChecked(set, tickCoversSets) : undefined}
           last={last?.[index]}
+          scale={effortScale}
+          exerciseName={exerciseName}
           edits={edits}
         />
       ))}
@@ -177,6 +187,8 @@ interface SetRowProps {
   /** Undefined: the row has no check. */
   checked: boolean | undefined;
   last: LastSet | undefined;
+  scale: EffortScale | null;
+  exerciseName: string | undefined;
   edits: RowEdits;
 }
 
@@ -192,6 +204,8 @@ const SetRow = memo(function SetRow({
   noteOpen,
   checked,
   last,
+  scale,
+  exerciseName,
   edits,
 }: SetRowProps) {
   const note = noteText(set.note);
@@ -203,6 +217,10 @@ const SetRow = memo(function SetRow({
   const onLeft = useCallback((value: number) => edits.left(index, value), [edits, index]);
   const onRight = useCallback((value: number) => edits.right(index, value), [edits, index]);
   const onPlain = useCallback((value: number) => edits.plain(index, value), [edits, index]);
+  const onRate = useCallback(
+    (value: number | undefined) => scale && edits.rate(index, scale, value),
+    [edits, index, scale],
+  );
   const labelId = useId();
   // Positioned, so each row paints as a layer of its own and a tap repaints only its row. A
   // group named by its set number, so "One more rep" says which set it belongs to.
@@ -256,6 +274,14 @@ const SetRow = memo(function SetRow({
             </>
           ) : (
             <RepsStepper value={set.reps ?? 0} target={targetReps} onChange={onPlain} />
+          )}
+          {scale && (
+            <SetEffortPicker
+              set={set}
+              scale={scale}
+              label={`${scaleName(scale)} for ${lower}${exerciseName ? ` of ${exerciseName}` : ''}`}
+              onPick={onRate}
+            />
           )}
         </div>
         <div className="ml-auto flex items-center gap-0.5">

@@ -3,6 +3,7 @@
  * not read cleanly gives the initial value, never an error.
  */
 import type { Effort } from '../records/types';
+import { readSetEffort } from '../units/setEffort';
 import type { SetEntry, SetWeight } from '../units/types';
 
 const EFFORT_VALUES: readonly Effort[] = ['easy', 'right', 'hard'];
@@ -82,6 +83,10 @@ export function readSetEntry(value: unknown): SetEntry | undefined {
   if (weight) set.weight = weight;
   if (value.done === true) set.done = true;
   if (value.warmup === true) set.warmup = true;
+  const rpe = readSetEffort('rpe', value.rpe);
+  if (rpe !== undefined) set.rpe = rpe;
+  const rir = readSetEffort('rir', value.rir);
+  if (rir !== undefined) set.rir = rir;
   if (typeof value.note === 'string') set.note = value.note;
   else if (isPlainObject(value.note) && typeof value.note.text === 'string') {
     set.note = {

@@ -14,6 +14,7 @@ import { useAuth } from '../../store/auth';
 import { resetDatabase } from '../../store/index';
 import { Dialog } from '../../ui/Dialog';
 import { unsavedSessionDay } from '../../workout/useSessionDay';
+import { SetEffortCard } from '../../workout/SetEffortCard';
 import { UnsavedDayPrompt } from '../UnsavedDayPrompt';
 
 function AccountCard() {
@@ -122,6 +123,7 @@ export function SettingsScreen() {
       <ScreenHeader caption="System Config" title="SETTINGS" />
       <div className="flex flex-col gap-4">
         <GymModeCard />
+        {uid && <SetEffortCard uid={uid} />}
         {uid && <GuidesOfflineCard uid={uid} />}
         {uid && <TrainerCard uid={uid} />}
         {uid && <BringYourHistoryCard uid={uid} />}
