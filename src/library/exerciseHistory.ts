@@ -1,6 +1,7 @@
 /** One exercise's logged sessions, read from the recent workout logs, and its best set. */
 import type { LoggedExercise, WorkoutLog } from '../records/types';
-import { effectiveReps, formatEntrySets, isSided, setsOf } from '../units/sets';
+import { effectiveReps, isSided, setsOf } from '../units/sets';
+import { workingSetsText } from '../units/setText';
 import type { SetEntry, WeightUnit } from '../units/types';
 import { formatWeight, numberOf, toKilograms, unitOf } from '../units/weights';
 
@@ -78,7 +79,7 @@ export function exerciseHistory(
       }
       sessions.push({
         date: log.date,
-        setsText: formatEntrySets(entry),
+        setsText: workingSetsText(entry, { effort: true }),
         weightText: formatWeight(numberOf(entry.weight), entry.weightUnit),
         topSetText: setText(chosen),
       });

@@ -3,6 +3,7 @@ import { Link } from 'react-router';
 import type { LoggedExercise, LoggedExerciseCore } from '../records/types';
 import { formatEntrySets, formatLoad, noteText, numberOf, type LoadType } from '../units';
 import { entryMark } from '../records/logEntries';
+import { warmUpsText, workingSetsText } from '../units/setText';
 
 function weightText(entry: LoggedExerciseCore, loadType: LoadType | undefined): string {
   const weight = numberOf(entry.weight);
@@ -27,6 +28,7 @@ export function LoggedExerciseView({
   const original = entry.original;
   const note = noteText(entry.note);
   const originalNote = original ? noteText(original.note) : '';
+  const warmUps = warmUpsText(entry);
 
   return (
     <div className="flex flex-col gap-0.5 text-sm">
@@ -43,7 +45,7 @@ export function LoggedExerciseView({
             <span className="font-semibold text-ink">{entry.name}</span>
           ))}
         <span className="font-mono text-dim tabular-nums">
-          {formatEntrySets(entry)} @ {weightText(entry, loadType)}
+          {workingSetsText(entry, { effort: true })} @ {weightText(entry, loadType)}
         </span>
         {mark && (
           <button
@@ -63,6 +65,7 @@ export function LoggedExerciseView({
           {originalNote && ` · "${originalNote}"`}
         </p>
       )}
+      {warmUps && <p className="text-xs text-dim">Warm-ups: {warmUps}</p>}
       {note && <p className="text-xs text-dim italic">{note}</p>}
       {setNotes(entry).map((line) => (
         <p key={line} className="text-xs text-dim">

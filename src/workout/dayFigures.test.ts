@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { exercise, loggedExercise } from '../testing/factories';
 import { targetForGym } from '../units';
+import type { SetEntry } from '../units/types';
 import {
   cardBadges,
   doneSummary,
@@ -81,5 +82,31 @@ describe('weights on the card', () => {
     expect(doneSummary(exercise({}), sets, undefined, target)).toBe('8, 6 @ 200lbs');
     const saved = loggedExercise({ sets: 2, reps: 6, weight: 200, weightUnit: 'lbs' });
     expect(doneSummary(exercise({}), sets, saved, target)).toBe('8, 6');
+  });
+
+  const warm = (reps: number, value: number) => ({
+    reps,
+    weight: { value, unit: 'kg' as const },
+    warmup: true,
+  });
+  it.each<[string, SetEntry[], string]>([
+    [
+      'warm-ups before the working sets',
+      [warm(10, 20), warm(5, 40), { reps: 8 }, { reps: 7 }],
+      '8, 7',
+    ],
+    ['a warm-up between working sets', [{ reps: 8 }, warm(3, 50), { reps: 6 }], '8, 6'],
+    ['warm-ups alone', [warm(10, 20), warm(5, 40)], 'warm-ups only'],
+    [
+      'rated sets, their ratings left to the rows',
+      [
+        { reps: 8, rpe: 8 },
+        { reps: 8, rir: 1 },
+      ],
+      '8, 8',
+    ],
+  ])('leaves warm-ups out of the "Done:" line: %s', (_case, sets, line) => {
+    const target = targetForGym(60, 'kg', null);
+    expect(doneSummary(exercise({ standardWeight: 60 }), sets, undefined, target)).toBe(line);
   });
 });

@@ -1,6 +1,7 @@
 /** The figures and labels the workout day shows around its exercise cards. */
 import type { Exercise, LoggedExercise } from '../records/types';
-import { formatEntrySets, formatLoad, formatWeight, toKilograms } from '../units';
+import { formatLoad, formatWeight, toKilograms } from '../units';
+import { workingSetsText } from '../units/setText';
 import type { GymTarget, SetEntry } from '../units/types';
 
 /** The plan's target load in kilograms, or null for "--" when it comes to nothing. */
@@ -87,7 +88,10 @@ export function targetWeightText(
   return { load: formatLoad(exercise.standardWeight, unit, exercise.loadType), original: null };
 }
 
-/** The "Done:" summary: today's sets against the saved entry, or against today's target. */
+/**
+ * The "Done:" summary: today's working sets against the saved entry, or against today's target.
+ * Warm-ups are left out, as from every other figure of the day.
+ */
 export function doneSummary(
   exercise: Pick<Exercise, 'targetSets' | 'targetReps'>,
   sets: SetEntry[],
@@ -102,5 +106,5 @@ export function doneSummary(
         sets: exercise.targetSets,
         reps: exercise.targetReps,
       };
-  return formatEntrySets({ ...base, setLog: sets });
+  return workingSetsText({ ...base, setLog: sets });
 }
