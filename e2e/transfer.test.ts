@@ -88,8 +88,10 @@ describe('importing a Strong-style export', () => {
     const panel = card.panel();
     await panel.getByText(/^2 sessions from /).waitFor();
     const exercises = panel.getByRole('list', { name: 'Exercises in the file' });
-    // The warm-up is left out, so the row counts the two sets it writes.
-    await exercises.getByText(`· 2 sets · ${dayText(PUSH_DAY)}`).waitFor();
+    // The warm-up comes in as a warm-up set unless switched off, so the row counts it.
+    await exercises.getByText(`· 3 sets · ${dayText(PUSH_DAY)}`).waitFor();
+    const warmUps = panel.getByRole('switch', { name: 'Include 1 warm-up set' });
+    expect(await warmUps.getAttribute('aria-checked')).toBe('true');
     for (const [name, logged] of [
       ['Bench Press (Barbell)', 'Bench Press'],
       ['Squat (Barbell)', 'Squat'],
@@ -107,7 +109,7 @@ describe('importing a Strong-style export', () => {
     );
     const skipped = panel.getByRole('list', { name: 'Skipped' });
     await skipped.getByText('1 row: rest timer rows carry no set (row 5)').waitFor();
-    await skipped.getByText('1 warm-up set: left out of the log').waitFor();
+    expect(await skipped.getByText(/warm-up/).count()).toBe(0);
     await panel
       .getByText('Import logs 2 new days, creates 1 library exercise.', { exact: true })
       .waitFor();
@@ -132,6 +134,7 @@ describe('importing a Strong-style export', () => {
         weight: 62.5,
         weightUnit: 'kg',
         setLog: [
+          { reps: 10, weight: { value: 40, unit: 'kg' }, warmup: true },
           { reps: 8, weight: { value: 60, unit: 'kg' }, note: { text: 'Paused, 1s' } },
           { reps: 6 },
         ],
@@ -215,9 +218,11 @@ describe('taking the history out and into a new account', () => {
       .trim()
       .split('\r\n');
     expect(lines[0]).toBe(
-      'Date,Workout Name,Duration,Exercise Name,Set Order,Weight (kg),Weight Unit,Reps,Distance,Seconds,Notes,Exercise Notes,Workout Notes,RPE',
+      'Date,Workout Name,Duration,Exercise Name,Set Order,Weight (kg),Weight Unit,Reps,Distance,Seconds,Notes,Exercise Notes,Workout Notes,RPE,RIR',
     );
-    expect(lines).toHaveLength(1 + 5);
+    // The imported warm-up is written back as one, in the set order's "W".
+    expect(lines).toHaveLength(1 + 6);
+    expect(lines.filter((line) => line.includes(',W,40,kg,10,'))).toHaveLength(1);
     const backup = await card.download('Download backup');
     expect(backup.name).toMatch(/^vorrel-backup-\d{4}-\d{2}-\d{2}-2-days\.json$/);
     const fromDocs = history(await pullDocs(page));

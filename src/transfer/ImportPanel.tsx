@@ -47,7 +47,7 @@ export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) 
   // The home unit until the user says otherwise; the profile may arrive after the file.
   const [unitChoice, setUnit] = useState<WeightUnit | null>(null);
   const unit = unitChoice ?? homeUnit;
-  const [choices, setChoices] = useState<ImportChoices>({ includeWarmups: false, exercises: {} });
+  const [choices, setChoices] = useState<ImportChoices>({ includeWarmups: true, exercises: {} });
   const ids = useRef(new Map<string, string>());
   const newIdFor = (key: string) => {
     let id = ids.current.get(key);

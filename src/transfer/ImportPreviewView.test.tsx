@@ -113,7 +113,7 @@ describe('the import preview', () => {
     fireEvent.click(screen.getByRole('button', { name: 'lbs' }));
     expect(screen.getByTestId('unit').textContent).toContain('"weightUnit":"lbs"');
     fireEvent.click(screen.getByRole('switch', { name: /Include 1 warm-up set/ }));
-    expect(screen.getByTestId('unit').textContent).toContain('"text":"Warm-up"');
+    expect(screen.getByTestId('unit').textContent).toContain('"warmup":true');
     const list = screen.getByRole('list', { name: 'Exercises in the file' });
     expect(within(list).getByText(/· 2 sets · Tue 5 Mar 2024$/)).toBeTruthy();
     expect(within(list).getByText(/· 1 set · Tue 5 Mar 2024$/)).toBeTruthy();

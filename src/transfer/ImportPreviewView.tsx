@@ -120,7 +120,7 @@ export function ImportPreviewView({
       {plan.warmups > 0 && (
         <Switch
           label={`Include ${plural(plan.warmups, 'warm-up set')}`}
-          description='Warm-ups stay out of your working sets unless you include them; included ones are marked "Warm-up".'
+          description="Included, they come in as warm-up sets: logged, but kept out of volume, records and weekly sets."
           checked={choices.includeWarmups}
           onCheckedChange={(includeWarmups) => onChoices({ ...choices, includeWarmups })}
         />

@@ -47,10 +47,10 @@ describe('exporting every set as a Strong-style CSV', () => {
     const text = setsCsv(LOGS, 'lbs');
     const lines = text.split('\r\n');
     expect(lines[0]).toBe(
-      'Date,Workout Name,Duration,Exercise Name,Set Order,Weight (lbs),Weight Unit,Reps,Distance,Seconds,Notes,Exercise Notes,Workout Notes,RPE',
+      'Date,Workout Name,Duration,Exercise Name,Set Order,Weight (lbs),Weight Unit,Reps,Distance,Seconds,Notes,Exercise Notes,Workout Notes,RPE,RIR',
     );
     expect(lines[1]).toBe(
-      `2024-03-05 18:30:00,,,"'=HYPERLINK(""x"")",1,100,kg,8,,,,,"Felt ""strong""",`,
+      `2024-03-05 18:30:00,,,"'=HYPERLINK(""x"")",1,100,kg,8,,,,,"Felt ""strong""",,`,
     );
     expect(lines[2]).toContain(',2,135,lbs,9,');
     expect(lines.filter((l) => l.includes(',Press,'))).toHaveLength(3);

@@ -7,7 +7,8 @@ import { format } from 'date-fns';
 import Papa from 'papaparse';
 import type { WorkoutLog } from '../records/types';
 import { noteText } from '../units/notes';
-import { effectiveReps, isSided, setsOf } from '../units/sets';
+import { effortOf } from '../units/setEffort';
+import { effectiveReps, isSided, isWarmUp, setsOf } from '../units/sets';
 import { dayKeyOf } from '../units/dayKey';
 import type { WeightUnit } from '../units/types';
 import { numberOf, unitOf } from '../units/weights';
@@ -29,8 +30,11 @@ export function strongColumns(unit: WeightUnit): string[] {
     'Exercise Notes',
     'Workout Notes',
     'RPE',
+    'RIR',
   ];
 }
+
+const ratingCell = (value: number | undefined) => (value === undefined ? '' : String(value));
 
 function startOf(log: WorkoutLog): string {
   const starts = (log.exercises ?? [])
@@ -50,7 +54,9 @@ export function setsCsv(logs: readonly WorkoutLog[], unit: WeightUnit): string {
     for (const entry of log.exercises ?? []) {
       const entryUnit = unitOf(entry.weightUnit);
       const exerciseNote = noteText(entry.note);
-      setsOf(entry).forEach((set, index) => {
+      // Warm-ups are "W" in the set order, as Strong-style readers expect; working sets count 1, 2 ….
+      let working = 0;
+      setsOf(entry).forEach((set) => {
         const logged = set.weight
           ? { value: numberOf(set.weight.value), unit: unitOf(set.weight.unit) }
           : { value: numberOf(entry.weight), unit: entryUnit };
@@ -64,7 +70,7 @@ export function setsCsv(logs: readonly WorkoutLog[], unit: WeightUnit): string {
           '',
           '',
           entry.name,
-          String(index + 1),
+          isWarmUp(set) ? 'W' : String(++working),
           String(logged.value),
           rowUnit,
           String(effectiveReps(set)),
@@ -73,7 +79,8 @@ export function setsCsv(logs: readonly WorkoutLog[], unit: WeightUnit): string {
           note,
           exerciseNote,
           workoutNote,
-          '',
+          ratingCell(effortOf(set, 'rpe')),
+          ratingCell(effortOf(set, 'rir')),
         ]);
       });
     }

@@ -178,7 +178,7 @@ describe('planning a CSV import', () => {
     expect(bench).toMatchObject({ exerciseId: 'bench', name: 'Bench Press', sets: 3, reps: 5 });
     expect(bench.weight).toBe(60);
     expect(bench.setLog).toEqual([
-      { reps: 8, note: { text: 'RPE 8', by: 'user', at: expect.any(Number) } },
+      { reps: 8, rpe: 8 },
       { reps: 8 },
       { reps: 5, weight: { value: 65, unit: 'kg' } },
     ]);
@@ -196,7 +196,7 @@ describe('planning a CSV import', () => {
     });
   });
 
-  it('keeps warm-ups when asked, marked as such, and honours a skip and a new name', () => {
+  it('keeps warm-ups when asked as warm-up sets, out of the counts, and honours a skip and a new name', () => {
     const result = plan(fileRead(), LIBRARY, [], {
       includeWarmups: true,
       exercises: {
@@ -206,11 +206,13 @@ describe('planning a CSV import', () => {
     });
     const docs = applied(result.writes);
     const bench = (docs.get('workoutLogs/2024-03-05') as unknown as WorkoutLog).exercises[0];
-    expect(bench.setLog?.[0]).toMatchObject({
+    expect(bench.setLog?.[0]).toEqual({
       reps: 10,
-      weight: { value: 40 },
-      note: { text: 'Warm-up' },
+      weight: { value: 40, unit: 'kg' },
+      warmup: true,
     });
+    // The warm-up is neither a counted set nor the entry's weight.
+    expect(bench).toMatchObject({ sets: 3, reps: 5, weight: 60 });
     const legs = (docs.get('workoutLogs/2024-03-07') as unknown as WorkoutLog).exercises;
     expect(legs.map((e) => e.name)).toEqual(['Squat', 'Incline DB Press']);
     expect(result.skippedSets).toEqual({ warmups: 0, exercises: 1 });

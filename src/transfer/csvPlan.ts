@@ -8,6 +8,7 @@ import { applyOperation, type Doc } from '../records/applyOperation';
 import { COLLECTION_SCHEMAS } from '../records/schemas';
 import type { LoggedExercise, WorkoutLog } from '../records/types';
 import { guideKey } from '../guides/guideTokens';
+import { readSetEffort } from '../units/setEffort';
 import { summarizeSets } from '../units/sets';
 import type { SetEntry, WeightUnit } from '../units/types';
 import type { ImportedSet, SetKind } from './csvReaders';
@@ -82,7 +83,8 @@ export interface PlanInput {
 
 const KIND_NOTE: Record<SetKind, string> = {
   working: '',
-  warmup: 'Warm-up',
+  // A warm-up comes in as a warm-up set, so it needs no note to say so.
+  warmup: '',
   drop: 'Drop set',
   failure: 'To failure',
 };
@@ -139,12 +141,30 @@ function setEntry(
   if (own !== unit || Math.abs(set.weight - weight) > 0.000001) {
     entry.weight = { value: set.weight, unit: own };
   }
+  if (set.kind === 'warmup') entry.warmup = true;
+  const rated = rateSet(entry, set);
   const note = sides ? set.note.slice(sides[0].length) : set.note;
-  const parts = [KIND_NOTE[set.kind], set.rpe ? `RPE ${set.rpe}` : '', note].filter(Boolean);
+  const parts = [KIND_NOTE[set.kind], ...rated, note].filter(Boolean);
   if (parts.length > 0) {
     entry.note = { text: cut(parts.join(' · '), NOTE_MAX_CHARS), by: 'user', at: set.startedAt };
   }
   return entry;
+}
+
+/**
+ * Puts the file's RPE and RIR on the set; a value no rating holds (RPE 12) stays in the note,
+ * so nothing the file says is lost. Returns the note's words for those.
+ */
+function rateSet(entry: SetEntry, set: ImportedSet): string[] {
+  const left: string[] = [];
+  for (const scale of ['rpe', 'rir'] as const) {
+    const value = set[scale];
+    if (value === undefined) continue;
+    const rating = readSetEffort(scale, value);
+    if (rating !== undefined) entry[scale] = rating;
+    else left.push(`${scale.toUpperCase()} ${value}`);
+  }
+  return left;
 }
 
 function distinct(values: readonly string[]): string[] {
@@ -157,8 +177,11 @@ function loggedEntry(
   sets: readonly ImportedSet[],
   fileUnit: WeightUnit,
 ): LoggedExercise {
-  const unit = entryUnit(sets, fileUnit);
-  const weight = workingWeight(sets, unit, fileUnit);
+  // The entry's weight is the working sets'; warm-ups keep their own.
+  const working = sets.filter((s) => s.kind !== 'warmup');
+  const basis = working.length > 0 ? working : sets;
+  const unit = entryUnit(basis, fileUnit);
+  const weight = workingWeight(basis, unit, fileUnit);
   const setLog = sets.map((set) => setEntry(set, weight, unit, fileUnit));
   const entry: LoggedExercise = {
     exerciseId: id,

@@ -37,6 +37,7 @@ export interface ImportedSet {
   unit?: WeightUnit;
   reps: number;
   rpe?: number;
+  rir?: number;
   note: string;
   exerciseNote: string;
   workoutNote: string;
@@ -179,6 +180,7 @@ interface Fields {
   exerciseNote: string;
   workoutNote: string;
   rpe: string;
+  rir: string;
 }
 
 const FIELD_COLUMNS: Record<CsvFormat, Record<keyof Fields, string[]>> = {
@@ -202,6 +204,7 @@ const FIELD_COLUMNS: Record<CsvFormat, Record<keyof Fields, string[]>> = {
     exerciseNote: ['exercise notes'],
     workoutNote: ['workout notes'],
     rpe: ['rpe'],
+    rir: ['rir'],
   },
   fitnotes: {
     time: ['date'],
@@ -217,6 +220,7 @@ const FIELD_COLUMNS: Record<CsvFormat, Record<keyof Fields, string[]>> = {
     exerciseNote: [],
     workoutNote: [],
     rpe: [],
+    rir: [],
   },
   hevy: {
     time: ['start_time'],
@@ -232,6 +236,7 @@ const FIELD_COLUMNS: Record<CsvFormat, Record<keyof Fields, string[]>> = {
     exerciseNote: ['exercise_notes'],
     workoutNote: ['description'],
     rpe: ['rpe'],
+    rir: ['rir'],
   },
 };
 
@@ -339,6 +344,7 @@ function readRows(
       continue;
     }
     const rpe = readNumber(cell('rpe'), context.decimalComma);
+    const rir = readNumber(cell('rir'), context.decimalComma);
     // Earlier exports of ours named every session "Vorrel"; that is no name the lifter gave.
     const workout = cell('workout') === 'Vorrel' ? '' : cell('workout');
     sets.push({
@@ -352,6 +358,7 @@ function readRows(
       ...(unit ? { unit } : {}),
       reps,
       ...(rpe !== null && !Number.isNaN(rpe) && rpe > 0 ? { rpe } : {}),
+      ...(rir !== null && !Number.isNaN(rir) && rir >= 0 ? { rir } : {}),
       note: cell('note'),
       exerciseNote: cell('exerciseNote'),
       workoutNote: cell('workoutNote'),

@@ -2,14 +2,18 @@ import { describe, expect, it } from 'vitest';
 import { applyOperation, type Doc } from '../records/applyOperation';
 import type { LoggedExercise, WorkoutLog } from '../records/types';
 import { noteText } from '../units/notes';
-import { setsOf } from '../units/sets';
+import { entryVolume, setsOf } from '../units/sets';
+import { toKilograms } from '../units/weights';
 import type { WeightUnit } from '../units/types';
 import { emptyCollections, type CollectionDocs } from './backup';
 import { setsCsv } from './csvExport';
 import { readImportFile } from './importFile';
 import { buildPreview } from './importPreview';
 
-/** Two days as the app logs them: units mixed, sides, notes on the day, exercises and sets. */
+/**
+ * Two days as the app logs them: units mixed, sides, warm-ups, sets rated on either scale, notes
+ * on the day, exercises and sets.
+ */
 const LOGS: WorkoutLog[] = [
   {
     date: '2024-03-05',
@@ -26,13 +30,16 @@ const LOGS: WorkoutLog[] = [
         weightUnit: 'kg',
         note: { text: 'Elbows in, pause on chest', by: 'user', at: 1 },
         setLog: [
+          { reps: 10, weight: { value: 20, unit: 'kg' }, warmup: true },
           {
-            reps: 10,
+            reps: 5,
             weight: { value: 60, unit: 'kg' },
-            note: { text: 'Warm-up', by: 'user', at: 1 },
+            warmup: true,
+            rpe: 6,
+            note: { text: 'bar path off', by: 'user', at: 1 },
           },
-          { reps: 8, note: { text: 'RPE 8 · grindy', by: 'user', at: 1 } },
-          { reps: 6, weight: { value: 225, unit: 'lbs' } },
+          { reps: 8, rpe: 8.5, note: { text: 'grindy', by: 'user', at: 1 } },
+          { reps: 6, weight: { value: 225, unit: 'lbs' }, rpe: 10 },
         ],
       },
       { exerciseId: 'press', name: 'Press', sets: 3, reps: 10, weight: 40.25, weightUnit: 'kg' },
@@ -51,8 +58,13 @@ const LOGS: WorkoutLog[] = [
         weight: 50,
         weightUnit: 'lbs',
         setLog: [
-          { repsLeft: 8, repsRight: 7, note: { text: 'left knee\nwobbly', by: 'user', at: 2 } },
-          { repsLeft: 8, repsRight: 8 },
+          {
+            repsLeft: 8,
+            repsRight: 7,
+            rir: 0,
+            note: { text: 'left knee\nwobbly', by: 'user', at: 2 },
+          },
+          { repsLeft: 8, repsRight: 8, rir: 2 },
         ],
       },
     ],
@@ -75,6 +87,9 @@ function shape(log: Doc | WorkoutLog) {
           ? [set.weight.value, set.weight.unit]
           : [entry.weight, entry.weightUnit ?? 'kg'],
         note: noteText(set.note),
+        warmup: set.warmup === true,
+        rpe: set.rpe ?? null,
+        rir: set.rir ?? null,
       })),
     })),
   };
@@ -109,7 +124,7 @@ function importInto(docs: CollectionDocs, text: string, homeUnit: WeightUnit) {
 
 describe('the CSV export read back into a fresh account', () => {
   it.each(['kg', 'lbs'] as const)(
-    'gives the same sets, weights, units and notes (home unit %s), and a second import writes nothing',
+    'gives the same sets, warm-ups, ratings, weights, units and notes (home unit %s), and a second import writes nothing',
     (homeUnit) => {
       const text = setsCsv(LOGS, homeUnit);
       const { after } = importInto(emptyCollections(), text, homeUnit);
@@ -117,6 +132,10 @@ describe('the CSV export read back into a fresh account', () => {
         .map((d) => d.data as unknown as WorkoutLog)
         .sort((a, b) => (a.date < b.date ? -1 : 1));
       expect(days.map(shape)).toEqual(LOGS.map(shape));
+      // The warm-ups came back as warm-ups: the day's volume is that of its working sets alone.
+      const volume = (logs: readonly WorkoutLog[]) =>
+        logs.flatMap((log) => log.exercises).map((entry) => entryVolume(entry, toKilograms));
+      expect(volume(days)).toEqual(volume(LOGS).map((kg) => expect.closeTo(kg, 6)));
       expect(after.exercises.map((d) => d.data.name).sort()).toEqual([
         'Bench Press',
         'Lunge, walking',
