@@ -278,6 +278,30 @@ describe('what the brief adds for a review', () => {
     });
   });
 
+  it("gives each rated set its RPE or RIR and leaves warm-ups out of the athlete's sessions", () => {
+    const rated = loggedExercise({
+      setLog: [
+        { reps: 10, weight: { value: 20, unit: 'kg' }, warmup: true, rpe: 5 },
+        { reps: 8, rpe: 8 },
+        { reps: 8, rpe: 9.5 },
+        { reps: 7, rir: 0 },
+      ],
+    });
+    const alike = loggedExercise({ setLog: [{ reps: 8 }, { reps: 8 }, { reps: 8 }] });
+    const brief = makeBrief(
+      small({ logs: [dayLog(daysAgo(1, NOW), { exercises: [rated] })] }),
+      NOW,
+    );
+    expect(brief.exercises[0].sessions[0]).toBe(
+      `${daysAgo(1, NOW)}: 60 kg × 8 (RPE 8), 8 (RPE 9.5), 7 (RIR 0)`,
+    );
+    const plain = makeBrief(
+      small({ logs: [dayLog(daysAgo(1, NOW), { exercises: [alike] })] }),
+      NOW,
+    );
+    expect(plain.exercises[0].sessions[0]).toBe(`${daysAgo(1, NOW)}: 3×8 @ 60 kg`);
+  });
+
   it('reads as many weeks as asked for', () => {
     const logs = [0, 20, 40, 80].map((ago) =>
       dayLog(daysAgo(ago, NOW), { exercises: [loggedBench()] }),

@@ -35,7 +35,8 @@ export function registerHistoryTool(server: McpServer, context: ToolContext) {
         'Logged sessions between two dates (inclusive, newest first), optionally of one ' +
         'exercise (library id or name), one line per exercise per session: "date · gym (unit) ' +
         '— name: sets · effort · note". Sets read "4×8 @ 60 kg" when alike, otherwise "60 kg × ' +
-        `8, 8, 7; 62.5 kg × 5". ${HISTORY_PAGE_LINES} lines a page; ask for the next page while ` +
+        '8 (RPE 8.5), 7 (RIR 1); 62.5 kg × 5": a set the athlete rated carries its RPE or RIR; ' +
+        `warm-ups are left out. ${HISTORY_PAGE_LINES} lines a page; ask for the next page while ` +
         '"page" is below "pages".',
       inputSchema: z
         .object({

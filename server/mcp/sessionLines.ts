@@ -7,6 +7,7 @@ import { weighSets, type WeighedSet } from '../../src/records/exerciseSessions';
 import type { LoggedExercise, WorkoutLog } from '../../src/records/types';
 import { analyseSession } from '../../src/timer/timeAnalysis';
 import { noteText } from '../../src/units/notes';
+import { effortText } from '../../src/units/setEffort';
 import { isSided } from '../../src/units/sets';
 import { formatNumber } from '../../src/units/weights';
 
@@ -16,9 +17,11 @@ export const cut = (text: string, max: number) =>
   text.length > max ? `${text.slice(0, max - 1)}…` : text;
 
 function repsText(s: WeighedSet): string {
-  return isSided(s.set)
+  const reps = isSided(s.set)
     ? `L${formatNumber(s.set.repsLeft ?? 0)}/R${formatNumber(s.set.repsRight ?? 0)}`
     : formatNumber(s.reps);
+  const rating = effortText(s.set);
+  return rating ? `${reps} (${rating})` : reps;
 }
 
 /** "60 kg × 8, 8, 7; 62.5 kg × 5": runs of one weight share it; bodyweight sets read "bw". */
@@ -40,6 +43,7 @@ export function setsSummary(sets: readonly WeighedSet[]): string {
   const alike = sets.every(
     (s) =>
       !isSided(s.set) &&
+      effortText(s.set) === '' &&
       s.reps === first.reps &&
       s.weight === first.weight &&
       s.unit === first.unit,
@@ -92,7 +96,8 @@ export const SESSION_FORMAT =
   's setup u between sets b breaks, in minutes) · note · skipped: exercises planned but not ' +
   'logged". exercises[].sessions: that exercise\'s sets per day, newest first: "4×8 @ 60 kg" ' +
   'when alike, otherwise "60 kg × 8, 8, 7; 62.5 kg × 5" ("bw" = no weight, L/R = left/right ' +
-  'reps), then the effort when not "right" and the note.';
+  'reps, "8 (RPE 8.5)" or "8 (RIR 2)" = a set the athlete rated; warm-ups are left out), then ' +
+  'the exercise\'s effort when not "right" and the note.';
 
 /** One session as one line: its day, gym, minutes and split, note and planned ones skipped. */
 export function sessionLine(log: WorkoutLog, names: ReadonlyMap<string, string>): string {
