@@ -97,7 +97,7 @@ function Cook({ uid, baseline }: { uid: string; baseline: UserProfile }) {
       <Card className="relative overflow-hidden" aria-label="Daily protein">
         <div className="flex items-start justify-between">
           <div>
-            <Caption>Nutrition Brenlow</Caption>
+            <Caption as="h2">Nutrition Brenlow</Caption>
             <p className="font-semibold">/Daily Load</p>
           </div>
           <Badge tone="accent">LIVE</Badge>

@@ -85,7 +85,7 @@ export function RestTimerPanel({ exercise, className }: RestTimerPanelProps) {
     >
       <div className="flex items-start justify-between gap-3">
         <div className="min-w-0">
-          <Caption>Rest · {status}</Caption>
+          <Caption as="h2">Rest · {status}</Caption>
           <p className="mt-1 truncate text-sm text-dim">{name ?? 'No exercise selected'}</p>
         </div>
         <Button

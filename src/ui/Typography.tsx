@@ -1,10 +1,17 @@
 import type { ComponentProps, HTMLAttributes, ReactNode } from 'react';
 import { cn } from './cn';
 
-/** Small upper-case monospaced label: "SYSTEM", "DAYS", "LIVE". */
-export function Caption({ className, ...rest }: HTMLAttributes<HTMLParagraphElement>) {
+/**
+ * Small upper-case monospaced label: "SYSTEM", "DAYS", "LIVE". A card whose only title is its
+ * label makes it the card's heading (`as="h2"`), keeping the look.
+ */
+export function Caption({
+  as: Tag = 'p',
+  className,
+  ...rest
+}: HTMLAttributes<HTMLElement> & { as?: 'p' | 'h2' | 'h3' }) {
   return (
-    <p
+    <Tag
       className={cn('font-mono text-[0.6875rem] tracking-[0.2em] text-dim uppercase', className)}
       {...rest}
     />

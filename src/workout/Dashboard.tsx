@@ -208,13 +208,12 @@ function WorkoutDayScreen({
               )}
               {content}
             </Card>
-            {/* Below the plan on a phone: while off screen, a tick that moves them costs nothing. */}
-            <div className="grid offscreen-260 gap-4 sm:grid-cols-2">
+            <div className="grid gap-4 sm:grid-cols-2">
               <StillKeyMovements shown={plan.view.shown} />
               <StillTempoGuard />
             </div>
           </div>
-          <aside className="flex min-w-0 offscreen-650 flex-col gap-4">
+          <aside className="flex min-w-0 flex-col gap-4">
             <StillNutrition proteinTarget={proteinTarget} />
             <FocusedTimerPanel
               store={plan.drafts.session.store}

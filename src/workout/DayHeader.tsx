@@ -22,8 +22,11 @@ export function DayHeader({
     <header className="mb-4 flex flex-wrap items-end justify-between gap-4">
       <div>
         <Caption>Brenlow</Caption>
+        {/* The wordmark is what the day shows as its title; a screen reader also hears which
+            screen this is, as on every other screen. */}
         <h1 className="font-display text-3xl font-black tracking-tight md:text-4xl">
           VORREL<span className="text-accent">.</span>
+          <span className="sr-only"> Today's workout</span>
         </h1>
       </div>
       <div className="flex flex-wrap gap-4">

@@ -39,7 +39,7 @@ export function NutritionTile({ proteinTarget }: { proteinTarget: number }) {
     <Card>
       <div className="flex items-start justify-between">
         <div>
-          <Caption>Nutrition</Caption>
+          <Caption as="h2">Nutrition</Caption>
           <p className="font-semibold">Dashboard</p>
         </div>
         <Badge tone="accent">LIVE</Badge>

@@ -119,10 +119,11 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
       // The drag position is written onto this element by the drag-and-drop layer.
       ref={reorder.cardRef}
       data-testid={`exercise-${id}`}
-      // Off screen a card is neither laid out nor painted: a tap that moves the cards below it
-      // then redraws only the ones in view. The size it keeps meanwhile is the one last drawn.
+      // Every card is drawn, off screen too: a card skipped while out of view (content
+      // visibility) is missing from the accessibility tree until scrolled to, and skipping them
+      // saved no measurable time on a tap or the first paint.
       className={cn(
-        'relative rounded-xl border bg-card p-1.5 offscreen-104 md:p-3',
+        'relative rounded-xl border bg-card p-1.5 md:p-3',
         done ? 'border-accent/70 bg-accent/5' : nextUp ? 'border-ink/40' : 'border-line',
       )}
     >

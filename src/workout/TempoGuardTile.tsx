@@ -20,7 +20,7 @@ export function TempoGuardTile({ makeGuard }: { makeGuard?: () => TempoGuard }) 
       <div className="flex items-center gap-3">
         <Metronome aria-hidden className="text-accent" size={28} />
         <div className="min-w-0 flex-1">
-          <p className="font-display text-lg font-black">Tempo Guard</p>
+          <h2 className="font-display text-lg font-black">Tempo Guard</h2>
           <Caption>Initialize 3-1-X sequence</Caption>
         </div>
       </div>
