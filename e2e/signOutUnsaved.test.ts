@@ -54,8 +54,8 @@ it('asks before signing out or switching accounts with unsaved sets, and keeps t
   // The declined sign-in left no session behind: a reload stays on the landing page.
   await page.reload();
   await landing.wordmark().waitFor();
-  const session = await page.evaluate(async () => (await fetch('/api/auth/session')).status);
-  expect(session).toBe(401);
+  const session = await page.evaluate(async () => (await fetch('/api/auth/session')).json());
+  expect(session).toEqual({ user: null });
 
   // The first account comes back to its unsaved sets, asked nothing.
   await landing.openSignIn();

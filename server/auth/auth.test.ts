@@ -20,6 +20,13 @@ function post(
   });
 }
 
+/** The session check's status and the user it names (null for nobody). */
+async function sessionAnswer(server: TestServer, headers: Record<string, string>) {
+  const response = await fetch(`${server.url}/api/auth/session`, { headers });
+  const { user } = (await response.json()) as { user: { uid: string; email: string } | null };
+  return { status: response.status, user };
+}
+
 describe('local accounts', () => {
   let server: TestServer;
   beforeAll(async () => {
@@ -120,12 +127,12 @@ describe('local accounts', () => {
     );
     const fresh = sessionTokenOf(login)!;
     expect(fresh).not.toBe(user.token);
-    const old = await fetch(`${server.url}/api/auth/session`, { headers: { cookie: user.cookie } });
-    expect(old.status).toBe(401);
-    const current = await fetch(`${server.url}/api/auth/session`, {
-      headers: { cookie: `vorrel_session=${fresh}` },
+    expect(await sessionAnswer(server, { cookie: user.cookie })).toEqual({
+      status: 200,
+      user: null,
     });
-    expect(current.status).toBe(200);
+    const current = await sessionAnswer(server, { cookie: `vorrel_session=${fresh}` });
+    expect(current.user?.uid).toBe(user.uid);
   });
 
   it('accepts the same token as a bearer header and ends it on logout', async () => {
@@ -140,9 +147,11 @@ describe('local accounts', () => {
     expect(logout.status).toBe(204);
     expect(logout.headers.getSetCookie().join()).toMatch(/vorrel_session=;/);
     for (const headers of [user.bearer, { cookie: user.cookie }]) {
-      const after = await fetch(`${server.url}/api/auth/session`, { headers });
-      expect(after.status).toBe(401);
-      expect(await after.json()).toHaveProperty('error');
+      expect(await sessionAnswer(server, headers)).toEqual({ status: 200, user: null });
+      const pull = await fetch(`${server.url}/api/sync/pull?clientId=after-logout&since=0`, {
+        headers,
+      });
+      expect(pull.status).toBe(401);
     }
   });
 
@@ -165,15 +174,20 @@ describe('local accounts', () => {
     expect(await response.json()).toHaveProperty('error');
   });
 
-  it('rejects made-up and malformed tokens', async () => {
+  it('rejects made-up and malformed tokens: the session check finds nobody, data paths refuse', async () => {
     const attempts: Record<string, string>[] = [
+      {},
       { authorization: 'Bearer ' + 'A'.repeat(43) },
       { authorization: 'Basic dXNlcjpwYXNz' },
       { cookie: 'vorrel_session=../../etc/passwd' },
     ];
     for (const headers of attempts) {
-      const response = await fetch(`${server.url}/api/auth/session`, { headers });
-      expect(response.status).toBe(401);
+      expect(await sessionAnswer(server, headers)).toEqual({ status: 200, user: null });
+      const pull = await fetch(`${server.url}/api/sync/pull?clientId=stranger&since=0`, {
+        headers,
+      });
+      expect(pull.status).toBe(401);
+      expect(await pull.json()).toHaveProperty('error');
     }
   });
 
@@ -216,9 +230,7 @@ describe('cross-site requests with a cookie session', () => {
       headers: { cookie: user.cookie, origin: 'https://evil.example' },
     });
     expect(logout.status).toBe(403);
-    expect((await fetch(`${server.url}/api/auth/session`, { headers: user.bearer })).status).toBe(
-      200,
-    );
+    expect((await sessionAnswer(server, user.bearer)).user?.uid).toBe(user.uid);
   });
 
   it('compares against the public origin when one is set', async () => {

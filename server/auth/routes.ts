@@ -13,7 +13,7 @@ import {
   PASSWORD_MAX_LENGTH,
 } from './credentials';
 import { hashPassword } from './passwords';
-import { clearSessionCookie, newUid, requireSession, startSession } from './sessions';
+import { clearSessionCookie, newUid, startSession } from './sessions';
 
 function readCredentials(body: unknown): { email: unknown; password: unknown } {
   if (body === null || typeof body !== 'object' || Array.isArray(body)) {
@@ -113,9 +113,11 @@ export async function authRoutes(app: FastifyInstance, { config, storage }: Auth
     return reply.code(204).send();
   });
 
-  app.get('/api/auth/session', { preHandler: requireSession }, async (request: FastifyRequest) => {
-    const auth = request.auth!;
-    return { user: { uid: auth.uid, email: auth.email } };
+  // Nobody signed in is an ordinary answer here, not a refusal: a signed-out page load then logs
+  // no failed request. Every data path still refuses without a session.
+  app.get('/api/auth/session', async (request: FastifyRequest) => {
+    const auth = request.auth;
+    return { user: auth ? { uid: auth.uid, email: auth.email } : null };
   });
 
   app.get('/api/auth/config', async () => ({ google: config.google !== null }));

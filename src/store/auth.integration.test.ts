@@ -122,7 +122,7 @@ describe('the auth session', () => {
     expect(states.every((s) => s.user !== null || s.loading)).toBe(true);
   });
 
-  it('a definite 401 signs the device out and keeps its data; a failed logout throws', async () => {
+  it('a definite "nobody signed in" signs the device out and keeps its data; a failed logout throws', async () => {
     const phone = device(location);
     const first = started(phone.boot());
     await settled(first);
@@ -159,7 +159,7 @@ describe('the auth session', () => {
     await auth.signOut();
     expect(auth.getSnapshot()).toMatchObject({ user: null, baseline: null, loading: false });
     const check = await phone.link.fetch(`${CLIENT_BASE}/api/auth/session`);
-    expect(check.status).toBe(401);
+    expect(await check.json()).toEqual({ user: null });
     expect(activeSyncEngine()).toBeNull();
   });
 

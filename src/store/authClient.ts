@@ -36,9 +36,11 @@ export async function checkSession(http: AuthHttp): Promise<SessionCheck> {
       credentials: 'include',
       cache: 'no-store',
     });
+    // A server of an older build answers "no session" with 401.
     if (response.status === 401) return { status: 'signed-out' };
     if (!response.ok) return { status: 'unreachable' };
     const body = (await response.json()) as { user?: unknown };
+    if (body.user === null) return { status: 'signed-out' };
     return isUser(body.user) ? { status: 'signed-in', user: body.user } : { status: 'unreachable' };
   } catch {
     return { status: 'unreachable' };
