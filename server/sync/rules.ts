@@ -58,6 +58,7 @@ export class PushRefusedError extends Error {
     this.name = 'PushRefusedError';
   }
 }
+const WITHDRAW_COLLECTIONS = new Set<CollectionName>(['users', 'exercises', 'workoutLogs']);
 const INBOX_USER_FIELDS = new Set(['status', 'resolvedAt', 'answer', 'userFeedback']);
 
 const fields = z.record(z.string(), z.unknown());
@@ -79,6 +80,7 @@ const operationSchema = z.discriminatedUnion('op', [
     removedAt: z.number().optional(),
     drops: z.array(z.string()).optional(),
   }),
+  z.object({ op: z.literal('withdraw'), batch: z.string().min(1).max(64) }),
 ]);
 
 function shortText(value: unknown): string {
@@ -123,6 +125,9 @@ function targetProblem(uid: string, coll: string, docId: string): string | null 
 function operationFitsProblem(coll: CollectionName, operation: Operation): string | null {
   if (operation.op === 'mergeEntries' && coll !== ENTRY_COLLECTION) {
     return 'Only day logs have entries to merge';
+  }
+  if (operation.op === 'withdraw' && !WITHDRAW_COLLECTIONS.has(coll)) {
+    return 'Only what an import writes can be withdrawn';
   }
   return null;
 }

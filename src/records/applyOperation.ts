@@ -19,6 +19,7 @@ import {
   splitPath,
   type Doc,
 } from './docValues';
+import { withdrawImport } from './importBatch';
 import { mergeEntries } from './mergeEntries';
 
 export {
@@ -47,7 +48,13 @@ export type Operation =
    * included), so nothing stored is ever replaced or removed.
    */
   | { op: 'create'; data: Doc }
-  | MergeEntries;
+  | MergeEntries
+  /**
+   * Takes back what the import `batch` wrote to this document and is still as written (see
+   * `withdrawImport`); anything changed or added since stays. Only on the documents an import
+   * writes: day logs, library exercises and the user document's record of the batch.
+   */
+  | { op: 'withdraw'; batch: string };
 
 /**
  * A day log's `exercises` merged entry by entry, keyed by `exerciseId`; entries the write does
@@ -144,6 +151,11 @@ export function applyOperation(current: Doc | null, operation: Operation): Doc |
     }
     case 'mergeEntries':
       return mergeEntries(current, operation);
+    case 'withdraw':
+      if (typeof operation.batch !== 'string' || operation.batch === '') {
+        throw new OperationError('A withdrawal names its import');
+      }
+      return withdrawImport(current, operation.batch);
     default:
       throw new OperationError(`Unknown operation "${(operation as { op: unknown }).op}"`);
   }

@@ -10,6 +10,7 @@
  * the older version stay in fixtures/ and must keep loading.
  */
 import type { CollectionName } from './collections';
+import { IMPORT_DAYS_MAX, IMPORT_EXERCISES_MAX } from './importBatch';
 
 export interface JsonSchema {
   [keyword: string]: unknown;
@@ -35,6 +36,19 @@ const list = (items: JsonSchema, maxItems: number): JsonSchema => ({
   items,
 });
 const idList = list({ type: 'string' }, DAY_LIST_MAX);
+
+/** What one import wrote, so that undoing it can tell it from what came since. */
+const importStamp: JsonSchema = {
+  type: 'object',
+  required: ['batch'],
+  additionalProperties: false,
+  properties: {
+    batch: { type: 'string', minLength: 1, maxLength: 64 },
+    sum: { type: 'string', maxLength: 32 },
+    at: epochMs,
+    note: { type: 'string', maxLength: 32 },
+  },
+};
 
 const authoredNote: JsonSchema = {
   type: 'object',
@@ -98,6 +112,7 @@ const loggedExerciseCore = {
   startedAt: epochMs,
   startTappedAt: epochMs,
   restSec: { type: 'number' },
+  imported: importStamp,
 };
 
 const loggedExercise: JsonSchema = {
@@ -138,7 +153,8 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
   users: {
     // 2: the device's time zone. 3: how imported exercise names were mapped.
     // 4: the scale a set's effort is rated on (`effortScale`).
-    version: 4,
+    // 5: the last import, so that it can be undone.
+    version: 5,
     type: 'object',
     properties: {
       weightKg: { type: 'number' },
@@ -170,13 +186,24 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
           },
         },
       },
+      lastImport: {
+        type: 'object',
+        required: ['id', 'at', 'days', 'exercises'],
+        additionalProperties: false,
+        properties: {
+          id: { type: 'string', minLength: 1, maxLength: 64 },
+          at: epochMs,
+          days: list(dayKey, IMPORT_DAYS_MAX),
+          exercises: list({ type: 'string', maxLength: 64 }, IMPORT_EXERCISES_MAX),
+        },
+      },
       createdAt: epochMs,
       updatedAt: epochMs,
     },
   },
   exercises: {
-    // 2: the progression rule.
-    version: 2,
+    // 2: the progression rule. 3: the import that created it.
+    version: 3,
     type: 'object',
     required: ['name'],
     properties: {
@@ -203,6 +230,7 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
         },
       },
       perfectFormCount: count,
+      imported: importStamp,
       createdAt: epochMs,
       updatedAt: epochMs,
     },
@@ -210,7 +238,8 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
   workoutLogs: {
     // 2: sets checked off one by one (`done` on a set). 3: warm-up sets (`warmup` on a set).
     // 4: each set's rated effort (`rpe` or `rir` on a set).
-    version: 4,
+    // 5: the import that wrote a day or an entry (`imported`).
+    version: 5,
     type: 'object',
     required: ['date'],
     properties: {
@@ -224,6 +253,7 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
       timeline,
       editedAt: epochMs,
       removed: list(loggedExercise, EXERCISES_PER_LOG_MAX),
+      imported: importStamp,
     },
   },
   dayOverrides: {

@@ -1,6 +1,7 @@
 /** The stored records of one user, as the documents under "users/{uid}" hold them. */
 import type { EffortScale } from '../units/setEffort';
 import type { Gym, GymRef, LoadType, SetEntry, StoredNote, WeightUnit } from '../units/types';
+import type { ImportStamp, LastImport } from './importBatch';
 
 /** Weekday keys "0" (Sunday) to "6" (Saturday), each a list of exercise ids in training order. */
 export type WeeklySchedule = Record<string, string[]>;
@@ -22,6 +23,8 @@ export interface UserProfile {
   timeZone?: string;
   /** What each set row rates a set's effort on; absent is 'off'. */
   effortScale?: EffortScale | 'off';
+  /** The last import, kept while it can be undone. */
+  lastImport?: LastImport;
   createdAt?: number;
   updatedAt?: number;
 }
@@ -58,6 +61,8 @@ export interface Exercise {
   restSec?: number;
   progression?: ExerciseProgression;
   perfectFormCount: number;
+  /** Set on an exercise an import created. */
+  imported?: ImportStamp;
   createdAt: number;
   updatedAt: number;
 }
@@ -78,6 +83,8 @@ export interface LoggedExerciseCore {
   startedAt?: number;
   startTappedAt?: number;
   restSec?: number;
+  /** Set on an entry an import wrote. */
+  imported?: ImportStamp;
 }
 
 export interface LoggedExercise extends LoggedExerciseCore {
@@ -115,6 +122,8 @@ export interface WorkoutLog {
   timeline?: SessionTimeline;
   editedAt?: number;
   removed?: LoggedExercise[];
+  /** Set on a day an import wrote to first. */
+  imported?: ImportStamp;
 }
 
 export interface DayOverride {
