@@ -1,13 +1,13 @@
 /**
- * Reads every document of the user for a backup, and writes an import in steps the screen can
- * show progress for. Both work on the local view, so they work offline; the writes go into the
+ * Reads every document of the user for a backup, and writes an import (or its undo) in steps the
+ * screen can show progress for. Both work on the local view, so they work offline; the writes go into the
  * outbox like any other and sync when the server can be reached.
  */
 import { docPath, COLLECTIONS, type CollectionName } from '../records/collections';
 import type { Doc } from '../records/applyOperation';
 import { commitWrite, type PendingWrite } from './localWrite';
 import { databaseFor, notifyLocalWrite } from './runtime';
-import { failureError, reportFailure } from './storeWrite';
+import { failureError, reportFailure, type StoreOpKind } from './storeWrite';
 
 export type AllDocuments = Record<CollectionName, { id: string; data: Doc }[]>;
 
@@ -55,11 +55,29 @@ export const IMPORT_CHUNK = 200;
  * leaves the account as it was and is thrown in the store's one format. Other tabs see the
  * whole import at once when it commits.
  */
-export async function importDocuments(
+export function importDocuments(
   uid: string,
   writes: readonly PendingWrite[],
   onProgress: (done: number, total: number) => void = () => {},
   chunk = IMPORT_CHUNK,
+): Promise<void> {
+  return commitAll(uid, 'create', writes, onProgress, chunk);
+}
+
+/**
+ * Takes an import back the way it was written: one transaction, so other tabs see the account
+ * before the import or after its undo, never half of it.
+ */
+export function undoImportDocuments(uid: string, writes: readonly PendingWrite[]): Promise<void> {
+  return commitAll(uid, 'delete', writes, () => {}, IMPORT_CHUNK);
+}
+
+async function commitAll(
+  uid: string,
+  kind: StoreOpKind,
+  writes: readonly PendingWrite[],
+  onProgress: (done: number, total: number) => void,
+  chunk: number,
 ): Promise<void> {
   if (writes.length === 0) return;
   const db = databaseFor(uid);
@@ -68,14 +86,14 @@ export async function importDocuments(
     await db.transaction('rw', db.syncTables, async () => {
       for (let done = 0; done < writes.length;) {
         failed = writes[done];
-        await commitWrite(db, 'create', [failed]);
+        await commitWrite(db, kind, [failed]);
         done += 1;
         if (done % chunk === 0 || done === writes.length) onProgress(done, writes.length);
       }
     });
   } catch (error) {
-    reportFailure('create', docPath(uid, failed.coll, failed.docId), error);
-    throw failureError('create', error);
+    reportFailure(kind, docPath(uid, failed.coll, failed.docId), error);
+    throw failureError(kind, error);
   }
   notifyLocalWrite(uid);
 }

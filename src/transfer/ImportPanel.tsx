@@ -23,6 +23,8 @@ import { ImportPreviewView } from './ImportPreviewView';
 import { importNamesWrite, rememberedChoices } from './importNames';
 import { doneLine } from './previewText';
 import { readFileOffThread } from './readOffThread';
+import type { DocWrite } from './restorePlan';
+import { lastImportWrite } from './undoImport';
 
 type Phase =
   | { kind: 'reading' }
@@ -123,6 +125,8 @@ export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) 
     if (!read) return;
     try {
       // Planned again from the account as it is now, so a day logged meanwhile is kept too.
+      const batch = newDocId();
+      const now = Date.now();
       const fresh = buildPreview(read, {
         uid,
         docs: await fetchAllDocuments(uid),
@@ -131,14 +135,17 @@ export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) 
         choices,
         unit,
         newIdFor,
-        now: Date.now(),
+        now,
+        batch,
       });
-      if (fresh.plan.problems.length > 0) {
-        throw new Error(
-          `This import would go over what Vorrel can store: ${fresh.plan.problems[0]}.`,
-        );
+      // A restore brings back a whole account; only a file's history is one batch to undo.
+      const record =
+        fresh.kind === 'csv' ? lastImportWrite(uid, batch, fresh.plan.writes, now) : null;
+      const problem = fresh.plan.problems[0] ?? (typeof record === 'string' ? record : null);
+      if (problem) {
+        throw new Error(`This import would go over what Vorrel can store: ${problem}.`);
       }
-      const writes = fresh.plan.writes;
+      const writes = record ? [...fresh.plan.writes, record as DocWrite] : fresh.plan.writes;
       setPhase({ kind: 'importing', done: 0, total: writes.length });
       await importDocuments(uid, writes, (done, total) =>
         setPhase({ kind: 'importing', done, total }),

@@ -4,7 +4,8 @@
  * hold days this device has not received yet; only exercises it lacks are added, so an import
  * never overwrites what was logged and the same file imported again adds nothing.
  */
-import { applyOperation, type Doc } from '../records/applyOperation';
+import { applyOperation, dropUndefined, type Doc } from '../records/applyOperation';
+import { dayStamp, stamped } from '../records/importBatch';
 import { COLLECTION_SCHEMAS } from '../records/schemas';
 import type { LoggedExercise, WorkoutLog } from '../records/types';
 import { guideKey } from '../guides/guideTokens';
@@ -79,6 +80,8 @@ export interface PlanInput {
   now: number;
   /** The id a new exercise of this name key gets; the same key must give the same id. */
   newIdFor: (key: string) => string;
+  /** The import's batch id, stamped on what it writes so that it can be undone; none to preview. */
+  batch?: string;
 }
 
 const KIND_NOTE: Record<SetKind, string> = {
@@ -306,7 +309,8 @@ export function planCsvImport(input: PlanInput): CsvPlan {
     const entries = [...groups.values()].map(({ target, sets: daySets }) => {
       // Days run oldest first, so the latest day sets a new exercise's targets.
       if (target.isNew) exerciseWrites.set(target.id, newExerciseWrite(input, target, daySets));
-      return loggedEntry(target.id, target.name, daySets, unit);
+      const entry = dropUndefined(loggedEntry(target.id, target.name, daySets, unit));
+      return input.batch ? stamped(entry, input.batch) : entry;
     });
     const existing = existingLogs.get(date);
     let current: Doc | null = null;
@@ -324,6 +328,7 @@ export function planCsvImport(input: PlanInput): CsvPlan {
     const daySets = groupsSets(groups);
     const note = sessionNote(dayRows.get(date) ?? daySets);
     if (note) data.note = { text: note, by: 'user', at: daySets[0].startedAt };
+    if (input.batch) data.imported = dayStamp(input.batch, input.now, data.note);
     const write: DocWrite = {
       coll: 'workoutLogs',
       docId: date,
@@ -384,5 +389,11 @@ function newExerciseWrite(input: PlanInput, target: Target, sets: ImportedSet[])
     updatedAt: input.now,
   };
   if (target.guideId) data.guideId = target.guideId;
-  return { coll: 'exercises', docId: target.id, op: 'create', data };
+  const written = dropUndefined(data);
+  return {
+    coll: 'exercises',
+    docId: target.id,
+    op: 'create',
+    data: input.batch ? stamped(written, input.batch) : written,
+  };
 }

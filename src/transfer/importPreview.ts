@@ -34,6 +34,8 @@ export interface PreviewContext {
   now: number;
   /** False while this device is still receiving its older history. */
   wholeHistory?: boolean;
+  /** The batch the import's writes are stamped with; none for a preview. */
+  batch?: string;
 }
 
 export function buildPreview(read: FileRead, context: PreviewContext): ImportPreview {
@@ -62,6 +64,7 @@ export function buildPreview(read: FileRead, context: PreviewContext): ImportPre
     choices: context.choices,
     now: context.now,
     newIdFor: context.newIdFor,
+    batch: context.batch,
   });
   const choices = library
     .map((e) => ({ id: e.id, name: e.name }))

@@ -2,6 +2,7 @@
 import { format, parseISO } from 'date-fns';
 import type { CollectionName } from '../records/collections';
 import type { CsvPlan } from './csvPlan';
+import { plural } from './plural';
 import { SKIP_REASON_TEXT, type SkipReason, type SkippedRows } from './csvReaders';
 import type { CsvFileRead, FileRead } from './importFile';
 import type { ImportPreview } from './importPreview';
@@ -22,9 +23,7 @@ export function unitLine(read: CsvFileRead): string | null {
   return null;
 }
 
-export function plural(n: number, one: string, many = `${one}s`): string {
-  return `${n.toLocaleString('en')} ${n === 1 ? one : many}`;
-}
+export { plural };
 
 export function dayLabel(date: string): string {
   const day = parseISO(date);

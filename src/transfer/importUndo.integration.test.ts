@@ -1,0 +1,177 @@
+/**
+ * An import taken back through the real server with two devices of one account: the server
+ * decides on its own copy, so what the other device logged into an imported day stays whether
+ * it reached the server before the undo or after it, and both devices end with the server's days.
+ */
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from '../../server/testing/testServer';
+import { exerciseGuides } from '../guides/generated/exerciseGuides';
+import { GuideCatalog } from '../guides/guideCatalog';
+import { daySaveWrite } from '../records/daySave';
+import { fetchHistoryState } from '../store/history';
+import { closeAllDatabases, configureLocalDatabase } from '../store/runtime';
+import { Link, TestClient } from '../store/testing/testClient';
+import { fetchAllDocuments, importDocuments, undoImportDocuments } from '../store/transfer';
+import { loggedExercise } from '../testing/factories';
+import { readImportFile } from './importFile';
+import { buildPreview } from './importPreview';
+import { lastImportWrite, planImportUndo } from './undoImport';
+
+const FILE = [
+  'Date,Workout Name,Duration,Exercise Name,Set Order,Weight (lbs),Reps,Distance,Seconds,Notes,Workout Notes,RPE',
+  '2024-03-05 07:00:00,Upper,,Bench Press (Barbell),1,135,8,,,,Felt strong,',
+  '2024-03-05 07:00:00,Upper,,Zercher Carry Thing,1,95,20,,,,,',
+  '2024-03-07 07:00:00,Legs,,Squat (Barbell),1,225,5,,,,,',
+].join('\n');
+
+const catalog = new GuideCatalog(exerciseGuides);
+let server: TestServer;
+const clients: TestClient[] = [];
+
+beforeEach(async () => {
+  server = await startTestServer();
+});
+
+afterEach(async () => {
+  for (const client of clients.splice(0)) await client.close();
+  closeAllDatabases();
+  await server.stop();
+});
+
+async function device(email: string, path: 'signup' | 'login'): Promise<TestClient> {
+  const link = new Link({ url: server.url });
+  const uid = await link.signIn(path, email, 'x'.repeat(12));
+  const client = new TestClient(uid, link, { stream: false, intervalMs: 60_000 });
+  clients.push(client);
+  return client;
+}
+
+/** The store's operations act on this device's database from here on. */
+function storeOn(client: TestClient): void {
+  closeAllDatabases();
+  configureLocalDatabase(client.deps);
+}
+
+async function importFile(client: TestClient): Promise<void> {
+  storeOn(client);
+  const now = Date.now();
+  const read = readImportFile(FILE, FILE.length, { strongUnit: 'kg' });
+  const { plan } = buildPreview(read, {
+    uid: client.uid,
+    docs: await fetchAllDocuments(client.uid),
+    catalog,
+    choices: { includeWarmups: false, exercises: {} },
+    unit: 'kg',
+    newIdFor: (key) => `imported${key.replace(/\W/g, '')}`.slice(0, 60),
+    now,
+    batch: 'batchOne',
+  });
+  const record = lastImportWrite(client.uid, 'batchOne', plan.writes, now);
+  if (!record || typeof record === 'string') throw new Error('a record of the batch expected');
+  await importDocuments(client.uid, [...plan.writes, record]);
+  await client.engine.syncNow();
+}
+
+async function undo(client: TestClient): Promise<void> {
+  storeOn(client);
+  const outcome = planImportUndo({
+    uid: client.uid,
+    docs: await fetchAllDocuments(client.uid),
+    wholeHistory: (await fetchHistoryState(client.uid)).whole,
+    now: Date.now(),
+  });
+  if ('refused' in outcome) throw new Error(outcome.refused);
+  await undoImportDocuments(client.uid, outcome.plan.writes);
+  await client.engine.syncNow();
+}
+
+/** The phone logs squats into an imported day it has never received. */
+async function logSquatOnPhone(phone: TestClient): Promise<void> {
+  const squat = loggedExercise({ exerciseId: 'phoneSquat', name: 'Goblet Squat', weight: 24 });
+  const op = daySaveWrite({
+    entries: [squat],
+    fields: { date: '2024-03-05', timestamp: Date.now(), type: 'scheduled' },
+  });
+  await phone.write([{ ...op, coll: 'workoutLogs', docId: '2024-03-05' }]);
+}
+
+async function onServer(client: TestClient) {
+  const fresh = new TestClient(client.uid, client.link, { stream: false, intervalMs: 60_000 });
+  clients.push(fresh);
+  await fresh.engine.syncNow();
+  return {
+    logs: (await fresh.view('workoutLogs')) as Record<string, { exercises: { name: string }[] }>,
+    exercises: (await fresh.view('exercises')) as Record<string, { name: string }>,
+    user: (await fresh.view('users'))[client.uid] as Record<string, unknown>,
+  };
+}
+
+const rejected = (client: TestClient) => client.link.pushes.flatMap((p) => p.response.rejected);
+
+describe('undoing an import across devices', () => {
+  it.each([
+    ['the phone’s session reaches the server before the undo', true],
+    ['the phone’s session reaches the server after the undo', false],
+  ])('%s: it stays, and the import is gone', async (_name, phoneFirst) => {
+    const email = `undo${Date.now()}${Math.random()}@example.test`;
+    const laptop = await device(email, 'signup');
+    await laptop.write([
+      { coll: 'users', docId: laptop.uid, op: 'set', data: { schedule: {}, updatedAt: 1 } },
+    ]);
+    await laptop.engine.syncNow();
+    const phone = await device(email, 'login');
+    phone.link.online = false;
+
+    await importFile(laptop);
+    const imported = await onServer(laptop);
+    expect(Object.keys(imported.logs).sort()).toEqual(['2024-03-05', '2024-03-07']);
+    expect(Object.values(imported.exercises).map((e) => e.name)).toHaveLength(3);
+
+    await logSquatOnPhone(phone);
+    if (phoneFirst) {
+      phone.link.online = true;
+      await phone.engine.syncNow();
+    }
+    // The laptop undoes from what it holds: without the phone's squats when they came later.
+    await undo(laptop);
+    phone.link.online = true;
+    await phone.engine.syncNow();
+    await phone.engine.syncNow();
+    expect([...rejected(laptop), ...rejected(phone)]).toEqual([]);
+
+    const after = await onServer(laptop);
+    expect(Object.keys(after.logs)).toEqual(['2024-03-05']);
+    expect(after.logs['2024-03-05'].exercises.map((e) => e.name)).toEqual(['Goblet Squat']);
+    expect(after.exercises).toEqual({});
+    expect(after.user).not.toHaveProperty('lastImport');
+    // Both devices end with the server's days.
+    await laptop.engine.syncNow();
+    expect(await laptop.view('workoutLogs')).toEqual(after.logs);
+    expect(await phone.view('workoutLogs')).toEqual(after.logs);
+    expect(await phone.view('exercises')).toEqual({});
+  });
+
+  it('a device that received the import sees its undo, and the server refuses a withdrawal elsewhere', async () => {
+    const email = `undo${Date.now()}${Math.random()}@example.test`;
+    const laptop = await device(email, 'signup');
+    await importFile(laptop);
+    const phone = await device(email, 'login');
+    await phone.engine.syncNow();
+    expect(Object.keys(await phone.view('workoutLogs')).sort()).toEqual([
+      '2024-03-05',
+      '2024-03-07',
+    ]);
+    expect((await phone.view('users'))[phone.uid]).toHaveProperty('lastImport.id', 'batchOne');
+
+    await undo(laptop);
+    await phone.engine.syncNow();
+    expect(await phone.view('workoutLogs')).toEqual({});
+    expect((await phone.view('users'))[phone.uid]).not.toHaveProperty('lastImport');
+
+    await phone.write([{ coll: 'nutritionLogs', docId: '2024-03-05', op: 'withdraw', batch: 'x' }]);
+    await phone.engine.syncNow();
+    expect(rejected(phone)).toEqual([
+      expect.objectContaining({ error: 'Only what an import writes can be withdrawn' }),
+    ]);
+  });
+});
