@@ -1,6 +1,6 @@
 /**
- * Settings card "Bring your history": pick a file to import, or download a backup or every set
- * as a CSV. The importer, the CSV parser and the exports load only when used.
+ * Settings card "Bring your history": pick a file to import (and undo the last one for a while),
+ * or download a backup or every set as a CSV. The importer, the CSV parser and the exports load only when used.
  */
 import { Download, FileUp } from 'lucide-react';
 import { lazy, Suspense, useRef, useState } from 'react';
@@ -10,6 +10,7 @@ import { Card } from '../ui/Card';
 import { Muted } from '../ui/Typography';
 import { useTrainerProfile } from '../store';
 import { resolveGym } from '../units/gyms';
+import { UndoImportButton } from './UndoImportButton';
 
 const ImportPanel = lazy(() => import('./ImportPanel'));
 
@@ -22,6 +23,7 @@ export function BringYourHistoryCard({ uid }: { uid: string }) {
   // While older days are fetched for a download: "Fetching 1,105 older days…".
   const [fetching, setFetching] = useState<string | null>(null);
   const input = useRef<HTMLInputElement>(null);
+  const importButton = useRef<HTMLButtonElement>(null);
 
   const download = async (what: 'backup' | 'csv') => {
     setBusy(what);
@@ -64,7 +66,7 @@ export function BringYourHistoryCard({ uid }: { uid: string }) {
         }}
       />
       <div className="mt-4 flex flex-wrap gap-2">
-        <Button onClick={() => input.current?.click()}>
+        <Button ref={importButton} onClick={() => input.current?.click()}>
           <FileUp aria-hidden size={18} />
           Import a file
         </Button>
@@ -77,6 +79,7 @@ export function BringYourHistoryCard({ uid }: { uid: string }) {
           Download CSV
         </Button>
       </div>
+      <UndoImportButton uid={uid} onUndone={() => importButton.current?.focus()} />
       {/* Always in the page, so a screen reader hears the line when it appears. */}
       <Muted role="status" className={fetching ? 'mt-2' : 'sr-only'}>
         {fetching}
