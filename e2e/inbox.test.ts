@@ -11,6 +11,7 @@ import {
   DESKTOP,
   InboxPageObject,
   eventually,
+  followScripts,
   NavObject,
   openPage,
   PHONE,
@@ -187,6 +188,7 @@ describe.each([
   it('approves, merges, answers, rejects, acknowledges and deletes, and the server gets each', async () => {
     const { context, page, errors } = await openPage(suite.browser, PHONE);
     contexts.push(context);
+    const scripts = followScripts(page);
     const { uid, ids, inbox } = await openInbox(page);
     await expectBadge(page, '5 pending');
     await inbox.tab('To review (5)').waitFor();
@@ -213,6 +215,7 @@ describe.each([
       }
       await page.setViewportSize(PHONE);
     } else {
+      await scripts.onDemandPartsFetched();
       await suite.server.stop();
       await waitUntilDown(suite.server.url);
     }

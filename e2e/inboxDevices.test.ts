@@ -8,6 +8,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import {
   browserSuite,
   eventually,
+  followScripts,
   InboxPageObject,
   LandingPageObject,
   localDocIds,
@@ -55,12 +56,13 @@ interface Device {
   context: BrowserContext;
   page: Page;
   errors: string[];
+  scripts: ReturnType<typeof followScripts>;
 }
 
 async function newDevice(): Promise<Device> {
   const device = await openPage(suite.browser);
   contexts.push(device.context);
-  return device;
+  return { ...device, scripts: followScripts(device.page) };
 }
 
 /** The account with its starter library on the server, and the trainer's items written. */
@@ -116,6 +118,7 @@ describe('inbox decisions from two offline devices', () => {
     const b = await newDevice();
     await signInAgain(b, user);
     for (const device of [a, b]) await openInbox(device, 'Add dips');
+    for (const device of [a, b]) await device.scripts.onDemandPartsFetched();
 
     await a.context.setOffline(true);
     await b.context.setOffline(true);
@@ -196,6 +199,7 @@ describe('inbox decisions from two offline devices', () => {
     await device.page.getByText('Squat', { exact: true }).waitFor();
     await new NavObject(device.page).go('Inbox');
     await card(device.page, 'Add dips').waitFor();
+    await device.scripts.onDemandPartsFetched();
 
     await device.context.setOffline(true);
     await new InboxPageObject(device.page).approve('Add dips');

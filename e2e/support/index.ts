@@ -20,6 +20,7 @@ export {
   type TestUser,
 } from './users';
 export { eventually } from './eventually';
+export { followScripts } from './onDemandParts';
 export {
   buildApp,
   makeCertificate,

@@ -1,7 +1,7 @@
 /**
  * Background sync of one user's database: rounds that push the outbox in order and then pull
  * the server's changes, one tab at a time under a Web Lock. Rounds start on a local write
- * (debounced), when the device comes online or the page becomes visible, on a poke from the
+ * (on the next turn), when the device comes online or the page becomes visible, on a poke from the
  * change stream, and on a slow interval.
  */
 import { defaultLocks, type LockManagerLike } from './locks';
@@ -43,7 +43,12 @@ export interface SyncOptions {
  */
 export type SyncConnection = 'unknown' | 'online' | 'offline' | 'refused';
 
-export const WRITE_DEBOUNCE_MS = 100;
+/**
+ * A write goes out on the next turn, so another device shows it within a frame or two. Writes of
+ * one turn fold into one round; only one push is ever in flight, and the writes made meanwhile
+ * go together in the push right after it, so a burst of taps costs two pushes, not one each.
+ */
+export const WRITE_DEBOUNCE_MS = 0;
 
 /** The server's answer when its storage is full and nothing of a write was kept. */
 const STORAGE_FULL_STATUS = 507;

@@ -98,6 +98,8 @@ export class TestClient {
       baseUrl: CLIENT_BASE,
       fetch: this.link.fetch,
       locks: this.locks,
+      // Most tests drive rounds by hand: a write's own round waits long enough for them to.
+      debounceMs: 100,
       openEventSource: stream
         ? (url) =>
             new EventSource(url, {
