@@ -58,6 +58,8 @@ function gate() {
   return { opened, open };
 }
 
+const goalsOf = (mutation: object) => (mutation as { data?: { goals?: string } }).data?.goals;
+
 const kindOf = (url: string) => (url.includes('/api/sync/push') ? 'push' : 'pull');
 
 describe('a write leaving the device', () => {
@@ -102,7 +104,7 @@ describe('a write leaving the device', () => {
     await client.engine.settled();
 
     expect(mostInFlight).toBe(1);
-    const sent = client.link.pushes.map((p) => p.request.mutations.map((m) => m.data?.goals));
+    const sent = client.link.pushes.map((p) => p.request.mutations.map((m) => goalsOf(m)));
     expect(sent).toEqual([['one'], ['two', 'three', 'four']]);
     // The waiting writes go before the round's pull, not a round later.
     expect(requests.slice(0, 3)).toEqual(['push', 'push', 'pull']);
@@ -124,7 +126,7 @@ describe('a write leaving the device', () => {
     await vi.waitFor(async () => expect(await client.db.outbox.count()).toBe(0), {
       timeout: 5_000,
     });
-    const sent = client.link.pushes.map((p) => p.request.mutations.map((m) => m.data?.goals));
+    const sent = client.link.pushes.map((p) => p.request.mutations.map((m) => goalsOf(m)));
     expect(sent).toEqual([['one'], ['two']]);
   });
 });
