@@ -8,8 +8,14 @@ import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
 
 const COMPRESSIBLE = /\.(js|mjs|css|html|svg|json|webmanifest|txt)$/;
-/** Below this the encoding headers cost more than they save. */
-const MIN_BYTES = 1024;
+/**
+ * What sending a file compressed adds to its answer: the `content-encoding` header line. A copy
+ * that saves less than this is not written, and the file goes as it is.
+ */
+const ENCODING_HEADER_BYTES = 'content-encoding: gzip\r\n'.length;
+
+const pays = (copy: Buffer, content: Buffer) =>
+  copy.length + ENCODING_HEADER_BYTES < content.length;
 
 function* filesUnder(dir: string): Generator<string> {
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
@@ -26,15 +32,18 @@ export function compressAssets(dir: string): { files: number; bytes: number; bro
   for (const file of filesUnder(dir)) {
     if (!COMPRESSIBLE.test(file)) continue;
     const content = fs.readFileSync(file);
-    if (content.length < MIN_BYTES) continue;
     const br = zlib.brotliCompressSync(content, {
       params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
     });
-    fs.writeFileSync(`${file}.br`, br);
-    fs.writeFileSync(`${file}.gz`, zlib.gzipSync(content, { level: 9 }));
+    const gz = zlib.gzipSync(content, { level: 9 });
+    // A rebuilt file may have shrunk below paying: a stale copy would be sent for it.
+    for (const suffix of ['.br', '.gz']) fs.rmSync(`${file}${suffix}`, { force: true });
+    if (pays(br, content)) fs.writeFileSync(`${file}.br`, br);
+    if (pays(gz, content)) fs.writeFileSync(`${file}.gz`, gz);
+    if (!pays(br, content) && !pays(gz, content)) continue;
     files += 1;
     bytes += content.length;
-    brotli += br.length;
+    brotli += Math.min(br.length, content.length);
   }
   return { files, bytes, brotli };
 }

@@ -6,6 +6,7 @@ import { execFile } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { compressAssets } from './compressAssets';
 import { measureFirstLoads, staticScripts, type BuildManifest, type FirstLoad } from './firstLoad';
 
 const run = promisify(execFile);
@@ -29,7 +30,10 @@ const manifest: BuildManifest = {
 };
 
 let dist: string;
-/** Writes the fixture with incompressible scripts of the given sizes. */
+/**
+ * Writes the fixture with scripts of random text of the given sizes (base64: they compress to
+ * about three quarters) and, as the real build does, their compressed copies.
+ */
 function build(sizes: Record<string, number>) {
   fs.rmSync(dist, { recursive: true, force: true });
   fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
@@ -38,7 +42,13 @@ function build(sizes: Record<string, number>) {
   for (const [file, bytes] of Object.entries(sizes)) {
     fs.writeFileSync(path.join(dist, 'assets', file), randomBytes(bytes).toString('base64'));
   }
+  compressAssets(dist);
 }
+
+const served = (file: string, suffix: string) => {
+  const full = path.join(dist, 'assets', file);
+  return fs.statSync(fs.existsSync(full + suffix) ? full + suffix : full).size;
+};
 
 beforeAll(async () => {
   dist = await mkdtemp(path.join(tmpdir(), 'vorrel-first-load-'));
@@ -73,6 +83,24 @@ describe('first load', () => {
     const [over] = measureFirstLoads(dist, [dashboard]);
     expect(over.overBudget).toBe(true);
     expect(over.gzip).toBeGreaterThan(20_000);
+  });
+
+  it('counts each script as it is sent: its compressed copy, or the file itself without one', () => {
+    build({ 'index.js': 3000, 'shared.js': 3000, 'Dashboard.js': 3000, 'lib.js': 3000 });
+    // A script whose copy would not pay goes as it is, and is counted at its full size.
+    fs.writeFileSync(path.join(dist, 'assets', 'shared.js'), 'export{}');
+    for (const suffix of ['.gz', '.br']) fs.rmSync(path.join(dist, 'assets', `shared.js${suffix}`));
+    const [report] = measureFirstLoads(dist, [dashboard]);
+    const byFile = Object.fromEntries(report.scripts.map((s) => [path.basename(s.file), s]));
+    expect(byFile['shared.js']).toMatchObject({ bytes: 8, gzip: 8, brotli: 8 });
+    for (const file of ['index.js', 'Dashboard.js', 'lib.js']) {
+      expect(byFile[file].gzip).toBe(served(file, '.gz'));
+      expect(byFile[file].brotli).toBe(served(file, '.br'));
+      expect(byFile[file].gzip).toBeLessThan(byFile[file].bytes);
+    }
+    expect(report.gzip).toBe(
+      ['index.js', 'shared.js', 'Dashboard.js', 'lib.js'].reduce((n, f) => n + served(f, '.gz'), 0),
+    );
   });
 
   it('exits with status 1 naming the overrun when the real budget is exceeded', async () => {

@@ -1,14 +1,15 @@
 /**
  * The script a first visit fetches before its screen shows, read from the built app: the entry's
- * static imports, plus those of the route module the visit opens. A signed-in "/dashboard" must
- * stay within its gzip budget: `npm run check:first-load` after a build fails above it.
+ * static imports, plus those of the route module the visit opens, each counted as the server
+ * sends it (the build's compressed copy, or the file itself where it has none). A signed-in
+ * "/dashboard" must stay within its gzip budget: `npm run check:first-load` after a build fails
+ * above it.
  *
  * Usage: tsx scripts/firstLoad.ts [dist]
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import zlib from 'node:zlib';
 
 /** One entry of Vite's build manifest (dist/.vite/manifest.json). */
 export interface ManifestChunk {
@@ -24,7 +25,7 @@ export interface FirstLoad {
   name: string;
   /** Manifest keys whose static imports the visit loads: the page entry and the route's module. */
   roots: string[];
-  /** Gzip bytes allowed for every script together; none: measured and reported only. */
+  /** Gzip bytes as served allowed for every script together; none: measured and reported only. */
   gzipBudget?: number;
 }
 
@@ -45,7 +46,9 @@ export const FIRST_LOADS: FirstLoad[] = [
 export interface ScriptSize {
   file: string;
   bytes: number;
+  /** The body the server sends a browser that takes gzip: its gzip copy, else the file itself. */
   gzip: number;
+  /** The same for brotli, which browsers take over HTTPS. */
   brotli: number;
 }
 
@@ -80,16 +83,24 @@ export function staticScripts(manifest: BuildManifest, roots: readonly string[])
   return files;
 }
 
+/** A copy's size when the build wrote one (compressAssets), else null: the file goes as it is. */
+function copySize(full: string, suffix: string): number | null {
+  try {
+    return fs.statSync(full + suffix).size;
+  } catch {
+    return null;
+  }
+}
+
+/** What the server sends for the file: the build's compressed copy where there is one. */
 export function sizeOf(dist: string, file: string): ScriptSize {
-  const content = fs.readFileSync(path.join(dist, file));
+  const full = path.join(dist, file);
+  const bytes = fs.statSync(full).size;
   return {
     file,
-    bytes: content.length,
-    // The same settings as the copies compressAssets writes and the server sends.
-    gzip: zlib.gzipSync(content, { level: 9 }).length,
-    brotli: zlib.brotliCompressSync(content, {
-      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 },
-    }).length,
+    bytes,
+    gzip: copySize(full, '.gz') ?? bytes,
+    brotli: copySize(full, '.br') ?? bytes,
   };
 }
 
@@ -118,7 +129,7 @@ const kB = (n: number) => `${(n / 1000).toFixed(1)} kB`;
 export function formatReport(report: FirstLoadReport): string {
   const budget = report.gzipBudget === undefined ? '' : ` (budget ${kB(report.gzipBudget)})`;
   const lines = [
-    `${report.name}: ${report.scripts.length} scripts, ${kB(report.gzip)} gzip, ${kB(report.brotli)} brotli${budget}`,
+    `${report.name}: ${report.scripts.length} scripts, ${kB(report.gzip)} gzip, ${kB(report.brotli)} brotli as served${budget}`,
     ...[...report.scripts]
       .sort((a, b) => b.gzip - a.gzip)
       .map(
