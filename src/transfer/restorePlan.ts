@@ -52,6 +52,18 @@ function byId(docs: readonly BackupDoc[]): Map<string, Doc> {
   return new Map(docs.map((doc) => [doc.id, doc.data]));
 }
 
+/**
+ * The document as the account takes it in. The record of an import is left out: it names the
+ * import that can be undone here, which a backup's older record (or another account's) would
+ * replace with one whose undo takes back what that backup restores.
+ */
+function restoredData(coll: CollectionName, data: Doc, uid: string): Doc {
+  if (coll === 'exercises') return { ...data, userId: uid };
+  if (coll !== 'users') return data;
+  const { lastImport: _record, ...rest } = data;
+  return rest;
+}
+
 export interface RestoreOptions {
   /**
    * Whether `existing` is the whole account. A device still receiving its older history cannot
@@ -82,7 +94,7 @@ export function planRestore(
     for (const doc of docs) {
       // The user document and the owner field follow the account the backup goes into.
       const docId = coll === 'users' ? uid : doc.id;
-      const data = coll === 'exercises' ? { ...doc.data, userId: uid } : doc.data;
+      const data = restoredData(coll, doc.data, uid);
       const current = here.get(docId) ?? null;
       let write: DocWrite | null;
       // A day is merged entry by entry whether or not this device holds it yet; any other

@@ -4,13 +4,14 @@ import { GuideCatalog } from '../guides/guideCatalog';
 import { applyOperation, type Doc, type Operation } from '../records/applyOperation';
 import { COLLECTIONS, type CollectionName } from '../records/collections';
 import { daySaveWrite } from '../records/daySave';
-import { IMPORT_UNDO_MS } from '../records/importBatch';
+import { IMPORT_UNDO_MS, undoableImport } from '../records/importBatch';
 import { correctionWrite } from '../records/logCorrections';
 import type { LoggedExercise, WorkoutLog } from '../records/types';
 import { exerciseData, loggedExercise } from '../testing/factories';
-import type { CollectionDocs } from './backup';
+import { makeBackup, type CollectionDocs } from './backup';
 import { readImportFile } from './importFile';
 import { buildPreview } from './importPreview';
+import { planRestore } from './restorePlan';
 import { batchSummary, lastImportWrite, planImportUndo, undoneLine } from './undoImport';
 
 const catalog = new GuideCatalog(exerciseGuides);
@@ -171,6 +172,15 @@ describe('undoing an import', () => {
         'Import undone: 2 days taken back. Kept as you changed or used them since: 1 exercise.',
     },
     {
+      name: 'an exercise the import created and put in the weekly plan since stays',
+      since: (s: Store) =>
+        write(s, 'users', UID, { op: 'update', data: { 'schedule.4': [FACE_PULL] } }),
+      days: { '2024-03-05': undefined, '2024-03-07': undefined },
+      faceKept: true,
+      toast:
+        'Import undone: 2 days taken back. Kept as you changed or used them since: 1 exercise.',
+    },
+    {
       name: 'an exercise the import created and renamed since stays',
       since: (s: Store) =>
         write(s, 'exercises', FACE_PULL, {
@@ -192,6 +202,7 @@ describe('undoing an import', () => {
     expect(store.has(key('exercises', 'bench')) && store.has(key('exercises', 'squat'))).toBe(true);
     expect(store.get(key('users', UID))).toMatchObject({ schedule: { '1': ['bench'] } });
     expect(store.get(key('users', UID))).not.toHaveProperty('lastImport');
+    expect(undoableImport(store.get(key('users', UID)), LATER)).toBeNull();
     expect('plan' in outcome && undoneLine(outcome.plan)).toBe(toast);
   });
 
@@ -239,7 +250,10 @@ describe('undoing an import', () => {
       'This import is more than 30 days old and can no longer be undone.',
     ],
   ])('%s', (_when, now, refusal) => {
-    const { outcome } = undone(imported(), now);
+    const store = imported();
+    // The card offers the undo exactly as long as the store would do it.
+    expect(undoableImport(store.get(key('users', UID)), now) === null).toBe(refusal !== null);
+    const { outcome } = undone(store, now);
     expect('refused' in outcome ? outcome.refused : null).toBe(refusal);
   });
 
@@ -253,6 +267,17 @@ describe('undoing an import', () => {
       now: LATER,
     });
     expect('refused' in partial).toBe(true);
+  });
+
+  it('a backup restored later brings the days back but no import to undo', () => {
+    const withImport = imported();
+    const backup = makeBackup(docsOf(withImport), LATER);
+    const { store } = undone(withImport);
+    for (const w of planRestore(backup, UID, docsOf(store)).writes)
+      write(store, w.coll, w.docId, w);
+    expect(names(store, '2024-03-07')).toEqual(['Squat']);
+    expect(store.get(key('users', UID))).toMatchObject({ schedule: { '1': ['bench'] } });
+    expect(store.get(key('users', UID))).not.toHaveProperty('lastImport');
   });
 
   it('a second undo of the same batch changes nothing', () => {
