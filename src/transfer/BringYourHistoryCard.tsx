@@ -46,8 +46,9 @@ export function BringYourHistoryCard({ uid }: { uid: string }) {
   return (
     <Card caption="Import and export" title="Bring your history">
       <Muted>
-        Import a Strong-style or Hevy-style CSV export, or a Vorrel backup. You see what it brings
-        before anything is written; days you already logged are kept as they are.
+        Import a CSV export of another training log (Strong, Hevy, FitNotes or Liftosaur style, or
+        any CSV whose columns you name), or a Vorrel backup. You see what it brings before anything
+        is written; days you already logged are kept as they are.
       </Muted>
       <input
         ref={input}

@@ -17,7 +17,9 @@ import type { WeightUnit } from '../units/types';
 import type { CollectionDocs } from './backup';
 import type { ImportChoices } from './csvPlan';
 import type { DateOrder } from './csvValues';
-import type { FileRead } from './importFile';
+import type { ColumnMapping } from './columnMapping';
+import { ColumnMappingStep } from './ColumnMappingStep';
+import type { ColumnsFileRead, FileRead } from './importFile';
 import { buildPreview } from './importPreview';
 import { ImportPreviewView } from './ImportPreviewView';
 import { importNamesWrite, rememberedChoices } from './importNames';
@@ -29,6 +31,7 @@ import { lastImportWrite } from './undoImport';
 type Phase =
   | { kind: 'reading' }
   | { kind: 'failed'; message: string }
+  | { kind: 'columns'; read: ColumnsFileRead }
   | { kind: 'preview'; read: FileRead }
   | { kind: 'importing'; done: number; total: number }
   | { kind: 'done'; line: string };
@@ -59,16 +62,31 @@ export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) 
 
   // Asked only when every date of the file reads both ways; the file is read again in that order.
   const [dateOrder, setDateOrder] = useState<DateOrder | null>(null);
+  // For a file of no known format: the columns the user mapped, and the last mapping kept for
+  // going back to change it.
+  const [columns, setColumns] = useState<ColumnMapping | null>(null);
+  const [mapped, setMapped] = useState<ColumnMapping | null>(null);
   useEffect(() => {
     let open = true;
-    readFileOffThread(file, { strongUnit: 'kg', ...(dateOrder ? { dateOrder } : {}) }).then(
-      (read) => open && setPhase({ kind: 'preview', read }),
+    readFileOffThread(file, {
+      strongUnit: 'kg',
+      ...(dateOrder ? { dateOrder } : {}),
+      ...(columns ? { columns } : {}),
+    }).then(
+      (read) =>
+        open &&
+        setPhase(read.kind === 'columns' ? { kind: 'columns', read } : { kind: 'preview', read }),
       (error: Error) => open && setPhase({ kind: 'failed', message: error.message }),
     );
     return () => {
       open = false;
     };
-  }, [file, dateOrder]);
+  }, [file, dateOrder, columns]);
+  const remap = (next: ColumnMapping | null) => {
+    setPhase({ kind: 'reading' });
+    if (next) setMapped(next);
+    setColumns(next);
+  };
 
   useEffect(() => {
     let open = true;
@@ -180,6 +198,14 @@ export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) 
         <p ref={outcomeRef} role="alert" className="font-semibold text-danger">
           {shown.message} Nothing was imported.
         </p>
+      )}
+      {shown.kind === 'columns' && (
+        <ColumnMappingStep read={shown.read} initial={mapped} homeUnit={homeUnit} onRead={remap} />
+      )}
+      {shown.kind === 'preview' && columns && (
+        <Button variant="ghost" className="self-start" onClick={() => remap(null)}>
+          Change the columns
+        </Button>
       )}
       {shown.kind === 'preview' && !preview && <Muted role="status">Matching exercises…</Muted>}
       {shown.kind === 'preview' && preview && (

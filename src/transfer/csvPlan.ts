@@ -170,6 +170,14 @@ function rateSet(entry: SetEntry, set: ImportedSet): string[] {
   return left;
 }
 
+/** Sets a file numbers go in their numbers' order within each session; rows break ties. */
+function inSetOrder(sets: readonly ImportedSet[]): readonly ImportedSet[] {
+  if (!sets.some((s) => s.order !== undefined)) return sets;
+  return [...sets].sort(
+    (a, b) => a.startedAt - b.startedAt || (a.order ?? 0) - (b.order ?? 0) || a.row - b.row,
+  );
+}
+
 function distinct(values: readonly string[]): string[] {
   return [...new Set(values.filter((v) => v !== ''))];
 }
@@ -185,7 +193,7 @@ function loggedEntry(
   const basis = working.length > 0 ? working : sets;
   const unit = entryUnit(basis, fileUnit);
   const weight = workingWeight(basis, unit, fileUnit);
-  const setLog = sets.map((set) => setEntry(set, weight, unit, fileUnit));
+  const setLog = inSetOrder(sets).map((set) => setEntry(set, weight, unit, fileUnit));
   const entry: LoggedExercise = {
     exerciseId: id,
     name,

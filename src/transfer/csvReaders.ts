@@ -20,6 +20,12 @@ export class ImportFileError extends Error {
   }
 }
 
+/** A header of no format we know: the user may still say which column holds what. */
+export class UnknownFormatError extends ImportFileError {}
+
+export const UNKNOWN_FORMAT =
+  'This is not a CSV of a known format. Vorrel reads Strong-style exports (Date, Workout Name, Exercise Name, Set Order, Weight, Reps …), Hevy-style exports (title, start_time, exercise_title, set_type, weight_kg, reps …), FitNotes exports (Date, Exercise, Category, Weight (kgs), Reps …) and its own backup.';
+
 export type SetKind = 'working' | 'warmup' | 'drop' | 'failure';
 
 export interface ImportedSet {
@@ -38,6 +44,8 @@ export interface ImportedSet {
   reps: number;
   rpe?: number;
   rir?: number;
+  /** The set's place in its exercise where the file numbers sets apart from its rows' order. */
+  order?: number;
   note: string;
   exerciseNote: string;
   workoutNote: string;
@@ -54,10 +62,12 @@ export type SkipReason =
   | 'bad-number'
   | 'bad-reps'
   | 'bad-weight'
-  | 'bad-unit';
+  | 'bad-unit'
+  | 'bad-sets';
 
 export interface SkippedRows {
-  [reason: string]: { count: number; rows: number[] };
+  /** `names`: the first few exercises skipped for the reason, where the exercise is the point. */
+  [reason: string]: { count: number; rows: number[]; names?: string[] };
 }
 
 export const SKIP_REASON_TEXT: Record<SkipReason, string> = {
@@ -72,6 +82,7 @@ export const SKIP_REASON_TEXT: Record<SkipReason, string> = {
   'bad-reps': 'rows whose reps are not a whole number up to 999',
   'bad-weight': 'rows whose weight is below 0 or above 1,000 kg (2,200 lbs)',
   'bad-unit': 'rows whose weight unit is neither kg nor lbs',
+  'bad-sets': 'rows whose sets Vorrel cannot read',
 };
 
 /** A unit as exports spell it in a header or a cell; null when it is neither. */
@@ -84,10 +95,14 @@ export function unitNamed(text: string): WeightUnit | null {
 
 const KEEP_ROWS = 5;
 
-export function skip(skipped: SkippedRows, reason: SkipReason, row: number): void {
+export function skip(skipped: SkippedRows, reason: SkipReason, row: number, name?: string): void {
   const entry = (skipped[reason] ??= { count: 0, rows: [] });
   entry.count += 1;
   if (entry.rows.length < KEEP_ROWS) entry.rows.push(row);
+  if (name) {
+    const names = (entry.names ??= []);
+    if (names.length < KEEP_ROWS && !names.includes(name)) names.push(name);
+  }
 }
 
 type Columns = Map<string, number>;
@@ -105,7 +120,7 @@ const STRONG_REQUIRED = ['date', 'workout name', 'exercise name', 'set order', '
 const FITNOTES_REQUIRED = ['date', 'exercise', 'category', 'reps'];
 const HEVY_REQUIRED = ['title', 'start_time', 'exercise_title', 'set_type', 'reps'];
 
-interface ReadContext {
+export interface ReadContext {
   decimalComma: boolean;
   strongUnit: WeightUnit;
   /** How numeric dates are written when the file cannot tell; the file's own order otherwise. */
@@ -122,10 +137,13 @@ export interface DateReading {
   example: { row: number; text: string } | null;
 }
 
-/** Where the weights' unit came from: the header, a unit cell on each row, or nowhere. */
-export type UnitSource = 'header' | 'rows' | null;
+/**
+ * Where the weights' unit came from: the header, a unit cell on each row, the user's choice in
+ * the column mapping, or nowhere.
+ */
+export type UnitSource = 'header' | 'rows' | 'chosen' | null;
 
-export type CsvFormat = 'strong' | 'hevy' | 'fitnotes';
+export type CsvFormat = 'strong' | 'hevy' | 'fitnotes' | 'liftosaur' | 'generic';
 
 export interface CsvRead {
   format: CsvFormat;
@@ -161,9 +179,7 @@ export function readCsvRows(table: readonly string[][], context: ReadContext): C
     const unit: WeightUnit = hevyWeight === 'weight_lbs' ? 'lbs' : 'kg';
     return readRows(table, columns, context, 'hevy', unit, hevyWeight);
   }
-  throw new ImportFileError(
-    'This is not a CSV of a known format. Vorrel reads Strong-style exports (Date, Workout Name, Exercise Name, Set Order, Weight, Reps …), Hevy-style exports (title, start_time, exercise_title, set_type, weight_kg, reps …), FitNotes exports (Date, Exercise, Category, Weight (kgs), Reps …) and its own backup.',
-  );
+  throw new UnknownFormatError(UNKNOWN_FORMAT);
 }
 
 interface Fields {
@@ -183,7 +199,7 @@ interface Fields {
   rir: string;
 }
 
-const FIELD_COLUMNS: Record<CsvFormat, Record<keyof Fields, string[]>> = {
+const FIELD_COLUMNS: Record<'strong' | 'hevy' | 'fitnotes', Record<keyof Fields, string[]>> = {
   strong: {
     time: ['date'],
     workout: ['workout name'],
@@ -240,7 +256,7 @@ const FIELD_COLUMNS: Record<CsvFormat, Record<keyof Fields, string[]>> = {
   },
 };
 
-function setKind(format: CsvFormat, order: string): SetKind {
+function setKind(format: keyof typeof FIELD_COLUMNS, order: string): SetKind {
   if (format === 'fitnotes') return 'working';
   const value = order.trim().toLowerCase();
   if (format === 'strong') {
@@ -259,7 +275,7 @@ function readRows(
   table: readonly string[][],
   columns: Columns,
   context: ReadContext,
-  format: CsvFormat,
+  format: keyof typeof FIELD_COLUMNS,
   headerUnit: WeightUnit | null,
   weightColumn: string,
 ): CsvRead {
@@ -324,7 +340,8 @@ function readRows(
       continue;
     }
     if (!reps || reps <= 0) {
-      skip(skipped, distance > 0 || seconds > 0 ? 'cardio' : 'no-reps', row);
+      if (distance > 0 || seconds > 0) skip(skipped, 'cardio', row, exercise);
+      else skip(skipped, 'no-reps', row);
       continue;
     }
     if (!Number.isInteger(reps) || reps > 999) {
@@ -374,7 +391,7 @@ function readRows(
   };
 }
 
-function fileUnit(
+export function fileUnit(
   headerUnit: WeightUnit | null,
   rowUnits: ReadonlyMap<WeightUnit, number>,
   chosen: WeightUnit,

@@ -67,7 +67,7 @@ describe('the unit of a CSV export', () => {
         [225, 'lbs'],
         [1500, 'lbs'],
       ],
-      skipped: { cardio: { count: 1, rows: [4] } },
+      skipped: { cardio: { count: 1, rows: [4], names: ['Rowing (Machine)'] } },
       line: "Weights in lbs, from the file's header.",
     },
     {

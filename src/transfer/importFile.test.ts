@@ -73,7 +73,10 @@ describe('reading CSV exports', () => {
         ['2024-03-05', 'Bench Press (Barbell)', 'drop', 45, 12, ''],
         ['2024-03-07', 'Squat (Barbell)', 'failure', 100, 5, ''],
       ],
-      skipped: { rest: { count: 1, rows: [6] }, cardio: { count: 1, rows: [7] } },
+      skipped: {
+        rest: { count: 1, rows: [6] },
+        cardio: { count: 1, rows: [7], names: ['Running (Treadmill)'] },
+      },
     },
     {
       name: 'Strong-style with ";" and decimal commas, weights in the chosen lbs',
@@ -81,7 +84,7 @@ describe('reading CSV exports', () => {
       unit: 'lbs' as const,
       format: 'strong',
       sets: [['2024-03-05', 'Bench Press (Barbell)', 'working', 62.5, 8, '']],
-      skipped: { cardio: { count: 1, rows: [3] } },
+      skipped: { cardio: { count: 1, rows: [3], names: ['Plank'] } },
     },
     {
       name: 'Hevy-style with set types, quoted description and a cardio row',
@@ -94,7 +97,7 @@ describe('reading CSV exports', () => {
         ['2024-03-05', 'Bench Press (Barbell)', 'drop', 50, 10, ''],
         ['2024-03-05', 'Pull Up', 'failure', 0, 12, ''],
       ],
-      skipped: { cardio: { count: 1, rows: [6] } },
+      skipped: { cardio: { count: 1, rows: [6], names: ['Cycling'] } },
     },
     {
       name: 'Hevy-style that names its column weight_lbs',
@@ -115,7 +118,7 @@ describe('reading CSV exports', () => {
         ['2024-03-05', 'Flat Barbell Bench Press', 'working', 185, 5, 'Touch and go, 2 reps left'],
         ['2024-03-06', 'Barbell Squat', 'working', 225, 3, ''],
       ],
-      skipped: { cardio: { count: 2, rows: [4, 5] } },
+      skipped: { cardio: { count: 2, rows: [4, 5], names: ['Plank', 'Running (Outdoor)'] } },
     },
   ])('$name', ({ text, unit, format, sets, skipped, ...rest }) => {
     const result = read(text, unit);

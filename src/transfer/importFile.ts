@@ -5,10 +5,14 @@
 import Papa from 'papaparse';
 import type { WeightUnit } from '../units/types';
 import { readBackupText, type VorrelBackup } from './backup';
+import { readMappedRows, type ColumnMapping } from './columnMapping';
 import {
   ImportFileError,
   readCsvRows,
+  UNKNOWN_FORMAT,
+  UnknownFormatError,
   type ImportedSet,
+  type ReadContext,
   type SkippedRows,
   type UnitSource,
   type CsvFormat,
@@ -16,6 +20,7 @@ import {
 } from './csvReaders';
 import { dayKeyOf } from '../units/dayKey';
 import type { DateOrder } from './csvValues';
+import { isLiftosaurHeader, readLiftosaurRows } from './liftosaurReader';
 
 export type { CsvFormat };
 
@@ -41,7 +46,21 @@ export interface BackupFileRead {
   backup: VorrelBackup;
 }
 
+/** A CSV of no known format: the user says which column holds what, then it is read again. */
+export interface ColumnsFileRead {
+  kind: 'columns';
+  header: string[];
+  /** The first rows after the header, to show how the chosen columns read. */
+  sample: string[][];
+  rows: number;
+  decimalComma: boolean;
+}
+
 export type FileRead = CsvFileRead | BackupFileRead;
+
+/** Fewer columns than date, exercise and reps cannot be a log of sets. */
+const MIN_MAPPED_COLUMNS = 3;
+const SAMPLE_ROWS = 5;
 
 export interface ReadOptions {
   /** For a file that does not say its unit: the one the user says its weights are in. */
@@ -50,6 +69,18 @@ export interface ReadOptions {
   dateOrder?: DateOrder;
   /** Epoch ms of now; a set dated after this day is skipped. */
   now?: number;
+  /** Which column holds what, for a file of no known format. */
+  columns?: ColumnMapping;
+}
+
+function readTable(
+  table: readonly string[][],
+  context: ReadContext,
+  columns: ColumnMapping | undefined,
+) {
+  if (columns) return readMappedRows(table, columns, context);
+  if (isLiftosaurHeader(table[0] ?? [])) return readLiftosaurRows(table, context);
+  return readCsvRows(table, context);
 }
 
 function megabytes(bytes: number): string {
@@ -67,6 +98,17 @@ export function checkFileSize(bytes: number): void {
 
 /** Reads the file's text as one of the known formats, or throws an `ImportFileError`. */
 export function readImportFile(text: string, bytes: number, options: ReadOptions): FileRead {
+  const read = readPickedFile(text, bytes, options);
+  if (read.kind === 'columns') throw new UnknownFormatError(UNKNOWN_FORMAT);
+  return read;
+}
+
+/** As `readImportFile`, but a table of no known format asks which column holds what. */
+export function readPickedFile(
+  text: string,
+  bytes: number,
+  options: ReadOptions,
+): FileRead | ColumnsFileRead {
   checkFileSize(bytes);
   const body = text.replace(/^\uFEFF/, '');
   // A picture or a spreadsheet's own file decodes into NULs and replacement characters; its
@@ -99,22 +141,33 @@ export function readImportFile(text: string, bytes: number, options: ReadOptions
     );
   }
   const decimalComma = parsed.meta.delimiter === ';';
-  if (table.length === 1 && table[0].length > 1) {
-    readCsvRows(table, { decimalComma, strongUnit: options.strongUnit, today: '' });
-    throw new ImportFileError(
-      'This file has a header row but no rows after it: nothing to import.',
+  const header = table[0] ?? [];
+  const mappable = header.filter((name) => name.trim() !== '').length >= MIN_MAPPED_COLUMNS;
+  const headerOnly = () =>
+    new ImportFileError('This file has a header row but no rows after it: nothing to import.');
+  if (table.length === 1 && mappable) throw headerOnly();
+  let read;
+  try {
+    read = readTable(
+      table,
+      {
+        decimalComma,
+        strongUnit: options.strongUnit,
+        dateOrder: options.dateOrder,
+        today: dayKeyOf(options.now ?? Date.now()),
+      },
+      options.columns,
     );
+  } catch (error) {
+    if (!(error instanceof UnknownFormatError) || !mappable) throw error;
+    return {
+      kind: 'columns',
+      header,
+      sample: table.slice(1, 1 + SAMPLE_ROWS),
+      rows: table.length - 1,
+      decimalComma,
+    };
   }
-  const read = readCsvRows(table, {
-    decimalComma,
-    strongUnit: options.strongUnit,
-    dateOrder: options.dateOrder,
-    today: dayKeyOf(options.now ?? Date.now()),
-  });
-  if (table.length === 1) {
-    throw new ImportFileError(
-      'This file has a header row but no rows after it: nothing to import.',
-    );
-  }
+  if (table.length === 1) throw headerOnly();
   return { kind: 'csv', ...read, rows: Math.max(0, table.length - 1) };
 }

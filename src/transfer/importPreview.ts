@@ -9,7 +9,7 @@ import type { WeightUnit } from '../units/types';
 import type { CollectionDocs } from './backup';
 import { planCsvImport, type CsvPlan, type ImportChoices } from './csvPlan';
 import { libraryIndex, matchExerciseNames } from './exerciseMatching';
-import type { CsvFileRead, FileRead } from './importFile';
+import type { BackupFileRead, CsvFileRead } from './importFile';
 import { planRestore, type RestorePlan } from './restorePlan';
 
 export type ImportPreview =
@@ -38,7 +38,10 @@ export interface PreviewContext {
   batch?: string;
 }
 
-export function buildPreview(read: FileRead, context: PreviewContext): ImportPreview {
+export function buildPreview(
+  read: CsvFileRead | BackupFileRead,
+  context: PreviewContext,
+): ImportPreview {
   if (read.kind === 'backup') {
     return {
       kind: 'backup',

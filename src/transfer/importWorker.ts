@@ -3,14 +3,21 @@
  * parsing it on the page would freeze the settings screen while it runs.
  */
 import { ImportFileError } from './csvReaders';
-import { checkFileSize, readImportFile, type FileRead, type ReadOptions } from './importFile';
+import {
+  checkFileSize,
+  readPickedFile,
+  type ColumnsFileRead,
+  type FileRead,
+  type ReadOptions,
+} from './importFile';
 
 export interface ReadRequest {
   file: Blob;
   options: ReadOptions;
 }
 
-export type ReadAnswer = { ok: true; read: FileRead } | { ok: false; message: string };
+export type ReadAnswer =
+  { ok: true; read: FileRead | ColumnsFileRead } | { ok: false; message: string };
 
 const scope = self as unknown as {
   onmessage: ((event: MessageEvent<ReadRequest>) => void) | null;
@@ -23,7 +30,7 @@ scope.onmessage = (event) => {
     try {
       checkFileSize(file.size);
       const text = await file.text();
-      return { ok: true, read: readImportFile(text, file.size, options) };
+      return { ok: true, read: readPickedFile(text, file.size, options) };
     } catch (error) {
       if (error instanceof ImportFileError) return { ok: false, message: error.message };
       console.error('Import file could not be read:', error);

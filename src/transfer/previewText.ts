@@ -4,19 +4,26 @@ import type { CollectionName } from '../records/collections';
 import type { CsvPlan } from './csvPlan';
 import { plural } from './plural';
 import { SKIP_REASON_TEXT, type SkipReason, type SkippedRows } from './csvReaders';
-import type { CsvFileRead, FileRead } from './importFile';
+import type { BackupFileRead, CsvFileRead } from './importFile';
 import type { ImportPreview } from './importPreview';
 import type { RestorePlan } from './restorePlan';
 
-export function formatLabel(read: FileRead): string {
-  if (read.kind === 'backup') return 'Vorrel backup';
-  if (read.format === 'fitnotes') return 'FitNotes-style CSV';
-  return read.format === 'strong' ? 'Strong-style CSV' : 'Hevy-style CSV';
+const FORMAT_LABELS: Record<CsvFileRead['format'], string> = {
+  strong: 'Strong-style CSV',
+  hevy: 'Hevy-style CSV',
+  fitnotes: 'FitNotes-style CSV',
+  liftosaur: 'Liftosaur-style CSV',
+  generic: 'CSV read by your columns',
+};
+
+export function formatLabel(read: CsvFileRead | BackupFileRead): string {
+  return read.kind === 'backup' ? 'Vorrel backup' : FORMAT_LABELS[read.format];
 }
 
 /** Where the weights' unit came from; null when the file does not say and the user picks one. */
 export function unitLine(read: CsvFileRead): string | null {
   if (read.unitSource === 'header') return `Weights in ${read.unit}, from the file's header.`;
+  if (read.unitSource === 'chosen') return `Weights in ${read.unit}, as you chose for this file.`;
   if (read.unitSource === 'rows') {
     return `Weights in ${read.units.join(' and ')}, from the unit on each row.`;
   }
@@ -51,8 +58,8 @@ function rowList(rows: readonly number[], count: number): string {
 /** Every reason a row or set is left out, with how many and where. */
 export function skippedLines(skipped: SkippedRows, plan: CsvPlan): string[] {
   const lines = Object.entries(skipped).map(
-    ([reason, { count, rows }]) =>
-      `${plural(count, 'row')}: ${SKIP_REASON_TEXT[reason as SkipReason] ?? reason} (${rowList(rows, count)})`,
+    ([reason, { count, rows, names }]) =>
+      `${plural(count, 'row')}: ${SKIP_REASON_TEXT[reason as SkipReason] ?? reason} (${names?.length ? `${names.join(', ')}; ` : ''}${rowList(rows, count)})`,
   );
   if (plan.skippedSets.warmups > 0) {
     lines.push(`${plural(plan.skippedSets.warmups, 'warm-up set')}: left out of the log`);

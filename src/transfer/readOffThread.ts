@@ -1,9 +1,12 @@
 /** Starts the import worker for one file and answers with what it read, or its clear line. */
 import { ImportFileError } from './csvReaders';
-import type { FileRead, ReadOptions } from './importFile';
+import type { ColumnsFileRead, FileRead, ReadOptions } from './importFile';
 import type { ReadAnswer, ReadRequest } from './importWorker';
 
-export function readFileOffThread(file: Blob, options: ReadOptions): Promise<FileRead> {
+export function readFileOffThread(
+  file: Blob,
+  options: ReadOptions,
+): Promise<FileRead | ColumnsFileRead> {
   return new Promise((resolve, reject) => {
     const worker = new Worker(new URL('./importWorker.ts', import.meta.url), { type: 'module' });
     worker.onmessage = (event: MessageEvent<ReadAnswer>) => {
