@@ -13,38 +13,21 @@ import { fetchAllDocuments, importDocuments } from '../src/store/transfer';
 import { readImportFile } from '../src/transfer/importFile';
 import { buildPreview } from '../src/transfer/importPreview';
 import { newDocId } from '../src/records/ids';
-import { dayKeyOf } from '../src/units/dayKey';
+import { strongHistoryFile } from './importBenchFile';
 
 const ROWS = Number(process.argv[2] ?? 60_000);
-const NAMES = Array.from({ length: 40 }, (_, i) =>
-  i % 2 ? `Bench Press Variant ${i} (Barbell)` : `Row Variant ${i} (Cable)`,
-);
-
-function makeFile(rows: number): string {
-  const lines = [
-    'Date,Workout Name,Duration,Exercise Name,Set Order,Weight,Reps,Distance,Seconds,Notes,Workout Notes,RPE',
-  ];
-  const start = new Date(2015, 0, 1, 18, 0, 0).getTime();
-  for (let i = 0; i < rows; i++) {
-    const session = Math.floor(i / 23);
-    const day = new Date(start + Math.floor(session * 1.4) * 86_400_000);
-    const date = `${dayKeyOf(day)} 18:00:00`;
-    const name = NAMES[(session * 5 + Math.floor((i % 23) / 4)) % NAMES.length];
-    const order = i % 23 === 0 ? 'W' : String((i % 4) + 1);
-    const note = i % 50 === 0 ? '"felt heavy, slow"' : '';
-    lines.push(
-      `${date},"Push, heavy",1h 5m,${name},${order},${60 + (i % 7) * 2.5},${5 + (i % 6)},,,${note},,`,
-    );
-  }
-  return lines.join('\n');
-}
-
 function ms(since: number): string {
   return `${(performance.now() - since).toFixed(0)} ms`;
 }
 
 async function main(): Promise<void> {
-  const text = makeFile(ROWS);
+  const file = strongHistoryFile({
+    rows: ROWS,
+    setsPerSession: 23,
+    daysApart: 1.4,
+    start: new Date(2015, 0, 1),
+  });
+  const text = file.text;
   console.log(
     `rows ${ROWS}, file ${(text.length / 1024 / 1024).toFixed(2)} MB, load ${os
       .loadavg()
@@ -74,7 +57,7 @@ async function main(): Promise<void> {
     newIdFor: (key) => ids.get(key) ?? (ids.set(key, newDocId()), ids.get(key)!),
     now: Date.now(),
   });
-  console.log(`plan (match ${NAMES.length} names, ${preview.plan.writes.length} writes): ${ms(t)}`);
+  console.log(`plan (match ${file.names} names, ${preview.plan.writes.length} writes): ${ms(t)}`);
   t = performance.now();
   await importDocuments(uid, preview.plan.writes);
   console.log(`write to the local database (fake IndexedDB): ${ms(t)}`);

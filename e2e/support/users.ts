@@ -24,7 +24,7 @@ export function uniqueEmail(): string {
  */
 export async function signUpFreshUser(
   page: Page,
-  server: RunningServer,
+  server: Pick<RunningServer, 'url'>,
   { baseline = false }: { baseline?: boolean } = {},
 ): Promise<TestUser> {
   const email = uniqueEmail();

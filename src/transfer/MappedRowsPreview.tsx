@@ -57,7 +57,7 @@ export function MappedRowsPreview({ rows, unit }: Props) {
               </th>
               {sets.length > 0 ? (
                 <>
-                  <td className="py-1 pr-3 whitespace-nowrap">{dayLabel(sets[0].date)}</td>
+                  <td className="py-1 pr-3">{dayLabel(sets[0].date)}</td>
                   <td className="py-1 pr-3">{sets[0].exercise}</td>
                   <td className="py-1 pr-3">{sets.map((s) => setText(s, unit)).join(', ')}</td>
                   <td className="py-1">{sets[0].note}</td>
