@@ -102,13 +102,14 @@ describe('mapping the columns of a CSV of no known format', () => {
       name: string;
       weight: number;
       weightUnit: string;
-      setLog: { reps: number; note?: { text: string } }[];
+      setLog: { reps: number; warmup?: boolean; note?: { text: string } }[];
     }[];
-    // Set 1 before set 2 as numbered, though the file lists them the other way; no warm-up.
+    // Set 1 before set 2 as numbered, though the file lists them the other way.
     expect(bench).toMatchObject({ name: 'Bench Press', weight: 225, weightUnit: 'lbs' });
-    expect(bench.setLog.map((s) => [s.reps, s.note?.text ?? ''])).toEqual([
-      [5, 'schnell'],
-      [4, ''],
+    expect(bench.setLog.map((s) => [s.reps, s.warmup ?? false, s.note?.text ?? ''])).toEqual([
+      [8, true, ''],
+      [5, false, 'schnell'],
+      [4, false, ''],
     ]);
     expect(day(SQUAT_DAY).data.exercises).toMatchObject([
       { name: 'Squat', weight: 315, weightUnit: 'lbs' },

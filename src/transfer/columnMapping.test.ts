@@ -100,7 +100,11 @@ describe('a CSV of no known format', () => {
     const write = preview.plan.writes.find((w) => w.docId === '2024-05-01')!;
     const day = applyOperation(null, write) as Doc;
     const bench = (day.exercises as LoggedExercise[])[0];
-    expect(bench.setLog?.map((s) => noteText(s.note))).toEqual(['Warm-up', '', 'last one slow']);
+    expect(bench.setLog?.map((s) => [s.reps, s.warmup ?? false, noteText(s.note)])).toEqual([
+      [10, true, ''],
+      [5, false, ''],
+      [5, false, 'last one slow'],
+    ]);
   });
 
   it('reads a file with one unit for all, a weight with its unit in the cell and no order', () => {
