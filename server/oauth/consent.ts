@@ -136,6 +136,7 @@ export async function consentRoutes(scope: FastifyInstance, options: OAuthRoutes
           signInPage(`${action}/sign-in`, found.clientName, {
             ...signInOptions(action),
             error: MESSAGES.wrongCredentials,
+            email: request.body?.email,
           }),
         );
       }

@@ -143,7 +143,11 @@ describe('authorization through the consent page', () => {
       form: { email: user.email, password: 'not the password' },
     });
     expect(wrong.response.status).toBe(401);
-    expect(await wrong.response.text()).toContain('Wrong e-mail or password');
+    const refused = await wrong.response.text();
+    expect(refused).toContain('Wrong e-mail or password');
+    // The address stays; the cursor waits for the password.
+    expect(refused).toContain(`value="${user.email}"`);
+    expect(refused).toMatch(/<input id="password"[^>]* autofocus>/);
     const right = await browser.go(`${page.url}/sign-in`, {
       method: 'POST',
       form: { email: user.email.toUpperCase(), password: user.password },

@@ -1,32 +1,30 @@
 /** The server-rendered pages an assistant's sign-in passes through: sign-in, consent, refusals. */
+import { BASE_STYLE, wordmark } from '../http/pageLook';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-const STYLE = `
-body{margin:0;min-height:100vh;display:flex;align-items:center;justify-content:center;
-background:#0d0d0d;color:#f2f2f2;font:16px/1.5 system-ui,sans-serif}
-main{box-sizing:border-box;width:min(420px,calc(100% - 32px));background:#161616;
-border:1px solid #2a2a2a;
-border-radius:16px;padding:28px}
-.label{font:600 12px/1 ui-monospace,monospace;letter-spacing:.12em;text-transform:uppercase;
-color:#8a8a8a;margin:0 0 12px}
-h1{font-size:22px;font-weight:800;margin:0 0 12px}
-p{color:#cfcfcf;margin:0 0 16px}
-label{display:block;font-size:14px;margin:12px 0 4px}
-input{box-sizing:border-box;width:100%;min-height:44px;padding:8px 12px;border-radius:10px;
-border:1px solid #333;background:#0d0d0d;color:#f2f2f2;font-size:16px}
-.row{display:flex;gap:12px;margin-top:20px}
-button{flex:1;min-height:44px;border-radius:10px;border:1px solid #333;background:#1f1f1f;
-color:#f2f2f2;font-size:16px;font-weight:600;cursor:pointer}
-button.primary{background:#00D2FF;border-color:#00D2FF;color:#001018}
-a.button{flex:1;display:flex;align-items:center;justify-content:center;min-height:44px;
-border-radius:10px;border:1px solid #333;background:#1f1f1f;color:#f2f2f2;font-weight:600;
-text-decoration:none}
-.or{margin:16px 0 0;font-size:14px;color:#8a8a8a}
-:focus-visible{outline:3px solid #00D2FF;outline-offset:2px}
-.error{color:#ff6b6b}
+const STYLE = `${BASE_STYLE}
+body{min-height:100vh;display:flex;align-items:center;justify-content:center}
+main{box-sizing:border-box;width:min(28rem,calc(100% - min(2rem,8vw)));margin:min(1rem,4vw) 0;
+background:var(--card);border:1px solid var(--line);border-radius:.75rem;padding:min(1.5rem,5vw)}
+main>.wordmark{margin:0 0 1rem}
+h1{font-size:1.5rem;line-height:1.25;margin:0 0 .75rem}
+p{margin:0 0 1rem}
+.muted{font-size:.875rem;line-height:1.625;color:var(--dim)}
+label{display:block;margin:1rem 0 .375rem}
+input{box-sizing:border-box;width:100%;min-height:2.75rem;padding:.5rem .75rem;border-radius:.5rem;
+border:1px solid var(--line);background:var(--page);color:var(--ink);font:1rem/1.5 var(--sans)}
+input:focus{border-color:var(--accent);box-shadow:0 0 0 1px var(--accent);outline:none}
+.row{display:flex;flex-wrap:wrap;gap:.75rem;margin-top:1.25rem}
+button,a.button{flex:1 1 8rem;box-sizing:border-box;display:inline-flex;align-items:center;
+justify-content:center;min-height:2.75rem;padding:.5rem 1rem;border-radius:.5rem;
+border:1px solid var(--line);background:var(--raised);color:var(--ink);
+font:600 .875rem/1.25 var(--sans);text-align:center;text-decoration:none;cursor:pointer}
+button.primary{background:var(--accent);border-color:var(--accent);color:var(--accent-ink)}
+.or{margin:1rem 0 0}
+.error{color:var(--danger);font-size:.875rem}
 `;
 
 function page(title: string, body: string): string {
@@ -35,7 +33,7 @@ function page(title: string, body: string): string {
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="robots" content="noindex">
 <title>${escapeHtml(title)} · Vorrel</title><style>${STYLE}</style></head>
-<body><main><p class="label">Vorrel</p>${body}</main></body></html>`;
+<body><main>${wordmark()}${body}</main></body></html>`;
 }
 
 /** A name any client may have given itself, shown as its claim: in quotes. */
@@ -55,24 +53,27 @@ function askerOf(returnsTo: string | null): string {
 export function signInPage(
   action: string,
   clientName: string,
-  options: { error?: string; googleUrl?: string } = {},
+  options: { error?: string; googleUrl?: string; email?: string } = {},
 ): string {
   const { error, googleUrl } = options;
+  // After a refusal the address stays as typed and the cursor waits in the first empty field.
+  const email = options.email?.trim() ?? '';
+  const focus = (empty: boolean) => (empty ? ' autofocus' : '');
   const problem = error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : '';
   const google = googleUrl
     ? `<div class="row"><a class="button" href="${escapeHtml(googleUrl)}">Continue with Google</a></div>
-<p class="or">or with your e-mail and password</p>`
+<p class="or muted">or with your e-mail and password</p>`
     : '';
   return page(
     'Sign in',
     `<h1>Sign in to connect an assistant</h1>
 <p>It calls itself ${quoted(clientName)}.</p>
-<p>Use the account you train with in Vorrel.</p>${problem}${google}
+<p class="muted">Use the account you train with in Vorrel.</p>${problem}${google}
 <form method="post" action="${escapeHtml(action)}">
-<label for="email">E-mail</label>
-<input id="email" name="email" type="email" autocomplete="email" required>
-<label for="password">Password</label>
-<input id="password" name="password" type="password" autocomplete="current-password" required>
+<label class="caption" for="email">E-mail</label>
+<input id="email" name="email" type="email" autocomplete="email" required value="${escapeHtml(email)}"${focus(email === '')}>
+<label class="caption" for="password">Password</label>
+<input id="password" name="password" type="password" autocomplete="current-password" required${focus(email !== '')}>
 <div class="row"><button class="primary" type="submit">Sign in</button></div>
 </form>`,
   );

@@ -2,6 +2,7 @@
  * The product site's static pages (the blog, robots file and sitemap). They are plain HTML built
  * from the articles, so they read without the app's scripts and are cheap to crawl.
  */
+import { BASE_STYLE, wordmark } from '../http/pageLook';
 import { ARTICLES, type Article } from './articles';
 
 /** Paths crawlers must stay off: the API and the assistants' sign-in pages. */
@@ -19,14 +20,15 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]);
 }
 
-const STYLE = `
-body{margin:0;background:#0d0d0d;color:#ededed;font:17px/1.6 system-ui,sans-serif}
-main{max-width:42rem;margin:0 auto;padding:2rem 1.25rem 4rem}
-a{color:#00d2ff}
-header a{font:700 12px ui-monospace,monospace;letter-spacing:.2em;text-transform:uppercase;text-decoration:none}
-h1{font-size:1.9rem;line-height:1.2;margin:1.5rem 0 .5rem}
-h2{font-size:1.25rem;margin:2rem 0 .5rem}
-.meta{color:#a3a3a3;font:13px ui-monospace,monospace}
+const STYLE = `${BASE_STYLE}
+main{max-width:42rem;margin:0 auto;padding:1rem 1.25rem 4rem;line-height:1.625}
+header{display:flex;flex-wrap:wrap;align-items:center;gap:.25rem 1rem}
+header a,header a.caption{display:inline-block;min-height:2.75rem;line-height:2.75rem}
+header .caption{color:var(--dim);text-decoration:none}
+a{color:var(--accent)}
+h1{font-size:1.875rem;line-height:1.2;margin:1.5rem 0 .5rem}
+h2{font-size:1.25rem;line-height:1.3;margin:2rem 0 .5rem}
+.meta{margin:0}
 li{margin:1rem 0}`;
 
 function layout(title: string, description: string, body: string): string {
@@ -38,7 +40,7 @@ function layout(title: string, description: string, body: string): string {
 <link rel="icon" href="/vorrel-logo.svg" type="image/svg+xml">
 <style>${STYLE}</style></head>
 <body><main>
-<header><a href="/">Vorrel</a> · <a href="/blog">Blog</a></header>
+<header>${wordmark('/')}<a class="caption" href="/blog">Blog</a></header>
 ${body}
 </main></body></html>`;
 }
@@ -55,7 +57,7 @@ export function articlePage(article: Article): string {
     `${article.title} · Vorrel`,
     article.description,
     `<article><h1>${escapeHtml(article.title)}</h1>
-<p class="meta"><time datetime="${article.published}">${article.published}</time></p>
+<p class="meta caption"><time datetime="${article.published}">${article.published}</time></p>
 ${body}
 <p><a href="/">Open Vorrel</a></p></article>`,
   );
@@ -64,7 +66,7 @@ ${body}
 export function blogIndexPage(): string {
   const items = ARTICLES.map(
     (a) => `<li><a href="/blog/${a.slug}">${escapeHtml(a.title)}</a>
-<div class="meta"><time datetime="${a.published}">${a.published}</time></div>
+<div class="meta caption"><time datetime="${a.published}">${a.published}</time></div>
 <div>${escapeHtml(a.description)}</div></li>`,
   ).join('\n');
   return layout(
