@@ -3,6 +3,8 @@ import { toast } from '../ui/toast';
 import { initializeBaseline } from '../store';
 import { useAuth } from '../store/auth';
 import { INITIAL_SETUP, parseBaseline, recomputeTarget } from './baseline';
+import { bodyWeightEntry } from '../records/bodyWeights';
+import { dayKeyOf } from '../units/dayKey';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Switch } from '../ui/Switch';
@@ -16,18 +18,22 @@ export function SetupScreen() {
   const [height, setHeight] = useState<string>(INITIAL_SETUP.height);
   const [high, setHigh] = useState<boolean>(INITIAL_SETUP.high);
   const [target, setTarget] = useState<string>(INITIAL_SETUP.target);
+  const [follow, setFollow] = useState(false);
   const [locking, setLocking] = useState(false);
 
   const lock = async () => {
     if (!user || locking) return;
-    const parsed = parseBaseline(weight, height, target);
+    const parsed = parseBaseline(weight, height, target, follow);
     if ('error' in parsed) {
       toast.error(parsed.error);
       return;
     }
     setLocking(true);
     try {
-      await initializeBaseline(user.uid, parsed.fields);
+      const now = Date.now();
+      // The setup weight is the log's first weigh-in, so the chart starts on the day of setup.
+      const first = { [dayKeyOf(now)]: bodyWeightEntry(parsed.fields.weightKg, 'kg', now) };
+      await initializeBaseline(user.uid, { ...parsed.fields, bodyWeights: first });
       // The gate moves on to the dashboard once the new baseline is published.
       await refreshBaseline();
     } catch (error) {
@@ -78,6 +84,12 @@ export function SetupScreen() {
               setHigh(next);
               setTarget((current) => recomputeTarget(weight, next, current));
             }}
+          />
+          <Switch
+            label="Follow my body weight"
+            description="The target moves with each weigh-in, at the same grams per kg"
+            checked={follow}
+            onCheckedChange={setFollow}
           />
           <TextField
             label="Computed Protein Rate (g)"

@@ -4,6 +4,7 @@ import {
   INVALID_BASELINE,
   OUT_OF_RANGE,
   parseBaseline,
+  RATE_TOO_HIGH,
   recomputeTarget,
 } from './baseline';
 
@@ -58,5 +59,30 @@ describe('parseBaseline', () => {
     ['80', '1800', '144', OUT_OF_RANGE.heightCm],
   ])('weight %j, height %j, target %j is refused with %j', (weight, height, target, message) => {
     expect(parseBaseline(weight, height, target)).toEqual({ error: message });
+  });
+});
+
+describe('parseBaseline with a target that follows the body weight', () => {
+  it.each([
+    { weight: '75', target: '165', perKg: 2.2 },
+    { weight: '80.4', target: '145', perKg: 1.8 },
+    // A hand-typed target keeps its own rate.
+    { weight: '75', target: '170', perKg: 2.27 },
+  ])('$target g of $weight kg is $perKg g/kg', ({ weight, target, perKg }) => {
+    expect(parseBaseline(weight, '180', target, true)).toEqual({
+      fields: {
+        weightKg: Number(weight),
+        heightCm: 180,
+        proteinTarget: Number(target),
+        proteinPerKg: perKg,
+      },
+    });
+  });
+
+  it('refuses a rate above what the store keeps, and stores no rate for a fixed target', () => {
+    expect(parseBaseline('20', '', '900', true)).toEqual({ error: RATE_TOO_HIGH });
+    expect(parseBaseline('75', '', '165', false)).toEqual({
+      fields: { weightKg: 75, proteinTarget: 165 },
+    });
   });
 });

@@ -1,4 +1,5 @@
 /** The setup screen's arithmetic: reading its number fields and the protein target rule. */
+import { MAX_PROTEIN_PER_KG } from '../nutrition/proteinTarget';
 
 export const HIGH_PROTEIN_RATE = 2.2;
 export const STANDARD_PROTEIN_RATE = 1.8;
@@ -37,7 +38,11 @@ export interface BaselineFields {
   weightKg: number;
   heightCm?: number;
   proteinTarget: number;
+  /** Only when the target is to follow the body weight. */
+  proteinPerKg?: number;
 }
+
+export const RATE_TOO_HIGH = `A target that follows your weight can be at most ${MAX_PROTEIN_PER_KG} g per kg`;
 
 export const INVALID_BASELINE = 'Weight and Protein Target must be valid numbers';
 
@@ -51,11 +56,14 @@ export const OUT_OF_RANGE = {
 /**
  * The fields to store, or the message to show when weight or target do not read as numbers, or
  * the one naming the first of weight, height (when given) and target outside what a body has.
+ * A target that follows the body weight is kept as the rate the typed grams make of the typed
+ * weight (165 g of 75 kg is 2.2 g/kg), so a hand-typed target keeps its meaning as weight changes.
  */
 export function parseBaseline(
   weightText: string,
   heightText: string,
   targetText: string,
+  followWeight = false,
 ): { fields: BaselineFields } | { error: string } {
   const weightKg = readDecimal(weightText);
   const proteinTarget = readDecimal(targetText);
@@ -66,5 +74,13 @@ export function parseBaseline(
     return { error: OUT_OF_RANGE.heightCm };
   if (!inRange(proteinTarget, BODY_RANGES.proteinTarget))
     return { error: OUT_OF_RANGE.proteinTarget };
-  return { fields: { weightKg, ...(heightCm !== null ? { heightCm } : {}), proteinTarget } };
+  const fields: BaselineFields = {
+    weightKg,
+    ...(heightCm !== null ? { heightCm } : {}),
+    proteinTarget,
+  };
+  if (!followWeight) return { fields };
+  const proteinPerKg = Math.round((proteinTarget / weightKg) * 100) / 100;
+  if (proteinPerKg > MAX_PROTEIN_PER_KG) return { error: RATE_TOO_HIGH };
+  return { fields: { ...fields, proteinPerKg } };
 }

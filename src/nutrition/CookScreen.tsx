@@ -18,7 +18,7 @@ import {
   proteinShareText,
   tapBlock,
 } from './proteinBlocks';
-import { proteinTargetOf } from './proteinStreak';
+import { dailyProteinTarget, followedTargetText } from './proteinTarget';
 import { useProteinStreak } from './useProteinStreak';
 
 /** The day's protein in blocks of 30 g against the daily target. */
@@ -44,7 +44,9 @@ function useTodayLog(uid: string, date: string) {
 function Cook({ uid, baseline }: { uid: string; baseline: UserProfile }) {
   // Taken on every render, so a screen left open past midnight moves to the new day.
   const today = dayKeyOf(Date.now());
-  const target = proteinTargetOf(baseline.proteinTarget);
+  const daily = dailyProteinTarget(baseline);
+  const target = daily.grams;
+  const followed = followedTargetText(daily);
   const { log, show } = useTodayLog(uid, today);
   const { proteinStreak } = useProteinStreak(uid, target);
   const blocks = proteinBlocks(target);
@@ -107,6 +109,7 @@ function Cook({ uid, baseline }: { uid: string; baseline: UserProfile }) {
           <span className="ml-1 font-mono text-sm text-dim">/{target}g</span>
         </p>
         <Caption className="mt-1">Daily Protein Hit</Caption>
+        {followed && <p className="mt-2 font-mono text-sm text-dim">{followed}</p>}
         {grams >= target && (
           <div className="absolute inset-0 flex flex-col items-center justify-center gap-2 bg-card/90">
             <CheckCircle2 aria-hidden="true" size={40} className="text-accent" />

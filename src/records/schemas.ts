@@ -154,7 +154,8 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
     // 2: the device's time zone. 3: how imported exercise names were mapped.
     // 4: the scale a set's effort is rated on (`effortScale`).
     // 5: the last import, so that it can be undone.
-    version: 5,
+    // 6: the body-weight log and a protein target per kilogram.
+    version: 6,
     type: 'object',
     properties: {
       weightKg: { type: 'number' },
@@ -170,6 +171,23 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
       sickModeActive: { type: 'boolean' },
       timeZone: { type: 'string', minLength: 1, maxLength: 64 },
       effortScale: { enum: ['off', 'rpe', 'rir'] },
+      bodyWeights: {
+        type: 'object',
+        // Thirty years of daily weigh-ins.
+        maxProperties: 11000,
+        propertyNames: { pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
+        additionalProperties: {
+          type: 'object',
+          required: ['value', 'unit', 'at'],
+          additionalProperties: false,
+          properties: {
+            value: { type: 'number', exclusiveMinimum: 0 },
+            unit: weightUnit,
+            at: epochMs,
+          },
+        },
+      },
+      proteinPerKg: { type: 'number', exclusiveMinimum: 0, maximum: 10 },
       importNames: {
         type: 'object',
         maxProperties: 5000,

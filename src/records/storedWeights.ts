@@ -51,6 +51,16 @@ export function storedWeightsOf(coll: CollectionName, doc: Doc | null): StoredWe
       unit: unitOf(doc.weightUnit as string),
     });
   }
+  if (coll === 'users' && isPlainObject(doc.bodyWeights)) {
+    for (const [day, entry] of Object.entries(doc.bodyWeights)) {
+      if (!isPlainObject(entry)) continue;
+      out.push({
+        path: `bodyWeights.${day}.value`,
+        value: entry.value,
+        unit: unitOf(entry.unit as string),
+      });
+    }
+  }
   if (coll === 'workoutLogs') {
     for (const list of ['exercises', 'removed']) {
       const entries = doc[list];

@@ -25,8 +25,20 @@ export interface UserProfile {
   effortScale?: EffortScale | 'off';
   /** The last import, kept while it can be undone. */
   lastImport?: LastImport;
+  /** Weigh-ins by day key; see bodyWeights.ts. */
+  bodyWeights?: Record<string, BodyWeightEntry>;
+  /** Grams of protein per kilogram when the daily target follows the body weight. */
+  proteinPerKg?: number;
   createdAt?: number;
   updatedAt?: number;
+}
+
+/** One day's body weight, as entered, in the unit it was entered in. */
+export interface BodyWeightEntry {
+  value: number;
+  unit: WeightUnit;
+  /** When it was entered; a later entry of the same day replaces it. */
+  at: number;
 }
 
 export type ExerciseCategory = 'Push' | 'Pull' | 'Legs' | 'Core' | 'Cardio' | 'Other' | '';

@@ -2,7 +2,13 @@
 export type { StoreOpKind } from './storeWrite';
 export { storeWrite } from './storeWrite';
 export { initializeBaseline } from './baselineWrites';
-export { rememberTimeZone, saveSchedule, setScheduleDay, setSickMode } from './userWrites';
+export {
+  logBodyWeight,
+  rememberTimeZone,
+  saveSchedule,
+  setScheduleDay,
+  setSickMode,
+} from './userWrites';
 export { emptySchedule } from '../records/types';
 export {
   addExercise,

@@ -1,6 +1,11 @@
-/** Writes to the user document after setup: the schedule, sick mode and the device's time zone. */
+/**
+ * Writes to the user document after setup: the schedule, sick mode, the time zone, the effort
+ * scale and body weight.
+ */
 import { docPath } from '../records/collections';
+import { bodyWeightEntry } from '../records/bodyWeights';
 import type { WeeklySchedule } from '../records/types';
+import type { WeightUnit } from '../units/types';
 import { storeWrite } from './storeWrite';
 import { writeDoc } from './writeDocs';
 
@@ -52,5 +57,23 @@ export function setEffortScale(uid: string, scale: 'off' | 'rpe' | 'rir'): Promi
   return writeDoc(uid, 'update', 'users', uid, {
     op: 'update',
     data: { effortScale: scale, updatedAt: Date.now() },
+  });
+}
+
+/**
+ * Records the day's body weight on its own path of the user document: another day's entry,
+ * from this device or another, is never touched, and a second weigh-in the same day replaces
+ * only that day's.
+ */
+export function logBodyWeight(
+  uid: string,
+  date: string,
+  value: number,
+  unit: WeightUnit,
+): Promise<void> {
+  const at = Date.now();
+  return writeDoc(uid, 'update', 'users', uid, {
+    op: 'update',
+    data: { [`bodyWeights.${date}`]: bodyWeightEntry(value, unit, at), updatedAt: at },
   });
 }

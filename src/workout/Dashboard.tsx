@@ -4,7 +4,7 @@ import { usePageState } from '../ui/pageState';
 import { Card } from '../ui/Card';
 import { Switch } from '../ui/Switch';
 import { useLatest } from '../ui/useLatest';
-import { proteinTargetOf } from '../nutrition/proteinStreak';
+import { dailyProteinTarget } from '../nutrition/proteinTarget';
 import { useProteinStreak } from '../nutrition/useProteinStreak';
 import { useWorkoutLogs } from '../store/hooks';
 import { useAuth } from '../store/auth';
@@ -97,7 +97,7 @@ function WorkoutDayScreen({
     },
   };
   const { workoutStreak } = useWorkoutLogs(uid, baseline.schedule);
-  const proteinTarget = proteinTargetOf(baseline.proteinTarget);
+  const proteinTarget = dailyProteinTarget(baseline).grams;
   const { proteinStreak } = useProteinStreak(uid, proteinTarget);
   const { sick, flipSick } = useSickSwitch(uid, baseline);
 
