@@ -57,6 +57,10 @@ export class SetupPageObject {
     return this.page.getByLabel('Computed Protein Rate (g)');
   }
 
+  followWeight(): Locator {
+    return this.page.getByRole('switch', { name: 'Follow my body weight' });
+  }
+
   async lock(): Promise<void> {
     await this.page.getByRole('button', { name: 'Lock Baseline' }).click();
   }

@@ -2,6 +2,7 @@ import { format, parseISO } from 'date-fns';
 import { useEffect, useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { Button } from '../ui/Button';
 import { Muted } from '../ui/Typography';
+import { cn } from '../ui/cn';
 import { layoutChart, nearestPoint, type ChartPoint, type ChartRange } from './progressChart';
 
 const HEIGHT = 220;
@@ -31,10 +32,19 @@ function useWidth(fallback: number) {
   return { ref, width };
 }
 
+/** What one point of a chart stands for, in the chart's words. */
+export interface ChartNoun {
+  one: string;
+  many: string;
+}
+
+const SESSIONS: ChartNoun = { one: 'session', many: 'sessions' };
+
 /**
  * A line of one figure per session over time, drawn as SVG. Pointing at the chart picks the
  * nearest session; tapping a dot, or Enter on the picked one, opens that session. The arrow
  * keys move between sessions; the table beside it carries the same values for screen readers.
+ * Without `onOpen` the points open nothing (a body-weight entry has no session behind it).
  */
 export function ProgressChart({
   points,
@@ -42,12 +52,16 @@ export function ProgressChart({
   today,
   label,
   onOpen,
+  noun = SESSIONS,
+  emptyText = 'No sessions with this figure in this span.',
 }: {
   points: readonly ChartPoint[];
   range: ChartRange;
   today: Date;
   label: string;
-  onOpen: (date: string) => void;
+  onOpen?: (date: string) => void;
+  noun?: ChartNoun;
+  emptyText?: string;
 }) {
   const { ref, width } = useWidth(340);
   const layout = layoutChart(points, { width, height: HEIGHT, ...BOX }, range, today);
@@ -58,7 +72,7 @@ export function ProgressChart({
   if (points.length === 0) {
     return (
       <div ref={ref}>
-        <Muted className="py-10 text-center">No sessions with this figure in this span.</Muted>
+        <Muted className="py-10 text-center">{emptyText}</Muted>
       </div>
     );
   }
@@ -78,7 +92,7 @@ export function ProgressChart({
     if (i < 0) return;
     setPicked(i);
     const dot = layout.points[i];
-    if (Math.hypot(dot.x - x, dot.y - y) <= HIT_RADIUS) onOpen(points[i].date);
+    if (onOpen && Math.hypot(dot.x - x, dot.y - y) <= HIT_RADIUS) onOpen(points[i].date);
   };
   const onKeyDown = (event: KeyboardEvent) => {
     const last = points.length - 1;
@@ -91,7 +105,7 @@ export function ProgressChart({
     if (event.key in next) {
       event.preventDefault();
       setPicked(next[event.key]);
-    } else if (event.key === 'Enter' || event.key === ' ') {
+    } else if (onOpen && (event.key === 'Enter' || event.key === ' ')) {
       event.preventDefault();
       onOpen(current.date);
     }
@@ -103,7 +117,7 @@ export function ProgressChart({
       <div
         role="group"
         tabIndex={0}
-        aria-label={`${label} chart, ${points.length} sessions. Arrow keys move between sessions, Enter opens one.`}
+        aria-label={`${label} chart, ${points.length} ${points.length === 1 ? noun.one : noun.many}. Arrow keys move between ${noun.many}${onOpen ? ', Enter opens one' : ''}.`}
         onKeyDown={onKeyDown}
         className="rounded-lg focus-visible:outline-2 focus-visible:outline-accent"
       >
@@ -118,7 +132,10 @@ export function ProgressChart({
             const i = nearestTo(positionOf(event).x);
             if (i >= 0 && i !== index) setPicked(i);
           }}
-          className="block cursor-pointer touch-manipulation select-none"
+          className={cn(
+            'block touch-manipulation select-none',
+            onOpen ? 'cursor-pointer' : 'cursor-crosshair',
+          )}
         >
           {layout.yTicks.map((tick) => (
             <g key={tick.label}>
@@ -181,9 +198,11 @@ export function ProgressChart({
             {current.setText && ` · ${current.setText}`}
           </p>
         </div>
-        <Button variant="secondary" onClick={() => onOpen(current.date)}>
-          Open session
-        </Button>
+        {onOpen && (
+          <Button variant="secondary" onClick={() => onOpen(current.date)}>
+            Open session
+          </Button>
+        )}
       </div>
     </div>
   );

@@ -8,6 +8,7 @@ import { useAuth } from '../store/auth';
 import type { UserProfile, WorkoutLog } from '../records/types';
 import { analyseSession, type TimeBreakdown } from '../timer/timeAnalysis';
 import type { LoadType } from '../units';
+import { BodyWeightCard } from './BodyWeightCard';
 import { GymTimeCard } from './GymTimeCard';
 import { homeUnitOf } from './homeUnit';
 import { ARRIVING_TEXT } from '../records/historyState';
@@ -100,6 +101,7 @@ function Progress({ uid, baseline }: { uid: string; baseline: UserProfile | null
       </div>
       {partial && <Muted role="status">{ARRIVING_TEXT}</Muted>}
       {summary && <GymTimeCard summary={summary} />}
+      <BodyWeightCard uid={uid} user={baseline} unit={unit} />
       <RecentRecordsCard
         records={newRecords}
         unit={unit}
