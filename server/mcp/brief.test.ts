@@ -236,6 +236,32 @@ describe('what the brief adds for a review', () => {
     );
   });
 
+  it('carries the body-weight trend of the last 8 weeks and the target that follows it', () => {
+    const bodyWeights: Record<string, { value: number; unit: 'kg' | 'lbs'; at: number }> = {};
+    // A weigh-in every 4 days for a year, 0.1 kg lighter each time; the newest in pounds.
+    for (let ago = 364; ago >= 4; ago -= 4) {
+      bodyWeights[daysAgo(ago, NOW)] = { value: 70 + ago * 0.025, unit: 'kg', at: 1 };
+    }
+    bodyWeights[daysAgo(0, NOW)] = { value: 154.3, unit: 'lbs', at: 2 };
+    const user = { proteinTarget: 150, proteinPerKg: 2, weightKg: 90, bodyWeights };
+    // The trend is asked for 8 weeks even when the sessions are asked for 2.
+    const brief = makeBrief(small({ user }), NOW, { weeks: 2 });
+    expect(brief.baseline).toMatchObject({
+      weightKg: 70,
+      proteinTargetGrams: 140,
+      proteinPerKg: 2,
+    });
+    expect(brief.protein.targetGrams).toBe(140);
+    const trend = brief.bodyWeight!;
+    expect(trend).toMatchObject({ weeks: 8, to: daysAgo(0, NOW), lastKg: 70, kgPerWeek: -0.18 });
+    expect(trend.from >= daysAgo(55, NOW)).toBe(true);
+    expect(trend.points).toHaveLength(14);
+
+    const fixed = makeBrief(small({ user: { proteinTarget: 150, weightKg: 82 } }), NOW);
+    expect(fixed.baseline).toEqual({ weightKg: 82, heightCm: null, proteinTargetGrams: 150 });
+    expect(fixed.bodyWeight).toBeNull();
+  });
+
   it('carries the coming days, targets per gym, skipped exercises and pending changes', () => {
     const change = { action: 'update_exercise', exerciseId: 'bench', weight: 62.5, unit: 'kg' };
     const brief = makeBrief(

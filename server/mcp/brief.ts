@@ -9,7 +9,9 @@
 import { addDays, parseISO } from 'date-fns';
 import type { DayOverride, Exercise } from '../../src/records/types';
 import { computeWorkoutStreak } from '../../src/records/workoutStreak';
-import { computeProteinStreak, proteinTargetOf } from '../../src/nutrition/proteinStreak';
+import { computeProteinStreak } from '../../src/nutrition/proteinStreak';
+import { dailyProteinTarget } from '../../src/nutrition/proteinTarget';
+import { bodyWeightTrend, latestBodyWeightKg } from '../../src/records/bodyWeights';
 import { savedRestOf } from '../../src/timer/restRules';
 import { isItemOpen, sourceLabel } from '../../src/trainer/inboxFormat';
 import { weekdayText } from '../../src/trainer/previewText';
@@ -25,6 +27,7 @@ import type { UserData } from './userData';
 
 export const BRIEF_LIMITS = {
   sessionWeeks: 8,
+  bodyWeightWeeks: 8,
   maxWeeks: 52,
   proteinDays: 14,
   overrideDays: 7,
@@ -129,7 +132,9 @@ export function makeBrief(data: UserData, now: number, options: BriefOptions = {
   const schedule = data.user.schedule ?? {};
   const names = new Map(data.library.map((e) => [e.id, e.name]));
   const byId = new Map(data.library.map((e) => [e.id, e]));
-  const target = proteinTargetOf(data.user.proteinTarget);
+  const daily = dailyProteinTarget(data.user);
+  const target = daily.grams;
+  const latestKg = latestBodyWeightKg(data.user);
   const proteinStart = dayKeyOf(addDays(parseISO(today), -(BRIEF_LIMITS.proteinDays - 1)));
   const protein = data.nutrition.filter((n) => n.date >= proteinStart && n.date <= today);
   const rejectedSince = now - BRIEF_LIMITS.rejectedDays * 24 * 60 * 60 * 1000;
@@ -161,10 +166,13 @@ export function makeBrief(data: UserData, now: number, options: BriefOptions = {
         .map((a) => ({ question: a.question, answer: a.answer, at: iso(a.at) })),
     },
     baseline: {
-      weightKg: data.user.weightKg ?? null,
+      weightKg: latestKg === null ? null : Math.round(latestKg * 10) / 10,
       heightCm: data.user.heightCm ?? null,
       proteinTargetGrams: target,
+      ...(daily.perKg !== null ? { proteinPerKg: daily.perKg } : {}),
     },
+    // Always the same span, whatever weeks of sessions were asked for: a trend needs weeks.
+    bodyWeight: bodyWeightTrend(data.user, today, BRIEF_LIMITS.bodyWeightWeeks),
     sickMode: data.user.sickModeActive === true,
     schedule: [0, 1, 2, 3, 4, 5, 6].map((day) => ({
       day,

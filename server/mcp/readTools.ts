@@ -47,7 +47,10 @@ export function registerReadTools(
         `weeks (${BRIEF_LIMITS.sessionWeeks} unless "weeks" is given), per exercise its days ` +
         'with every set, best e1RM and its trend, personal records with dates and last top ' +
         'sets, weekly sets per muscle group (oldest week first), protein against target for ' +
-        `${BRIEF_LIMITS.proteinDays} days, both streaks, pending Inbox items with their changes ` +
+        `${BRIEF_LIMITS.proteinDays} days (baseline.proteinPerKg when the target follows the body ` +
+        `weight), the body-weight trend of the last ${BRIEF_LIMITS.bodyWeightWeeks} weeks ` +
+        '(bodyWeight, kilograms: each day weighed, change and kgPerWeek; null with fewer than two ' +
+        `weigh-ins), both streaks, pending Inbox items with their changes ` +
         "(do not repeat them) and recently rejected ones with the athlete's reasons (do not " +
         'repeat them unless something changed), and per-exercise progression flags. Dates are ' +
         `"yyyy-MM-dd", times ISO 8601. ${SESSION_FORMAT} Older history: get_history. ` +
