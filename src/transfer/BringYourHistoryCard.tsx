@@ -19,20 +19,22 @@ export function BringYourHistoryCard({ uid }: { uid: string }) {
   const [file, setFile] = useState<File | null>(null);
   // Each pick starts a fresh import, the same file picked again included.
   const [pick, setPick] = useState(0);
-  const [busy, setBusy] = useState<'backup' | 'csv' | null>(null);
+  const [busy, setBusy] = useState<'backup' | 'csv' | 'weight' | null>(null);
   // While older days are fetched for a download: "Fetching 1,105 older days…".
   const [fetching, setFetching] = useState<string | null>(null);
   const input = useRef<HTMLInputElement>(null);
   const importButton = useRef<HTMLButtonElement>(null);
 
-  const download = async (what: 'backup' | 'csv') => {
+  const download = async (what: 'backup' | 'csv' | 'weight') => {
     setBusy(what);
     try {
       const files = await import('./exportFiles');
       const name =
         what === 'backup'
           ? await files.downloadBackup(uid, setFetching)
-          : await files.downloadSetsCsv(uid, homeUnit, setFetching);
+          : what === 'csv'
+            ? await files.downloadSetsCsv(uid, homeUnit, setFetching)
+            : await files.downloadBodyWeightCsv(uid, homeUnit);
       toast.success(`Saved ${name}`);
     } catch (error) {
       console.error('Export failed:', error);
@@ -79,13 +81,20 @@ export function BringYourHistoryCard({ uid }: { uid: string }) {
           <Download aria-hidden size={18} />
           Download CSV
         </Button>
+        <Button disabled={busy !== null} onClick={() => void download('weight')}>
+          <Download aria-hidden size={18} />
+          Download body weight CSV
+        </Button>
       </div>
       <UndoImportButton uid={uid} onUndone={() => importButton.current?.focus()} />
       {/* Always in the page, so a screen reader hears the line when it appears. */}
       <Muted role="status" className={fetching ? 'mt-2' : 'sr-only'}>
         {fetching}
       </Muted>
-      <Muted className="mt-2">The CSV has every logged set, with weights in {homeUnit}.</Muted>
+      <Muted className="mt-2">
+        The CSV has every logged set, with weights in {homeUnit}; the body weight CSV has every day
+        you weighed in. The backup holds both.
+      </Muted>
       {file && (
         <Suspense fallback={<Muted role="status">Loading the importer…</Muted>}>
           <ImportPanel

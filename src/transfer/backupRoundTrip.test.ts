@@ -12,6 +12,7 @@ import {
   saveDayOverride,
   saveFormNotes,
   saveNutritionLog,
+  logBodyWeight,
   saveTrainerProfile,
   saveWorkoutLog,
   setScheduleDay,
@@ -75,6 +76,8 @@ async function seedEveryCollection(uid: string): Promise<void> {
   await saveWorkoutLog(uid, corrected);
   await saveDayOverride(uid, dayOverride({ date: '2024-03-08', add: [fly.id] }));
   await saveNutritionLog(uid, '2024-03-04', 3, 90, 160);
+  await logBodyWeight(uid, '2024-03-04', 82.4, 'kg');
+  await logBodyWeight(uid, '2024-03-06', 181, 'lbs');
   await saveFormNotes(uid, fly.id, ['Soft elbows'], ['Shrugging']);
   await saveTrainerProfile(uid, {
     goals: 'Bench 100',
@@ -148,6 +151,21 @@ describe('backup round trip', () => {
     expect(log.exercises.map((e) => e.name)).toEqual(['Dips', 'Bench Press']);
     expect(log.type).toBe('ad-hoc');
     expect(plan.outcome.workoutLogs).toEqual({ added: 1, kept: 0, merged: 1 });
+  });
+
+  it('into an account with its own weigh-ins, keeps them and adds the days it lacks', async () => {
+    await seedEveryCollection(FROM);
+    const backup = makeBackup(await fetchAllDocuments(FROM), 1);
+    await initializeBaseline(INTO, { weightKg: 70 });
+    await logBodyWeight(INTO, '2024-03-06', 71, 'kg');
+    const plan = planRestore(backup, INTO, await fetchAllDocuments(INTO));
+    await importDocuments(INTO, plan.writes);
+    const user = (await fetchAllDocuments(INTO)).users[0].data;
+    expect(user.bodyWeights).toEqual({
+      '2024-03-04': expect.objectContaining({ value: 82.4, unit: 'kg' }),
+      '2024-03-06': expect.objectContaining({ value: 71, unit: 'kg' }),
+    });
+    expect(planRestore(backup, INTO, await fetchAllDocuments(INTO)).writes).toEqual([]);
   });
 
   it("into an account just set up, the never-used starter exercises give way to the backup's", async () => {

@@ -12,6 +12,7 @@ import type { BackupDoc, CollectionDocs, VorrelBackup } from './backup';
 import { schemaProblem } from './schemaCheck';
 import { describeProblem, documentProblem } from '../records/documentCheck';
 import { unusedDuplicates } from './unusedDuplicates';
+import { withoutWeighedDays } from '../records/bodyWeights';
 
 /** One operation on one document, as the store layer's bulk write takes it. */
 export type DocWrite = Operation & { coll: CollectionName; docId: string };
@@ -94,8 +95,10 @@ export function planRestore(
     for (const doc of docs) {
       // The user document and the owner field follow the account the backup goes into.
       const docId = coll === 'users' ? uid : doc.id;
-      const data = restoredData(coll, doc.data, uid);
       const current = here.get(docId) ?? null;
+      const restored = restoredData(coll, doc.data, uid);
+      // A day this account already weighed keeps its own weigh-in.
+      const data = coll === 'users' ? withoutWeighedDays(restored, current) : restored;
       let write: DocWrite | null;
       // A day is merged entry by entry whether or not this device holds it yet; any other
       // document it does not hold may still be on the server, so it is only ever created.
