@@ -3,13 +3,14 @@
  * columns are chosen by their labels, the first rows show how they read before anything is read,
  * a missing column is named, and the file then goes through the usual preview into the log.
  */
-import type { Page } from 'playwright-core';
+import { createRequire } from 'node:module';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
   browserSuite,
   eventually,
   NavObject,
-  openPage,
+  PHONE,
   pullDocs,
   SettingsPageObject,
   signUpFreshUser,
@@ -30,19 +31,37 @@ const FILE = [
   `${SQUAT_DAY},Squat,315,3,1,`,
 ].join('\n');
 
+const AXE_SOURCE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** axe-core's critical and serious findings inside the import panel, as "rule at target". */
+async function seriousFindings(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: AXE_SOURCE });
+  return page.evaluate(async () => {
+    type Found = { id: string; impact: string | null; nodes: { target: string[] }[] };
+    const axe = (
+      window as unknown as { axe: { run(scope: string): Promise<{ violations: Found[] }> } }
+    ).axe;
+    return (await axe.run('section[aria-label="Import"]')).violations
+      .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+      .map((v) => `${v.id} at ${v.nodes[0]?.target.join(' ')}`);
+  });
+}
+
 function panelOf(page: Page) {
   return page.getByRole('region', { name: 'Import', exact: true });
 }
 
-async function focused(page: Page, label: string): Promise<boolean> {
-  return panelOf(page)
-    .getByLabel(label, { exact: true })
-    .evaluate((el) => el === document.activeElement);
+function focused(control: Locator): Promise<boolean> {
+  return control.evaluate((el) => el === document.activeElement);
 }
 
 describe('mapping the columns of a CSV of no known format', () => {
   it('names a missing column, shows the first rows as read, then imports them', async () => {
-    const { page, errors } = await openPage(suite.browser);
+    // The app's content security policy would refuse the injected axe script.
+    const context = await suite.browser.newContext({ viewport: PHONE, bypassCSP: true });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(String(error)));
     await signUpFreshUser(page, suite.server, { baseline: true });
     await new SettingsPageObject(page).open(new NavObject(page));
     await page.getByLabel('File to import').setInputFiles({
@@ -64,7 +83,11 @@ describe('mapping the columns of a CSV of no known format', () => {
     const alert = columns.getByRole('alert');
     await alert.getByText('Choose the column that holds the date.').waitFor();
     await alert.getByText('Choose the column that holds the reps.').waitFor();
-    await eventually(async () => expect(await focused(page, 'Date (needed)')).toBe(true));
+    await eventually(async () =>
+      expect(await focused(columns.getByLabel('Date (needed)'))).toBe(true),
+    );
+    expect(await columns.getByLabel('Date (needed)').getAttribute('aria-invalid')).toBe('true');
+    expect(await seriousFindings(page)).toEqual([]);
 
     await columns.getByLabel('Date (needed)').selectOption({ label: 'Tag' });
     await columns.getByLabel('Exercise (needed)').selectOption({ label: 'Übung' });
@@ -80,6 +103,21 @@ describe('mapping the columns of a CSV of no known format', () => {
     await table.getByRole('cell', { name: /^Skipped: cardio or timed rows/ }).waitFor();
     expect(await table.getByRole('row').count()).toBe(6);
 
+    // From the keyboard: the button goes with the step, and focus lands on the way back to it.
+    await columns.getByRole('button', { name: 'Read the file this way' }).focus();
+    await page.keyboard.press('Enter');
+    await panel.getByText('CSV read by your columns').waitFor();
+    await eventually(async () =>
+      expect(await focused(panel.getByRole('button', { name: 'Change the columns' }))).toBe(true),
+    );
+    await page.keyboard.press('Enter');
+    await columns.waitFor();
+    await eventually(async () =>
+      expect(await focused(columns.getByLabel('Date (needed)'))).toBe(true),
+    );
+    expect(
+      await columns.getByLabel('Unit', { exact: true }).locator('option:checked').textContent(),
+    ).toBe('lbs for every row');
     await columns.getByRole('button', { name: 'Read the file this way' }).click();
     await panel.getByText('CSV read by your columns').waitFor();
     await panel.getByText('Weights in lbs, as you chose for this file.').waitFor();
@@ -115,6 +153,6 @@ describe('mapping the columns of a CSV of no known format', () => {
       { name: 'Squat', weight: 315, weightUnit: 'lbs' },
     ]);
     expect(errors).toEqual([]);
-    await page.context().close();
+    await context.close();
   });
 });

@@ -7,7 +7,7 @@ import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { toast } from '../ui/toast';
 import { Button } from '../ui/Button';
 import { Muted } from '../ui/Typography';
-import { focusIfLost } from '../ui/focusAfterRemoval';
+import { focusFirstControlIn, focusIfLost, focusWasLost } from '../ui/focusAfterRemoval';
 import { loadGuideCatalog } from '../guides/guideLibrary';
 import type { GuideCatalog } from '../guides/guideCatalog';
 import { newDocId } from '../records/ids';
@@ -189,6 +189,13 @@ export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) 
     if (shown.kind === 'importing' || shown.kind === 'done' || shown.kind === 'failed')
       focusIfLost(outcomeRef.current);
   }, [shown.kind]);
+  // Reading the file by new columns, or going back to them, removes the button just pressed.
+  const changeRef = useRef<HTMLButtonElement>(null);
+  const columnsRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (shown.kind === 'preview' && columns) focusIfLost(changeRef.current);
+    if (shown.kind === 'columns' && focusWasLost()) focusFirstControlIn(columnsRef.current);
+  }, [shown.kind, columns]);
 
   return (
     <section aria-label="Import" className="mt-4 flex flex-col gap-3 border-t border-line pt-4">
@@ -200,10 +207,17 @@ export function ImportPanel({ uid, file, homeUnit, onClose }: ImportPanelProps) 
         </p>
       )}
       {shown.kind === 'columns' && (
-        <ColumnMappingStep read={shown.read} initial={mapped} homeUnit={homeUnit} onRead={remap} />
+        <div ref={columnsRef}>
+          <ColumnMappingStep
+            read={shown.read}
+            initial={mapped}
+            homeUnit={homeUnit}
+            onRead={remap}
+          />
+        </div>
       )}
       {shown.kind === 'preview' && columns && (
-        <Button variant="ghost" className="self-start" onClick={() => remap(null)}>
+        <Button ref={changeRef} variant="ghost" className="self-start" onClick={() => remap(null)}>
           Change the columns
         </Button>
       )}
