@@ -24,7 +24,7 @@ export class ImportFileError extends Error {
 export class UnknownFormatError extends ImportFileError {}
 
 export const UNKNOWN_FORMAT =
-  'This is not a CSV of a known format. Vorrel reads Strong-style exports (Date, Workout Name, Exercise Name, Set Order, Weight, Reps …), Hevy-style exports (title, start_time, exercise_title, set_type, weight_kg, reps …), FitNotes exports (Date, Exercise, Category, Weight (kgs), Reps …) and its own backup.';
+  'This is not a CSV of a known format. Vorrel reads Strong-style exports (Date, Workout Name, Exercise Name, Set Order, Weight, Reps …), Hevy-style exports (title, start_time, exercise_title, set_type, weight_kg, reps …), FitNotes exports (Date, Exercise, Category, Weight (kgs), Reps …), Liftosaur-style history exports (Workout DateTime, Exercise, Sets or Completed Reps …), any CSV with at least a date, an exercise and a reps column, whose columns you name, and its own backup.';
 
 export type SetKind = 'working' | 'warmup' | 'drop' | 'failure';
 
