@@ -36,6 +36,8 @@ const list = (items: JsonSchema, maxItems: number): JsonSchema => ({
   items,
 });
 const idList = list({ type: 'string' }, DAY_LIST_MAX);
+/** A day's supersets: groups of two or more of its exercise ids. */
+const supersetGroups = list(list({ type: 'string' }, DAY_LIST_MAX), DAY_LIST_MAX);
 
 /** What one import wrote, so that undoing it can tell it from what came since. */
 const importStamp: JsonSchema = {
@@ -113,6 +115,7 @@ const loggedExerciseCore = {
   startTappedAt: epochMs,
   restSec: { type: 'number' },
   imported: importStamp,
+  superset: { type: 'string', minLength: 1, maxLength: 4 },
 };
 
 const loggedExercise: JsonSchema = {
@@ -154,8 +157,8 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
     // 2: the device's time zone. 3: how imported exercise names were mapped.
     // 4: the scale a set's effort is rated on (`effortScale`).
     // 5: the last import, so that it can be undone.
-    // 6: the body-weight log and a protein target per kilogram.
-    version: 6,
+    // 6: the body-weight log and a protein target per kilogram. 7: each weekday's supersets.
+    version: 7,
     type: 'object',
     properties: {
       weightKg: { type: 'number' },
@@ -165,6 +168,11 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
         type: 'object',
         propertyNames: { pattern: '^[0-6]$' },
         additionalProperties: idList,
+      },
+      supersets: {
+        type: 'object',
+        propertyNames: { pattern: '^[0-6]$' },
+        additionalProperties: supersetGroups,
       },
       workoutStreak: count,
       proteinStreak: count,
@@ -256,8 +264,9 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
   workoutLogs: {
     // 2: sets checked off one by one (`done` on a set). 3: warm-up sets (`warmup` on a set).
     // 4: each set's rated effort (`rpe` or `rir` on a set).
-    // 5: the import that wrote a day or an entry (`imported`).
-    version: 5,
+    // 5: the import that wrote a day or an entry (`imported`). 6: the superset an exercise was
+    // done in (`superset` on an entry).
+    version: 6,
     type: 'object',
     required: ['date'],
     properties: {
@@ -275,7 +284,8 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
     },
   },
   dayOverrides: {
-    version: 1,
+    // 2: today's supersets.
+    version: 2,
     type: 'object',
     required: ['date'],
     properties: {
@@ -291,6 +301,7 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
         DAY_LIST_MAX,
       ),
       order: { anyOf: [idList, { type: 'null' }] },
+      supersets: { anyOf: [supersetGroups, { type: 'null' }] },
       updatedAt: epochMs,
     },
   },

@@ -16,6 +16,8 @@ export interface UserProfile {
   heightCm?: number;
   proteinTarget?: number;
   schedule?: WeeklySchedule;
+  /** Each weekday's supersets and circuits: groups of ids of that day's list. */
+  supersets?: Record<string, string[][]>;
   workoutStreak?: number;
   proteinStreak?: number;
   sickModeActive?: boolean;
@@ -97,6 +99,8 @@ export interface LoggedExerciseCore {
   restSec?: number;
   /** Set on an entry an import wrote. */
   imported?: ImportStamp;
+  /** The letter of the superset or circuit the exercise was done in ("A"). */
+  superset?: string;
 }
 
 export interface LoggedExercise extends LoggedExerciseCore {
@@ -144,6 +148,8 @@ export interface DayOverride {
   remove: string[];
   swap: { from: string; to: string }[];
   order: string[] | null;
+  /** Today's supersets, in place of the weekday's; absent or null when today keeps those. */
+  supersets?: string[][] | null;
   updatedAt?: number;
 }
 

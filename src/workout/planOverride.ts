@@ -1,6 +1,7 @@
 /** Today-only changes to a day's plan (`DayOverride`): building them, applying them, describing them. */
 import type { DayOverride } from '../records/types';
 import { applyDayAction } from './planLists';
+import { describeGroups } from './supersets';
 
 export type OverrideInput = Partial<DayOverride> | null | undefined;
 
@@ -22,14 +23,18 @@ export function completeOverride(override: OverrideInput, date: string): DayOver
   };
 }
 
-/** True for no override, or one with no additions, removals or swaps and no order (an empty order list still counts). */
+/**
+ * True for no override, or one with no additions, removals or swaps, no order and no supersets of
+ * its own (an empty order or superset list still counts).
+ */
 export function isEmptyOverride(override: OverrideInput): boolean {
   if (!override) return true;
   return (
     !override.add?.length &&
     !override.remove?.length &&
     !override.swap?.length &&
-    (override.order === undefined || override.order === null)
+    (override.order === undefined || override.order === null) &&
+    (override.supersets === undefined || override.supersets === null)
   );
 }
 
@@ -159,6 +164,8 @@ export function summarizeOverride(
   if (override.remove?.length) parts.push(`skipping ${override.remove.map(name).join(', ')}`);
   for (const { from, to } of override.swap ?? []) parts.push(`${name(from)} → ${name(to)}`);
   if (override.order !== undefined && override.order !== null) parts.push('reordered');
+  const groups = describeGroups(override.supersets, name);
+  if (groups) parts.push(groups);
   const line = parts.join(' · ');
   return line.charAt(0).toUpperCase() + line.slice(1);
 }
