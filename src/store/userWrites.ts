@@ -29,6 +29,29 @@ export function setScheduleDay(uid: string, weekday: number, exerciseIds: string
   });
 }
 
+/**
+ * Sets one weekday's supersets only; an empty list is removed, so a weekday without groups reads
+ * as an older document does.
+ */
+export function setWeekdaySupersets(
+  uid: string,
+  weekday: number,
+  groups: readonly string[][],
+): Promise<void> {
+  if (!Number.isInteger(weekday) || weekday < 0 || weekday > 6) {
+    return storeWrite('update', docPath(uid, 'users'), () =>
+      Promise.reject(new Error(`No weekday ${weekday}`)),
+    );
+  }
+  return writeDoc(uid, 'update', 'users', uid, {
+    op: 'update',
+    data: {
+      [`supersets.${weekday}`]: groups.length > 0 ? groups.map((group) => [...group]) : null,
+      updatedAt: Date.now(),
+    },
+  });
+}
+
 export function setSickMode(uid: string, active: boolean): Promise<void> {
   return writeDoc(uid, 'update', 'users', uid, {
     op: 'update',

@@ -26,6 +26,9 @@ import { useDayPointers } from './useDayProgress';
 import { useDaySave } from './useDaySave';
 import { useSickSwitch } from './useSickSwitch';
 import { useTodayChanges } from './useTodayChanges';
+import { useSupersetChanges } from './useSupersetChanges';
+import { SupersetDialogHost, useSupersetDialogs } from './SupersetDialogHost';
+import type { DayGrouping } from './useDayProgress';
 import type { DraftStore } from './draftStore';
 
 // Only a day trained off the plan needs the builder and its exercise picker.
@@ -49,13 +52,15 @@ const FocusedTimerPanel = memo(function FocusedTimerPanel({
   shown,
   log,
   byId,
+  grouping,
 }: {
   store: DraftStore;
   shown: readonly string[];
   log: WorkoutLog | null;
   byId: ReadonlyMap<string, Exercise>;
+  grouping: DayGrouping | null;
 }) {
-  const { focusId } = useDayPointers(store, shown, log);
+  const { focusId } = useDayPointers(store, shown, log, grouping);
   const focus = focusId ? byId.get(focusId) : undefined;
   const exercise = useMemo(() => (focus ? restFocusOf(focus) : null), [focus]);
   return <StillTimerPanel exercise={exercise} />;
@@ -87,6 +92,8 @@ function WorkoutDayScreen({
   const daySave = useDaySave(plan);
   const dayChanges = useTodayChanges(plan);
   const dialogs = useDayDialogs(dayChanges, plan.commands.setPendingOrder);
+  const supersetChanges = useSupersetChanges(plan, dayChanges);
+  const supersetDialogs = useSupersetDialogs();
   const [builderOpen, setBuilderOpen] = useState(false);
   const [builderPicks, setBuilderPicks] = useState<string[]>([]);
   const changes = {
@@ -103,15 +110,18 @@ function WorkoutDayScreen({
 
   const latest = useLatest({ changes, cards });
   const { openSwap } = dialogs.handlers;
+  const { openGroup, openUngroup } = supersetDialogs.handlers;
   const actions = useMemo<CardActions>(
     () => ({
       ...cards.cardActions,
       skip: (id) => latest.current.changes.skip(id),
       swap: openSwap,
+      groupWith: openGroup,
+      ungroup: openUngroup,
       editWeight: (id) => latest.current.cards.setEditingWeight(id),
       saveWeight: (exercise, text) => void latest.current.cards.saveTargetWeight(exercise, text),
     }),
-    [cards.cardActions, openSwap, latest],
+    [cards.cardActions, openSwap, openGroup, openUngroup, latest],
   );
   const routine = useMemo(
     () => ({
@@ -220,6 +230,7 @@ function WorkoutDayScreen({
               shown={plan.view.day.shown}
               log={plan.view.log}
               byId={plan.view.byId}
+              grouping={plan.view.grouping}
             />
           </aside>
         </div>
@@ -230,6 +241,15 @@ function WorkoutDayScreen({
         library={library}
         shownIds={plan.view.shownIds}
         weekdayName={changes.weekdayName}
+      />
+      <SupersetDialogHost
+        dialogs={supersetDialogs}
+        supersets={plan.view.supersets}
+        planned={plan.view.displayOrder.filter((id) => plan.view.day.planned.includes(id))}
+        byId={plan.view.byId}
+        weekdayName={changes.weekdayName}
+        todayOnly={plan.view.day.adHocMode}
+        changes={supersetChanges}
       />
     </div>
   );

@@ -51,6 +51,9 @@ export interface CardActions {
   toggleExpanded(id: string): void;
   skip(id: string): void;
   swap(id: string): void;
+  /** Opens the choice of exercises to do in turn with this one. */
+  groupWith(id: string): void;
+  ungroup(id: string): void;
   editWeight(id: string | null): void;
   saveWeight(exercise: Exercise, text: string): void;
 }
@@ -64,6 +67,8 @@ export interface ExerciseCardProps {
   todayOnly: boolean;
   loggedOnly: boolean;
   offPlan: boolean;
+  /** The exercise is done in turn with others (a superset or circuit). */
+  grouped?: boolean;
   expanded: boolean;
   /** The day's drafts: the card follows its own tick, sets, note, effort and start tap. */
   store: DraftStore;
@@ -155,6 +160,7 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
           muscleGroup={x.muscleGroup}
           expanded={expanded}
           actions={actions}
+          grouping={offPlan || loggedOnly ? null : props.grouped === true}
         />
       </div>
 

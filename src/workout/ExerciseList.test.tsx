@@ -70,6 +70,8 @@ const NO_ACTIONS: CardActions = {
   toggleExpanded() {},
   skip() {},
   swap() {},
+  groupWith() {},
+  ungroup() {},
   editWeight() {},
   saveWeight() {},
 };

@@ -132,6 +132,8 @@ export interface RoutinePanelPlan {
     | 'shownIds'
     | 'keptIds'
     | 'displayOrder'
+    | 'supersets'
+    | 'grouping'
   >;
   drafts: DayPlanDrafts;
   commands: Pick<DayCommands, 'chooseGym'>;
@@ -267,6 +269,8 @@ export function RoutinePanel({
             editingWeight={editingWeight}
             actions={actions}
             onDrop={onDrop}
+            supersets={view.supersets}
+            grouping={view.grouping}
           />
 
           <label className="flex flex-col gap-1">

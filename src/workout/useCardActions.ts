@@ -17,6 +17,8 @@ import { savedEntryOf } from './sessionDrafts';
 import type { SetCheck } from './setChecks';
 import type { DraftCommands, DraftStore } from './draftStore';
 import type { DayView } from './useDayPlan';
+import { setChecksIn } from './useDayProgress';
+import { restStartsAfterCheck, roundTurn } from './supersetRounds';
 
 // Library edits from the day are rare; their write code comes just after the first screen.
 const loadExerciseWrites = () => import('../store/exerciseWrites');
@@ -40,7 +42,7 @@ function focusTimerOn(exercise: Exercise): void {
 
 /** The parts of the day plan a card's controls use. */
 export interface CardActionsPlan {
-  view: Pick<DayView, 'uid' | 'log' | 'byId' | 'isDoneNow'>;
+  view: Pick<DayView, 'uid' | 'log' | 'byId' | 'isDoneNow'> & Partial<Pick<DayView, 'grouping'>>;
   drafts: { session: { actions: DraftCommands; store: DraftStore } };
 }
 
@@ -80,10 +82,16 @@ export function useCardActions(
         latest.current.drafts.actions.editSets(id, sets);
         tickIfNotDone(id);
       },
-      /** A set's check, worked out by the set rows: a check starts the rest, as Start would. */
+      /**
+       * A set's check, worked out by the set rows: a check starts the rest, as Start would; in a
+       * superset only the check that completes a round does.
+       */
       applySetCheck(id: string, check: SetCheck) {
         const exercise = latest.current.byId.get(id);
         if (!exercise) return;
+        const { grouping, log, drafts } = latest.current;
+        const group = grouping?.groups.find((members) => members.includes(id));
+        const before = group ? setChecksIn(drafts.store.get(), exercise, log) : [];
         focusTimerOn(exercise);
         if (check.exercise === 'tick') armGymMode();
         latest.current.drafts.actions.checkSet(
@@ -93,7 +101,14 @@ export function useCardActions(
           saved(id),
           Date.now(),
         );
-        if (check.checked) RestTimer.start();
+        if (!check.checked) return;
+        const after = check.sets.map((set) => set.done === true);
+        const checksOf = (member: string) =>
+          setChecksIn(drafts.store.get(), grouping?.byId.get(member), log);
+        if (restStartsAfterCheck(group, id, before, after, checksOf)) RestTimer.start();
+        // Only one card is open at a time: the group's next set opens where it is logged.
+        const turn = group ? roundTurn(group.map((m) => ({ id: m, checks: checksOf(m) }))) : null;
+        if (turn && turn.id !== id) latest.current.setExpanded(turn.id);
       },
       chooseEffort(id: string, level: Effort) {
         latest.current.drafts.actions.chooseEffort(id, level, saved(id));

@@ -17,7 +17,8 @@ import { useDayDrafts } from './useDayDrafts';
 import { useDayRecords } from './useDayRecords';
 import { useSessionDay } from './useSessionDay';
 import { useKeptExercises } from './useKeptExercises';
-import { doneCountIn, isDoneIn, pointersIn } from './useDayProgress';
+import { doneCountIn, isDoneIn, pointersIn, type DayGrouping } from './useDayProgress';
+import { cleanGroups, daySupersets, groupsInForce, orderWithGroups } from './supersets';
 import { useSessionDrafts } from './useSessionDrafts';
 
 function useDayGym(uid: string | null, date: string) {
@@ -99,14 +100,35 @@ export function useDayPlan(uid: string | null, baseline: UserProfile) {
     () => shownIds.map((id) => byId.get(id)).filter((e): e is Exercise => e !== undefined),
     [shownIds, byId],
   );
-  const displayOrder = useMemo(
-    () => [...shownWithPendingOrder(day.shown, pendingOrder), ...keptIds],
-    [day.shown, pendingOrder, keptIds],
+  /** The day's supersets over its shown ids: today's own, else the weekday's. */
+  const groups = useMemo(
+    () =>
+      cleanGroups(
+        groupsInForce(
+          baseline.supersets,
+          day.activeWeekday,
+          records.override?.supersets,
+          day.adHocMode,
+        ),
+        day.shown,
+      ),
+    [baseline.supersets, day.activeWeekday, records.override?.supersets, day.adHocMode, day.shown],
   );
+  const displayOrder = useMemo(
+    () => [...orderWithGroups(shownWithPendingOrder(day.shown, pendingOrder), groups), ...keptIds],
+    [day.shown, pendingOrder, keptIds, groups],
+  );
+  const supersets = useMemo(() => daySupersets(groups, displayOrder), [groups, displayOrder]);
+  const grouping = useMemo<DayGrouping | null>(() => {
+    if (groups.length === 0) return null;
+    // Members in the day's order: a round goes through them as the cards stand.
+    const order = orderWithGroups(day.shown, groups);
+    return { order, groups: daySupersets(groups, order).map((group) => group.ids), byId };
+  }, [groups, day.shown, byId]);
 
   // Ticks are followed by the parts that show them (useDayProgress), not here; these read the
   // drafts as they are when called, for handlers and effects, never while rendering.
-  const progress = useLatest({ store: drafts.store, shown: day.shown, shownIds, log });
+  const progress = useLatest({ store: drafts.store, shown: day.shown, shownIds, log, grouping });
   const isDoneNow = useCallback(
     (id: string) => isDoneIn(progress.current.store.get(), id, progress.current.log),
     [progress],
@@ -116,8 +138,8 @@ export function useDayPlan(uid: string | null, baseline: UserProfile) {
     return doneCountIn(store.get(), shownIds, log);
   }, [progress]);
   const pointersNow = useCallback(() => {
-    const { store, shown, log } = progress.current;
-    return pointersIn(store.get(), shown, log);
+    const { store, shown, log, grouping } = progress.current;
+    return pointersIn(store.get(), shown, log, grouping);
   }, [progress]);
 
   // Restoring from the log happens once per opening and day (and again after a reset).
@@ -164,6 +186,8 @@ export function useDayPlan(uid: string | null, baseline: UserProfile) {
       shownIds,
       keptIds,
       displayOrder,
+      supersets,
+      grouping,
       pendingOrder,
       isDoneNow,
       doneCountNow,

@@ -5,8 +5,9 @@
  * whole day; the day's actions read the same figures from the drafts when they run.
  */
 import { useCallback } from 'react';
-import type { WorkoutLog } from '../records/types';
+import type { Exercise, WorkoutLog } from '../records/types';
 import { isDone, savedEntryOf, sessionPointers, type SessionPointers } from './sessionDrafts';
+import { groupedPointers, setChecksOf } from './supersetPointers';
 import type { DraftStore, SessionDraftState } from './draftStore';
 import { useDraftSelection } from './useSessionDrafts';
 
@@ -23,22 +24,52 @@ export function doneCountIn(state: Ticks, ids: readonly string[], log: WorkoutLo
   return count;
 }
 
-/** The pointers over the day's shown ids (the kept off-plan cards are never next up). */
+/** The day's supersets, for the pointers: the shown ids with each group together. */
+export interface DayGrouping {
+  order: readonly string[];
+  groups: readonly string[][];
+  byId: ReadonlyMap<string, Exercise>;
+}
+
+/** Which of an exercise's sets read as done under the drafts. */
+export function setChecksIn(
+  state: SessionDraftState,
+  exercise: Exercise | undefined,
+  log: WorkoutLog | null,
+): boolean[] {
+  if (!exercise) return [];
+  const id = exercise.id;
+  const draft = Object.prototype.hasOwnProperty.call(state.sets, id) ? state.sets[id] : undefined;
+  return setChecksOf(exercise, draft, savedEntryOf(log, id), isDoneIn(state, id, log));
+}
+
+/**
+ * The pointers over the day's shown ids (the kept off-plan cards are never next up); with
+ * supersets, next up goes round by round through each group.
+ */
 export function pointersIn(
   state: SessionDraftState,
   shown: readonly string[],
   log: WorkoutLog | null,
+  grouping?: DayGrouping | null,
 ): SessionPointers {
   const { startTaps, restFocus } = state;
-  return sessionPointers(
-    shown,
-    (id) => isDoneIn(state, id, log),
-    (id) =>
-      Object.prototype.hasOwnProperty.call(startTaps, id)
-        ? startTaps[id]
-        : savedEntryOf(log, id)?.startTappedAt,
+  const done = (id: string) => isDoneIn(state, id, log);
+  const startTapOf = (id: string) =>
+    Object.prototype.hasOwnProperty.call(startTaps, id)
+      ? startTaps[id]
+      : savedEntryOf(log, id)?.startTappedAt;
+  if (!grouping || grouping.groups.length === 0) {
+    return sessionPointers(shown, done, startTapOf, restFocus);
+  }
+  return groupedPointers({
+    shownIds: grouping.order,
+    groups: grouping.groups,
+    done,
+    startTapOf,
+    checksOf: (id) => setChecksIn(state, grouping.byId.get(id), log),
     restFocus,
-  );
+  });
 }
 
 /** How many of `ids` are done, re-rendering only when the count changes. */
@@ -59,10 +90,11 @@ export function useDayPointers(
   store: DraftStore,
   shown: readonly string[],
   log: WorkoutLog | null,
+  grouping?: DayGrouping | null,
 ): SessionPointers {
   const select = useCallback(
-    (state: SessionDraftState) => pointersIn(state, shown, log),
-    [shown, log],
+    (state: SessionDraftState) => pointersIn(state, shown, log, grouping),
+    [shown, log, grouping],
   );
   return useDraftSelection(store, select);
 }

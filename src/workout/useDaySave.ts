@@ -23,6 +23,7 @@ import type { DayDrafts } from './useDayDrafts';
 import type { DayCommands, DayPlanDrafts, DayView } from './useDayPlan';
 import { markSaved, markUnsaved } from './useSessionDay';
 import type { SessionDraftState } from './draftStore';
+import { withSupersets, type DaySuperset } from './supersets';
 
 // What a save writes is worked out by code that the screen does not need to show; it comes soon
 // after the first screen, ahead of any save.
@@ -31,6 +32,8 @@ warmUpSoon(loadWorkoutSave);
 
 /** How long the reset's toast offers its undo. */
 export const UNDO_RESET_MS = 10_000;
+
+const NO_SUPERSETS: readonly DaySuperset[] = [];
 
 interface BeforeReset {
   log: WorkoutLog | null;
@@ -45,13 +48,17 @@ export interface DaySavePlan {
   view: Pick<
     DayView,
     'uid' | 'date' | 'log' | 'day' | 'shown' | 'shownIds' | 'gym' | 'records' | 'doneCountNow'
-  > & { sessionDay: Pick<DayView['sessionDay'], 'followClock'> };
+  > &
+    Partial<Pick<DayView, 'supersets'>> & {
+      sessionDay: Pick<DayView['sessionDay'], 'followClock'>;
+    };
   drafts: DayPlanDrafts;
   commands: Pick<DayCommands, 'rearmRestore' | 'markRestored'>;
 }
 
 export function useDaySave({ view, drafts: planDrafts, commands }: DaySavePlan) {
   const { uid, date, log, day, shown, shownIds, gym, records, doneCountNow } = view;
+  const supersets = view.supersets ?? NO_SUPERSETS;
   const { session: drafts, day: dayDrafts } = planDrafts;
   const { sessionNote, update: updateDayDrafts, adhocFlag, adhocList } = dayDrafts;
   const { rearmRestore, markRestored } = commands;
@@ -72,8 +79,11 @@ export function useDaySave({ view, drafts: planDrafts, commands }: DaySavePlan) 
     try {
       const { entriesAfterSave, entryWithBadWeight, freshEntriesToSave, sessionNoteToSave } =
         await loadWorkoutSave();
-      const fresh = freshEntriesToSave(shown, log, drafts.values, gym, (exercise) =>
-        RestTimer.restFor(exercise),
+      const fresh = withSupersets(
+        freshEntriesToSave(shown, log, drafts.values, gym, (exercise) =>
+          RestTimer.restFor(exercise),
+        ),
+        supersets,
       );
       const badWeight = entryWithBadWeight(fresh, log);
       if (badWeight) {
@@ -118,7 +128,20 @@ export function useDaySave({ view, drafts: planDrafts, commands }: DaySavePlan) 
       saving.current = false;
       setIsSaving(false);
     }
-  }, [doneCountNow, shown, shownIds, log, drafts, gym, uid, sessionNote, date, day, followClock]);
+  }, [
+    doneCountNow,
+    shown,
+    shownIds,
+    log,
+    drafts,
+    gym,
+    uid,
+    sessionNote,
+    date,
+    day,
+    followClock,
+    supersets,
+  ]);
 
   const undoReset = useCallback(
     async (before: BeforeReset) => {

@@ -5,7 +5,7 @@
 import { useCallback } from 'react';
 import { toast } from '../ui/toast';
 import { deleteDayOverride, logWorkout, saveDayOverride } from '../store/logWrites';
-import { setScheduleDay } from '../store/userWrites';
+import { setScheduleDay, setWeekdaySupersets } from '../store/userWrites';
 import type { DayOverride } from '../records/types';
 import { WEEKDAY_NAMES } from '../units/calendar';
 import {
@@ -18,12 +18,13 @@ import {
   overrideSwap,
   weeklyOrderFrom,
 } from './todayPlan';
+import { weeklyGroupsFrom } from './supersets';
 import type { DraftCommands } from './draftStore';
 import type { DayCommands, DayPlanDrafts, DayView } from './useDayPlan';
 
 /** The parts of the day plan today's changes use. */
 export interface TodayChangesPlan {
-  view: Pick<DayView, 'uid' | 'date' | 'records' | 'day' | 'byId' | 'baseline'>;
+  view: Pick<DayView, 'uid' | 'date' | 'records' | 'day' | 'byId' | 'baseline' | 'supersets'>;
   drafts: {
     session: { actions: Pick<DraftCommands, 'clearCompleted' | 'dropCompleted'> };
     day: Pick<DayPlanDrafts['day'], 'update'>;
@@ -140,6 +141,10 @@ export function useTodayChanges({ view, drafts: planDrafts, commands }: TodayCha
     if (!uid) return;
     try {
       await setScheduleDay(uid, day.activeWeekday, [...day.planned]);
+      if (Array.isArray(records.override?.supersets)) {
+        const groups = view.supersets.map((group) => group.ids);
+        await setWeekdaySupersets(uid, day.activeWeekday, weeklyGroupsFrom(day.planned, groups));
+      }
       await deleteDayOverride(uid, date);
       records.showOverride(null);
       toast.success(`Saved as every ${weekdayName}'s plan`);
@@ -161,6 +166,8 @@ export function useTodayChanges({ view, drafts: planDrafts, commands }: TodayCha
 
   return {
     weekdayName,
+    current,
+    storeOverride,
     swapRoutine,
     resetRoutine,
     startAdHoc,
