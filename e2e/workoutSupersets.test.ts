@@ -1,6 +1,6 @@
 /**
  * Supersets on the workout day, in a real Chromium against the real server: two exercises
- * grouped from a card's menu with the keyboard, logged round by round with a rest only after
+ * grouped from a card with the keyboard, logged round by round with a rest only after
  * each round, kept on the weekday and seen on a second device; and a group kept for today only.
  */
 import { describe, expect, it } from 'vitest';
@@ -14,12 +14,11 @@ type Entry = { exerciseId: string; superset?: string; setLog?: { done?: boolean 
 const entriesOf = (doc: Record<string, unknown> | undefined) =>
   (doc?.exercises as Entry[] | undefined) ?? [];
 
-async function groupFromMenu(day: WorkoutDayPage, name: string, partner: string, choice: string) {
+async function groupFromCard(day: WorkoutDayPage, name: string, partner: string, choice: string) {
   const page = day.page;
-  // The menu works from the keyboard: focus its button, open it, pick the item.
-  await page.getByRole('button', { name: `Superset options for ${name}` }).focus();
-  await page.keyboard.press('Enter');
-  await page.getByRole('menuitem', { name: 'Superset with…' }).waitFor();
+  // From the keyboard: open the card, focus its superset button, press it.
+  await day.logSets(name);
+  await day.card(name).getByRole('button', { name: 'Superset with…' }).focus();
   await page.keyboard.press('Enter');
   const dialog = page.getByRole('dialog', { name: 'Superset' });
   await dialog.getByRole('checkbox', { name: new RegExp(partner) }).click();
@@ -53,7 +52,7 @@ describe('supersets on the workout day', () => {
         { coll: 'exercises', docId: starter.Squat, op: 'update', data: { targetSets: 2 } },
       ],
     );
-    await groupFromMenu(day, 'Deadlift', 'Bench Press', 'Every Monday');
+    await groupFromCard(day, 'Deadlift', 'Bench Press', 'Every Monday');
     await day.toast('Superset saved for every Monday').waitFor();
     const group = page.getByRole('list', { name: 'Superset A · 2 exercises' });
     await group.waitFor();
@@ -133,7 +132,7 @@ describe('supersets on the workout day', () => {
         { coll: 'exercises', docId: starter.Squat, op: 'update', data: { targetSets: 2 } },
       ],
     );
-    await groupFromMenu(day, 'Bench Press', 'Squat', 'Just today');
+    await groupFromCard(day, 'Bench Press', 'Squat', 'Just today');
     await day.toast('Superset for today only').waitFor();
     await page.getByRole('list', { name: 'Superset A · 2 exercises' }).waitFor();
     await page.getByText('Superset Bench Press + Squat').waitFor();
@@ -144,7 +143,7 @@ describe('supersets on the workout day', () => {
 
     const pause = day.restPanel().getByRole('button', { name: 'Pause rest' });
     const ready = day.restPanel().getByRole('button', { name: 'Start rest' });
-    await day.logSets('Bench Press');
+    // Bench Press is open from grouping it.
     for (const [name, set, opens, rests] of [
       ['Bench Press', 0, 'Squat', false],
       ['Squat', 0, 'Bench Press', true],

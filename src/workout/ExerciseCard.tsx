@@ -28,6 +28,7 @@ import {
 import type { DraftStore, SessionDraftState } from './draftStore';
 import type { SetCheck } from './setChecks';
 import { useDraftSelection } from './useSessionDrafts';
+import { SupersetButtons } from './SupersetButtons';
 
 // Only an expanded card shows its set rows (with last time beside them); they are fetched with
 // the first one.
@@ -160,7 +161,6 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
           muscleGroup={x.muscleGroup}
           expanded={expanded}
           actions={actions}
-          grouping={offPlan || loggedOnly ? null : props.grouped === true}
         />
       </div>
 
@@ -216,7 +216,12 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
           {offPlan ? (
             <OffPlanButton id={id} actions={actions} />
           ) : (
-            !loggedOnly && <DayChangeButtons id={id} todayOnly={todayOnly} actions={actions} />
+            !loggedOnly && (
+              <>
+                <DayChangeButtons id={id} todayOnly={todayOnly} actions={actions} />
+                <SupersetButtons id={id} grouped={props.grouped === true} actions={actions} />
+              </>
+            )
           )}
         </div>
       )}

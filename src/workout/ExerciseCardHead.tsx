@@ -1,6 +1,5 @@
 import { memo } from 'react';
 import { BookOpen, Check, ChevronDown, ChevronUp, GripVertical } from 'lucide-react';
-import { SupersetMenu } from './SupersetMenu';
 import { Link } from 'react-router';
 import { Badge } from '../ui/Badge';
 import { IconButton, iconButtonClasses } from '../ui/IconButton';
@@ -92,15 +91,12 @@ export const ExerciseCardControls = memo(function ExerciseCardControls({
   muscleGroup,
   expanded,
   actions,
-  grouping = null,
 }: {
   id: string;
   name: string;
   muscleGroup: string;
   expanded: boolean;
   actions: CardActions;
-  /** Whether the exercise is in a group; null where it cannot be grouped. */
-  grouping?: boolean | null;
 }) {
   return (
     <div className="ml-auto flex shrink-0 items-center">
@@ -115,9 +111,6 @@ export const ExerciseCardControls = memo(function ExerciseCardControls({
       >
         {GUIDE}
       </Link>
-      {grouping !== null && (
-        <SupersetMenu id={id} name={name} grouped={grouping} actions={actions} />
-      )}
       <IconButton
         label={expanded ? `Hide sets for ${name}` : `Log sets for ${name}`}
         aria-expanded={expanded}

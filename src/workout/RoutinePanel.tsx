@@ -282,6 +282,9 @@ export function RoutinePanel({
                 dayDrafts.update({ sessionNote: event.currentTarget.value });
                 markUnsaved(view.date);
               }}
+              // Focus scrolls a text area only as far as its caret, which may leave the field under
+              // the phone's bottom bar: the whole field is brought clear of it.
+              onFocus={(event) => event.currentTarget.scrollIntoView?.({ block: 'nearest' })}
               placeholder="Left shoulder tweaky, machine 2 felt heavier..."
               className="rounded-lg border border-line bg-page p-3 text-base text-ink placeholder:text-faint"
             />
