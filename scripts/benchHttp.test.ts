@@ -1,10 +1,14 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openJsonClient, parseAnswer } from './benchHttp';
 
-const answer = (head: string, body: string) =>
-  Buffer.from(`HTTP/1.1 200 OK\r\n${head}\r\n\r\n${body}`);
+const answer = (head: string, body: string | Buffer) =>
+  Buffer.concat([Buffer.from(`HTTP/1.1 200 OK\r\n${head}\r\n\r\n`), Buffer.from(body)]);
+
+const gzipped = zlib.gzipSync('{"seq":421}');
+const brotli = zlib.brotliCompressSync('{"seq":421}');
 
 describe('the benchmark reads an answer only once all of it has arrived', () => {
   const whole = answer('content-length: 11\r\nConnection: keep-alive', '{"seq":421}');
@@ -12,6 +16,11 @@ describe('the benchmark reads an answer only once all of it has arrived', () => 
   it.each([
     ['by content-length', whole],
     ['chunked', chunked],
+    [
+      'gzip, as a browser asks for',
+      answer(`content-encoding: gzip\r\ncontent-length: ${gzipped.length}`, gzipped),
+    ],
+    ['brotli', answer(`content-encoding: br\r\ncontent-length: ${brotli.length}`, brotli)],
   ])('%s', (_name, bytes) => {
     for (let cut = 0; cut < bytes.length; cut++) {
       expect(parseAnswer(bytes.subarray(0, cut))).toBeNull();
@@ -23,6 +32,9 @@ describe('the benchmark reads an answer only once all of it has arrived', () => 
   it('refuses what it cannot read', () => {
     expect(() => parseAnswer(Buffer.from('SSH-2.0\r\n\r\n'))).toThrow(/not an HTTP/);
     expect(() => parseAnswer(answer('connection: close', '{}'))).toThrow(/neither/);
+    expect(() => parseAnswer(answer('content-encoding: zstd\r\ncontent-length: 2', '{}'))).toThrow(
+      /zstd/,
+    );
   });
 });
 

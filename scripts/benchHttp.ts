@@ -8,6 +8,7 @@
  */
 import http from 'node:http';
 import net from 'node:net';
+import zlib from 'node:zlib';
 
 export interface JsonRequest {
   method: 'GET' | 'POST';
@@ -23,6 +24,14 @@ export interface JsonClient {
 }
 
 const HEADER_END = Buffer.from('\r\n\r\n');
+
+/** A body as the server encoded it (br or gzip when asked for, as browsers ask), as text. */
+function textOf(bytes: Buffer, encoding: string | undefined): string {
+  if (encoding === 'br') return zlib.brotliDecompressSync(bytes).toString('utf8');
+  if (encoding === 'gzip') return zlib.gunzipSync(bytes).toString('utf8');
+  if (encoding !== undefined) throw new Error(`an answer in ${encoding}`);
+  return bytes.toString('utf8');
+}
 
 interface Pending {
   resolve(value: unknown): void;
@@ -49,7 +58,8 @@ export function parseAnswer(
   if (length !== undefined) {
     const used = start + Number(length);
     if (data.length < used) return null;
-    return { status, headers, body: data.toString('utf8', start, used), used };
+    const body = textOf(data.subarray(start, used), headers.get('content-encoding'));
+    return { status, headers, body, used };
   }
   if (headers.get('transfer-encoding') !== 'chunked') {
     throw new Error('an answer with neither content-length nor chunked encoding');
@@ -62,8 +72,10 @@ export function parseAnswer(
     const size = parseInt(data.toString('latin1', at, lineEnd), 16);
     const next = lineEnd + 2 + size + 2;
     if (data.length < next) return null;
-    if (size === 0)
-      return { status, headers, body: Buffer.concat(parts).toString('utf8'), used: next };
+    if (size === 0) {
+      const body = textOf(Buffer.concat(parts), headers.get('content-encoding'));
+      return { status, headers, body, used: next };
+    }
     parts.push(data.subarray(lineEnd + 2, lineEnd + 2 + size));
     at = next;
   }
@@ -135,10 +147,11 @@ function nodeHttpClient(url: string): JsonClient {
         const headers = { ...given };
         if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
         const request = http.request(`${url}${path}`, { agent, method, headers }, (response) => {
-          let text = '';
-          response.setEncoding('utf8');
-          response.on('data', (chunk: string) => (text += chunk));
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
           response.on('end', () => {
+            const encoding = response.headers['content-encoding'];
+            const text = textOf(Buffer.concat(chunks), encoding);
             if ((response.statusCode ?? 0) >= 400)
               reject(new Error(`${path}: ${response.statusCode} ${text}`));
             else resolve(JSON.parse(text));

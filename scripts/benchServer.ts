@@ -1,22 +1,31 @@
 /** Benchmark support: a real server process on SQLite in a given folder, and sign-ups to it. */
 import fs from 'node:fs';
+import path from 'node:path';
 import { startServerProcess, type ServerProcess } from '../server/testing/serverProcess';
 
 export type Server = ServerProcess;
 
-/** BENCH_SERVER_PROFILE=<folder> writes a CPU profile of the server there when it stops. */
+/**
+ * The server as deployed: its default log level (LOG_LEVEL overrides it), the log written to
+ * server.log in `dataDir`. BENCH_DATABASE_URL runs it on PostgreSQL instead of SQLite;
+ * BENCH_SERVER_PROFILE=<folder> writes a CPU profile of the server there when it stops.
+ */
 export function startServer(dataDir: string): Promise<Server> {
   const profileDir = process.env.BENCH_SERVER_PROFILE;
   return startServerProcess(
     {
       VORREL_DATA_DIR: dataDir,
-      DATABASE_URL: '',
+      DATABASE_URL: process.env.BENCH_DATABASE_URL ?? '',
+      LOG_LEVEL: process.env.LOG_LEVEL ?? 'info',
       // Each simulated user signs up from its own forwarded address, under the sign-up limit.
       VORREL_TRUST_PROXY: 'true',
     },
     profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [],
+    path.join(dataDir, 'server.log'),
   );
 }
+
+export const storageName = (): string => (process.env.BENCH_DATABASE_URL ? 'PostgreSQL' : 'SQLite');
 
 export function rssMb(pid: number): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');

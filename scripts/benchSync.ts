@@ -1,14 +1,16 @@
 /**
- * Sync benchmark (npm run bench:sync): a real server process on SQLite in a temporary folder,
- * with 1, 10 and 100 users. Each user has two devices: one pushes writes back to back, the other
- * holds the poke stream and pulls on every poke, as the app does. Prints pushes/s, pulls/s, the
- * write-to-poke latency seen by the other device, the CPU time per push of the server and of the
- * device processes, and the server's memory at the end.
+ * Sync benchmark (npm run bench:sync): a real server process as deployed (its default log level,
+ * the log to a file) on SQLite in a temporary folder, or on PostgreSQL at BENCH_DATABASE_URL,
+ * with 1, 10 and 100 users. Each user has two devices: one pushes what the app writes (protein
+ * logs, a saved session of about 3 KB, set corrections) back to back, asking for compressed
+ * answers as a browser does; the other holds the poke stream and pulls on every poke, as the app
+ * does. Prints pushes/s, pulls/s, the write-to-poke latency seen by the other device, the CPU
+ * time per push of the server and of the device processes, and the server's memory at the end.
  *
  * The devices run in processes of their own (scripts/benchSyncClient.ts), writers apart from
  * readers, so that what is measured is the server: one Node process driving all of them spends
  * more on its HTTP client than the server spends answering, and becomes the limit itself.
- * BENCH_SECONDS sets the length of each round (default 5), BENCH_USERS the rounds (default
+ * BENCH_COACH=off runs without the built-in coach. BENCH_SECONDS sets the length of each round (default 5), BENCH_USERS the rounds (default
  * "1,10,100"), BENCH_CLIENT_PROCESSES the processes per kind of device (default up to 4),
  * BENCH_SERVER_PROFILE a folder for the server's CPU profile, BENCH_HTTP=node the devices' HTTP
  * client (node:http instead of the lean one in scripts/benchHttp.ts).
@@ -25,6 +27,7 @@ import {
   rssMb,
   signUp,
   startServer,
+  storageName,
   type Server,
 } from './benchServer';
 import { HTTP_CLIENT } from './benchHttp';
@@ -35,6 +38,23 @@ const LEVELS = (process.env.BENCH_USERS ?? '1,10,100').split(',').map(Number);
 const PROCESSES = Number(process.env.BENCH_CLIENT_PROCESSES ?? 4);
 const CLIENT = path.join(path.dirname(fileURLToPath(import.meta.url)), 'benchSyncClient.ts');
 const WARM_UP_MS = 300;
+/**
+ * BENCH_COACH=off switches each user's built-in coach off first (one write, before the round):
+ * on, it reads the user's whole history after every pushed workout log.
+ */
+const COACH = process.env.BENCH_COACH !== 'off';
+
+async function coachOff(url: string, cookie: string, clientId: string): Promise<void> {
+  const response = await fetch(`${url}/api/sync/push`, {
+    method: 'POST',
+    headers: { cookie, origin: url, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      clientId,
+      mutations: [{ id: 1, coll: 'trainer', docId: 'config', op: 'merge', data: { coach: false } }],
+    }),
+  });
+  if (!response.ok) throw new Error(`switching the coach off failed: ${response.status}`);
+}
 
 interface RoundResult {
   users: number;
@@ -103,6 +123,8 @@ async function runRound(server: Server, users: number, round: number): Promise<R
   const cookies = await Promise.all(
     Array.from({ length: users }, (_, i) => signUp(url, `bench${round}-${i}@example.test`)),
   );
+  if (!COACH)
+    await Promise.all(cookies.map((cookie, i) => coachOff(url, cookie, `setup-${round}-${i}`)));
   const accounts = cookies.map((cookie, index) => ({ index, cookie }));
   // Every stream is open and has its first poke before the first push.
   const readers = openClients(url, round, 'reader', accounts);
@@ -137,7 +159,7 @@ async function runRound(server: Server, users: number, round: number): Promise<R
     pulls += result.count;
     // A fresh user's n-th accepted push is its seq n, so the poke names the push it follows.
     for (const [user, seq, at] of result.marks) {
-      const start = started.get(`${user}/${seq}`);
+      const start = started.get(`${user}/${seq - (COACH ? 0 : 1)}`);
       if (start !== undefined) latencies.push(at - start);
     }
   }
@@ -156,7 +178,7 @@ async function main() {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorrel-bench-'));
   const server = await startServer(dataDir);
   console.log(
-    `Vorrel sync benchmark: SQLite in ${dataDir}, ${SECONDS} s per round, node ${process.version}, ` +
+    `Vorrel sync benchmark: ${storageName()} (data in ${dataDir}), log level ${process.env.LOG_LEVEL ?? 'info'}, coach ${COACH ? 'on' : 'off'}, ${SECONDS} s per round, node ${process.version}, ` +
       `devices in up to ${PROCESSES} processes per kind, HTTP client: ${HTTP_CLIENT}`,
   );
   console.log(

@@ -5,15 +5,20 @@
  * from the machine's monotonic clock, which every process shares, so the coordinator can match a
  * writer's push with the reader's poke in another process. Pushes and pulls go over a kept-alive
  * connection per device (scripts/benchHttp.ts): fetch spends about twice the server's time per
- * request on its own, node:http about as much as the server. Every answer is read whole, parsed
- * and checked.
+ * request on its own, node:http about as much as the server. Writers push what the app writes
+ * (scripts/benchSyncPayloads.ts) and every device asks for compressed answers, as browsers do.
+ * Every answer is read whole, decoded, parsed and checked.
  */
 import { EventSource } from 'eventsource';
 import type { PullResponse, PushResponse } from '../src/records/syncProtocol';
 import { openJsonClient } from './benchHttp';
 import { monotonicMs } from './benchServer';
+import { benchWrite } from './benchSyncPayloads';
 
 export type Role = 'writer' | 'reader';
+
+/** What Chromium asks for over HTTPS: answers of a kilobyte or more come back compressed. */
+const ACCEPT_ENCODING = 'gzip, deflate, br, zstd';
 
 export interface ClientUser {
   index: number;
@@ -43,7 +48,12 @@ async function runWriter(url: string, round: number, users: ClientUser[], window
   const marks: [number, number, number][] = [];
   await Promise.all(
     users.map(async ({ index, cookie }) => {
-      const headers = { cookie, origin: url, 'content-type': 'application/json' };
+      const headers = {
+        cookie,
+        origin: url,
+        'content-type': 'application/json',
+        'accept-encoding': ACCEPT_ENCODING,
+      };
       const client = openJsonClient(url);
       let mutationId = 0;
       while (monotonicMs() < window.until) {
@@ -55,15 +65,7 @@ async function runWriter(url: string, round: number, users: ClientUser[], window
           headers,
           body: JSON.stringify({
             clientId: `writer-${round}-${index}`,
-            mutations: [
-              {
-                id: mutationId,
-                coll: 'workoutLogs',
-                docId: '2025-06-01',
-                op: 'merge',
-                data: { date: '2025-06-01', timestamp: Date.now(), type: 'ad-hoc', exercises: [] },
-              },
-            ],
+            mutations: [{ id: mutationId, ...benchWrite(mutationId - 1) }],
           }),
         })) as PushResponse;
         if (answer.lastMutationId !== mutationId || answer.rejected.length > 0) {
@@ -91,10 +93,11 @@ function openReaders(url: string, round: number, users: ClientUser[]) {
   const ready = users.map(
     ({ index, cookie }) =>
       new Promise<void>((resolve) => {
-        const headers = { cookie };
+        const headers = { cookie, 'accept-encoding': ACCEPT_ENCODING };
         const client = openJsonClient(url);
         closers.push(() => client.close());
         let pulledSeq = 0;
+        let opened = false;
         let pulling: Promise<void> | null = null;
         let again = false;
         const pull = async (): Promise<void> => {
@@ -120,7 +123,11 @@ function openReaders(url: string, round: number, users: ClientUser[]) {
         source.addEventListener('poke', (event) => {
           const at = monotonicMs();
           const seq = (JSON.parse(event.data) as { seq: number }).seq;
-          if (seq === 0) return resolve();
+          // The first poke comes as the stream opens, with the seq the user is at.
+          if (!opened) {
+            opened = true;
+            return resolve();
+          }
           if (inWindow(at)) marks.push([index, seq, at]);
           if (pulling) {
             again = true;

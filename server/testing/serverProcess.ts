@@ -4,6 +4,7 @@
  * ready line.
  */
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 
 export interface ServerProcess {
   url: string;
@@ -15,11 +16,15 @@ export async function startServerProcess(
   env: Record<string, string>,
   /** Extra Node options for the server, such as `--cpu-prof` when profiling a benchmark. */
   nodeArgs: readonly string[] = [],
+  /** Where its log goes (a file, as an operator keeps it); this process's stderr by default. */
+  logFile?: string,
 ): Promise<ServerProcess> {
+  const log = logFile ? fs.openSync(logFile, 'a') : 'inherit';
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', log],
   });
+  if (typeof log === 'number') fs.closeSync(log);
   const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
