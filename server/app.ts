@@ -4,7 +4,12 @@ import { healthRoute } from './http/health';
 import { fillEmailSkeletons } from './auth/emailSkeleton';
 import { isStorageFull, STORAGE_FULL_MESSAGE, storageErrorSummary } from './storage/storageFull';
 import { SharedAttemptStore } from './auth/attemptStore';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+} from 'fastify';
 import cookie from '@fastify/cookie';
 import { withSessionCache } from './auth/sessionCache';
 import { registerJsonCompression } from './http/compressJson';
@@ -120,6 +125,9 @@ export async function buildServer(
     connectionTimeout: timeouts.idleMs,
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
+    // Fastify's own two lines a request (and their serialisers) sat on every push and pull;
+    // the one line written from onResponse below keeps what an operator reads.
+    logController: new LogController({ disableRequestLogging: true }),
     logger: {
       level: config.logLevel,
       ...(options.logStream ? { stream: options.logStream } : {}),
@@ -172,6 +180,13 @@ export async function buildServer(
   // Open streams would hold the server open; they end first and devices reconnect.
   app.addHook('preClose', async () => hub.close());
   app.addHook('onClose', async () => storage.close());
+  app.addHook('onResponse', async (request, reply) => {
+    const { method, url, remoteAddress } = requestSummary(request);
+    request.log.info(
+      { method, url, remoteAddress, status: reply.statusCode, ms: Math.round(reply.elapsedTime) },
+      'request',
+    );
+  });
 
   app.setErrorHandler((error: FastifyError & { error?: string }, request, reply) => {
     if (isStorageFull(error)) {

@@ -19,9 +19,15 @@ function readyAddress(scheme: string, host: string, port: number): string {
 async function main(): Promise<void> {
   if (fs.existsSync('.env')) dotenv.config({ path: '.env', quiet: true });
   const config = loadConfig();
-  // Standard output carries only the ready line, which launchers parse; logs go to stderr.
+  // Standard output carries only the ready line, which launchers parse; logs go to stderr,
+  // written in the background so that a slow log reader never holds up an answer.
   const https = readTlsOptions();
-  const app = await buildServer(config, { logStream: pino.destination(2), https });
+  const logStream = pino.destination({ dest: 2, sync: false });
+  const app = await buildServer(config, { logStream, https });
+  const exit = (code: number) => {
+    logStream.flushSync();
+    process.exit(code);
+  };
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : config.port;
@@ -37,10 +43,10 @@ async function main(): Promise<void> {
     // In-flight requests get this long to finish; sockets that never sent one are cut then.
     setTimeout(() => app.dropConnections(), SHUTDOWN_GRACE_MS).unref();
     app.close().then(
-      () => process.exit(0),
+      () => exit(0),
       (error: unknown) => {
         app.log.error({ err: error }, 'shutdown failed');
-        process.exit(1);
+        exit(1);
       },
     );
   };
