@@ -181,8 +181,9 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
       effortScale: { enum: ['off', 'rpe', 'rir'] },
       bodyWeights: {
         type: 'object',
-        // Thirty years of daily weigh-ins.
-        maxProperties: 11000,
+        // About 60 bytes a day: thirteen years of daily weigh-ins stay far inside the largest
+        // document the server stores, beside the rest of the user document.
+        maxProperties: 5000,
         propertyNames: { pattern: '^\\d{4}-\\d{2}-\\d{2}$' },
         additionalProperties: {
           type: 'object',
