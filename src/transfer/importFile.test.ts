@@ -169,6 +169,11 @@ describe('reading CSV exports', () => {
       text: `${STRONG_HEADER}\n`,
       error: /^This file has a header row but no rows after it: nothing to import\.$/,
     },
+    {
+      name: 'a header of no known format without rows, which no column mapping can help',
+      text: 'When,Lift,Reps done\n',
+      error: /^This file has a header row but no rows after it: nothing to import\.$/,
+    },
     { name: 'broken JSON', text: '{"format": ', error: /not valid JSON/ },
   ])('refuses $name with a clear line', ({ text, error }) => {
     expect(() => readImportFile(text, text.length, { strongUnit: 'kg' })).toThrow(error);

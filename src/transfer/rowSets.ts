@@ -91,11 +91,15 @@ export class SetCollector {
 
   /** The row's day and session, or null once it is skipped for its date or its exercise. */
   session(row: number, time: string, workout: string, exercise: string): RowSession | null {
-    if (time === '') return (this.skip('no-date', row), null);
+    const skipped = (reason: SkipReason) => {
+      this.skip(reason, row);
+      return null;
+    };
+    if (time === '') return skipped('no-date');
     const when = readSessionTime(time, this.order);
-    if (!when) return (this.skip('bad-date', row), null);
-    if (when.date > this.context.today) return (this.skip('future', row), null);
-    if (exercise === '') return (this.skip('no-exercise', row), null);
+    if (!when) return skipped('bad-date');
+    if (when.date > this.context.today) return skipped('future');
+    if (exercise === '') return skipped('no-exercise');
     return {
       row,
       date: when.date,
