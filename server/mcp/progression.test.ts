@@ -201,6 +201,51 @@ describe("progression flags against the gym, the exercise's age and sick mode", 
     expect(progress.flags).toEqual(flags);
   });
 
+  it.each([
+    {
+      name: 'a bar exercise at 100 kg meets a 102.5 kg target the plates cannot make',
+      usesBar: true,
+      flags: ['ready_to_progress'],
+    },
+    { name: 'off the bar the same sessions fall short of it', usesBar: false, flags: [] },
+  ])('$name', ({ usesBar, flags }) => {
+    const squat = exercise({
+      id: 'sq',
+      name: 'Squat',
+      targetSets: 1,
+      targetReps: 5,
+      standardWeight: 102.5,
+      weightUnit: 'kg',
+      usesBar,
+    });
+    // No 1.25 kg plates: 102.5 is 41.25 a side, so the gym loads 100.
+    const garage: Gym = {
+      id: 'garage',
+      name: 'Garage',
+      unit: 'kg',
+      increment: 2.5,
+      plates: [20, 10, 5, 2.5],
+    };
+    const squatLog = (ago: number) =>
+      workoutLog({
+        date: daysAgo(ago, TODAY_AT),
+        gym: { id: 'garage', name: 'Garage', unit: 'kg' },
+        exercises: [
+          loggedExercise({
+            exerciseId: 'sq',
+            name: 'Squat',
+            sets: 1,
+            reps: 5,
+            weight: 100,
+            weightUnit: 'kg',
+            setLog: [{ reps: 5 }],
+          }),
+        ],
+      });
+    const progress = progressOf(squat, [squatLog(2), squatLog(5)], context({ gyms: [garage] }));
+    expect(progress.flags).toEqual(flags);
+  });
+
   it('says why a ready exercise is held back in sick mode', () => {
     const progress = progressOf(curl, newestFirst(onTarget), context({ gyms, sick: true }));
     expect(progress.note).toMatch(/sick mode/);

@@ -20,7 +20,8 @@ export const PROGRESSION_RULES: Record<ProgressionFlag, string> = {
     'the last 2 sessions of the exercise both reached the target: at least the target sets, every ' +
     'set at the target reps or more (the top of its rep range under double progression) ' +
     "at the target weight as that session's gym loads it (the " +
-    "target converted to the gym's unit and rounded to its smallest jump) or more, and neither " +
+    "target converted to the gym's unit and rounded to its smallest jump, and for an exercise " +
+    "loaded on a bar to what the gym's bar and plates make) or more, and neither " +
     'was rated "hard"; never for an exercise whose progression rule is "none", nor while ' +
     "sickMode is true (the exercise's note says it is held)",
   stalled:

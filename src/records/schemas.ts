@@ -76,6 +76,8 @@ const gym: JsonSchema = {
     unit: weightUnit,
     increment: { type: 'number', minimum: 0 },
     equipment: { type: 'string' },
+    bar: { type: 'number', minimum: 0, maximum: 2200 },
+    plates: list({ type: 'number', exclusiveMinimum: 0, maximum: 100 }, 20),
   },
 };
 
@@ -158,7 +160,8 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
     // 4: the scale a set's effort is rated on (`effortScale`).
     // 5: the last import, so that it can be undone.
     // 6: the body-weight log and a protein target per kilogram. 7: each weekday's supersets.
-    version: 7,
+    // 8: the warm-up ramp (`warmUpRamp`).
+    version: 8,
     type: 'object',
     properties: {
       weightKg: { type: 'number' },
@@ -197,6 +200,18 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
         },
       },
       proteinPerKg: { type: 'number', exclusiveMinimum: 0, maximum: 10 },
+      warmUpRamp: list(
+        {
+          type: 'object',
+          required: ['percent', 'reps'],
+          additionalProperties: false,
+          properties: {
+            percent: { type: 'number', minimum: 0, exclusiveMaximum: 100 },
+            reps: { type: 'integer', minimum: 1, maximum: 50 },
+          },
+        },
+        8,
+      ),
       importNames: {
         type: 'object',
         maxProperties: 5000,
@@ -229,8 +244,8 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
     },
   },
   exercises: {
-    // 2: the progression rule. 3: the import that created it.
-    version: 3,
+    // 2: the progression rule. 3: the import that created it. 4: loaded on a bar (`usesBar`).
+    version: 4,
     type: 'object',
     required: ['name'],
     properties: {
@@ -256,6 +271,7 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
           step: { type: 'number', exclusiveMinimum: 0, maximum: 100 },
         },
       },
+      usesBar: { type: 'boolean' },
       perfectFormCount: count,
       imported: importStamp,
       createdAt: epochMs,
@@ -331,8 +347,8 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
   },
   // One collection holds both fixed documents, "profile" and "config".
   trainer: {
-    // 2: the built-in coach's switch.
-    version: 2,
+    // 2: the built-in coach's switch. 3: a gym's bar and plates.
+    version: 3,
     type: 'object',
     properties: {
       goals: { type: 'string' },

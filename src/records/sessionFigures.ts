@@ -4,6 +4,7 @@
  * the server alike.
  */
 import { gymIncrement, targetForGym } from '../units/gyms';
+import { plateKitOf, roundTargetToKit, type PlateKit } from '../units/plates';
 import type { Gym, WeightUnit } from '../units/types';
 import { defaultIncrement, numberOf, toKilograms, unitOf } from '../units/weights';
 import type { Exercise, ExerciseProgression, LoggedExercise, WorkoutLog } from './types';
@@ -47,13 +48,17 @@ export const best = (entries: readonly LoggedExercise[]) =>
 export interface SessionGym {
   unit: WeightUnit;
   increment: number;
+  /** The gym's bar and plates, where the gym is still on the list. */
+  plates?: PlateKit;
 }
 
-/** The gym a session was logged at, as far as its unit and smallest jump go. */
+/** The gym a session was logged at, as far as its unit, smallest jump and plates go. */
 export function gymOf(log: WorkoutLog, entry: LoggedExercise, gyms: readonly Gym[]): SessionGym {
   const known = log.gym ? gyms.find((gym) => gym.id === log.gym!.id) : undefined;
   const unit: WeightUnit = known?.unit ?? log.gym?.unit ?? entry.weightUnit;
-  return { unit, increment: known?.increment ?? 0 };
+  const gym: SessionGym = { unit, increment: known?.increment ?? 0 };
+  if (known) gym.plates = plateKitOf(known, unitOf(known.unit));
+  return gym;
 }
 
 export type RuleName = ExerciseProgression['rule'];
@@ -82,9 +87,18 @@ export function goalReps(exercise: Exercise): number {
   return ruleOf(exercise).maxReps;
 }
 
-/** The target in kg as the session's gym could load it: a pound gym loads 12 kg as 25 lbs. */
+/**
+ * The target in kg as the session's gym could load it: a pound gym loads 12 kg as 25 lbs, and
+ * an exercise on a bar as the gym's plates make it.
+ */
 export function loadedTargetKg(exercise: Exercise, gym: SessionGym): number {
-  const target = targetForGym(exercise.standardWeight, exercise.weightUnit, gym);
+  let target = targetForGym(exercise.standardWeight, exercise.weightUnit, gym);
+  if (gym.plates) {
+    target = roundTargetToKit(target, gym.plates, {
+      onBar: exercise.usesBar === true,
+      perSide: exercise.loadType === 'per_side',
+    });
+  }
   return toKilograms(target.value, target.unit);
 }
 

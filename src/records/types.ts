@@ -1,6 +1,14 @@
 /** The stored records of one user, as the documents under "users/{uid}" hold them. */
 import type { EffortScale } from '../units/setEffort';
-import type { Gym, GymRef, LoadType, SetEntry, StoredNote, WeightUnit } from '../units/types';
+import type {
+  Gym,
+  GymRef,
+  LoadType,
+  RampStep,
+  SetEntry,
+  StoredNote,
+  WeightUnit,
+} from '../units/types';
 import type { ImportStamp, LastImport } from './importBatch';
 
 /** Weekday keys "0" (Sunday) to "6" (Saturday), each a list of exercise ids in training order. */
@@ -31,6 +39,8 @@ export interface UserProfile {
   bodyWeights?: Record<string, BodyWeightEntry>;
   /** Grams of protein per kilogram when the daily target follows the body weight. */
   proteinPerKg?: number;
+  /** The warm-up ramp "Add warm-ups" proposes; absent, the default ramp. */
+  warmUpRamp?: RampStep[];
   createdAt?: number;
   updatedAt?: number;
 }
@@ -74,6 +84,8 @@ export interface Exercise {
   loadType?: LoadType;
   restSec?: number;
   progression?: ExerciseProgression;
+  /** Loaded on a bar; absent, the linked guide's equipment decides. */
+  usesBar?: boolean;
   perfectFormCount: number;
   /** Set on an exercise an import created. */
   imported?: ImportStamp;

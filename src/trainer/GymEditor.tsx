@@ -3,6 +3,7 @@ import { Button } from '../ui/Button';
 import { Chip } from '../ui/Chip';
 import { TextField } from '../ui/TextField';
 import type { WeightUnit } from '../units/types';
+import { GymPlatesFields } from './GymPlatesFields';
 import { switchDraftUnit, type GymDraft } from './profileForm';
 
 const UNITS: WeightUnit[] = ['lbs', 'kg'];
@@ -81,6 +82,7 @@ function GymBox({
         />
         <span className="pb-3 text-sm text-dim">{gym.unit}</span>
       </div>
+      <GymPlatesFields gym={gym} label={label} onChange={onChange} />
       <TextField
         aria-label={`Equipment at ${label}`}
         placeholder="Equipment here (optional)"
@@ -91,7 +93,7 @@ function GymBox({
   );
 }
 
-/** The user's gyms, each with its unit, smallest jump and whether it is the usual one. */
+/** The user's gyms, each with its unit, smallest jump, bar and plates and whether it is usual. */
 export function GymEditor({
   gyms,
   usualId,

@@ -11,6 +11,9 @@ import {
   type ProfileEdits,
 } from './profileEdits';
 
+// A gym saved before it listed plates is written back with the usual ones of its unit.
+const KG_PLATES = [25, 20, 15, 10, 5, 2.5, 1.25];
+
 const opened = draftOf({
   goals: 'Bench 100kg',
   experience: '2 years',
@@ -36,13 +39,16 @@ describe('what a save writes', () => {
     {
       name: 'the usual gym only, with the gym list it belongs to',
       patch: {
-        gyms: [...opened.gyms, { id: 'city', name: 'City', unit: 'lbs', increment: '5' }],
+        gyms: [
+          ...opened.gyms,
+          { id: 'city', name: 'City', unit: 'lbs', increment: '5', bar: '35', plates: [45, 25] },
+        ],
         defaultGymId: 'city',
       },
       writes: {
         gyms: [
-          { id: 'home', name: 'Home', unit: 'kg', increment: 1 },
-          { id: 'city', name: 'City', unit: 'lbs', increment: 5 },
+          { id: 'home', name: 'Home', unit: 'kg', increment: 1, bar: 20, plates: KG_PLATES },
+          { id: 'city', name: 'City', unit: 'lbs', increment: 5, bar: 35, plates: [45, 25] },
         ],
         defaultGymId: 'city',
       },

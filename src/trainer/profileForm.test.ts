@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { addGymDraft, draftOf, profileToSave, recentAnswers, switchDraftUnit } from './profileForm';
+import {
+  addGymDraft,
+  draftOf,
+  plateChoicesOf,
+  profileToSave,
+  recentAnswers,
+  switchDraftUnit,
+  togglePlate,
+} from './profileForm';
+
+const KG_PLATES = [25, 20, 15, 10, 5, 2.5, 1.25];
 
 const stored = {
   goals: 'Bench 100kg',
@@ -23,11 +33,42 @@ describe('profileToSave', () => {
       coachNotes: 'Likes mornings',
       sessionLength: 60,
       gyms: [
-        { id: 'home', name: 'Home', unit: 'kg', increment: 1 },
-        { id: 'city', name: 'City', unit: 'lbs', increment: 5, equipment: 'Full rack' },
+        { id: 'home', name: 'Home', unit: 'kg', increment: 1, bar: 20, plates: KG_PLATES },
+        {
+          id: 'city',
+          name: 'City',
+          unit: 'lbs',
+          increment: 5,
+          equipment: 'Full rack',
+          bar: 45,
+          plates: [45, 35, 25, 10, 5, 2.5],
+        },
       ],
       defaultGymId: 'home',
     });
+  });
+
+  it.each([
+    { typed: '15', saved: 15 },
+    { typed: '7,5', saved: 7.5 },
+    { typed: '', saved: 20 },
+    { typed: '-5', saved: 20 },
+    { typed: 'bar', saved: 20 },
+  ])('a bar of "$typed" kg saves as $saved', ({ typed, saved }) => {
+    const draft = draftOf(stored);
+    draft.gyms[0] = { ...draft.gyms[0], bar: typed };
+    expect(profileToSave(draft).gyms?.[0].bar).toBe(saved);
+  });
+
+  it('saves the plates ticked, heaviest first, and none when all are taken away', () => {
+    let home = draftOf(stored).gyms[0];
+    home = togglePlate(togglePlate(home, 1.25), 0.5);
+    expect(home.plates).toEqual([25, 20, 15, 10, 5, 2.5, 0.5]);
+    const draft = draftOf(stored);
+    draft.gyms[0] = home;
+    expect(profileToSave(draft).gyms?.[0].plates).toEqual([25, 20, 15, 10, 5, 2.5, 0.5]);
+    draft.gyms[0] = { ...home, plates: [] };
+    expect(profileToSave(draft).gyms?.[0].plates).toEqual([]);
   });
 
   it('drops an unnamed usual gym and makes the first remaining gym usual', () => {
@@ -65,9 +106,19 @@ describe('profileToSave', () => {
 });
 
 describe('gym drafts', () => {
-  it('resets a custom jump of 1 to 5 when switching from kg to lbs', () => {
-    const home = draftOf(stored).gyms[0];
-    expect(switchDraftUnit(home, 'lbs')).toMatchObject({ unit: 'lbs', increment: '5' });
+  it('resets a custom jump, bar and plates to the new unit’s when switching from kg to lbs', () => {
+    const home = { ...draftOf(stored).gyms[0], bar: '15', plates: [20, 0.5] };
+    expect(switchDraftUnit(home, 'lbs')).toMatchObject({
+      unit: 'lbs',
+      increment: '5',
+      bar: '45',
+      plates: [45, 35, 25, 10, 5, 2.5],
+    });
+  });
+
+  it('offers the usual plates of the unit and any others the gym has', () => {
+    const home = { ...draftOf(stored).gyms[0], plates: [20, 0.75] };
+    expect(plateChoicesOf(home)).toEqual([50, 25, 20, 15, 10, 5, 2.5, 2, 1.25, 1, 0.75, 0.5, 0.25]);
   });
 
   it('adds gyms with new ids, an empty name and the unit default', () => {

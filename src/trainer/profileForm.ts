@@ -1,8 +1,9 @@
 /** The trainer profile form's working copy and the rules a save applies to it. */
 import type { TrainerAnswer, TrainerProfile } from '../records/types';
 import { newGymId, normalizeGyms, switchGymUnit } from '../units/gyms';
+import { cleanPlates, DEFAULT_BAR, DEFAULT_PLATES, gymBar, gymPlates } from '../units/plates';
 import type { Gym, WeightUnit } from '../units/types';
-import { defaultIncrement, unitOf } from '../units/weights';
+import { defaultIncrement, readWeight, unitOf } from '../units/weights';
 
 export const PROFILE_TEXT_FIELDS = [
   'goals',
@@ -14,9 +15,28 @@ export const PROFILE_TEXT_FIELDS = [
 ] as const;
 export type ProfileTextField = (typeof PROFILE_TEXT_FIELDS)[number];
 
-/** A gym as it is being edited: the smallest jump is the text in its field. */
-export interface GymDraft extends Omit<Gym, 'increment'> {
+/** A gym as it is being edited: the smallest jump and the bar are the texts in their fields. */
+export interface GymDraft extends Omit<Gym, 'increment' | 'bar' | 'plates'> {
   increment: string;
+  bar: string;
+  plates: number[];
+}
+
+/** The plates the editor offers in each unit, heaviest first; a gym's own others are added. */
+export const PLATE_CHOICES: Readonly<Record<WeightUnit, readonly number[]>> = {
+  kg: [50, 25, 20, 15, 10, 5, 2.5, 2, 1.25, 1, 0.5, 0.25],
+  lbs: [55, 45, 35, 25, 15, 10, 5, 2.5, 1.25],
+};
+
+export function plateChoicesOf(gym: Pick<GymDraft, 'unit' | 'plates'>): number[] {
+  return cleanPlates([...PLATE_CHOICES[gym.unit], ...gym.plates]);
+}
+
+/** The gym with the plate added, or taken away when it has it. */
+export function togglePlate(gym: GymDraft, plate: number): GymDraft {
+  const has = gym.plates.includes(plate);
+  const plates = has ? gym.plates.filter((p) => p !== plate) : cleanPlates([...gym.plates, plate]);
+  return { ...gym, plates };
 }
 
 export type ProfileDraft = Record<ProfileTextField, string> & {
@@ -45,6 +65,8 @@ export function draftOf(profile: TrainerProfile | null | undefined): ProfileDraf
       ...gym,
       unit: unitOf(gym.unit),
       increment: String(gym.increment ?? defaultIncrement(gym.unit)),
+      bar: String(gymBar(gym)),
+      plates: gymPlates(gym),
     })),
     defaultGymId: text(profile?.defaultGymId),
   };
@@ -58,22 +80,45 @@ export function addGymDraft(
   const ids = new Set(draft.gyms.map((g) => g.id));
   let id = newGymId(random);
   while (ids.has(id)) id = newGymId(random);
-  const gym: GymDraft = { id, name: '', unit, increment: String(defaultIncrement(unit)) };
+  const gym: GymDraft = {
+    id,
+    name: '',
+    unit,
+    increment: String(defaultIncrement(unit)),
+    bar: String(DEFAULT_BAR[unit]),
+    plates: [...DEFAULT_PLATES[unit]],
+  };
   // The first gym is the usual one until the user picks another, as saving would make it.
   const usual = draft.gyms.some((g) => g.id === draft.defaultGymId) ? draft.defaultGymId : id;
   return { ...draft, gyms: [...draft.gyms, gym], defaultGymId: usual };
 }
 
-/** A new unit starts the gym's smallest jump again from that unit's default. */
+/** A new unit starts the gym's smallest jump, bar and plates again from that unit's usual. */
 export function switchDraftUnit(gym: GymDraft, unit: WeightUnit): GymDraft {
-  const switched = switchGymUnit({ ...gym, increment: 0 }, unit);
-  return { ...gym, unit: switched.unit, increment: String(switched.increment) };
+  const switched = switchGymUnit({ ...gym, increment: 0, bar: undefined, plates: undefined }, unit);
+  return {
+    ...gym,
+    unit: switched.unit,
+    increment: String(switched.increment),
+    bar: String(DEFAULT_BAR[unit]),
+    plates: [...DEFAULT_PLATES[unit]],
+  };
+}
+
+/** The typed bar, or the unit's usual bar when the text is not a weight. */
+function barOf(gym: GymDraft): number {
+  return readWeight(gym.bar, gym.unit) ?? DEFAULT_BAR[gym.unit];
 }
 
 /** The fields a save writes: gyms kept and cleaned, a usual gym that exists, numbers read. */
 export function profileToSave(draft: ProfileDraft): Omit<TrainerProfile, 'updatedAt' | 'answers'> {
   const { gyms, defaultGymId } = normalizeGyms(
-    draft.gyms.map((gym) => ({ ...gym, increment: Number(gym.increment.trim() || NaN) })),
+    draft.gyms.map((gym) => ({
+      ...gym,
+      increment: Number(gym.increment.trim() || NaN),
+      bar: barOf(gym),
+      plates: cleanPlates(gym.plates),
+    })),
     draft.defaultGymId,
   );
   const minutes = Number(draft.sessionLength.trim() || 0);

@@ -6,3 +6,5 @@ export * from './sets';
 export * from './duration';
 export * from './gymForDay';
 export * from './dayKey';
+export * from './plates';
+export * from './warmUpRamp';

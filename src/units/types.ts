@@ -10,6 +10,10 @@ export interface Gym {
   unit: WeightUnit;
   increment: number;
   equipment?: string;
+  /** The bar's own weight; absent, the usual bar of the unit. */
+  bar?: number;
+  /** The plates the gym has, heaviest first; absent, the usual plates of the unit. */
+  plates?: number[];
 }
 
 export interface GymRef {
@@ -53,4 +57,10 @@ export interface SetEntry {
   rpe?: number;
   /** Reps the lifter had left in the tank after the set. */
   rir?: number;
+}
+
+/** One step of the warm-up ramp: a share of the working weight (0 is the empty bar) for reps. */
+export interface RampStep {
+  percent: number;
+  reps: number;
 }
