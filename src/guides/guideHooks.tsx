@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useExercises } from '../store/hooks';
 import type { GuideCatalog, GuideLinkable } from './guideCatalog';
 import {
@@ -9,7 +9,12 @@ import {
   prefetchGuideImages,
   type GuideOfflineStatus,
 } from './guideImages';
-import { loadGuideCatalog, onGuideCatalogChange } from './guideLibrary';
+import {
+  loadedGuideCatalog,
+  loadGuideCatalog,
+  onGuideCatalogChange,
+  onLoadedGuideCatalog,
+} from './guideLibrary';
 
 import { PREFETCH_DELAY_MS } from './prefetchTiming';
 
@@ -37,6 +42,14 @@ export function useGuideCatalog(): GuideCatalog | null {
     };
   }, []);
   return catalog;
+}
+
+/**
+ * The catalog once another part of the page has loaded it (the prefetcher does soon after the
+ * start), without fetching it for a screen whose first paint must not wait on it.
+ */
+export function useLoadedGuideCatalog(): GuideCatalog | null {
+  return useSyncExternalStore(onLoadedGuideCatalog, loadedGuideCatalog, () => null);
 }
 
 /**

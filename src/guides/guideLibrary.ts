@@ -23,6 +23,8 @@ interface CacheEntry {
 
 let localCatalog: Promise<GuideCatalog> | null = null;
 let cache: CacheEntry | null = null;
+/** The catalog last loaded, for readers that must not be the ones to start loading it. */
+let loaded: GuideCatalog | null = null;
 const listeners = new Set<GuideCatalogListener>();
 
 function loadLocalCatalog(): Promise<GuideCatalog> {
@@ -84,7 +86,16 @@ export async function fetchGuideList(): Promise<GuideListAnswer | null> {
   }
 }
 
+const loadedListeners = new Set<() => void>();
+
+function remember(catalog: GuideCatalog): void {
+  if (loaded === catalog) return;
+  loaded = catalog;
+  for (const listener of [...loadedListeners]) listener();
+}
+
 function announce(catalog: GuideCatalog): void {
+  remember(catalog);
   for (const listener of [...listeners]) {
     try {
       listener(catalog);
@@ -128,11 +139,29 @@ export function loadGuideCatalog(): Promise<GuideCatalog> {
       );
     });
   }
-  entry.catalog.catch(() => {
-    if (cache === entry) cache = previous;
-  });
+  entry.catalog.then(
+    (catalog) => {
+      if (cache === entry) remember(catalog);
+    },
+    () => {
+      if (cache === entry) cache = previous;
+    },
+  );
   cache = entry;
   return entry.catalog;
+}
+
+/** The catalog once some caller has loaded it, else null; this never starts a load. */
+export function loadedGuideCatalog(): GuideCatalog | null {
+  return loaded;
+}
+
+/** Called whenever `loadedGuideCatalog` gives another catalog. */
+export function onLoadedGuideCatalog(listener: () => void): () => void {
+  loadedListeners.add(listener);
+  return () => {
+    loadedListeners.delete(listener);
+  };
 }
 
 export function onGuideCatalogChange(listener: GuideCatalogListener): () => void {

@@ -9,6 +9,7 @@ import { GuidePicker } from '../guides/GuidePicker';
 import type { GuideCatalog } from '../guides/guideCatalog';
 import type { WeightUnit } from '../units';
 import { EXERCISE_CATEGORIES } from './categories';
+import { usesBarOf } from './barLoading';
 import { type ExerciseForm, LOAD_TYPE_OPTIONS } from './exerciseForm';
 import { GuideBox } from './GuideBox';
 import { fillFromGuide } from './guideFill';
@@ -129,6 +130,12 @@ export function ExerciseDialog({
             label="One arm at a time"
             checked={form.unilateral}
             onCheckedChange={(unilateral) => onChange({ unilateral })}
+          />
+          <Switch
+            label="Loaded on a bar"
+            description="Shows the plates for each set and rounds targets to them."
+            checked={usesBarOf({ usesBar: form.usesBar ?? undefined }, guide?.equipment)}
+            onCheckedChange={(usesBar) => onChange({ usesBar })}
           />
           <Select
             aria-label="What the weight means"

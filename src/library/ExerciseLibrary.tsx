@@ -113,6 +113,7 @@ export default function ExerciseLibrary() {
             loadType: value.loadType,
             restSec: value.restSec ?? undefined,
             progression: value.progression,
+            usesBar: value.usesBar ?? undefined,
           },
         );
         toast.success('Added to Library');

@@ -89,6 +89,7 @@ describe('checkForm', () => {
         loadType: 'per_hand',
         restSec: 45,
         progression: null,
+        usesBar: null,
       },
     });
   });
@@ -157,7 +158,16 @@ describe('updatePatch', () => {
     expect(patch.restSec).toBeNull();
     expect('loadType' in patch).toBe(false);
     expect('guideId' in patch).toBe(false);
+    expect('usesBar' in patch).toBe(false);
     expect(patch.unilateral).toBe(false);
+  });
+
+  it('sends the bar switch once the user has set it, off included', () => {
+    for (const usesBar of [true, false]) {
+      const check = checkForm({ ...filled, usesBar });
+      if (!check.ok) throw new Error(check.error);
+      expect(updatePatch(check.value, null).usesBar).toBe(usesBar);
+    }
   });
 
   it('sends a chosen load type and guide', () => {
@@ -203,7 +213,9 @@ describe('formFromExercise', () => {
       loadType: '',
       unilateral: false,
       guideId: 'Face_Pull',
+      usesBar: null,
     });
+    expect(formFromExercise(exercise({ usesBar: false })).usesBar).toBe(false);
   });
 });
 

@@ -31,6 +31,8 @@ export interface ExerciseForm {
   topReps: string;
   /** Fixed sets × reps' weight step as text; "" for the gym's smallest jump. */
   step: string;
+  /** Loaded on a bar; null while the guide's equipment decides. */
+  usesBar: boolean | null;
 }
 
 export const EMPTY_FORM: ExerciseForm = {
@@ -50,6 +52,7 @@ export const EMPTY_FORM: ExerciseForm = {
   rule: 'double',
   topReps: '',
   step: '',
+  usesBar: null,
 };
 
 export const LOAD_TYPE_OPTIONS: readonly { value: LoadType | ''; label: string }[] = [
@@ -76,6 +79,7 @@ export function formFromExercise(exercise: Exercise): ExerciseForm {
     customRest: saved !== null && !REST_PRESETS.includes(saved),
     guideId: exercise.guideId ? exercise.guideId : null,
     ...progressionFields(exercise.progression),
+    usesBar: typeof exercise.usesBar === 'boolean' ? exercise.usesBar : null,
   };
 }
 
@@ -169,6 +173,8 @@ export interface CheckedExercise {
   restSec: number | null;
   /** null for the default rule. */
   progression: ExerciseProgression | null;
+  /** null when the guide's equipment decides. */
+  usesBar: boolean | null;
 }
 
 export type FormCheck = { ok: true; value: CheckedExercise } | { ok: false; error: string };
@@ -214,13 +220,14 @@ export function checkForm(form: ExerciseForm): FormCheck {
       loadType: form.loadType === '' ? undefined : form.loadType,
       restSec,
       progression: progression.value,
+      usesBar: form.usesBar,
     },
   };
 }
 
 /**
- * The edit patch: a cleared rest is sent as null so the stored one is deleted; load type and
- * guide are sent only when chosen, so "Weight is…" leaves a stored load type in place.
+ * The edit patch: a cleared rest is sent as null so the stored one is deleted; load type, guide
+ * and bar are sent only when chosen, so "Weight is…" leaves a stored load type in place.
  */
 export interface EditPatch {
   name: string;
@@ -235,6 +242,7 @@ export interface EditPatch {
   progression: ExerciseProgression | null;
   loadType?: LoadType;
   guideId?: string;
+  usesBar?: boolean;
 }
 
 export function updatePatch(value: CheckedExercise, guideId: string | null): EditPatch {
@@ -252,5 +260,6 @@ export function updatePatch(value: CheckedExercise, guideId: string | null): Edi
   };
   if (value.loadType) patch.loadType = value.loadType;
   if (guideId) patch.guideId = guideId;
+  if (value.usesBar !== null) patch.usesBar = value.usesBar;
   return patch;
 }

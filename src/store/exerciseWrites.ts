@@ -11,6 +11,7 @@ export interface ExerciseOptions {
   loadType?: LoadType;
   restSec?: number;
   progression?: ExerciseProgression | null;
+  usesBar?: boolean;
 }
 
 /** Fields to change; null deletes the field (a rest set back to the timer default). */
@@ -51,6 +52,7 @@ export function newExerciseData(uid: string, fields: NewExercise): Doc {
   if (fields.loadType) data.loadType = fields.loadType;
   if (fields.restSec !== undefined && fields.restSec !== 0) data.restSec = fields.restSec;
   if (fields.progression) data.progression = { ...fields.progression };
+  if (typeof fields.usesBar === 'boolean') data.usesBar = fields.usesBar;
   return data;
 }
 

@@ -8,6 +8,7 @@ export {
   saveSchedule,
   setScheduleDay,
   setSickMode,
+  setWarmUpRamp,
 } from './userWrites';
 export { emptySchedule } from '../records/types';
 export {

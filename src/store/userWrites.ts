@@ -1,11 +1,11 @@
 /**
  * Writes to the user document after setup: the schedule, sick mode, the time zone, the effort
- * scale and body weight.
+ * scale, body weight and the warm-up ramp.
  */
 import { docPath } from '../records/collections';
 import { bodyWeightEntry } from '../records/bodyWeights';
 import type { WeeklySchedule } from '../records/types';
-import type { WeightUnit } from '../units/types';
+import type { RampStep, WeightUnit } from '../units/types';
 import { storeWrite } from './storeWrite';
 import { writeDoc } from './writeDocs';
 
@@ -98,5 +98,13 @@ export function logBodyWeight(
   return writeDoc(uid, 'update', 'users', uid, {
     op: 'update',
     data: { [`bodyWeights.${date}`]: bodyWeightEntry(value, unit, at), updatedAt: at },
+  });
+}
+
+/** The account's warm-up ramp; null goes back to the default ramp. */
+export function setWarmUpRamp(uid: string, steps: RampStep[] | null): Promise<void> {
+  return writeDoc(uid, 'update', 'users', uid, {
+    op: 'update',
+    data: { warmUpRamp: steps ? steps.map((s) => ({ ...s })) : null, updatedAt: Date.now() },
   });
 }

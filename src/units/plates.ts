@@ -142,6 +142,18 @@ export function loadFor(total: number, kit: PlateKit): PlateLoad {
 }
 
 /**
+ * `loadFor` of an exercise's weight: for a per-side weight the bar carries it on each side, and
+ * the nearest loadable weights are told per side too.
+ */
+export function loadForWeight(weight: number, kit: PlateKit, perSide = false): PlateLoad {
+  if (!perSide) return loadFor(weight, kit);
+  const load = loadFor(kit.bar + 2 * weight, kit);
+  if (load.kind === 'exact') return { ...load, total: weight };
+  const side = (total: number | null) => (total === null ? null : (total - kit.bar) / 2);
+  return { kind: 'between', total: weight, below: side(load.below), above: side(load.above) };
+}
+
+/**
  * The nearest total the kit can make: an exact half between two goes to the lighter one, as the
  * smallest-jump rule does, so a rounded target never asks for more than was planned.
  */

@@ -3,11 +3,16 @@
  * beside it, the exercise's session before today read from the whole history, which loads with
  * the first opened card.
  */
-import { useCallback, useMemo } from 'react';
-import { History } from 'lucide-react';
+import { useCallback, useContext, useMemo } from 'react';
+import { Flame, History } from 'lucide-react';
+import { AuthContext } from '../store/auth';
 import { useWorkoutHistory } from '../store/historyHooks';
+import { toast } from '../ui/toast';
 import { useLatest } from '../ui/useLatest';
+import { plateKitOf } from '../units/plates';
 import type { Gym, GymTarget, SetEntry } from '../units/types';
+import { warmUpRamp } from '../units/warmUpRamp';
+import { hasWarmUps, noRampText, withWarmUpRamp, workingWeightOf } from './warmUpSets';
 import { lastSessionOf, lastSessionText, lastSets, type LastSet } from './lastTime';
 import { SetRows, type SetRowsProps } from './SetRows';
 import { restLeadsTo } from '../timer/restAlerts';
@@ -27,6 +32,8 @@ export interface DaySetRowsProps extends Omit<SetRowsProps, 'last' | 'tickCovers
   /** Today's target at the day's gym: the weight a draft of the sets is measured against. */
   target: GymTarget;
   onCheck: (check: SetCheck) => void;
+  /** Loaded on a bar: the rows show their plates and the card offers warm-ups. */
+  onBar: boolean;
 }
 
 /** Last time's working sets beside today's, in order; a warm-up row has none beside it. */
@@ -37,8 +44,11 @@ function alongWorkingSets(sets: readonly SetEntry[], last: LastSet[]): (LastSet 
 
 export function DaySetRows(props: DaySetRowsProps) {
   // What the set rows take as they are; the rest is the day's, for last time and the checks.
-  const { uid, exerciseId, date, gym, exerciseDone, hasDraftSets, ...own } = props;
+  const { uid, exerciseId, date, gym, exerciseDone, hasDraftSets, onBar, ...own } = props;
   const { savedEntry: _saved, target: _target, onCheck: _onCheck, ...rows } = own;
+  // The account's ramp rule; outside a signed-in session (a preview), the default ramp.
+  const rampRule = useContext(AuthContext)?.baseline?.warmUpRamp;
+  const kit = useMemo(() => plateKitOf(gym, rows.unit), [gym, rows.unit]);
   const { logs } = useWorkoutHistory(uid);
   const last = useMemo(() => lastSessionOf(logs, exerciseId, date), [logs, exerciseId, date]);
   const lastRows = useMemo(
@@ -64,6 +74,16 @@ export function DaySetRows(props: DaySetRowsProps) {
     },
     [latest],
   );
+  const addWarmUps = useCallback(() => {
+    const p = latest.current;
+    const working = workingWeightOf(p.sets, p.weight);
+    const ramp = warmUpRamp(working, kit, rampRule ?? [], p.platesPerSide === true);
+    if (ramp.length === 0) {
+      toast.info(noRampText(working, p.unit));
+      return;
+    }
+    p.onChange(withWarmUpRamp(p.sets, ramp, p.unit));
+  }, [latest, kit, rampRule]);
   return (
     <>
       {last && (
@@ -72,8 +92,19 @@ export function DaySetRows(props: DaySetRowsProps) {
           {lastSessionText(last, rows.unit, gym)}
         </p>
       )}
+      {onBar && !hasWarmUps(rows.sets) && (
+        <button
+          type="button"
+          onClick={addWarmUps}
+          className="inline-flex min-h-11 items-center gap-2 self-start rounded-lg border border-line px-3 text-sm text-dim hover:text-ink focus-visible:outline-2 focus-visible:outline-accent"
+        >
+          <Flame size={16} aria-hidden="true" />
+          Add warm-ups
+        </button>
+      )}
       <SetRows
         {...rows}
+        plates={onBar ? kit : undefined}
         last={lastRows}
         effortScale={effortScale}
         onCheck={check}

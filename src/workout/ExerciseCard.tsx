@@ -3,7 +3,6 @@ import { onDemand } from '../ui/onDemand';
 import { cn } from '../ui/cn';
 import { ContainedText } from '../ui/ContainedText';
 import type { Effort, Exercise, LoggedExercise } from '../records/types';
-import { targetForGym } from '../units';
 import type { Gym, SetEntry } from '../units/types';
 import { cardBadges, doneSummary } from './dayFigures';
 import { useReorderHandle } from './dragReorder';
@@ -22,6 +21,7 @@ import {
   currentNote,
   currentSets,
   currentTime,
+  dayTargetOf,
   entryWeightOf,
   isDone,
 } from './sessionDrafts';
@@ -107,10 +107,7 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
   const id = x.id;
   const { done, draftSets, note, effort, startTap } = useCardDrafts(store, id, saved);
   const reorder = useReorderHandle(id);
-  const target = useMemo(
-    () => targetForGym(x.standardWeight, x.weightUnit ?? 'kg', gym),
-    [x.standardWeight, x.weightUnit, gym],
-  );
+  const target = useMemo(() => dayTargetOf(x, gym), [x, gym]);
   const sets = useMemo(() => currentSets(x, draftSets, saved), [x, draftSets, saved]);
   const entryWeight = useMemo(
     () => entryWeightOf(x, draftSets !== undefined, saved, gym),
@@ -211,6 +208,8 @@ export const ExerciseCard = memo(function ExerciseCard(props: ExerciseCardProps)
             hasDraftSets={draftSets !== undefined}
             savedEntry={saved !== undefined}
             target={target}
+            onBar={x.usesBar === true}
+            platesPerSide={x.loadType === 'per_side'}
           />
           <ExerciseNoteField id={id} name={x.name} note={note} actions={actions} />
           {offPlan ? (

@@ -1,5 +1,5 @@
 import { memo, useCallback, useId, useMemo, useRef, useState } from 'react';
-import { Check, MessageSquare, Plus, Scale, X } from 'lucide-react';
+import { Check, Disc3, MessageSquare, Plus, Scale, X } from 'lucide-react';
 import { toast } from '../ui/toast';
 import { IconButton } from '../ui/IconButton';
 import { cn } from '../ui/cn';
@@ -8,6 +8,8 @@ import { useLatest } from '../ui/useLatest';
 import { noteText } from '../units';
 import { scaleName, withEffort, type EffortScale } from '../units/setEffort';
 import type { AuthoredNote, SetEntry, WeightUnit } from '../units/types';
+import type { PlateKit } from '../units/plates';
+import { PlateView } from './PlateView';
 import { RepsStepper } from './RepsStepper';
 import { SetEffortPicker } from './SetEffortPicker';
 import { isSetChecked } from './setChecks';
@@ -43,6 +45,10 @@ export interface SetRowsProps {
   last?: readonly (LastSet | undefined)[];
   /** Given, each row rates its set on this scale. */
   effortScale?: EffortScale | null;
+  /** The bar and plates the exercise is loaded with; given, each row can show its plates. */
+  plates?: PlateKit;
+  /** The weight is what goes on each side of the bar. */
+  platesPerSide?: boolean;
 }
 
 const iconButton =
@@ -53,6 +59,7 @@ const iconButton =
 const SCALE = <Scale size={16} aria-hidden="true" />;
 const NOTE = <MessageSquare size={16} aria-hidden="true" />;
 const REMOVE = <X size={16} aria-hidden="true" />;
+const PLATES = <Disc3 size={16} aria-hidden="true" />;
 const ADD = <Plus size={16} aria-hidden="true" />;
 const CHECK = <Check size={20} strokeWidth={3} aria-hidden="true" />;
 
@@ -63,6 +70,7 @@ interface RowEdits {
   plain(index: number, value: number): void;
   toggleWeight(index: number): void;
   toggleNote(index: number): void;
+  togglePlates(index: number): void;
   remove(index: number): void;
   weightLeft(index: number, text: string): void;
   noteLeft(index: number, text: string): void;
@@ -86,9 +94,12 @@ export const SetRows = memo(function SetRows({
   tickCoversSets = false,
   last,
   effortScale = null,
+  plates,
+  platesPerSide = false,
 }: SetRowsProps) {
   const [weightRow, setWeightRow] = useState<number | null>(null);
   const [noteRow, setNoteRow] = useState<number | null>(null);
+  const [plateRow, setPlateRow] = useState<number | null>(null);
   const listRef = useRef<HTMLDivElement>(null);
   // The row handlers read the latest list through a ref, so a tap re-renders only its own row.
   const latest = useLatest({ sets, onChange, weight, unit, noteBy, exerciseName, onCheck });
@@ -111,9 +122,11 @@ export const SetRows = memo(function SetRows({
       plain: (index, value) => change((s) => withPlainReps(s, index, value)),
       toggleWeight: (index) => setWeightRow((open) => (open === index ? null : index)),
       toggleNote: (index) => setNoteRow((open) => (open === index ? null : index)),
+      togglePlates: (index) => setPlateRow((open) => (open === index ? null : index)),
       remove(index) {
         setWeightRow(null);
         setNoteRow(null);
+        setPlateRow(null);
         change((s) => withoutRow(s, index));
       },
       weightLeft: (index, text) =>
@@ -148,6 +161,9 @@ export const SetRows = memo(function SetRows({
           targetReps={targetReps}
           weightOpen={weightRow === index}
           noteOpen={noteRow === index}
+          plateOpen={plates ? plateRow === index : undefined}
+          plates={plates}
+          platesPerSide={platesPerSide}
           checked={onCheck ? isSetChecked(set, tickCoversSets) : undefined}
           last={last?.[index]}
           scale={effortScale}
@@ -184,6 +200,10 @@ interface SetRowProps {
   targetReps: number | undefined;
   weightOpen: boolean;
   noteOpen: boolean;
+  /** Undefined: the row has no plate view. */
+  plateOpen: boolean | undefined;
+  plates: PlateKit | undefined;
+  platesPerSide: boolean;
   /** Undefined: the row has no check. */
   checked: boolean | undefined;
   last: LastSet | undefined;
@@ -202,6 +222,9 @@ const SetRow = memo(function SetRow({
   targetReps,
   weightOpen,
   noteOpen,
+  plateOpen,
+  plates,
+  platesPerSide,
   checked,
   last,
   scale,
@@ -313,6 +336,21 @@ const SetRow = memo(function SetRow({
             {SCALE}
             {set.weight && `${set.weight.value}${set.weight.unit}`}
           </button>
+          {plateOpen !== undefined && (
+            <button
+              type="button"
+              title="Plates for this set"
+              aria-label={`Plates for ${lower}`}
+              aria-expanded={plateOpen}
+              onClick={() => edits.togglePlates(index)}
+              className={cn(
+                iconButton,
+                plateOpen ? 'border-accent/60 text-accent' : 'border-line text-dim',
+              )}
+            >
+              {PLATES}
+            </button>
+          )}
           <IconButton
             variant="line"
             selected={Boolean(note)}
@@ -345,6 +383,14 @@ const SetRow = memo(function SetRow({
             {unit})
           </span>
         </label>
+      )}
+      {plateOpen && plates && (
+        <PlateView
+          weight={set.weight?.value ?? weight}
+          kit={plates}
+          perSide={platesPerSide}
+          onUse={(value) => edits.weightLeft(index, String(value))}
+        />
       )}
       {noteOpen && (
         <input

@@ -4,8 +4,8 @@
  * over the day's saved log. Only this module and its codecs know how the values are encoded.
  */
 import type { Effort, Exercise, LoggedExercise, WorkoutLog } from '../records/types';
-import { defaultSets, noteText, setsOf, targetForGym } from '../units';
-import type { Gym, SetEntry, WeightUnit } from '../units/types';
+import { defaultSets, noteText, setsOf, targetOnPlates } from '../units';
+import type { Gym, GymTarget, SetEntry, WeightUnit } from '../units/types';
 
 export * from './draftCodecs';
 
@@ -82,18 +82,28 @@ export function currentSets(
   return defaultSets(exercise.targetSets, exercise.targetReps, exercise.unilateral === true);
 }
 
+type TargetFields = Pick<Exercise, 'standardWeight' | 'weightUnit' | 'usesBar' | 'loadType'>;
+
+/** Today's target at the day's gym: in its unit, and for a bar exercise as its plates make it. */
+export function dayTargetOf(exercise: TargetFields, gym: Gym | null | undefined): GymTarget {
+  return targetOnPlates(exercise.standardWeight, exercise.weightUnit ?? 'kg', gym ?? null, {
+    onBar: exercise.usesBar === true,
+    perSide: exercise.loadType === 'per_side',
+  });
+}
+
 /**
  * The weight the session's sets are measured against: the saved weight while the saved sets
  * stand untouched, else today's target at the day's gym.
  */
 export function entryWeightOf(
-  exercise: Pick<Exercise, 'standardWeight' | 'weightUnit'>,
+  exercise: TargetFields,
   hasDraftSets: boolean,
   saved: LoggedExercise | undefined,
   gym: Gym | null | undefined,
 ): { value: number; unit: WeightUnit } {
   if (saved && !hasDraftSets) return { value: saved.weight, unit: saved.weightUnit ?? 'kg' };
-  const target = targetForGym(exercise.standardWeight, exercise.weightUnit ?? 'kg', gym ?? null);
+  const target = dayTargetOf(exercise, gym);
   return { value: target.value, unit: target.unit };
 }
 

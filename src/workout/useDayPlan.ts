@@ -15,6 +15,7 @@ import { restoreFromLog } from './sessionDrafts';
 import { resolveDay, shownWithPendingOrder } from './todayPlan';
 import { useDayDrafts } from './useDayDrafts';
 import { useDayRecords } from './useDayRecords';
+import { useBarDefaults } from './useBarDefaults';
 import { useSessionDay } from './useSessionDay';
 import { useKeptExercises } from './useKeptExercises';
 import { doneCountIn, isDoneIn, pointersIn, type DayGrouping } from './useDayProgress';
@@ -45,7 +46,8 @@ export function useDayPlan(uid: string | null, baseline: UserProfile) {
   const sessionDay = useSessionDay();
   const { date, weekday } = sessionDay;
   const records = useDayRecords(uid, date);
-  const { library, log } = records;
+  const { log } = records;
+  const library = useBarDefaults(records.library);
   const drafts = useSessionDrafts(date);
   const dayDrafts = useDayDrafts(date);
   const { profile, gym, chooseGym } = useDayGym(uid, date);

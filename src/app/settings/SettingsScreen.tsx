@@ -15,6 +15,7 @@ import { resetDatabase } from '../../store/index';
 import { Dialog } from '../../ui/Dialog';
 import { unsavedSessionDay } from '../../workout/useSessionDay';
 import { SetEffortCard } from '../../workout/SetEffortCard';
+import { WarmUpRampCard } from '../../workout/WarmUpRampCard';
 import { UnsavedDayPrompt } from '../UnsavedDayPrompt';
 
 function AccountCard() {
@@ -124,6 +125,7 @@ export function SettingsScreen() {
       <div className="flex flex-col gap-4">
         <GymModeCard />
         {uid && <SetEffortCard uid={uid} />}
+        {uid && <WarmUpRampCard uid={uid} />}
         {uid && <GuidesOfflineCard uid={uid} />}
         {uid && <TrainerCard uid={uid} />}
         {uid && <BringYourHistoryCard uid={uid} />}
