@@ -30,20 +30,20 @@ export const PlateView = memo(function PlateView({
     <div className="mt-2 rounded-lg border border-line bg-page p-2" data-testid="plate-view">
       {load.kind === 'exact' && (
         <div aria-hidden="true" className="flex h-16 items-center">
-          <span className="h-2 w-10 shrink-0 rounded-l bg-dim/70" />
+          <span className="h-2 max-w-24 min-w-6 flex-1 rounded-l bg-dim/70" />
           <span className="h-6 w-1.5 shrink-0 rounded-sm bg-dim" />
           {load.perSide.map((plate, i) => (
             <span
               key={i}
-              className="mx-px flex w-5 shrink-0 items-end justify-center rounded-sm border border-accent/60 bg-accent/20"
+              className="mx-px flex w-6 shrink-0 items-end justify-center rounded-sm border border-accent/60 bg-accent/20"
               style={{ height: plateHeight(plate, heaviest) }}
             >
-              <span className="pb-0.5 font-mono text-[0.5rem] leading-none text-ink">
+              <span className="pb-0.5 font-mono text-[0.625rem] leading-none text-ink">
                 {plateNumber(plate)}
               </span>
             </span>
           ))}
-          <span className="h-2 min-w-4 flex-1 rounded-r bg-dim/70" />
+          <span className="h-2 w-5 shrink-0 rounded-r bg-dim/70" />
         </div>
       )}
       <p className="text-sm text-ink">{text}</p>

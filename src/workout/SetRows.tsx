@@ -1,5 +1,5 @@
 import { memo, useCallback, useId, useMemo, useRef, useState } from 'react';
-import { Check, Disc3, MessageSquare, Plus, Scale, X } from 'lucide-react';
+import { Check, MessageSquare, Plus, Scale, X } from 'lucide-react';
 import { toast } from '../ui/toast';
 import { IconButton } from '../ui/IconButton';
 import { cn } from '../ui/cn';
@@ -59,7 +59,6 @@ const iconButton =
 const SCALE = <Scale size={16} aria-hidden="true" />;
 const NOTE = <MessageSquare size={16} aria-hidden="true" />;
 const REMOVE = <X size={16} aria-hidden="true" />;
-const PLATES = <Disc3 size={16} aria-hidden="true" />;
 const ADD = <Plus size={16} aria-hidden="true" />;
 const CHECK = <Check size={20} strokeWidth={3} aria-hidden="true" />;
 
@@ -70,7 +69,6 @@ interface RowEdits {
   plain(index: number, value: number): void;
   toggleWeight(index: number): void;
   toggleNote(index: number): void;
-  togglePlates(index: number): void;
   remove(index: number): void;
   weightLeft(index: number, text: string): void;
   noteLeft(index: number, text: string): void;
@@ -99,7 +97,6 @@ export const SetRows = memo(function SetRows({
 }: SetRowsProps) {
   const [weightRow, setWeightRow] = useState<number | null>(null);
   const [noteRow, setNoteRow] = useState<number | null>(null);
-  const [plateRow, setPlateRow] = useState<number | null>(null);
   const listRef = useRef<HTMLDivElement>(null);
   // The row handlers read the latest list through a ref, so a tap re-renders only its own row.
   const latest = useLatest({ sets, onChange, weight, unit, noteBy, exerciseName, onCheck });
@@ -122,11 +119,9 @@ export const SetRows = memo(function SetRows({
       plain: (index, value) => change((s) => withPlainReps(s, index, value)),
       toggleWeight: (index) => setWeightRow((open) => (open === index ? null : index)),
       toggleNote: (index) => setNoteRow((open) => (open === index ? null : index)),
-      togglePlates: (index) => setPlateRow((open) => (open === index ? null : index)),
       remove(index) {
         setWeightRow(null);
         setNoteRow(null);
-        setPlateRow(null);
         change((s) => withoutRow(s, index));
       },
       weightLeft: (index, text) =>
@@ -161,7 +156,6 @@ export const SetRows = memo(function SetRows({
           targetReps={targetReps}
           weightOpen={weightRow === index}
           noteOpen={noteRow === index}
-          plateOpen={plates ? plateRow === index : undefined}
           plates={plates}
           platesPerSide={platesPerSide}
           checked={onCheck ? isSetChecked(set, tickCoversSets) : undefined}
@@ -200,8 +194,7 @@ interface SetRowProps {
   targetReps: number | undefined;
   weightOpen: boolean;
   noteOpen: boolean;
-  /** Undefined: the row has no plate view. */
-  plateOpen: boolean | undefined;
+  /** Given, the weight editor shows the plates of the set's weight. */
   plates: PlateKit | undefined;
   platesPerSide: boolean;
   /** Undefined: the row has no check. */
@@ -222,7 +215,6 @@ const SetRow = memo(function SetRow({
   targetReps,
   weightOpen,
   noteOpen,
-  plateOpen,
   plates,
   platesPerSide,
   checked,
@@ -245,6 +237,7 @@ const SetRow = memo(function SetRow({
     [edits, index, scale],
   );
   const labelId = useId();
+  const weightField = useRef<HTMLInputElement>(null);
   // Positioned, so each row paints as a layer of its own and a tap repaints only its row. A
   // group named by its set number, so "One more rep" says which set it belongs to.
   return (
@@ -336,21 +329,6 @@ const SetRow = memo(function SetRow({
             {SCALE}
             {set.weight && `${set.weight.value}${set.weight.unit}`}
           </button>
-          {plateOpen !== undefined && (
-            <button
-              type="button"
-              title="Plates for this set"
-              aria-label={`Plates for ${lower}`}
-              aria-expanded={plateOpen}
-              onClick={() => edits.togglePlates(index)}
-              className={cn(
-                iconButton,
-                plateOpen ? 'border-accent/60 text-accent' : 'border-line text-dim',
-              )}
-            >
-              {PLATES}
-            </button>
-          )}
           <IconButton
             variant="line"
             selected={Boolean(note)}
@@ -372,6 +350,7 @@ const SetRow = memo(function SetRow({
             type="text"
             inputMode="decimal"
             autoFocus
+            ref={weightField}
             aria-label={`Weight of ${lower}`}
             defaultValue={set.weight ? String(set.weight.value) : ''}
             placeholder={String(weight)}
@@ -384,12 +363,16 @@ const SetRow = memo(function SetRow({
           </span>
         </label>
       )}
-      {plateOpen && plates && (
+      {weightOpen && plates && (
         <PlateView
           weight={set.weight?.value ?? weight}
           kit={plates}
           perSide={platesPerSide}
-          onUse={(value) => edits.weightLeft(index, String(value))}
+          onUse={(value) => {
+            // The field keeps showing what is stored, without taking the focus back.
+            if (weightField.current) weightField.current.value = String(value);
+            edits.weightLeft(index, String(value));
+          }}
         />
       )}
       {noteOpen && (
