@@ -5,7 +5,7 @@
  */
 import { describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { DAY, MONDAY, docOf, eventually, screenshot, workoutDaySuite } from './support';
+import { DAY, MONDAY, NavObject, docOf, eventually, screenshot, workoutDaySuite } from './support';
 import type { WorkoutDayPage } from './support';
 
 const { mondayWith, signInElsewhere } = workoutDaySuite();
@@ -118,6 +118,12 @@ describe('supersets on the workout day', () => {
       [ids.Deadlift, 'A'],
     ]);
     expect((log?.timeline as { rests: unknown[] } | undefined)?.rests).toHaveLength(3);
+
+    // History names the group on each of its exercises.
+    await new NavObject(page).go('Progress');
+    await eventually(async () =>
+      expect(await page.getByText('Superset A', { exact: true }).count()).toBe(2),
+    );
 
     const tablet = await signInElsewhere(user);
     await tablet.page.getByRole('list', { name: 'Superset A · 2 exercises' }).waitFor();

@@ -328,6 +328,34 @@ describe('what the brief adds for a review', () => {
     expect(plain.exercises[0].sessions[0]).toBe(`${daysAgo(1, NOW)}: 3×8 @ 60 kg`);
   });
 
+  it("names each superset on the weekday's plan and in the sessions it was done in", () => {
+    const squatSets = loggedExercise({
+      exerciseId: 'squat',
+      name: 'Squat',
+      setLog: [{ reps: 5 }, { reps: 5 }],
+      superset: 'A',
+    });
+    const brief = makeBrief(
+      small({
+        user: {
+          schedule: { '4': ['bench', 'squat'], '5': ['bench'] },
+          // Friday's group lost its partner: it is no superset any more.
+          supersets: { '4': [['squat', 'bench']], '5': [['bench', 'squat']] },
+        },
+        logs: [
+          dayLog(daysAgo(1, NOW), {
+            exercises: [{ ...loggedBench(), superset: 'A' }, squatSets],
+          }),
+        ],
+      }),
+      NOW,
+    );
+    expect(brief.schedule[4]).toMatchObject({ supersets: [['Squat', 'Bench Press']] });
+    expect(brief.schedule[5]).not.toHaveProperty('supersets');
+    expect(brief.sessions[0]).toContain('superset A: Bench Press + Squat');
+    expect(brief.exercises[1].sessions[0]).toBe(`${daysAgo(1, NOW)}: 2×5 @ 60 kg · superset A`);
+  });
+
   it('reads as many weeks as asked for', () => {
     const logs = [0, 20, 40, 80].map((ago) =>
       dayLog(daysAgo(ago, NOW), { exercises: [loggedBench()] }),

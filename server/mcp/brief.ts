@@ -24,6 +24,18 @@ import { localDayKey } from './localDay';
 import { progressOf } from '../../src/records/progression';
 import { cut, historyByExercise, sessionLine } from './sessionLines';
 import type { UserData } from './userData';
+import { cleanGroups } from '../../src/workout/supersets';
+
+/** A weekday's supersets by exercise name; nothing for a weekday without any. */
+function weekdaySupersets(
+  groups: unknown,
+  list: readonly string[] | undefined,
+  names: ReadonlyMap<string, string>,
+): { supersets?: string[][] } {
+  const known = (list ?? []).filter((id) => names.has(id));
+  const clean = cleanGroups(groups, known);
+  return clean.length > 0 ? { supersets: clean.map((g) => g.map((id) => names.get(id)!)) } : {};
+}
 
 export const BRIEF_LIMITS = {
   sessionWeeks: 8,
@@ -180,6 +192,7 @@ export function makeBrief(data: UserData, now: number, options: BriefOptions = {
       exercises: (schedule[String(day)] ?? [])
         .filter((id) => names.has(id))
         .map((id) => ({ id, name: names.get(id)! })),
+      ...weekdaySupersets(data.user.supersets?.[String(day)], schedule[String(day)], names),
     })),
     library: data.library.slice(0, BRIEF_LIMITS.libraryExercises).map((e) => libraryEntry(e, data)),
     sessions: windowLogs.map((log) => sessionLine(log, names)),

@@ -59,6 +59,7 @@ export function setsSummary(sets: readonly WeighedSet[]): string {
  */
 export function entryText(entry: LoggedExercise, maxSets: number): string {
   const parts = [setsSummary(weighSets(entry).slice(0, maxSets))];
+  if (typeof entry.superset === 'string') parts.push(`superset ${entry.superset}`);
   if (entry.effort && entry.effort !== 'right') parts.push(entry.effort);
   const note = noteText(entry.note);
   if (note) parts.push(`note: ${cut(note, NOTE_CHARS)}`);
@@ -97,7 +98,21 @@ export const SESSION_FORMAT =
   'logged". exercises[].sessions: that exercise\'s sets per day, newest first: "4×8 @ 60 kg" ' +
   'when alike, otherwise "60 kg × 8, 8, 7; 62.5 kg × 5" ("bw" = no weight, L/R = left/right ' +
   'reps, "8 (RPE 8.5)" or "8 (RIR 2)" = a set the athlete rated; warm-ups are left out), then ' +
-  'the exercise\'s effort when not "right" and the note.';
+  '"superset A" when done in turn with other exercises (a superset or circuit: one set of each, ' +
+  'then rest), the exercise\'s effort when not "right" and the note. A session line names its ' +
+  'supersets: "superset A: Bench Press + Row".';
+
+/** The day's supersets by letter, each with its exercises' names in the logged order. */
+function supersetsOf(entries: readonly LoggedExercise[]): Map<string, string[]> {
+  const groups = new Map<string, string[]>();
+  for (const entry of entries) {
+    if (typeof entry.superset !== 'string') continue;
+    const members = groups.get(entry.superset) ?? [];
+    members.push(entry.name);
+    groups.set(entry.superset, members);
+  }
+  return groups;
+}
 
 /** One session as one line: its day, gym, minutes and split, note and planned ones skipped. */
 export function sessionLine(log: WorkoutLog, names: ReadonlyMap<string, string>): string {
@@ -112,6 +127,9 @@ export function sessionLine(log: WorkoutLog, names: ReadonlyMap<string, string>)
   if (log.type && log.type !== 'scheduled') parts.push(log.type);
   if (log.gym) parts.push(`${log.gym.name ?? ''} (${log.gym.unit})`);
   if (time) parts.push(`${Math.round(time.totalSec / 60)} min (${splitText(time)})`);
+  for (const [letter, members] of supersetsOf(entries)) {
+    parts.push(`superset ${letter}: ${members.join(' + ')}`);
+  }
   if (note) parts.push(`note: ${cut(note, NOTE_CHARS)}`);
   if (skipped.length > 0) parts.push(`skipped: ${skipped.join(', ')}`);
   return parts.join(' · ');

@@ -4,6 +4,7 @@ import type { LoggedExercise, LoggedExerciseCore } from '../records/types';
 import { formatEntrySets, formatLoad, noteText, numberOf, type LoadType } from '../units';
 import { entryMark } from '../records/logEntries';
 import { warmUpsText, workingSetsText } from '../units/setText';
+import { Badge } from '../ui/Badge';
 
 function weightText(entry: LoggedExerciseCore, loadType: LoadType | undefined): string {
   const weight = numberOf(entry.weight);
@@ -47,6 +48,9 @@ export function LoggedExerciseView({
         <span className="font-mono text-dim tabular-nums">
           {workingSetsText(entry, { effort: true })} @ {weightText(entry, loadType)}
         </span>
+        {typeof entry.superset === 'string' && (
+          <Badge tone="accent">Superset {entry.superset}</Badge>
+        )}
         {mark && (
           <button
             type="button"

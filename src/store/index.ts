@@ -9,6 +9,7 @@ export {
   setScheduleDay,
   setSickMode,
   setWarmUpRamp,
+  setWeekdaySupersets,
 } from './userWrites';
 export { emptySchedule } from '../records/types';
 export {

@@ -17,6 +17,7 @@ import {
   saveWorkoutLog,
   setScheduleDay,
   setTrainerAccess,
+  setWeekdaySupersets,
 } from '../store';
 import { databaseFor } from '../store/runtime';
 import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
@@ -42,6 +43,7 @@ async function seedEveryCollection(uid: string): Promise<void> {
   const fly = library.find((e) => e.name === 'Cable Fly')!;
   const bench = library.find((e) => e.name === 'Bench Press')!;
   await setScheduleDay(uid, 1, [bench.id, fly.id]);
+  await setWeekdaySupersets(uid, 1, [[bench.id, fly.id]]);
   const entry = {
     exerciseId: bench.id,
     name: 'Bench Press',
@@ -51,6 +53,7 @@ async function seedEveryCollection(uid: string): Promise<void> {
     weightUnit: 'kg' as const,
     setLog: [{ reps: 8 }, { reps: 9, weight: { value: 62.5, unit: 'kg' as const } }],
     startedAt: 1_700_000_000_000,
+    superset: 'A',
   };
   await logWorkout(uid, '2024-03-04', [entry], 'scheduled', [bench.id], 'Heavy', undefined, {
     sets: [{ start: 1_700_000_000_000, end: 1_700_000_030_000, rest: 90 }],
@@ -75,6 +78,7 @@ async function seedEveryCollection(uid: string): Promise<void> {
   };
   await saveWorkoutLog(uid, corrected);
   await saveDayOverride(uid, dayOverride({ date: '2024-03-08', add: [fly.id] }));
+  await saveDayOverride(uid, dayOverride({ date: '2024-03-11', supersets: [] }));
   await saveNutritionLog(uid, '2024-03-04', 3, 90, 160);
   await logBodyWeight(uid, '2024-03-04', 82.4, 'kg');
   await logBodyWeight(uid, '2024-03-06', 181, 'lbs');

@@ -35,9 +35,18 @@ const LOGS: WorkoutLog[] = [
         weightUnit: 'kg',
         startedAt: new Date(2024, 2, 5, 18, 30).getTime(),
         setLog: [{ reps: 8 }, { reps: 9, weight: { value: 135, unit: 'lbs' } }],
+        superset: 'A',
       },
       // Logged without a set list: its 3 × 10 are three rows.
-      { exerciseId: 'ohp', name: 'Press', sets: 3, reps: 10, weight: 40, weightUnit: 'kg' },
+      {
+        exerciseId: 'ohp',
+        name: 'Press',
+        sets: 3,
+        reps: 10,
+        weight: 40,
+        weightUnit: 'kg',
+        superset: 'A',
+      },
     ],
   },
 ];
@@ -47,13 +56,15 @@ describe('exporting every set as a Strong-style CSV', () => {
     const text = setsCsv(LOGS, 'lbs');
     const lines = text.split('\r\n');
     expect(lines[0]).toBe(
-      'Date,Workout Name,Duration,Exercise Name,Set Order,Weight (lbs),Weight Unit,Reps,Distance,Seconds,Notes,Exercise Notes,Workout Notes,RPE,RIR',
+      'Date,Workout Name,Duration,Exercise Name,Set Order,Weight (lbs),Weight Unit,Reps,Distance,Seconds,Notes,Exercise Notes,Workout Notes,RPE,RIR,Superset',
     );
     expect(lines[1]).toBe(
-      `2024-03-05 18:30:00,,,"'=HYPERLINK(""x"")",1,100,kg,8,,,,,"Felt ""strong""",,`,
+      `2024-03-05 18:30:00,,,"'=HYPERLINK(""x"")",1,100,kg,8,,,,,"Felt ""strong""",,,A`,
     );
     expect(lines[2]).toContain(',2,135,lbs,9,');
-    expect(lines.filter((l) => l.includes(',Press,'))).toHaveLength(3);
+    // Each set of a superset names its group; the lunge, done alone, names none.
+    expect(lines.filter((l) => l.includes(',Press,') && l.endsWith(',A'))).toHaveLength(3);
+    expect(lines.find((l) => l.includes('Lunge'))?.endsWith(',')).toBe(true);
     expect(text).toContain('"L8/R7 · wobbly\nleft knee"');
   });
 

@@ -31,6 +31,7 @@ export function strongColumns(unit: WeightUnit): string[] {
     'Workout Notes',
     'RPE',
     'RIR',
+    'Superset',
   ];
 }
 
@@ -81,6 +82,7 @@ export function setsCsv(logs: readonly WorkoutLog[], unit: WeightUnit): string {
           workoutNote,
           ratingCell(effortOf(set, 'rpe')),
           ratingCell(effortOf(set, 'rir')),
+          entry.superset ?? '',
         ]);
       });
     }
