@@ -3,10 +3,12 @@
  * screen. Serves the existing build in dist/ (it builds nothing; run `npm run build` first, or
  * point VORREL_E2E_STATIC_DIR at another build) through the browser-test harness, signs a user
  * up, schedules 12 exercises of 5 sets on today's weekday and opens "/dashboard" in Chromium at
- * 390×844 with the CPU slowed 4×, as a mid-range phone is. Then it taps "One more rep" and the
- * done toggle of the last card TAPS times each and prints the median, 95th percentile and worst
+ * 390×844 with the CPU slowed 4×, as a mid-range phone is. Then it taps "One more rep", the
+ * done toggle and the set checks of the last card TAPS times each and prints the median, 95th
+ * percentile and worst
  * time from the click to the next painted frame, beside the same figure for a tap on plain text
- * that changes nothing (the floor the frame cadence sets). TAPS sets the count (default 50),
+ * that changes nothing (the floor the frame cadence sets), and each tap's median against the
+ * withheld click's and the React counter's of the same run. TAPS sets the count (default 50),
  * BENCH_CPU_SLOWDOWN the slowdown (default 4). Each tap lands on a still screen: the frame that
  * draws the scroll to its target is over, and the page has been idle as long as after a tap.
  *
@@ -41,6 +43,8 @@ const WARM_UP = 3;
 interface Bench {
   taps: Promise<number>[];
   slowClicks: number[];
+  /** Per click on a pressable button: whether the frame timed drew it pressed the other way. */
+  flipped: (boolean | null)[];
 }
 
 /**
@@ -50,15 +54,24 @@ interface Bench {
  */
 async function instrument(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const bench = { taps: [] as Promise<number>[], slowClicks: [] as number[] };
+    const bench = {
+      taps: [] as Promise<number>[],
+      slowClicks: [] as number[],
+      flipped: [] as (boolean | null)[],
+    };
     (window as unknown as { __bench: typeof bench }).__bench = bench;
     window.addEventListener(
       'click',
       (event) => {
         const start = event.timeStamp;
+        // A change the app draws only after the frame timed would make the tap look free.
+        const button = (event.target as Element | null)?.closest('[aria-pressed]');
+        const before = button?.getAttribute('aria-pressed');
+        const at = bench.flipped.push(null) - 1;
         bench.taps.push(
           new Promise((resolve) =>
             requestAnimationFrame(() => {
+              if (button) bench.flipped[at] = button.getAttribute('aria-pressed') !== before;
               const channel = new MessageChannel();
               channel.port1.onmessage = () => resolve(performance.now() - start);
               channel.port2.postMessage(null);
@@ -135,6 +148,10 @@ function summary(label: string, times: number[]): string {
   const fmt = (ms: number) => `${ms.toFixed(1)} ms`.padStart(9);
   return `${label.padEnd(40)} median ${fmt(at(0.5))}   p95 ${fmt(at(0.95))}   worst ${fmt(sorted[sorted.length - 1])}`;
 }
+
+const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
+const ratio = (times: number[], yardstick: number[]) =>
+  (median(times) / median(yardstick)).toFixed(2);
 
 async function slowClicks(page: Page): Promise<number[]> {
   return page.evaluate(() => {
@@ -225,6 +242,29 @@ runOnTapDays(builds, async (days, browser) => {
   if (JSON.stringify(await counts()) !== JSON.stringify(repsBefore)) {
     throw new Error('a withheld click changed the day');
   }
+  // Last: a check starts the rest, whose clock then ticks on the page through every later tap.
+  // It cycles through the five sets, checking them and, the next time round, un-checking them.
+  const check = on((day, i) => day.check(i % SETS));
+  await timeTaps(check, WARM_UP);
+  for (const page of pages) await slowClicks(page);
+  const flips = () =>
+    Promise.all(
+      days.map((day) =>
+        day.page.evaluate(() => (window as unknown as { __bench: Bench }).__bench.flipped.length),
+      ),
+    );
+  const flipsBefore = await flips();
+  const checked = await timeTaps(check, TAPS);
+  const checkSlow = await Promise.all(pages.map((page) => slowClicks(page)));
+  for (const [b, day] of days.entries()) {
+    const drawn = await day.page.evaluate(
+      (from) => (window as unknown as { __bench: Bench }).__bench.flipped.slice(from),
+      flipsBefore[b],
+    );
+    if (drawn.length === 0 || drawn.some((flipped) => flipped !== true)) {
+      throw new Error(`a set check of ${builds[b].label} was not drawn in the frame timed`);
+    }
+  }
 
   const references: { label: string; counter: number[]; text: number[] }[] = [];
   for (const { label, html } of await referencePages()) {
@@ -254,6 +294,7 @@ runOnTapDays(builds, async (days, browser) => {
     const name = (what: string) => (variants.length > 1 ? `${label}: ${what}` : what);
     console.log(summary(name('"One more rep"'), stepper[k]));
     console.log(summary(name('done toggle'), tick[k]));
+    console.log(summary(name('set check'), checked[k]));
     console.log(summary(name('plain text (floor)'), idle[k]));
     console.log(summary(name('"One more rep", click withheld'), withheld[k]));
   });
@@ -261,6 +302,20 @@ runOnTapDays(builds, async (days, browser) => {
     console.log(summary(`${label}: "+"`, counter));
     console.log(summary(`${label}: plain text`, text));
   }
+  const react = references.find(({ label }) => label.startsWith('React'));
+  console.log('Medians against the click withheld and the React counter of this run:');
+  variants.forEach(({ label }, k) => {
+    const times: [string, number[]][] = [
+      ['"One more rep"', stepper[k]],
+      ['done toggle', tick[k]],
+      ['set check', checked[k]],
+    ];
+    const parts = times.map(
+      ([what, xs]) =>
+        `${what} ${ratio(xs, withheld[k])}× / ${react ? ratio(xs, react.counter) : '–'}×`,
+    );
+    console.log(`${variants.length > 1 ? `${label}: ` : ''}${parts.join(', ')}`);
+  });
   // Event Timing entries come per page, so a day tried with a style sheet reports both together.
   const worst = (xs: number[]) => (xs.length ? `, worst ${Math.max(...xs)} ms` : '');
   builds.forEach(({ label }, b) => {
@@ -269,7 +324,8 @@ runOnTapDays(builds, async (days, browser) => {
     console.log(
       `Event Timing, clicks over 16 ms${days.length > 1 ? ` (${label})` : ''}: ` +
         `stepper ${stepperSlow[k].length}/${taps}${worst(stepperSlow[k])}; ` +
-        `done toggle ${tickSlow[k].length}/${taps}${worst(tickSlow[k])}`,
+        `done toggle ${tickSlow[k].length}/${taps}${worst(tickSlow[k])}; ` +
+        `set check ${checkSlow[k].length}/${taps}${worst(checkSlow[k])}`,
     );
   });
 });

@@ -59,6 +59,8 @@ export interface TapDay {
   /** "One more rep" of the last card's set `i` (0-based). */
   plus: (i: number) => Locator;
   toggle: Locator;
+  /** The done check of the last card's set `i` (0-based). */
+  check: (i: number) => Locator;
   /** Plain text that changes nothing when tapped. */
   plainText: Locator;
 }
@@ -79,6 +81,7 @@ export async function openTapDay(browser: Browser, server: RunningServer): Promi
   const plus = card.getByRole('button', { name: 'One more rep' });
   await plus.nth(SETS - 1).waitFor();
   const toggle = page.getByRole('button', { name: new RegExp(`^Mark Lift ${EXERCISES} `) });
+  const check = card.getByRole('button', { name: /^Set \d+ done$/ });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   return {
@@ -87,6 +90,7 @@ export async function openTapDay(browser: Browser, server: RunningServer): Promi
     cdp,
     plus: (i) => plus.nth(i),
     toggle,
+    check: (i) => check.nth(i),
     plainText: page.getByText("Today's Recipe"),
   };
 }
