@@ -80,9 +80,13 @@ export function LoggedExerciseView({
   );
 }
 
+/** Each set's note under the name its row had: warm-ups and working sets are numbered apart. */
 function setNotes(entry: LoggedExercise): string[] {
-  return (entry.setLog ?? []).flatMap((set, index) => {
+  let warmUps = 0;
+  let working = 0;
+  return (entry.setLog ?? []).flatMap((set) => {
+    const name = set.warmup === true ? `Warm-up ${++warmUps}` : `Set ${++working}`;
     const text = noteText(set.note);
-    return text ? [`Set ${index + 1}: ${text}`] : [];
+    return text ? [`${name}: ${text}`] : [];
   });
 }
