@@ -242,7 +242,7 @@ describe('"Add warm-ups"', () => {
     const card = page.getByRole('region', { name: 'Warm-up ramp' });
     await card.getByText('Now: Bar × 10, 50 % × 5, 70 % × 3, 85 % × 1').waitFor();
     await card.getByRole('button', { name: 'Remove step 4' }).click();
-    await card.getByLabel('Step 2 share of the working weight, %').fill('60');
+    await card.getByLabel('Step 2, % of working weight').fill('60');
     await card.getByLabel('Step 2 reps').fill('4');
     await card.getByRole('button', { name: 'Save ramp' }).click();
     await toast(page, 'Warm-up ramp saved').waitFor();

@@ -304,6 +304,24 @@ describe('what the brief adds for a review', () => {
     });
   });
 
+  it('loads a bar exercise at each gym as its plates make it, and tells the gyms’ plates', () => {
+    const garage = { id: 'garage', name: 'Garage', unit: 'kg' as const, increment: 2.5 };
+    const brief = makeBrief(
+      small({
+        library: [
+          { ...squat, standardWeight: 102.5, usesBar: true },
+          { ...bench, standardWeight: 102.5 },
+        ],
+        profile: { gyms: [{ ...garage, plates: [20, 10, 5, 2.5] }] },
+      }),
+      NOW,
+    );
+    // 102.5 kg is 41.25 a side, which plates without 1.25s cannot make.
+    expect(brief.library[0]).toMatchObject({ usesBar: true, atGyms: { Garage: '100 kg' } });
+    expect(brief.library[1]).not.toHaveProperty('atGyms');
+    expect(brief.athlete.gyms[0]).toMatchObject({ bar: 20, plates: [20, 10, 5, 2.5] });
+  });
+
   it("gives each rated set its RPE or RIR and leaves warm-ups out of the athlete's sessions", () => {
     const rated = loggedExercise({
       setLog: [

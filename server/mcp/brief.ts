@@ -16,7 +16,7 @@ import { savedRestOf } from '../../src/timer/restRules';
 import { isItemOpen, sourceLabel } from '../../src/trainer/inboxFormat';
 import { weekdayText } from '../../src/trainer/previewText';
 import { dayKeyOf } from '../../src/units/dayKey';
-import { targetForGym } from '../../src/units/gyms';
+import { gymBar, gymPlates, targetOnPlates } from '../../src/units/plates';
 import type { Gym } from '../../src/units/types';
 import { formatNumber, unitOf } from '../../src/units/weights';
 import { exerciseFigures, weeklySetsLines, type ExerciseFigures } from './exerciseSummary';
@@ -62,11 +62,15 @@ export const BRIEF_LIMITS = {
 const iso = (ms: number | null | undefined) =>
   typeof ms === 'number' && Number.isFinite(ms) ? new Date(ms).toISOString() : null;
 
-/** The target as each gym whose unit differs would load it: { "City": "25 lbs" }. */
+/**
+ * The target as each gym would load it where that differs from the library's: another unit,
+ * or plates that cannot make it on a bar. { "City": "25 lbs" }.
+ */
 function targetsAtGyms(exercise: Exercise, gyms: readonly Gym[]) {
   const shown: Record<string, string> = {};
+  const loading = { onBar: exercise.usesBar === true, perSide: exercise.loadType === 'per_side' };
   for (const gym of gyms) {
-    const target = targetForGym(exercise.standardWeight, exercise.weightUnit, gym);
+    const target = targetOnPlates(exercise.standardWeight, exercise.weightUnit, gym, loading);
     if (target.converted)
       shown[gym.name || gym.id] = `${formatNumber(target.value)} ${target.unit}`;
   }
@@ -109,6 +113,7 @@ function libraryEntry(exercise: Exercise, data: UserData) {
     ...(ruleText(exercise) ? { progression: ruleText(exercise) } : {}),
     ...(exercise.loadType ? { loadType: exercise.loadType } : {}),
     ...(exercise.unilateral ? { unilateral: true } : {}),
+    ...(exercise.usesBar ? { usesBar: true } : {}),
     ...(exercise.guideId ? { guideId: exercise.guideId } : {}),
     ...(notes ? { formNotes: formNotesText(notes) } : {}),
   };
@@ -169,6 +174,8 @@ export function makeBrief(data: UserData, now: number, options: BriefOptions = {
         name: g.name,
         unit: g.unit,
         increment: g.increment,
+        bar: gymBar(g),
+        plates: gymPlates(g),
         ...(g.equipment ? { equipment: g.equipment } : {}),
         usual: g.id === data.profile.defaultGymId,
       })),

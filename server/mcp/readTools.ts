@@ -43,7 +43,8 @@ export function registerReadTools(
         "document: today in the athlete's time zone, profile and answered questions, baseline, " +
         'sick mode, the weekly schedule by weekday (0 Sunday to 6 Saturday), day changes of the ' +
         'coming 7 days (comingDays), the library with targets, units, targets as each gym of ' +
-        'another unit loads them (atGyms), rests and form-note counts, the sessions of the last ' +
+        'another unit, or whose plates cannot make them on a bar (usesBar), loads them (atGyms), ' +
+        'rests and form-note counts, the sessions of the last ' +
         `weeks (${BRIEF_LIMITS.sessionWeeks} unless "weeks" is given), per exercise its days ` +
         'with every set, best e1RM and its trend, personal records with dates and last top ' +
         'sets, weekly sets per muscle group (oldest week first), protein against target for ' +

@@ -225,3 +225,29 @@ describe('ExerciseDialog name as a guide search', () => {
     expect(plain.getAttribute('aria-expanded')).toBe('false');
   });
 });
+
+describe('ExerciseDialog "Loaded on a bar"', () => {
+  const onBar = () => screen.getByRole('switch', { name: 'Loaded on a bar' });
+
+  it.each([
+    { name: 'Bench Press', checked: 'true' },
+    { name: 'DB Bench Press', checked: 'false' },
+  ])('starts from the matched guide’s equipment for $name', ({ name, checked }) => {
+    render(<Harness start={{ ...EMPTY_FORM, name }} />);
+    expect(onBar().getAttribute('aria-checked')).toBe(checked);
+  });
+
+  it('keeps what the user chose over the guide, and saves it', () => {
+    const saved = vi.fn();
+    render(<Harness start={{ ...EMPTY_FORM, name: 'Bench Press' }} onSave={saved} />);
+    fireEvent.click(onBar());
+    expect(onBar().getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(screen.getByRole('button', { name: 'Initialize' }));
+    expect(saved).toHaveBeenCalledWith(expect.objectContaining({ usesBar: false }));
+  });
+
+  it('opens an exercise with its own setting, whatever its guide', () => {
+    render(<Harness start={formFromExercise(exercise({ name: 'Bench Press', usesBar: false }))} />);
+    expect(onBar().getAttribute('aria-checked')).toBe('false');
+  });
+});

@@ -61,7 +61,7 @@ export function WarmUpRampCard({ uid }: { uid: string }) {
             <TextField
               className="w-28"
               label={i === 0 ? '% of working' : undefined}
-              aria-label={`Step ${i + 1} share of the working weight, %`}
+              aria-label={`Step ${i + 1}, % of working weight`}
               inputMode="decimal"
               value={row.percent}
               onChange={(event) => edit(i, { percent: event.target.value })}
