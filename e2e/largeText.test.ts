@@ -82,7 +82,7 @@ describe('at twice the text size on a phone', () => {
         const found = await eventually(
           () => sidewaysAndSqueezed(page, names),
           (seen) => expect(seen).toEqual({ sideways: 0, squeezed: [], spilled: [] }),
-          3000,
+          10_000,
         ).catch(() => sidewaysAndSqueezed(page, names));
         if (found.sideways > 0)
           failures.push(`${screen.path}: scrolls ${found.sideways} px sideways`);

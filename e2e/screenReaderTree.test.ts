@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import { exerciseData } from '../src/testing/factories';
 import { eventually, workoutDaySuite } from './support';
-import { treeHeadings } from './support/accessibilityTree';
+import { treeHeadings, type TreeHeading } from './support/accessibilityTree';
 
 const { mondayWith } = workoutDaySuite();
 
@@ -69,12 +69,16 @@ describe('every screen', () => {
     for (const screen of SCREENS) {
       await page.goto(server.url + screen.path);
       await page.locator('main h1').first().waitFor();
-      const headings = await eventually(
-        () => treeHeadings(page),
-        (found) => expect(found[0]?.level).toBe(1),
+      // A screen that loads its record draws its title a moment after the heading itself.
+      const titled = (found: TreeHeading[]) => {
+        expect(found.filter((h) => h.level === 1)).toHaveLength(1);
+        expect(found[0]).toEqual({ level: 1, name: screen.title });
+      };
+      const headings = await eventually(() => treeHeadings(page), titled).catch(() =>
+        treeHeadings(page),
       );
       const first = headings.filter((h) => h.level === 1);
-      if (first.length !== 1 || headings[0].name !== screen.title)
+      if (first.length !== 1 || headings[0]?.name !== screen.title)
         wrong.push(`${screen.path}: ${JSON.stringify(headings.slice(0, 3))}`);
     }
     expect(wrong).toEqual([]);
