@@ -218,7 +218,7 @@ describe('taking the history out and into a new account', () => {
       .trim()
       .split('\r\n');
     expect(lines[0]).toBe(
-      'Date,Workout Name,Duration,Exercise Name,Set Order,Weight (kg),Weight Unit,Reps,Distance,Seconds,Notes,Exercise Notes,Workout Notes,RPE,RIR',
+      'Date,Workout Name,Duration,Exercise Name,Set Order,Weight (kg),Weight Unit,Reps,Distance,Seconds,Notes,Exercise Notes,Workout Notes,RPE,RIR,Superset',
     );
     // The imported warm-up is written back as one, in the set order's "W".
     expect(lines).toHaveLength(1 + 6);

@@ -117,10 +117,12 @@ describe('RPE per set', () => {
       .replace(/^\uFEFF/, '')
       .trim()
       .split('\r\n');
-    expect(rows[0].split(',').slice(-2)).toEqual(['RPE', 'RIR']);
+    const header = rows[0].split(',');
+    const cells = (name: string) => bench.map((r) => r.split(',')[header.indexOf(name)]);
     const bench = rows.filter((r) => r.includes(',Bench Press,'));
-    expect(bench.map((r) => r.split(',')[4])).toEqual(['W', '1', '2']);
-    expect(bench.map((r) => r.split(',').at(-2))).toEqual(['', '8', '10']);
+    expect(cells('Set Order')).toEqual(['W', '1', '2']);
+    expect(cells('RPE')).toEqual(['', '8', '10']);
+    expect(cells('RIR')).toEqual(['', '', '']);
     expect(errors).toEqual([]);
 
     // Read back into a fresh account, the ratings and the warm-up are the set's again.
