@@ -64,6 +64,8 @@ describe('a gym’s bar and plates', () => {
         await plates.getByRole('button', { name: '1.25 kg plates' }).getAttribute('aria-pressed'),
       ).toBe('false'),
     );
+    await plates.scrollIntoViewIfNeeded();
+    await screenshot(page, 'plates-gym-editor', { viewport: true });
     await trainer.getByRole('button', { name: 'Save Trainer Profile' }).click();
     await toast(page, 'Trainer profile saved').waitFor();
     const profile = await eventually(
@@ -201,6 +203,8 @@ describe('"Add warm-ups"', () => {
     );
     // The working sets keep their numbers after the warm-ups, and the button has done its job.
     await row(card, 'Set 1').waitFor();
+    await row(card, 'W1').scrollIntoViewIfNeeded();
+    await screenshot(page, `warm-ups-${gym.unit}`, { viewport: true });
     expect(await card.getByRole('button', { name: 'Add warm-ups' }).count()).toBe(0);
 
     // Added warm-ups are ordinary rows: one more rep on the first.

@@ -177,3 +177,24 @@ describe('loadGuideCatalog', () => {
     expect(catalog.guides.map((g) => g.id)).toEqual(['Local']);
   });
 });
+
+describe('loadedGuideCatalog', () => {
+  it('is none until some caller loads the catalog, and follows a fresher answer', async () => {
+    storage.set(KEY, JSON.stringify([extra('Old')]));
+    const answer = deferred<Response>();
+    fetchMock.mockReturnValue(answer.promise);
+    const seen = vi.fn();
+    library.onLoadedGuideCatalog(() => seen(library.loadedGuideCatalog()));
+    expect(library.loadedGuideCatalog()).toBeNull();
+    expect(fetchMock).not.toHaveBeenCalled();
+
+    const first = await library.loadGuideCatalog();
+    await vi.waitFor(() => expect(library.loadedGuideCatalog()).toBe(first));
+    answer.resolve(json([extra('New')]));
+    await vi.waitFor(() => expect(library.loadedGuideCatalog()?.get('New')).toBeDefined());
+    expect(seen.mock.calls.map(([catalog]) => catalog?.get('New') !== undefined)).toEqual([
+      false,
+      true,
+    ]);
+  });
+});

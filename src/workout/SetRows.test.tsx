@@ -234,3 +234,67 @@ describe('ExercisePicker', () => {
     expect(screen.getByText('Push')).toBeTruthy();
   });
 });
+
+describe('set rows of a bar exercise', () => {
+  const kit = { unit: 'kg' as const, bar: 20, plates: [25, 20, 15, 10, 5, 2.5, 1.25] };
+
+  function renderOnBar(sets: SetEntry[], plates: typeof kit | null = kit) {
+    const onChange = vi.fn<(sets: SetEntry[]) => void>();
+    const view = render(
+      <SetRows
+        sets={sets}
+        unilateral={false}
+        weight={60}
+        unit="kg"
+        targetReps={5}
+        onChange={onChange}
+        plates={plates ?? undefined}
+      />,
+    );
+    return { onChange, view };
+  }
+
+  it('shows the plates with the weight editor and takes a loadable weight in one tap', () => {
+    const { onChange, view } = renderOnBar([{ reps: 5 }]);
+    fireEvent.click(screen.getByRole('button', { name: 'Different weight for set 1' }));
+    expect(screen.getByText('Per side: 20 · bar 20 kg')).toBeTruthy();
+
+    const field = screen.getByLabelText('Weight of set 1') as HTMLInputElement;
+    fireEvent.change(field, { target: { value: '61' } });
+    fireEvent.blur(field);
+    const typed: SetEntry[] = [{ reps: 5, weight: { value: 61, unit: 'kg' } }];
+    expect(onChange).toHaveBeenLastCalledWith(typed);
+    view.rerender(
+      <SetRows
+        sets={typed}
+        unilateral={false}
+        weight={60}
+        unit="kg"
+        targetReps={5}
+        onChange={onChange}
+        plates={kit}
+      />,
+    );
+    expect(
+      screen.getByText("61 kg can't be made with these plates: nearest 60 kg or 62.5 kg"),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Use 62.5 kg' }));
+    expect(onChange).toHaveBeenLastCalledWith([{ reps: 5, weight: { value: 62.5, unit: 'kg' } }]);
+    expect(field.value).toBe('62.5');
+  });
+
+  it('shows no plates off the bar', () => {
+    renderOnBar([{ reps: 5 }], null);
+    fireEvent.click(screen.getByRole('button', { name: 'Different weight for set 1' }));
+    expect(screen.getByLabelText('Weight of set 1')).toBeTruthy();
+    expect(screen.queryByTestId('plate-view')).toBeNull();
+  });
+
+  it('draws a warm-up’s few reps plainly and a short working set as short', () => {
+    renderOnBar([{ reps: 3, warmup: true, weight: { value: 40, unit: 'kg' } }, { reps: 3 }]);
+    const reps = (group: string) =>
+      within(screen.getByRole('group', { name: group })).getByRole('textbox', { name: 'Reps' });
+    expect(reps('W1').className).not.toContain('text-warn');
+    expect(reps('Set 1').className).toContain('text-warn');
+  });
+});

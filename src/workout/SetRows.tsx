@@ -238,6 +238,8 @@ const SetRow = memo(function SetRow({
   );
   const labelId = useId();
   const weightField = useRef<HTMLInputElement>(null);
+  // A warm-up's few reps are the plan, not a set falling short of the target.
+  const repsTarget = warmUp ? undefined : targetReps;
   // Positioned, so each row paints as a layer of its own and a tap repaints only its row. A
   // group named by its set number, so "One more rep" says which set it belongs to.
   return (
@@ -278,18 +280,18 @@ const SetRow = memo(function SetRow({
               <RepsStepper
                 label="L"
                 value={set.repsLeft ?? set.reps ?? 0}
-                target={targetReps}
+                target={repsTarget}
                 onChange={onLeft}
               />
               <RepsStepper
                 label="R"
                 value={set.repsRight ?? set.reps ?? 0}
-                target={targetReps}
+                target={repsTarget}
                 onChange={onRight}
               />
             </>
           ) : (
-            <RepsStepper value={set.reps ?? 0} target={targetReps} onChange={onPlain} />
+            <RepsStepper value={set.reps ?? 0} target={repsTarget} onChange={onPlain} />
           )}
           {scale && (
             <SetEffortPicker
