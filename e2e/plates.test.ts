@@ -9,7 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DAY, DESKTOP, docOf, eventually, PHONE, screenshot, workoutDaySuite } from './support';
 import type { Mutation } from './support';
 
-const { suite, mondayWith } = workoutDaySuite();
+const { suite, mondayWith, signInElsewhere } = workoutDaySuite();
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).last();
 
@@ -229,7 +229,7 @@ describe('"Add warm-ups"', () => {
   });
 
   it('follows the ramp chosen in settings and says when there is nothing to warm up', async () => {
-    const { page, day, uid, errors } = await mondayWith(
+    const { page, day, uid, user, errors } = await mondayWith(
       ['Deadlift', 'Overhead Press'],
       (_u, starter) => [
         gymProfile({ id: 'metric', name: 'Metric', unit: 'kg', increment: 2.5 }),
@@ -268,6 +268,14 @@ describe('"Add warm-ups"', () => {
       () => warmUpRows(deadlift),
       (rows) => expect(rows).toEqual(['20kg × 10', '60kg × 4', '70kg × 3']),
     );
+
+    // The ramp is the account's: another device proposes the same.
+    const tablet = await signInElsewhere(user);
+    await openSettings(tablet.page);
+    await tablet.page
+      .getByRole('region', { name: 'Warm-up ramp' })
+      .getByText('Now: Bar × 10, 60 % × 4, 70 % × 3')
+      .waitFor();
 
     // A working weight of the bar itself leaves nothing between: said, and nothing added.
     const press = await day.logSets('Overhead Press');
