@@ -117,7 +117,13 @@ describe('supersets on the workout day', () => {
       [ids['Bench Press'], 'A'],
       [ids.Deadlift, 'A'],
     ]);
-    expect((log?.timeline as { rests: unknown[] } | undefined)?.rests).toHaveLength(3);
+    // The day's timeline keeps which round of the superset each rest followed.
+    const rests = (log?.timeline as { rests: { superset?: string; round?: number }[] }).rests;
+    expect(rests.map((r) => [r.superset, r.round])).toEqual([
+      ['A', 1],
+      ['A', 2],
+      ['A', 3],
+    ]);
 
     // History names the group on each of its exercises.
     await new NavObject(page).go('Progress');
@@ -179,6 +185,26 @@ describe('supersets on the workout day', () => {
       () => docOf(page, 'dayOverrides', DAY),
       (doc) => expect(doc).toBeUndefined(),
     );
+    expect(errors).toEqual([]);
+  });
+
+  it("a superset kept for today becomes the weekday's with the rest of today's changes", async () => {
+    const { page, day, ids, user, errors } = await mondayWith(['Bench Press', 'Squat', 'Deadlift']);
+    await groupFromCard(day, 'Deadlift', 'Bench Press', 'Just today');
+    await day.toast('Superset for today only').waitFor();
+    await page.getByRole('button', { name: 'Make this every Monday' }).click();
+    await day.toast("Saved as every Monday's plan").waitFor();
+    await eventually(
+      () => docOf(page, 'users', user.uid),
+      (doc) => expect(doc?.supersets).toEqual({ '1': [[ids['Bench Press'], ids.Deadlift]] }),
+    );
+    await eventually(
+      () => docOf(page, 'dayOverrides', DAY),
+      (doc) => expect(doc).toBeUndefined(),
+    );
+    // Now the weekday's own, the group stays on the day.
+    await page.getByRole('list', { name: 'Superset A · 2 exercises' }).waitFor();
+    expect(await day.cardNames()).toEqual(['Bench Press', 'Deadlift', 'Squat']);
     expect(errors).toEqual([]);
   });
 });

@@ -137,7 +137,15 @@ const timeline: JsonSchema = {
       TIMELINE_MAX,
     ),
     rests: list(
-      { type: 'object', properties: { at: epochMs, planned: { type: 'number' } } },
+      {
+        type: 'object',
+        properties: {
+          at: epochMs,
+          planned: { type: 'number' },
+          superset: { type: 'string', minLength: 1, maxLength: 4 },
+          round: { type: 'integer', minimum: 1, maximum: SETS_PER_EXERCISE_MAX },
+        },
+      },
       TIMELINE_MAX,
     ),
   },
@@ -282,8 +290,8 @@ export const COLLECTION_SCHEMAS: Record<CollectionName, CollectionSchema> = {
     // 2: sets checked off one by one (`done` on a set). 3: warm-up sets (`warmup` on a set).
     // 4: each set's rated effort (`rpe` or `rir` on a set).
     // 5: the import that wrote a day or an entry (`imported`). 6: the superset an exercise was
-    // done in (`superset` on an entry).
-    version: 6,
+    // done in (`superset` on an entry). 7: the superset round a rest followed.
+    version: 7,
     type: 'object',
     required: ['date'],
     properties: {

@@ -129,6 +129,15 @@ export interface TimelineSet {
 export interface TimelineRest {
   at: number;
   planned: number;
+  /** The superset whose round the rest followed, and that round (1 first). */
+  superset?: string;
+  round?: number;
+}
+
+/** What a rest records of the superset round it follows. */
+export interface RoundRest {
+  superset: string;
+  round: number;
 }
 
 export interface SessionTimeline {

@@ -5,6 +5,7 @@
 import { warmUpSoon } from '../ui/warmUp';
 import { useSyncExternalStore } from 'react';
 import { localStore } from '../platform/storage';
+import type { RoundRest } from '../records/types';
 import { RestNotificationBridge } from '../platform/restNotification';
 import { playTone } from '../platform/audio';
 import { vibratePattern } from '../platform/vibration';
@@ -47,7 +48,7 @@ export const RestTimer: RestTimerApi = {
   restSeconds: () => sharedTimer().restSeconds(),
   restFor: (exercise) => sharedTimer().restFor(exercise),
   setExercise: (exercise) => sharedTimer().setExercise(exercise),
-  start: () => sharedTimer().start(),
+  start: (after?: RoundRest) => sharedTimer().start(after),
   pause: () => sharedTimer().pause(),
   toggle: () => sharedTimer().toggle(),
   adjust: (delta) => sharedTimer().adjust(delta),

@@ -6,6 +6,7 @@
 import type { KeyValueStore } from '../platform/storage';
 import type { RestNotificationBridgeApi } from '../platform/restNotification';
 import { dayKeyOf } from '../units/dayKey';
+import type { RoundRest } from '../records/types';
 import {
   MIN_REST_SEC,
   TICK_MS,
@@ -33,7 +34,8 @@ export interface RestTimerApi {
   restSeconds(): number;
   restFor(exercise: { id: string; restSec?: unknown }): number | undefined;
   setExercise(exercise: RestExercise | null): void;
-  start(): void;
+  /** Starts a rest; `after` names the superset round it follows. */
+  start(after?: RoundRest): void;
   pause(): void;
   toggle(): void;
   adjust(deltaSeconds: number): void;
@@ -55,7 +57,10 @@ export interface RestTimerDeps {
     autoArm(seconds: number, mode: AudioMode): void;
     update(seconds: number, mode: AudioMode): void;
   };
-  timeline: { restStarted(at: number, planned: number): void; restAdjusted(endTime: number): void };
+  timeline: {
+    restStarted(at: number, planned: number, after?: RoundRest): void;
+    restAdjusted(endTime: number): void;
+  };
   playTone(frequency: number, type: OscillatorType, durationSec: number, volume: number): void;
   vibrate(pattern: number | number[]): void;
   onVisible(callback: () => void): () => void;
@@ -165,7 +170,7 @@ export function createRestTimer(deps: RestTimerDeps): RestTimerApi {
       if (same) return;
       applyPlanChange(focus, adjustmentsOn(state, day));
     },
-    start() {
+    start(after) {
       // Starting again while a rest runs would only record a second start inside the same rest.
       if (state.isActive) return;
       const planned = plan();
@@ -179,7 +184,7 @@ export function createRestTimer(deps: RestTimerDeps): RestTimerApi {
         lastDuration: planned.saved === null ? duration : state.lastDuration,
       });
       startTick();
-      deps.timeline.restStarted(now, duration);
+      deps.timeline.restStarted(now, duration, after);
       void deps.bridge.start(endTime, state.audioMode);
       const armWith = planned.saved !== null ? planned.seconds : duration;
       deps.gym.autoArm(armWith, state.audioMode);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { median, mergeTimelines, normaliseRests, normaliseSets, staleStarts } from './timeline';
+import type { TimelineRest } from './timeline';
 
 const H = 3600_000;
 
@@ -50,6 +51,19 @@ describe('normaliseRests', () => {
     ).toEqual([
       { at: 500, planned: 120 },
       { at: 10_000, planned: 60 },
+    ]);
+  });
+
+  it("keeps a rest's superset round only with its letter, and nothing else it carries", () => {
+    const rests = [
+      { at: 0, planned: 90, superset: 'A', round: 2 },
+      { at: 5_000, planned: 90, round: 3 },
+      { at: 9_000, planned: 90, superset: 'B', round: 1.5, note: 'x' },
+    ] as TimelineRest[];
+    expect(normaliseRests(rests)).toEqual([
+      { at: 0, planned: 90, superset: 'A', round: 2 },
+      { at: 5_000, planned: 90 },
+      { at: 9_000, planned: 90 },
     ]);
   });
 });

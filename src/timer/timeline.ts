@@ -62,6 +62,16 @@ export function normaliseSets(sets: readonly TimelineSet[] | null | undefined): 
   return out;
 }
 
+/** A rest with only the fields it may carry; a superset's round goes only with its letter. */
+function restOf(r: TimelineRest): TimelineRest {
+  const rest: TimelineRest = { at: r.at, planned: r.planned };
+  if (typeof r.superset === 'string' && r.superset !== '' && Number.isInteger(r.round)) {
+    rest.superset = r.superset;
+    rest.round = r.round;
+  }
+  return rest;
+}
+
 /** Valid rests in time order; of rests less than a second apart the latest survives. */
 export function normaliseRests(rests: readonly TimelineRest[] | null | undefined): TimelineRest[] {
   const valid = (rests ?? []).filter(
@@ -70,7 +80,7 @@ export function normaliseRests(rests: readonly TimelineRest[] | null | undefined
   const sorted = valid
     .map((r, i) => ({ r, i }))
     .sort((a, b) => a.r.at - b.r.at || a.i - b.i)
-    .map(({ r }) => ({ at: r.at, planned: r.planned }));
+    .map(({ r }) => restOf(r));
   const out: TimelineRest[] = [];
   for (const rest of sorted) {
     const last = out[out.length - 1];

@@ -33,6 +33,16 @@ describe('TimelineRecorder', () => {
     expect(t.stored()).toEqual({ sets: [], rests: [{ at: DAY + 400, planned: 60 }] });
   });
 
+  it('keeps the superset round a rest followed, through a reload of the stored day', async () => {
+    const t = setup();
+    t.recorder.restStarted(DAY, 90, { superset: 'A', round: 1 });
+    t.recorder.restStarted(DAY + 200_000, 90);
+    expect((await t.recorder.collect(TODAY)).rests).toEqual([
+      { at: DAY, planned: 90, superset: 'A', round: 1 },
+      { at: DAY + 200_000, planned: 90 },
+    ]);
+  });
+
   it('moves the end of the last rest only while it is still running', () => {
     const t = setup();
     t.recorder.restStarted(DAY, 90);

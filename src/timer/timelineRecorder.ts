@@ -5,6 +5,7 @@
  */
 import { localStore, type KeyValueStore } from '../platform/storage';
 import { dayKeyOf } from '../units/dayKey';
+import type { RoundRest } from '../records/types';
 import { GymModeControl } from './gymModeControl';
 import {
   mergeTimelines,
@@ -22,7 +23,7 @@ export function timelineClearedKey(day: string): string {
 }
 
 export interface TimelineRecorderApi {
-  restStarted(at: number, planned: number): void;
+  restStarted(at: number, planned: number, after?: RoundRest): void;
   restAdjusted(endTime: number, now?: number): void;
   collect(day: string): Promise<SessionTimeline>;
   clear(day: string, now?: number): void;
@@ -69,11 +70,11 @@ export function createTimelineRecorder(deps: TimelineRecorderDeps): TimelineReco
   }
 
   return {
-    restStarted(at, planned) {
+    restStarted(at, planned, after) {
       if (!(planned > 0) || !Number.isFinite(at)) return;
       // A rest started before midnight belongs to the day it started on.
       const day = dayKeyOf(at);
-      write(day, mergeTimelines(read(day), { sets: [], rests: [{ at, planned }] }));
+      write(day, mergeTimelines(read(day), { sets: [], rests: [{ at, planned, ...after }] }));
     },
     restAdjusted(endTime, now = deps.now()) {
       const day = dayKeyOf(now);

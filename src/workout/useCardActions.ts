@@ -18,7 +18,7 @@ import type { SetCheck } from './setChecks';
 import type { DraftCommands, DraftStore } from './draftStore';
 import type { DayView } from './useDayPlan';
 import { setChecksIn } from './useDayProgress';
-import { restStartsAfterCheck, roundTurn } from './supersetRounds';
+import { newlyChecked, restStartsAfterCheck, roundTurn } from './supersetRounds';
 
 // Library edits from the day are rare; their write code comes just after the first screen.
 const loadExerciseWrites = () => import('../store/exerciseWrites');
@@ -90,7 +90,8 @@ export function useCardActions(
         const exercise = latest.current.byId.get(id);
         if (!exercise) return;
         const { grouping, log, drafts } = latest.current;
-        const group = grouping?.groups.find((members) => members.includes(id));
+        const groupIndex = grouping?.groups.findIndex((members) => members.includes(id)) ?? -1;
+        const group = groupIndex >= 0 ? grouping?.groups[groupIndex] : undefined;
         const before = group ? setChecksIn(drafts.store.get(), exercise, log) : [];
         focusTimerOn(exercise);
         if (check.exercise === 'tick') armGymMode();
@@ -105,7 +106,12 @@ export function useCardActions(
         const after = check.sets.map((set) => set.done === true);
         const checksOf = (member: string) =>
           setChecksIn(drafts.store.get(), grouping?.byId.get(member), log);
-        if (restStartsAfterCheck(group, id, before, after, checksOf)) RestTimer.start();
+        if (restStartsAfterCheck(group, id, before, after, checksOf)) {
+          // The day's timeline keeps which round of which superset the rest followed.
+          const letter = grouping?.letters[groupIndex];
+          const round = newlyChecked(before, after) + 1;
+          RestTimer.start(group && letter ? { superset: letter, round } : undefined);
+        }
         // Only one card is open at a time: the group's next set opens where it is logged.
         const turn = group ? roundTurn(group.map((m) => ({ id: m, checks: checksOf(m) }))) : null;
         if (turn && turn.id !== id) latest.current.setExpanded(turn.id);

@@ -125,7 +125,13 @@ export function useDayPlan(uid: string | null, baseline: UserProfile) {
     if (groups.length === 0) return null;
     // Members in the day's order: a round goes through them as the cards stand.
     const order = orderWithGroups(day.shown, groups);
-    return { order, groups: daySupersets(groups, order).map((group) => group.ids), byId };
+    const lettered = daySupersets(groups, order);
+    return {
+      order,
+      groups: lettered.map((group) => group.ids),
+      letters: lettered.map((group) => group.letter),
+      byId,
+    };
   }, [groups, day.shown, byId]);
 
   // Ticks are followed by the parts that show them (useDayProgress), not here; these read the

@@ -28,6 +28,8 @@ export function doneCountIn(state: Ticks, ids: readonly string[], log: WorkoutLo
 export interface DayGrouping {
   order: readonly string[];
   groups: readonly string[][];
+  /** Each group's letter, in the order of `groups`. */
+  letters: readonly string[];
   byId: ReadonlyMap<string, Exercise>;
 }
 
