@@ -7,7 +7,7 @@
  * invalidation tracking blames, with the reason (TRACE_INVALIDATIONS=1; it slows every phase,
  * so its times are not the ones to quote). It also breaks down the script by event and the press
  * before each release (its hit test, focus change and style), which the window leaves out.
- * TRACE_KINDS picks kinds ("stepper,toggle,floor"); TRACE_STYLE and TRACE_SCRIPT add a style
+ * TRACE_KINDS picks kinds ("stepper,toggle,check,floor"); TRACE_STYLE and TRACE_SCRIPT add a style
  * sheet or run a script on the page first, to try a change before building it; TRACE_DUMP=1
  * prints the events of one window. VORREL_E2E_STATIC_DIR points it at another build;
  * BENCH_CPU_SLOWDOWN sets the slowdown (default 4).
@@ -93,6 +93,7 @@ runOnTapDay(async (day) => {
   const kinds: [string, (i: number) => Locator][] = [
     ['stepper', (i) => day.plus(i % SETS)],
     ['toggle', () => day.toggle],
+    ['check', (i) => day.check(i % SETS)],
     ['floor', () => day.plainText],
   ];
   const only = process.env.TRACE_KINDS?.split(',');

@@ -51,9 +51,15 @@ export function DaySetRows(props: DaySetRowsProps) {
   const kit = useMemo(() => plateKitOf(gym, rows.unit), [gym, rows.unit]);
   const { logs } = useWorkoutHistory(uid);
   const last = useMemo(() => lastSessionOf(logs, exerciseId, date), [logs, exerciseId, date]);
+  // Made apart from today's sets, so a tap that changes a set keeps every row's last set as it
+  // was, and the other rows are not rendered again.
+  const lastOnes = useMemo(
+    () => (last ? lastSets(last, rows.unit, gym) : undefined),
+    [last, rows.unit, gym],
+  );
   const lastRows = useMemo(
-    () => (last ? alongWorkingSets(rows.sets, lastSets(last, rows.unit, gym)) : undefined),
-    [last, rows.sets, rows.unit, gym],
+    () => (lastOnes ? alongWorkingSets(rows.sets, lastOnes) : undefined),
+    [lastOnes, rows.sets],
   );
   const effortScale = useEffortScale();
   const latest = useLatest(props);

@@ -70,7 +70,9 @@ export const RepsStepper = memo(function RepsStepper({
       <IconButton variant="outline" label="One more rep" className={STEP} onClick={() => step(1)}>
         {PLUS}
       </IconButton>
-      <span aria-live="polite" className="sr-only">
+      {/* Pinned to a corner and contained, so its new text lays out the region alone: left
+          where it would sit in the row, it is laid out with the row's containers, up to the page. */}
+      <span aria-live="polite" className="sr-only top-0 left-0 [contain:strict]">
         {said}
       </span>
     </div>

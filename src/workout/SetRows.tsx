@@ -2,6 +2,7 @@ import { memo, useCallback, useId, useMemo, useRef, useState } from 'react';
 import { Check, MessageSquare, Plus, Scale, X } from 'lucide-react';
 import { toast } from '../ui/toast';
 import { IconButton } from '../ui/IconButton';
+import { afterFrame } from '../ui/afterFrame';
 import { cn } from '../ui/cn';
 import { deepEqual } from '../records/applyOperation';
 import { useLatest } from '../ui/useLatest';
@@ -135,8 +136,10 @@ export const SetRows = memo(function SetRows({
       check(index) {
         latest.current.onCheck?.(index);
         // The next set comes into view, so the lifter's next tap is under the thumb.
-        const next = listRef.current?.querySelector(`[data-set-row="${index + 1}"]`);
-        next?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+        afterFrame(() => {
+          const next = listRef.current?.querySelector(`[data-set-row="${index + 1}"]`);
+          next?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+        });
       },
     };
   }, [latest]);
