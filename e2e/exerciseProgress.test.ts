@@ -162,11 +162,13 @@ describe('the exercise page', () => {
     await page.getByRole('heading', { name: 'Bench Press' }).waitFor();
     const exercise = new ExercisePageObject(page);
 
-    // The default span is a year: every seeded session, the estimate of each.
-    await exercise.waitForPoints(seeded.length);
+    // The default span is a year, too many sessions for a marker each on a phone: one a week,
+    // the week's best estimate (always the heavy Monday), and the picked newest session.
+    const weekly = seeded.filter((_, i) => i % 2 === 0 || i === seeded.length - 1);
+    await exercise.waitForPoints(weekly.length);
     await eventually(async () =>
       expect(await exercise.points()).toEqual(
-        seeded.map((s) => ({ date: s.date, value: estimate(s) })),
+        weekly.map((s) => ({ date: s.date, value: estimate(s) })),
       ),
     );
 

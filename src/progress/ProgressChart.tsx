@@ -3,6 +3,7 @@ import { useEffect, useState, type KeyboardEvent, type MouseEvent } from 'react'
 import { Button } from '../ui/Button';
 import { Muted } from '../ui/Typography';
 import { cn } from '../ui/cn';
+import { markedPoints } from './chartMarkers';
 import { layoutChart, nearestPoint, type ChartPoint, type ChartRange } from './progressChart';
 
 const HEIGHT = 220;
@@ -111,6 +112,7 @@ export function ProgressChart({
     }
   };
   const dot = layout.points[index];
+  const marked = markedPoints(points, layout.spanDays, layout.plotWidth, index);
 
   return (
     <div ref={ref} className="flex flex-col gap-2">
@@ -176,11 +178,11 @@ export function ProgressChart({
             strokeDasharray="3 3"
           />
           <path d={layout.path} fill="none" className="stroke-accent" strokeWidth={2} />
-          {layout.points.map((p, i) => (
+          {marked.map((i) => (
             <circle
               key={points[i].date}
-              cx={p.x}
-              cy={p.y}
+              cx={layout.points[i].x}
+              cy={layout.points[i].y}
               r={i === index ? 6 : 3.5}
               data-date={points[i].date}
               data-value={points[i].valueText}

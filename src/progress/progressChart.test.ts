@@ -118,7 +118,7 @@ describe('layoutChart', () => {
   });
 
   it('draws nothing without points', () => {
-    expect(layoutChart([], box, 'all', today)).toEqual({
+    expect(layoutChart([], box, 'all', today)).toMatchObject({
       points: [],
       path: '',
       yTicks: [],

@@ -90,6 +90,9 @@ export interface ChartBox {
 
 export interface ChartLayout {
   points: { x: number; y: number }[];
+  /** The days from the first day shown to today, and the plot's width in px. */
+  spanDays: number;
+  plotWidth: number;
   /** The line through the points, as an SVG path. */
   path: string;
   yTicks: { y: number; label: string }[];
@@ -127,7 +130,8 @@ export function layoutChart(
 ): ChartLayout {
   const innerW = Math.max(1, box.width - box.left - box.right);
   const innerH = Math.max(1, box.height - box.top - box.bottom);
-  if (points.length === 0) return { points: [], path: '', yTicks: [], xTicks: [] };
+  if (points.length === 0)
+    return { points: [], path: '', yTicks: [], xTicks: [], spanDays: 0, plotWidth: innerW };
   const startText = rangeStart(range, today) ?? points[0].date;
   const start = parseISO(startText);
   const spanDays = Math.max(1, differenceInCalendarDays(today, start));
@@ -153,7 +157,7 @@ export function layoutChart(
       label: format(day, spanDays > 200 ? 'MMM yy' : 'd MMM'),
     };
   });
-  return { points: placed, path, yTicks, xTicks };
+  return { points: placed, path, yTicks, xTicks, spanDays, plotWidth: innerW };
 }
 
 /** The index of the point nearest to a horizontal position, for taps that miss a dot. */
