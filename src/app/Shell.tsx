@@ -69,7 +69,10 @@ export function Shell({ children }: { children: ReactNode }) {
           ref={attachScroller}
           data-testid="screen-frame"
           className={cn(
-            'h-full overflow-y-auto overscroll-contain',
+            // Positioned, so what screens place absolutely (screen-reader texts among them) is
+            // held and scrolled by the frame: left to the frame's parent, a text far down a long
+            // screen made the whole page scroll, and Back to an anchor moved the bar away.
+            'relative h-full overflow-y-auto overscroll-contain',
             // The phone's bottom bar covers the frame's foot: focus scrolls clear of it.
             'scroll-pt-[env(safe-area-inset-top)] scroll-pb-[calc(5rem+env(safe-area-inset-bottom))] md:scroll-p-0',
             'pt-[env(safe-area-inset-top)] pb-[calc(4.5rem+env(safe-area-inset-bottom))] md:pt-0 md:pb-0',

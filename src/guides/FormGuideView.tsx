@@ -39,7 +39,7 @@ export function FormGuideView({ uid, exerciseId, guideId, from, onBack }: FormGu
   const linked = Boolean(exercise?.guideId && guide && guide.id === exercise.guideId);
 
   const back = (label: string) => (
-    <Button variant="ghost" onClick={onBack} className="-ml-3 mb-4">
+    <Button variant="ghost" onClick={onBack} className="mb-4">
       <ArrowLeft aria-hidden size={18} />
       {label}
     </Button>
@@ -138,7 +138,7 @@ export function FormGuideView({ uid, exerciseId, guideId, from, onBack }: FormGu
             ) : guide ? (
               <>
                 <Caption>{linked ? 'Guide' : 'Matched guide'}</Caption>
-                <p className="truncate text-sm">{guide.name}</p>
+                <p className="text-sm break-words">{guide.name}</p>
               </>
             ) : (
               <p className="text-sm text-dim">No guide matched this name yet.</p>

@@ -22,10 +22,10 @@ export function GuideBox({
         {guide && <GuideThumbnail guide={guide} size={48} />}
         <div className="min-w-0 flex-1">
           <Caption>{caption}</Caption>
-          {guide && <p className="mt-0.5 truncate font-medium">{guide.name}</p>}
+          {guide && <p className="mt-0.5 font-medium break-words">{guide.name}</p>}
         </div>
       </div>
-      <Button variant="ghost" onClick={onPick} className="self-start px-2">
+      <Button variant="ghost" onClick={onPick} className="self-start">
         {guide ? 'Not this one? Pick another' : 'Pick one'}
       </Button>
     </Panel>

@@ -50,7 +50,7 @@ function BackLink() {
     );
   }
   return (
-    <Button variant="ghost" className="self-start px-2" onClick={() => navigate(-1)}>
+    <Button variant="ghost" className="self-start" onClick={() => navigate(-1)}>
       <ArrowLeft aria-hidden="true" className="size-4" /> Back
     </Button>
   );

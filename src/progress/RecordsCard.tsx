@@ -28,14 +28,16 @@ export function RecordsCard({
         {RECORD_KINDS.map(({ kind, label }) => {
           const record = records[kind];
           return (
-            <Panel key={kind} className="p-3">
+            // Each tile takes two rows of the list's grid, so its value starts level with the
+            // others in its row however many lines their labels take.
+            <Panel key={kind} className="row-span-2 grid grid-rows-subgrid gap-1 p-3">
               <dt>
                 <Caption className="flex items-start gap-1.5">
                   <Trophy aria-hidden="true" className="size-3.5 shrink-0 text-accent" />
                   {label}
                 </Caption>
               </dt>
-              <dd className="mt-1">
+              <dd>
                 {record ? (
                   <>
                     <span className="block font-display text-xl font-black tabular-nums">

@@ -86,7 +86,7 @@ export function RestTimerPanel({ exercise, className }: RestTimerPanelProps) {
       <div className="flex items-start justify-between gap-3">
         <div className="min-w-0">
           <Caption as="h2">Rest · {status}</Caption>
-          <p className="mt-1 truncate text-sm text-dim">{name ?? 'No exercise selected'}</p>
+          <p className="mt-1 text-sm break-words text-dim">{name ?? 'No exercise selected'}</p>
         </div>
         <Button
           variant="ghost"

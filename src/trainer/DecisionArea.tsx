@@ -30,6 +30,12 @@ export interface Decisions {
 const about = (action: string, title: string | undefined) =>
   title ? `${action}: ${title}` : undefined;
 
+/**
+ * The view's one solid accent action is the main button of its first open card; the others
+ * show theirs outlined, so the eye lands on one decision at a time.
+ */
+const mainVariant = (lead: boolean) => (lead ? 'primary' : 'accent');
+
 const Spinner = ({ on }: { on: boolean }) =>
   on ? <LoaderCircle aria-hidden size={16} className="animate-spin" /> : null;
 
@@ -37,10 +43,13 @@ function ConflictDecision({
   conflicts,
   state,
   act,
+  lead,
 }: {
   conflicts: DayConflict[];
   state: CardState;
   act: Decisions;
+  /** The first open card of the view. */
+  lead: boolean;
 }) {
   return (
     <div className="flex flex-col gap-3">
@@ -48,7 +57,11 @@ function ConflictDecision({
         <ConflictView key={i} conflict={conflict} />
       ))}
       <div className="flex flex-wrap gap-2">
-        <Button variant="primary" disabled={state.busy} onClick={() => act.approve('merge')}>
+        <Button
+          variant={mainVariant(lead)}
+          disabled={state.busy}
+          onClick={() => act.approve('merge')}
+        >
           <Spinner on={state.busy} />
           Merge
         </Button>
@@ -73,11 +86,14 @@ function SuggestionDecision({
   stale,
   state,
   act,
+  lead,
 }: {
   title: string | undefined;
   stale: boolean;
   state: CardState;
   act: Decisions;
+  /** The first open card of the view. */
+  lead: boolean;
 }) {
   if (state.reasonMode) {
     return (
@@ -111,7 +127,7 @@ function SuggestionDecision({
     <div className="flex flex-col gap-2">
       <div className="flex gap-2">
         <Button
-          variant={secondPress ? 'warning' : 'primary'}
+          variant={secondPress ? 'warning' : mainVariant(lead)}
           disabled={state.busy}
           aria-label={about(secondPress ? 'Apply anyway' : 'Approve', title)}
           onClick={() => act.approve()}
@@ -140,10 +156,13 @@ function QuestionDecision({
   item,
   state,
   act,
+  lead,
 }: {
   item: TrainerItem;
   state: CardState;
   act: Decisions;
+  /** The first open card of the view. */
+  lead: boolean;
 }) {
   const options = Array.isArray(item.question?.options) ? item.question.options : [];
   return (
@@ -172,7 +191,7 @@ function QuestionDecision({
           }}
         />
         <Button
-          variant="primary"
+          variant={mainVariant(lead)}
           disabled={state.busy || state.answer.trim() === ''}
           onClick={() => act.answer(state.answer)}
         >
@@ -198,6 +217,7 @@ export function DecisionArea({
   stale,
   state,
   act,
+  lead,
 }: {
   item: TrainerItem;
   open: boolean;
@@ -205,6 +225,8 @@ export function DecisionArea({
   stale: boolean;
   state: CardState;
   act: Decisions;
+  /** The first open card of the view. */
+  lead: boolean;
 }) {
   if (!open) {
     return (
@@ -220,15 +242,16 @@ export function DecisionArea({
   }
   if (item.kind === 'suggestion') {
     return conflicts.length > 0 ? (
-      <ConflictDecision conflicts={conflicts} state={state} act={act} />
+      <ConflictDecision conflicts={conflicts} state={state} act={act} lead={lead} />
     ) : (
-      <SuggestionDecision title={item.title} stale={stale} state={state} act={act} />
+      <SuggestionDecision title={item.title} stale={stale} state={state} act={act} lead={lead} />
     );
   }
-  if (item.kind === 'question') return <QuestionDecision item={item} state={state} act={act} />;
+  if (item.kind === 'question')
+    return <QuestionDecision item={item} state={state} act={act} lead={lead} />;
   return (
     <Button
-      variant="primary"
+      variant={mainVariant(lead)}
       className="self-start"
       disabled={state.busy}
       aria-label={about('Got it', item.title)}

@@ -48,6 +48,8 @@ export interface InboxCardProps {
   library: readonly { id: string; name: string }[];
   /** Why this device's decision on the item was not kept, when it came too late. */
   notice?: string;
+  /** The first open card of the list, whose main action is the view's one solid accent button. */
+  lead?: boolean;
 }
 
 /** One item of the inbox with what it would change and the decisions still open on it. */
@@ -57,6 +59,7 @@ export const InboxCard = memo(function InboxCard({
   context,
   library,
   notice,
+  lead = false,
 }: InboxCardProps) {
   const [state, setState] = useState<CardState>({
     busy: false,
@@ -198,6 +201,7 @@ export const InboxCard = memo(function InboxCard({
           stale={stale}
           state={state}
           act={act}
+          lead={lead}
         />
       </div>
     </article>

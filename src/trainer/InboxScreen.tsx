@@ -167,7 +167,7 @@ export function InboxScreen() {
         ) : list.length === 0 ? (
           <EmptyList tab={tab} />
         ) : (
-          list.map((item) => (
+          list.map((item, index) => (
             <div key={item.id} data-inbox-item={item.id}>
               <InboxCard
                 item={item}
@@ -175,6 +175,7 @@ export function InboxScreen() {
                 context={context}
                 library={library ?? NO_LIBRARY}
                 notice={notices.get(item.id)?.text}
+                lead={tab === 'open' && index === 0}
               />
             </div>
           ))

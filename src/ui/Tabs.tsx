@@ -82,7 +82,8 @@ export function Tabs<V extends string>({
             className={cn(
               'min-h-11 min-w-0 flex-1 rounded-lg px-3 font-mono text-xs font-bold tracking-widest break-words uppercase',
               'transition-colors duration-150',
-              selected ? 'bg-accent text-accent-ink' : 'text-dim hover:text-ink',
+              // Tinted, not solid: a view's one solid accent is its main action.
+              selected ? 'bg-accent/15 text-accent' : 'text-dim hover:text-ink',
             )}
           >
             {item.label}
