@@ -64,13 +64,16 @@ describe('supersets on the workout day', () => {
     expect(await day.cardNames()).toEqual(['Bench Press', 'Deadlift', 'Squat']);
     expect(await group.locator('li[data-testid^="exercise-"]').count()).toBe(2);
 
-    // Pictured without the toast over the group's label.
+    // Pictured without the toast over the group's label, the group's cards closed and in view.
     await day.toast('Superset saved for every Monday').waitFor({ state: 'hidden' });
+    await day.card('Deadlift').getByRole('button', { name: 'Hide sets for Deadlift' }).click();
+    await day.card('Deadlift').getByRole('button', { name: 'Log sets for Deadlift' }).waitFor();
     for (const [width, height] of [
       [390, 844],
       [1280, 800],
     ]) {
       await page.setViewportSize({ width, height });
+      await group.evaluate((list) => list.scrollIntoView({ block: 'center' }));
       await screenshot(page, `superset-day-${width}x${height}`);
     }
     await page.setViewportSize({ width: 390, height: 844 });
@@ -203,8 +206,22 @@ describe('supersets on the workout day', () => {
       (doc) => expect(doc).toBeUndefined(),
     );
     // Now the weekday's own, the group stays on the day.
-    await page.getByRole('list', { name: 'Superset A · 2 exercises' }).waitFor();
+    const group = page.getByRole('list', { name: 'Superset A · 2 exercises' });
+    await group.waitFor();
     expect(await day.cardNames()).toEqual(['Bench Press', 'Deadlift', 'Squat']);
+
+    // Leaving it every Monday takes the pair apart on the weekday, with no change for today.
+    await day.logSets('Bench Press');
+    await day.card('Bench Press').getByRole('button', { name: 'Leave superset' }).click();
+    const leave = page.getByRole('dialog', { name: 'Leave superset' });
+    await leave.getByRole('button', { name: 'Every Monday' }).click();
+    await day.toast('Superset changed for every Monday').waitFor();
+    await group.waitFor({ state: 'detached' });
+    await eventually(
+      () => docOf(page, 'users', user.uid),
+      (doc) => expect(doc?.supersets ?? {}).toEqual({}),
+    );
+    expect(await docOf(page, 'dayOverrides', DAY)).toBeUndefined();
     expect(errors).toEqual([]);
   });
 });

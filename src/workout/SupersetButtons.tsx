@@ -25,7 +25,7 @@ export const SupersetButtons = memo(function SupersetButtons({
       {grouped && (
         <Button variant="ghost" className="flex-1" onClick={() => actions.ungroup(id)}>
           {UNLINK}
-          Remove from superset
+          Leave superset
         </Button>
       )}
     </div>

@@ -10,7 +10,7 @@ const StillSupersetDialog = memo(
   onDemand('Superset', () => supersetDialogs().then((m) => m.SupersetDialog)),
 );
 const StillUngroupDialog = memo(
-  onDemand('Remove from superset', () => supersetDialogs().then((m) => m.UngroupDialog)),
+  onDemand('Leave superset', () => supersetDialogs().then((m) => m.UngroupDialog)),
 );
 
 /** True from the first time `value` is true: a dialog, once opened, stays mounted to hand focus back. */

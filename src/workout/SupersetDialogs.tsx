@@ -116,7 +116,7 @@ export function UngroupDialog({
     <Dialog
       open={exerciseId !== null}
       onOpenChange={(next) => !next && onClose()}
-      title="Remove from superset"
+      title="Leave superset"
       description={`Take ${name} out of ${label}? It is then done on its own.`}
       footer={
         <ChoiceButtons
