@@ -8,6 +8,7 @@ import { applyOperation, dropUndefined, type Doc } from '../records/applyOperati
 import { dayStamp, stamped } from '../records/importBatch';
 import { COLLECTION_SCHEMAS } from '../records/schemas';
 import type { LoggedExercise, WorkoutLog } from '../records/types';
+import { supersetLetters } from './csvSupersets';
 import { guideKey } from '../guides/guideTokens';
 import { readSetEffort } from '../units/setEffort';
 import { summarizeSets } from '../units/sets';
@@ -314,10 +315,12 @@ export function planCsvImport(input: PlanInput): CsvPlan {
   const problems: string[] = [];
   let newDays = 0;
   for (const [date, groups] of [...byDay].sort(([a], [b]) => (a < b ? -1 : 1))) {
-    const entries = [...groups.values()].map(({ target, sets: daySets }) => {
+    const letters = supersetLetters([...groups.values()].map(({ sets: daySets }) => daySets));
+    const entries = [...groups.values()].map(({ target, sets: daySets }, index) => {
       // Days run oldest first, so the latest day sets a new exercise's targets.
       if (target.isNew) exerciseWrites.set(target.id, newExerciseWrite(input, target, daySets));
       const entry = dropUndefined(loggedEntry(target.id, target.name, daySets, unit));
+      if (letters[index]) entry.superset = letters[index];
       return input.batch ? stamped(entry, input.batch) : entry;
     });
     const existing = existingLogs.get(date);

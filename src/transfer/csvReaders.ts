@@ -44,6 +44,8 @@ export interface ImportedSet {
   reps: number;
   rpe?: number;
   rir?: number;
+  /** The file's name for the superset the set was done in (ours a letter, Hevy's a number). */
+  superset?: string;
   /** The set's place in its exercise where the file numbers sets apart from its rows' order. */
   order?: number;
   note: string;
@@ -197,6 +199,7 @@ interface Fields {
   workoutNote: string;
   rpe: string;
   rir: string;
+  superset: string;
 }
 
 const FIELD_COLUMNS: Record<'strong' | 'hevy' | 'fitnotes', Record<keyof Fields, string[]>> = {
@@ -221,6 +224,7 @@ const FIELD_COLUMNS: Record<'strong' | 'hevy' | 'fitnotes', Record<keyof Fields,
     workoutNote: ['workout notes'],
     rpe: ['rpe'],
     rir: ['rir'],
+    superset: ['superset'],
   },
   fitnotes: {
     time: ['date'],
@@ -237,6 +241,7 @@ const FIELD_COLUMNS: Record<'strong' | 'hevy' | 'fitnotes', Record<keyof Fields,
     workoutNote: [],
     rpe: [],
     rir: [],
+    superset: [],
   },
   hevy: {
     time: ['start_time'],
@@ -253,6 +258,7 @@ const FIELD_COLUMNS: Record<'strong' | 'hevy' | 'fitnotes', Record<keyof Fields,
     workoutNote: ['description'],
     rpe: ['rpe'],
     rir: ['rir'],
+    superset: ['superset_id'],
   },
 };
 
@@ -376,6 +382,7 @@ function readRows(
       reps,
       ...(rpe !== null && !Number.isNaN(rpe) && rpe > 0 ? { rpe } : {}),
       ...(rir !== null && !Number.isNaN(rir) && rir >= 0 ? { rir } : {}),
+      ...(cell('superset') !== '' ? { superset: cell('superset') } : {}),
       note: cell('note'),
       exerciseNote: cell('exerciseNote'),
       workoutNote: cell('workoutNote'),

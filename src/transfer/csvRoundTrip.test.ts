@@ -12,7 +12,7 @@ import { buildPreview } from './importPreview';
 
 /**
  * Two days as the app logs them: units mixed, sides, warm-ups, sets rated on either scale, notes
- * on the day, exercises and sets.
+ * on the day, exercises and sets, a superset.
  */
 const LOGS: WorkoutLog[] = [
   {
@@ -41,8 +41,17 @@ const LOGS: WorkoutLog[] = [
           { reps: 8, rpe: 8.5, note: { text: 'grindy', by: 'user', at: 1 } },
           { reps: 6, weight: { value: 225, unit: 'lbs' }, rpe: 10 },
         ],
+        superset: 'A',
       },
-      { exerciseId: 'press', name: 'Press', sets: 3, reps: 10, weight: 40.25, weightUnit: 'kg' },
+      {
+        exerciseId: 'press',
+        name: 'Press',
+        sets: 3,
+        reps: 10,
+        weight: 40.25,
+        weightUnit: 'kg',
+        superset: 'A',
+      },
     ],
   },
   {
@@ -79,6 +88,7 @@ function shape(log: Doc | WorkoutLog) {
     note: noteText(day.note),
     exercises: day.exercises.map((entry: LoggedExercise) => ({
       name: entry.name,
+      superset: entry.superset ?? null,
       note: noteText(entry.note),
       sets: setsOf(entry).map((set) => ({
         reps: set.reps ?? null,
