@@ -6,6 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { DESKTOP, eventually, NavObject, PHONE, pushDocs, workoutDaySuite } from './support';
+import { exerciseData } from '../src/testing/factories';
 import { doubleTextSize } from './support/largeText';
 import { inboxItem, writeAsBackend } from './support/trainerBackend';
 
@@ -191,5 +192,48 @@ describe('the exercise page’s record tiles', () => {
     // Somewhere, labels of one row take different numbers of lines.
     expect(rows.some((row) => new Set(row.map((t) => t.label)).size > 1)).toBe(true);
     for (const row of rows) expect(new Set(row.map((t) => t.value)).size).toBe(1);
+  });
+});
+
+describe("the phone's floating rest clock", () => {
+  it('never sits over the control that has focus', async () => {
+    const names = Array.from({ length: 8 }, (_, i) => `Lift ${i + 1}`);
+    const { page } = await mondayWith(names, (uid) =>
+      names.map((name, i) => ({
+        coll: 'exercises',
+        docId: `lift${i + 1}`,
+        op: 'set' as const,
+        data: exerciseData({ userId: uid, name, category: 'Push', targetSets: 3, targetReps: 8 }),
+      })),
+    );
+    await page.getByRole('button', { name: 'Start rest' }).click();
+    await page.getByTestId('screen-frame').evaluate((el) => el.scrollTo({ top: 0 }));
+    const clock = page.getByRole('button', { name: /^\d+:\d\d rest left, show the rest timer$/ });
+    await clock.waitFor();
+    // Tabbing on from the screen's title, as after arriving on the screen.
+    await page.locator('main h1').evaluate((h1) => {
+      h1.setAttribute('tabindex', '-1');
+      h1.focus();
+    });
+    const covered: string[] = [];
+    let checked = 0;
+    // Forward through the day's controls while the clock floats (it goes once the panel shows).
+    for (let i = 0; i < 60 && (await clock.count()) > 0; i++) {
+      await page.keyboard.press('Tab');
+      const overlap = await page.evaluate(() => {
+        const focused = document.activeElement as HTMLElement | null;
+        const pill = document.querySelector('[data-float-clock]');
+        if (!focused || !pill || !focused.closest('main') || focused === pill) return null;
+        const a = focused.getBoundingClientRect();
+        const b = pill.getBoundingClientRect();
+        const over = a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+        return over ? (focused.getAttribute('aria-label') ?? focused.textContent ?? '') : '';
+      });
+      if (overlap === null) continue;
+      checked += 1;
+      if (overlap) covered.push(overlap.slice(0, 40));
+    }
+    expect(checked).toBeGreaterThan(10);
+    expect(covered).toEqual([]);
   });
 });

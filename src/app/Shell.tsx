@@ -75,6 +75,8 @@ export function Shell({ children }: { children: ReactNode }) {
             'relative h-full overflow-y-auto overscroll-contain',
             // The phone's bottom bar covers the frame's foot: focus scrolls clear of it.
             'scroll-pt-[env(safe-area-inset-top)] scroll-pb-[calc(5rem+env(safe-area-inset-bottom))] md:scroll-p-0',
+            // The day's floating rest clock sits above the bar: focus scrolls clear of it too.
+            'max-md:has-[[data-float-clock]]:scroll-pb-[calc(8.5rem+env(safe-area-inset-bottom))]',
             'pt-[env(safe-area-inset-top)] pb-[calc(4.5rem+env(safe-area-inset-bottom))] md:pt-0 md:pb-0',
           )}
         >

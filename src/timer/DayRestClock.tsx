@@ -21,6 +21,8 @@ export function DayRestClock() {
     <button
       type="button"
       aria-label={`${clock} rest left, show the rest timer`}
+      // While it shows, the frame keeps focused controls clear of it (see the shell's frame).
+      data-float-clock
       onClick={() =>
         document
           .getElementById(REST_PANEL_ID)
