@@ -5,6 +5,7 @@ import { useCardActions } from '../useCardActions';
 import { useDayPlan } from '../useDayPlan';
 import { useDaySave } from '../useDaySave';
 import { useTodayChanges } from '../useTodayChanges';
+import { useSupersetChanges } from '../useSupersetChanges';
 
 /** The workout day screen's hooks without the screen, composed as the screen composes them. */
 export function useWorkoutDayHooks(uid: string, baseline: UserProfile) {
@@ -13,7 +14,8 @@ export function useWorkoutDayHooks(uid: string, baseline: UserProfile) {
   const cards = useCardActions(plan, expanded, setExpanded);
   const daySave = useDaySave(plan);
   const changes = useTodayChanges(plan);
-  return { plan, cards, daySave, changes, expanded };
+  const supersets = useSupersetChanges(plan, changes);
+  return { plan, cards, daySave, changes, supersets, expanded };
 }
 
 export type WorkoutDayHooks = ReturnType<typeof useWorkoutDayHooks>;
