@@ -20,7 +20,7 @@ const FRAME_MS = 1000 / 60;
 // Seeded, so two runs tap at the same moments of the frame clock and compare.
 const jitter = random(Number(process.env.BENCH_SEED ?? 1));
 
-async function seedDay(page: Page, uid: string): Promise<void> {
+async function seedDay(page: Page, uid: string, rated: boolean): Promise<void> {
   // The starter library lands with the baseline; the schedule update must not race it.
   await eventually(async () => {
     const docs = await pullDocs(page);
@@ -47,7 +47,10 @@ async function seedDay(page: Page, uid: string): Promise<void> {
       coll: 'users',
       docId: uid,
       op: 'update',
-      data: { [`schedule.${weekday}`]: lifts.map((l) => l.docId) },
+      data: {
+        [`schedule.${weekday}`]: lifts.map((l) => l.docId),
+        ...(rated ? { effortScale: 'rpe' } : {}),
+      },
     },
   ]);
 }
@@ -65,11 +68,18 @@ export interface TapDay {
   plainText: Locator;
 }
 
-/** Opens the seeded day with the last card expanded, the CPU slowed as set. */
-export async function openTapDay(browser: Browser, server: RunningServer): Promise<TapDay> {
+/**
+ * Opens the seeded day with the last card expanded, the CPU slowed as set; `rated`, its set rows
+ * each have an RPE picker.
+ */
+export async function openTapDay(
+  browser: Browser,
+  server: RunningServer,
+  rated = false,
+): Promise<TapDay> {
   const { context, page } = await openPage(browser, PHONE);
   const user = await signUpFreshUser(page, server, { baseline: true });
-  await seedDay(page, user.uid);
+  await seedDay(page, user.uid, rated);
   await page.goto(server.url + '/dashboard');
   const cards = page.locator('li[data-testid^="exercise-"]');
   await eventually(async () => {
@@ -80,6 +90,7 @@ export async function openTapDay(browser: Browser, server: RunningServer): Promi
   await card.getByRole('button', { name: 'Log sets' }).click();
   const plus = card.getByRole('button', { name: 'One more rep' });
   await plus.nth(SETS - 1).waitFor();
+  if (rated) await card.getByRole('combobox', { name: /^RPE for set 1 / }).waitFor();
   const toggle = page.getByRole('button', { name: new RegExp(`^Mark Lift ${EXERCISES} `) });
   const check = card.getByRole('button', { name: /^Set \d+ done$/ });
   const cdp = await context.newCDPSession(page);
@@ -128,19 +139,28 @@ export async function stillTarget(page: Page, target: Locator): Promise<{ x: num
 export interface TapBuild {
   label: string;
   staticDir: string | undefined;
+  /** Its user rates sets on RPE, so every set row has a picker. */
+  rated?: boolean;
 }
 
 /**
  * The builds a run taps on: BENCH_BUILDS="label=/path/to/dist,…" for several in one run, else
- * this checkout's dist/ (or VORREL_E2E_STATIC_DIR's) as "this".
+ * this checkout's dist/ (or VORREL_E2E_STATIC_DIR's) as "this". BENCH_RATED="label,…" names the
+ * builds whose user rates sets on RPE ("this" without BENCH_BUILDS): one build listed twice, once
+ * rated, shows what the pickers cost a tap.
  */
 export function tapBuilds(): TapBuild[] {
+  const rated = new Set((process.env.BENCH_RATED ?? '').split(',').filter(Boolean));
   const listed = process.env.BENCH_BUILDS;
-  if (!listed) return [{ label: 'this', staticDir: process.env.VORREL_E2E_STATIC_DIR }];
+  if (!listed) {
+    return [
+      { label: 'this', staticDir: process.env.VORREL_E2E_STATIC_DIR, rated: rated.has('this') },
+    ];
+  }
   return listed.split(',').map((entry) => {
     const [label, staticDir] = entry.split('=');
     if (!label || !staticDir) throw new Error(`BENCH_BUILDS entry "${entry}" is not label=path`);
-    return { label, staticDir };
+    return { label, staticDir, rated: rated.has(label) };
   });
 }
 
@@ -158,10 +178,10 @@ export function runOnTapDays(
     const browser = await launchBrowser();
     try {
       const days: TapDay[] = [];
-      for (const { staticDir } of builds) {
+      for (const { staticDir, rated } of builds) {
         const server = await startServer(staticDir ? { VORREL_STATIC_DIR: staticDir } : {});
         servers.push(server);
-        days.push(await openTapDay(browser, server));
+        days.push(await openTapDay(browser, server, rated));
       }
       await work(days, browser);
       for (const day of days) await day.context.close();
