@@ -60,6 +60,9 @@ describe('RPE per set', () => {
       () => docOf(page, 'users', uid),
       (user) => expect(user?.effortScale).toBe('rpe'),
     );
+    await eventually(async () => expect(await off.getAttribute('aria-pressed')).toBe('false'));
+    await rating.scrollIntoViewIfNeeded();
+    await screenshot(page, 'settings-set-rating-phone', { viewport: true });
 
     await nav.go('Vorrel');
     await day.page.getByText('Brenlow Routine').waitFor();

@@ -32,8 +32,8 @@ export function SetEffortCard({ uid }: { uid: string }) {
   return (
     <Card caption="Sets" title={<span id={captionId}>Rate each set</span>}>
       <Muted>
-        A picker on every set row: RPE (how hard, 6–10 in halves) or RIR (reps left in the tank,
-        0–5). The exercise&apos;s easy, right or hard stays as it is.
+        A picker on every set row: RPE (how hard the set was, 6 to 10 in halves) or RIR (reps left
+        in the tank, 0 to 5). The exercise&apos;s easy, right or hard stays as it is.
       </Muted>
       <div role="group" aria-labelledby={captionId} className="mt-3 flex flex-wrap gap-2">
         {CHOICES.map(({ value, label }) => (
