@@ -34,12 +34,11 @@ export const FIRST_LOADS: FirstLoad[] = [
   {
     name: 'signed-in "/dashboard"',
     roots: ['index.html', 'src/app/DashboardScreen.tsx'],
-    // 180 kB until the writes that keep what other devices hold (entry merges, create-only,
-    // decisions judged with their changes, the stored-weight check) and the sign-out that reaches
-    // every tab joined the store every screen starts with (about 3 kB gzip), then the day's set
-    // checks and warm-ups (2 kB). It stood at 185.0 kB when it was raised to 188 kB, so that the
-    // next small change is not a failed build; what loads on demand stays out of it.
-    gzipBudget: 188_000,
+    // Counted as served (small files went uncompressed and were counted at their gzip size
+    // before). 188 kB while the data router was in the entry; the declarative router (the same
+    // routes and gates, lazy screens under Suspense) took 13 kB off, to 174.2 kB. 178 kB leaves
+    // room for the next small change without a failed build; what loads on demand stays out.
+    gzipBudget: 178_000,
   },
 ];
 

@@ -1,15 +1,23 @@
 import { useEffect } from 'react';
-import { createBrowserRouter, RouterProvider } from 'react-router';
+import { BrowserRouter, useLocation, useRoutes } from 'react-router';
 import { AuthProvider, useAuth } from '../store/auth';
 import { DeferredGuidePrefetcher } from '../guides/DeferredGuidePrefetcher';
+import { ScreenBoundary } from './LazyScreen';
 import { routes } from './routes';
 import { ToastHost } from '../ui/ToastHost';
 import { LoadingLine } from '../ui/LoadingLine';
 import { warmUpOnDemandParts } from '../ui/warmUp';
 
-// One router for the page, so its state survives the loading line covering it.
-let router: ReturnType<typeof createBrowserRouter> | null = null;
-const pageRouter = () => (router ??= createBrowserRouter(routes));
+/** The routes for the address, with a failure outside every screen still in the app's words. */
+function PageRoutes() {
+  const { pathname } = useLocation();
+  const element = useRoutes(routes);
+  return (
+    <ScreenBoundary resetKey={pathname} standalone>
+      {element}
+    </ScreenBoundary>
+  );
+}
 
 /** Shown on a new device while the account's data has not come from the server. */
 export const WAITING_FOR_SERVER_NOTE =
@@ -19,7 +27,8 @@ function AppRoutes() {
   const { user, baseline, loading, waitingForServer } = useAuth();
   useEffect(() => (loading ? undefined : warmUpOnDemandParts()), [loading]);
   return (
-    <>
+    // One router for the page, so its state survives the loading line covering it.
+    <BrowserRouter>
       {loading ? (
         <LoadingLine
           fullScreen
@@ -27,10 +36,10 @@ function AppRoutes() {
           note={waitingForServer ? WAITING_FOR_SERVER_NOTE : undefined}
         />
       ) : (
-        <RouterProvider router={pageRouter()} />
+        <PageRoutes />
       )}
       {user && baseline && <DeferredGuidePrefetcher uid={user.uid} />}
-    </>
+    </BrowserRouter>
   );
 }
 

@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { apkDownloadPath, fetchLatestRelease, isAndroidBrowser, type AppRelease } from './release';
+import { loadScreen } from './LazyScreen';
 import { screens } from './screens';
 import { makerDomain, webPageUrl } from '../platform/site';
 import { Button, buttonClasses } from '../ui/Button';
@@ -47,8 +48,8 @@ export function LandingPage() {
     // Signing in lands on the dashboard, signing up on setup: fetched and run while the visitor
     // types, once the page is idle, rather than after the sign-in answers. Not part of this
     // page's own first load.
-    warmUpSoon(screens.dashboard);
-    warmUpSoon(screens.setup);
+    warmUpSoon(() => loadScreen(screens.dashboard));
+    warmUpSoon(() => loadScreen(screens.setup));
   }, []);
 
   useEffect(() => {

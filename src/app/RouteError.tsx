@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { useRouteError } from 'react-router';
 import { Button } from '../ui/Button';
 import { Title } from '../ui/Typography';
 
@@ -16,8 +15,13 @@ export function isLoadFailure(error: unknown): boolean {
  * not on the device yet (offline, no installed shell), or one that broke while drawing. Retrying
  * loads the page again, which fetches the screen's code once the network is back.
  */
-export function RouteError({ standalone = false }: { standalone?: boolean }) {
-  const error = useRouteError();
+export function RouteError({
+  error,
+  standalone = false,
+}: {
+  error: unknown;
+  standalone?: boolean;
+}) {
   useEffect(() => console.error(error), [error]);
   const missing = isLoadFailure(error) || (typeof navigator !== 'undefined' && !navigator.onLine);
   // Inside the shell the frame is already the page's <main>; outside it this is the page.

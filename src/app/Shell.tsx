@@ -1,9 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useNavigation } from 'react-router';
 import { NavBar } from './NavBar';
 import { onDemand } from '../ui/onDemand';
 import { useScrollRestoration } from './scrollRestoration';
-import { LoadingLine } from '../ui/LoadingLine';
 import { cn } from '../ui/cn';
 
 // Not needed for the first paint: shown a moment after the first screen, its line keeping its
@@ -57,8 +55,6 @@ function SkipLink() {
 export function Shell({ children }: { children: ReactNode }) {
   const attachScroller = useScrollRestoration();
   const syncLineShown = useShownAfterFirstScreen();
-  // A screen's code is fetched on its first visit; the bar stays usable meanwhile.
-  const loadingModule = useNavigation().state === 'loading';
   return (
     <div className="flex h-dvh flex-col bg-page text-ink">
       <SkipLink />
@@ -88,11 +84,6 @@ export function Shell({ children }: { children: ReactNode }) {
             {children}
           </div>
         </main>
-        {loadingModule && (
-          <div className="absolute inset-0 bg-page">
-            <LoadingLine text="Loading Module..." />
-          </div>
-        )}
       </div>
     </div>
   );

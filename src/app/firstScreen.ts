@@ -7,6 +7,7 @@ import { matchRoutes } from 'react-router';
 import { REMEMBERED_USER_KEY } from '../store/authController';
 import { localStore } from '../platform/storage';
 import { loadLandingPage } from './gates';
+import { loadScreen, type ScreenLoader } from './LazyScreen';
 import { routes } from './routes';
 import { screens } from './screens';
 
@@ -18,9 +19,11 @@ function fetchQuietly(load: () => Promise<unknown>): void {
 export function preloadFirstScreen(pathname: string = window.location.pathname): void {
   if (pathname === '/') {
     // "/" is the landing page for a visitor and the dashboard for a device that has a user.
-    fetchQuietly(localStore.get(REMEMBERED_USER_KEY) ? screens.dashboard : loadLandingPage);
+    fetchQuietly(
+      localStore.get(REMEMBERED_USER_KEY) ? () => loadScreen(screens.dashboard) : loadLandingPage,
+    );
     return;
   }
-  const lazy = matchRoutes(routes, pathname)?.at(-1)?.route.lazy;
-  if (typeof lazy === 'function') fetchQuietly(lazy);
+  const load: unknown = matchRoutes(routes, pathname)?.at(-1)?.route.handle;
+  if (typeof load === 'function') fetchQuietly(() => loadScreen(load as ScreenLoader));
 }

@@ -1,23 +1,14 @@
 import { Navigate, type RouteObject } from 'react-router';
 import { RootRoute, SetupGate, SignedInGate } from './gates';
+import { LazyScreen, type ScreenLoader } from './LazyScreen';
 import { NotFoundScreen } from './NotFoundScreen';
-import { RouteError } from './RouteError';
 import { RouteFocus } from './RouteFocus';
 import { screens } from './screens';
-import { LoadingLine } from '../ui/LoadingLine';
 
-const moduleLoading = <LoadingLine text="Loading Module..." />;
-
-const routeError = <RouteError />;
-
-// Each screen catches its own failure, so the frame and the navigation bar stay around it.
-function screen(path: string, lazy: RouteObject['lazy']): RouteObject {
-  return {
-    path,
-    lazy,
-    hydrateFallbackElement: moduleLoading,
-    errorElement: routeError,
-  } as RouteObject;
+// Each screen catches its own failure, so the frame and the navigation bar stay around it. The
+// loader rides along as the route's handle, for the first screen's code to be fetched early.
+function screen(path: string, load: ScreenLoader): RouteObject {
+  return { path, element: <LazyScreen load={load} />, handle: load };
 }
 
 const screenRoutes: RouteObject[] = [
@@ -46,6 +37,4 @@ const screenRoutes: RouteObject[] = [
   { path: '/chat', element: <Navigate to="/dashboard" replace /> },
 ];
 
-export const routes: RouteObject[] = [
-  { element: <RouteFocus />, errorElement: <RouteError standalone />, children: screenRoutes },
-];
+export const routes: RouteObject[] = [{ element: <RouteFocus />, children: screenRoutes }];

@@ -2,9 +2,7 @@
  * Which module each route loads, on first visit. A screen that arrives later replaces its one
  * line here.
  */
-import type { ComponentType } from 'react';
-
-type ScreenLoader = () => Promise<{ Component: ComponentType }>;
+import type { ScreenLoader } from './LazyScreen';
 
 export const screens = {
   setup: () => import('./SetupScreen').then((m) => ({ Component: m.SetupScreen })),
