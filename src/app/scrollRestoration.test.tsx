@@ -3,19 +3,26 @@ import { act, cleanup, render } from '@testing-library/react';
 import { useCallback } from 'react';
 import { createMemoryRouter, Outlet, RouterProvider } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { pageStateCache } from '../ui/pageStateCache';
 import { MAX_RESTORE_RETRIES, useScrollRestoration } from './scrollRestoration';
 
 // happy-dom has no layout: the frame gets a scrollTop that clamps to a height the test controls.
 let maxScroll = 0;
 let frame: HTMLElement;
 let frames: Array<() => void> = [];
+/** Reads and writes of the offset: in a browser each forces a layout of the screen. */
+let touches = 0;
 
 function fakeScroller(element: HTMLElement) {
   let top = 0;
   Object.defineProperty(element, 'scrollTop', {
     configurable: true,
-    get: () => top,
+    get: () => {
+      touches += 1;
+      return top;
+    },
     set: (value: number) => {
+      touches += 1;
       const next = Math.max(0, Math.min(maxScroll, value));
       if (next === top) return;
       top = next;
@@ -75,6 +82,7 @@ function runFrames(count: number) {
 
 beforeEach(() => {
   maxScroll = 5000;
+  touches = 0;
   frames = [];
   vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
   vi.stubGlobal('cancelAnimationFrame', (id: number) => {
@@ -101,6 +109,20 @@ describe('useScrollRestoration', () => {
     expect(frame.scrollTop).toBe(1235);
 
     await act(() => router.navigate('/exercises'));
+    expect(frame.scrollTop).toBe(0);
+  });
+
+  it('leaves the offset alone while the frame is at the top and stays there, and resets it otherwise', async () => {
+    // The first entry as a fresh page load meets it: nothing stored to go back to.
+    pageStateCache.set('default:scroll', '0');
+    const router = setup();
+    await act(() => router.navigate('/schedule'));
+    expect(touches).toBe(0);
+
+    userScroll(400);
+    touches = 0;
+    await act(() => router.navigate('/exercises'));
+    expect(touches).toBeGreaterThan(0);
     expect(frame.scrollTop).toBe(0);
   });
 

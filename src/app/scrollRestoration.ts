@@ -34,7 +34,12 @@ export function useScrollRestoration(): (element: HTMLElement | null) => void {
     if (!element) return;
     const stored = navigationType === 'POP' ? Number(pageStateCache.get(`${entryKey}:scroll`)) : 0;
     const target = Number.isFinite(stored) && stored > 0 ? stored : 0;
+    const left = offset.current;
     offset.current = target;
+    const leave = () => pageStateCache.set(`${entryKey}:scroll`, String(offset.current));
+    // Already at the top and staying there: setting and reading the offset would only force a
+    // layout of the new screen before its first frame.
+    if (target === 0 && left === 0) return leave;
     let frame = 0;
     let retries = 0;
     const stop = () => {
@@ -60,7 +65,7 @@ export function useScrollRestoration(): (element: HTMLElement | null) => void {
     return () => {
       stop();
       // Written before the next entry's screen is shown, under the entry being left.
-      pageStateCache.set(`${entryKey}:scroll`, String(offset.current));
+      leave();
     };
   }, [element, entryKey, navigationType]);
 
