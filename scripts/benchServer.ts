@@ -7,7 +7,8 @@ export type Server = ServerProcess;
 
 /**
  * The server as deployed: its default log level (LOG_LEVEL overrides it), the log written to
- * server.log in `dataDir`. BENCH_DATABASE_URL runs it on PostgreSQL instead of SQLite;
+ * server.log in `dataDir`. BENCH_SERVER_DIR runs another checkout's server (to set a build
+ * beside the one before it); BENCH_DATABASE_URL runs it on PostgreSQL instead of SQLite;
  * BENCH_SERVER_PROFILE=<folder> writes a CPU profile of the server there when it stops.
  */
 export function startServer(dataDir: string): Promise<Server> {
@@ -22,6 +23,7 @@ export function startServer(dataDir: string): Promise<Server> {
     },
     profileDir ? ['--cpu-prof', `--cpu-prof-dir=${profileDir}`] : [],
     path.join(dataDir, 'server.log'),
+    process.env.BENCH_SERVER_DIR,
   );
 }
 

@@ -18,11 +18,14 @@ export async function startServerProcess(
   nodeArgs: readonly string[] = [],
   /** Where its log goes (a file, as an operator keeps it); this process's stderr by default. */
   logFile?: string,
+  /** The checkout whose server runs; this one by default. */
+  cwd?: string,
 ): Promise<ServerProcess> {
   const log = logFile ? fs.openSync(logFile, 'a') : 'inherit';
   const child = spawn(process.execPath, [...nodeArgs, '--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'pipe', log],
+    ...(cwd ? { cwd } : {}),
   });
   if (typeof log === 'number') fs.closeSync(log);
   const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
