@@ -36,9 +36,10 @@ export const FIRST_LOADS: FirstLoad[] = [
     roots: ['index.html', 'src/app/DashboardScreen.tsx'],
     // Counted as served (small files went uncompressed and were counted at their gzip size
     // before). 188 kB while the data router was in the entry; the declarative router (the same
-    // routes and gates, lazy screens under Suspense) took 13 kB off, to 174.2 kB. 178 kB leaves
-    // room for the next small change without a failed build; what loads on demand stays out.
-    gzipBudget: 178_000,
+    // routes and gates, screens fetched by LazyScreen) took 13 kB off. Screens landed beside it
+    // (a "shared" chunk of 10.6 kB the day now loads at once) put it at 183.4 kB; 186 kB leaves
+    // room for the next small change without a failed build. What loads on demand stays out.
+    gzipBudget: 186_000,
   },
 ];
 
