@@ -75,7 +75,8 @@ export function HistoryDialog({
                   <span className="font-mono text-sm tabular-nums">{session.weightText}</span>
                 </div>
                 <p className="text-sm text-dim">
-                  Sets: {session.setsText} · Top: {session.topSetText}
+                  Sets: {session.setsText}
+                  {session.topSetText !== null && ` · Top: ${session.topSetText}`}
                 </p>
               </li>
             ))}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { LoggedExercise } from '../records/types';
+import type { SetEntry } from '../units/types';
 import { loggedExercise, workoutLog } from '../testing/factories';
 import { exerciseHistory } from './exerciseHistory';
 
@@ -70,5 +71,75 @@ describe('exerciseHistory', () => {
 
   it('has no best set without sessions', () => {
     expect(exerciseHistory('bench', [log('2024-03-08', [])])).toEqual({ sessions: [], best: null });
+  });
+
+  const warm = (reps: number, kg: number): SetEntry => ({
+    reps,
+    weight: { value: kg, unit: 'kg' },
+    warmup: true,
+  });
+  const work = (reps: number, kg: number): SetEntry => ({
+    reps,
+    weight: { value: kg, unit: 'kg' },
+  });
+
+  it.each<{
+    name: string;
+    logs: ReturnType<typeof log>[];
+    tops: (string | null)[];
+    best: string | null;
+  }>([
+    {
+      // A ramp whose last warm-up is heavier than the working sets (a heavy single before backing off).
+      name: 'a warm-up heavier than every working set',
+      logs: [
+        log('2024-03-08', [loggedExercise({ setLog: [warm(1, 90), work(5, 80), work(5, 80)] })]),
+      ],
+      tops: ['80kg × 5'],
+      best: '80kg × 5',
+    },
+    {
+      name: 'a warm-up at the working weight with more reps',
+      logs: [log('2024-03-08', [loggedExercise({ setLog: [warm(12, 80), work(5, 80)] })])],
+      tops: ['80kg × 5'],
+      best: '80kg × 5',
+    },
+    {
+      name: 'an older session whose heaviest set was a warm-up',
+      logs: [
+        log('2024-03-08', [loggedExercise({ setLog: [work(5, 85)] })]),
+        log('2024-03-01', [loggedExercise({ setLog: [warm(1, 100), work(5, 80)] })]),
+      ],
+      tops: ['85kg × 5', '80kg × 5'],
+      best: '85kg × 5',
+    },
+    {
+      name: 'a session of warm-ups alone beside a working one',
+      logs: [
+        log('2024-03-08', [loggedExercise({ setLog: [warm(5, 100), warm(3, 120)] })]),
+        log('2024-03-01', [loggedExercise({ setLog: [work(5, 70)] })]),
+      ],
+      tops: [null, '70kg × 5'],
+      best: '70kg × 5',
+    },
+    {
+      name: 'warm-ups alone and nothing else',
+      logs: [log('2024-03-08', [loggedExercise({ setLog: [warm(5, 100)] })])],
+      tops: [null],
+      best: null,
+    },
+  ])('leaves warm-ups out of the top and best set: $name', ({ logs, tops, best }) => {
+    const history = exerciseHistory('bench', logs);
+    expect(history.sessions.map((s) => s.topSetText)).toEqual(tops);
+    expect(history.best?.text ?? null).toBe(best);
+  });
+
+  it('still lists a session of warm-ups alone, saying so', () => {
+    const history = exerciseHistory('bench', [
+      log('2024-03-08', [loggedExercise({ setLog: [warm(5, 100)] })]),
+    ]);
+    expect(history.sessions).toEqual([
+      { date: '2024-03-08', setsText: 'warm-ups only', weightText: '60kg', topSetText: null },
+    ]);
   });
 });

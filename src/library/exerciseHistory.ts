@@ -1,6 +1,6 @@
 /** One exercise's logged sessions, read from the recent workout logs, and its best set. */
 import type { LoggedExercise, WorkoutLog } from '../records/types';
-import { effectiveReps, isSided, setsOf } from '../units/sets';
+import { effectiveReps, isSided, setsOf, workingSetsOf } from '../units/sets';
 import { workingSetsText } from '../units/setText';
 import type { SetEntry, WeightUnit } from '../units/types';
 import { formatWeight, numberOf, toKilograms, unitOf } from '../units/weights';
@@ -11,8 +11,8 @@ export interface HistorySession {
   setsText: string;
   /** The working weight of the session: "60kg". */
   weightText: string;
-  /** The session's heaviest set as text: "65kg × 8". */
-  topSetText: string;
+  /** The session's heaviest working set as text: "65kg × 8"; null for warm-ups alone. */
+  topSetText: string | null;
 }
 
 export interface BestSet {
@@ -40,7 +40,7 @@ interface RatedSet {
 function rateSets(entry: LoggedExercise): RatedSet[] {
   const baseUnit = unitOf(entry.weightUnit);
   const baseWeight = numberOf(entry.weight);
-  return setsOf(entry).map((set) => {
+  return workingSetsOf(entry).map((set) => {
     const weight = set.weight ? numberOf(set.weight.value) : baseWeight;
     const unit = set.weight ? unitOf(set.weight.unit) : baseUnit;
     return { set, weight, unit, kilograms: toKilograms(weight, unit), reps: effectiveReps(set) };
@@ -56,7 +56,9 @@ function better(a: RatedSet, b: RatedSet | null): boolean {
 
 /**
  * The sessions in which the exercise was logged, newest first, and the best set among them.
- * Entries logged without any set are left out: they say nothing about what was lifted.
+ * Entries logged without any set are left out: they say nothing about what was lifted. Warm-ups
+ * are never a top or best set, as they count for no other figure; a session of warm-ups alone is
+ * still listed, since it was logged.
  */
 export function exerciseHistory(
   exerciseId: string,
@@ -68,20 +70,18 @@ export function exerciseHistory(
   for (const log of newestFirst) {
     for (const entry of log.exercises ?? []) {
       if (entry.exerciseId !== exerciseId) continue;
-      const rated = rateSets(entry);
-      if (rated.length === 0) continue;
+      if (setsOf(entry).length === 0) continue;
       let top: RatedSet | null = null;
-      for (const r of rated) if (better(r, top)) top = r;
-      const chosen = top as RatedSet;
+      for (const r of rateSets(entry)) if (better(r, top)) top = r;
       // Ties go to the older session: the date a best was first reached is the one worth showing.
-      if (!best || better(chosen, best.rated) || sameSet(chosen, best.rated)) {
-        best = { rated: chosen, date: log.date };
+      if (top && (!best || better(top, best.rated) || sameSet(top, best.rated))) {
+        best = { rated: top, date: log.date };
       }
       sessions.push({
         date: log.date,
         setsText: workingSetsText(entry, { effort: true }),
         weightText: formatWeight(numberOf(entry.weight), entry.weightUnit),
-        topSetText: setText(chosen),
+        topSetText: top ? setText(top) : null,
       });
     }
   }
