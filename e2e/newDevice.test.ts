@@ -110,8 +110,15 @@ describe('a new device that cannot get its first pull', () => {
   it('keeps an existing user on the loading line, never on setup, until the server answers', async () => {
     const user = await userOnServer(suite.browser, suite.server);
 
-    // The new browser reaches the server for its sign-in, but none of its sync requests get through.
+    // The new browser reaches the server for its sign-in, but none of its sync requests get
+    // through; and the sign-in answers as a server of an older build does, without the first
+    // pull, which would otherwise have come with it.
     const { context, page, errors } = await openPage(suite.browser);
+    await context.route('**/api/auth/login', async (route) => {
+      const response = await route.fetch();
+      const { user: signedIn } = (await response.json()) as { user: unknown };
+      await route.fulfill({ response, json: { user: signedIn } });
+    });
     let refused = 0;
     await context.route('**/api/sync/**', async (route) => {
       refused += 1;

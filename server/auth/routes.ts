@@ -12,6 +12,8 @@ import {
   MESSAGES,
   PASSWORD_MAX_LENGTH,
 } from './credentials';
+import { DAY_KEY } from '../../src/records/firstPull';
+import { firstPullAnswer } from '../sync/firstPull';
 import { hashPassword } from './passwords';
 import { clearSessionCookie, newUid, startSession } from './sessions';
 
@@ -99,7 +101,15 @@ export async function authRoutes(app: FastifyInstance, { config, storage }: Auth
         return reply.code(401).send({ error: MESSAGES.wrongCredentials });
       }
       await startSession(config, storage, request, reply, account.uid);
-      return reply.code(200).send({ user: { uid: account.uid, email: account.email } });
+      const user = { uid: account.uid, email: account.email };
+      // A new device names the first day of its first pull, and gets it in this answer instead
+      // of asking for it in a second round trip. A malformed day is not worth a failed sign-in.
+      const firstFrom = (request.body as { firstFrom?: unknown } | undefined)?.firstFrom;
+      if (typeof firstFrom !== 'string' || !DAY_KEY.test(firstFrom)) {
+        return reply.code(200).send({ user });
+      }
+      const firstPull = await firstPullAnswer(storage, account.uid, firstFrom, Date.now());
+      return reply.code(200).send({ user, firstPull });
     },
   );
 

@@ -206,6 +206,36 @@ describe.each(backends)('the first pull on $name', ({ databaseUrl }) => {
     expect(answer.body.error).toMatch(/\w/);
   });
 
+  it('comes with a sign-in that names its first day, as GET /api/sync/first sends it', async () => {
+    const user = await signUpUser(server.url);
+    await seed(user, [
+      { coll: 'trainer', docId: 'config', op: 'set', data: { coach: false } },
+      ...trainingHistory(user.uid, { days: 60, exercises: 2 }),
+    ]);
+    const signIn = async (extra: Record<string, unknown>) => {
+      const response = await fetch(`${server.url}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', origin: server.url },
+        body: JSON.stringify({ email: user.email, password: user.password, ...extra }),
+      });
+      return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+    };
+    const signedIn = { uid: user.uid, email: user.email };
+    const carried = await signIn({ firstFrom: FROM });
+    expect(carried.status).toBe(200);
+    expect(carried.body.user).toEqual(signedIn);
+    const head = carried.body.firstPull as FirstPullResponse;
+    expect(head.docs.length).toBeGreaterThan(0);
+    expect(head).toEqual(await first(user));
+    // Without a day, or with one no device sends, the sign-in answers as it always has.
+    for (const extra of [{}, { firstFrom: '2026-1-1' }, { firstFrom: 20260101 }]) {
+      expect(await signIn(extra)).toEqual({ status: 200, body: { user: signedIn } });
+    }
+    const refused = await signIn({ password: 'not the password', firstFrom: FROM });
+    expect(refused.status).toBe(401);
+    expect(refused.body.firstPull).toBeUndefined();
+  });
+
   it('needs a session', async () => {
     expect((await getJson<unknown>(null, `/api/sync/first?from=${FROM}`)).status).toBe(401);
   });

@@ -50,6 +50,29 @@ export function withoutFirstPull(docs: StoredDoc[], mark: FirstPullMark | null):
   return docs.filter((doc) => doc.seq > mark.seq || !inFirstPull(doc, mark.from));
 }
 
+/** The first pull of `uid` from the device's day `from` (within the server's own count). */
+export async function firstPullAnswer(
+  storage: Storage,
+  uid: string,
+  deviceFrom: string,
+  now: number,
+): Promise<FirstPullResponse> {
+  const from = windowStart(deviceFrom, now);
+  const selected = await storage.selectDocs({
+    uid,
+    whole: FIRST_PULL_WHOLE,
+    dated: FIRST_PULL_DATED,
+    from,
+    countOlder: 'workoutLogs',
+  });
+  return {
+    seq: selected.seq,
+    from,
+    olderDays: selected.older,
+    docs: selected.docs.filter((doc) => inFirstPull(doc, from)).map(toPulledDoc),
+  };
+}
+
 export async function firstPullRoute(app: FastifyInstance, { storage }: { storage: Storage }) {
   app.get(
     '/api/sync/first',
@@ -59,20 +82,12 @@ export async function firstPullRoute(app: FastifyInstance, { storage }: { storag
       if (!parsed.success) {
         return reply.code(400).send({ error: `from: ${parsed.error.issues[0].message}` });
       }
-      const from = windowStart(parsed.data.from, Date.now());
-      const selected = await storage.selectDocs({
-        uid: request.auth!.uid,
-        whole: FIRST_PULL_WHOLE,
-        dated: FIRST_PULL_DATED,
-        from,
-        countOlder: 'workoutLogs',
-      });
-      const body: FirstPullResponse = {
-        seq: selected.seq,
-        from,
-        olderDays: selected.older,
-        docs: selected.docs.filter((doc) => inFirstPull(doc, from)).map(toPulledDoc),
-      };
+      const body: FirstPullResponse = await firstPullAnswer(
+        storage,
+        request.auth!.uid,
+        parsed.data.from,
+        Date.now(),
+      );
       return body;
     },
   );

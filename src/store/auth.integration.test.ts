@@ -23,6 +23,22 @@ import type { SyncOptions } from './syncEngine';
 import { FIRST_PULL_DAYS } from '../records/firstPull';
 
 /** One device: its own storage, IndexedDB and network link (seen through `through`). */
+/**
+ * The device's requests as a server of an older build answers them: a sign-in with the user
+ * alone, so the first pull is asked for on its own. `through` wraps the link further.
+ */
+function withoutCarriedPull(through?: (link: Link) => FetchLike) {
+  return (link: Link): FetchLike => {
+    const fetch = through ? through(link) : link.fetch;
+    return async (input, init) => {
+      const answer = await fetch(input, init);
+      if (!input.includes('/api/auth/login') || !answer.ok) return answer;
+      const { user } = (await answer.json()) as { user: unknown };
+      return new Response(JSON.stringify({ user }), { status: answer.status });
+    };
+  };
+}
+
 function device(
   server: { url: string },
   through?: (link: Link) => FetchLike,
@@ -218,7 +234,7 @@ describe('the auth session', () => {
       'keeps an existing user on the loading line, asking again, when the server is %s',
       async (how) => {
         const { address } = await existingUser(77);
-        const phone = device(location, undefined, {}, SHORT_WAITS);
+        const phone = device(location, withoutCarriedPull(), {}, SHORT_WAITS);
         const auth = started(phone.boot());
         await settled(auth);
         const states: AuthState[] = [];
@@ -257,7 +273,7 @@ describe('the auth session', () => {
 
     it('ends the wait when the user signs out', async () => {
       const { address } = await existingUser(65);
-      const phone = device(location, undefined, {}, SHORT_WAITS);
+      const phone = device(location, withoutCarriedPull(), {}, SHORT_WAITS);
       const auth = started(phone.boot());
       await settled(auth);
       blockSync(phone.link, 'unreachable');
@@ -328,7 +344,7 @@ describe('the auth session', () => {
       expect(auth.getSnapshot().user?.uid).toBe(uid);
     });
 
-    it('has the first pull on its way by the time the shell shows its loading line', async () => {
+    it('has the first pull in the sign-in answer, with no request of its own', async () => {
       const { address } = await longHistory();
       const requests: { path: string; signal: AbortSignal | null | undefined }[] = [];
       const phone = device(location, (link) => (input, init) => {
@@ -337,35 +353,51 @@ describe('the auth session', () => {
       });
       const auth = started(phone.boot());
       await settled(auth);
-      let askedBeforeLoading: boolean | null = null;
+      let requestsBeforeLoading: string[] | null = null;
       const off = auth.subscribe(() => {
         const { user, loading } = auth.getSnapshot();
-        if (user && loading && askedBeforeLoading === null) {
-          askedBeforeLoading = requests.some((r) => r.path === '/api/sync/first');
+        if (user && loading && requestsBeforeLoading === null) {
+          requestsBeforeLoading = requests.map((r) => r.path);
         }
       });
       await auth.signInWithPassword(address, PASSWORD);
       off();
       expect((await settled(auth)).baseline).toMatchObject({ weightKg: 82 });
-      expect(askedBeforeLoading).toBe(true);
+      // The shell's loading line came with nothing more asked for than the sign-in.
+      expect(requestsBeforeLoading!.filter((path) => path.startsWith('/api/sync/'))).toEqual([]);
       const db = activeSyncEngine()!.db;
       await vi.waitFor(
         async () => expect(await db.view('workoutLogs').count()).toBe(logsOnServer),
         HISTORY_WAIT,
       );
-      expect(requests.filter((r) => r.path === '/api/sync/first')).toHaveLength(1);
+      expect(requests.filter((r) => r.path === '/api/sync/first')).toEqual([]);
 
-      // Signed in again on the same device, which has pulled: the early request is called off
-      // and nothing is taken from it.
+      // Signed in again on the same device, which has pulled: what the answer brought is left
+      // alone.
       await auth.signOut();
       await auth.signInWithPassword(address, PASSWORD);
       await settled(auth);
       await activeSyncEngine()!.settled();
-      const firsts = requests.filter((r) => r.path === '/api/sync/first');
-      expect(firsts).toHaveLength(2);
-      expect(firsts[1].signal?.aborted).toBe(true);
+      expect(requests.filter((r) => r.path === '/api/sync/first')).toEqual([]);
       expect(await activeSyncEngine()!.db.firstPullMark()).toBeNull();
       expect(await activeSyncEngine()!.db.view('workoutLogs').count()).toBe(logsOnServer);
+    });
+
+    it('asks for the first pull itself beside opening the database when the answer has none', async () => {
+      const { address } = await longHistory();
+      const requests: string[] = [];
+      const phone = device(
+        location,
+        withoutCarriedPull((link) => (input, init) => {
+          requests.push(new URL(input).pathname);
+          return link.fetch(input, init);
+        }),
+      );
+      const auth = started(phone.boot());
+      await settled(auth);
+      await auth.signInWithPassword(address, PASSWORD);
+      expect((await settled(auth)).baseline).toMatchObject({ weightKg: 82 });
+      expect(requests.filter((path) => path === '/api/sync/first')).toHaveLength(1);
     });
 
     const holds: { name: string; holdMs: number; drawn: boolean }[] = [
@@ -423,10 +455,12 @@ describe('the auth session', () => {
       const { address } = await longHistory();
       const phone = device(
         location,
-        (link) => async (input, init) =>
-          input.includes('/api/sync/first')
-            ? new Response(JSON.stringify({ error: 'Not found' }), { status: 404 })
-            : link.fetch(input, init),
+        withoutCarriedPull(
+          (link) => async (input, init) =>
+            input.includes('/api/sync/first')
+              ? new Response(JSON.stringify({ error: 'Not found' }), { status: 404 })
+              : link.fetch(input, init),
+        ),
       );
       const auth = started(phone.boot());
       await settled(auth);

@@ -1,4 +1,5 @@
 /** The device's side of /api/auth/: session check, local accounts, sign-out, offered providers. */
+import type { FirstPullResponse } from '../records/syncProtocol';
 import type { FetchLike } from './syncHttp';
 
 export interface AuthUser {
@@ -47,19 +48,37 @@ export async function checkSession(http: AuthHttp): Promise<SessionCheck> {
   }
 }
 
-/** Signs in or up with e-mail and password; a refusal is thrown with the server's own words. */
+export interface SignInAnswer {
+  user: AuthUser;
+  /** The first pull, when the sign-in asked for it (`firstFrom`) and the server sent it along. */
+  firstPull: FirstPullResponse | null;
+}
+
+function isFirstPull(value: unknown): value is FirstPullResponse {
+  const answer = value as FirstPullResponse | null;
+  return (
+    typeof answer?.seq === 'number' && typeof answer.from === 'string' && Array.isArray(answer.docs)
+  );
+}
+
+/**
+ * Signs in or up with e-mail and password; a refusal is thrown with the server's own words.
+ * `firstFrom` asks for the first pull from that day in the same answer, which saves a new device
+ * a round trip before its first screen.
+ */
 export async function postCredentials(
   http: AuthHttp,
   action: 'login' | 'signup',
   email: string,
   password: string,
-): Promise<AuthUser> {
+  firstFrom?: string,
+): Promise<SignInAnswer> {
   let response: Response;
   try {
     response = await http.fetch(`${http.baseUrl}/api/auth/${action}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ email, password }),
+      body: JSON.stringify({ email, password, ...(firstFrom ? { firstFrom } : {}) }),
       credentials: 'include',
     });
   } catch {
@@ -68,9 +87,9 @@ export async function postCredentials(
   if (!response.ok) {
     throw new Error(await errorMessage(response, `Sign-in failed (HTTP ${response.status})`));
   }
-  const body = (await response.json()) as { user?: unknown };
+  const body = (await response.json()) as { user?: unknown; firstPull?: unknown };
   if (!isUser(body.user)) throw new Error('The server sent no user');
-  return body.user;
+  return { user: body.user, firstPull: isFirstPull(body.firstPull) ? body.firstPull : null };
 }
 
 export async function postLogout(http: AuthHttp): Promise<void> {

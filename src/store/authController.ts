@@ -19,8 +19,14 @@ import {
 } from './authClient';
 import { claimDeviceFor, deviceOwnerOf } from './deviceOwner';
 import { fetchBaseline } from './reads';
+import type { FirstPullResponse } from '../records/syncProtocol';
 import type { UserProfile } from '../records/types';
-import { requestFirstPull, type FirstPullRequest } from './firstPullSync';
+import {
+  carriedFirstPull,
+  firstPullFrom,
+  requestFirstPull,
+  type FirstPullRequest,
+} from './firstPullSync';
 import { closeStore, startStore, stopStore } from './storeSession';
 import { SyncTransport } from './syncHttp';
 import { subscribeBaseline, type Unsubscribe } from './subscriptions';
@@ -218,9 +224,15 @@ export class AuthController {
     password: string,
     confirm?: ConfirmHandover,
   ): Promise<void> => {
-    const user = await postCredentials(this.http, 'login', email, password);
+    const { user, firstPull } = await postCredentials(
+      this.http,
+      'login',
+      email,
+      password,
+      firstPullFrom(),
+    );
     if (await this.handoverRefused(user, confirm)) return;
-    await this.enter(user, true);
+    await this.enter(user, true, false, true, firstPull);
   };
 
   readonly signUpWithPassword = async (
@@ -228,7 +240,7 @@ export class AuthController {
     password: string,
     confirm?: ConfirmHandover,
   ): Promise<void> => {
-    const user = await postCredentials(this.http, 'signup', email, password);
+    const { user } = await postCredentials(this.http, 'signup', email, password);
     if (await this.handoverRefused(user, confirm)) return;
     // The server has just made the account: there is nothing of it to wait for.
     await this.enter(user, true, true);
@@ -281,13 +293,15 @@ export class AuthController {
    * `newSignIn` asks for that first pull in the same turn as the sign-in answers, beside opening
    * the database, instead of once a sync round has read there that it is needed: on a slow
    * phone the database's opening and first reads took longer than the request itself. A device
-   * that turns out to have pulled before cancels it.
+   * that turns out to have pulled before cancels it. `carried` is that first pull when the
+   * sign-in's answer already brought it: nothing more to ask for.
    */
   private async enter(
     user: AuthUser,
     newSignIn: boolean,
     newAccount = false,
     tell = newSignIn,
+    carried: FirstPullResponse | null = null,
   ): Promise<void> {
     const previous = this.state.user;
     // Nothing of the previous account's may be written from here on.
@@ -315,7 +329,11 @@ export class AuthController {
       ...this.options.sync,
       onUnauthorized: () => void this.recheck(),
     };
-    const firstPull = newSignIn ? this.requestFirstPull(sync) : null;
+    const firstPull = !newSignIn
+      ? null
+      : carried
+        ? carriedFirstPull(carried)
+        : this.requestFirstPull(sync);
     this.publish({ user, loading: true, baseline: null });
     const engine = await startStore(user.uid, sync);
     if (generation !== this.generation) {

@@ -24,8 +24,22 @@ export interface FirstPullRequest {
  * calendar. The answer is a snapshot with its own seq, so it stays right to take whenever the
  * round gets to it, before or after a push.
  */
+/** The first day of the first pull on this device's calendar. */
+export function firstPullFrom(now = Date.now()): string {
+  return dayKeyOf(addDays(now, -FIRST_PULL_DAYS));
+}
+
+/** A first pull the sign-in's answer brought along: taken as if it had been asked for. */
+export function carriedFirstPull(answer: FirstPullResponse): FirstPullRequest {
+  const response = new Response(JSON.stringify(answer), {
+    status: 200,
+    headers: { 'content-type': 'application/json' },
+  });
+  return { answer: Promise.resolve(response), cancel: () => {} };
+}
+
 export function requestFirstPull(transport: SyncTransport, now = Date.now()): FirstPullRequest {
-  const from = dayKeyOf(addDays(now, -FIRST_PULL_DAYS));
+  const from = firstPullFrom(now);
   const abort = new AbortController();
   const answer = transport.get(`/api/sync/first?${new URLSearchParams({ from })}`, abort.signal);
   // A request that is cancelled unread must not surface as an unhandled rejection.
