@@ -15,7 +15,8 @@
  *
  * BENCH_REPEATS (default 3) repeats each cell; BENCH_CPU_SLOWDOWN is a comma list of CPU
  * slowdowns through the DevTools protocol (default "1,4"); BENCH_TIMEOUT_S bounds each wait
- * (default 180). BENCH_BUILDS compares checkouts in one run, alternating between them:
+ * (default 180); BENCH_LATENCY_MS emulates a link with that round trip (DevTools' network
+ * conditions, added to every request). BENCH_BUILDS compares checkouts in one run, alternating between them:
  * "label=/path/to/checkout,…", each serving its own dist/ with its own server code. Without it
  * the build in this checkout's dist/ is served, or VORREL_E2E_STATIC_DIR's.
  */
@@ -33,6 +34,8 @@ import { printTable, type Sample } from './historyTable';
 const REPEATS = Number(process.env.BENCH_REPEATS ?? 3);
 const SLOWDOWNS = (process.env.BENCH_CPU_SLOWDOWN ?? '1,4').split(',').map(Number);
 const TIMEOUT_MS = Number(process.env.BENCH_TIMEOUT_S ?? 180) * 1000;
+/** A phone link's round trip, added to every request the page makes (0: loopback as it is). */
+const LATENCY_MS = Number(process.env.BENCH_LATENCY_MS ?? 0);
 const SIZES = [ONE_YEAR, THREE_YEARS];
 /** A pull answer without documents is about 60 bytes of JSON. */
 const EMPTY_PULL_BYTES = 200;
@@ -47,8 +50,10 @@ function builds(): Build[] {
   });
 }
 
+/** A request that brings documents: a pull, or the sign-in that carries the first pull. */
 function isPull(url: string, method: string): boolean {
   const path = new URL(url).pathname;
+  if (method === 'POST') return path === '/api/auth/login';
   return method === 'GET' && path.startsWith('/api/sync/') && path !== '/api/sync/stream';
 }
 
@@ -78,6 +83,14 @@ async function measure(
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
+    if (LATENCY_MS > 0) {
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: LATENCY_MS,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    }
     const pulls = new Map<
       string,
       { json: number; wire: number; done: boolean; beforeDashboard: boolean }
