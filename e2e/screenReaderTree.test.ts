@@ -3,6 +3,7 @@
  * is there before it is scrolled to, each with its heading, and every screen starts with its
  * title as its one level-1 heading.
  */
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { exerciseData } from '../src/testing/factories';
 import { eventually, workoutDaySuite } from './support';
@@ -82,5 +83,78 @@ describe('every screen', () => {
         wrong.push(`${screen.path}: ${JSON.stringify(headings.slice(0, 3))}`);
     }
     expect(wrong).toEqual([]);
+  });
+});
+
+const levelOne = async (page: Page) =>
+  (await treeHeadings(page)).filter((h) => h.level === 1).map((h) => h.name);
+
+describe('the form guide', () => {
+  it('names its heading while the guides are still on their way, then by the guide', async () => {
+    const { page, day } = await mondayWith(['Lift 1'], (uid) => [
+      {
+        coll: 'exercises',
+        docId: 'lift1',
+        op: 'set' as const,
+        data: exerciseData({ userId: uid, name: 'Lift 1', category: 'Push' }),
+      },
+    ]);
+    // Without a remembered list the catalog waits for the server's, which the test holds.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.route(
+      (url) => url.pathname === '/api/guides',
+      async (route) => {
+        asked = true;
+        await held;
+        await route.continue();
+      },
+    );
+    await page.evaluate(() => localStorage.removeItem('vorrel-guide-library'));
+    await page.goto(day.server.url + '/guide/Barbell_Curl');
+    await page.locator('main h1').waitFor();
+    await eventually(
+      () => Promise.resolve(asked),
+      (seen) => expect(seen).toBe(true),
+    );
+    expect(await levelOne(page)).toEqual(['Form guide']);
+
+    release();
+    await eventually(
+      () => levelOne(page),
+      (names) => expect(names).toEqual(['Barbell Curl']),
+    );
+  });
+
+  it("never draws an empty heading when opened from the day's card", async () => {
+    const { page } = await mondayWith(['Lift 1'], (uid) => [
+      {
+        coll: 'exercises',
+        docId: 'lift1',
+        op: 'set' as const,
+        data: exerciseData({ userId: uid, name: 'Lift 1', category: 'Push' }),
+      },
+    ]);
+    // Every state the heading is drawn in, from the tap on, not only the one it settles on.
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { headingsSeen: string[] }).headingsSeen = seen;
+      new MutationObserver(() => {
+        const h1 = document.querySelector('main h1');
+        if (h1 && seen.at(-1) !== h1.textContent) seen.push(h1.textContent ?? '');
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.getByRole('link', { name: 'Form guide for Lift 1' }).click();
+    await page.waitForURL('**/form/lift1');
+    await eventually(
+      () => levelOne(page),
+      (names) => expect(names).toEqual(['Lift 1']),
+    );
+    const seen = await page.evaluate(
+      () => (window as unknown as { headingsSeen: string[] }).headingsSeen,
+    );
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.filter((text) => text.trim() === '')).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ export default function FormGuideScreen() {
   const location = useLocation();
   const navigate = useNavigate();
   const uid = useAuth().user?.uid;
-  const from = (location.state as { from?: unknown } | null)?.from;
+  const state = location.state as { from?: unknown; name?: unknown } | null;
 
   // The router numbers history entries; the tab's first one (opened directly) has nowhere to go
   // back to inside the app.
@@ -23,7 +23,8 @@ export default function FormGuideScreen() {
       uid={uid}
       exerciseId={guideId === undefined ? exerciseId : undefined}
       guideId={guideId}
-      from={from}
+      from={state?.from}
+      name={state?.name}
       onBack={onBack}
     />
   );

@@ -6,7 +6,7 @@ import { Card } from '../ui/Card';
 import { Caption, Title } from '../ui/Typography';
 import { Chip } from '../ui/Chip';
 import { updateExercise, useExercises, useFormNotes } from '../store';
-import { backLabel, guideTags, muscleList } from './formGuideText';
+import { backLabel, guideTags, guideTitle, muscleList } from './formGuideText';
 import { FormNotesSection } from './FormNotesSection';
 import { useGuideCatalog } from './guideHooks';
 import { musclesFromText } from './guideMuscles';
@@ -22,11 +22,20 @@ export interface FormGuideViewProps {
   guideId?: string;
   /** Navigation state `from`: "library" when opened from the exercise library. */
   from?: unknown;
+  /** Navigation state `name`: what the opening link called the exercise, shown while loading. */
+  name?: unknown;
   onBack: () => void;
 }
 
 /** How to do an exercise: photos, steps, muscles worked and the user's form notes. */
-export function FormGuideView({ uid, exerciseId, guideId, from, onBack }: FormGuideViewProps) {
+export function FormGuideView({
+  uid,
+  exerciseId,
+  guideId,
+  from,
+  name,
+  onBack,
+}: FormGuideViewProps) {
   const guideRoute = exerciseId === undefined;
   const exercises = useExercises(guideRoute ? null : uid);
   const notes = useFormNotes(guideRoute ? null : uid, exerciseId ?? null);
@@ -58,7 +67,8 @@ export function FormGuideView({ uid, exerciseId, guideId, from, onBack }: FormGu
   const secondary = guide ? guide.secondaryMuscles : [];
   const tags = guideTags(guide);
   const steps = (guide?.instructions ?? []).filter((step) => step.trim() !== '');
-  const title = exercise?.name ?? guide?.name ?? '';
+  const title = guideTitle(exercise?.name ?? guide?.name, name);
+  const loading = !catalog || (!guideRoute && !exercises);
 
   const pick = async (picked: GuideRecord) => {
     setPicking(false);
@@ -75,9 +85,9 @@ export function FormGuideView({ uid, exerciseId, guideId, from, onBack }: FormGu
   return (
     <div className="mx-auto w-full max-w-2xl pb-24">
       {back(backLabel(guideRoute, from))}
-      <header className="mb-5">
-        <Caption>Form guide</Caption>
-        <Title className="mt-1 min-h-10">{title}</Title>
+      <header className="mb-5" aria-busy={loading}>
+        {title.named && <Caption className="mb-1">Form guide</Caption>}
+        <Title className="min-h-10">{title.text}</Title>
         {tags.length > 0 && (
           <ul className="mt-3 flex flex-wrap gap-2" aria-label="Guide details">
             {tags.map((tag) => (

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { guide } from '../testing/factories';
-import { backLabel, guideTags, pickerDetail, readFormNotesDraft } from './formGuideText';
+import {
+  backLabel,
+  guideTags,
+  guideTitle,
+  pickerDetail,
+  readFormNotesDraft,
+} from './formGuideText';
 
 const lines = (n: number) => Array.from({ length: n }, (_, i) => `cue ${i + 1}`).join('\n');
 
@@ -35,6 +41,17 @@ describe('labels', () => {
     [false, 'dashboard', 'Back to workout'],
   ])('back label on a guide route %s from %s', (guideRoute, from, label) => {
     expect(backLabel(guideRoute, from)).toBe(label);
+  });
+
+  it.each<[string | undefined, unknown, string, boolean]>([
+    ['Bench Press', 'Old name', 'Bench Press', true],
+    [undefined, ' Lift 1 ', 'Lift 1', true],
+    [undefined, undefined, 'Form guide', false],
+    // A blank or foreign state must not draw an empty heading.
+    ['  ', '', 'Form guide', false],
+    [undefined, { name: 'x' }, 'Form guide', false],
+  ])("heading from %j and the link's %j", (known, passed, text, named) => {
+    expect(guideTitle(known, passed)).toEqual({ text, named });
   });
 
   const deadlift = guide({ mechanic: 'compound', primaryMuscles: ['lower back', 'glutes'] });

@@ -34,6 +34,22 @@ export function backLabel(guideRoute: boolean, from: unknown): string {
   return from === 'library' ? 'Back to library' : 'Back to workout';
 }
 
+export const GUIDE_TITLE_FALLBACK = 'Form guide';
+
+/**
+ * The screen's heading: the record's name once known, until then the name the link that opened
+ * it passed along, else "Form guide", so a screen reader never meets an empty heading.
+ */
+export function guideTitle(
+  known: string | null | undefined,
+  passed: unknown,
+): { text: string; named: boolean } {
+  for (const name of [known, passed]) {
+    if (typeof name === 'string' && name.trim() !== '') return { text: name.trim(), named: true };
+  }
+  return { text: GUIDE_TITLE_FALLBACK, named: false };
+}
+
 /** "lower back" -> "Lower Back". */
 export function capitaliseWords(text: string): string {
   return text.replace(/\b[a-z]/g, (letter) => letter.toUpperCase());

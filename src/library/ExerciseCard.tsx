@@ -38,7 +38,7 @@ export function ExerciseCard({
           </Link>
           <Link
             to={`/form/${encodeURIComponent(exercise.id)}`}
-            state={{ from: 'library' }}
+            state={{ from: 'library', name: exercise.name }}
             aria-label={`Form guide for ${exercise.name}`}
             title="Form guide"
             className={buttonClasses('ghost')}

@@ -182,6 +182,7 @@ export const InboxCard = memo(function InboxCard({
             <Link
               key={link.href}
               to={link.href}
+              state={{ name: link.name }}
               className="inline-flex min-h-11 items-center text-sm font-semibold text-accent hover:underline"
             >
               See form: {link.name}

@@ -105,6 +105,7 @@ export const ExerciseCardControls = memo(function ExerciseCardControls({
       </span>
       <Link
         to={`/form/${id}`}
+        state={{ name }}
         aria-label={`Form guide for ${name}`}
         title="Form guide"
         className={iconButtonClasses()}
