@@ -101,7 +101,8 @@ function toStoredDoc(row: DocRow): StoredDoc {
   return {
     coll: row.coll,
     id: row.id,
-    data: row.data === null ? null : (JSON.parse(row.data) as Doc),
+    // What a tombstone keeps is the server's alone.
+    data: row.data === null || row.deleted ? null : (JSON.parse(row.data) as Doc),
     deleted: row.deleted,
     seq: row.seq,
   };
@@ -200,19 +201,43 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
     return JSON.parse(row.data) as Doc;
   }
 
-  /** The stored JSON of every live document the batch names or reads, in one query. */
+  /**
+   * The stored JSON of every document the batch names or reads, in one query: the live ones,
+   * and what tombstones keep; and each collection a mutation reads whole.
+   */
   async function loadDocs(client: pg.PoolClient, uid: string, items: readonly BatchItem[]) {
-    const loaded = new Map<string, string | null>();
-    if (items.length === 0) return loaded;
+    const live = new Map<string, string | null>();
+    const kept = new Map<string, string>();
+    const wholes = new Map<string, { id: string; data: string }[]>();
+    if (items.length === 0) return { live, kept, wholes };
     const named = items.flatMap((m) => [m, ...(m.reads ?? [])]);
-    const { rows } = await client.query<{ coll: string; id: string; data: string | null }>(
-      `SELECT d.coll, d.id, d.data FROM docs d
+    const { rows } = await client.query<{
+      coll: string;
+      id: string;
+      data: string | null;
+      deleted: boolean;
+    }>(
+      `SELECT d.coll, d.id, d.data, d.deleted FROM docs d
        JOIN unnest($2::text[], $3::text[]) AS k(coll, id) ON d.coll = k.coll AND d.id = k.id
-       WHERE d.uid = $1 AND NOT d.deleted`,
+       WHERE d.uid = $1`,
       [uid, named.map((m) => m.coll), named.map((m) => m.docId)],
     );
-    for (const row of rows) loaded.set(BufferedBatch.key(row.coll, row.id), row.data);
-    return loaded;
+    for (const row of rows) {
+      const key = BufferedBatch.key(row.coll, row.id);
+      if (!row.deleted) live.set(key, row.data);
+      else if (row.data !== null) kept.set(key, row.data);
+    }
+    const colls = [...new Set(items.flatMap((m) => m.readsAll ?? []))];
+    if (colls.length > 0) {
+      const whole = await client.query<{ coll: string; id: string; data: string }>(
+        `SELECT coll, id, data FROM docs
+         WHERE uid = $1 AND coll = ANY($2::text[]) AND NOT deleted AND data IS NOT NULL`,
+        [uid, colls],
+      );
+      for (const coll of colls) wholes.set(coll, []);
+      for (const row of whole.rows) wholes.get(row.coll)!.push({ id: row.id, data: row.data });
+    }
+    return { live, kept, wholes };
   }
 
   async function runBatch<M extends BatchItem>(
@@ -246,9 +271,13 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
     }
     const loaded = await loadDocs(client, uid, request.mutations);
     const tx = new BufferedBatch(
-      (coll, id) => loaded.get(BufferedBatch.key(coll, id)) ?? null,
+      (coll, id) => loaded.live.get(BufferedBatch.key(coll, id)) ?? null,
       clients,
       seqRows.rows[0].seq,
+      {
+        all: (coll) => loaded.wholes.get(coll) ?? [],
+        kept: (coll, id) => loaded.kept.get(BufferedBatch.key(coll, id)) ?? null,
+      },
     );
     const result = runPushBatch(tx, request);
     if (result.status !== 'ok') return result;
@@ -257,8 +286,9 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
     if (written.length > 0) {
       await client.query(
         `INSERT INTO docs (uid, coll, id, data, deleted, seq, updated_at)
-         SELECT $1, w.coll, w.id, w.data, w.data IS NULL, w.seq, $2
-         FROM unnest($3::text[], $4::text[], $5::text[], $6::bigint[]) AS w(coll, id, data, seq)
+         SELECT $1, w.coll, w.id, w.data, w.deleted, w.seq, $2
+         FROM unnest($3::text[], $4::text[], $5::text[], $6::bigint[], $7::boolean[])
+           AS w(coll, id, data, seq, deleted)
          ON CONFLICT (uid, coll, id) DO UPDATE SET data = excluded.data,
            deleted = excluded.deleted, seq = excluded.seq, updated_at = excluded.updated_at`,
         [
@@ -268,6 +298,7 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
           written.map((w) => w.id),
           written.map((w) => w.data),
           written.map((w) => w.seq),
+          written.map((w) => w.deleted),
         ],
       );
     }

@@ -5,7 +5,13 @@
  * stores supply only the transaction below; they run this inside it and commit after.
  */
 import type { Doc } from '../../src/records/applyOperation';
-import { BatchTooLargeError, type BatchItem, type BatchRequest, type BatchResult } from './types';
+import {
+  BatchTooLargeError,
+  type BatchItem,
+  type BatchLookup,
+  type BatchRequest,
+  type BatchResult,
+} from './types';
 
 export interface ClientRow {
   uid: string;
@@ -24,8 +30,15 @@ export interface BatchTransaction {
   readDoc(coll: string, id: string): Doc | null;
   /** The stored JSON size of the document (0 when missing): what deciding on it costs. */
   sizeOf(coll: string, id: string): number;
-  /** Stores the document (null leaves a tombstone) under the given seq; `json` is its JSON. */
-  putDoc(coll: string, id: string, doc: Doc | null, seq: number, json?: string): void;
+  /** Every live document of the collection. */
+  listDocs(coll: string): { id: string; doc: Doc }[];
+  /** What a tombstone keeps of the deleted document, or null. */
+  readKept(coll: string, id: string): Doc | null;
+  /**
+   * Stores the document (null leaves a tombstone, keeping `kept` when given) under the given
+   * seq; `json` is its JSON.
+   */
+  putDoc(coll: string, id: string, doc: Doc | null, seq: number, json?: string, kept?: Doc): void;
   /** The user's latest seq, as the last committed batch left it. */
   latestSeq(): number;
   saveSeq(seq: number): void;
@@ -45,6 +58,10 @@ export function runPushBatch<M extends BatchItem>(
   }
   let seq = tx.latestSeq();
   const read = (coll: string, id: string) => tx.readDoc(coll, id);
+  const lookup: BatchLookup = {
+    all: (coll) => tx.listDocs(coll),
+    kept: (coll, id) => tx.readKept(coll, id),
+  };
   const rejected: { id: number; error: string }[] = [];
   let accepted = 0;
   // Deciding copies, validates and measures the whole document, so that is what a batch costs.
@@ -58,20 +75,33 @@ export function runPushBatch<M extends BatchItem>(
     if (budget !== undefined && decided > 0 && work > budget) throw new BatchTooLargeError(budget);
     decided += 1;
     const current = tx.readDoc(mutation.coll, mutation.docId);
-    const decision = request.decide(current, mutation, read);
+    const decision = request.decide(current, mutation, read, lookup);
     if (!decision.accept) {
       rejected.push({ id: mutation.id, error: decision.error });
     } else if (decision.doc !== null || current !== null) {
       // Deleting what is not there writes nothing and takes no seq.
       seq += 1;
       accepted += 1;
-      tx.putDoc(mutation.coll, mutation.docId, decision.doc, seq, decision.json);
+      tx.putDoc(mutation.coll, mutation.docId, decision.doc, seq, decision.json, decision.keep);
+    }
+    if (decision.accept) {
+      for (const extra of decision.also ?? []) {
+        seq += 1;
+        tx.putDoc(extra.coll, extra.docId, extra.doc, seq);
+      }
+      accepted += decision.also?.length ?? 0;
     }
     if (clientId !== null) lastMutationId = mutation.id;
   }
   if (accepted > 0) tx.saveSeq(seq);
   if (clientId !== null) tx.saveClient(clientId, { uid, lastMutationId });
   return { status: 'ok', lastMutationId, rejected, seq, accepted };
+}
+
+/** What a store reads beyond single live documents, each as stored JSON. */
+export interface BatchSource {
+  all?: (coll: string) => { id: string; data: string }[];
+  kept?: (coll: string, id: string) => string | null;
 }
 
 /**
@@ -81,21 +111,34 @@ export function runPushBatch<M extends BatchItem>(
  * answer synchronously (PostgreSQL) load what the batch names up front.
  */
 export class BufferedBatch implements BatchTransaction {
+  /** `data` is the column's JSON: the document, or what a tombstone keeps (`deleted`). */
   readonly docs = new Map<
     string,
-    { coll: string; id: string; doc: Doc | null; data: string | null; seq: number }
+    {
+      coll: string;
+      id: string;
+      doc: Doc | null;
+      data: string | null;
+      deleted: boolean;
+      seq: number;
+    }
   >();
   readonly clients = new Map<string, ClientRow>();
   readonly changedClients = new Set<string>();
   seq: number;
   seqChanged = false;
   private readonly read = new Map<string, { doc: Doc | null; size: number }>();
+  private readonly wholes = new Map<string, Map<string, Doc>>();
 
-  /** `load` gives a live document's stored JSON, or null when it is missing or a tombstone. */
+  /**
+   * `load` gives a live document's stored JSON, or null when it is missing or a tombstone;
+   * `source` the whole collections and the tombstones' kept JSON (none when not given).
+   */
   constructor(
     private readonly load: (coll: string, id: string) => string | null,
     clients: ReadonlyMap<string, ClientRow>,
     seq: number,
+    private readonly source: BatchSource = {},
   ) {
     for (const [id, row] of clients) this.clients.set(id, row);
     this.seq = seq;
@@ -122,6 +165,30 @@ export class BufferedBatch implements BatchTransaction {
     }
     return entry;
   }
+  listDocs(coll: string): { id: string; doc: Doc }[] {
+    let whole = this.wholes.get(coll);
+    if (!whole) {
+      whole = new Map();
+      for (const row of this.source.all?.(coll) ?? []) {
+        whole.set(row.id, JSON.parse(row.data) as Doc);
+      }
+      this.wholes.set(coll, whole);
+    }
+    const docs = new Map(whole);
+    for (const w of this.docs.values()) {
+      if (w.coll !== coll) continue;
+      if (w.doc === null) docs.delete(w.id);
+      else docs.set(w.id, w.doc);
+    }
+    return [...docs].map(([id, doc]) => ({ id, doc }));
+  }
+  readKept(coll: string, id: string): Doc | null {
+    const written = this.docs.get(BufferedBatch.key(coll, id));
+    if (written) return written.deleted && written.data ? (JSON.parse(written.data) as Doc) : null;
+    if (this.stored(coll, id).doc !== null) return null;
+    const kept = this.source.kept?.(coll, id) ?? null;
+    return kept === null ? null : (JSON.parse(kept) as Doc);
+  }
   readDoc(coll: string, id: string): Doc | null {
     const written = this.docs.get(BufferedBatch.key(coll, id));
     // Deciding never changes the document it is given, so a written one can be handed on.
@@ -129,12 +196,14 @@ export class BufferedBatch implements BatchTransaction {
   }
   sizeOf(coll: string, id: string): number {
     const written = this.docs.get(BufferedBatch.key(coll, id));
-    return written ? (written.data?.length ?? 0) : this.stored(coll, id).size;
+    if (written) return written.deleted ? 0 : (written.data?.length ?? 0);
+    return this.stored(coll, id).size;
   }
-  putDoc(coll: string, id: string, doc: Doc | null, seq: number, json?: string): void {
+  putDoc(coll: string, id: string, doc: Doc | null, seq: number, json?: string, kept?: Doc) {
     // Only the last write of a document reaches the table, as if each had been written in turn.
-    const data = doc === null ? null : (json ?? JSON.stringify(doc));
-    this.docs.set(BufferedBatch.key(coll, id), { coll, id, doc, data, seq });
+    const deleted = doc === null;
+    const data = deleted ? (kept ? JSON.stringify(kept) : null) : (json ?? JSON.stringify(doc));
+    this.docs.set(BufferedBatch.key(coll, id), { coll, id, doc, data, deleted, seq });
   }
   latestSeq(): number {
     return this.seq;

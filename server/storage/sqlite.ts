@@ -96,7 +96,8 @@ function toStoredDoc(row: DocRow): StoredDoc {
   return {
     coll: row.coll,
     id: row.id,
-    data: row.data === null ? null : (JSON.parse(row.data) as Doc),
+    // What a tombstone keeps is the server's alone.
+    data: row.data === null || row.deleted === 1 ? null : (JSON.parse(row.data) as Doc),
     deleted: row.deleted === 1,
     seq: row.seq,
   };
@@ -190,6 +191,11 @@ export function openSqliteStorage(dataDir: string): Storage {
     return !row || row.deleted === 1 ? null : row.data;
   }
 
+  function readKept(uid: string, coll: string, id: string): string | null {
+    const row = q.getDoc.get(uid, coll, id);
+    return row?.deleted === 1 ? row.data : null;
+  }
+
   function readDoc(uid: string, coll: string, id: string): Doc | null {
     const data = readData(uid, coll, id);
     return data === null ? null : (JSON.parse(data) as Doc);
@@ -206,11 +212,12 @@ export function openSqliteStorage(dataDir: string): Storage {
       (coll, id) => readData(uid, coll, id),
       clients,
       q.getSeq.get(uid)?.seq ?? 0,
+      { all: (coll) => q.listDocs.all(uid, coll), kept: (coll, id) => readKept(uid, coll, id) },
     );
     const result = runPushBatch(tx, request);
     if (result.status !== 'ok') return result;
-    for (const { coll, id, data, seq } of tx.docs.values()) {
-      q.putDoc.run(uid, coll, id, data, data === null ? 1 : 0, seq, now);
+    for (const { coll, id, data, deleted, seq } of tx.docs.values()) {
+      q.putDoc.run(uid, coll, id, data, deleted ? 1 : 0, seq, now);
     }
     if (tx.seqChanged) q.setSeq.run(uid, tx.seq);
     for (const id of tx.changedClients) {

@@ -302,6 +302,104 @@ function contract(makeBackend: () => Backend, { shared = false } = {}) {
       expect(seen).toEqual([{ n: 1 }, { n: 2 }, null]);
     });
 
+    it('lets deciding read whole collections in `readsAll`, as the batch left them', async () => {
+      const uid = newUid();
+      await batch(uid, null, [
+        { id: 1, coll: 'workoutLogs', docId: 'd1', result: { n: 1 } },
+        { id: 2, coll: 'workoutLogs', docId: 'd2', result: { n: 2 } },
+        { id: 3, coll: 'workoutLogs', docId: 'd3', result: { n: 3 } },
+        { id: 4, coll: 'workoutLogs', docId: 'd3', result: null },
+      ]);
+      await batch(newUid(), null, [{ id: 1, coll: 'workoutLogs', docId: 'x', result: {} }]);
+      const seen: string[][] = [];
+      const result = await storage.applyBatch({
+        uid,
+        clientId: null,
+        now: 1000,
+        mutations: [
+          { id: 1, coll: 'workoutLogs', docId: 'd1' },
+          { id: 2, coll: 'workoutLogs', docId: 'd4' },
+          { id: 3, coll: 'exercises', docId: 'e1', readsAll: ['workoutLogs', 'formNotes'] },
+        ],
+        decide: (_current, mutation, _read, lookup) => {
+          if (mutation.coll === 'workoutLogs') {
+            return { accept: true, doc: mutation.docId === 'd1' ? null : { n: 4 } };
+          }
+          seen.push(
+            lookup
+              .all('workoutLogs')
+              .map((d) => `${d.id}:${String(d.doc.n)}`)
+              .sort(),
+          );
+          seen.push(lookup.all('formNotes').map((d) => d.id));
+          return { accept: true, doc: { ok: true } };
+        },
+      });
+      expect(result).toMatchObject({ status: 'ok', accepted: 3 });
+      expect(seen).toEqual([['d2:2', 'd4:4'], []]);
+    });
+
+    it('keeps what a deletion asks in its tombstone for deciding only, and writes `also`', async () => {
+      const uid = newUid();
+      await batch(uid, null, [{ id: 1, coll: 'exercises', docId: 'e1', result: { name: 'A' } }]);
+      const removed = await storage.applyBatch({
+        uid,
+        clientId: null,
+        now: 1000,
+        mutations: [{ id: 1, coll: 'exercises', docId: 'e1' }],
+        decide: (current) => ({ accept: true, doc: null, keep: current! }),
+      });
+      expect(removed).toMatchObject({ status: 'ok', accepted: 1 });
+      expect(await storage.getDoc(uid, 'exercises', 'e1')).toBeNull();
+      expect(await storage.listDocs(uid, 'exercises')).toEqual([]);
+      const pulled = await storage.pull({ uid, clientId: null, since: 1, limit: 10 });
+      expect(pulled).toMatchObject({ docs: [{ id: 'e1', deleted: true, data: null }] });
+
+      const kept: unknown[] = [];
+      const revived = await storage.applyBatch({
+        uid,
+        clientId: 'phone',
+        now: 2000,
+        mutations: [
+          { id: 1, coll: 'workoutLogs', docId: 'd1', reads: [{ coll: 'exercises', docId: 'e1' }] },
+          { id: 2, coll: 'workoutLogs', docId: 'd2', reads: [{ coll: 'exercises', docId: 'e1' }] },
+        ],
+        decide: (_current, mutation, read, lookup) => {
+          kept.push([read('exercises', 'e1'), lookup.kept('exercises', 'e1')]);
+          const back = lookup.kept('exercises', 'e1');
+          const also = back ? [{ coll: 'exercises', docId: 'e1', doc: back }] : [];
+          return { accept: true, doc: { day: mutation.docId }, also };
+        },
+      });
+      // The second write sees the exercise the first brought back, live, and no tombstone.
+      expect(kept).toEqual([
+        [null, { name: 'A' }],
+        [{ name: 'A' }, null],
+      ]);
+      expect(revived).toMatchObject({ status: 'ok', accepted: 3, seq: 5 });
+      expect(await storage.getDoc(uid, 'exercises', 'e1')).toEqual({ name: 'A' });
+      const again = await storage.pull({ uid, clientId: null, since: 2, limit: 10 });
+      expect(again).toMatchObject({
+        docs: [{ id: 'd1' }, { id: 'e1', deleted: false, data: { name: 'A' } }, { id: 'd2' }],
+      });
+
+      // A plain deletion leaves nothing to bring back.
+      await batch(uid, null, [{ id: 1, coll: 'exercises', docId: 'e1', result: null }]);
+      await storage.applyBatch({
+        uid,
+        clientId: null,
+        now: 3000,
+        mutations: [
+          { id: 1, coll: 'workoutLogs', docId: 'd3', reads: [{ coll: 'exercises', docId: 'e1' }] },
+        ],
+        decide: (_current, _mutation, _read, lookup) => {
+          kept.push(lookup.kept('exercises', 'e1'));
+          return { accept: false, error: 'looked only' };
+        },
+      });
+      expect(kept.at(-1)).toBeNull();
+    });
+
     it('pages oldest first and says when there is more', async () => {
       const uid = newUid();
       const steps: Step[] = Array.from({ length: 7 }, (_, i) => ({

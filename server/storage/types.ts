@@ -49,14 +49,33 @@ export interface BatchItem {
   docId: string;
   /** Other documents deciding on this one reads (see `decide`), so a store can load them first. */
   reads?: readonly { coll: string; docId: string }[];
+  /** Collections deciding on this one reads whole (`BatchLookup.all`), for a store to load first. */
+  readsAll?: readonly string[];
 }
 
 /** A live document as the batch has left it so far, or null when it is missing or a tombstone. */
 export type BatchRead = (coll: string, id: string) => Doc | null;
 
+/** What deciding may look up beyond the named documents, as the batch has left it so far. */
+export interface BatchLookup {
+  /** Every live document of a collection the mutation names in `readsAll`. */
+  all(coll: string): { id: string; doc: Doc }[];
+  /** The last state a deletion kept in the tombstone (`Decision.keep`), of a document in `reads`. */
+  kept(coll: string, id: string): Doc | null;
+}
+
 export type Decision =
-  /** `json`: the document as JSON when deciding already wrote it out, so it is not written twice. */
-  { accept: true; doc: Doc | null; json?: string } | { accept: false; error: string };
+  | {
+      accept: true;
+      /** `json`: the document as JSON when deciding already wrote it out, not to write it twice. */
+      doc: Doc | null;
+      json?: string;
+      /** With `doc` null: the state the tombstone keeps, never sent to devices. */
+      keep?: Doc;
+      /** Other documents the write brings back with it, each taking its own seq. */
+      also?: { coll: string; docId: string; doc: Doc }[];
+    }
+  | { accept: false; error: string };
 
 export interface BatchRequest<M extends BatchItem> {
   uid: string;
@@ -68,7 +87,7 @@ export interface BatchRequest<M extends BatchItem> {
    * gives the other documents the operation names in `reads`, as they stand at that point. Must
    * be synchronous and free of I/O: SQLite runs the whole batch without yielding.
    */
-  decide: (current: Doc | null, mutation: M, read: BatchRead) => Decision;
+  decide: (current: Doc | null, mutation: M, read: BatchRead, lookup: BatchLookup) => Decision;
   now: number;
   /**
    * How much stored document (JSON characters, summed over the operations) a batch may decide

@@ -70,6 +70,7 @@ describe('stored documents of earlier builds', () => {
         null,
         { id: 1, coll, docId: id, operation: { op: 'set', data: doc } },
         () => null,
+        { all: () => [], kept: () => null },
       );
       expect(decision).toEqual({ accept: true, doc, json: JSON.stringify(doc) });
     },

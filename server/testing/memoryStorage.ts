@@ -119,11 +119,21 @@ export function openMemoryStorage(): Storage {
         const row = stored.get(BufferedBatch.key(coll, id));
         return row && !row.deleted ? JSON.stringify(row.data) : null;
       };
-      const tx = new BufferedBatch(load, known, seqs.get(uid) ?? 0);
+      const tx = new BufferedBatch(load, known, seqs.get(uid) ?? 0, {
+        all: (coll) =>
+          [...stored.values()]
+            .filter((row) => row.coll === coll && !row.deleted && row.data !== null)
+            .map((row) => ({ id: row.id, data: JSON.stringify(row.data) })),
+        kept: (coll, id) => {
+          const row = stored.get(BufferedBatch.key(coll, id));
+          return row?.deleted && row.data ? JSON.stringify(row.data) : null;
+        },
+      });
       const result = runPushBatch(tx, request);
       if (result.status !== 'ok') return result;
       for (const w of tx.docs.values()) {
-        const row = { coll: w.coll, id: w.id, data: copy(w.doc), deleted: w.doc === null };
+        const data = w.deleted ? (w.data === null ? null : (JSON.parse(w.data) as Doc)) : w.doc;
+        const row = { coll: w.coll, id: w.id, data: copy(data), deleted: w.deleted };
         stored.delete(BufferedBatch.key(w.coll, w.id));
         stored.set(BufferedBatch.key(w.coll, w.id), { ...row, seq: w.seq });
       }
@@ -147,7 +157,9 @@ export function openMemoryStorage(): Storage {
       const changed = [...docsOf(uid).values()]
         .filter((row) => row.seq > since)
         .sort((a, b) => a.seq - b.seq);
-      const page = changed.slice(0, limit).map((row) => ({ ...row, data: copy(row.data) }));
+      const page = changed
+        .slice(0, limit)
+        .map((row) => ({ ...row, data: row.deleted ? null : copy(row.data) }));
       const seq = page.length > 0 ? page[page.length - 1].seq : since;
       return {
         status: 'ok',
