@@ -22,7 +22,8 @@ import {
 import { MAX_DOCUMENT_BYTES } from '../../src/records/documentCheck';
 import { storedWeightProblem } from '../../src/records/storedWeights';
 import type { DecisionMark } from '../../src/records/syncProtocol';
-import type { BatchRead, Decision } from '../storage/types';
+import type { BatchLookup, BatchRead, Decision } from '../storage/types';
+import { exerciseUseReads, revivedExercises, withdrawnExercise } from './importedExercises';
 import {
   decisionProblem,
   decisionReads,
@@ -45,6 +46,7 @@ export interface CheckedMutation {
   /** The inbox decision this write came with (a device's writes only). */
   decision?: DecisionMark;
   reads?: readonly { coll: string; docId: string }[];
+  readsAll?: readonly string[];
 }
 
 /**
@@ -103,12 +105,15 @@ export function checkMutationShape(raw: Record<string, unknown> & { id: number }
   }
   const { mark, problem } = readDecisionMark(raw.decision);
   if (problem) return { ...base, operation: null, problem };
-  if (!mark) return { ...base, operation: parsed.data as Operation };
+  const operation = parsed.data as Operation;
+  const use = exerciseUseReads(coll, docId, operation);
+  const reads = [...(decisionReads(mark, coll) ?? []), ...(use.reads ?? [])];
   return {
     ...base,
-    operation: parsed.data as Operation,
-    decision: mark,
-    reads: decisionReads(mark, coll),
+    operation,
+    ...(mark ? { decision: mark } : {}),
+    ...(reads.length ? { reads } : {}),
+    ...(use.readsAll ? { readsAll: use.readsAll } : {}),
   };
 }
 
@@ -169,7 +174,12 @@ function inboxChangeProblem(
  * clock for the batch, against which inbox items expire.
  */
 export function makeDecider(uid: string, writer: Writer, now: number) {
-  return (current: Doc | null, mutation: CheckedMutation, read: BatchRead): Decision => {
+  return (
+    current: Doc | null,
+    mutation: CheckedMutation,
+    read: BatchRead,
+    lookup: BatchLookup,
+  ): Decision => {
     const reject = (error: string): Decision => ({ accept: false, error });
     if (mutation.problem || !mutation.operation) return reject(mutation.problem ?? 'Malformed');
     const target = targetProblem(uid, mutation.coll, mutation.docId);
@@ -190,6 +200,17 @@ export function makeDecider(uid: string, writer: Writer, now: number) {
       if (error instanceof OperationError) return reject(error.message);
       return reject('The operation could not be applied');
     }
+    if (operation.op === 'withdraw' && coll === 'exercises') {
+      const decided = withdrawnExercise(
+        uid,
+        mutation.docId,
+        current,
+        next,
+        operation.batch,
+        lookup,
+      );
+      if (decided) return decided;
+    }
     if (next === null) return { accept: true, doc: null };
 
     if (writer === 'client' && coll === 'inbox' && current !== null) {
@@ -206,6 +227,8 @@ export function makeDecider(uid: string, writer: Writer, now: number) {
     if (problem) return reject(problem);
     const json = JSON.stringify(next);
     if (Buffer.byteLength(json) > MAX_DOCUMENT_BYTES) return reject('The document is too large');
+    const also = revivedExercises(coll, mutation.docId, operation, next, read, lookup);
+    if (also.length) return { accept: true, doc: next, json, also };
     return { accept: true, doc: next, json };
   };
 }

@@ -6,6 +6,7 @@
 import { deepEqual, type Operation } from '../../src/records/applyOperation';
 import type { CollectionName } from '../../src/records/collections';
 import type { Storage } from '../storage/types';
+import { exerciseUseReads } from './importedExercises';
 import { makeDecider, type CheckedMutation } from './rules';
 
 export type ServerWrite = Operation & {
@@ -34,7 +35,8 @@ export function createServerWriter(storage: Storage): ServerWriter {
     async write(uid, writes) {
       const mutations: CheckedMutation[] = writes.map((write, index) => {
         const { coll, docId, expect: _expect, ...operation } = write;
-        return { id: index + 1, coll, docId, operation: operation as Operation };
+        const reads = exerciseUseReads(coll, docId, operation as Operation);
+        return { id: index + 1, coll, docId, operation: operation as Operation, ...reads };
       });
       const now = Date.now();
       const decide = makeDecider(uid, 'server', now);
@@ -42,7 +44,7 @@ export function createServerWriter(storage: Storage): ServerWriter {
         uid,
         clientId: null,
         mutations,
-        decide: (current, mutation, read) => {
+        decide: (current, mutation, read, lookup) => {
           const expected = writes[mutation.id - 1].expect;
           if (expected) {
             const changed = Object.entries(expected).some(
@@ -50,7 +52,7 @@ export function createServerWriter(storage: Storage): ServerWriter {
             );
             if (changed) return { accept: false, error: 'The document changed since it was read' };
           }
-          return decide(current, mutation, read);
+          return decide(current, mutation, read, lookup);
         },
         now,
       });

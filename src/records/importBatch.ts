@@ -76,8 +76,8 @@ function stampOf(value: unknown, batch: string): ImportStamp | null {
   return stamp.batch === batch ? stamp : null;
 }
 
-/** Still exactly as the batch wrote it. */
-function unchanged(value: unknown, batch: string): boolean {
+/** Still exactly as the batch wrote it: what withdrawing the batch takes away. */
+export function stillAsImported(value: unknown, batch: string): boolean {
   const stamp = stampOf(value, batch);
   return !!stamp?.sum && stamp.sum === fingerprint(withoutStamp(value as Doc));
 }
@@ -95,10 +95,10 @@ const MADE_DAY_FIELDS = new Set(['date', 'timestamp', 'type', 'exercises']);
 export function withdrawImport(current: Doc | null, batch: string): Doc | null {
   if (!current) return null;
   const own = stampOf(current, batch);
-  if (own?.sum !== undefined) return unchanged(current, batch) ? null : clone(current);
+  if (own?.sum !== undefined) return stillAsImported(current, batch) ? null : clone(current);
   const next = clone(current);
   if (Array.isArray(next.exercises)) {
-    next.exercises = next.exercises.filter((entry) => !unchanged(entry, batch));
+    next.exercises = next.exercises.filter((entry) => !stillAsImported(entry, batch));
   }
   if (own) {
     if (own.note && next.note !== undefined && fingerprint(next.note) === own.note) {

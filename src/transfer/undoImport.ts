@@ -1,8 +1,8 @@
 /**
  * The account's record of an import, written with it, and the writes that take the import back.
  * The undo says what it means, one `withdraw` per document the import wrote, and the server
- * decides on its own copy; what this device works out here is only which new exercises are
- * still in use (which the server cannot see from one document) and what to tell the user.
+ * decides on its own copy, where another device's later logs may already be; what this device
+ * works out here, by the same rule, is what to tell the user from what it holds.
  */
 import type { Doc } from '../records/applyOperation';
 import { applyOperation } from '../records/applyOperation';
@@ -14,6 +14,7 @@ import {
   type LastImport,
 } from '../records/importBatch';
 import { isPlainObject } from '../records/docValues';
+import { exercisesInUse } from '../records/exerciseUse';
 import type { CollectionDocs } from './backup';
 import { plural } from './plural';
 import type { DocWrite } from './restorePlan';
@@ -59,36 +60,6 @@ export interface UndoPlan {
 
 export type UndoOutcome = { plan: UndoPlan } | { refused: string };
 
-function idsIn(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-}
-
-/** Exercise ids the account still refers to once the batch's days are taken back. */
-function exercisesInUse(
-  user: Doc | undefined,
-  docs: CollectionDocs,
-  logs: Map<string, Doc | null>,
-): Set<string> {
-  const used = new Set<string>();
-  for (const log of logs.values()) {
-    for (const entry of Array.isArray(log?.exercises) ? log.exercises : []) {
-      if (isPlainObject(entry) && typeof entry.exerciseId === 'string') used.add(entry.exerciseId);
-    }
-  }
-  const schedule = user?.schedule;
-  if (isPlainObject(schedule))
-    for (const day of Object.values(schedule)) idsIn(day).forEach((id) => used.add(id));
-  for (const { data } of docs.dayOverrides) {
-    idsIn(data.add).forEach((id) => used.add(id));
-    if (Array.isArray(data.swap)) {
-      for (const swap of data.swap)
-        if (isPlainObject(swap)) idsIn([swap.to]).forEach((id) => used.add(id));
-    }
-  }
-  for (const { id } of docs.formNotes) used.add(id);
-  return used;
-}
-
 /** The writes that take back the account's last import, or why it cannot be undone now. */
 export function planImportUndo({ uid, docs, wholeHistory, now }: UndoInput): UndoOutcome {
   const user = docs.users.find((d) => d.id === uid)?.data;
@@ -128,7 +99,12 @@ export function planImportUndo({ uid, docs, wholeHistory, now }: UndoInput): Und
       keptDays += 1;
     }
   }
-  const used = exercisesInUse(user, docs, logs);
+  const used = exercisesInUse({
+    user,
+    logs: logs.values(),
+    overrides: docs.dayOverrides.map((d) => d.data),
+    formNoteIds: docs.formNotes.map((d) => d.id),
+  });
   const library = new Map(docs.exercises.map((d) => [d.id, d.data]));
   const exerciseWrites: DocWrite[] = [];
   let keptExercises = 0;
