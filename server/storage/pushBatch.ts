@@ -78,8 +78,13 @@ export function runPushBatch<M extends BatchItem>(
     const decision = request.decide(current, mutation, read, lookup);
     if (!decision.accept) {
       rejected.push({ id: mutation.id, error: decision.error });
-    } else if (decision.doc !== null || current !== null) {
-      // Deleting what is not there writes nothing and takes no seq.
+    } else if (
+      decision.doc !== null ||
+      current !== null ||
+      (!decision.keep && tx.readKept(mutation.coll, mutation.docId) !== null)
+    ) {
+      // Deleting what is not there writes nothing and takes no seq, unless its tombstone keeps
+      // a copy that a deletion asked for by the user must not leave to come back.
       seq += 1;
       accepted += 1;
       tx.putDoc(mutation.coll, mutation.docId, decision.doc, seq, decision.json, decision.keep);

@@ -28,6 +28,8 @@ export function exercisesInUse(docs: AccountDocs, batch?: string): Set<string> {
   for (const log of docs.logs) {
     for (const entry of Array.isArray(log?.exercises) ? log.exercises : []) {
       if (!isPlainObject(entry) || typeof entry.exerciseId !== 'string') continue;
+      // Fingerprinting an entry is the costly part, and a years-long import holds many.
+      if (used.has(entry.exerciseId)) continue;
       if (batch !== undefined && stillAsImported(entry, batch)) continue;
       used.add(entry.exerciseId);
     }
