@@ -305,7 +305,7 @@ const SetRow = memo(function SetRow({
             />
           )}
         </div>
-        <div className="ml-auto flex items-center gap-0.5">
+        <div className="ml-auto flex min-w-0 flex-wrap items-center justify-end gap-0.5">
           <button
             type="button"
             title="Warm-up set"
