@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Chip } from '../ui/Chip';
@@ -15,6 +15,7 @@ import { ChartTable } from './ChartTable';
 import { dayText, ProgressChart } from './ProgressChart';
 import { CHART_RANGES, type ChartRange } from './progressChart';
 import { bodyWeightPoints, bodyWeightText } from './bodyWeightChart';
+import { useWeighInRemoval } from './RemoveWeighIn';
 
 const WEIGH_INS = { one: 'weigh-in', many: 'weigh-ins' };
 
@@ -48,6 +49,8 @@ export function BodyWeightCard({
     [user, range, today, unit],
   );
   const trend = useMemo(() => bodyWeightTrend(user, today), [user, today]);
+  const field = useRef<HTMLFormElement>(null);
+  const removal = useWeighInRemoval(uid, points, field);
 
   const save = async () => {
     if (saving) return;
@@ -75,6 +78,7 @@ export function BodyWeightCard({
       caption={trend ? trendText(trend.kgPerWeek, trend.weeks, unit) : undefined}
     >
       <form
+        ref={field}
         className="flex max-w-md items-end gap-2"
         onSubmit={(event) => {
           event.preventDefault();
@@ -115,8 +119,9 @@ export function BodyWeightCard({
           noun={WEIGH_INS}
           emptyText="No weigh-ins in this span yet."
         />
-        <ChartTable points={points} label="Body weight" noun={WEIGH_INS} />
+        <ChartTable points={points} label="Body weight" noun={WEIGH_INS} onRemove={removal.ask} />
       </div>
+      {removal.dialog}
     </Card>
   );
 }

@@ -1,20 +1,25 @@
+import { Trash2 } from 'lucide-react';
+import { IconButton } from '../ui/IconButton';
 import { dayText, type ChartNoun } from './ProgressChart';
 import type { ChartPoint } from './progressChart';
 
 /**
  * The chart's values as a table, newest first, each date opening its session; without
- * `onOpen` the dates are plain and the set column is left out.
+ * `onOpen` the dates are plain and the set column is left out. With `onRemove` each row ends in
+ * a button that asks to remove its entry.
  */
 export function ChartTable({
   points,
   label,
   onOpen,
   noun = { one: 'session', many: 'sessions' },
+  onRemove,
 }: {
   points: readonly ChartPoint[];
   label: string;
   onOpen?: (date: string) => void;
   noun?: ChartNoun;
+  onRemove?: (point: ChartPoint) => void;
 }) {
   if (points.length === 0) return null;
   const newestFirst = [...points].reverse();
@@ -59,7 +64,24 @@ export function ChartTable({
                     <span className="flex min-h-11 items-center">{dayText(point.date)}</span>
                   )}
                 </th>
-                <td className="px-3 font-semibold whitespace-nowrap">{point.valueText}</td>
+                {onRemove ? (
+                  // The button shares the value's cell, so at large text it wraps under the
+                  // value instead of pushing the table past the card.
+                  <td className="pl-3">
+                    <div className="flex flex-wrap items-center justify-between gap-x-2">
+                      <span className="font-semibold whitespace-nowrap">{point.valueText}</span>
+                      <IconButton
+                        label={`Remove the ${noun.one} of ${dayText(point.date)}`}
+                        data-remove={point.date}
+                        onClick={() => onRemove(point)}
+                      >
+                        <Trash2 aria-hidden className="size-4" />
+                      </IconButton>
+                    </div>
+                  </td>
+                ) : (
+                  <td className="px-3 font-semibold whitespace-nowrap">{point.valueText}</td>
+                )}
                 {onOpen && <td className="px-3 text-dim">{point.setText || '–'}</td>}
               </tr>
             ))}

@@ -2,6 +2,7 @@
 export type { StoreOpKind } from './storeWrite';
 export { storeWrite } from './storeWrite';
 export { initializeBaseline } from './baselineWrites';
+export { removeBodyWeight, setProteinChoice, type ProteinChoice } from './bodyWeightWrites';
 export {
   logBodyWeight,
   rememberTimeZone,

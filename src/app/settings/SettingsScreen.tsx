@@ -8,6 +8,7 @@ import { Card } from '../../ui/Card';
 import { Caption, Muted, ScreenHeader } from '../../ui/Typography';
 import { GuidesOfflineCard } from '../../guides/GuidesOfflineCard';
 import { GymModeCard } from '../../timer/GymModeCard';
+import { ProteinTargetCard } from '../../nutrition/ProteinTargetCard';
 import { BringYourHistoryCard } from '../../transfer/BringYourHistoryCard';
 import { TrainerCard } from '../../trainer/TrainerCard';
 import { useAuth } from '../../store/auth';
@@ -126,6 +127,7 @@ export function SettingsScreen() {
         <GymModeCard />
         {uid && <SetEffortCard uid={uid} />}
         {uid && <WarmUpRampCard uid={uid} />}
+        {uid && <ProteinTargetCard uid={uid} />}
         {uid && <GuidesOfflineCard uid={uid} />}
         {uid && <TrainerCard uid={uid} />}
         {uid && <BringYourHistoryCard uid={uid} />}
