@@ -3,43 +3,20 @@
  * entry survives, a day weighed on both keeps one entry, and the server refuses a weigh-in
  * outside the store's weight rule.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing/testServer';
+import { describe, expect, it, vi } from 'vitest';
 import { initializeBaseline, logBodyWeight } from '.';
-import { closeAllDatabases, configureLocalDatabase } from './runtime';
-import { Link, TestClient } from './testing/testClient';
+import { deviceRig } from './testing/deviceRig';
+import type { TestClient } from './testing/testClient';
 import type { UserProfile } from '../records/types';
 
-let server: TestServer;
-const clients: TestClient[] = [];
-
-beforeEach(async () => {
-  server = await startTestServer();
-});
-
-afterEach(async () => {
-  for (const client of clients.splice(0)) await client.close();
-  closeAllDatabases();
-  await server.stop();
-});
+const rig = deviceRig();
+const use = rig.storeOn;
 
 async function devices() {
   const email = `weight${Date.now()}${Math.random()}@example.test`;
-  const linkA = new Link({ url: server.url });
-  const uid = await linkA.signIn('signup', email, 'x'.repeat(12));
-  const linkB = new Link({ url: server.url });
-  await linkB.signIn('login', email, 'x'.repeat(12));
-  const options = { stream: false, intervalMs: 60_000 };
-  const a = new TestClient(uid, linkA, options);
-  const b = new TestClient(uid, linkB, options);
-  clients.push(a, b);
-  return { uid, a, b };
-}
-
-/** Points the store's own operations at this device's database. */
-function use(client: TestClient): void {
-  closeAllDatabases();
-  configureLocalDatabase(client.deps);
+  const a = await rig.device(email, 'signup');
+  const b = await rig.device(email, 'login');
+  return { uid: a.uid, a, b };
 }
 
 async function userOf(client: TestClient): Promise<UserProfile> {
@@ -69,8 +46,7 @@ describe('body weight on two devices', () => {
     await b.engine.syncNow();
     await a.engine.syncNow();
 
-    const fresh = new TestClient(uid, a.link, { stream: false, intervalMs: 60_000 });
-    clients.push(fresh);
+    const fresh = rig.freshCopy(a);
     await fresh.engine.syncNow();
     const onServer = await userOf(fresh);
     expect(onServer.bodyWeights).toEqual({
@@ -116,8 +92,7 @@ describe('body weight on two devices', () => {
     // Refused and dropped: its optimistic effect is gone from the device too.
     expect(Object.keys((await userOf(a)).bodyWeights ?? {})).toEqual(['2027-01-02']);
     expect(spy).toHaveBeenCalledWith(expect.stringMatching(/bodyWeights/));
-    const fresh = new TestClient(uid, a.link, { stream: false, intervalMs: 60_000 });
-    clients.push(fresh);
+    const fresh = rig.freshCopy(a);
     await fresh.engine.syncNow();
     expect(Object.keys((await userOf(fresh)).bodyWeights ?? {})).toEqual(['2027-01-02']);
     spy.mockRestore();

@@ -3,12 +3,11 @@
  * accepted by the server's checks; and its backup, imported into a second account, is accepted
  * there too (the owner field follows the account).
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing/testServer';
+import { describe, expect, it } from 'vitest';
 import { exerciseGuides } from '../guides/generated/exerciseGuides';
 import { GuideCatalog } from '../guides/guideCatalog';
-import { closeAllDatabases, configureLocalDatabase } from '../store/runtime';
-import { Link, TestClient } from '../store/testing/testClient';
+import { deviceRig } from '../store/testing/deviceRig';
+import type { TestClient } from '../store/testing/testClient';
 import { fetchAllDocuments, importDocuments } from '../store/transfer';
 import { commitWrite } from '../store/localWrite';
 import { emptyCollections, makeBackup } from './backup';
@@ -24,18 +23,7 @@ const HEVY = [
 ].join('\n');
 
 const catalog = new GuideCatalog(exerciseGuides);
-let server: TestServer;
-const clients: TestClient[] = [];
-
-beforeEach(async () => {
-  server = await startTestServer();
-});
-
-afterEach(async () => {
-  for (const client of clients.splice(0)) await client.close();
-  closeAllDatabases();
-  await server.stop();
-});
+const rig = deviceRig();
 
 const newEmail = () => `import${Date.now()}${Math.random()}@example.test`;
 
@@ -44,13 +32,9 @@ const newEmail = () => `import${Date.now()}${Math.random()}@example.test`;
  * of a new account, or with `another`, one more device of it, offline from the start.
  */
 async function device(email = newEmail(), another = false): Promise<TestClient> {
-  const link = new Link({ url: server.url });
-  const uid = await link.signIn(another ? 'login' : 'signup', email, 'x'.repeat(12));
-  link.online = !another;
-  const client = new TestClient(uid, link, { stream: false, intervalMs: 60_000 });
-  clients.push(client);
-  closeAllDatabases();
-  configureLocalDatabase(client.deps);
+  const client = await rig.device(email, another ? 'login' : 'signup');
+  client.link.online = !another;
+  rig.storeOn(client);
   return client;
 }
 
@@ -69,8 +53,7 @@ function preview(uid: string, text: string, docs: Awaited<ReturnType<typeof fetc
 }
 
 async function serverDocs(client: TestClient) {
-  const fresh = new TestClient(client.uid, client.link, { stream: false, intervalMs: 60_000 });
-  clients.push(fresh);
+  const fresh = rig.freshCopy(client);
   await fresh.engine.syncNow();
   return {
     exercises: (await fresh.view('exercises')) as Record<string, Record<string, unknown>>,

@@ -3,14 +3,13 @@
  * decides on its own copy, so what the other device logged into an imported day stays whether
  * it reached the server before the undo or after it, and both devices end with the server's days.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing/testServer';
+import { describe, expect, it } from 'vitest';
 import { exerciseGuides } from '../guides/generated/exerciseGuides';
 import { GuideCatalog } from '../guides/guideCatalog';
 import { daySaveWrite } from '../records/daySave';
 import { fetchHistoryState } from '../store/history';
-import { closeAllDatabases, configureLocalDatabase } from '../store/runtime';
-import { Link, TestClient } from '../store/testing/testClient';
+import { deviceRig } from '../store/testing/deviceRig';
+import type { TestClient } from '../store/testing/testClient';
 import { fetchAllDocuments, importDocuments, undoImportDocuments } from '../store/transfer';
 import { loggedExercise } from '../testing/factories';
 import { readImportFile } from './importFile';
@@ -25,32 +24,8 @@ const FILE = [
 ].join('\n');
 
 const catalog = new GuideCatalog(exerciseGuides);
-let server: TestServer;
-const clients: TestClient[] = [];
-
-beforeEach(async () => {
-  server = await startTestServer();
-});
-
-afterEach(async () => {
-  for (const client of clients.splice(0)) await client.close();
-  closeAllDatabases();
-  await server.stop();
-});
-
-async function device(email: string, path: 'signup' | 'login'): Promise<TestClient> {
-  const link = new Link({ url: server.url });
-  const uid = await link.signIn(path, email, 'x'.repeat(12));
-  const client = new TestClient(uid, link, { stream: false, intervalMs: 60_000 });
-  clients.push(client);
-  return client;
-}
-
-/** The store's operations act on this device's database from here on. */
-function storeOn(client: TestClient): void {
-  closeAllDatabases();
-  configureLocalDatabase(client.deps);
-}
+const rig = deviceRig();
+const { device, storeOn } = rig;
 
 async function importFile(client: TestClient): Promise<void> {
   storeOn(client);
@@ -96,8 +71,7 @@ async function logSquatOnPhone(phone: TestClient): Promise<void> {
 }
 
 async function onServer(client: TestClient) {
-  const fresh = new TestClient(client.uid, client.link, { stream: false, intervalMs: 60_000 });
-  clients.push(fresh);
+  const fresh = rig.freshCopy(client);
   await fresh.engine.syncNow();
   return {
     logs: (await fresh.view('workoutLogs')) as Record<string, { exercises: { name: string }[] }>,

@@ -3,15 +3,14 @@
  * on the real server, whichever reaches the server first: the laptop undoes from a copy that
  * has not seen the phone's use, so the server, not the laptop, decides whether it goes.
  */
-import { afterEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing/testServer';
+import { describe, expect, it } from 'vitest';
 import { exerciseGuides } from '../guides/generated/exerciseGuides';
 import { GuideCatalog } from '../guides/guideCatalog';
 import { daySaveWrite } from '../records/daySave';
 import { fetchHistoryState } from '../store/history';
-import { closeAllDatabases, configureLocalDatabase } from '../store/runtime';
 import type { PendingWrite } from '../store/localWrite';
-import { Link, TestClient } from '../store/testing/testClient';
+import { deviceRig } from '../store/testing/deviceRig';
+import type { TestClient } from '../store/testing/testClient';
 import { fetchAllDocuments, importDocuments, undoImportDocuments } from '../store/transfer';
 import { loggedExercise } from '../testing/factories';
 import { readImportFile } from './importFile';
@@ -33,28 +32,9 @@ const backends = [
   ...(pgUrl ? [{ name: 'PostgreSQL', databaseUrl: pgUrl }] : []),
 ];
 
-let server: TestServer | null = null;
-const clients: TestClient[] = [];
-
-afterEach(async () => {
-  for (const client of clients.splice(0)) await client.close();
-  closeAllDatabases();
-  await server?.stop();
-  server = null;
-});
-
-async function device(url: string, email: string, path: 'signup' | 'login') {
-  const link = new Link({ url });
-  const uid = await link.signIn(path, email, 'x'.repeat(12));
-  const client = new TestClient(uid, link, { stream: false, intervalMs: 60_000 });
-  clients.push(client);
-  return client;
-}
-
-function storeOn(client: TestClient): void {
-  closeAllDatabases();
-  configureLocalDatabase(client.deps);
-}
+// Each test starts its own server, on the backend it is run for.
+const rig = deviceRig({ start: 'manual' });
+const { device, storeOn } = rig;
 
 async function importFile(client: TestClient): Promise<void> {
   storeOn(client);
@@ -139,14 +119,14 @@ describe.each(backends)('an imported exercise in use elsewhere, on $name', ({ da
       [`the phone ${name}; the undo reaches the server first`, use, false] as const,
     ]),
   )('%s: the exercise stays and both devices agree', async (_name, use, phoneFirst) => {
-    server = await startTestServer({ databaseUrl });
+    await rig.start({ databaseUrl });
     const email = `inuse${Date.now()}${Math.random()}@example.test`;
-    const laptop = await device(server.url, email, 'signup');
+    const laptop = await device(email, 'signup');
     await laptop.write([
       { coll: 'users', docId: laptop.uid, op: 'set', data: { schedule: {}, updatedAt: 1 } },
     ]);
     await importFile(laptop);
-    const phone = await device(server.url, email, 'login');
+    const phone = await device(email, 'login');
     await phone.engine.syncNow();
     const imported = (await phone.view('exercises')) as Exercises;
     const carryId = Object.keys(imported).find((id) => imported[id].name === CARRY)!;
@@ -169,7 +149,7 @@ describe.each(backends)('an imported exercise in use elsewhere, on $name', ({ da
       (p) => p.response.rejected,
     );
     expect(rejected).toEqual([]);
-    const fresh = await device(server.url, email, 'login');
+    const fresh = await device(email, 'login');
     await fresh.engine.syncNow();
     const held = (await fresh.view('exercises')) as Exercises;
     expect(held).toEqual({ [carryId]: imported[carryId] });
