@@ -14,12 +14,13 @@ import {
   coachTitle,
   type CoachStep,
 } from '../../src/records/coachRules';
-import type { TrainerConfig } from '../../src/records/types';
+import type { TrainerConfig, TrainerProfile, UserProfile } from '../../src/records/types';
 import { isItemOpen, type TrainerItem } from '../../src/trainer/inboxFormat';
 import { localDayKey } from '../mcp/localDay';
 import { checkItem, completeChange, duplicateOf, type Loose } from '../mcp/proposals';
-import { loadUserData, type UserData } from '../mcp/userData';
+import type { UserData } from '../mcp/userData';
 import type { Storage } from '../storage/types';
+import { coachView, exercisesById, exercisesOfDays, inboxOf, latestSessions } from './coachReads';
 import type { ServerWrite, ServerWriter } from '../sync/writer';
 
 export { COACH_SOURCE };
@@ -100,23 +101,37 @@ export async function proposeAfterLogs(
     storage.listDocs(uid, 'mcpConnections'),
   ]);
   if (!coachIsOn(config as TrainerConfig | null, connections.length)) return run;
-  const data = await loadUserData(storage, uid);
-  const today = localDayKey(now, data.user.timeZone);
-  const wanted = new Set(dates);
-  const ids = new Set<string>();
-  for (const log of data.logs) {
-    if (!wanted.has(log.date)) continue;
-    for (const entry of log.exercises ?? []) ids.add(entry.exerciseId);
-  }
-  const logs = data.logs.filter((log) => log.date <= today);
+  const ids = await exercisesOfDays(storage, uid, dates);
+  if (ids.length === 0) return run;
+  const library = (await exercisesById(storage, uid, ids)).slice(0, EXERCISES_PER_RUN);
+  if (library.length === 0) return run;
+  const [user, profile] = await Promise.all([
+    storage.getDoc(uid, 'users', uid),
+    storage.getDoc(uid, 'trainer', 'profile'),
+  ]);
+  const account = (user ?? {}) as UserProfile;
+  const trainer = (profile ?? {}) as TrainerProfile;
+  const today = localDayKey(now, account.timeZone);
+  const logs = await latestSessions(
+    storage,
+    uid,
+    library.map((exercise) => exercise.id),
+    today,
+  );
+  const steps = library
+    .map((exercise) =>
+      coachStepOf(exercise, logs, {
+        gyms: trainer.gyms ?? [],
+        defaultGymId: trainer.defaultGymId,
+        sick: account.sickModeActive === true,
+      }),
+    )
+    .filter((step): step is CoachStep => step !== null);
+  if (steps.length === 0) return run;
+  const data = coachView(account, trainer, library, logs, await inboxOf(storage, uid));
   const writes: ServerWrite[] = [];
-  for (const exercise of data.library.filter((e) => ids.has(e.id)).slice(0, EXERCISES_PER_RUN)) {
-    const step = coachStepOf(exercise, logs, {
-      gyms: data.profile.gyms ?? [],
-      defaultGymId: data.profile.defaultGymId,
-      sick: data.user.sickModeActive === true,
-    });
-    if (!step) continue;
+  for (const step of steps) {
+    const exercise = library.find((e) => e.id === step.exerciseId)!;
     const item = itemOf(step, data, now);
     const id = idOf(exercise.id, item.changes, step.evidence);
     const mine = data.inbox.filter(

@@ -20,6 +20,7 @@ import {
   type SessionRecord,
   type Storage,
   type ListedDoc,
+  type DownFrom,
   type StoredDoc,
   type DocSelection,
   type SelectedDocs,
@@ -467,6 +468,16 @@ export async function openPostgresStorage(options: PostgresOptions): Promise<Sto
         `SELECT id, data FROM docs WHERE uid = $1 AND coll = $2 AND NOT deleted
            AND data IS NOT NULL ORDER BY id COLLATE "C"`,
         [uid, coll],
+      );
+      return rows.map((row) => ({ id: row.id, data: JSON.parse(row.data) as Doc }));
+    },
+
+    async listDocsDown(uid: string, coll: string, from: DownFrom, limit: number) {
+      const { rows } = await pool.query<{ id: string; data: string }>(
+        `SELECT id, data FROM docs WHERE uid = $1 AND coll = $2
+           AND id COLLATE "C" ${from.inclusive ? '<=' : '<'} $3 AND NOT deleted
+           AND data IS NOT NULL ORDER BY id COLLATE "C" DESC LIMIT $4`,
+        [uid, coll, from.id, limit],
       );
       return rows.map((row) => ({ id: row.id, data: JSON.parse(row.data) as Doc }));
     },

@@ -25,6 +25,7 @@ import {
   type SessionRecord,
   type Storage,
   type ListedDoc,
+  type DownFrom,
   type StoredDoc,
   type DocSelection,
   type SelectedDocs,
@@ -167,6 +168,14 @@ export function openSqliteStorage(dataDir: string): Storage {
     listDocs: db.prepare<[string, string], { id: string; data: string }>(
       `SELECT id, data FROM docs WHERE uid = ? AND coll = ? AND deleted = 0 AND data IS NOT NULL
        ORDER BY id`,
+    ),
+    docsThrough: db.prepare<[string, string, string, number], { id: string; data: string }>(
+      `SELECT id, data FROM docs WHERE uid = ? AND coll = ? AND id <= ? AND deleted = 0
+         AND data IS NOT NULL ORDER BY id DESC LIMIT CAST(? AS INTEGER)`,
+    ),
+    docsBelow: db.prepare<[string, string, string, number], { id: string; data: string }>(
+      `SELECT id, data FROM docs WHERE uid = ? AND coll = ? AND id < ? AND deleted = 0
+         AND data IS NOT NULL ORDER BY id DESC LIMIT CAST(? AS INTEGER)`,
     ),
     wholeColl: db.prepare<[string, string], DocRow>(
       'SELECT coll, id, data, deleted, seq FROM docs WHERE uid = ? AND coll = ? AND deleted = 0',
@@ -354,6 +363,13 @@ export function openSqliteStorage(dataDir: string): Storage {
     async listDocs(uid: string, coll: string): Promise<ListedDoc[]> {
       return q.listDocs
         .all(uid, coll)
+        .map((row) => ({ id: row.id, data: JSON.parse(row.data) as Doc }));
+    },
+
+    async listDocsDown(uid: string, coll: string, from: DownFrom, limit: number) {
+      const query = from.inclusive ? q.docsThrough : q.docsBelow;
+      return query
+        .all(uid, coll, from.id, limit)
         .map((row) => ({ id: row.id, data: JSON.parse(row.data) as Doc }));
     },
 

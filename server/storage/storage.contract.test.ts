@@ -339,6 +339,37 @@ function contract(makeBackend: () => Backend, { shared = false } = {}) {
       expect(seen).toEqual([['d2:2', 'd4:4'], []]);
     });
 
+    it('pages a collection down from an id, live documents only, highest id first', async () => {
+      const uid = newUid();
+      const days = ['2026-12-28', '2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02'];
+      await batch(
+        uid,
+        null,
+        days.map((day, i) => ({ id: i + 1, coll: 'workoutLogs', docId: day, result: { n: i } })),
+      );
+      await batch(uid, null, [
+        { id: 6, coll: 'workoutLogs', docId: '2026-12-31', result: null },
+        { id: 7, coll: 'nutritionLogs', docId: '2026-12-29', result: { n: 9 } },
+        { id: 8, coll: 'workoutLogs', docId: '2027-01-05', result: { n: 8 } },
+      ]);
+      const ids = async (id: string, inclusive: boolean, limit: number) =>
+        (await storage.listDocsDown(uid, 'workoutLogs', { id, inclusive }, limit)).map(
+          (doc) => `${doc.id}:${String(doc.data.n)}`,
+        );
+      const cases: [string, boolean, number, string[]][] = [
+        ['2027-01-02', true, 2, ['2027-01-02:4', '2027-01-01:3']],
+        ['2027-01-02', false, 2, ['2027-01-01:3', '2026-12-30:1']],
+        ['2027-01-01', false, 10, ['2026-12-30:1', '2026-12-28:0']],
+        ['2027-01-03', true, 1, ['2027-01-02:4']],
+        ['2026-12-28', false, 5, []],
+      ];
+      for (const [id, inclusive, limit, expected] of cases) {
+        expect(await ids(id, inclusive, limit), `${id} ${String(inclusive)} ${limit}`).toEqual(
+          expected,
+        );
+      }
+    });
+
     it('keeps what a deletion asks in its tombstone for deciding only, and writes `also`', async () => {
       const uid = newUid();
       await batch(uid, null, [{ id: 1, coll: 'exercises', docId: 'e1', result: { name: 'A' } }]);

@@ -204,6 +204,11 @@ export interface ListedDoc {
   data: Doc;
 }
 
+export interface DownFrom {
+  id: string;
+  inclusive: boolean;
+}
+
 export interface Storage {
   readonly kind: 'sqlite' | 'postgres' | 'memory';
 
@@ -228,6 +233,11 @@ export interface Storage {
   getDoc(uid: string, coll: string, id: string): Promise<Doc | null>;
   /** Every live document of one collection of a user, in id order. */
   listDocs(uid: string, coll: string): Promise<ListedDoc[]>;
+  /**
+   * Live documents of one collection with ids up to `from` (below it unless `inclusive`),
+   * highest id first, at most `limit`: a day-keyed collection read back from a day in pages.
+   */
+  listDocsDown(uid: string, coll: string, from: DownFrom, limit: number): Promise<ListedDoc[]>;
   latestSeq(uid: string): Promise<number>;
 
   /** Called after every committed batch with accepted writes, from any process on the database. */

@@ -194,6 +194,15 @@ export function openMemoryStorage(): Storage {
         .map((row) => ({ id: row.id, data: copy(row.data)! }));
     },
 
+    async listDocsDown(uid, coll, from, limit) {
+      return [...docsOf(uid).values()]
+        .filter((row) => row.coll === coll && !row.deleted && row.data !== null)
+        .filter((row) => (from.inclusive ? row.id <= from.id : row.id < from.id))
+        .sort((a, b) => (a.id < b.id ? 1 : a.id > b.id ? -1 : 0))
+        .slice(0, limit)
+        .map((row) => ({ id: row.id, data: copy(row.data)! }));
+    },
+
     async latestSeq(uid) {
       return seqs.get(uid) ?? 0;
     },
