@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useExercises } from '../store/hooks';
 import type { GuideCatalog, GuideLinkable } from './guideCatalog';
 import {
@@ -9,12 +9,7 @@ import {
   prefetchGuideImages,
   type GuideOfflineStatus,
 } from './guideImages';
-import {
-  loadedGuideCatalog,
-  loadGuideCatalog,
-  onGuideCatalogChange,
-  onLoadedGuideCatalog,
-} from './guideLibrary';
+import { loadGuideCatalog, onGuideCatalogChange } from './guideLibrary';
 
 import { PREFETCH_DELAY_MS } from './prefetchTiming';
 
@@ -44,13 +39,7 @@ export function useGuideCatalog(): GuideCatalog | null {
   return catalog;
 }
 
-/**
- * The catalog once another part of the page has loaded it (the prefetcher does soon after the
- * start), without fetching it for a screen whose first paint must not wait on it.
- */
-export function useLoadedGuideCatalog(): GuideCatalog | null {
-  return useSyncExternalStore(onLoadedGuideCatalog, loadedGuideCatalog, () => null);
-}
+export { useLoadedGuideCatalog } from './useLoadedGuideCatalog';
 
 /**
  * Display addresses for the paths (null where a photo is unavailable), or null while resolving.

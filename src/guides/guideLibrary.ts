@@ -9,6 +9,9 @@ import { GuideCatalog } from './guideCatalog';
 import type { GuideRecord } from './guideRecord';
 import { toGuideRecord } from './guideValidation';
 import { fetchWithin } from './fetchWithTimeout';
+import { rememberLoadedCatalog } from './loadedGuideCatalog';
+
+export { loadedGuideCatalog, onLoadedGuideCatalog } from './loadedGuideCatalog';
 
 export const GUIDE_LIBRARY_KEY = 'vorrel-guide-library';
 export const CATALOG_TTL_MS = 60_000;
@@ -23,8 +26,6 @@ interface CacheEntry {
 
 let localCatalog: Promise<GuideCatalog> | null = null;
 let cache: CacheEntry | null = null;
-/** The catalog last loaded, for readers that must not be the ones to start loading it. */
-let loaded: GuideCatalog | null = null;
 const listeners = new Set<GuideCatalogListener>();
 
 function loadLocalCatalog(): Promise<GuideCatalog> {
@@ -86,16 +87,8 @@ export async function fetchGuideList(): Promise<GuideListAnswer | null> {
   }
 }
 
-const loadedListeners = new Set<() => void>();
-
-function remember(catalog: GuideCatalog): void {
-  if (loaded === catalog) return;
-  loaded = catalog;
-  for (const listener of [...loadedListeners]) listener();
-}
-
 function announce(catalog: GuideCatalog): void {
-  remember(catalog);
+  rememberLoadedCatalog(catalog);
   for (const listener of [...listeners]) {
     try {
       listener(catalog);
@@ -141,7 +134,7 @@ export function loadGuideCatalog(): Promise<GuideCatalog> {
   }
   entry.catalog.then(
     (catalog) => {
-      if (cache === entry) remember(catalog);
+      if (cache === entry) rememberLoadedCatalog(catalog);
     },
     () => {
       if (cache === entry) cache = previous;
@@ -149,19 +142,6 @@ export function loadGuideCatalog(): Promise<GuideCatalog> {
   );
   cache = entry;
   return entry.catalog;
-}
-
-/** The catalog once some caller has loaded it, else null; this never starts a load. */
-export function loadedGuideCatalog(): GuideCatalog | null {
-  return loaded;
-}
-
-/** Called whenever `loadedGuideCatalog` gives another catalog. */
-export function onLoadedGuideCatalog(listener: () => void): () => void {
-  loadedListeners.add(listener);
-  return () => {
-    loadedListeners.delete(listener);
-  };
 }
 
 export function onGuideCatalogChange(listener: GuideCatalogListener): () => void {

@@ -1,6 +1,6 @@
 /** The figures and labels the workout day shows around its exercise cards. */
 import type { Exercise, LoggedExercise } from '../records/types';
-import { formatLoad, formatWeight, toKilograms } from '../units';
+import { formatLoad, formatWeight, toKilograms } from '../units/weights';
 import { workingSetsText } from '../units/setText';
 import type { GymTarget, SetEntry } from '../units/types';
 

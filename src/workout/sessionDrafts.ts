@@ -4,7 +4,9 @@
  * over the day's saved log. Only this module and its codecs know how the values are encoded.
  */
 import type { Effort, Exercise, LoggedExercise, WorkoutLog } from '../records/types';
-import { defaultSets, noteText, setsOf, targetOnPlates } from '../units';
+import { noteText } from '../units/notes';
+import { targetOnPlates } from '../units/plates';
+import { defaultSets, setsOf } from '../units/sets';
 import type { Gym, GymTarget, SetEntry, WeightUnit } from '../units/types';
 
 export * from './draftCodecs';

@@ -3,7 +3,7 @@
  * on a bar takes it from its guide's equipment, once the guides have loaded.
  */
 import { useMemo } from 'react';
-import { useLoadedGuideCatalog } from '../guides/guideHooks';
+import { useLoadedGuideCatalog } from '../guides/useLoadedGuideCatalog';
 import { usesBarOf } from '../library/barLoading';
 import type { Exercise } from '../records/types';
 

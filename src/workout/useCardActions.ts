@@ -11,7 +11,7 @@ import type { Effort, Exercise } from '../records/types';
 import { GymModeControl } from '../timer/gymModeControl';
 import { RestTimer } from '../timer/restTimer';
 import { savedRestOf } from '../timer/restRules';
-import { readWeight } from '../units';
+import { readWeight } from '../units/weights';
 import type { SetEntry } from '../units/types';
 import { savedEntryOf } from './sessionDrafts';
 import type { SetCheck } from './setChecks';

@@ -8,7 +8,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useTrainerProfile } from '../store/hooks';
 import type { Exercise, UserProfile, WorkoutLog } from '../records/types';
 import { localStore } from '../platform/storage';
-import { gymForDay } from '../units';
+import { gymForDay } from '../units/gymForDay';
 import type { Gym } from '../units/types';
 import { useLatest } from '../ui/useLatest';
 import { restoreFromLog } from './sessionDrafts';

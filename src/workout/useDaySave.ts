@@ -18,7 +18,7 @@ import { GymModeControl } from '../timer/gymModeControl';
 import { RestTimer } from '../timer/restTimer';
 import { mergeTimelines } from '../timer/timeline';
 import { TimelineRecorder, type TimelineSnapshot } from '../timer/timelineRecorder';
-import { toGymRef } from '../units';
+import { toGymRef } from '../units/gyms';
 import type { DayDrafts } from './useDayDrafts';
 import type { DayCommands, DayPlanDrafts, DayView } from './useDayPlan';
 import { markSaved, markUnsaved } from './useSessionDay';
