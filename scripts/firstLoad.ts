@@ -37,9 +37,12 @@ export const FIRST_LOADS: FirstLoad[] = [
     // Counted as served (small files went uncompressed and were counted at their gzip size
     // before). 188 kB while the data router was in the entry; the declarative router (the same
     // routes and gates, screens fetched by LazyScreen) took 13 kB off. Screens landed beside it
-    // (a "shared" chunk of 10.6 kB the day now loads at once) put it at 183.4 kB; 186 kB leaves
-    // room for the next small change without a failed build. What loads on demand stays out.
-    gzipBudget: 186_000,
+    // (a "shared" chunk of 10.6 kB the day now loads at once) put it at 183.4 kB. Most of that
+    // chunk was code the day reached without running it before it shows (the guide library
+    // behind the bar defaults, the warm-up ramp and gym rules through the units' index): 176.2
+    // kB without it; 178 kB leaves room for a small change without a failed build. What loads
+    // on demand stays out.
+    gzipBudget: 178_000,
   },
 ];
 
