@@ -3,32 +3,17 @@
  * by a bug), must not hold back the writes around it: the push refused whole is narrowed down
  * to that write, which is dropped and named on the sync line, and the rest is saved.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing/testServer';
+import { describe, expect, it } from 'vitest';
 import { shortReason } from '../records/documentCheck';
 import { PUSH_BATCH_LIMIT } from '../records/syncProtocol';
 import type { PendingWrite } from './localWrite';
-import { Link, TestClient } from './testing/testClient';
+import { deviceRig } from './testing/deviceRig';
+import type { TestClient } from './testing/testClient';
 
-let server: TestServer;
-const clients: TestClient[] = [];
+const rig = deviceRig();
 
-beforeEach(async () => {
-  server = await startTestServer();
-});
-
-afterEach(async () => {
-  for (const client of clients.splice(0)) await client.close();
-  await server.stop();
-});
-
-async function device(): Promise<TestClient> {
-  const link = new Link({ url: server.url });
-  const email = `refused${Date.now()}${Math.random()}@example.test`;
-  const uid = await link.signIn('signup', email, 'x'.repeat(12));
-  const client = new TestClient(uid, link, { stream: false, intervalMs: 60_000 });
-  clients.push(client);
-  return client;
+function device(): Promise<TestClient> {
+  return rig.device(`refused${Date.now()}${Math.random()}@example.test`, 'signup');
 }
 
 function nested(levels: number): Record<string, unknown> {
@@ -67,8 +52,7 @@ describe('a write the server refuses whole', () => {
     await phone.engine.syncNow();
 
     expect(await phone.db.outbox.count()).toBe(0);
-    const fresh = new TestClient(phone.uid, phone.link, { stream: false, intervalMs: 60_000 });
-    clients.push(fresh);
+    const fresh = rig.freshCopy(phone);
     await fresh.engine.syncNow();
     const onServer = Object.keys(await fresh.view('exercises')).sort();
     const good = writes.map((w) => w.docId).filter((id) => id !== 'deep');

@@ -2,20 +2,23 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { exercise } from '../testing/factories';
+import type { EffortScale } from '../units/setEffort';
 import type { SetEntry } from '../units/types';
 import { ExercisePicker } from './ExercisePicker';
 import { SetRows } from './SetRows';
 
 afterEach(cleanup);
 
+/** The exercise every case here is rendered for: two-sided, 60 kg this session. */
+const AT_60_KG = { unilateral: false, weight: 60, unit: 'kg' } as const;
+
 function renderRows(sets: SetEntry[], unilateral = false) {
   const onChange = vi.fn<(sets: SetEntry[]) => void>();
   render(
     <SetRows
+      {...AT_60_KG}
       sets={sets}
       unilateral={unilateral}
-      weight={60}
-      unit="kg"
       targetReps={10}
       onChange={onChange}
     />,
@@ -96,10 +99,8 @@ describe('SetRows', () => {
     const check = vi.fn<(index: number) => void>();
     render(
       <SetRows
+        {...AT_60_KG}
         sets={[{ reps: 5, done: true }, { reps: 5 }]}
-        unilateral={false}
-        weight={60}
-        unit="kg"
         onChange={() => {}}
         onCheck={onCheck ? check : undefined}
         tickCoversSets={done}
@@ -142,17 +143,16 @@ describe('warm-up rows', () => {
       { reps: 8, rir: 3 },
       { reps: 8, rpe: 9 },
     ];
-    const { rerender } = render(
+    const rows = (effortScale: EffortScale | null) => (
       <SetRows
+        {...AT_60_KG}
         sets={sets}
-        unilateral={false}
-        weight={60}
-        unit="kg"
         onChange={onChange}
         exerciseName="Bench Press"
-        effortScale="rpe"
-      />,
+        effortScale={effortScale}
+      />
     );
+    const { rerender } = render(rows('rpe'));
     const pickers = screen.getAllByRole('combobox');
     expect(pickers.map((p) => p.getAttribute('aria-label'))).toEqual([
       'RPE for warm-up 1 of Bench Press',
@@ -166,17 +166,7 @@ describe('warm-up rows', () => {
     fireEvent.change(pickers[2], { target: { value: '' } });
     expect(onChange).toHaveBeenLastCalledWith([sets[0], sets[1], { reps: 8 }]);
 
-    rerender(
-      <SetRows
-        sets={sets}
-        unilateral={false}
-        weight={60}
-        unit="kg"
-        onChange={onChange}
-        exerciseName="Bench Press"
-        effortScale="rir"
-      />,
-    );
+    rerender(rows('rir'));
     const rir = screen.getByRole('combobox', { name: 'RIR for set 1 of Bench Press' });
     expect((rir as HTMLSelectElement).value).toBe('3');
     expect(
@@ -185,17 +175,7 @@ describe('warm-up rows', () => {
         .map((o) => o.textContent),
     ).toEqual(['RIR', 'RIR 0', 'RIR 1', 'RIR 2', 'RIR 3', 'RIR 4', 'RIR 5']);
 
-    rerender(
-      <SetRows
-        sets={sets}
-        unilateral={false}
-        weight={60}
-        unit="kg"
-        onChange={onChange}
-        exerciseName="Bench Press"
-        effortScale={null}
-      />,
-    );
+    rerender(rows(null));
     expect(screen.queryByRole('combobox')).toBeNull();
   });
 });
@@ -240,22 +220,21 @@ describe('set rows of a bar exercise', () => {
 
   function renderOnBar(sets: SetEntry[], plates: typeof kit | null = kit) {
     const onChange = vi.fn<(sets: SetEntry[]) => void>();
-    const view = render(
+    const rows = (shown: SetEntry[]) => (
       <SetRows
-        sets={sets}
-        unilateral={false}
-        weight={60}
-        unit="kg"
+        {...AT_60_KG}
+        sets={shown}
         targetReps={5}
         onChange={onChange}
         plates={plates ?? undefined}
-      />,
+      />
     );
-    return { onChange, view };
+    const view = render(rows(sets));
+    return { onChange, view, rows };
   }
 
   it('shows the plates with the weight editor and takes a loadable weight in one tap', () => {
-    const { onChange, view } = renderOnBar([{ reps: 5 }]);
+    const { onChange, view, rows } = renderOnBar([{ reps: 5 }]);
     fireEvent.click(screen.getByRole('button', { name: 'Different weight for set 1' }));
     expect(screen.getByText('Per side: 20 · bar 20 kg')).toBeTruthy();
 
@@ -264,17 +243,7 @@ describe('set rows of a bar exercise', () => {
     fireEvent.blur(field);
     const typed: SetEntry[] = [{ reps: 5, weight: { value: 61, unit: 'kg' } }];
     expect(onChange).toHaveBeenLastCalledWith(typed);
-    view.rerender(
-      <SetRows
-        sets={typed}
-        unilateral={false}
-        weight={60}
-        unit="kg"
-        targetReps={5}
-        onChange={onChange}
-        plates={kit}
-      />,
-    );
+    view.rerender(rows(typed));
     expect(
       screen.getByText("61 kg can't be made with these plates: nearest 60 kg or 62.5 kg"),
     ).toBeTruthy();

@@ -1,16 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { act, waitFor } from '@testing-library/react';
-import {
-  fetchBaseline,
-  fetchDayOverride,
-  fetchExercises,
-  initializeBaseline,
-  saveSchedule,
-} from '../store';
+import { fetchBaseline, fetchDayOverride } from '../store';
 import type { UserProfile } from '../records/types';
 import { useFreshLocalDatabase } from '../store/testing/fakeDatabase';
 import { dayKeyOf } from '../units/dayKey';
+import { planEveryWeekday } from './testing/everyWeekday';
 import { openDay as openHooks } from './testing/useWorkoutDayHooks';
 
 const UID = 'athlete';
@@ -22,14 +17,7 @@ let baseline: UserProfile;
 beforeEach(async () => {
   localStorage.clear();
   useFreshLocalDatabase();
-  await initializeBaseline(UID, { weightKg: 80, proteinTarget: 160 });
-  ids = Object.fromEntries((await fetchExercises(UID)).map((e) => [e.name, e.id]));
-  const schedule: Record<string, string[]> = {};
-  for (let d = 0; d < 7; d++) {
-    schedule[String(d)] = [ids['Bench Press'], ids.Squat, ids['Overhead Press']];
-  }
-  await saveSchedule(UID, schedule);
-  baseline = { schedule };
+  ({ ids, baseline } = await planEveryWeekday(UID, ['Bench Press', 'Squat', 'Overhead Press']));
 });
 
 function openDay() {
