@@ -1,26 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing/testServer';
+import { describe, expect, it } from 'vitest';
 import { COLLECTIONS } from '../records/collections';
 import type { PulledDoc, PullResponse } from '../records/syncProtocol';
 import { trainingHistory } from '../testing/history';
 import type { PendingWrite } from './localWrite';
-import { CLIENT_BASE, Link, TestClient } from './testing/testClient';
+import { deviceRig } from './testing/deviceRig';
+import { CLIENT_BASE, Link, type TestClient } from './testing/testClient';
 import { daysAgo } from '../testing/days';
 
 const PASSWORD = 'correct horse battery';
 const PAGE = 50;
 
-let server: TestServer;
-const clients: TestClient[] = [];
-
-beforeEach(async () => {
-  server = await startTestServer();
-});
-
-afterEach(async () => {
-  for (const client of clients.splice(0)) await client.close();
-  await server.stop();
-});
+const rig = deviceRig();
 
 let mutationId = 0;
 
@@ -67,10 +57,10 @@ async function deviceState(client: TestClient): Promise<Record<string, unknown>>
 /** A user with 300 days of history on the server, and a second session for a new device. */
 async function longHistory() {
   const email = `first${Date.now()}${Math.random()}@example.test`;
-  const other = new Link(server);
+  const other = new Link(rig.server);
   const uid = await other.signIn('signup', email, PASSWORD);
   await pushFrom(other, trainingHistory(uid, { days: 300, exercises: 3 }));
-  const phone = new Link(server);
+  const phone = new Link(rig.server);
   await phone.signIn('login', email, PASSWORD);
   return { uid, other, phone };
 }
@@ -130,12 +120,11 @@ describe('an interrupted first pull', () => {
       requests.push(new URL(url).pathname);
       if (url.includes('/api/sync/pull') && ++pulls === 2) await interruption.during(ctx);
     };
-    const phone = new TestClient(uid, link, {
+    const phone = rig.open(uid, link, {
       stream: false,
       intervalMs: 60_000,
       pullPageLimit: PAGE,
     });
-    clients.push(phone);
     const ctx: Ctx = { phone, other };
     await phone.engine.settled();
 
@@ -166,8 +155,7 @@ describe('an interrupted first pull', () => {
     link.beforeRequest = async (url) => {
       if (url.includes('/api/sync/pull') && ++pulls === 2) await interruptions[3].during(ctx);
     };
-    const phone = new TestClient(uid, link, { stream: false, pullPageLimit: PAGE });
-    clients.push(phone);
+    const phone = rig.open(uid, link, { stream: false, pullPageLimit: PAGE });
     const ctx: Ctx = { phone, other };
     await phone.engine.settled();
     await phone.engine.syncNow();

@@ -2,8 +2,7 @@
  * A new device against the real server: how much of the history it holds while its older days
  * are on their way, and the fetch of the rest that a download waits for.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing/testServer';
+import { describe, expect, it } from 'vitest';
 import { FIRST_PULL_DAYS } from '../records/firstPull';
 import type { PullResponse } from '../records/syncProtocol';
 import { trainingHistory } from '../testing/history';
@@ -17,23 +16,14 @@ import {
   readHistoryState,
 } from './history';
 import { SyncHttpError } from './syncHttp';
-import { CLIENT_BASE, Link, TestClient } from './testing/testClient';
+import { deviceRig } from './testing/deviceRig';
+import { CLIENT_BASE, Link, type TestClient } from './testing/testClient';
 
 const PASSWORD = 'correct horse battery';
 const DAYS = 300;
 const FROM = dayKeyOf(addDays(Date.now(), -FIRST_PULL_DAYS));
 
-let server: TestServer;
-const clients: TestClient[] = [];
-
-beforeEach(async () => {
-  server = await startTestServer();
-});
-
-afterEach(async () => {
-  for (const client of clients.splice(0)) await client.close();
-  await server.stop();
-});
+const rig = deviceRig();
 
 /** The ids of the user's live workout logs on the server. */
 async function serverLogIds(link: Link): Promise<string[]> {
@@ -58,7 +48,7 @@ async function serverLogIds(link: Link): Promise<string[]> {
  */
 async function newDeviceHeldBack() {
   const email = `history${Date.now()}${Math.random()}@example.test`;
-  const other = new Link(server);
+  const other = new Link(rig.server);
   const uid = await other.signIn('signup', email, PASSWORD);
   const writes = trainingHistory(uid, { days: DAYS, exercises: 2 });
   for (let i = 0; i < writes.length; i += 100) {
@@ -69,7 +59,7 @@ async function newDeviceHeldBack() {
       body: JSON.stringify({ clientId: 'other-device', mutations }),
     });
   }
-  const link = new Link(server);
+  const link = new Link(rig.server);
   await link.signIn('login', email, PASSWORD);
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
@@ -79,8 +69,7 @@ async function newDeviceHeldBack() {
     await held;
     if (failPulls) throw failPulls;
   };
-  const phone = new TestClient(uid, link, { stream: false, intervalMs: 60_000, pullPageLimit: 40 });
-  clients.push(phone);
+  const phone = rig.open(uid, link, { stream: false, intervalMs: 60_000, pullPageLimit: 40 });
   expect(await phone.engine.firstScreen()).toBe(true);
   const onServer = await serverLogIds(other);
   const older = onServer.filter((id) => id < FROM).length;

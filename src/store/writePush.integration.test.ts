@@ -2,44 +2,20 @@
  * When a write leaves the device, against the real server: at once, one push at a time, and the
  * writes made while a push is on its way together in the push right after it.
  */
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing/testServer';
+import { describe, expect, it, vi } from 'vitest';
 import { WRITE_DEBOUNCE_MS } from './syncEngine';
-import { Link, TestClient } from './testing/testClient';
+import { deviceRig } from './testing/deviceRig';
+import type { TestClient } from './testing/testClient';
 
-const PASSWORD = 'correct horse battery';
-let server: TestServer;
-let dataDir: string;
-const clients: TestClient[] = [];
-
-beforeEach(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vorrel-write-push-'));
-  server = await startTestServer({ dataDir });
-});
-
-afterEach(async () => {
-  for (const client of clients.splice(0)) await client.close();
-  await server.stop();
-  fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const rig = deviceRig();
 
 /** A signed-in device with the app's own write delay and no rounds but the ones writes start. */
 async function device(): Promise<TestClient> {
-  const link = new Link({ url: server.url });
-  const uid = await link.signIn(
-    'signup',
-    `push${Date.now()}${Math.random()}@example.test`,
-    PASSWORD,
-  );
-  const client = new TestClient(uid, link, {
+  const client = await rig.device(`push${Date.now()}${Math.random()}@example.test`, 'signup', {
     debounceMs: WRITE_DEBOUNCE_MS,
     intervalMs: 600_000,
     stream: false,
   });
-  clients.push(client);
   await client.engine.settled();
   return client;
 }

@@ -27,6 +27,11 @@ export interface DeviceRig {
     path: 'signup' | 'login',
     options?: SyncOptions & { stream?: boolean },
   ): Promise<TestClient>;
+  /**
+   * A device on a link the test signed in itself, e.g. to watch its requests from the start;
+   * closed with the others.
+   */
+  open(uid: string, link: Link, options?: SyncOptions & { stream?: boolean }): TestClient;
   /** Another device on the same sign-in with empty storage: after a sync, what the server holds. */
   freshCopy(client: TestClient): TestClient;
   /** The store's operations act on this device's database from here on. */
@@ -50,14 +55,15 @@ export function deviceRig({ start = 'each' }: { start?: 'each' | 'manual' } = {}
     async device(email, path, options = HAND_DRIVEN) {
       const link = new Link({ url: rig.server.url });
       const uid = await link.signIn(path, email, RIG_PASSWORD);
+      return rig.open(uid, link, options);
+    },
+    open(uid, link, options = HAND_DRIVEN) {
       const client = new TestClient(uid, link, options);
       clients.push(client);
       return client;
     },
     freshCopy(client) {
-      const fresh = new TestClient(client.uid, client.link, HAND_DRIVEN);
-      clients.push(fresh);
-      return fresh;
+      return rig.open(client.uid, client.link);
     },
     storeOn(client) {
       closeAllDatabases();
