@@ -2,45 +2,21 @@
  * Taking back a weigh-in and changing the protein choice, on the real server with two devices:
  * a removal takes out its own day only, whatever the other device weighed meanwhile.
  */
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from '../../server/testing/testServer';
+import { describe, expect, it } from 'vitest';
 import { latestBodyWeightKg } from '../records/bodyWeights';
 import type { UserProfile } from '../records/types';
 import { initializeBaseline, logBodyWeight, removeBodyWeight, setProteinChoice } from '.';
-import { closeAllDatabases, configureLocalDatabase } from './runtime';
-import { Link, TestClient } from './testing/testClient';
+import { deviceRig } from './testing/deviceRig';
+import type { Link, TestClient } from './testing/testClient';
 
-let server: TestServer;
-const clients: TestClient[] = [];
-
-beforeEach(async () => {
-  server = await startTestServer();
-});
-
-afterEach(async () => {
-  for (const client of clients.splice(0)) await client.close();
-  closeAllDatabases();
-  await server.stop();
-});
-
-const OPTIONS = { stream: false, intervalMs: 60_000 };
+const rig = deviceRig();
+const use = rig.storeOn;
 
 async function devices() {
   const email = `unweigh${Date.now()}${Math.random()}@example.test`;
-  const linkA = new Link({ url: server.url });
-  const uid = await linkA.signIn('signup', email, 'x'.repeat(12));
-  const linkB = new Link({ url: server.url });
-  await linkB.signIn('login', email, 'x'.repeat(12));
-  const a = new TestClient(uid, linkA, OPTIONS);
-  const b = new TestClient(uid, linkB, OPTIONS);
-  clients.push(a, b);
-  return { uid, a, b };
-}
-
-/** Points the store's own operations at this device's database. */
-function use(client: TestClient): void {
-  closeAllDatabases();
-  configureLocalDatabase(client.deps);
+  const a = await rig.device(email, 'signup');
+  const b = await rig.device(email, 'login');
+  return { uid: a.uid, a, b };
 }
 
 async function userOf(client: TestClient): Promise<UserProfile> {
@@ -48,8 +24,7 @@ async function userOf(client: TestClient): Promise<UserProfile> {
 }
 
 async function onServer(uid: string, link: Link): Promise<UserProfile> {
-  const fresh = new TestClient(uid, link, OPTIONS);
-  clients.push(fresh);
+  const fresh = rig.open(uid, link);
   await fresh.engine.syncNow();
   return userOf(fresh);
 }
