@@ -4,17 +4,11 @@
  * it reached the server before the undo or after it, and both devices end with the server's days.
  */
 import { describe, expect, it } from 'vitest';
-import { exerciseGuides } from '../guides/generated/exerciseGuides';
-import { GuideCatalog } from '../guides/guideCatalog';
 import { daySaveWrite } from '../records/daySave';
-import { fetchHistoryState } from '../store/history';
 import { deviceRig } from '../store/testing/deviceRig';
 import type { TestClient } from '../store/testing/testClient';
-import { fetchAllDocuments, importDocuments, undoImportDocuments } from '../store/transfer';
 import { loggedExercise } from '../testing/factories';
-import { readImportFile } from './importFile';
-import { buildPreview } from './importPreview';
-import { lastImportWrite, planImportUndo } from './undoImport';
+import { importBatch, undoLastImport } from './testing/importBatch';
 
 const FILE = [
   'Date,Workout Name,Duration,Exercise Name,Set Order,Weight (lbs),Reps,Distance,Seconds,Notes,Workout Notes,RPE',
@@ -23,42 +17,10 @@ const FILE = [
   '2024-03-07 07:00:00,Legs,,Squat (Barbell),1,225,5,,,,,',
 ].join('\n');
 
-const catalog = new GuideCatalog(exerciseGuides);
 const rig = deviceRig();
-const { device, storeOn } = rig;
-
-async function importFile(client: TestClient): Promise<void> {
-  storeOn(client);
-  const now = Date.now();
-  const read = readImportFile(FILE, FILE.length, { strongUnit: 'kg' });
-  const { plan } = buildPreview(read, {
-    uid: client.uid,
-    docs: await fetchAllDocuments(client.uid),
-    catalog,
-    choices: { includeWarmups: false, exercises: {} },
-    unit: 'kg',
-    newIdFor: (key) => `imported${key.replace(/\W/g, '')}`.slice(0, 60),
-    now,
-    batch: 'batchOne',
-  });
-  const record = lastImportWrite(client.uid, 'batchOne', plan.writes, now);
-  if (!record || typeof record === 'string') throw new Error('a record of the batch expected');
-  await importDocuments(client.uid, [...plan.writes, record]);
-  await client.engine.syncNow();
-}
-
-async function undo(client: TestClient): Promise<void> {
-  storeOn(client);
-  const outcome = planImportUndo({
-    uid: client.uid,
-    docs: await fetchAllDocuments(client.uid),
-    wholeHistory: (await fetchHistoryState(client.uid)).whole,
-    now: Date.now(),
-  });
-  if ('refused' in outcome) throw new Error(outcome.refused);
-  await undoImportDocuments(client.uid, outcome.plan.writes);
-  await client.engine.syncNow();
-}
+const { device } = rig;
+const importFile = (client: TestClient) => importBatch(rig, client, FILE);
+const undo = (client: TestClient) => undoLastImport(rig, client);
 
 /** The phone logs squats into an imported day it has never received. */
 async function logSquatOnPhone(phone: TestClient): Promise<void> {

@@ -4,18 +4,12 @@
  * has not seen the phone's use, so the server, not the laptop, decides whether it goes.
  */
 import { describe, expect, it } from 'vitest';
-import { exerciseGuides } from '../guides/generated/exerciseGuides';
-import { GuideCatalog } from '../guides/guideCatalog';
 import { daySaveWrite } from '../records/daySave';
-import { fetchHistoryState } from '../store/history';
 import type { PendingWrite } from '../store/localWrite';
 import { deviceRig } from '../store/testing/deviceRig';
 import type { TestClient } from '../store/testing/testClient';
-import { fetchAllDocuments, importDocuments, undoImportDocuments } from '../store/transfer';
 import { loggedExercise } from '../testing/factories';
-import { readImportFile } from './importFile';
-import { buildPreview } from './importPreview';
-import { lastImportWrite, planImportUndo } from './undoImport';
+import { importBatch, undoLastImport } from './testing/importBatch';
 
 const FILE = [
   'Date,Workout Name,Duration,Exercise Name,Set Order,Weight (kg),Reps,Distance,Seconds,Notes,Workout Notes,RPE',
@@ -25,7 +19,6 @@ const FILE = [
 ].join('\n');
 const CARRY = 'Zercher Carry Thing';
 
-const catalog = new GuideCatalog(exerciseGuides);
 const pgUrl = process.env.VORREL_TEST_DATABASE_URL;
 const backends = [
   { name: 'SQLite', databaseUrl: null },
@@ -34,41 +27,9 @@ const backends = [
 
 // Each test starts its own server, on the backend it is run for.
 const rig = deviceRig({ start: 'manual' });
-const { device, storeOn } = rig;
-
-async function importFile(client: TestClient): Promise<void> {
-  storeOn(client);
-  const now = Date.now();
-  const read = readImportFile(FILE, FILE.length, { strongUnit: 'kg' });
-  const { plan } = buildPreview(read, {
-    uid: client.uid,
-    docs: await fetchAllDocuments(client.uid),
-    catalog,
-    choices: { includeWarmups: false, exercises: {} },
-    unit: 'kg',
-    newIdFor: (key) => `imported${key.replace(/\W/g, '')}`.slice(0, 60),
-    now,
-    batch: 'batchOne',
-  });
-  const record = lastImportWrite(client.uid, 'batchOne', plan.writes, now);
-  if (!record || typeof record === 'string') throw new Error('a record of the batch expected');
-  await importDocuments(client.uid, [...plan.writes, record]);
-  await client.engine.syncNow();
-}
-
-async function undo(client: TestClient) {
-  storeOn(client);
-  const outcome = planImportUndo({
-    uid: client.uid,
-    docs: await fetchAllDocuments(client.uid),
-    wholeHistory: (await fetchHistoryState(client.uid)).whole,
-    now: Date.now(),
-  });
-  if ('refused' in outcome) throw new Error(outcome.refused);
-  await undoImportDocuments(client.uid, outcome.plan.writes);
-  await client.engine.syncNow();
-  return outcome.plan;
-}
+const { device } = rig;
+const importFile = (client: TestClient) => importBatch(rig, client, FILE);
+const undo = (client: TestClient) => undoLastImport(rig, client);
 
 type Exercises = Record<string, { name: string }>;
 
