@@ -82,7 +82,12 @@ describe.each(backends)('an imported exercise in use elsewhere, on $name', ({ da
   )('%s: the exercise stays and both devices agree', async (_name, use, phoneFirst) => {
     await rig.start({ databaseUrl });
     const email = `inuse${Date.now()}${Math.random()}@example.test`;
-    const laptop = await device(email, 'signup');
+    // Only the test's own rounds: a debounced one could show the laptop the phone's use.
+    const laptop = await device(email, 'signup', {
+      stream: false,
+      intervalMs: 60_000,
+      debounceMs: 60_000,
+    });
     await laptop.write([
       { coll: 'users', docId: laptop.uid, op: 'set', data: { schedule: {}, updatedAt: 1 } },
     ]);
