@@ -11,6 +11,8 @@ const KIND_LABEL: Record<ImportedSet['kind'], string> = {
   failure: 'to failure',
 };
 
+const COLUMNS = ['Row', 'Day', 'Exercise', 'Sets', 'Note'];
+
 function setText(set: ImportedSet, unit: WeightUnit): string {
   const load = set.weight > 0 ? `${set.weight.toLocaleString('en')} ${set.unit ?? unit} × ` : '';
   const kind = KIND_LABEL[set.kind];
@@ -32,21 +34,15 @@ export function MappedRowsPreview({ rows, unit }: Props) {
         </caption>
         <thead className="text-dim">
           <tr>
-            <th scope="col" className="py-1 pr-3 font-medium">
-              Row
-            </th>
-            <th scope="col" className="py-1 pr-3 font-medium">
-              Day
-            </th>
-            <th scope="col" className="py-1 pr-3 font-medium">
-              Exercise
-            </th>
-            <th scope="col" className="py-1 pr-3 font-medium">
-              Sets
-            </th>
-            <th scope="col" className="py-1 font-medium">
-              Note
-            </th>
+            {COLUMNS.map((column, i) => (
+              <th
+                key={column}
+                scope="col"
+                className={i < COLUMNS.length - 1 ? 'py-1 pr-3 font-medium' : 'py-1 font-medium'}
+              >
+                {column}
+              </th>
+            ))}
           </tr>
         </thead>
         <tbody className="divide-y divide-line">
